@@ -1,0 +1,74 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { readEnv } from './env';
+
+export const ARTIFACTS_DIR = join(__dirname, '..', '..', 'e2e-artifacts');
+
+/** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH.');
+}
+
+export interface LaunchOptions {
+  /** A .y4m clip for Chromium's fake camera; without it Chromium draws its own test pattern. */
+  fakeVideo?: string;
+}
+
+/** Headless Chromium with a fake camera that is allowed without a prompt. */
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    '--autoplay-policy=no-user-gesture-required',
+  ];
+  if (options.fakeVideo) {
+    if (!existsSync(options.fakeVideo)) throw new Error(`Fake camera clip missing: ${options.fakeVideo}`);
+    args.push(`--use-file-for-fake-video-capture=${options.fakeVideo}`);
+  }
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+/** A phone-sized window (a 412 × 915 Android phone) on the app's origin, camera allowed. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const { baseUrl } = readEnv();
+  return browser.newContext({
+    baseURL: baseUrl,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['camera'],
+  });
+}
+
+/** Opens the app at `path` and waits for its first screen. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForLoadState('domcontentloaded');
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  const file = join(ARTIFACTS_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

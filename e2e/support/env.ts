@@ -1,0 +1,21 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/** What the global setup started, shared with the test files through a small JSON file. */
+export interface E2eEnv {
+  baseUrl: string;
+  distDir: string;
+  /** Pids of processes the setup started, stopped by the teardown. */
+  pids: number[];
+}
+
+export function envFile(): string {
+  return process.env.VELMORA_E2E_ENV ?? join(tmpdir(), `velmora-e2e-${process.ppid}.json`);
+}
+
+export function readEnv(): E2eEnv {
+  const file = envFile();
+  if (!existsSync(file)) throw new Error(`Browser-test environment missing (${file}); run through npm run e2e.`);
+  return JSON.parse(readFileSync(file, 'utf8')) as E2eEnv;
+}

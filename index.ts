@@ -1,0 +1,9 @@
+import { AppRegistry } from 'react-native';
+import { registerRootComponent } from 'expo';
+
+import App from './src/app/App';
+import { appDescriptor } from './src/app/appDescriptor';
+
+// The platform knows the app as "Velmora"; Expo's launcher also mounts it (as "main").
+AppRegistry.registerComponent(appDescriptor.name, () => App);
+registerRootComponent(App);

@@ -1,0 +1,83 @@
+import { StatusBar } from 'expo-status-bar';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Screen } from '../ui/Screen';
+import type { ScreenProps, SignedInRoute } from './routes';
+import { SCREENS } from './screens';
+import { colors, radius, spacing } from './theme';
+
+interface MenuCard {
+  symbol: string;
+  title: string;
+  subtitle: string;
+  route: SignedInRoute & ('TrainingProgram' | 'Competition' | 'CoachChat' | 'Dashboard' | 'Account');
+}
+
+export const MENU_CARDS: readonly MenuCard[] = [
+  { symbol: '🏋️', title: 'Training Mode', subtitle: 'Follow your program or free session', route: 'TrainingProgram' },
+  { symbol: '🏆', title: 'Competition Mode', subtitle: 'Record & count reps for online competitions', route: 'Competition' },
+  { symbol: '🤖', title: 'Coach Tavrin', subtitle: 'AI training plans by a world champion', route: 'CoachChat' },
+  { symbol: '📊', title: 'Dashboard', subtitle: 'Progress charts and training history', route: 'Dashboard' },
+  { symbol: '👤', title: 'Account', subtitle: 'Personal details and settings', route: 'Account' },
+];
+
+export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  return (
+    <Screen>
+      <StatusBar style="light" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.header}>
+          <Image source={require('../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora logo" />
+          <Text style={styles.title} role="heading">
+            Velmora
+          </Text>
+        </View>
+        {MENU_CARDS.map((card) => {
+          const available = SCREENS[card.route] !== undefined;
+          return (
+            <Pressable
+              key={card.route}
+              role="button"
+              aria-label={card.title}
+              aria-disabled={!available}
+              disabled={!available}
+              onPress={() => navigation.navigate(card.route)}
+              style={({ pressed }) => [styles.card, !available && styles.disabled, pressed && styles.pressed]}
+            >
+              <Text style={styles.symbol}>{card.symbol}</Text>
+              <View style={styles.texts}>
+                <Text style={styles.cardTitle}>{card.title}</Text>
+                <Text style={styles.subtitle}>{available ? card.subtitle : `${card.subtitle} · coming soon`}</Text>
+              </View>
+              <Text style={styles.chevron}>›</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
+  header: { alignItems: 'center', marginTop: spacing.xl, marginBottom: spacing.xl },
+  logo: { width: 80, height: 80 },
+  title: { color: colors.accent, fontSize: 32, fontWeight: '800', marginTop: spacing.md, letterSpacing: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    padding: spacing.lg,
+    marginBottom: spacing.md,
+  },
+  disabled: { opacity: 0.4 },
+  pressed: { opacity: 0.7 },
+  symbol: { fontSize: 28, marginRight: spacing.lg },
+  texts: { flex: 1 },
+  cardTitle: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  subtitle: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
+  chevron: { color: colors.accent, fontSize: 28, marginLeft: spacing.sm },
+});

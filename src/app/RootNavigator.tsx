@@ -1,0 +1,27 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { SIGNED_IN_ROUTES, type RootStackParamList } from './routes';
+import { SCREENS } from './screens';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const screenOptions = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  contentStyle: { backgroundColor: '#0d0d0d' },
+} as const;
+
+/** The signed-in routes, starting on Home. Routes whose screen is not there yet are left out. */
+export function SignedInStack() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
+      {SIGNED_IN_ROUTES.map((name) => {
+        const component = SCREENS[name] as ComponentType<object> | undefined;
+        return component ? <Stack.Screen key={name} name={name} component={component} /> : null;
+      })}
+    </Stack.Navigator>
+  );
+}
+
+export { Stack, screenOptions };

@@ -1,0 +1,36 @@
+import type { LinkingOptions } from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+const json = {
+  parse: (value: string): unknown => JSON.parse(value),
+  stringify: (value: unknown): string => JSON.stringify(value),
+};
+
+/** Every screen has a URL, so the browser's address bar and Back button follow the stack. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['velmora://'],
+  config: {
+    initialRouteName: 'Home',
+    screens: {
+      Login: 'login',
+      Home: '',
+      TrainingProgram: 'program',
+      SelectSession: {
+        path: 'select-session',
+        parse: { program: json.parse },
+        stringify: { program: json.stringify },
+      },
+      FreeSession: 'free-session',
+      SessionRunner: {
+        path: 'session',
+        parse: { session: json.parse },
+        stringify: { session: json.stringify },
+      },
+      Competition: 'competition',
+      Account: 'account',
+      CoachChat: 'coach',
+      Dashboard: 'dashboard',
+    },
+  },
+};

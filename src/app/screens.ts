@@ -1,0 +1,12 @@
+import type { ComponentType } from 'react';
+
+import HomeScreen from './HomeScreen';
+import type { ScreenProps, SignedInRoute } from './routes';
+
+/**
+ * The screen of each signed-in route. A route without a screen yet is left out: the stack skips it
+ * and Home draws its card disabled.
+ */
+export const SCREENS: { [R in SignedInRoute]?: ComponentType<ScreenProps<R>> } = {
+  Home: HomeScreen,
+};

@@ -1,0 +1,71 @@
+import { base64ToBytes, bytesToBase64 } from './base64';
+import type { FilesService } from './files';
+
+export interface MemoryFiles extends FilesService {
+  /** Raw bytes of every stored file, by path. */
+  readonly store: Map<string, Uint8Array>;
+  /** Registers the bytes that `copyAsset(moduleId, …)` copies. */
+  assets: Map<number, Uint8Array>;
+  /** When set, the next writes fail with this error before touching the store. */
+  failWrites?: Error;
+  reset(): void;
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** An in-memory file system with the same contract, for tests. */
+export function createMemoryFiles(): MemoryFiles {
+  const store = new Map<string, Uint8Array>();
+  const get = (path: string): Uint8Array => {
+    const bytes = store.get(path);
+    if (!bytes) throw new Error(`File not found: ${path}`);
+    return bytes;
+  };
+  const put = async (path: string, bytes: Uint8Array): Promise<void> => {
+    if (memory.failWrites) throw memory.failWrites;
+    store.set(path, bytes);
+  };
+  const memory: MemoryFiles = {
+    store,
+    assets: new Map(),
+    documentsDirectory: '/documents/',
+    cachesDirectory: '/caches/',
+    reset() {
+      store.clear();
+      memory.assets.clear();
+      memory.failWrites = undefined;
+    },
+    async exists(path) {
+      return store.has(path);
+    },
+    async readText(path) {
+      return decoder.decode(get(path));
+    },
+    async readBase64(path) {
+      return bytesToBase64(get(path));
+    },
+    writeText(path, text) {
+      return put(path, encoder.encode(text));
+    },
+    writeBase64(path, base64) {
+      return put(path, base64ToBytes(base64));
+    },
+    async move(from, to) {
+      const bytes = get(from);
+      await put(to, bytes);
+      store.delete(from);
+    },
+    async delete(path) {
+      store.delete(path);
+    },
+    async copyAsset(assetModule, to) {
+      const bytes = memory.assets.get(assetModule);
+      if (!bytes) throw new Error(`Could not read the app's file #${assetModule}`);
+      await put(to, bytes);
+    },
+  };
+  return memory;
+}
+
+export const files: MemoryFiles = createMemoryFiles();

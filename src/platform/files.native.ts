@@ -1,0 +1,69 @@
+import { Asset } from 'expo-asset';
+import * as FileSystem from 'expo-file-system/legacy';
+
+import type { FilesService } from './files';
+
+// Android keeps plain paths in the app and gives expo-file-system "file://" URIs.
+
+function toUri(path: string): string {
+  return path.startsWith('file://') ? path : `file://${path}`;
+}
+
+function toPath(uri: string | null): string {
+  if (!uri) throw new Error('The device has no app storage directory.');
+  const path = uri.startsWith('file://') ? uri.slice('file://'.length) : uri;
+  return path.endsWith('/') ? path : `${path}/`;
+}
+
+let tempCounter = 0;
+
+async function writeAtomic(path: string, content: string, encoding: FileSystem.EncodingType): Promise<void> {
+  const temp = `${path}.${Date.now()}-${tempCounter++}.tmp`;
+  try {
+    await FileSystem.writeAsStringAsync(toUri(temp), content, { encoding });
+    await FileSystem.moveAsync({ from: toUri(temp), to: toUri(path) });
+  } catch (error) {
+    await FileSystem.deleteAsync(toUri(temp), { idempotent: true }).catch(() => undefined);
+    throw error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+export const files: FilesService = {
+  documentsDirectory: toPath(FileSystem.documentDirectory),
+  cachesDirectory: toPath(FileSystem.cacheDirectory),
+
+  async exists(path) {
+    return (await FileSystem.getInfoAsync(toUri(path))).exists;
+  },
+
+  readText(path) {
+    return FileSystem.readAsStringAsync(toUri(path), { encoding: FileSystem.EncodingType.UTF8 });
+  },
+
+  readBase64(path) {
+    return FileSystem.readAsStringAsync(toUri(path), { encoding: FileSystem.EncodingType.Base64 });
+  },
+
+  writeText(path, text) {
+    return writeAtomic(path, text, FileSystem.EncodingType.UTF8);
+  },
+
+  writeBase64(path, base64) {
+    return writeAtomic(path, base64, FileSystem.EncodingType.Base64);
+  },
+
+  async move(from, to) {
+    await FileSystem.moveAsync({ from: toUri(from), to: toUri(to) });
+  },
+
+  async delete(path) {
+    await FileSystem.deleteAsync(toUri(path), { idempotent: true });
+  },
+
+  async copyAsset(assetModule, to) {
+    const asset = Asset.fromModule(assetModule);
+    await asset.downloadAsync();
+    if (!asset.localUri) throw new Error(`Could not read the app's file ${asset.name}`);
+    await FileSystem.copyAsync({ from: asset.localUri, to: toUri(to) });
+  },
+};
