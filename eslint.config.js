@@ -1,10 +1,16 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'public/models/*', 'e2e-artifacts/*', 'coverage/*'],
+    ignores: ['dist/*', 'public/models/*', 'e2e-artifacts/*', 'bench-artifacts/*', 'coverage/*'],
+  },
+  {
+    // Node-side code: launcher, local backend, browser tests, benchmarks, scripts.
+    files: ['dev/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js'],
+    languageOptions: { globals: globals.node },
   },
 ]);

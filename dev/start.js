@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: exports the web app and serves it on http://127.0.0.1:$PORT (default 8081),
 // cross-origin isolated, together with the local backend. Ctrl-C stops everything it started.
-const { spawn, spawnSync } = require('node:child_process');
+const { spawnSync } = require('node:child_process');
 const { join } = require('node:path');
 
 const { serveStatic } = require('./serve.js');
