@@ -11,6 +11,7 @@ declare global {
 }
 
 export default async function globalSetup(): Promise<void> {
+  execFileSync('node', [join(__dirname, '..', '..', 'scripts', 'copy-model-assets.js')], { stdio: 'inherit' });
   // Each run exports into its own folder and serves on a free port, so runs never collide.
   const distDir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
