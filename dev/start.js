@@ -1,41 +1,75 @@
 #!/usr/bin/env node
-// `npm start`: exports the web app and serves it on http://127.0.0.1:$PORT (default 8081),
-// cross-origin isolated, together with the local backend. Ctrl-C stops everything it started.
+// `npm start`: starts the local backend (Auth and Firestore emulators), exports the web app with
+// their addresses baked in, and serves it on http://127.0.0.1:$PORT (default 8081), cross-origin
+// isolated. Ctrl-C (or any exit) stops every process it started.
 const { spawnSync } = require('node:child_process');
 const { join } = require('node:path');
 
+const { freePort, publicEnv, startBackend, writeBridgeConfig } = require('./backend.js');
 const { serveStatic } = require('./serve.js');
 
 const root = join(__dirname, '..');
 const port = Number(process.env.PORT ?? 8081);
-const children = [];
+let backend = null;
+let stopping = false;
 
-function stopAll(code) {
-  for (const child of children) {
-    if (child.exitCode === null) child.kill('SIGTERM');
-  }
+/** A preferred port when it is free, else any free one. */
+async function portOr(preferred) {
+  const { createServer } = require('node:net');
+  const free = await new Promise((ok) => {
+    const probe = createServer();
+    probe.once('error', () => ok(false));
+    probe.listen(preferred, '127.0.0.1', () => probe.close(() => ok(true)));
+  });
+  return free ? preferred : freePort();
+}
+
+async function stopAll(code) {
+  if (stopping) return;
+  stopping = true;
+  if (backend) await backend.stop().catch(() => undefined);
   process.exit(code);
 }
 
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
+process.on('SIGHUP', () => stopAll(0));
+// Last resort on an abrupt exit: signal the emulators' process groups synchronously.
+process.on('exit', () => {
+  if (!backend) return;
+  for (const pid of backend.pids) {
+    try {
+      process.kill(-pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
+});
 
 async function main() {
   require('../scripts/copy-model-assets.js');
+  console.log('Starting the local backend (Auth and Firestore emulators)…');
+  backend = await startBackend({
+    authPort: await portOr(Number(process.env.AUTH_EMULATOR_PORT) || 9099),
+    firestorePort: await portOr(Number(process.env.FIRESTORE_EMULATOR_PORT) || 8080),
+  });
+  console.log(`Auth emulator at ${backend.authOrigin}, Firestore emulator at ${backend.firestoreOrigin}`);
+
   console.log('Building the web app…');
+  const webOrigin = `http://127.0.0.1:${port}`;
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1' },
+    // A deployment's own EXPO_PUBLIC_* settings win over the local backend's.
+    env: { ...publicEnv(backend, webOrigin), ...process.env, EXPO_OFFLINE: '1' },
   });
-  if (built.status !== 0) stopAll(built.status ?? 1);
+  if (built.status !== 0) return stopAll(built.status ?? 1);
+  writeBridgeConfig(join(root, 'dist'), backend);
   await serveStatic({ root: join(root, 'dist'), port });
-  console.log(`Velmora is running at http://127.0.0.1:${port}  (Ctrl-C to stop)`);
+  console.log(`Velmora is running at ${webOrigin}  (Ctrl-C to stop)`);
 }
 
 main().catch((error) => {
-  console.error(error);
+  console.error(error instanceof Error ? error.message : error);
   stopAll(1);
 });
-
-module.exports = { children };

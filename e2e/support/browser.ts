@@ -60,8 +60,42 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   });
 }
 
-/** Opens the app at `path` and waits for its first screen. */
+let accountCounter = 0;
+
+/** A fresh unique account on the local backend, made through the Identity Toolkit's REST API. */
+export async function createTestAccount(): Promise<{ email: string; password: string }> {
+  const { backend } = readEnv();
+  const email = `athlete-${process.pid}-${Date.now()}-${accountCounter++}@example.com`;
+  const password = 'kettlebell-24';
+  const response = await fetch(
+    `${backend.authOrigin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=e2e-key`,
+    {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password, returnSecureToken: true }),
+    },
+  );
+  if (!response.ok) throw new Error(`Could not create a test account: ${response.status} ${await response.text()}`);
+  return { email, password };
+}
+
+/** Signs in through the app's own sign-in form, unless the page is signed in already. */
+export async function signInThroughApp(page: Page): Promise<void> {
+  await page.goto('/');
+  const emailField = page.getByLabel('Email', { exact: true });
+  const home = page.getByRole('button', { name: 'Training Mode' });
+  await emailField.or(home).first().waitFor({ timeout: 30000 });
+  if (await home.isVisible()) return;
+  const { email, password } = await createTestAccount();
+  await emailField.fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await home.waitFor({ timeout: 30000 });
+}
+
+/** Signs in (a fresh account the first time on this page's browser context), then opens the app at `path`. */
 export async function openApp(page: Page, path = '/'): Promise<void> {
+  await signInThroughApp(page);
   await page.goto(path);
   await page.waitForLoadState('domcontentloaded');
 }

@@ -8,6 +8,8 @@ export interface E2eEnv {
   distDir: string;
   /** Pids of processes the setup started, stopped by the teardown. */
   pids: number[];
+  /** The local backend the web app was built against. */
+  backend: { projectId: string; authOrigin: string; firestoreOrigin: string; authPort: number; firestorePort: number };
 }
 
 export function envFile(): string {

@@ -1,29 +1,54 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { envFile, type E2eEnv } from './env';
 
+type Backend = Awaited<ReturnType<typeof import('../../dev/backend.js').startBackend>>;
+
 declare global {
   var velmoraServer: import('node:http').Server | undefined;
+  var velmoraBackend: Backend | undefined;
 }
 
 export default async function globalSetup(): Promise<void> {
   execFileSync('node', [join(__dirname, '..', '..', 'scripts', 'copy-model-assets.js')], { stdio: 'inherit' });
-  // Each run exports into its own folder and serves on a free port, so runs never collide.
-  const distDir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
-  });
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { serveStatic } = require('../../dev/serve.js') as typeof import('../../dev/serve.js');
-  const server = await serveStatic({ root: distDir, port: 0 });
-  globalThis.velmoraServer = server;
-  const { port } = server.address() as AddressInfo;
-  const env: E2eEnv = { baseUrl: `http://127.0.0.1:${port}`, distDir, pids: [] };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const backendModule = require('../../dev/backend.js') as typeof import('../../dev/backend.js');
+  // Each run exports into its own folder and serves on a free port, so runs never collide. The port
+  // is chosen first, so the app is built knowing its own origin.
+  const port = await backendModule.freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  // The emulators start before the export, so their addresses are baked into the app.
+  const backend = await backendModule.startBackend();
+  globalThis.velmoraBackend = backend;
+  const distDir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...backendModule.publicEnv(backend, baseUrl), CI: '1', EXPO_OFFLINE: '1' },
+    });
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+  backendModule.writeBridgeConfig(distDir, backend);
+  globalThis.velmoraServer = await serveStatic({ root: distDir, port });
+  const env: E2eEnv = {
+    baseUrl,
+    distDir,
+    pids: backend.pids.filter((pid): pid is number => pid !== undefined),
+    backend: {
+      projectId: backend.projectId,
+      authOrigin: backend.authOrigin,
+      firestoreOrigin: backend.firestoreOrigin,
+      authPort: backend.authPort,
+      firestorePort: backend.firestorePort,
+    },
+  };
   process.env.VELMORA_E2E_ENV = envFile();
   writeFileSync(envFile(), JSON.stringify(env));
 }

@@ -4,6 +4,7 @@ import { envFile, readEnv } from './env';
 
 export default async function globalTeardown(): Promise<void> {
   const env = readEnv();
+  await globalThis.velmoraBackend?.stop();
   for (const pid of env.pids) {
     try {
       process.kill(pid, 'SIGTERM');

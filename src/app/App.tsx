@@ -1,9 +1,12 @@
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthProvider } from '../accounts/AuthProvider';
+import { identityClient } from '../accounts/identity';
+import { SignInGate } from '../accounts/SignInGate';
 import { AlertHost } from '../ui/AlertHost';
 import { linking } from './linking';
-import { SignedInStack } from './RootNavigator';
+import { SignedInStack, SignedOutStack } from './RootNavigator';
 import { colors } from './theme';
 
 const theme: Theme = {
@@ -21,9 +24,11 @@ const theme: Theme = {
 export default function App() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Velmora' }}>
-        <SignedInStack />
-      </NavigationContainer>
+      <AuthProvider client={identityClient}>
+        <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Velmora' }}>
+          <SignInGate signedOut={<SignedOutStack />} signedIn={<SignedInStack />} />
+        </NavigationContainer>
+      </AuthProvider>
       <AlertHost />
     </SafeAreaProvider>
   );

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import LoginScreen from '../accounts/LoginScreen';
 import { SIGNED_IN_ROUTES, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 
@@ -20,6 +21,15 @@ export function SignedInStack() {
         const component = SCREENS[name] as ComponentType<object> | undefined;
         return component ? <Stack.Screen key={name} name={name} component={component} /> : null;
       })}
+    </Stack.Navigator>
+  );
+}
+
+/** While nobody is signed in: the sign-in route alone. */
+export function SignedOutStack() {
+  return (
+    <Stack.Navigator initialRouteName="Login" screenOptions={screenOptions}>
+      <Stack.Screen name="Login" component={LoginScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,265 @@
+// The local backend: Google's own Auth and Firestore emulators, offline, for development and tests.
+// The Auth emulator comes from firebase-tools; the Firestore emulator is the one gcloud installed,
+// run with the machine's Java, or firebase-tools' own where gcloud has none.
+const { execFileSync, spawn } = require('node:child_process');
+const { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } = require('node:fs');
+const { createServer } = require('node:net');
+const { tmpdir } = require('node:os');
+const { dirname, join, resolve } = require('node:path');
+
+const ROOT = resolve(__dirname, '..');
+const PROJECT_ID = 'demo-velmora';
+const RULES_FILE = join(ROOT, 'firestore.rules');
+const FIRESTORE_JAR = join('platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
+
+/** A port nothing listens on right now. */
+function freePort() {
+  return new Promise((ok, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => ok(port));
+    });
+  });
+}
+
+function which(name) {
+  try {
+    const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    return found || null;
+  } catch {
+    return null;
+  }
+}
+
+/** gcloud's SDK root, asked from gcloud itself, else from where its command really lives. */
+function gcloudSdkRoot() {
+  const gcloud = which('gcloud');
+  if (!gcloud) return null;
+  try {
+    const root = execFileSync(gcloud, ['info', '--format=value(installation.sdk_root)'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+      timeout: 20000,
+    }).trim();
+    if (root && existsSync(root)) return root;
+  } catch {
+    // fall back to the command's location
+  }
+  // <sdk root>/bin/gcloud
+  const real = realpathSync(gcloud);
+  const root = dirname(dirname(real));
+  return existsSync(join(root, 'platform')) ? root : null;
+}
+
+function findFirestoreJar() {
+  const configured = process.env.FIRESTORE_EMULATOR_JAR;
+  if (configured) return existsSync(configured) ? configured : null;
+  const root = gcloudSdkRoot();
+  if (!root) return null;
+  const jar = join(root, FIRESTORE_JAR);
+  return existsSync(jar) ? jar : null;
+}
+
+function findJava() {
+  if (process.env.JAVA_HOME) {
+    const java = join(process.env.JAVA_HOME, 'bin', 'java');
+    if (existsSync(java)) return java;
+  }
+  return which('java');
+}
+
+function firebaseCli() {
+  return require.resolve('firebase-tools/lib/bin/firebase.js', { paths: [ROOT] });
+}
+
+/** Resolves once `url` answers anything at all; fails after `timeoutMs` or when the child dies. */
+async function waitForHttp(url, child, name, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`${name} stopped while starting (exit ${child.exitCode ?? child.signalCode}).\n${child.output()}`);
+    }
+    try {
+      await fetch(url, { signal: AbortSignal.timeout(1000) });
+      return;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`${name} did not answer at ${url} in ${timeoutMs} ms.\n${child.output()}`);
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  }
+}
+
+/** Spawns a child in its own process group, keeping the tail of its output for error messages. */
+function startChild(command, args, options, log) {
+  const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  let tail = '';
+  const keep = (chunk) => {
+    tail = (tail + chunk.toString()).slice(-4000);
+    if (log) log(chunk.toString());
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  child.output = () => tail;
+  return child;
+}
+
+/** Stops a child started by startChild, with everything it started itself. */
+function stopChild(child, signal = 'SIGTERM') {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    try {
+      child.kill(signal);
+    } catch {
+      // already gone
+    }
+  }
+}
+
+function exited(child, timeoutMs) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((ok) => {
+    const timer = setTimeout(() => {
+      stopChild(child, 'SIGKILL');
+      ok();
+    }, timeoutMs);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      ok();
+    });
+  });
+}
+
+/**
+ * Starts both emulators on 127.0.0.1. Ports default to free ones. Resolves once each answers, with
+ * their addresses and a `stop()` that ends every process started here.
+ */
+async function startBackend(options = {}) {
+  const authPort = options.authPort || (await freePort());
+  const firestorePort = options.firestorePort || (await freePort());
+  const log = options.log;
+  // firebase-tools keeps a locator file per project in the temp folder: give each backend its own,
+  // so several backends (npm start, test runs) can run side by side.
+  const workDir = mkdtempSync(join(tmpdir(), 'velmora-backend-'));
+  const childEnv = {
+    ...process.env,
+    CI: '1',
+    NO_UPDATE_NOTIFIER: '1',
+    FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+    TMPDIR: workDir,
+  };
+  const children = [];
+
+  const stop = async () => {
+    for (const child of children) stopChild(child);
+    await Promise.all(children.map((child) => exited(child, 5000)));
+    rmSync(workDir, { recursive: true, force: true });
+  };
+
+  try {
+    const jar = findFirestoreJar();
+    const java = findJava();
+    const useGcloudFirestore = Boolean(jar && java);
+
+    // firebase.json for the firebase-tools emulators; the hub and logging ports are free ones too.
+    const emulators = {
+      auth: { host: '127.0.0.1', port: authPort },
+      hub: { host: '127.0.0.1', port: await freePort() },
+      logging: { host: '127.0.0.1', port: await freePort() },
+      ui: { enabled: false },
+    };
+    if (!useGcloudFirestore) emulators.firestore = { host: '127.0.0.1', port: firestorePort };
+    const config = { emulators, firestore: { rules: RULES_FILE } };
+    const configFile = join(workDir, 'firebase.json');
+    writeFileSync(configFile, JSON.stringify(config, null, 2));
+
+    const only = useGcloudFirestore ? 'auth' : 'auth,firestore';
+    const auth = startChild(
+      process.execPath,
+      [firebaseCli(), 'emulators:start', '--only', only, '--project', PROJECT_ID, '--config', configFile],
+      { cwd: workDir, env: childEnv },
+      log,
+    );
+    children.push(auth);
+
+    let firestore = auth;
+    if (useGcloudFirestore) {
+      firestore = startChild(
+        java,
+        [
+          '-cp',
+          jar,
+          'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+          'start',
+          '--host=127.0.0.1',
+          `--port=${firestorePort}`,
+          `--rules=${RULES_FILE}`,
+          `--project_id=${PROJECT_ID}`,
+          '--single_project_mode=true',
+        ],
+        { cwd: workDir, env: childEnv },
+        log,
+      );
+      children.push(firestore);
+    }
+
+    const authOrigin = `http://127.0.0.1:${authPort}`;
+    const firestoreOrigin = `http://127.0.0.1:${firestorePort}`;
+    await Promise.all([
+      waitForHttp(`${authOrigin}/emulator/v1/projects/${PROJECT_ID}/config`, auth, 'Auth emulator', 60000),
+      waitForHttp(`${firestoreOrigin}/`, firestore, 'Firestore emulator', 60000),
+    ]);
+    return {
+      projectId: PROJECT_ID,
+      authPort,
+      firestorePort,
+      authOrigin,
+      firestoreOrigin,
+      pids: children.map((child) => child.pid),
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** The app's settings for a running backend, as the EXPO_PUBLIC_* variables the web build reads. */
+function publicEnv(backend, webOrigin) {
+  return {
+    EXPO_PUBLIC_IDENTITY_TOOLKIT_ORIGIN: `${backend.authOrigin}/identitytoolkit.googleapis.com`,
+    EXPO_PUBLIC_SECURE_TOKEN_ORIGIN: `${backend.authOrigin}/securetoken.googleapis.com`,
+    EXPO_PUBLIC_FIRESTORE_ORIGIN: backend.firestoreOrigin,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: backend.projectId,
+    EXPO_PUBLIC_WEB_ORIGIN: webOrigin,
+  };
+}
+
+/** The bridge page's settings, written next to it in the web export. */
+function writeBridgeConfig(distDir, backend) {
+  const config = { firestoreOrigin: backend.firestoreOrigin, projectId: backend.projectId };
+  writeFileSync(join(distDir, 'bridge-config.json'), JSON.stringify(config));
+}
+
+module.exports = { startBackend, publicEnv, writeBridgeConfig, freePort, PROJECT_ID };
+
+if (require.main === module) {
+  // `node dev/backend.js`: the emulators alone, until Ctrl-C.
+  startBackend({
+    authPort: Number(process.env.AUTH_PORT) || 9099,
+    firestorePort: Number(process.env.FIRESTORE_PORT) || 8080,
+  })
+    .then((backend) => {
+      console.log(`Auth emulator at ${backend.authOrigin}, Firestore emulator at ${backend.firestoreOrigin}`);
+      const quit = () => backend.stop().then(() => process.exit(0));
+      process.on('SIGINT', quit);
+      process.on('SIGTERM', quit);
+    })
+    .catch((error) => {
+      console.error(error.message);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,10 @@
+import { IDENTITY_SETTINGS } from '../app/config';
+import { secureSession } from '../platform/secureSession';
+import { createIdentityClient } from './identityClient';
+
+/** The app's identity client: the configured services, the platform's fetch and session store. */
+export const identityClient = createIdentityClient({
+  settings: IDENTITY_SETTINGS,
+  fetch: (url, init) => fetch(url, init),
+  store: secureSession,
+});

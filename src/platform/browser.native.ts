@@ -1,0 +1,9 @@
+import * as WebBrowser from 'expo-web-browser';
+
+import type { BrowserService } from './browser';
+
+export const browser: BrowserService = {
+  async openUrl(url) {
+    await WebBrowser.openBrowserAsync(url);
+  },
+};
