@@ -1,0 +1,53 @@
+import * as Calendar from 'expo-calendar/legacy';
+
+import type { CalendarBatch, CalendarEventDetails, CalendarService } from './calendar';
+
+// Android has no single "default calendar" call: take the primary writable calendar, else the first
+// writable one, else make a local one for the app.
+
+async function defaultCalendarId(): Promise<string> {
+  const calendars = await Calendar.getCalendarsAsync(Calendar.EntityTypes.EVENT);
+  const writable = calendars.filter((c) => c.allowsModifications);
+  const chosen = writable.find((c) => c.isPrimary) ?? writable[0];
+  if (chosen) return chosen.id;
+  return Calendar.createCalendarAsync({
+    title: 'Velmora',
+    name: 'Velmora',
+    color: '#e8c84a',
+    entityType: Calendar.EntityTypes.EVENT,
+    source: { isLocalAccount: true, name: 'Velmora', type: 'LOCAL' },
+    ownerAccount: 'Velmora',
+    accessLevel: Calendar.CalendarAccessLevel.OWNER,
+  });
+}
+
+export const calendar: CalendarService = {
+  async requestPermission() {
+    const { status } = await Calendar.requestCalendarPermissionsAsync();
+    return status === 'granted' ? 'authorized' : String(status);
+  },
+
+  startBatch(): CalendarBatch {
+    let calendarId: Promise<string> | null = null;
+    return {
+      async save(event: CalendarEventDetails) {
+        calendarId ??= defaultCalendarId();
+        const id = await calendarId.catch((error: unknown) => {
+          calendarId = null;
+          throw error;
+        });
+        await Calendar.createEventAsync(id, {
+          title: event.title,
+          startDate: new Date(event.startDate),
+          endDate: new Date(event.endDate),
+          notes: event.notes,
+          alarms: event.alarms,
+          allDay: false,
+        });
+      },
+      async finish() {
+        // Every event was stored as it was saved.
+      },
+    };
+  },
+};

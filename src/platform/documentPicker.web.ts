@@ -1,0 +1,33 @@
+import { getDocumentAsync } from 'expo-document-picker';
+
+import { bytesToBase64 } from './base64';
+import type { DocumentPickerService } from './documentPicker';
+import { files } from './files';
+import { fileUriOf, freeFileName, safeFileName, SPREADSHEET_TYPES } from './fileUri';
+import { joinPath } from './paths';
+
+// The browser hands over the chosen file's bytes; they are written into the app's own storage.
+
+export const documentPicker: DocumentPickerService = {
+  async pickSpreadsheet() {
+    const result = await getDocumentAsync({
+      type: [...SPREADSHEET_TYPES, '.xlsx', '.xls'],
+      multiple: false,
+      base64: false,
+    });
+    if (result.canceled || !result.assets || result.assets.length === 0) return null;
+    const asset = result.assets[0];
+    try {
+      const blob: Blob = asset.file ?? (await (await fetch(asset.uri)).blob());
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      const name = await freeFileName(safeFileName(asset.name), (candidate) =>
+        files.exists(joinPath(files.documentsDirectory, candidate)),
+      );
+      const path = joinPath(files.documentsDirectory, name);
+      await files.writeBase64(path, bytesToBase64(bytes));
+      return { name: asset.name, uri: asset.uri, copyUri: fileUriOf(path) };
+    } finally {
+      if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);
+    }
+  },
+};

@@ -1,0 +1,48 @@
+/** Plain file paths from the "file://" locations that pickers and native modules give. */
+
+/** Removes the first "file://" and decodes percent-escapes; throws URIError on a malformed escape. */
+export function decodedPathOf(uri: string): string {
+  return decodeURIComponent(uri.replace('file://', ''));
+}
+
+/** Removes the first "file://" and leaves the rest as it is. */
+export function rawPathOf(uri: string): string {
+  return uri.replace('file://', '');
+}
+
+/** The picker's spreadsheet types: Office Open XML and the older Excel format. */
+export const SPREADSHEET_TYPES = [
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/vnd.ms-excel',
+];
+
+const WORKBOOK_EXTENSION = /\.(xlsx|xls)$/i;
+
+/**
+ * A picked file's name made safe as one path segment: no separators, control characters, URI
+ * specials (# % ?) or leading dots, and always a workbook extension, so that a copy never lands on
+ * one of the app's own files.
+ */
+export function safeFileName(name: string, fallback = 'program.xlsx'): string {
+  let safe = name.replace(/[\u0000-\u001f\u007f/\\:*?"<>|#%]/g, '_').trim().replace(/^\.+/, '');
+  if (safe.replace(WORKBOOK_EXTENSION, '').trim() === '') safe = fallback;
+  if (!WORKBOOK_EXTENSION.test(safe)) safe = `${safe}.xlsx`;
+  return safe;
+}
+
+/** "name.xlsx", then "name (2).xlsx", "name (3).xlsx", … : the first for which `taken` is false. */
+export async function freeFileName(name: string, taken: (candidate: string) => Promise<boolean>): Promise<string> {
+  if (!(await taken(name))) return name;
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  const extension = dot > 0 ? name.slice(dot) : '';
+  for (let n = 2; ; n += 1) {
+    const candidate = `${stem} (${n})${extension}`;
+    if (!(await taken(candidate))) return candidate;
+  }
+}
+
+/** The "file://" location of a plain absolute path, each segment percent-encoded. */
+export function fileUriOf(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}

@@ -1,0 +1,145 @@
+import type { CalendarBatch, CalendarEventDetails, CalendarService } from '../platform/calendar';
+import { buildSessionEvent, localStartTime, requestCalendarPermission, syncProgramToCalendar } from './calendarSync';
+import type { ProgramSession } from './types';
+
+function session(overrides: Partial<ProgramSession> & { work?: number; rest?: number } = {}): ProgramSession {
+  const { work = 600, rest = 0, ...fields } = overrides;
+  return {
+    rowIndex: 1,
+    week: 1,
+    plannedDate: '2025-03-15',
+    kbWeight: '24 kg',
+    workoutFormat: "10'",
+    parsedWorkout: { raw: "10'", segments: [{ durationSeconds: work, restSeconds: rest }], totalWorkSeconds: work, totalRestSeconds: rest },
+    recommendedPace: '12',
+    estReps: 120,
+    isCompleted: false,
+    ...fields,
+  };
+}
+
+/** A calendar that records what was saved; `failOn` lists titles whose save fails. */
+function fakeCalendar(status = 'authorized', failOn: string[] = []) {
+  const saved: CalendarEventDetails[] = [];
+  let finished = 0;
+  const service: CalendarService = {
+    requestPermission: jest.fn(async () => status),
+    startBatch(): CalendarBatch {
+      return {
+        async save(event) {
+          if (failOn.includes(event.title)) throw new Error('calendar is read-only');
+          saved.push(event);
+        },
+        async finish() {
+          finished += 1;
+        },
+      };
+    },
+  };
+  return { service, saved, finished: () => finished };
+}
+
+describe('buildSessionEvent', () => {
+  // Runs in the machine's own time zone; `TZ=Asia/Kolkata npx jest …` tries another.
+  it.each([
+    // work s, rest s, minutes long
+    [600, 0, 20], // 10'
+    [540, 360, 25], // 3' x 3 sets (3' rest)
+    [300, 0, 15], // the five-minute fallback
+    [61, 0, 12], // 61 s counts as 2 minutes
+    [0, 0, 10],
+  ])('%is work + %is rest starts at 07:00 local time and lasts %i min', (work, rest, minutes) => {
+    const event = buildSessionEvent(session({ work, rest }));
+    expect(event.startDate).toBe(new Date(2025, 2, 15, 7, 0, 0).toISOString());
+    const start = new Date(event.startDate);
+    expect([start.getFullYear(), start.getMonth() + 1, start.getDate(), start.getHours(), start.getMinutes()]).toEqual([2025, 3, 15, 7, 0]);
+    expect(event.endDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect((Date.parse(event.endDate) - Date.parse(event.startDate)) / 60_000).toBe(minutes);
+    expect(event.alarms).toEqual([{ relativeOffset: -30 }]);
+  });
+
+  it('names the week, weight and title word, and notes the format, pace and reps', () => {
+    const event = buildSessionEvent(session({ week: 3, kbWeight: '20 kg', workoutFormat: "3' x 3 sets (3' rest)", recommendedPace: '14', estReps: 126 }));
+    expect(event.title).toBe('KB Sport - Week 3 \u2014 20 kg Training');
+    expect(event.notes).toBe("Format: 3' x 3 sets (3' rest)\nTarget pace: 14 rpm\nEst. reps: 126");
+    expect(buildSessionEvent(session({ week: NaN, estReps: NaN }), 'Jerk').title).toBe('KB Sport - Week NaN \u2014 24 kg Jerk');
+    expect(buildSessionEvent(session({ estReps: NaN })).notes).toMatch(/Est\. reps: NaN$/);
+  });
+
+  it.each(['3/15/25', '2025-3-15', '2025-02-30', '2025-13-01', '15.03.2025', '2025-03-15 ', 'next monday'])(
+    'refuses the planned date %p',
+    (plannedDate) => {
+      expect(localStartTime(plannedDate)).toBeNull();
+      expect(() => buildSessionEvent(session({ plannedDate }))).toThrow(/Invalid planned date/);
+    },
+  );
+
+  it('accepts a leap day', () => {
+    expect(localStartTime('2024-02-29')?.getDate()).toBe(29);
+  });
+});
+
+describe('requestCalendarPermission', () => {
+  it.each([
+    ['authorized', true],
+    ['denied', false],
+    ['restricted', false],
+    ['undetermined', false],
+    ['granted', false],
+  ])('status %p gives %p', async (status, expected) => {
+    await expect(requestCalendarPermission(fakeCalendar(status).service)).resolves.toBe(expected);
+  });
+});
+
+describe('syncProgramToCalendar', () => {
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('saves planned open sessions and counts completed, undated and malformed-date ones as skipped', async () => {
+    const cal = fakeCalendar();
+    const sessions = [
+      session({ rowIndex: 1, week: 1 }),
+      session({ rowIndex: 2, week: 2, isCompleted: true, repsCompleted: 100 }),
+      session({ rowIndex: 3, week: 3, plannedDate: undefined }),
+      session({ rowIndex: 4, week: 4, plannedDate: '3/15/25' }),
+      session({ rowIndex: 5, week: 5, plannedDate: '2025-03-22' }),
+    ];
+    await expect(syncProgramToCalendar(sessions, undefined, cal.service)).resolves.toEqual({ synced: 2, skipped: 3 });
+    expect(cal.saved.map((e) => e.title)).toEqual(['KB Sport - Week 1 \u2014 24 kg Training', 'KB Sport - Week 5 \u2014 24 kg Training']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0][0]).toBe('[calendarSync] Failed to save event for row 4:');
+    expect(cal.finished()).toBe(1);
+  });
+
+  it('logs a failed save, counts it skipped and carries on', async () => {
+    const cal = fakeCalendar('authorized', ['KB Sport - Week 2 \u2014 24 kg Training']);
+    const sessions = [1, 2, 3].map((week) => session({ rowIndex: week + 1, week }));
+    await expect(syncProgramToCalendar(sessions, undefined, cal.service)).resolves.toEqual({ synced: 2, skipped: 1 });
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['[calendarSync] Failed to save event for row 3:']);
+    expect(warn.mock.calls[0][1]).toEqual(new Error('calendar is read-only'));
+  });
+
+  it('saves every event again on a second sync', async () => {
+    const cal = fakeCalendar();
+    await syncProgramToCalendar([session()], undefined, cal.service);
+    await syncProgramToCalendar([session()], undefined, cal.service);
+    expect(cal.saved).toHaveLength(2);
+  });
+
+  it('fails without saving when permission is refused', async () => {
+    const cal = fakeCalendar('denied');
+    await expect(syncProgramToCalendar([session()], undefined, cal.service)).rejects.toThrow('Calendar permission denied');
+    expect(cal.saved).toHaveLength(0);
+    expect(cal.finished()).toBe(0);
+  });
+
+  it('asks for permission on every sync, also with nothing to save', async () => {
+    const cal = fakeCalendar();
+    await expect(syncProgramToCalendar([], undefined, cal.service)).resolves.toEqual({ synced: 0, skipped: 0 });
+    await syncProgramToCalendar([], undefined, cal.service);
+    expect(cal.service.requestPermission).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,74 @@
+import { calendar as deviceCalendar, type CalendarEventDetails, type CalendarService } from '../platform/calendar';
+import { logWarning } from '../platform/log';
+import type { ProgramSession } from './types';
+
+export interface CalendarSyncResult {
+  synced: number;
+  skipped: number;
+}
+
+const START_HOUR = 7;
+const EXTRA_MINUTES = 10;
+const REMINDER_MINUTES_BEFORE = 30;
+
+/** 07:00 local time on a "YYYY-MM-DD" date, or null when the text is not a real date of that form. */
+export function localStartTime(plannedDate: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(plannedDate);
+  if (!match) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const start = new Date(year, month - 1, day, START_HOUR, 0, 0, 0);
+  // Date rolls 2025-02-30 over into March; such a date is not on the calendar.
+  if (start.getFullYear() !== year || start.getMonth() !== month - 1 || start.getDate() !== day) return null;
+  return start;
+}
+
+/** The calendar event of a planned session; throws when its planned date gives no valid local time. */
+export function buildSessionEvent(session: ProgramSession, titleWord = 'Training'): CalendarEventDetails {
+  const plannedDate = session.plannedDate ?? '';
+  const start = localStartTime(plannedDate);
+  if (!start) throw new Error(`Invalid planned date: ${plannedDate}`);
+  const { totalWorkSeconds, totalRestSeconds } = session.parsedWorkout;
+  const minutes = Math.ceil((totalWorkSeconds + totalRestSeconds) / 60) + EXTRA_MINUTES;
+  const end = new Date(start.getTime() + minutes * 60_000);
+  return {
+    title: `KB Sport - Week ${session.week} — ${session.kbWeight} ${titleWord}`,
+    startDate: start.toISOString(),
+    endDate: end.toISOString(),
+    notes: `Format: ${session.workoutFormat}\nTarget pace: ${session.recommendedPace} rpm\nEst. reps: ${session.estReps}`,
+    alarms: [{ relativeOffset: -REMINDER_MINUTES_BEFORE }],
+  };
+}
+
+/** True exactly when the calendar service grants read and write access. */
+export async function requestCalendarPermission(service: CalendarService = deviceCalendar): Promise<boolean> {
+  return (await service.requestPermission()) === 'authorized';
+}
+
+/**
+ * Copies every planned, not yet completed session into the calendar, one after the other. A session
+ * whose event fails is logged and counted as skipped; `synced + skipped` is always the session count.
+ */
+export async function syncProgramToCalendar(
+  sessions: readonly ProgramSession[],
+  titleWord?: string,
+  service: CalendarService = deviceCalendar,
+): Promise<CalendarSyncResult> {
+  if (!(await requestCalendarPermission(service))) throw new Error('Calendar permission denied');
+  const result: CalendarSyncResult = { synced: 0, skipped: 0 };
+  const batch = service.startBatch();
+  for (const session of sessions) {
+    if (!session.plannedDate || session.isCompleted) {
+      result.skipped += 1;
+      continue;
+    }
+    try {
+      await batch.save(buildSessionEvent(session, titleWord));
+      result.synced += 1;
+    } catch (error) {
+      logWarning('calendarSync', `Failed to save event for row ${session.rowIndex}:`, error);
+      result.skipped += 1;
+    }
+  }
+  await batch.finish();
+  return result;
+}
