@@ -24,8 +24,9 @@ const WORKBOOK_EXTENSION = /\.(xlsx|xls)$/i;
  * one of the app's own files.
  */
 export function safeFileName(name: string, fallback = 'program.xlsx'): string {
-  let safe = name.replace(/[\u0000-\u001f\u007f/\\:*?"<>|#%]/g, '_').trim().replace(/^\.+/, '');
-  if (safe.replace(WORKBOOK_EXTENSION, '').trim() === '') safe = fallback;
+  let safe = name.replace(/[\u0000-\u001f\u007f/\\:*?"<>|#%]/g, '_').trim();
+  if (safe.replace(WORKBOOK_EXTENSION, '').replace(/^\.+/, '').trim() === '') return fallback;
+  safe = safe.replace(/^\.+/, '');
   if (!WORKBOOK_EXTENSION.test(safe)) safe = `${safe}.xlsx`;
   return safe;
 }
