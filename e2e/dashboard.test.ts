@@ -1,0 +1,147 @@
+import * as XLSX from '@e965/xlsx';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+
+const HEADERS = ['Week', 'Date', 'KB Weight', 'Workout Format', 'Recommended Pace', 'Est Reps', 'Reps Completed', 'Pace', 'Actual Date'];
+
+type Row = (string | number | null)[];
+
+/** A program workbook as the athlete keeps it: one sheet of sessions, a second sheet of notes. */
+function workbookBase64(rows: Row[]): string {
+  const book = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([HEADERS, ...rows]), 'Program');
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([['Notes'], ['Keep the rack tight']]), 'Notes');
+  return XLSX.write(book, { type: 'base64', bookType: 'xlsx' }) as string;
+}
+
+/** Puts the workbook and the program pointer into the page's private file system. */
+async function seedProgram(page: Page, fileName: string, base64: string): Promise<void> {
+  await page.evaluate(
+    async ({ fileName, base64 }) => {
+      const root = await navigator.storage.getDirectory();
+      const documents = await root.getDirectoryHandle('documents', { create: true });
+      const write = async (name: string, data: BlobPart) => {
+        const handle = await documents.getFileHandle(name, { create: true });
+        const writable = await handle.createWritable();
+        await writable.write(new Blob([data]));
+        await writable.close();
+      };
+      await write(fileName, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+      await write('kb_config.json', JSON.stringify({ filePath: `/documents/${fileName}` }));
+    },
+    { fileName, base64 },
+  );
+}
+
+async function removeFile(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (name) => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    await documents.removeEntry(name);
+  }, name);
+}
+
+/** The texts of one statistic card, top to bottom. */
+async function statCard(page: Page, label: string): Promise<string> {
+  return (await page.getByLabel(label, { exact: true }).innerText()).replace(/\s+/g, ' ').trim();
+}
+
+// A twelve-session block: seven done (one NaN-free pace missing), the first planned at 70 reps.
+const BLOCK: Row[] = [
+  [1, '2026-11-02', '20 kg', "10'", '12 rpm', 70, 55, 5.5, '2026-11-02'],
+  [1, '2026-11-05', '20 kg', "3' x 3 sets (3' rest)", '14 rpm', 60, 48, 5.3, '2026-11-05'],
+  [1, '2026-11-07', '20 kg', "1'-2'-3'-2'-1'", '15 rpm', 65, 50, null, '2026-11-08'],
+  [2, '2026-11-09', '24 kg', "10'", '12 rpm', 70, 57, 5.7, '2026-11-09'],
+  [2, '2026-11-12', '24 kg', "5' x 2 sets", '13 rpm', 62, 0, null, null],
+  [2, '2026-11-14', '24 kg', "10'", '12 rpm', 72, 61, 6.1, '2026-11-14'],
+  [3, '2026-11-16', '24 kg', "2' x 3 sets (2' rest)", '16 rpm', 70, 62, 6.9, '2026-11-17'],
+  [3, '2026-11-19', '24 kg', "10'", '12 rpm', 74, 60, 6, '2026-11-19'],
+  [3, '2026-11-21', '24 kg', "10'", '12 rpm', 74, null, null, null],
+  [4, '2026-11-23', '28 kg', "10'", '11 rpm', 60, null, null, null],
+  [4, '2026-11-26', '28 kg', "3' x 3 sets (3' rest)", '13 rpm', 55, null, null, null],
+  [4, '2026-11-28', '28 kg', "10'", '11 rpm', 62, null, null, null],
+];
+
+describe('progress dashboard', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    page = await (await newPhoneContext(browser)).newPage();
+    await openApp(page, '/');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('shows the cards, the trend, the charts, the weights and the log of the current program', async () => {
+    await seedProgram(page, 'winter_block.xlsx', workbookBase64(BLOCK));
+    await openApp(page, '/dashboard');
+    await page.getByText('📂 winter_block.xlsx').waitFor();
+
+    expect(await statCard(page, 'DONE')).toBe('DONE 7 of 12');
+    expect(await statCard(page, 'REMAINING')).toBe('REMAINING 5 sessions');
+    expect(await statCard(page, 'BEST REPS')).toBe('BEST REPS 62');
+    // (5.5 + 5.3 + 5.7 + 6.1 + 6.9 + 6) / 6 = 5.9166…
+    expect(await statCard(page, 'AVG PACE')).toBe('AVG PACE 5.9 rpm');
+    // early (55 + 48 + 50) / 3 = 51, recent (61 + 62 + 60) / 3 = 61
+    await page.getByText('▲ 10 reps vs early sessions').waitFor();
+
+    const reps = page.getByTestId('reps-chart');
+    await expect(reps.locator('rect').count()).resolves.toBe(7);
+    await expect(reps.locator('line[stroke="#e74c3c"]').count()).resolves.toBe(1);
+    const repsTexts = await reps.locator('text').allTextContents();
+    expect(repsTexts).toEqual(expect.arrayContaining(['18', '35', '53', '70', '55', '48', '50', '62', '2/11', '8/11', '19/11']));
+    const pace = page.getByTestId('pace-chart');
+    await expect(pace.locator('rect').count()).resolves.toBe(6);
+    await expect(pace.locator('line[stroke="#e74c3c"]').count()).resolves.toBe(0);
+    expect(await pace.locator('text').allTextContents()).toEqual(expect.arrayContaining(['5.5', '6.9', '6']));
+
+    await page.getByText('⚖️ Weights Used').waitFor();
+    expect(await page.getByTestId('weight').allInnerTexts()).toEqual(['20 kg']);
+    expect((await page.getByTestId('weight-current').innerText()).replace(/\s+/g, ' ')).toBe('24 kg current');
+
+    const rows = page.getByTestId('session-log-row');
+    await expect(rows.count()).resolves.toBe(7);
+    expect((await rows.nth(2).innerText()).replace(/\s+/g, ' ')).toBe("W1 1'-2'-3'-2'-1' · 20 kg 2026-11-08 50 reps");
+    expect((await rows.nth(4).innerText()).replace(/\s+/g, ' ')).toBe("W3 2' x 3 sets (2' rest) · 24 kg 2026-11-17 62 reps 6.9 rpm");
+
+    await screenshot(page, 'dashboard-top');
+    await page.getByText('📝 Session Log').scrollIntoViewIfNeeded();
+    await screenshot(page, 'dashboard-log');
+  });
+
+  it('puts a long program in a strip that scrolls sideways', async () => {
+    const weeks: Row[] = Array.from({ length: 44 }, (_, i) => {
+      const day = new Date(Date.UTC(2026, 6, 1 + i * 2)).toISOString().slice(0, 10);
+      return [Math.floor(i / 3) + 1, day, i < 22 ? '24 kg' : '28 kg', "10'", '12 rpm', 75, 50 + (i % 9) + Math.floor(i / 4), 5 + (i % 7) / 10, day];
+    });
+    await seedProgram(page, 'long_block.xlsx', workbookBase64(weeks));
+    await openApp(page, '/dashboard');
+    await page.getByText('📂 long_block.xlsx').waitFor();
+    expect(await statCard(page, 'DONE')).toBe('DONE 44 of 44');
+    expect(await statCard(page, 'REMAINING')).toBe('REMAINING 0 sessions');
+
+    const strip = page.getByTestId('reps-chart-strip');
+    const size = await strip.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+    expect(size.scroll).toBeGreaterThan(size.client);
+    await expect(page.getByTestId('reps-chart').locator('rect').count()).resolves.toBe(44);
+    await screenshot(page, 'dashboard-long');
+    await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await page.waitForTimeout(200);
+    await screenshot(page, 'dashboard-long-scrolled');
+  });
+
+  it('says so when the program file is gone, and "Retry" finds it once it is back', async () => {
+    await seedProgram(page, 'winter_block.xlsx', workbookBase64(BLOCK));
+    await removeFile(page, 'winter_block.xlsx');
+    await openApp(page, '/dashboard');
+    await page.getByText('Program file not found.').waitFor();
+    await screenshot(page, 'dashboard-missing');
+    await seedProgram(page, 'winter_block.xlsx', workbookBase64(BLOCK));
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByText('📂 winter_block.xlsx').waitFor();
+  });
+});

@@ -1,0 +1,114 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
+
+import { colors } from '../app/theme';
+import { barChartLayout, CHART_HEIGHT, GUTTER_WIDTH, LABEL_FONT_SIZE } from './chartLayout';
+import { dashboardColors } from './dashboardColors';
+import type { BarPoint } from './statistics';
+
+interface BarChartProps {
+  points: readonly BarPoint[];
+  color: string;
+  width: number;
+  target?: number;
+  testID?: string;
+}
+
+/**
+ * Bars rising from the bottom with their values over them and date labels under them, guide lines
+ * with their values in a fixed gutter, and an optional red target line. The bars sit in a strip that
+ * scrolls sideways when a long program needs more room than the card.
+ */
+export function BarChart({ points, color, width, target, testID }: BarChartProps) {
+  const layout = barChartLayout(points, width, target);
+  return (
+    <View style={[styles.chart, { width, height: CHART_HEIGHT }]} testID={testID}>
+      <Svg width={GUTTER_WIDTH} height={CHART_HEIGHT}>
+        {layout.guides.map((guide) => (
+          <SvgText
+            key={guide.y}
+            x={GUTTER_WIDTH - 4}
+            y={guide.y + 3.5}
+            fontSize={9}
+            fill={colors.textMuted}
+            textAnchor="end"
+          >
+            {guide.label}
+          </SvgText>
+        ))}
+      </Svg>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={layout.stripWidth > width - GUTTER_WIDTH}
+        style={styles.strip}
+        testID={testID ? `${testID}-strip` : undefined}
+      >
+        <Svg width={layout.stripWidth} height={CHART_HEIGHT}>
+          {layout.guides.map((guide) => (
+            <Line
+              key={guide.y}
+              x1={0}
+              x2={layout.stripWidth}
+              y1={guide.y}
+              y2={guide.y}
+              stroke={colors.border}
+              strokeWidth={1}
+            />
+          ))}
+          {layout.bars.map((bar, i) => (
+            <Rect
+              key={`bar-${i}`}
+              x={bar.x}
+              y={bar.y}
+              width={bar.width}
+              height={bar.height}
+              rx={Math.min(3, bar.width / 4)}
+              fill={color}
+            />
+          ))}
+          {layout.targetY !== undefined ? (
+            <Line
+              x1={0}
+              x2={layout.stripWidth}
+              y1={layout.targetY}
+              y2={layout.targetY}
+              stroke={dashboardColors.red}
+              strokeWidth={1.5}
+              strokeOpacity={0.6}
+            />
+          ) : null}
+          {layout.bars.map((bar, i) => (
+            <SvgText
+              key={`value-${i}`}
+              x={bar.centerX}
+              y={bar.y - 4}
+              fontSize={layout.valueFontSize}
+              fontWeight="bold"
+              fill={color}
+              textAnchor="middle"
+            >
+              {bar.valueText}
+            </SvgText>
+          ))}
+          {layout.bars.map((bar, i) => (
+            <SvgText
+              key={`label-${i}`}
+              x={bar.centerX}
+              y={bar.labelY}
+              fontSize={LABEL_FONT_SIZE}
+              fill={colors.textMuted}
+              textAnchor="middle"
+            >
+              {bar.label}
+            </SvgText>
+          ))}
+        </Svg>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chart: { flexDirection: 'row' },
+  strip: { flex: 1 },
+});

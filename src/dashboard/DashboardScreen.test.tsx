@@ -1,0 +1,248 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { ScreenProps } from '../app/routes';
+import { files } from '../platform/files.memory';
+import type { LoadedProgram, ProgramSession } from '../programs/types';
+import DashboardScreen from './DashboardScreen';
+
+const mockGoBack = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: mockGoBack }),
+}));
+
+jest.mock('../programs/workbook', () => ({ parseTrainingProgram: jest.fn() }), { virtual: true });
+const { parseTrainingProgram } = jest.requireMock('../programs/workbook') as {
+  parseTrainingProgram: jest.Mock<Promise<LoadedProgram>, [string]>;
+};
+
+const WORKBOOK = '/documents/winter_block.xlsx';
+const POINTER = '/documents/kb_config.json';
+
+function session(rowIndex: number, fields: Partial<ProgramSession> = {}): ProgramSession {
+  return {
+    rowIndex,
+    week: 1,
+    kbWeight: '24kg',
+    workoutFormat: "10'",
+    parsedWorkout: { raw: "10'", segments: [{ durationSeconds: 600, restSeconds: 0 }], totalWorkSeconds: 600, totalRestSeconds: 0 },
+    recommendedPace: '',
+    estReps: 0,
+    isCompleted: false,
+    ...fields,
+  };
+}
+
+function program(sessions: ProgramSession[]): LoadedProgram {
+  return { filePath: WORKBOOK, fileName: 'winter_block.xlsx', sessions, loadedAt: '2026-12-23T07:00:00.000Z' };
+}
+
+async function seed(pointerText: string | null, workbookExists = true): Promise<void> {
+  if (pointerText !== null) await files.writeText(POINTER, pointerText);
+  if (workbookExists) await files.writeBase64(WORKBOOK, 'UEsDBA==');
+}
+
+function snapshotStore(): Map<string, string> {
+  return new Map([...files.store].map(([path, bytes]) => [path, Buffer.from(bytes).toString('hex')]));
+}
+
+const props = {} as ScreenProps<'Dashboard'>;
+
+/** The error line exactly as drawn, line breaks included. */
+function errorText(): string {
+  return screen.getByRole('alert').props.children as string;
+}
+
+async function renderLoaded(): Promise<void> {
+  render(<DashboardScreen {...props} />);
+  await waitFor(() => expect(screen.queryByText('Loading program data…')).toBeNull());
+}
+
+beforeEach(() => {
+  files.reset();
+  parseTrainingProgram.mockReset();
+  mockGoBack.mockReset();
+});
+
+describe('DashboardScreen when the program cannot be loaded', () => {
+  it.each<[string, string | null, boolean, () => void, string | RegExp]>([
+    ['no pointer file', null, true, () => undefined, 'No training program loaded.\nGo to Training Mode to load a program.'],
+    ['a pointer that is not JSON', '{"filePath": "/documents/winter', true, () => undefined, /^Error loading program: .+/],
+    ['a pointer without filePath', '{}', true, () => undefined, 'No program file path found.'],
+    ['a pointer with an empty filePath', '{"filePath":""}', true, () => undefined, 'No program file path found.'],
+    ['a pointer whose filePath is not a text', '{"filePath":42}', true, () => undefined, 'No program file path found.'],
+    ['a pointer holding null', 'null', true, () => undefined, 'No program file path found.'],
+    ['a deleted workbook', `{"filePath":"${WORKBOOK}"}`, false, () => undefined, 'Program file not found.\nIt may have been moved or deleted.'],
+    [
+      'a workbook without a header row',
+      `{"filePath":"${WORKBOOK}"}`,
+      true,
+      () => parseTrainingProgram.mockRejectedValue(new Error('Could not find header row in Excel file')),
+      'Error loading program: Could not find header row in Excel file',
+    ],
+    [
+      'a reader failure without a message',
+      `{"filePath":"${WORKBOOK}"}`,
+      true,
+      () => parseTrainingProgram.mockRejectedValue('zip: unexpected end'),
+      'Error loading program: zip: unexpected end',
+    ],
+  ])('%s shows the error view and writes nothing', async (_name, pointer, workbookExists, arrange, message) => {
+    await seed(pointer, workbookExists);
+    arrange();
+    const before = snapshotStore();
+    await renderLoaded();
+    const shown = errorText();
+    if (typeof message === 'string') expect(shown).toBe(message);
+    else expect(shown).toMatch(message);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+    expect(screen.queryByText(/📂/)).toBeNull();
+    expect(screen.getByText('Dashboard')).toBeOnTheScreen();
+    expect(snapshotStore()).toEqual(before);
+  });
+
+  it('reads the workbook the pointer names only once the pointer checks out', async () => {
+    await seed('{"filePath":"/documents/gone.xlsx"}');
+    await renderLoaded();
+    expect(parseTrainingProgram).not.toHaveBeenCalled();
+  });
+
+  it('"Retry" loads again and shows the program once it is there', async () => {
+    await renderLoaded();
+    expect(errorText()).toBe('No training program loaded.\nGo to Training Mode to load a program.');
+    await seed(`{"filePath":"${WORKBOOK}"}`);
+    parseTrainingProgram.mockResolvedValue(program([session(1)]));
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(screen.getByText('📂 winter_block.xlsx')).toBeOnTheScreen());
+    expect(parseTrainingProgram).toHaveBeenCalledWith(WORKBOOK);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('DashboardScreen with a program', () => {
+  beforeEach(async () => {
+    await seed(`{"filePath":"${WORKBOOK}"}`);
+  });
+
+  it('shows the loading view until the reader answers', async () => {
+    let finish: (p: LoadedProgram) => void = () => undefined;
+    parseTrainingProgram.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    render(<DashboardScreen {...props} />);
+    await waitFor(() => expect(parseTrainingProgram).toHaveBeenCalled());
+    expect(screen.getByText('Loading program data…')).toBeOnTheScreen();
+    await act(async () => finish(program([])));
+    expect(screen.queryByText('Loading program data…')).toBeNull();
+  });
+
+  it('a program of 12 sessions with none completed shows the counts and the no-data card only', async () => {
+    parseTrainingProgram.mockResolvedValue(program(Array.from({ length: 12 }, (_, i) => session(i + 1, { estReps: 70 }))));
+    await renderLoaded();
+    expect(within(screen.getByLabelText('DONE')).getByText('0')).toBeOnTheScreen();
+    expect(within(screen.getByLabelText('DONE')).getByText('of 12')).toBeOnTheScreen();
+    expect(within(screen.getByLabelText('REMAINING')).getByText('12')).toHaveStyle({ color: '#e8c84a' });
+    expect(within(screen.getByLabelText('BEST REPS')).getByText('—')).toBeOnTheScreen();
+    expect(within(screen.getByLabelText('AVG PACE')).getByText('—')).toBeOnTheScreen();
+    expect(screen.getByText('Complete your first session to see progress charts.')).toBeOnTheScreen();
+    expect(screen.queryByText(/reps vs early sessions/)).toBeNull();
+    expect(screen.queryByText('🏋 Reps per Session')).toBeNull();
+    expect(screen.queryByText('📝 Session Log')).toBeNull();
+  });
+
+  it('draws the cards, trend, charts, weights and log from the completed sessions', async () => {
+    parseTrainingProgram.mockResolvedValue(
+      program([
+        session(2, { estReps: 70, week: 1, isCompleted: true, repsCompleted: 61, actualDate: '2025-01-20', actualPace: 6.1, kbWeight: '24kg' }),
+        session(3, { week: 1, isCompleted: true, repsCompleted: 50, actualDate: '2025-01-06', actualPace: 5.0, kbWeight: '24kg' }),
+        session(4, { week: 2, isCompleted: true, repsCompleted: 0, actualDate: '2025-01-07' }),
+        session(5, { week: 2, isCompleted: true, repsCompleted: 52, plannedDate: '2025-01-08', kbWeight: '28kg' }),
+        session(6, { week: 3, isCompleted: true, repsCompleted: 54, actualDate: '2025-01-13', actualPace: 5.45 }),
+        session(7, { week: 3, isCompleted: true, repsCompleted: 60, actualDate: '2025-01-15', actualPace: 6, kbWeight: '28kg', workoutFormat: "3' x 3 sets (3' rest)" }),
+        session(8, { week: 4 }),
+      ]),
+    );
+    await renderLoaded();
+    expect(within(screen.getByLabelText('DONE')).getByText('5')).toHaveStyle({ color: '#4caf50' });
+    expect(within(screen.getByLabelText('REMAINING')).getByText('2')).toBeOnTheScreen();
+    expect(within(screen.getByLabelText('BEST REPS')).getByText('61')).toBeOnTheScreen();
+    // (6.1 + 5 + 5.45 + 6) / 4 = 5.6375
+    expect(within(screen.getByLabelText('AVG PACE')).getByText('5.6')).toHaveStyle({ color: '#4a9ee8' });
+    expect(screen.getByText('▲ 6 reps vs early sessions')).toHaveStyle({ color: '#4caf50' });
+    expect(screen.getByTestId('reps-chart')).toBeOnTheScreen();
+    expect(screen.getByTestId('pace-chart')).toBeOnTheScreen();
+    expect(screen.getByText('⚡ Pace per Session')).toBeOnTheScreen();
+
+    expect(screen.getAllByTestId('weight').map((p) => within(p).getByText(/kg/).props.children)).toEqual(['24kg']);
+    expect(within(screen.getByTestId('weight-current')).getByText('28kg')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('weight-current')).getByText('current')).toBeOnTheScreen();
+
+    const rows = screen.getAllByTestId('session-log-row');
+    expect(rows.map((r) => within(r).getByText(/ reps$/).props.children)).toEqual([
+      '61 reps',
+      '50 reps',
+      '52 reps',
+      '54 reps',
+      '60 reps',
+    ]);
+    expect(within(rows[0]).getByText('W1')).toBeOnTheScreen();
+    expect(within(rows[0]).getByText("10' · 24kg")).toBeOnTheScreen();
+    expect(within(rows[0]).getByText('6.1 rpm')).toBeOnTheScreen();
+    expect(within(rows[2]).getByText('2025-01-08')).toBeOnTheScreen();
+    expect(within(rows[2]).queryByText(/rpm/)).toBeNull();
+    expect(within(rows[3]).getByText('5.5 rpm')).toBeOnTheScreen();
+    expect(within(rows[4]).getByText("3' x 3 sets (3' rest) · 28kg")).toBeOnTheScreen();
+  });
+
+  it('a falling trend is red, a session without a date shows "—", no pace leaves out the pace chart', async () => {
+    parseTrainingProgram.mockResolvedValue(
+      program([
+        session(1, { isCompleted: true, repsCompleted: 60, actualDate: '2025-02-01', kbWeight: '' }),
+        session(2, { isCompleted: true, repsCompleted: 58, actualDate: '2025-02-02', kbWeight: '' }),
+        session(3, { isCompleted: true, repsCompleted: 55, actualDate: '2025-02-03', kbWeight: '' }),
+        session(4, { isCompleted: true, repsCompleted: 57, kbWeight: '' }),
+      ]),
+    );
+    await renderLoaded();
+    // Undated comes first in date order: 57, 60, 58, 55 → 58.33 → 57.67
+    expect(screen.getByText('▼ 1 reps vs early sessions')).toHaveStyle({ color: '#e74c3c' });
+    expect(within(screen.getByLabelText('REMAINING')).getByText('0')).toHaveStyle({ color: '#4caf50' });
+    expect(within(screen.getAllByTestId('session-log-row')[3]).getByText('—')).toBeOnTheScreen();
+    expect(screen.queryByTestId('pace-chart')).toBeNull();
+    expect(screen.queryByText('⚖️ Weights Used')).toBeNull();
+    expect(within(screen.getByLabelText('AVG PACE')).getByText('—')).toBeOnTheScreen();
+  });
+
+  it('a NaN pace shows AVG PACE "—"', async () => {
+    parseTrainingProgram.mockResolvedValue(
+      program([
+        session(1, { isCompleted: true, repsCompleted: 60, actualPace: 12 }),
+        session(2, { isCompleted: true, repsCompleted: 58, actualPace: NaN }),
+      ]),
+    );
+    await renderLoaded();
+    expect(within(screen.getByLabelText('AVG PACE')).getByText('—')).toBeOnTheScreen();
+    expect(screen.getByTestId('pace-chart')).toBeOnTheScreen();
+  });
+
+  it('"↻" reads the workbook again; a failed reload hides the program until a later load succeeds', async () => {
+    parseTrainingProgram.mockResolvedValue(program([session(1, { isCompleted: true, repsCompleted: 40 })]));
+    await renderLoaded();
+    expect(within(screen.getByLabelText('BEST REPS')).getByText('40')).toBeOnTheScreen();
+
+    parseTrainingProgram.mockRejectedValueOnce(new Error('File not found: ' + WORKBOOK));
+    fireEvent.press(screen.getByRole('button', { name: '↻' }));
+    await waitFor(() => expect(errorText()).toBe(`Error loading program: File not found: ${WORKBOOK}`));
+    expect(screen.queryByLabelText('BEST REPS')).toBeNull();
+
+    parseTrainingProgram.mockResolvedValue(program([session(1, { isCompleted: true, repsCompleted: 44 })]));
+    fireEvent.press(screen.getByRole('button', { name: '↻' }));
+    await waitFor(() => expect(within(screen.getByLabelText('BEST REPS')).getByText('44')).toBeOnTheScreen());
+    expect(parseTrainingProgram).toHaveBeenCalledTimes(3);
+  });
+
+  it('"‹" goes back', async () => {
+    parseTrainingProgram.mockResolvedValue(program([]));
+    await renderLoaded();
+    fireEvent.press(screen.getByRole('button', { name: '‹' }));
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,57 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, spacing } from '../app/theme';
+import type { ProgramSession } from '../programs/types';
+import { dashboardColors } from './dashboardColors';
+import { formatOneDecimal, sessionDateText } from './statistics';
+
+/** One row per completed session, in workbook order: week, format and weight, date, reps and pace. */
+export function SessionLog({ sessions }: { sessions: readonly ProgramSession[] }) {
+  return (
+    <View>
+      {sessions.map((session, i) => {
+        const date = sessionDateText(session);
+        return (
+          <View key={session.rowIndex} style={[styles.row, i > 0 && styles.divider]} testID="session-log-row">
+            <View style={styles.week}>
+              <Text style={styles.weekText}>{`W${session.week}`}</Text>
+            </View>
+            <View style={styles.middle}>
+              <Text style={styles.format} numberOfLines={1}>
+                {`${session.workoutFormat} · ${session.kbWeight}`}
+              </Text>
+              <Text style={styles.date}>{date === '' ? '—' : date}</Text>
+            </View>
+            <View style={styles.right}>
+              <Text style={styles.reps}>{`${session.repsCompleted} reps`}</Text>
+              {session.actualPace !== undefined ? (
+                <Text style={styles.pace}>{`${formatOneDecimal(session.actualPace)} rpm`}</Text>
+              ) : null}
+            </View>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.border },
+  week: {
+    minWidth: 40,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderRadius: 8,
+    backgroundColor: 'rgba(232, 200, 74, 0.15)',
+    alignItems: 'center',
+    marginRight: spacing.md,
+  },
+  weekText: { color: dashboardColors.gold, fontSize: 13, fontWeight: '800' },
+  middle: { flex: 1, minWidth: 0 },
+  format: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  date: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  right: { alignItems: 'flex-end', marginLeft: spacing.sm },
+  reps: { color: dashboardColors.green, fontSize: 15, fontWeight: '800' },
+  pace: { color: dashboardColors.blue, fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing } from '../app/theme';
+
+interface StatCardProps {
+  label: string;
+  value: string;
+  caption?: string;
+  color: string;
+}
+
+/** A small label over a large value, with an optional caption under it. */
+export function StatCard({ label, value, caption, color }: StatCardProps) {
+  return (
+    <View style={styles.card} aria-label={label}>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={[styles.value, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      {caption !== undefined ? (
+        <Text style={styles.caption} numberOfLines={1}>
+          {caption}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    minWidth: 0,
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.xs,
+    alignItems: 'center',
+  },
+  label: { color: colors.textMuted, fontSize: 10, fontWeight: '700', letterSpacing: 0.6 },
+  value: { fontSize: 24, fontWeight: '800', marginTop: spacing.xs },
+  caption: { color: colors.textFaint, fontSize: 11, marginTop: 2 },
+});
