@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import AccountScreen from '../accounts/AccountScreen';
 import HomeScreen from './HomeScreen';
 import type { ScreenProps, SignedInRoute } from './routes';
 
@@ -9,4 +10,5 @@ import type { ScreenProps, SignedInRoute } from './routes';
  */
 export const SCREENS: { [R in SignedInRoute]?: ComponentType<ScreenProps<R>> } = {
   Home: HomeScreen,
+  Account: AccountScreen,
 };
