@@ -1,0 +1,143 @@
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../app/routes';
+import { colors, radius, spacing } from '../app/theme';
+import { Screen } from '../ui/Screen';
+import { TopBar } from '../ui/TopBar';
+import { PROGRAM_EXERCISES, type ExerciseType } from '../workout/exercises';
+import { sessionDetailLine } from './sessionText';
+import type { ProgramSession } from './types';
+
+export default function SelectSessionScreen({ navigation, route }: ScreenProps<'SelectSession'>) {
+  const { program } = route.params;
+  const [selectedSession, setSelectedSession] = useState<ProgramSession | null>(null);
+  const [selectedExercise, setSelectedExercise] = useState<ExerciseType | null>(null);
+  const offered = program.sessions.filter((s) => !s.isCompleted);
+  const ready = selectedSession !== null && selectedExercise !== null;
+
+  const start = () => {
+    if (!selectedSession || !selectedExercise) return;
+    navigation.navigate('SessionRunner', {
+      session: selectedSession,
+      exerciseType: selectedExercise,
+      programFilePath: program.filePath,
+    });
+  };
+
+  const header = (
+    <View>
+      <Text style={styles.section}>EXERCISE TYPE</Text>
+      <View style={styles.exercises}>
+        {PROGRAM_EXERCISES.map((exercise) => {
+          const selected = exercise.id === selectedExercise;
+          return (
+            <Pressable
+              key={exercise.id}
+              role="button"
+              aria-label={exercise.label}
+              aria-selected={selected}
+              onPress={() => setSelectedExercise(exercise.id)}
+              style={[styles.exercise, selected && styles.exerciseSelected]}
+            >
+              <Text style={styles.exerciseSymbol}>{exercise.symbol}</Text>
+              <Text style={[styles.exerciseLabel, selected && styles.accentText]}>{exercise.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={styles.section}>CHOOSE SESSION</Text>
+      {offered.length === 0 ? <Text style={styles.allDone}>All sessions completed! 🎉</Text> : null}
+    </View>
+  );
+
+  return (
+    <Screen>
+      <TopBar title="Select Session" />
+      <FlatList
+        data={offered}
+        keyExtractor={(session) => String(session.rowIndex)}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.content}
+        renderItem={({ item }) => {
+          const selected = selectedSession !== null && item.rowIndex === selectedSession.rowIndex;
+          return (
+            <Pressable
+              role="button"
+              aria-selected={selected}
+              testID={`session-card-${item.rowIndex}`}
+              onPress={() => setSelectedSession(item)}
+              style={[styles.card, selected && styles.cardSelected]}
+            >
+              <View style={styles.cardTexts}>
+                <Text style={styles.week}>Week {item.week}</Text>
+                <Text style={styles.format}>{item.workoutFormat}</Text>
+                <Text style={styles.muted}>{sessionDetailLine(item)}</Text>
+                {item.plannedDate ? <Text style={styles.muted}>📅 {item.plannedDate}</Text> : null}
+              </View>
+              {selected ? <Text style={styles.check}>✓</Text> : null}
+            </Pressable>
+          );
+        }}
+      />
+      <View style={styles.footer}>
+        <Pressable
+          role="button"
+          aria-disabled={!ready}
+          disabled={!ready}
+          onPress={start}
+          style={[styles.start, !ready && styles.startDisabled]}
+        >
+          <Text style={[styles.startLabel, !ready && styles.startLabelDisabled]}>
+            {ready ? '▶ START SESSION' : 'Select session & exercise'}
+          </Text>
+        </Pressable>
+        <Pressable role="link" onPress={() => navigation.navigate('FreeSession')} hitSlop={8}>
+          <Text style={styles.link}>Or start a Free Session →</Text>
+        </Pressable>
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, paddingBottom: spacing.xl },
+  section: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1.2, marginBottom: spacing.sm, marginTop: spacing.md },
+  exercises: { flexDirection: 'row', gap: spacing.sm },
+  exercise: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    paddingVertical: spacing.md,
+  },
+  exerciseSelected: { borderColor: colors.accent, backgroundColor: `${colors.accent}22` },
+  exerciseSymbol: { fontSize: 26, marginBottom: spacing.xs },
+  exerciseLabel: { color: colors.text, fontSize: 14, fontWeight: '600' },
+  accentText: { color: colors.accent },
+  allDone: { color: colors.done, fontSize: 16, textAlign: 'center', paddingVertical: spacing.xl },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  cardSelected: { borderColor: colors.accent },
+  cardTexts: { flex: 1, gap: 2 },
+  week: { color: colors.accent, fontSize: 15, fontWeight: '700' },
+  format: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  muted: { color: colors.textMuted, fontSize: 14 },
+  check: { color: colors.accent, fontSize: 22, fontWeight: '800', marginLeft: spacing.sm },
+  footer: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.border, gap: spacing.md },
+  start: { backgroundColor: colors.accent, borderRadius: radius.button, paddingVertical: spacing.md + 2, alignItems: 'center' },
+  startDisabled: { backgroundColor: colors.border },
+  startLabel: { color: colors.onAccent, fontSize: 16, fontWeight: '800' },
+  startLabelDisabled: { color: colors.textMuted },
+  link: { color: colors.accent, fontSize: 15, textAlign: 'center' },
+});
