@@ -1,0 +1,20 @@
+import type { VibratorService } from './vibrator';
+
+/** The browser's patterns start with an on period: turn our off-first pattern into one. */
+export function toBrowserPattern(pattern: readonly number[]): number[] {
+  if (pattern.length === 0) return [];
+  return pattern[0] === 0 ? pattern.slice(1) : [0, ...pattern];
+}
+
+export const vibrator: VibratorService = {
+  vibrate(pattern) {
+    const browserPattern = toBrowserPattern(pattern);
+    if (browserPattern.length === 0) return;
+    if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
+    try {
+      navigator.vibrate(browserPattern);
+    } catch {
+      // A browser that refuses (no user gesture yet, no vibrator) simply stays still.
+    }
+  },
+};
