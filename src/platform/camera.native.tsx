@@ -1,0 +1,59 @@
+import { Camera, CameraView } from 'expo-camera';
+import { useEffect, useRef } from 'react';
+
+import type { CameraPreviewProps, CameraService } from './camera';
+import { rawPathOf } from './fileUri';
+import { files } from './files';
+
+export const camera: CameraService = {
+  async requestPermission() {
+    return (await Camera.requestCameraPermissionsAsync()).status;
+  },
+  async devices() {
+    // Android phones with a camera have a front and a back one; the view falls back when one is missing.
+    const available = await CameraView.isAvailableAsync().catch(() => true);
+    return { front: available, back: available };
+  },
+  releaseSnapshot(path) {
+    files.delete(path).catch(() => undefined);
+  },
+  async snapshotImageUri(path) {
+    return (await files.exists(path)) ? `file://${path}` : null;
+  },
+  videoMimeType(path) {
+    return path.toLowerCase().endsWith('.webm') ? 'video/webm' : 'video/mp4';
+  },
+};
+
+export function CameraPreview({ facing, active, handleRef, style }: CameraPreviewProps) {
+  const view = useRef<CameraView>(null);
+
+  useEffect(() => {
+    handleRef.current = {
+      async takeSnapshot(quality) {
+        const current = view.current;
+        if (!current) throw new Error('The camera is not ready.');
+        const picture = await current.takePictureAsync({ quality: quality / 100, shutterSound: false, skipProcessing: true });
+        return rawPathOf(picture.uri);
+      },
+      startRecording(handlers) {
+        const current = view.current;
+        if (!current) return;
+        current.recordAsync().then(
+          (video) => {
+            if (video?.uri) handlers.onFinished(rawPathOf(video.uri));
+          },
+          (error: unknown) => handlers.onError(error instanceof Error ? error : new Error(String(error))),
+        );
+      },
+      async stopRecording() {
+        view.current?.stopRecording();
+      },
+    };
+    return () => {
+      handleRef.current = null;
+    };
+  }, [handleRef]);
+
+  return <CameraView ref={view} style={style} facing={facing} active={active} mode="video" mute animateShutter={false} />;
+}

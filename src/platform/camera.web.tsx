@@ -1,0 +1,158 @@
+import { Camera, CameraView } from 'expo-camera';
+import { useEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { CameraHandle, CameraPreviewProps, CameraService } from './camera';
+import { files } from './files';
+import { frameImageUrl, putFrame, releaseFrame } from './snapshotFrames.web';
+
+// The browser's camera: expo-camera's preview; snapshots are taken straight from its <video> into
+// memory, and recordings made with MediaRecorder on the preview's stream (expo-camera records nothing
+// on the web), written to the caches directory under the container's real extension.
+
+/** Snapshots are scaled down to this longest side: plenty for the pose model and the summary. */
+const SNAPSHOT_MAX_SIDE = 480;
+
+/** Recording formats in order of preference; the file is named by the one the browser really uses. */
+const RECORDING_TYPES: readonly string[] = ['video/mp4;codecs=avc1', 'video/webm;codecs=vp9', 'video/webm;codecs=vp8', 'video/webm', 'video/mp4'];
+
+let snapshotCounter = 0;
+
+function isBack(device: MediaDeviceInfo): boolean {
+  return /back|rear|environment/i.test(device.label);
+}
+
+async function writeCacheFile(name: string, blob: Blob): Promise<string> {
+  const root = await navigator.storage.getDirectory();
+  const dir = await root.getDirectoryHandle(files.cachesDirectory.replace(/\//g, ''), { create: true });
+  const handle = await dir.getFileHandle(name, { create: true });
+  const writable = await handle.createWritable();
+  try {
+    await writable.write(blob);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error instanceof DOMException && error.name === 'QuotaExceededError'
+      ? new Error('Not enough storage to save the recording.')
+      : error;
+  }
+  return `${files.cachesDirectory}${name}`;
+}
+
+export const camera: CameraService = {
+  async requestPermission() {
+    try {
+      return (await Camera.requestCameraPermissionsAsync()).status;
+    } catch {
+      return 'denied';
+    }
+  },
+  async devices() {
+    if (!navigator.mediaDevices?.enumerateDevices) return { front: false, back: false };
+    const inputs = (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput');
+    // A computer's or a phone's camera that does not say it faces away is taken as facing the user.
+    return { front: inputs.some((d) => !isBack(d)), back: inputs.some(isBack) };
+  },
+  releaseSnapshot(path) {
+    releaseFrame(path);
+  },
+  snapshotImageUri(path) {
+    return frameImageUrl(path, 0.5);
+  },
+  videoMimeType(path) {
+    return path.toLowerCase().endsWith('.webm') ? 'video/webm' : 'video/mp4';
+  },
+};
+
+interface Recording {
+  recorder: MediaRecorder;
+  stopped: Promise<void>;
+}
+
+export function CameraPreview({ facing, active, handleRef, style }: CameraPreviewProps) {
+  const view = useRef<CameraView>(null);
+  const wrapper = useRef<View>(null);
+  const recording = useRef<Recording | null>(null);
+
+  useEffect(() => {
+    const video = (): HTMLVideoElement | null =>
+      (wrapper.current as unknown as HTMLElement | null)?.querySelector('video') ?? null;
+
+    const handle: CameraHandle = {
+      async takeSnapshot() {
+        const element = video();
+        if (!element || element.readyState < element.HAVE_CURRENT_DATA || !element.videoWidth) {
+          throw new Error('The camera is not ready.');
+        }
+        const scale = Math.min(1, SNAPSHOT_MAX_SIDE / Math.max(element.videoWidth, element.videoHeight));
+        const frame = await createImageBitmap(element, {
+          resizeWidth: Math.round(element.videoWidth * scale),
+          resizeHeight: Math.round(element.videoHeight * scale),
+          resizeQuality: 'low',
+        });
+        const path = `${files.cachesDirectory}snapshots/snap-${++snapshotCounter}.jpg`;
+        putFrame(path, frame);
+        return path;
+      },
+      startRecording(handlers) {
+        const element = video();
+        const stream = element?.srcObject;
+        if (!(stream instanceof MediaStream) || typeof MediaRecorder === 'undefined') {
+          handlers.onError(new Error('Video recording is not available in this browser.'));
+          return;
+        }
+        const mimeType = RECORDING_TYPES.find((t) => MediaRecorder.isTypeSupported(t)) ?? '';
+        let recorder: MediaRecorder;
+        try {
+          // Video tracks only: the recording has no sound.
+          recorder = new MediaRecorder(new MediaStream(stream.getVideoTracks()), mimeType ? { mimeType } : undefined);
+        } catch (error) {
+          handlers.onError(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
+        const chunks: Blob[] = [];
+        let done!: () => void;
+        const stopped = new Promise<void>((resolve) => {
+          done = resolve;
+        });
+        recorder.ondataavailable = (event) => {
+          if (event.data.size > 0) chunks.push(event.data);
+        };
+        recorder.onerror = () => handlers.onError(new Error('The video recording failed.'));
+        recorder.onstop = () => {
+          recording.current = null;
+          done();
+          const type = recorder.mimeType || mimeType || 'video/webm';
+          const ext = type.startsWith('video/mp4') ? 'mp4' : type.startsWith('video/x-matroska') ? 'mkv' : 'webm';
+          writeCacheFile(`recording-${Date.now()}.${ext}`, new Blob(chunks, { type })).then(handlers.onFinished, (error: unknown) =>
+            handlers.onError(error instanceof Error ? error : new Error(String(error))),
+          );
+        };
+        recorder.start(1000);
+        recording.current = { recorder, stopped };
+      },
+      async stopRecording() {
+        const current = recording.current;
+        if (!current) return;
+        if (current.recorder.state !== 'inactive') current.recorder.stop();
+        await current.stopped;
+      },
+    };
+    handleRef.current = handle;
+    return () => {
+      handleRef.current = null;
+    };
+  }, [handleRef]);
+
+  useEffect(() => {
+    const current = view.current;
+    if (!current) return;
+    (active ? current.resumePreview() : current.pausePreview()).catch(() => undefined);
+  }, [active]);
+
+  return (
+    <View ref={wrapper} style={style}>
+      <CameraView ref={view} style={{ flex: 1 }} facing={facing} active={active} mode="video" mute />
+    </View>
+  );
+}

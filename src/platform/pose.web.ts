@@ -1,0 +1,117 @@
+import { setThreadsCount, setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
+import { loadGraphModel, type GraphModel } from '@tensorflow/tfjs-converter';
+import * as tf from '@tensorflow/tfjs-core';
+
+import { classifyPose, type Keypoint } from '../workout/phaseClassifier';
+import { files } from './files';
+import type { PoseAnalysis, PoseDetectionService } from './pose';
+import { recordModelLoad } from './poseStats';
+import { getFrame } from './snapshotFrames.web';
+
+// MoveNet SinglePose Lightning, served with the app (/models, /tfjs), on TF.js's wasm backend: with
+// threads when the page is cross-origin isolated, else on one thread.
+const MODEL_URL = '/models/movenet-lightning.json';
+const WASM_PREFIX = '/tfjs/';
+const INPUT_SIZE = 192;
+
+let model: GraphModel | null = null;
+let input: { canvas: HTMLCanvasElement | OffscreenCanvas; context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D } | null =
+  null;
+
+function inputCanvas() {
+  if (input) return input;
+  const canvas =
+    typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(INPUT_SIZE, INPUT_SIZE) : document.createElement('canvas');
+  canvas.width = INPUT_SIZE;
+  canvas.height = INPUT_SIZE;
+  const context = canvas.getContext('2d', { willReadFrequently: true }) as
+    | CanvasRenderingContext2D
+    | OffscreenCanvasRenderingContext2D
+    | null;
+  if (!context) throw new Error('This browser cannot prepare camera pictures for pose detection.');
+  input = { canvas, context };
+  return input;
+}
+
+async function startBackend(): Promise<boolean> {
+  const threads = typeof crossOriginIsolated !== 'undefined' && crossOriginIsolated;
+  setWasmPaths(WASM_PREFIX);
+  if (threads) setThreadsCount(Math.max(1, Math.min(4, navigator.hardwareConcurrency || 2)));
+  if (!(await tf.setBackend('wasm'))) throw new Error('Pose detection could not start in this browser (WebAssembly).');
+  await tf.ready();
+  return threads;
+}
+
+type Picture = ImageBitmap | HTMLImageElement;
+
+async function pictureAt(path: string): Promise<{ picture: Picture; dispose: () => void }> {
+  const frame = getFrame(path);
+  if (frame) return { picture: frame, dispose: () => undefined };
+  // A snapshot written as a real image file.
+  let base64: string;
+  try {
+    base64 = await files.readBase64(path);
+  } catch {
+    throw new Error(`Snapshot not found: ${path}`);
+  }
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const bitmap = await createImageBitmap(new Blob([bytes]));
+  return { picture: bitmap, dispose: () => bitmap.close() };
+}
+
+/** Runs the model on a picture, letterboxed into its square input; keypoints in picture pixels. */
+function keypointsOf(picture: Picture): Keypoint[] {
+  if (!model) throw new Error('Pose detection is not ready yet.');
+  const { canvas, context } = inputCanvas();
+  const w = picture.width;
+  const h = picture.height;
+  if (!w || !h) throw new Error('The camera picture is empty.');
+  const scale = INPUT_SIZE / Math.max(w, h);
+  const dx = (INPUT_SIZE - w * scale) / 2;
+  const dy = (INPUT_SIZE - h * scale) / 2;
+  context.fillStyle = '#000';
+  context.fillRect(0, 0, INPUT_SIZE, INPUT_SIZE);
+  context.drawImage(picture, dx, dy, w * scale, h * scale);
+  const loaded = model;
+  const raw = tf.tidy(() => {
+    const pixels = tf.expandDims(tf.browser.fromPixels(canvas as HTMLCanvasElement), 0);
+    return (loaded.execute(pixels) as tf.Tensor).dataSync();
+  });
+  const points: Keypoint[] = [];
+  for (let i = 0; i < 17; i++) {
+    const y = raw[i * 3] * INPUT_SIZE;
+    const x = raw[i * 3 + 1] * INPUT_SIZE;
+    points.push({ x: (x - dx) / scale, y: (y - dy) / scale, score: raw[i * 3 + 2] });
+  }
+  return points;
+}
+
+export const PoseDetectionModule: PoseDetectionService = {
+  async initialize() {
+    const started = performance.now();
+    let threads: boolean;
+    try {
+      threads = await startBackend();
+      if (!model) {
+        model = await loadGraphModel(MODEL_URL);
+        // One run on a blank picture compiles the kernels, so the first real sample is not slow.
+        tf.tidy(() => {
+          (model as GraphModel).execute(tf.zeros([1, INPUT_SIZE, INPUT_SIZE, 3], 'int32'));
+        });
+      }
+    } catch (error) {
+      const reason = error instanceof Error && error.message ? error.message : String(error);
+      throw new Error(`Could not load the pose model: ${reason}`);
+    }
+    recordModelLoad(performance.now() - started, tf.getBackend(), threads);
+  },
+
+  async analyzeImageFile(path): Promise<PoseAnalysis> {
+    const { picture, dispose } = await pictureAt(path);
+    try {
+      return classifyPose(keypointsOf(picture));
+    } finally {
+      dispose();
+    }
+  },
+};

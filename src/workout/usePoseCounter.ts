@@ -1,0 +1,106 @@
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+
+import type { CameraHandle } from '../platform/camera';
+import { camera } from '../platform/camera';
+import { logError } from '../platform/log';
+import { PoseDetectionModule } from '../platform/pose';
+import { recordSample } from '../platform/poseStats';
+import { showAlert } from '../ui/alert';
+import type { ExerciseType } from './exercises';
+import {
+  createClassifierStartup,
+  createRepCounterCore,
+  frameErrorText,
+  INITIAL_COUNTER_STATE,
+  SNAPSHOT_QUALITY,
+  startSamplingLoop,
+  type CounterState,
+  type RepCounterCore,
+} from './repCounterCore';
+import { createSnapshotStore, type SnapshotStore } from './snapshotStore';
+
+/** The classifier starts once per app process, whichever screen asks first. */
+const classifierStartup = createClassifierStartup(PoseDetectionModule);
+
+export interface PoseCounter extends CounterState {
+  isReady: boolean;
+  /** The owner's camera view; the counter's snapshots and the owner's recordings use it. */
+  cameraRef: RefObject<CameraHandle | null>;
+  resetReps(): void;
+}
+
+const timers = {
+  setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function messageOf(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : String(error);
+}
+
+/**
+ * Counts repetitions from the camera: snapshots of the owner's preview, classified one at a time with
+ * a 100 ms pause after each; a phase is accepted once two samples in a row agree, and every accepted
+ * change into "top" counts while `countingActive` is on. The exercise does not change the rule.
+ */
+export function usePoseCounter(_exerciseType: ExerciseType, countingActive: boolean): PoseCounter {
+  const cameraRef = useRef<CameraHandle | null>(null);
+  const [state, setState] = useState<CounterState>(INITIAL_COUNTER_STATE);
+  const [isReady, setReady] = useState(false);
+  const open = useRef(true);
+  // A sample that completes after the screen closed is dropped by the loop, so no stale publish.
+  const [core] = useState<RepCounterCore>(() => createRepCounterCore(setState));
+  const [store] = useState<SnapshotStore>(() => createSnapshotStore((path) => camera.releaseSnapshot(path)));
+  // Applied before any timer can run, so the flag of the latest render is the one a phase meets.
+  useLayoutEffect(() => {
+    core.setCountingActive(countingActive);
+  }, [core, countingActive]);
+
+  useEffect(() => {
+    open.current = true;
+    const stopListening = classifierStartup.ensureReady({
+      onReady: () => {
+        if (open.current) setReady(true);
+      },
+      onError: (error) => {
+        if (open.current) showAlert('Pose Detection Error', messageOf(error));
+      },
+    });
+    return () => {
+      open.current = false;
+      stopListening();
+      store.clear();
+    };
+  }, [store]);
+
+  useEffect(() => {
+    if (!isReady) return;
+    const loop = startSamplingLoop({
+      timers,
+      hasCamera: () => cameraRef.current !== null,
+      async takeSnapshot() {
+        const view = cameraRef.current;
+        if (!view) throw new Error('The camera view has closed.');
+        const path = await view.takeSnapshot(SNAPSHOT_QUALITY);
+        store.add(path);
+        return path;
+      },
+      classify: (path) => PoseDetectionModule.analyzeImageFile(path),
+      onSample(result, path) {
+        core.addSample(result, path);
+        store.pin(core.state.lastTopPhoto);
+      },
+      onFrameError: (error) => logError('usePoseCounter', 'frame error:', frameErrorText(error)),
+      onTiming: recordSample,
+      now: () => performance.now(),
+    });
+    return () => loop.stop();
+  }, [isReady, core, store]);
+
+  return {
+    ...state,
+    isReady,
+    cameraRef,
+    resetReps: core.resetReps,
+  };
+}
