@@ -1,0 +1,70 @@
+import {
+  confidenceText,
+  formatBarText,
+  formatClock,
+  phaseColor,
+  phaseText,
+  recordingFileName,
+  setRowTexts,
+} from './runnerText';
+
+describe('runner texts', () => {
+  it.each([
+    [0, '0:00'],
+    [5, '0:05'],
+    [59, '0:59'],
+    [60, '1:00'],
+    [299, '4:59'],
+    [720, '12:00'],
+    [3600, '60:00'],
+  ])('clock %d s reads %s', (seconds, text) => {
+    expect(formatClock(seconds)).toBe(text);
+  });
+
+  it.each([
+    ['rack', true, 'RACK', '#ffaa00'],
+    ['top', true, 'TOP', '#00ff00'],
+    ['unknown', true, '---', '#888'],
+    ['overhead', true, 'OVERHEAD', '#888'],
+    ['top', false, '…', '#00ff00'],
+  ])('phase %s (ready %s) shows %s', (phase, ready, text, color) => {
+    expect(phaseText(phase, ready)).toBe(text);
+    expect(phaseColor(phase)).toBe(color);
+  });
+
+  it.each([
+    [0.874, '87%'],
+    [0.875, '88%'],
+    [1, '100%'],
+    [0.004, '0%'],
+    [0, null],
+  ])('confidence %d shows %s', (c, text) => {
+    expect(confidenceText(c)).toBe(text);
+  });
+
+  it.each([
+    ["10'", '', 0, "10'"],
+    ["10'", '12', 0, "10'  ·  target 12 rpm"],
+    ["10'", '', 120, "10'  ·  ~120 reps"],
+    ["3' x 3 sets (3' rest)", '12-14', 110, "3' x 3 sets (3' rest)  ·  target 12-14 rpm  ·  ~110 reps"],
+  ])('format bar for %s, pace "%s", %d reps', (format, pace, est, text) => {
+    expect(formatBarText(format, pace, est)).toBe(text);
+  });
+
+  it.each([
+    [{ setIndex: 0, durationSeconds: 300, totalReps: 52, minuteBreakdown: [11, 10, 11, 10, 10] }, 'SET 1', "5'\u200252 REPS", '(11, 10, 11, 10, 10)'],
+    [{ setIndex: 2, durationSeconds: 90, totalReps: 15, minuteBreakdown: [15] }, 'SET 3', "2'\u200215 REPS", '(15)'],
+    [{ setIndex: 1, durationSeconds: 30, totalReps: 0, minuteBreakdown: [] }, 'SET 2', "1'\u20020 REPS", '()'],
+    [{ setIndex: 0, durationSeconds: 20, totalReps: 3, minuteBreakdown: [3] }, 'SET 1', "0'\u20023 REPS", '(3)'],
+  ])('summary row %#', (set, label, reps, breakdown) => {
+    expect(setRowTexts(set)).toEqual({ label, reps, breakdown });
+  });
+
+  it.each([
+    ['/caches/recording-1.webm', 'KB_Training_2025-03-14T07-05-09.webm'],
+    ['/data/cache/Camera/abc.MP4', 'KB_Training_2025-03-14T07-05-09.mp4'],
+    ['/data/cache/Camera/noextension', 'KB_Training_2025-03-14T07-05-09.mp4'],
+  ])('recording %s is kept as %s', (path, name) => {
+    expect(recordingFileName(path, new Date('2025-03-14T07:05:09.123Z'))).toBe(name);
+  });
+});

@@ -1,0 +1,54 @@
+/** Texts and colours of the session runner screen, as plain functions. */
+import type { SetResult } from './sessionTimeline';
+
+/** Minutes, a colon and two-digit seconds; minutes unpadded: 0:05, 4:59, 12:00. */
+export function formatClock(totalSeconds: number): string {
+  const s = Math.max(0, Math.floor(totalSeconds));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+export const PHASE_COLORS = { rack: '#ffaa00', top: '#00ff00', other: '#888' } as const;
+
+export function phaseColor(phase: string): string {
+  return phase === 'rack' ? PHASE_COLORS.rack : phase === 'top' ? PHASE_COLORS.top : PHASE_COLORS.other;
+}
+
+/** What the PHASE box shows: "…" before the classifier is ready, "---" for "unknown". */
+export function phaseText(phase: string, ready: boolean): string {
+  if (!ready) return '…';
+  return phase === 'unknown' ? '---' : phase.toUpperCase();
+}
+
+/** The confidence as a whole percentage, or nothing when there is none. */
+export function confidenceText(confidence: number): string | null {
+  return confidence > 0 ? `${Math.round(confidence * 100)}%` : null;
+}
+
+/** The bar under the controls: the format, then the target pace and the estimated reps when known. */
+export function formatBarText(workoutFormat: string, recommendedPace: string, estReps: number): string {
+  let text = workoutFormat;
+  if (recommendedPace !== '') text += `  ·  target ${recommendedPace} rpm`;
+  if (estReps > 0) text += `  ·  ~${estReps} reps`;
+  return text;
+}
+
+/** One summary row: "SET 1", "5'\u200252 REPS", "(11, 10, 11, 10, 10)". */
+export function setRowTexts(set: SetResult): { label: string; reps: string; breakdown: string } {
+  return {
+    label: `SET ${set.setIndex + 1}`,
+    reps: `${Math.round(set.durationSeconds / 60)}'\u2002${set.totalReps} REPS`,
+    breakdown: `(${set.minuteBreakdown.join(', ')})`,
+  };
+}
+
+/** "2025-03-14T07-05-09": the UTC time with ":" and "." replaced, cut to 19 characters. */
+export function recordingTimestamp(moment: Date): string {
+  return moment.toISOString().replace(/[:.]/g, '-').slice(0, 19);
+}
+
+/** The name a finished recording is kept under, with the extension of the container it really is. */
+export function recordingFileName(cameraPath: string, moment: Date): string {
+  const match = /\.([A-Za-z0-9]{2,5})$/.exec(cameraPath);
+  const extension = match ? match[1].toLowerCase() : 'mp4';
+  return `KB_Training_${recordingTimestamp(moment)}.${extension}`;
+}
