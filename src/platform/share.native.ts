@@ -1,0 +1,70 @@
+import * as FileSystem from 'expo-file-system/legacy';
+import * as MediaLibrary from 'expo-media-library/legacy';
+import * as Sharing from 'expo-sharing';
+
+import { rawPathOf } from './fileUri';
+import { effectiveMimeType, FALLBACK_MIME_TYPE, mimeTypeOfName } from './mimeTypes';
+import { baseName } from './paths';
+import type { FileShareService } from './share';
+
+const SAF = FileSystem.StorageAccessFramework;
+
+function toUri(path: string): string {
+  return path.startsWith('file://') ? path : `file://${path}`;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// The folder the athlete allowed for Downloads, kept while the app runs so they choose it only once.
+let downloadsDirectoryUri: string | null = null;
+
+async function downloadsDirectory(): Promise<string> {
+  if (downloadsDirectoryUri) return downloadsDirectoryUri;
+  const answer = await SAF.requestDirectoryPermissionsAsync(SAF.getUriForDirectoryInRoot('Download'));
+  if (!answer.granted) throw new Error('No folder was chosen, so the file was not saved.');
+  downloadsDirectoryUri = answer.directoryUri;
+  return answer.directoryUri;
+}
+
+export const FileShareModule: FileShareService = {
+  async shareFile(path, mimeType) {
+    if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device.');
+    await Sharing.shareAsync(toUri(path), { mimeType: effectiveMimeType(baseName(path), mimeType) });
+  },
+
+  async saveToDownloads(path) {
+    const name = baseName(path);
+    const content = await FileSystem.readAsStringAsync(toUri(path), { encoding: FileSystem.EncodingType.Base64 });
+    const directory = await downloadsDirectory();
+    let target: string;
+    try {
+      target = await SAF.createFileAsync(directory, name, mimeTypeOfName(name) ?? FALLBACK_MIME_TYPE);
+    } catch (error) {
+      // The folder may have gone or its permission been withdrawn: ask again next time.
+      downloadsDirectoryUri = null;
+      throw new Error(`Could not create ${name} in the chosen folder: ${messageOf(error)}`);
+    }
+    try {
+      await FileSystem.writeAsStringAsync(target, content, { encoding: FileSystem.EncodingType.Base64 });
+    } catch (error) {
+      await SAF.deleteAsync(target, { idempotent: true }).catch(() => undefined);
+      throw new Error(`Could not write ${name}: ${messageOf(error)}`);
+    }
+  },
+
+  async saveToGallery(path) {
+    const permission = await MediaLibrary.requestPermissionsAsync(true);
+    if (!permission.granted) {
+      throw new Error('Velmora may not save videos to the gallery. Allow it in the device Settings.');
+    }
+    // The gallery gets its own copy, so the caller may delete the original.
+    const asset = await MediaLibrary.createAssetAsync(toUri(path));
+    return rawPathOf(asset.uri);
+  },
+};
+
+export const shareFile = (path: string, mimeType: string): Promise<void> => FileShareModule.shareFile(path, mimeType);
+export const saveToDownloads = (path: string): Promise<void> => FileShareModule.saveToDownloads(path);
+export const saveToGallery = (path: string): Promise<string> => FileShareModule.saveToGallery(path);
