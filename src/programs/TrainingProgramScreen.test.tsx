@@ -1,0 +1,325 @@
+import * as XLSX from '@e965/xlsx';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import type { ScreenProps } from '../app/routes';
+import { calendar } from '../platform/calendar';
+import { documentPicker, type PickedDocument } from '../platform/documentPicker';
+import { files } from '../platform/files.memory';
+import { saveToDownloads, shareFile } from '../platform/share';
+import TrainingProgramScreen, { pickedWorkbookPath } from './TrainingProgramScreen';
+
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ goBack: jest.fn() }),
+}));
+jest.mock('../platform/documentPicker', () => ({ documentPicker: { pickSpreadsheet: jest.fn() } }));
+jest.mock('../platform/share', () => ({ shareFile: jest.fn(), saveToDownloads: jest.fn() }));
+jest.mock('../platform/calendar', () => ({
+  calendar: { requestPermission: jest.fn(), startBatch: jest.fn() },
+}));
+jest.mock('./templateAsset', () => ({ TEMPLATE_ASSET: 4242, TEMPLATE_FILE_NAME: 'KB_Training_Program_Template.xlsx' }));
+
+const pick = documentPicker.pickSpreadsheet as jest.Mock<Promise<PickedDocument | null>, []>;
+const POINTER = '/documents/kb_config.json';
+const HEADERS = ['Week', 'Date', 'KB Weight', 'Workout Format', 'Recommended Pace', 'Est Reps', 'Reps Completed', 'Pace', 'Actual Date'];
+
+function workbookBase64(rows: unknown[][]): string {
+  const book = XLSX.utils.book_new();
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows), 'Program');
+  return XLSX.write(book, { type: 'base64', bookType: 'xlsx' });
+}
+
+const PROGRAM_ROWS = [
+  HEADERS,
+  [1, '2027-01-04', '24 kg', "10'", '12', 120, '', '', ''],
+  [1, '', '20 kg', "3' x 3 sets (3' rest)", '14', 126, 130, 14.44, '2026-12-20'],
+  [2, '2027-01-11', '24 kg', "5' x 2 sets", '12', 120, 120, '', '2026-12-21'],
+];
+const OTHER_ROWS = [HEADERS, [7, '2027-03-01', '32 kg', "1'-2'-3'-2'-1'", '10', 90]];
+const NO_HEADER_ROWS = [['Plan for the winter'], ['Mon', "10'"], ['Thu', "5' x 2 sets"]];
+
+async function seedWorkbook(path: string, rows: unknown[][]): Promise<void> {
+  await files.writeBase64(path, workbookBase64(rows));
+}
+
+function snapshot(): Map<string, string> {
+  return new Map([...files.store].map(([path, bytes]) => [path, Buffer.from(bytes).toString('hex')]));
+}
+
+function renderScreen() {
+  const navigate = jest.fn();
+  const props = { navigation: { navigate }, route: { key: 'tp', name: 'TrainingProgram' } } as unknown as ScreenProps<'TrainingProgram'>;
+  render(<TrainingProgramScreen {...props} />);
+  return navigate;
+}
+
+let alertSpy: jest.SpyInstance;
+let consoleError: jest.SpyInstance;
+
+beforeEach(() => {
+  files.reset();
+  jest.clearAllMocks();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  // The workbook reader writes its diagnostic lines at error level.
+  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  alertSpy.mockRestore();
+  consoleError.mockRestore();
+});
+
+/** Lets the startup reload run to its end. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+async function pressAndSettle(label: string): Promise<void> {
+  fireEvent.press(screen.getByText(label));
+  await settle();
+}
+
+function expectEmptyScreen(): void {
+  expect(screen.getByText('No program loaded.')).toBeTruthy();
+  expect(screen.queryByText('📅 Sync Calendar')).toBeNull();
+  expect(screen.queryByText('📤 Export Results')).toBeNull();
+}
+
+describe('opening the screen', () => {
+  it.each([
+    ['no pointer file', null, false],
+    ['a pointer that is not JSON', '{filePath: /documents/block.xlsx', true],
+    ['a pointer that is JSON but no object', '"/documents/block.xlsx"', true],
+    ['a pointer without filePath', '{}', true],
+    ['a pointer with an empty filePath', '{"filePath":""}', true],
+    ['a pointer naming a deleted file', '{"filePath":"/documents/deleted.xlsx"}', true],
+    ['a pointer naming a file that is not a workbook', '{"filePath":"/documents/notes.xlsx"}', true],
+    ['a pointer naming a workbook without a header row', '{"filePath":"/documents/noheader.xlsx"}', true],
+  ])('with %s shows the empty screen, silently, and writes nothing', async (_, pointer, hasPointer) => {
+    if (pointer !== null) await files.writeText(POINTER, pointer);
+    await files.writeText('/documents/notes.xlsx', 'just some notes, not a workbook');
+    await seedWorkbook('/documents/noheader.xlsx', NO_HEADER_ROWS);
+    const before = snapshot();
+    renderScreen();
+    await settle();
+    expectEmptyScreen();
+    expect(screen.getByText('Load an Excel file to see your training schedule,\nor start a Free Session without a program.')).toBeTruthy();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(snapshot()).toEqual(before);
+    expect(files.store.has(POINTER)).toBe(hasPointer);
+  });
+
+  it('reloads the current program and lists every session with its state', async () => {
+    await seedWorkbook('/documents/block.xlsx', PROGRAM_ROWS);
+    await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
+    const before = snapshot();
+    renderScreen();
+    await settle();
+    expect(screen.getByText('block.xlsx')).toBeTruthy();
+    expect(screen.getByText('3 sessions · 2 completed')).toBeTruthy();
+    expect(screen.getAllByText('24 kg  ·  12 rpm  ·  ~120 reps')).toHaveLength(2);
+    expect(screen.getByText('20 kg  ·  14 rpm  ·  ~126 reps')).toBeTruthy();
+    expect(screen.getByText('✅ 130 reps @ 14.4 rpm')).toBeTruthy();
+    expect(screen.getByText('✅ 120 reps @  rpm')).toBeTruthy();
+    expect(screen.getAllByText(/^📅 \d/)).toHaveLength(2);
+    expect(screen.getAllByText('✅')).toHaveLength(2);
+    expect(screen.getAllByText('⏳')).toHaveLength(1);
+    expect(screen.getByText('📅 Sync Calendar')).toBeTruthy();
+    expect(screen.getByText('📤 Export Results')).toBeTruthy();
+    expect(snapshot()).toEqual(before);
+  });
+});
+
+describe('📂 Load Program', () => {
+  it('reads the copy, shows it and makes it the current program', async () => {
+    await seedWorkbook('/documents/Winter Block.xlsx', PROGRAM_ROWS);
+    pick.mockResolvedValueOnce({ name: 'Winter Block.xlsx', uri: 'blob:x', copyUri: 'file:///documents/Winter%20Block.xlsx' });
+    renderScreen();
+    await settle();
+    await pressAndSettle('📂 Load Program');
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(screen.getByText('Winter Block.xlsx')).toBeTruthy();
+    expect(screen.getByText('3 sessions · 2 completed')).toBeTruthy();
+    expect(await files.readText(POINTER)).toBe('{"filePath":"/documents/Winter Block.xlsx"}');
+  });
+
+  it.each([
+    ['a workbook without a header row', 'noheader.xlsx', 'Could not load file: Could not find header row in Excel file'],
+    ['a file that is not a workbook', 'notes.xlsx', expect.stringMatching(/^Could not load file: .+/)],
+    ['a file that has gone', 'gone.xlsx', expect.stringMatching(/^Could not load file: .+/)],
+  ])('of %s shows the error, keeps the program shown and writes nothing', async (_, name, message) => {
+    await seedWorkbook('/documents/block.xlsx', PROGRAM_ROWS);
+    await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
+    await seedWorkbook('/documents/noheader.xlsx', NO_HEADER_ROWS);
+    await files.writeText('/documents/notes.xlsx', 'PK\u0003\u0004 not really a zip');
+    renderScreen();
+    await settle();
+    const before = snapshot();
+    pick.mockResolvedValueOnce({ name, uri: 'blob:x', copyUri: `file:///documents/${name}` });
+    await pressAndSettle('📂 Load Program');
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    expect(alertSpy).toHaveBeenCalledWith('Error', message, expect.anything());
+    expect(screen.getByText('block.xlsx')).toBeTruthy();
+    expect(screen.getByText('3 sessions · 2 completed')).toBeTruthy();
+    expect(snapshot()).toEqual(before);
+  });
+
+  it('does nothing when the picker is closed without a choice', async () => {
+    pick.mockResolvedValueOnce(null);
+    renderScreen();
+    await settle();
+    await pressAndSettle('📂 Load Program');
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(files.store.size).toBe(0);
+    expectEmptyScreen();
+  });
+
+  it.each([
+    ['the picker fails', () => pick.mockRejectedValueOnce(new Error('No app can open documents')), 'Could not load file: No app can open documents'],
+    ['the location has a broken escape', () => pick.mockResolvedValueOnce({ name: 'a.xlsx', uri: 'x', copyUri: 'file:///documents/100%.xlsx' }), 'Could not load file: URI malformed'],
+  ])('shows the error when %s', async (_, arrange, message) => {
+    arrange();
+    renderScreen();
+    await settle();
+    await pressAndSettle('📂 Load Program');
+    expect(alertSpy).toHaveBeenCalledWith('Error', message, expect.anything());
+    expect(files.store.size).toBe(0);
+  });
+
+  it('shows the new program although the pointer could not be written', async () => {
+    await seedWorkbook('/documents/block.xlsx', PROGRAM_ROWS);
+    await seedWorkbook('/documents/other.xlsx', OTHER_ROWS);
+    await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
+    renderScreen();
+    await settle();
+    files.failWrites = new Error('Not enough storage to save /documents/kb_config.json');
+    pick.mockResolvedValueOnce({ name: 'other.xlsx', uri: 'x', copyUri: 'file:///documents/other.xlsx' });
+    await pressAndSettle('📂 Load Program');
+    expect(alertSpy).toHaveBeenCalledWith('Error', 'Could not load file: Not enough storage to save /documents/kb_config.json', expect.anything());
+    expect(screen.getByText('other.xlsx')).toBeTruthy();
+    expect(await files.readText(POINTER)).toBe('{"filePath":"/documents/block.xlsx"}');
+  });
+});
+
+describe('a loaded program', () => {
+  async function openLoaded() {
+    await seedWorkbook('/documents/block.xlsx', PROGRAM_ROWS);
+    await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
+    const navigate = renderScreen();
+    await settle();
+    return navigate;
+  }
+
+  it.each([
+    ['Jerk', 'jerk'],
+    ['Long Cycle', 'long_cycle'],
+    ['Snatch', 'snatch'],
+  ])('runs a tapped session as %s with the workbook path', async (label, exerciseType) => {
+    const navigate = await openLoaded();
+    fireEvent.press(screen.getByTestId('session-row-2'));
+    const [title, message, buttons] = alertSpy.mock.calls[0];
+    expect([title, message]).toEqual(['Select Exercise', "3' x 3 sets (3' rest)"]);
+    expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Jerk', 'Long Cycle', 'Snatch', 'Cancel']);
+    expect(buttons[3].style).toBe('cancel');
+    act(() => buttons.find((b: { text: string }) => b.text === label).onPress());
+    expect(navigate).toHaveBeenCalledWith('SessionRunner', {
+      session: expect.objectContaining({ rowIndex: 2, repsCompleted: 130, isCompleted: true }),
+      exerciseType,
+      programFilePath: '/documents/block.xlsx',
+    });
+  });
+
+  it('reports the calendar counts', async () => {
+    await openLoaded();
+    (calendar.requestPermission as jest.Mock).mockResolvedValue('authorized');
+    (calendar.startBatch as jest.Mock).mockReturnValue({ save: jest.fn(async () => undefined), finish: jest.fn(async () => undefined) });
+    await pressAndSettle('📅 Sync Calendar');
+    expect(alertSpy).toHaveBeenCalledWith('Calendar Sync', '✅ Added 1 sessions to calendar.\n⏭ Skipped 2 (no date or already done).', expect.anything());
+  });
+
+  it('reports a refused calendar', async () => {
+    await openLoaded();
+    (calendar.requestPermission as jest.Mock).mockResolvedValue('denied');
+    await pressAndSettle('📅 Sync Calendar');
+    expect(alertSpy).toHaveBeenCalledWith('Calendar Sync Failed', 'Calendar permission denied', expect.anything());
+  });
+
+  it.each([
+    ['shares the workbook', null, null],
+    ['reports a failed export', new Error('Sharing is not available'), ['Export Failed', 'Sharing is not available']],
+  ])('%s', async (_, failure, alert) => {
+    await openLoaded();
+    if (failure) (shareFile as jest.Mock).mockRejectedValueOnce(failure);
+    await pressAndSettle('📤 Export Results');
+    expect(shareFile).toHaveBeenCalledWith('/documents/block.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    if (alert) expect(alertSpy).toHaveBeenCalledWith(alert[0], alert[1], expect.anything());
+    else expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('⬇ Download Blank Template', () => {
+  const DESTINATION = '/caches/KB_Training_Program_Template.xlsx';
+
+  it.each([
+    ['saves it to Downloads', true, null, '✅ Saved to Downloads'],
+    ['reports a failed save', true, new Error('No Downloads folder'), 'Error'],
+    ['reports a missing asset', false, null, 'Error'],
+  ])('%s and leaves nothing in the caches', async (_, hasAsset, saveFailure, title) => {
+    if (hasAsset) files.assets.set(4242, new Uint8Array([80, 75, 3, 4]));
+    let savedBytes: Uint8Array | undefined;
+    (saveToDownloads as jest.Mock).mockImplementationOnce(async (path: string) => {
+      savedBytes = files.store.get(path);
+      if (saveFailure) throw saveFailure;
+    });
+    renderScreen();
+    await settle();
+    await pressAndSettle('⬇ Download Blank Template');
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+    const [shownTitle, message] = alertSpy.mock.calls[0];
+    expect(shownTitle).toBe(title);
+    if (title === 'Error') expect(message).toMatch(/^Could not save template: .+/);
+    else expect(message).toBe('The template was saved to your Downloads folder.\n\nOpen it with Google Sheets or Excel, fill in your training sessions, then load it in the app.');
+    if (hasAsset) {
+      expect(saveToDownloads).toHaveBeenCalledWith(DESTINATION);
+      expect(savedBytes).toEqual(new Uint8Array([80, 75, 3, 4]));
+    }
+    if (saveFailure) expect(message).toBe('Could not save template: No Downloads folder');
+    expect(files.store.has(DESTINATION)).toBe(false);
+  });
+});
+
+describe('the workbook location of a pick', () => {
+  it.each([
+    [{ name: 'a b.xlsx', uri: 'content://x', copyUri: 'file:///data/docs/a%20b.xlsx' }, '/data/docs/a b.xlsx'],
+    [{ name: 'a b.xlsx', uri: 'file:///sdcard/a%20b.xlsx' }, '/sdcard/a%20b.xlsx'],
+  ])('%j is read from %p', (picked, path) => {
+    expect(pickedWorkbookPath(picked)).toBe(path);
+  });
+});
+
+it('waits with a spinner while the program is read', async () => {
+  await seedWorkbook('/documents/block.xlsx', PROGRAM_ROWS);
+  await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
+  // Hold the workbook read until the spinner has been seen.
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const read = files.readBase64.bind(files);
+  const spy = jest.spyOn(files, 'readBase64').mockImplementation(async (path) => {
+    await gate;
+    return read(path);
+  });
+  renderScreen();
+  await waitFor(() => expect(screen.getByText('Parsing training program…')).toBeTruthy());
+  expect(screen.queryByTestId('session-row-1')).toBeNull();
+  expect(screen.queryByText('No program loaded.')).toBeNull();
+  release();
+  await settle();
+  spy.mockRestore();
+  expect(screen.queryByText('Parsing training program…')).toBeNull();
+  expect(screen.getByTestId('session-row-1')).toBeTruthy();
+});

@@ -1,0 +1,234 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../app/routes';
+import { colors, radius, spacing } from '../app/theme';
+import { documentPicker, type PickedDocument } from '../platform/documentPicker';
+import { decodedPathOf, rawPathOf } from '../platform/fileUri';
+import { files } from '../platform/files';
+import { joinPath } from '../platform/paths';
+import { saveToDownloads, shareFile } from '../platform/share';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { Screen } from '../ui/Screen';
+import { TopBar } from '../ui/TopBar';
+import { PROGRAM_EXERCISES } from '../workout/exercises';
+import { syncProgramToCalendar } from './calendarSync';
+import { readCurrentProgramPath, writeProgramPointer } from './programPointer';
+import { errorMessage, sessionDetailLine, sessionResultLine, sessionState, type SessionState } from './sessionText';
+import { TEMPLATE_ASSET, TEMPLATE_FILE_NAME } from './templateAsset';
+import type { LoadedProgram, ProgramSession } from './types';
+import { parseTrainingProgram } from './workbook';
+
+const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+/** The workbook to read for a pick: the copy in documents, else the chosen file itself. */
+export function pickedWorkbookPath(picked: PickedDocument): string {
+  return picked.copyUri ? decodedPathOf(picked.copyUri) : rawPathOf(picked.uri);
+}
+
+const STATE_COLOURS: Record<SessionState, string> = {
+  done: colors.done,
+  planned: colors.accent,
+  open: colors.textMuted,
+};
+
+export default function TrainingProgramScreen({ navigation }: ScreenProps<'TrainingProgram'>) {
+  const [program, setProgram] = useState<LoadedProgram | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [programPath, setProgramPath] = useState('');
+  // A load started by the athlete wins over the reload that ran when the screen opened.
+  const loads = useRef(0);
+
+  useEffect(() => {
+    let mounted = true;
+    const startedAt = loads.current;
+    (async () => {
+      const filePath = await readCurrentProgramPath();
+      if (!filePath || !mounted) return;
+      setBusy(true);
+      try {
+        const loaded = await parseTrainingProgram(filePath);
+        if (mounted && loads.current === startedAt) {
+          setProgram(loaded);
+          setProgramPath(filePath);
+        }
+      } catch {
+        // A program that cannot be read now leaves the screen empty.
+      } finally {
+        if (mounted && loads.current === startedAt) setBusy(false);
+      }
+    })();
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const loadProgram = useCallback(async () => {
+    try {
+      const picked = await documentPicker.pickSpreadsheet();
+      if (!picked) return;
+      loads.current += 1;
+      setBusy(true);
+      const filePath = pickedWorkbookPath(picked);
+      const loaded = await parseTrainingProgram(filePath);
+      setProgram(loaded);
+      setProgramPath(filePath);
+      await writeProgramPointer(filePath);
+    } catch (error) {
+      showAlert('Error', `Could not load file: ${errorMessage(error)}`);
+    } finally {
+      setBusy(false);
+    }
+  }, []);
+
+  const syncCalendar = useCallback(async () => {
+    if (!program) return;
+    try {
+      const { synced, skipped } = await syncProgramToCalendar(program.sessions);
+      showAlert('Calendar Sync', `✅ Added ${synced} sessions to calendar.\n⏭ Skipped ${skipped} (no date or already done).`);
+    } catch (error) {
+      showAlert('Calendar Sync Failed', errorMessage(error));
+    }
+  }, [program]);
+
+  const exportResults = useCallback(async () => {
+    try {
+      await shareFile(programPath, XLSX_MIME);
+    } catch (error) {
+      showAlert('Export Failed', errorMessage(error));
+    }
+  }, [programPath]);
+
+  const downloadTemplate = useCallback(async () => {
+    const destination = joinPath(files.cachesDirectory, TEMPLATE_FILE_NAME);
+    try {
+      await files.copyAsset(TEMPLATE_ASSET, destination);
+      await saveToDownloads(destination);
+      showAlert(
+        '✅ Saved to Downloads',
+        'The template was saved to your Downloads folder.\n\nOpen it with Google Sheets or Excel, fill in your training sessions, then load it in the app.',
+      );
+    } catch (error) {
+      showAlert('Error', `Could not save template: ${errorMessage(error)}`);
+    } finally {
+      await files.delete(destination).catch(() => undefined);
+    }
+  }, []);
+
+  const chooseExercise = useCallback(
+    (session: ProgramSession) => {
+      showAlert('Select Exercise', session.workoutFormat || 'Choose exercise type', [
+        ...PROGRAM_EXERCISES.map((exercise) => ({
+          text: exercise.label,
+          onPress: () =>
+            navigation.navigate('SessionRunner', { session, exerciseType: exercise.id, programFilePath: programPath }),
+        })),
+        { text: 'Cancel', style: 'cancel' as const },
+      ]);
+    },
+    [navigation, programPath],
+  );
+
+  const completed = program ? program.sessions.filter((s) => s.isCompleted).length : 0;
+
+  const header = (
+    <View>
+      <View style={styles.buttons}>
+        <Button label="📂 Load Program" onPress={loadProgram} />
+        {program ? <Button label="📅 Sync Calendar" variant="secondary" onPress={syncCalendar} /> : null}
+        {program && programPath !== '' ? (
+          <Button label="📤 Export Results" variant="secondary" onPress={exportResults} />
+        ) : null}
+        <Button label="🏃 Free Session (No Program)" variant="secondary" onPress={() => navigation.navigate('FreeSession')} />
+        <Button label="⬇ Download Blank Template" variant="secondary" onPress={downloadTemplate} />
+      </View>
+      {busy ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.accent} />
+          <Text style={styles.muted}>Parsing training program…</Text>
+        </View>
+      ) : program ? (
+        <View style={styles.summary}>
+          <Text style={styles.fileName}>{program.fileName}</Text>
+          <Text style={styles.muted}>
+            {program.sessions.length} sessions · {completed} completed
+          </Text>
+        </View>
+      ) : (
+        <View style={styles.centre}>
+          <Text style={styles.emptySymbol}>📋</Text>
+          <Text style={styles.emptyTitle}>No program loaded.</Text>
+          <Text style={[styles.muted, styles.centredText]}>
+            {'Load an Excel file to see your training schedule,\nor start a Free Session without a program.'}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+
+  return (
+    <Screen>
+      <TopBar title="Training Program" />
+      <FlatList
+        data={!busy && program ? program.sessions : []}
+        keyExtractor={(session) => String(session.rowIndex)}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.content}
+        renderItem={({ item }) => <SessionRow session={item} onPress={() => chooseExercise(item)} />}
+      />
+    </Screen>
+  );
+}
+
+function SessionRow({ session, onPress }: { session: ProgramSession; onPress: () => void }) {
+  const colour = STATE_COLOURS[sessionState(session)];
+  return (
+    <Pressable
+      role="button"
+      testID={`session-row-${session.rowIndex}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={[styles.badge, { backgroundColor: `${colour}33` }]}>
+        <Text style={[styles.badgeText, { color: colour }]}>W{session.week}</Text>
+      </View>
+      <View style={styles.rowTexts}>
+        <Text style={styles.format}>{session.workoutFormat}</Text>
+        <Text style={styles.muted}>{sessionDetailLine(session)}</Text>
+        {session.plannedDate ? <Text style={styles.muted}>📅 {session.plannedDate}</Text> : null}
+        {session.isCompleted ? <Text style={styles.result}>{sessionResultLine(session)}</Text> : null}
+      </View>
+      <Text style={styles.stateSymbol}>{session.isCompleted ? '✅' : '⏳'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
+  buttons: { gap: spacing.sm, marginBottom: spacing.lg },
+  centre: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
+  centredText: { textAlign: 'center', lineHeight: 20 },
+  muted: { color: colors.textMuted, fontSize: 14 },
+  summary: { marginBottom: spacing.md },
+  fileName: { color: colors.text, fontSize: 17, fontWeight: '700', marginBottom: 2 },
+  emptySymbol: { fontSize: 44 },
+  emptyTitle: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
+  },
+  pressed: { opacity: 0.7 },
+  badge: { width: 48, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginRight: spacing.md },
+  badgeText: { fontSize: 15, fontWeight: '800' },
+  rowTexts: { flex: 1, gap: 2 },
+  format: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  result: { color: colors.done, fontSize: 14, fontWeight: '600' },
+  stateSymbol: { fontSize: 20, marginLeft: spacing.sm },
+});
