@@ -19,9 +19,10 @@ describe('usedRange', () => {
       'stub cells that only carry formatting',
       (() => {
         const sheet = denseSheet([[null, 'x']], 'B2');
-        sheet['!data'][0] = [{ t: 'z' } as CellObject];
-        sheet['!data'][9] = [];
-        sheet['!data'][9][7] = { t: 'z' } as CellObject;
+        const rows: CellObject[][] = sheet['!data'] ?? [];
+        rows[0] = [{ t: 'z' }];
+        rows[9] = [];
+        rows[9][7] = { t: 'z' };
         return sheet;
       })(),
       { top: 1, left: 2, rows: 1, columns: 1 },
