@@ -15,30 +15,34 @@ function workbookBase64(rows: Row[]): string {
   return XLSX.write(book, { type: 'base64', bookType: 'xlsx' }) as string;
 }
 
+// Code run in the page is passed as text: the test's own compiler would rewrite async functions
+// into helpers that do not exist in the page.
+const IN_PAGE_DOCUMENTS = `
+  const documentsDirectory = async () =>
+    (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+  const writeDocument = async (name, data) => {
+    const handle = await (await documentsDirectory()).getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    await writable.write(new Blob([data]));
+    await writable.close();
+  };
+`;
+
 /** Puts the workbook and the program pointer into the page's private file system. */
 async function seedProgram(page: Page, fileName: string, base64: string): Promise<void> {
-  await page.evaluate(
-    async ({ fileName, base64 }) => {
-      const root = await navigator.storage.getDirectory();
-      const documents = await root.getDirectoryHandle('documents', { create: true });
-      const write = async (name: string, data: BlobPart) => {
-        const handle = await documents.getFileHandle(name, { create: true });
-        const writable = await handle.createWritable();
-        await writable.write(new Blob([data]));
-        await writable.close();
-      };
-      await write(fileName, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-      await write('kb_config.json', JSON.stringify({ filePath: `/documents/${fileName}` }));
-    },
-    { fileName, base64 },
-  );
+  const args = JSON.stringify({ fileName, base64 });
+  await page.evaluate(`(async ({ fileName, base64 }) => {
+    ${IN_PAGE_DOCUMENTS}
+    await writeDocument(fileName, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+    await writeDocument('kb_config.json', JSON.stringify({ filePath: '/documents/' + fileName }));
+  })(${args})`);
 }
 
 async function removeFile(page: Page, name: string): Promise<void> {
-  await page.evaluate(async (name) => {
-    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
-    await documents.removeEntry(name);
-  }, name);
+  await page.evaluate(`(async (name) => {
+    ${IN_PAGE_DOCUMENTS}
+    await (await documentsDirectory()).removeEntry(name);
+  })(${JSON.stringify(name)})`);
 }
 
 /** The texts of one statistic card, top to bottom. */
@@ -106,7 +110,7 @@ describe('progress dashboard', () => {
     const rows = page.getByTestId('session-log-row');
     await expect(rows.count()).resolves.toBe(7);
     expect((await rows.nth(2).innerText()).replace(/\s+/g, ' ')).toBe("W1 1'-2'-3'-2'-1' · 20 kg 2026-11-08 50 reps");
-    expect((await rows.nth(4).innerText()).replace(/\s+/g, ' ')).toBe("W3 2' x 3 sets (2' rest) · 24 kg 2026-11-17 62 reps 6.9 rpm");
+    expect((await rows.nth(5).innerText()).replace(/\s+/g, ' ')).toBe("W3 2' x 3 sets (2' rest) · 24 kg 2026-11-17 62 reps 6.9 rpm");
 
     await screenshot(page, 'dashboard-top');
     await page.getByText('📝 Session Log').scrollIntoViewIfNeeded();
@@ -129,8 +133,13 @@ describe('progress dashboard', () => {
     expect(size.scroll).toBeGreaterThan(size.client);
     await expect(page.getByTestId('reps-chart').locator('rect').count()).resolves.toBe(44);
     await screenshot(page, 'dashboard-long');
-    await strip.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
-    await page.waitForTimeout(200);
+    await strip.hover();
+    await page.mouse.wheel(2000, 0);
+    const scrolledBy = async () => strip.evaluate((el) => el.scrollLeft);
+    for (let tries = 0; tries < 20 && (await scrolledBy()) < size.scroll - size.client; tries++) {
+      await page.waitForTimeout(100);
+    }
+    expect(await scrolledBy()).toBe(size.scroll - size.client);
     await screenshot(page, 'dashboard-long-scrolled');
   });
 

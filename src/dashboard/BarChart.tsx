@@ -1,10 +1,17 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import { colors } from '../app/theme';
-import { barChartLayout, CHART_HEIGHT, GUTTER_WIDTH, LABEL_FONT_SIZE } from './chartLayout';
+import { barChartLayout, GUTTER_WIDTH } from './chartLayout';
 import { dashboardColors } from './dashboardColors';
 import type { BarPoint } from './statistics';
+
+// SVG text falls back to a serif face on the web; match the app's own type instead.
+const FONT_FAMILY = Platform.select({
+  web: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
+  default: 'sans-serif',
+});
+const GUIDE_COLOR = '#333333';
 
 interface BarChartProps {
   points: readonly BarPoint[];
@@ -21,15 +28,17 @@ interface BarChartProps {
  */
 export function BarChart({ points, color, width, target, testID }: BarChartProps) {
   const layout = barChartLayout(points, width, target);
+  const height = layout.height;
   return (
-    <View style={[styles.chart, { width, height: CHART_HEIGHT }]} testID={testID}>
-      <Svg width={GUTTER_WIDTH} height={CHART_HEIGHT}>
+    <View style={[styles.chart, { width, height }]} testID={testID}>
+      <Svg width={GUTTER_WIDTH} height={height}>
         {layout.guides.map((guide) => (
           <SvgText
             key={guide.y}
             x={GUTTER_WIDTH - 4}
             y={guide.y + 3.5}
             fontSize={9}
+            fontFamily={FONT_FAMILY}
             fill={colors.textMuted}
             textAnchor="end"
           >
@@ -43,7 +52,7 @@ export function BarChart({ points, color, width, target, testID }: BarChartProps
         style={styles.strip}
         testID={testID ? `${testID}-strip` : undefined}
       >
-        <Svg width={layout.stripWidth} height={CHART_HEIGHT}>
+        <Svg width={layout.stripWidth} height={height}>
           {layout.guides.map((guide) => (
             <Line
               key={guide.y}
@@ -51,7 +60,7 @@ export function BarChart({ points, color, width, target, testID }: BarChartProps
               x2={layout.stripWidth}
               y1={guide.y}
               y2={guide.y}
-              stroke={colors.border}
+              stroke={GUIDE_COLOR}
               strokeWidth={1}
             />
           ))}
@@ -80,12 +89,14 @@ export function BarChart({ points, color, width, target, testID }: BarChartProps
           {layout.bars.map((bar, i) => (
             <SvgText
               key={`value-${i}`}
-              x={bar.centerX}
-              y={bar.y - 4}
+              x={bar.valueX}
+              y={bar.valueY}
               fontSize={layout.valueFontSize}
+              fontFamily={FONT_FAMILY}
               fontWeight="bold"
               fill={color}
-              textAnchor="middle"
+              textAnchor={layout.valuesUpright ? 'start' : 'middle'}
+              transform={layout.valuesUpright ? `rotate(-90 ${bar.valueX} ${bar.valueY})` : undefined}
             >
               {bar.valueText}
             </SvgText>
@@ -93,9 +104,10 @@ export function BarChart({ points, color, width, target, testID }: BarChartProps
           {layout.bars.map((bar, i) => (
             <SvgText
               key={`label-${i}`}
-              x={bar.centerX}
+              x={bar.labelX}
               y={bar.labelY}
-              fontSize={LABEL_FONT_SIZE}
+              fontSize={layout.labelFontSize}
+              fontFamily={FONT_FAMILY}
               fill={colors.textMuted}
               textAnchor="middle"
             >

@@ -51,7 +51,8 @@ describe('barChartLayout bars', () => {
   it('keeps slots at least 8 wide, so a long program needs a wider strip', () => {
     const layout = barChartLayout(bars(...Array.from({ length: 45 }, (_, i) => 40 + i)), 364);
     expect(layout.slotWidth).toBe(MIN_SLOT_WIDTH);
-    expect(layout.stripWidth).toBe(45 * MIN_SLOT_WIDTH + 44 * BAR_GAP);
+    expect(layout.stripWidth).toBeGreaterThanOrEqual(45 * MIN_SLOT_WIDTH + 44 * BAR_GAP);
+    expect(layout.stripWidth).toBeLessThan(45 * MIN_SLOT_WIDTH + 44 * BAR_GAP + 16);
     expect(layout.bars[44].centerX).toBe(44 * (MIN_SLOT_WIDTH + BAR_GAP) + MIN_SLOT_WIDTH / 2);
   });
 
@@ -62,6 +63,30 @@ describe('barChartLayout bars', () => {
     const rows = dense.bars.map((b) => b.labelY);
     expect(rows[0]).not.toBe(rows[1]);
     expect(rows[0]).toBe(rows[2]);
+  });
+
+  it('writes values upright, with headroom for them, only when they would not fit side by side', () => {
+    const roomy = barChartLayout(bars(14.4, 12.5, 13), 364);
+    expect(roomy.valuesUpright).toBe(false);
+    expect(roomy.plotTop).toBe(PLOT_TOP);
+    expect(roomy.height).toBe(PLOT_TOP + 212);
+    const dense = barChartLayout(bars(...Array.from({ length: 40 }, (_, i) => 5 + i / 10)), 364);
+    expect(dense.valuesUpright).toBe(true);
+    expect(dense.plotTop).toBeGreaterThan(PLOT_TOP);
+    expect(dense.height).toBe(dense.plotTop + 212);
+    // The tallest bar's value still ends inside the drawing.
+    const tallest = dense.bars[39];
+    expect(tallest.valueY - 3 * dense.valueFontSize * 0.6).toBeGreaterThan(0);
+    expect(dense.guides[3].y).toBe(dense.plotTop);
+  });
+
+  it('keeps the first date label inside the strip and widens a scrolling strip for the last', () => {
+    const layout = barChartLayout(bars(...Array.from({ length: 40 }, () => 50)), 364);
+    const labelHalf = (4 * layout.labelFontSize * 0.6) / 2; // "40/1"
+    expect(layout.bars[0].labelX).toBeGreaterThan(layout.bars[0].centerX);
+    expect(layout.bars[20].labelX).toBe(layout.bars[20].centerX);
+    expect(layout.bars[39].labelX).toBe(layout.bars[39].centerX);
+    expect(layout.bars[39].labelX + labelHalf).toBeLessThanOrEqual(layout.stripWidth);
   });
 
   it('draws nothing for no points', () => {
