@@ -1,0 +1,43 @@
+// Runs a TypeScript benchmark under plain Node: `node bench/run.js bench/<name>.ts [args…]`.
+// .ts/.tsx files are compiled on require with Babel, and a platform service that has an
+// in-memory twin (src/platform/<service>.memory.ts) is swapped for that twin, as in the tests.
+const fs = require('fs');
+const path = require('path');
+const Module = require('module');
+const babel = require('@babel/core');
+
+const root = path.resolve(__dirname, '..');
+const platformDir = path.join(root, 'src', 'platform');
+
+function compile(module, filename) {
+  const source = fs.readFileSync(filename, 'utf8');
+  const { code } = babel.transformSync(source, {
+    filename,
+    babelrc: false,
+    configFile: false,
+    sourceMaps: 'inline',
+    presets: [[require.resolve('@babel/preset-typescript'), { isTSX: filename.endsWith('.tsx'), allExtensions: true }]],
+    plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
+  });
+  module._compile(code, filename);
+}
+Module._extensions['.ts'] = compile;
+Module._extensions['.tsx'] = compile;
+
+const resolve = Module._resolveFilename;
+Module._resolveFilename = function (request, parent, ...rest) {
+  const resolved = resolve.call(this, request, parent, ...rest);
+  if (path.dirname(resolved) === platformDir && /^[^.]+\.ts$/.test(path.basename(resolved))) {
+    const twin = resolved.replace(/\.ts$/, '.memory.ts');
+    if (fs.existsSync(twin)) return twin;
+  }
+  return resolved;
+};
+
+const script = process.argv[2];
+if (!script) {
+  console.error('usage: node bench/run.js bench/<name>.ts');
+  process.exit(2);
+}
+process.argv.splice(1, 1);
+require(path.resolve(script));
