@@ -11,7 +11,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: mockGoBack }),
 }));
 
-jest.mock('../programs/workbook', () => ({ parseTrainingProgram: jest.fn() }), { virtual: true });
+jest.mock('../programs/workbook', () => ({ parseTrainingProgram: jest.fn() }));
 const { parseTrainingProgram } = jest.requireMock('../programs/workbook') as {
   parseTrainingProgram: jest.Mock<Promise<LoadedProgram>, [string]>;
 };
