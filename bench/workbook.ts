@@ -17,7 +17,17 @@ const FORMATS = ["10'", "3' x 3 sets (3' rest)", "1'-2'-3'-2'-1'", '7:30', "2'-2
 
 function programBytes(): Uint8Array {
   const rows: unknown[][] = [
-    ['Week', 'Date', 'KB Weight', 'Workout Format', 'Recommended Pace', 'Est Reps', 'Reps Completed', 'Pace', 'Actual Date'],
+    [
+      'Week',
+      'Date',
+      'KB Weight',
+      'Workout Format',
+      'Recommended Pace',
+      'Est Reps',
+      'Reps Completed',
+      'Pace',
+      'Actual Date',
+    ],
   ];
   const start = Date.UTC(2026, 0, 5);
   for (let i = 0; i < ROWS; i++) {

@@ -36,7 +36,9 @@ beforeEach(() => {
 afterEach(() => errorSpy.mockRestore());
 
 function store(sheets: SheetSpec[] | unknown[][]): Uint8Array {
-  const specs = Array.isArray(sheets[0]) ? [{ name: 'Plan', rows: sheets as unknown[][] }] : (sheets as SheetSpec[]);
+  const specs = Array.isArray(sheets[0])
+    ? [{ name: 'Plan', rows: sheets as unknown[][] }]
+    : (sheets as SheetSpec[]);
   const bytes = workbookBytes(specs);
   storeFile(PATH, bytes);
   return bytes;
@@ -317,7 +319,12 @@ describe('parseTrainingProgram', () => {
 
 describe('writeSessionResult', () => {
   it.each([0, 57])('stores %p reps so that the session reads back as completed', async (reps) => {
-    store([FULL_HEADERS, [1, '2025-03-15', '24', "10'", '12', 120], [], [2, '2025-03-22', '24', "10'", '12', 120]]);
+    store([
+      FULL_HEADERS,
+      [1, '2025-03-15', '24', "10'", '12', 120],
+      [],
+      [2, '2025-03-22', '24', "10'", '12', 120],
+    ]);
     await writeSessionResult(PATH, 3, reps, 12.3, '2026-12-23');
     const sessions = (await parseTrainingProgram(PATH)).sessions;
     expect(sessions[0]).toMatchObject({ rowIndex: 1, isCompleted: false });
@@ -331,7 +338,11 @@ describe('writeSessionResult', () => {
   });
 
   it('adds an "Actual Date" column right of the grid when there is none', async () => {
-    store([['Week', 'Workout Format', 'Reps Completed', 'Pace', 'Notes'], [1, "10'"], [2, "10'", null, null, 'easy']]);
+    store([
+      ['Week', 'Workout Format', 'Reps Completed', 'Pace', 'Notes'],
+      [1, "10'"],
+      [2, "10'", null, null, 'easy'],
+    ]);
     await writeSessionResult(PATH, 1, 100, 10, '2026-12-23');
     expect(sheetValues(stored())).toMatchObject({ F1: 'Actual Date', F2: '2026-12-23', C2: 100, D2: 10 });
     expect(read(stored(), { type: 'array' }).Sheets.Plan['!ref']).toBe('A1:F3');
@@ -347,7 +358,14 @@ describe('writeSessionResult', () => {
   it('stores only the date without reps and pace columns', async () => {
     store([['Week', 'Workout Format', 'Actual Date'], [1, "10'", 'old']]);
     await writeSessionResult(PATH, 1, 100, 10, '2026-12-23');
-    expect(sheetValues(stored())).toEqual({ A1: 'Week', B1: 'Workout Format', C1: 'Actual Date', A2: 1, B2: "10'", C2: '2026-12-23' });
+    expect(sheetValues(stored())).toEqual({
+      A1: 'Week',
+      B1: 'Workout Format',
+      C1: 'Actual Date',
+      A2: 1,
+      B2: "10'",
+      C2: '2026-12-23',
+    });
     const [session] = (await parseTrainingProgram(PATH)).sessions;
     expect(session).toMatchObject({ isCompleted: false, actualDate: '2026-12-23' });
     expect(session.repsCompleted).toBeUndefined();
@@ -402,7 +420,8 @@ describe('writeSessionResult', () => {
     for (const [address, value] of before) {
       if (!changed.has(address)) expect([address, after.get(address)]).toEqual([address, value]);
     }
-    expect([...after.keys()].filter((a) => !before.has(a)).sort()).toEqual(['Plan!D5', 'Plan!E5', 'Plan!H2', 'Plan!H5']);
+    const added = [...after.keys()].filter((address) => !before.has(address));
+    expect(added.sort()).toEqual([...changed].sort());
     expect(read(stored(), { type: 'array' }).SheetNames).toEqual(['Plan', 'Notes', 'Empty']);
     const [first, second] = (await parseTrainingProgram(PATH)).sessions;
     expect(first).toMatchObject({ plannedDate: '2025-03-15', repsCompleted: NaN, actualPace: 5 });
@@ -411,7 +430,14 @@ describe('writeSessionResult', () => {
 
   it('keeps cells that lie outside the range the file declares', async () => {
     const bytes = workbookBytes([
-      { name: 'Plan', rows: [['Week', 'Workout Format', 'Reps Completed', 'Notes'], [1, "10'", null, 'keep me'], [2, "5'"]] },
+      {
+        name: 'Plan',
+        rows: [
+          ['Week', 'Workout Format', 'Reps Completed', 'Notes'],
+          [1, "10'", null, 'keep me'],
+          [2, "5'"],
+        ],
+      },
       { name: 'Log', rows: [['a', 'b'], ['c', 'd']] },
     ]);
     let edited = editPart(bytes, 'xl/worksheets/sheet1.xml', (xml) =>
@@ -422,7 +448,12 @@ describe('writeSessionResult', () => {
     );
     storeFile(PATH, edited);
     await writeSessionResult(PATH, 2, 33, 3.3, '2026-12-23');
-    expect(sheetValues(stored())).toMatchObject({ D2: 'keep me', C3: 33, E1: 'Actual Date', E3: '2026-12-23' });
+    expect(sheetValues(stored())).toMatchObject({
+      D2: 'keep me',
+      C3: 33,
+      E1: 'Actual Date',
+      E3: '2026-12-23',
+    });
     expect(sheetValues(stored(), 'Log')).toEqual({ A1: 'a', B1: 'b', A2: 'c', B2: 'd' });
   });
 
@@ -456,7 +487,8 @@ describe('writeSessionResult', () => {
 });
 
 describe('bad files', () => {
-  const good = () => workbookBytes([{ name: 'Plan', rows: [['Week', 'Workout Format', 'Reps Completed'], [1, "10'"]] }]);
+  const good = () =>
+    workbookBytes([{ name: 'Plan', rows: [['Week', 'Workout Format', 'Reps Completed'], [1, "10'"]] }]);
   const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
   it.each<[string, () => Uint8Array, string]>([
@@ -477,7 +509,10 @@ describe('bad files', () => {
     ],
     [
       'a workbook without sheets',
-      () => editPart(good(), 'xl/workbook.xml', (xml) => xml.replace(/<sheets>.*<\/sheets>/, '<sheets></sheets>')),
+      () =>
+        editPart(good(), 'xl/workbook.xml', (xml) =>
+          xml.replace(/<sheets>.*<\/sheets>/, '<sheets></sheets>'),
+        ),
       'no sheets',
     ],
     [
@@ -534,7 +569,16 @@ describe('a workbook saved by LibreOffice Calc', () => {
     storeFile(PATH, new Uint8Array(fixture));
     const { sessions } = await parseTrainingProgram(PATH);
     expect(
-      sessions.map((s) => [s.rowIndex, s.week, s.plannedDate, s.kbWeight, s.workoutFormat, s.parsedWorkout.totalWorkSeconds, s.estReps, s.isCompleted]),
+      sessions.map((s) => [
+        s.rowIndex,
+        s.week,
+        s.plannedDate,
+        s.kbWeight,
+        s.workoutFormat,
+        s.parsedWorkout.totalWorkSeconds,
+        s.estReps,
+        s.isCompleted,
+      ]),
     ).toEqual([
       [1, 1, '2025-03-15', '24 kg', "3' x 3 sets (3' rest)", 540, 108, true],
       [2, 1, '2025-03-17', '24 kg', '7:30', 450, 90, false],
@@ -547,11 +591,17 @@ describe('a workbook saved by LibreOffice Calc', () => {
     storeFile(PATH, new Uint8Array(fixture));
     await writeSessionResult(PATH, 4, 0, 0, '2026-12-23');
     expect(read(stored(), { type: 'array' }).SheetNames).toEqual(['Program', 'Notes']);
-    const notes = (bytes: Uint8Array) => [...allCells(bytes)].filter(([address]) => address.startsWith('Notes!'));
+    const notes = (bytes: Uint8Array) =>
+      [...allCells(bytes)].filter(([address]) => address.startsWith('Notes!'));
     expect(notes(stored())).toEqual(notes(new Uint8Array(fixture)));
     expect(notes(stored())).toHaveLength(6);
     const sessions = (await parseTrainingProgram(PATH)).sessions;
-    expect(sessions[2]).toMatchObject({ repsCompleted: 0, actualPace: 0, actualDate: '2026-12-23', isCompleted: true });
+    expect(sessions[2]).toMatchObject({
+      repsCompleted: 0,
+      actualPace: 0,
+      actualDate: '2026-12-23',
+      isCompleted: true,
+    });
     expect(sessions[0].plannedDate).toBe('2025-03-15');
   });
 });

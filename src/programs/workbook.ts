@@ -1,4 +1,12 @@
-import { read, utils, write, type CellObject, type ParsingOptions, type WorkBook, type WorkSheet } from '@e965/xlsx';
+import {
+  read,
+  utils,
+  write,
+  type CellObject,
+  type ParsingOptions,
+  type WorkBook,
+  type WorkSheet,
+} from '@e965/xlsx';
 
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { files } from '../platform/files';

@@ -169,7 +169,9 @@ export function checkXlsxArchive(bytes: Uint8Array): number {
     // Without a size up front the inflater grows its output as it goes: count the most that
     // the compressed bytes can unpack to.
     const unpacked =
-      sizesDeferred && method === 8 ? Math.max(uncompressed, compressed * MAX_DEFLATE_RATIO) : uncompressed;
+      sizesDeferred && method === 8
+        ? Math.max(uncompressed, compressed * MAX_DEFLATE_RATIO)
+        : uncompressed;
     total += unpacked;
     if (total > MAX_UNPACKED_BYTES) throw new Error(TOO_BIG_WORKBOOK);
   }
