@@ -2,6 +2,7 @@
 // The Auth emulator comes from firebase-tools; the Firestore emulator is the one gcloud installed,
 // run with the machine's Java, or firebase-tools' own where gcloud has none.
 const { execFileSync, spawn } = require('node:child_process');
+const { createHash } = require('node:crypto');
 const { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } = require('node:fs');
 const { createServer } = require('node:net');
 const { tmpdir } = require('node:os');
@@ -22,6 +23,32 @@ function freePort() {
       server.close(() => ok(port));
     });
   });
+}
+
+function isFree(port) {
+  return new Promise((ok) => {
+    const probe = createServer();
+    probe.once('error', () => ok(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => ok(true)));
+  });
+}
+
+/**
+ * `count` ports that stay the same from run to run of this checkout while they are free (so a web
+ * build with their addresses baked in can be reused), else free ones.
+ */
+async function steadyPorts(count, salt = '') {
+  const digest = createHash('sha256').update(`${ROOT}\n${salt}`).digest();
+  const base = 20000 + (digest.readUInt16BE(0) % 2000) * 10;
+  const wanted = Array.from({ length: count }, (_, i) => base + i);
+  const free = await Promise.all(wanted.map(isFree));
+  if (free.every(Boolean)) return wanted;
+  const ports = [];
+  while (ports.length < count) {
+    const port = await freePort();
+    if (!ports.includes(port)) ports.push(port);
+  }
+  return ports;
 }
 
 function which(name) {
@@ -244,7 +271,7 @@ function writeBridgeConfig(distDir, backend) {
   writeFileSync(join(distDir, 'bridge-config.json'), JSON.stringify(config));
 }
 
-module.exports = { startBackend, publicEnv, writeBridgeConfig, freePort, PROJECT_ID };
+module.exports = { startBackend, publicEnv, writeBridgeConfig, freePort, isFree, steadyPorts, PROJECT_ID };
 
 if (require.main === module) {
   // `node dev/backend.js`: the emulators alone, until Ctrl-C.

@@ -5,7 +5,7 @@
 const { spawnSync } = require('node:child_process');
 const { join } = require('node:path');
 
-const { freePort, publicEnv, startBackend, writeBridgeConfig } = require('./backend.js');
+const { freePort, isFree, publicEnv, startBackend, writeBridgeConfig } = require('./backend.js');
 const { serveStatic } = require('./serve.js');
 
 const root = join(__dirname, '..');
@@ -15,13 +15,7 @@ let stopping = false;
 
 /** A preferred port when it is free, else any free one. */
 async function portOr(preferred) {
-  const { createServer } = require('node:net');
-  const free = await new Promise((ok) => {
-    const probe = createServer();
-    probe.once('error', () => ok(false));
-    probe.listen(preferred, '127.0.0.1', () => probe.close(() => ok(true)));
-  });
-  return free ? preferred : freePort();
+  return (await isFree(preferred)) ? preferred : freePort();
 }
 
 async function stopAll(code) {

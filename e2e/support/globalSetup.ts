@@ -18,12 +18,13 @@ export default async function globalSetup(): Promise<void> {
   const { serveStatic } = require('../../dev/serve.js') as typeof import('../../dev/serve.js');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const backendModule = require('../../dev/backend.js') as typeof import('../../dev/backend.js');
-  // Each run exports into its own folder and serves on a free port, so runs never collide. The port
-  // is chosen first, so the app is built knowing its own origin.
-  const port = await backendModule.freePort();
+  // Each run exports into its own folder and serves on free ports, so runs never collide. The ports
+  // are chosen first, so the app is built knowing its own origin and the emulators' addresses; they
+  // stay the same from run to run while free, so the bundler's cache still serves.
+  const [port, authPort, firestorePort] = await backendModule.steadyPorts(3, 'e2e');
   const baseUrl = `http://127.0.0.1:${port}`;
   // The emulators start before the export, so their addresses are baked into the app.
-  const backend = await backendModule.startBackend();
+  const backend = await backendModule.startBackend({ authPort, firestorePort });
   globalThis.velmoraBackend = backend;
   const distDir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
   try {

@@ -315,7 +315,7 @@ const styles = StyleSheet.create({
     fontFamily: Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' }),
     marginTop: spacing.lg,
   },
-  hint: { color: colors.textMuted, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  hint: { color: colors.textMuted, fontSize: 14, lineHeight: 21, textAlign: 'center' },
   error: { color: colors.danger, fontSize: 14, marginTop: spacing.md, textAlign: 'center' },
   main: {
     backgroundColor: colors.accent,
