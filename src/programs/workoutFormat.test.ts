@@ -121,6 +121,16 @@ describe('parseWorkoutFormat', () => {
     expect(parsed.segments[MAX_SETS - 1].restSeconds).toBe(0);
   });
 
+  it.each([
+    ['a long ladder', "1'-".repeat(20000) + "1'", 20001],
+    ['a long ladder with rests', "1'-".repeat(20000) + "1' (" + "1'-".repeat(20000) + "1' rest)", 20001],
+    ['a run of full stops', '.'.repeat(100000) + "'", 1],
+    ['a remark that never closes', "10' (" + '('.repeat(100000), 1],
+    ['many minute words', '1 min '.repeat(20000), 1],
+  ])('reads %s without failing', (_case, text, segments) => {
+    expect(parseWorkoutFormat(text).segments).toHaveLength(segments);
+  });
+
   it('never throws and always gives the same whole-second reading', () => {
     // A small deterministic generator over the characters the grammar cares about.
     const alphabet = ["'", '"', '’', '”', ':', '-', '.', '(', ')', ' ', 'x', 'X', 'm', 'i', 'n',
