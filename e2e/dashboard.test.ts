@@ -8,9 +8,9 @@ const HEADERS = ['Week', 'Date', 'KB Weight', 'Workout Format', 'Recommended Pac
 type Row = (string | number | null)[];
 
 /** A program workbook as the athlete keeps it: one sheet of sessions, a second sheet of notes. */
-function workbookBase64(rows: Row[]): string {
+function workbookBase64(rows: Row[], headers: Row = HEADERS): string {
   const book = XLSX.utils.book_new();
-  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([HEADERS, ...rows]), 'Program');
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([headers, ...rows]), 'Program');
   XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([['Notes'], ['Keep the rack tight']]), 'Notes');
   return XLSX.write(book, { type: 'base64', bookType: 'xlsx' }) as string;
 }
@@ -28,14 +28,26 @@ const IN_PAGE_DOCUMENTS = `
   };
 `;
 
+/** Writes files into the documents directory of the page's private file system. */
+async function writeDocuments(page: Page, documents: Record<string, string | Uint8Array>): Promise<void> {
+  const entries = Object.entries(documents).map(([name, data]) => [
+    name,
+    typeof data === 'string' ? Buffer.from(data, 'utf8').toString('base64') : Buffer.from(data).toString('base64'),
+  ]);
+  await page.evaluate(`(async (entries) => {
+    ${IN_PAGE_DOCUMENTS}
+    for (const [name, base64] of entries) {
+      await writeDocument(name, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+    }
+  })(${JSON.stringify(entries)})`);
+}
+
 /** Puts the workbook and the program pointer into the page's private file system. */
 async function seedProgram(page: Page, fileName: string, base64: string): Promise<void> {
-  const args = JSON.stringify({ fileName, base64 });
-  await page.evaluate(`(async ({ fileName, base64 }) => {
-    ${IN_PAGE_DOCUMENTS}
-    await writeDocument(fileName, Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
-    await writeDocument('kb_config.json', JSON.stringify({ filePath: '/documents/' + fileName }));
-  })(${args})`);
+  await writeDocuments(page, {
+    [fileName]: Buffer.from(base64, 'base64'),
+    'kb_config.json': JSON.stringify({ filePath: `/documents/${fileName}` }),
+  });
 }
 
 async function removeFile(page: Page, name: string): Promise<void> {
@@ -152,5 +164,30 @@ describe('progress dashboard', () => {
     await seedProgram(page, 'winter_block.xlsx', workbookBase64(BLOCK));
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByText('📂 winter_block.xlsx').waitFor();
+  });
+
+  it.each([
+    ['a pointer that is not JSON', { 'kb_config.json': '{"filePath": "/documents/' }, /^Error loading program: \S/],
+    ['a pointer without a path', { 'kb_config.json': '{"file":"/documents/a.xlsx"}' }, /^No program file path found\.$/],
+    [
+      'a sheet without a header row',
+      {
+        'plain.xlsx': Buffer.from(workbookBase64([['Snatch', 100]], ['Lift', 'Reps']), 'base64'),
+        'kb_config.json': '{"filePath":"/documents/plain.xlsx"}',
+      },
+      /^Error loading program: Could not find header row in Excel file$/,
+    ],
+    [
+      'a file that is not a workbook',
+      { 'notes.xlsx': 'Week,Format\n1,10\n', 'kb_config.json': '{"filePath":"/documents/notes.xlsx"}' },
+      /^Error loading program: \S/,
+    ],
+  ])('%s shows its error text', async (_name, documents, expected) => {
+    await writeDocuments(page, documents);
+    await openApp(page, '/dashboard');
+    const error = page.getByRole('alert');
+    await error.waitFor();
+    expect(await error.innerText()).toMatch(expected);
+    await expect(page.getByRole('button', { name: 'Retry' }).isVisible()).resolves.toBe(true);
   });
 });
