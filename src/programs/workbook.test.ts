@@ -444,7 +444,7 @@ describe('writeSessionResult', () => {
       xml.replace(/<dimension ref="[^"]*"\/>/, '<dimension ref="A1:B2"/>'),
     );
     edited = editPart(edited, 'xl/worksheets/sheet2.xml', (xml) =>
-      xml.replace(/<dimension ref="[^"]*"\/>/, '<dimension ref="A1"/>'),
+      xml.replace(/<dimension ref="[^"]*"\/>/, '<dimension ref="A1:A1"/>'),
     );
     storeFile(PATH, edited);
     await writeSessionResult(PATH, 2, 33, 3.3, '2026-12-23');
