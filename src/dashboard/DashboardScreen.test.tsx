@@ -239,6 +239,22 @@ describe('DashboardScreen with a program', () => {
     expect(parseTrainingProgram).toHaveBeenCalledTimes(3);
   });
 
+  it('"↻" during a load starts a second one; each applies its result as it finishes', async () => {
+    const pending: ((p: LoadedProgram) => void)[] = [];
+    parseTrainingProgram.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    render(<DashboardScreen {...props} />);
+    await waitFor(() => expect(pending).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: '↻' }));
+    await waitFor(() => expect(pending).toHaveLength(2));
+
+    await act(async () => pending[1](program([session(1, { isCompleted: true, repsCompleted: 70 })])));
+    expect(screen.queryByText('Loading program data…')).toBeNull();
+    expect(within(screen.getByLabelText('BEST REPS')).getByText('70')).toBeOnTheScreen();
+
+    await act(async () => pending[0](program([session(1, { isCompleted: true, repsCompleted: 65 })])));
+    expect(within(screen.getByLabelText('BEST REPS')).getByText('65')).toBeOnTheScreen();
+  });
+
   it('"‹" goes back', async () => {
     parseTrainingProgram.mockResolvedValue(program([]));
     await renderLoaded();
