@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import AccountScreen from '../accounts/AccountScreen';
+import FreeSessionScreen from '../programs/FreeSessionScreen';
 import SelectSessionScreen from '../programs/SelectSessionScreen';
 import HomeScreen from './HomeScreen';
 import type { ScreenProps, SignedInRoute } from './routes';
@@ -12,5 +13,6 @@ import type { ScreenProps, SignedInRoute } from './routes';
 export const SCREENS: { [R in SignedInRoute]?: ComponentType<ScreenProps<R>> } = {
   Home: HomeScreen,
   SelectSession: SelectSessionScreen,
+  FreeSession: FreeSessionScreen,
   Account: AccountScreen,
 };
