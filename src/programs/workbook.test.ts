@@ -457,6 +457,23 @@ describe('writeSessionResult', () => {
     expect(sheetValues(stored(), 'Log')).toEqual({ A1: 'a', B1: 'b', A2: 'c', B2: 'd' });
   });
 
+  it('saves sheets that declare the whole sheet as their range', async () => {
+    const whole = (xml: string) =>
+      xml.replace(/<dimension ref="[^"]*"\/>/, '<dimension ref="A1:XFD1048576"/>');
+    const bytes = workbookBytes([
+      { name: 'Plan', rows: [['Week', 'Workout Format', 'Reps Completed'], [1, "10'"]] },
+      { name: 'Log', rows: [['a', 'b']] },
+    ]);
+    storeFile(
+      PATH,
+      editPart(editPart(bytes, 'xl/worksheets/sheet1.xml', whole), 'xl/worksheets/sheet2.xml', whole),
+    );
+    await writeSessionResult(PATH, 1, 20, 2, '2026-12-23');
+    const book = read(stored(), { type: 'array' });
+    expect([book.Sheets.Plan['!ref'], book.Sheets.Log['!ref']]).toEqual(['A1:D2', 'A1:B1']);
+    expect(sheetValues(stored())).toMatchObject({ C2: 20, D2: '2026-12-23' });
+  });
+
   it('leaves out a pace that is not a number', async () => {
     store([['Week', 'Workout Format', 'Reps Completed', 'Pace'], [1, "10'", null, 'old']]);
     await writeSessionResult(PATH, 1, 0, NaN, '2026-12-23');

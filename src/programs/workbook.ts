@@ -203,46 +203,20 @@ function putCell(sheet: WorkSheet, row: number, column: number, cell: CellObject
   else delete cells[column];
 }
 
-interface Rect {
-  s: { r: number; c: number };
-  e: { r: number; c: number };
-}
-
-function declaredRange(sheet: WorkSheet): Rect | undefined {
-  const ref = sheet['!ref'];
-  if (typeof ref !== 'string') return undefined;
-  try {
-    const rect = utils.decode_range(ref);
-    const valid = [rect.s.r, rect.s.c, rect.e.r, rect.e.c].every((n) => Number.isInteger(n) && n >= 0);
-    return valid && rect.e.r >= rect.s.r && rect.e.c >= rect.s.c ? rect : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
- * Makes a sheet safe to serialise: its declared range takes in every cell present (the writer
- * leaves out whatever lies outside it) plus `extra`, and every row inside it exists.
+ * Makes a sheet safe to serialise: its range becomes the rectangle of the cells present plus
+ * `extra` (the writer leaves out whatever lies outside the range, and walks every cell of a
+ * declared range however large), and every row inside it exists.
  */
 function coverCells(sheet: WorkSheet, extra?: { r: number; c: number }): void {
   const used = usedRange(sheet);
-  const rect = declaredRange(sheet) ?? (used ? undefined : { s: { r: 0, c: 0 }, e: { r: 0, c: 0 } });
-  const parts: Rect[] = [];
-  if (rect) parts.push(rect);
-  if (used) {
-    parts.push({
-      s: { r: used.top, c: used.left },
-      e: { r: used.top + used.rows - 1, c: used.left + used.columns - 1 },
-    });
-  }
-  if (extra) parts.push({ s: extra, e: extra });
-  const union: Rect = {
-    s: { r: Math.min(...parts.map((p) => p.s.r)), c: Math.min(...parts.map((p) => p.s.c)) },
-    e: { r: Math.max(...parts.map((p) => p.e.r)), c: Math.max(...parts.map((p) => p.e.c)) },
-  };
-  sheet['!ref'] = utils.encode_range(union);
+  const top = Math.min(used ? used.top : 0, extra ? extra.r : Infinity);
+  const left = Math.min(used ? used.left : 0, extra ? extra.c : Infinity);
+  const bottom = Math.max(used ? used.top + used.rows - 1 : 0, extra ? extra.r : 0);
+  const right = Math.max(used ? used.left + used.columns - 1 : 0, extra ? extra.c : 0);
+  sheet['!ref'] = utils.encode_range({ s: { r: top, c: left }, e: { r: bottom, c: right } });
   const rows = writableRows(sheet);
-  for (let r = union.s.r; r <= union.e.r; r++) if (!Array.isArray(rows[r])) rows[r] = [];
+  for (let r = top; r <= bottom; r++) if (!Array.isArray(rows[r])) rows[r] = [];
 }
 
 export async function writeSessionResult(
