@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ScreenProps } from '../app/routes';
+import { files } from '../platform/files.memory';
+import { showAlert } from '../ui/alert';
+import AccountScreen from './AccountScreen';
+import { PROFILE_PATH, readAthleteProfile } from './athleteProfile';
+import { AuthProvider } from './AuthProvider';
+import type { IdentityClient, SavedUser } from './identityClient';
+
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
+jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+
+const alertMock = showAlert as jest.Mock;
+
+function client(email: string | null): jest.Mocked<IdentityClient> {
+  const user: SavedUser = { uid: 'u1', email, idToken: 'i', refreshToken: 'r', expiresAt: 0 };
+  return {
+    signUp: jest.fn(),
+    signIn: jest.fn(),
+    signInWithGoogle: jest.fn(),
+    signOut: jest.fn(async () => undefined),
+    loadSavedUser: jest.fn(async () => user),
+    clearSavedUser: jest.fn(),
+  } as jest.Mocked<IdentityClient>;
+}
+
+async function renderAccount(email: string | null = 'signed.in@example.com') {
+  const identity = client(email);
+  const props = {} as ScreenProps<'Account'>;
+  render(
+    <AuthProvider client={identity}>
+      <AccountScreen {...props} />
+    </AuthProvider>,
+  );
+  await act(async () => undefined);
+  return identity;
+}
+
+async function save() {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: /Save Profile|✓ Saved/ })));
+}
+
+function storedText(): Promise<string> {
+  return files.readText(PROFILE_PATH());
+}
+
+async function storedProfile(): Promise<object> {
+  return JSON.parse(await storedText()) as object;
+}
+
+beforeEach(() => {
+  files.reset();
+  alertMock.mockClear();
+});
+
+describe('athlete profile', () => {
+  it('keeps a file of only a name and an unknown key unchanged but for the edit', async () => {
+    await files.writeText(PROFILE_PATH(), JSON.stringify({ name: 'Ivan', coachNotes: { since: 2019 } }));
+    await renderAccount();
+    expect(screen.getByLabelText('Full Name').props.value).toBe('Ivan');
+    expect(screen.getByLabelText('Country').props.value).toBe('');
+
+    await save();
+    expect(await storedText()).toBe('{"name":"Ivan","coachNotes":{"since":2019}}');
+
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'Ivan D.');
+    fireEvent.changeText(screen.getByLabelText('Age'), '32');
+    await save();
+    expect(await storedText()).toBe('{"name":"Ivan D.","coachNotes":{"since":2019},"age":"32"}');
+  });
+
+  it('starts from the ten empty fields, in their order, when there is no usable file', async () => {
+    await files.writeText(PROFILE_PATH(), '["not", "an", "object"]');
+    await renderAccount();
+    fireEvent.press(screen.getByRole('button', { name: 'Female' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Male' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Male' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Snatch' }));
+    await save();
+    expect(Object.keys(await storedProfile())).toEqual([
+      'name',
+      'email',
+      'country',
+      'weight',
+      'gender',
+      'age',
+      'experience',
+      'currentRank',
+      'mainExercise',
+      'currentResult',
+    ]);
+    expect(await storedProfile()).toMatchObject({ gender: 'Male', mainExercise: 'Snatch', email: '' });
+  });
+
+  it('shows "✓ Saved" and the note until the next edit', async () => {
+    await renderAccount();
+    await save();
+    expect(screen.getByText('✓ Saved')).toBeTruthy();
+    expect(screen.getByText('Coach Tavrin will use this data automatically when you start a new chat.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Country'), 'I');
+    expect(screen.getByText('Save Profile')).toBeTruthy();
+    expect(screen.queryByText(/Coach Tavrin will use/)).toBeNull();
+  });
+
+  it('reports a failed save and keeps the edits', async () => {
+    await renderAccount();
+    fireEvent.changeText(screen.getByLabelText('Full Name'), 'Anna');
+    files.failWrites = new Error('Not enough storage');
+    await save();
+    expect(alertMock).toHaveBeenCalledWith('Error', 'Failed to save profile: Not enough storage');
+    expect(screen.getByText('Save Profile')).toBeTruthy();
+    expect(screen.getByLabelText('Full Name').props.value).toBe('Anna');
+  });
+
+  it('reads back for the coach with every field present', async () => {
+    await files.writeText(PROFILE_PATH(), JSON.stringify({ name: 'Ivan', weight: 85 }));
+    await expect(readAthleteProfile()).resolves.toMatchObject({ name: 'Ivan', weight: '', currentRank: '' });
+  });
+});
+
+describe('account block', () => {
+  it.each([
+    ['the account e-mail', 'signed.in@example.com', 'signed.in@example.com'],
+    ['a dash for an account without one', null, '—'],
+  ])('shows %s under "SIGNED IN AS", never copied into the profile', async (_case, email, shown) => {
+    await renderAccount(email);
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('');
+  });
+
+  it('asks before signing out; Cancel changes nothing, Sign Out signs out and keeps the profile', async () => {
+    await files.writeText(PROFILE_PATH(), '{"name":"Ivan"}');
+    const identity = await renderAccount();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
+    const [title, message, buttons] = alertMock.mock.calls[0];
+    expect([title, message]).toEqual(['Sign Out', 'Are you sure you want to sign out?']);
+    expect(buttons.map((b: { text: string; style: string }) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Sign Out', 'destructive'],
+    ]);
+    expect(buttons[0].onPress).toBeUndefined();
+    expect(identity.signOut).not.toHaveBeenCalled();
+    await act(async () => buttons[1].onPress());
+    expect(identity.signOut).toHaveBeenCalledTimes(1);
+    expect(await storedText()).toBe('{"name":"Ivan"}');
+  });
+});
