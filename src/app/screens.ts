@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import AccountScreen from '../accounts/AccountScreen';
+import DashboardScreen from '../dashboard/DashboardScreen';
 import FreeSessionScreen from '../programs/FreeSessionScreen';
 import SelectSessionScreen from '../programs/SelectSessionScreen';
 import HomeScreen from './HomeScreen';
@@ -15,4 +16,5 @@ export const SCREENS: { [R in SignedInRoute]?: ComponentType<ScreenProps<R>> } =
   SelectSession: SelectSessionScreen,
   FreeSession: FreeSessionScreen,
   Account: AccountScreen,
+  Dashboard: DashboardScreen,
 };
