@@ -4,6 +4,7 @@ import AccountScreen from '../accounts/AccountScreen';
 import DashboardScreen from '../dashboard/DashboardScreen';
 import FreeSessionScreen from '../programs/FreeSessionScreen';
 import SelectSessionScreen from '../programs/SelectSessionScreen';
+import TrainingProgramScreen from '../programs/TrainingProgramScreen';
 import HomeScreen from './HomeScreen';
 import type { ScreenProps, SignedInRoute } from './routes';
 
@@ -13,6 +14,7 @@ import type { ScreenProps, SignedInRoute } from './routes';
  */
 export const SCREENS: { [R in SignedInRoute]?: ComponentType<ScreenProps<R>> } = {
   Home: HomeScreen,
+  TrainingProgram: TrainingProgramScreen,
   SelectSession: SelectSessionScreen,
   FreeSession: FreeSessionScreen,
   Account: AccountScreen,
