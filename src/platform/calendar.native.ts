@@ -21,6 +21,15 @@ async function defaultCalendarId(): Promise<string> {
   });
 }
 
+/** The phone's own time zone, in which the event's local start was taken. */
+function deviceTimeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export const calendar: CalendarService = {
   async requestPermission() {
     const { status } = await Calendar.requestCalendarPermissionsAsync();
@@ -43,6 +52,7 @@ export const calendar: CalendarService = {
           notes: event.notes,
           alarms: event.alarms,
           allDay: false,
+          ...(deviceTimeZone() ? { timeZone: deviceTimeZone() } : {}),
         });
       },
       async finish() {
