@@ -45,6 +45,7 @@ export const calendar: CalendarService = {
           calendarId = null;
           throw error;
         });
+        const timeZone = deviceTimeZone();
         await Calendar.createEventAsync(id, {
           title: event.title,
           startDate: new Date(event.startDate),
@@ -52,7 +53,7 @@ export const calendar: CalendarService = {
           notes: event.notes,
           alarms: event.alarms,
           allDay: false,
-          ...(deviceTimeZone() ? { timeZone: deviceTimeZone() } : {}),
+          ...(timeZone ? { timeZone } : {}),
         });
       },
       async finish() {
