@@ -129,6 +129,15 @@ describe('progress dashboard', () => {
     await screenshot(page, 'dashboard-log');
   });
 
+  it('opens from the Home card and "‹" returns to Home', async () => {
+    await seedProgram(page, 'winter_block.xlsx', workbookBase64(BLOCK));
+    await openApp(page, '/');
+    await page.getByRole('button', { name: 'Dashboard' }).click();
+    await page.getByText('📂 winter_block.xlsx').waitFor();
+    await page.getByRole('button', { name: '‹', exact: true }).click();
+    await page.getByRole('button', { name: 'Training Mode' }).waitFor();
+  });
+
   it('puts a long program in a strip that scrolls sideways', async () => {
     const weeks: Row[] = Array.from({ length: 44 }, (_, i) => {
       const day = new Date(Date.UTC(2026, 6, 1 + i * 2)).toISOString().slice(0, 10);
