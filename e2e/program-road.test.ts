@@ -204,8 +204,8 @@ describe('the road of a planned session', () => {
   });
 
   it('saves a blank template that the screen loads as a program', async () => {
-    await page.getByRole('button', { name: '‹ Back' }).click();
-    await page.getByRole('button', { name: 'Training Mode' }).click();
+    await openApp(page, '/program');
+    await page.getByRole('button', { name: '⬇ Download Blank Template' }).waitFor();
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       page.getByRole('button', { name: '⬇ Download Blank Template' }).click(),
