@@ -129,6 +129,21 @@ describe('progress dashboard', () => {
     await screenshot(page, 'dashboard-log');
   });
 
+  it('a program with nothing done yet shows the counts and the first-session card', async () => {
+    const planned = BLOCK.map((row) => [...row.slice(0, 6), null, null, null]);
+    await seedProgram(page, 'fresh_block.xlsx', workbookBase64(planned));
+    await openApp(page, '/dashboard');
+    await page.getByText('📂 fresh_block.xlsx').waitFor();
+    expect(await statCard(page, 'DONE')).toBe('DONE 0 of 12');
+    expect(await statCard(page, 'REMAINING')).toBe('REMAINING 12 sessions');
+    expect(await statCard(page, 'BEST REPS')).toBe('BEST REPS —');
+    expect(await statCard(page, 'AVG PACE')).toBe('AVG PACE — rpm');
+    await page.getByText('Complete your first session to see progress charts.').waitFor();
+    await expect(page.getByText('📝 Session Log').count()).resolves.toBe(0);
+    await expect(page.getByTestId('reps-chart').count()).resolves.toBe(0);
+    await screenshot(page, 'dashboard-empty');
+  });
+
   it('opens from the Home card and "‹" returns to Home', async () => {
     await seedProgram(page, 'winter_block.xlsx', workbookBase64(BLOCK));
     await openApp(page, '/');
