@@ -323,3 +323,29 @@ it('waits with a spinner while the program is read', async () => {
   expect(screen.queryByText('Parsing training program…')).toBeNull();
   expect(screen.getByTestId('session-row-1')).toBeTruthy();
 });
+
+it('keeps a program the athlete loads while the startup reload is still reading', async () => {
+  await seedWorkbook('/documents/block.xlsx', PROGRAM_ROWS);
+  await seedWorkbook('/documents/other.xlsx', OTHER_ROWS);
+  await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const read = files.readBase64.bind(files);
+  const spy = jest.spyOn(files, 'readBase64').mockImplementation(async (path) => {
+    if (path === '/documents/block.xlsx') await gate;
+    return read(path);
+  });
+  renderScreen();
+  await waitFor(() => expect(screen.getByText('Parsing training program…')).toBeTruthy());
+  pick.mockResolvedValueOnce({ name: 'other.xlsx', uri: 'x', copyUri: 'file:///documents/other.xlsx' });
+  await pressAndSettle('📂 Load Program');
+  expect(screen.getByText('other.xlsx')).toBeTruthy();
+  release();
+  await settle();
+  spy.mockRestore();
+  expect(screen.getByText('other.xlsx')).toBeTruthy();
+  expect(screen.getByText('1 sessions · 0 completed')).toBeTruthy();
+  expect(await files.readText(POINTER)).toBe('{"filePath":"/documents/other.xlsx"}');
+});
