@@ -14,4 +14,13 @@ const publicEnv = Object.keys(process.env)
   .join('\n');
 config.transformer = { ...config.transformer, publicEnvHash: createHash('sha256').update(publicEnv).digest('hex') };
 
+// The wasm pose backend hands its factory's source text to its worker threads. That text asks
+// `typeof _scriptDir`, so the name must survive minification and the check must stay a typeof.
+const minifierConfig = config.transformer.minifierConfig ?? {};
+config.transformer.minifierPath = require.resolve('./scripts/metro-minifier.js');
+config.transformer.minifierConfig = {
+  ...minifierConfig,
+  compress: { ...(minifierConfig.compress ?? {}), typeofs: false },
+};
+
 module.exports = config;

@@ -5,6 +5,7 @@ import DashboardScreen from '../dashboard/DashboardScreen';
 import FreeSessionScreen from '../programs/FreeSessionScreen';
 import SelectSessionScreen from '../programs/SelectSessionScreen';
 import TrainingProgramScreen from '../programs/TrainingProgramScreen';
+import SessionRunnerScreen from '../workout/SessionRunnerScreen';
 import HomeScreen from './HomeScreen';
 import type { ScreenProps, SignedInRoute } from './routes';
 
@@ -17,6 +18,7 @@ export const SCREENS: { [R in SignedInRoute]?: ComponentType<ScreenProps<R>> } =
   TrainingProgram: TrainingProgramScreen,
   SelectSession: SelectSessionScreen,
   FreeSession: FreeSessionScreen,
+  SessionRunner: SessionRunnerScreen,
   Account: AccountScreen,
   Dashboard: DashboardScreen,
 };

@@ -1,3 +1,4 @@
+// Declared in a .tsx file so that Metro picks camera.web.tsx / camera.native.tsx over it.
 import type { ComponentType, RefObject } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 

@@ -1,0 +1,72 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { freeSession, poseFixture, repClip, runnerUrl } from './support/clips';
+
+// Counting on real footage through the fake camera: the whole road from the camera's frames through
+// the pose model and the counter to the summary.
+const pose1 = poseFixture('pose_1.mp4');
+const squats = poseFixture('pose_squats.mp4');
+if (!pose1 || !squats) {
+  console.warn('Pose footage (../shared/fixtures/pose) not found: the counting tests are skipped.');
+}
+const describeFootage = pose1 && squats ? describe : describe.skip;
+
+const SET_SECONDS = 60;
+
+let browser: Browser | undefined;
+
+/** Runs a free one-minute Jerk set in front of `clip` and returns the summary's total. */
+async function countWith(clip: string, name: string): Promise<{ total: string; page: Page }> {
+  browser = await launchBrowser({ fakeVideo: clip });
+  const page = await (await newPhoneContext(browser)).newPage();
+  page.on('pageerror', (e) => console.log(`[page crash] ${e.message}`));
+  page.on('console', (m) => {
+    console.log(`[page ${m.type()}] ${m.text()}`);
+  });
+  await openApp(page, runnerUrl(freeSession("1'", SET_SECONDS)));
+  try {
+    await page.getByText('🔴 Detecting…').waitFor({ timeout: 30_000 });
+    await page.getByText('Session Complete! 🎉').waitFor({ timeout: (SET_SECONDS + 30) * 1000 });
+  } catch (error) {
+    await screenshot(page, `counting-${name}-failed`);
+    throw error;
+  }
+  await screenshot(page, `counting-${name}`);
+  const total = await page.getByTestId('summary-total').innerText();
+  return { total, page };
+}
+
+describeFootage('rep counting on real footage', () => {
+  afterEach(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+
+  it('counts 5 for five overhead lifts back to back', async () => {
+    const clip = repClip('pose_1_x5', {
+      source: pose1 as string,
+      times: 5,
+      leadSeconds: 9, // the page loads, the model starts and the countdown runs over the still lead-in
+      tailSeconds: SET_SECONDS + 20, // still past the end of the set, so the loop never replays a lift
+      size: 256,
+      fps: 15,
+    });
+    const run = await countWith(clip, 'pose_1_x5');
+    expect(run.total).toBe('5');
+    await expect(run.page.getByText("1'\u20025 REPS").isVisible()).resolves.toBe(true);
+  });
+
+  it('counts 0 for squats with the hands at the chest', async () => {
+    const clip = repClip('pose_squats', {
+      source: squats as string,
+      times: 1,
+      leadSeconds: 0,
+      tailSeconds: 0,
+      size: 320,
+      fps: 5,
+    });
+    const run = await countWith(clip, 'pose_squats');
+    expect(run.total).toBe('0');
+  });
+});

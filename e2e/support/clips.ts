@@ -1,0 +1,94 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import type { ProgramSession } from '../../src/programs/types';
+
+/** Real footage for the counting tests; it lives beside the repository and is never copied into it. */
+export const POSE_FIXTURES = resolve(__dirname, '..', '..', '..', 'shared', 'fixtures', 'pose');
+
+/** Converted clips go to a git-ignored folder of the repository, made again when missing. */
+export const CLIPS_DIR = join(__dirname, '..', '..', 'e2e-artifacts', 'clips');
+
+export function poseFixture(name: string): string | null {
+  const path = join(POSE_FIXTURES, name);
+  return existsSync(path) ? path : null;
+}
+
+function ffmpeg(args: string[]): void {
+  try {
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: ['ignore', 'ignore', 'inherit'] });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
+      throw new Error('ffmpeg not found: install Debian\'s "ffmpeg" package to make the fake camera clips.');
+    }
+    throw error;
+  }
+}
+
+function output(name: string): string {
+  mkdirSync(CLIPS_DIR, { recursive: true });
+  return join(CLIPS_DIR, name);
+}
+
+/** A few seconds of ffmpeg's test pattern, for tests that need a camera but no athlete. */
+export function testPatternClip(): string {
+  const out = output('testsrc.y4m');
+  if (!existsSync(out)) {
+    ffmpeg(['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=15', '-t', '4', '-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', out]);
+  }
+  return out;
+}
+
+export interface RepClipOptions {
+  /** The footage, one repetition per play. */
+  source: string;
+  times: number;
+  /** Seconds of the first frame held before the repetitions (the countdown runs meanwhile). */
+  leadSeconds: number;
+  /** Seconds of the last frame held after them, past the end of the set. */
+  tailSeconds: number;
+  /** Longest side of the clip in pixels. */
+  size: number;
+  fps: number;
+}
+
+/**
+ * The footage played `times` times back to back between a still lead-in and a still tail, as the
+ * .y4m that Chromium's fake camera plays.
+ */
+export function repClip(name: string, o: RepClipOptions): string {
+  const out = output(`${name}.y4m`);
+  if (existsSync(out)) return out;
+  const inputs = Array.from({ length: o.times }, () => ['-i', o.source]).flat();
+  const streams = Array.from({ length: o.times }, (_, i) => `[${i}:v]`).join('');
+  const filter =
+    `${streams}concat=n=${o.times}:v=1:a=0,fps=${o.fps},` +
+    `scale='if(gt(iw,ih),${o.size},-2)':'if(gt(iw,ih),-2,${o.size})',` +
+    `tpad=start_mode=clone:start_duration=${o.leadSeconds}:stop_mode=clone:stop_duration=${o.tailSeconds}`;
+  ffmpeg([...inputs, '-filter_complex', filter, '-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', out]);
+  return out;
+}
+
+/** A free session of one set of `seconds`, as the Free Session screen builds it. */
+export function freeSession(workoutFormat: string, seconds: number): ProgramSession {
+  return {
+    rowIndex: -1,
+    week: 0,
+    kbWeight: '24 kg',
+    workoutFormat,
+    parsedWorkout: {
+      raw: workoutFormat,
+      segments: [{ durationSeconds: seconds, restSeconds: 0 }],
+      totalWorkSeconds: seconds,
+      totalRestSeconds: 0,
+    },
+    recommendedPace: '',
+    estReps: 0,
+    isCompleted: false,
+  };
+}
+
+export function runnerUrl(session: ProgramSession, exerciseType = 'jerk'): string {
+  return `/session?session=${encodeURIComponent(JSON.stringify(session))}&exerciseType=${exerciseType}&programFilePath=`;
+}
