@@ -27,10 +27,12 @@ describe('accounts in the browser', () => {
 
   const home = () => page.getByRole('button', { name: 'Training Mode' });
   const emailField = () => page.getByLabel('Email', { exact: true });
+  // The account screen has an "Email" field too: this button is the sign-in screen's own.
+  const signInScreen = () => page.getByRole('button', { name: 'Sign in with Google' });
 
   async function showSignIn() {
     await page.goto('/');
-    await emailField().waitFor();
+    await signInScreen().waitFor();
   }
 
   it('creates an account, lands on Home and comes back there after a reload', async () => {
@@ -39,14 +41,18 @@ describe('accounts in the browser', () => {
     await screenshot(page, 'accounts-sign-in');
     await page.getByText('Sign up', { exact: true }).click();
     await page.getByText('Create your account').waitFor();
-    await emailField().fill(`  New.Athlete.${Date.now()}@Example.com `);
+    const stamp = Date.now();
+    await emailField().fill(`  New.Athlete.${stamp}@Example.com `);
     await page.getByLabel('Password', { exact: true }).fill('girevik-32');
     await page.getByRole('button', { name: 'Create Account' }).click();
     await home().waitFor();
 
     await page.reload();
     await home().waitFor();
-    await expect(emailField().count()).resolves.toBe(0);
+    await expect(signInScreen().count()).resolves.toBe(0);
+    // The account was made with the e-mail trimmed and in lower case.
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByText(`new.athlete.${stamp}@example.com`, { exact: true }).waitFor();
   });
 
   it('shows the validation and the service refusal on the sign-in form', async () => {
@@ -79,18 +85,37 @@ describe('accounts in the browser', () => {
 
     await page.getByRole('button', { name: 'Sign Out' }).click();
     await dialog.getByRole('button', { name: 'Sign Out' }).click();
-    await emailField().waitFor();
+    await signInScreen().waitFor();
     // Nothing to go back to: no back control, and the browser's Back leaves the app or stays here.
     await expect(page.getByText('‹ Back').count()).resolves.toBe(0);
     const signInUrl = page.url();
     await page.goBack();
     await page.waitForTimeout(300);
-    if (page.url() !== 'about:blank') await expect(emailField().isVisible()).resolves.toBe(true);
+    if (page.url() !== 'about:blank') await expect(signInScreen().isVisible()).resolves.toBe(true);
     await expect(page.getByText('SIGNED IN AS').count()).resolves.toBe(0);
     await page.goto(signInUrl);
-    await emailField().waitFor();
+    await signInScreen().waitFor();
     await page.reload();
-    await emailField().waitFor();
+    await signInScreen().waitFor();
+  });
+
+  it('keeps the athlete profile on the device across a reload', async () => {
+    await openApp(page, '/account');
+    await page.getByLabel('Full Name', { exact: true }).fill('Anna Petrova');
+    await page.getByRole('button', { name: 'Female' }).click();
+    await page.getByRole('button', { name: 'Long Cycle' }).click();
+    await page.getByRole('button', { name: 'Save Profile' }).click();
+    await page.getByText('Coach Tavrin will use this data automatically when you start a new chat.').waitFor();
+    await page.getByText('✓ Saved').scrollIntoViewIfNeeded();
+    await screenshot(page, 'accounts-profile-saved');
+
+    await page.reload();
+    await page.getByText('SIGNED IN AS').waitFor();
+    // The stored profile arrives just after the screen draws.
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('input[aria-label="Full Name"]')?.value === 'Anna Petrova',
+    );
+    await expect(page.getByText('Save Profile').isVisible()).resolves.toBe(true);
   });
 
   it('signs in with Google through the code shown by the bridge page', async () => {
@@ -133,7 +158,7 @@ describe('accounts in the browser', () => {
     await screenshot(page, 'accounts-wrong-code');
 
     await page.getByText('Back to login', { exact: true }).click();
-    await emailField().waitFor();
+    await signInScreen().waitFor();
     await expect(page.getByText('Invalid or expired code.').count()).resolves.toBe(0);
     await page.getByRole('button', { name: 'Sign in with Google' }).click();
     await expect(codeField.inputValue()).resolves.toBe('');

@@ -82,10 +82,11 @@ export async function createTestAccount(): Promise<{ email: string; password: st
 /** Signs in through the app's own sign-in form, unless the page is signed in already. */
 export async function signInThroughApp(page: Page): Promise<void> {
   await page.goto('/');
-  const emailField = page.getByLabel('Email', { exact: true });
+  const signInScreen = page.getByRole('button', { name: 'Sign in with Google' });
   const home = page.getByRole('button', { name: 'Training Mode' });
-  await emailField.or(home).first().waitFor({ timeout: 30000 });
+  await signInScreen.or(home).first().waitFor({ timeout: 30000 });
   if (await home.isVisible()) return;
+  const emailField = page.getByLabel('Email', { exact: true });
   const { email, password } = await createTestAccount();
   await emailField.fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
