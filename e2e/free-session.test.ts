@@ -55,6 +55,8 @@ describe('free session', () => {
       estReps: 0,
       isCompleted: false,
     });
+    // The camera is allowed, so the countdown runs into the one set.
+    await page.getByText('SET 1 / 1', { exact: true }).waitFor({ timeout: 10000 });
     await screenshot(page, 'free-session-runner');
 
     // Back from the runner: the choices are as they were left.
