@@ -22,7 +22,7 @@ async function countWith(clip: string, name: string): Promise<{ total: string; p
   const page = await (await newPhoneContext(browser)).newPage();
   page.on('pageerror', (e) => console.log(`[page crash] ${e.message}`));
   page.on('console', (m) => {
-    console.log(`[page ${m.type()}] ${m.text()}`);
+    if (m.type() === 'error') console.log(`[page] ${m.text()}`);
   });
   await openApp(page, runnerUrl(freeSession("1'", SET_SECONDS)));
   try {
