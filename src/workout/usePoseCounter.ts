@@ -14,13 +14,13 @@ import {
   INITIAL_COUNTER_STATE,
   SNAPSHOT_QUALITY,
   startSamplingLoop,
+  type ClassifierStartup,
   type CounterState,
+  type PoseClassifier,
   type RepCounterCore,
 } from './repCounterCore';
 import { createSnapshotStore, type SnapshotStore } from './snapshotStore';
 
-/** The classifier starts once per app process, whichever screen asks first. */
-const classifierStartup = createClassifierStartup(PoseDetectionModule);
 
 export interface PoseCounter extends CounterState {
   isReady: boolean;
@@ -38,12 +38,22 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
 
+/** The hook over a given classifier, started at most once for every counter the hook makes. */
+export function createPoseCounterHook(classifier: PoseClassifier) {
+  const classifierStartup = createClassifierStartup(classifier);
+  return function usePoseCounter(_exerciseType: ExerciseType, countingActive: boolean): PoseCounter {
+    return useCounter(classifier, classifierStartup, countingActive);
+  };
+}
+
 /**
  * Counts repetitions from the camera: snapshots of the owner's preview, classified one at a time with
  * a 100 ms pause after each; a phase is accepted once two samples in a row agree, and every accepted
  * change into "top" counts while `countingActive` is on. The exercise does not change the rule.
  */
-export function usePoseCounter(_exerciseType: ExerciseType, countingActive: boolean): PoseCounter {
+export const usePoseCounter = createPoseCounterHook(PoseDetectionModule);
+
+function useCounter(classifier: PoseClassifier, classifierStartup: ClassifierStartup, countingActive: boolean): PoseCounter {
   const cameraRef = useRef<CameraHandle | null>(null);
   const [state, setState] = useState<CounterState>(INITIAL_COUNTER_STATE);
   const [isReady, setReady] = useState(false);
@@ -71,7 +81,7 @@ export function usePoseCounter(_exerciseType: ExerciseType, countingActive: bool
       stopListening();
       store.clear();
     };
-  }, [store]);
+  }, [classifierStartup, store]);
 
   useEffect(() => {
     if (!isReady) return;
@@ -85,7 +95,7 @@ export function usePoseCounter(_exerciseType: ExerciseType, countingActive: bool
         store.add(path);
         return path;
       },
-      classify: (path) => PoseDetectionModule.analyzeImageFile(path),
+      classify: (path) => classifier.analyzeImageFile(path),
       onSample(result, path) {
         core.addSample(result, path);
         store.pin(core.state.lastTopPhoto);
@@ -95,7 +105,7 @@ export function usePoseCounter(_exerciseType: ExerciseType, countingActive: bool
       now: () => performance.now(),
     });
     return () => loop.stop();
-  }, [isReady, core, store]);
+  }, [isReady, classifier, core, store]);
 
   return {
     ...state,
