@@ -54,7 +54,7 @@ describe('usePoseCounter', () => {
     mockPose.initialize.mockResolvedValue(undefined);
     const phases = ['rack', 'rack', 'top', 'top', 'top'];
     mockPose.analyzeImageFile.mockImplementation(async () => ({ phase: phases.shift() ?? 'top', confidence: 0.9 }));
-    const { result } = renderHook(({ counting }) => usePoseCounter('jerk', counting), { initialProps: { counting: true } });
+    const { result } = renderHook(({ counting }: { counting: boolean }) => usePoseCounter('jerk', counting), { initialProps: { counting: true } });
     result.current.cameraRef.current = fakeCamera();
     await flush();
     expect(result.current.isReady).toBe(true);
@@ -72,13 +72,13 @@ describe('usePoseCounter', () => {
     mockPose.initialize.mockResolvedValue(undefined);
     const phases = ['top', 'top', 'rack', 'rack', 'top', 'top'];
     mockPose.analyzeImageFile.mockImplementation(async () => ({ phase: phases.shift() ?? 'top' }));
-    const { result, rerender } = renderHook(({ counting }) => usePoseCounter('jerk', counting), {
+    const { result, rerender } = renderHook(({ counting }: { counting: boolean }) => usePoseCounter('jerk', counting), {
       initialProps: { counting: false },
     });
     result.current.cameraRef.current = fakeCamera();
     await flush();
     await act(async () => {
-      await jest.advanceTimersByTimeAsync(250);
+      await jest.advanceTimersByTimeAsync(350);
     });
     expect(result.current).toMatchObject({ reps: 0, currentPhase: 'rack', confidence: 0 });
     rerender({ counting: true });
