@@ -1,0 +1,300 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { ScreenProps } from '../app/routes';
+import type { CameraHandle, CameraPreviewProps, RecordingHandlers } from '../platform/camera';
+import { files } from '../platform/files.memory';
+import type { ProgramSession } from '../programs/types';
+import SessionRunnerScreen from './SessionRunnerScreen';
+
+// The camera, the classifier, the gallery and the workbook are the screen's outside world.
+const mockCamera = {
+  requestPermission: jest.fn<Promise<string>, []>(),
+  devices: jest.fn(async () => ({ front: true, back: true })),
+  releaseSnapshot: jest.fn(),
+  snapshotImageUri: jest.fn(async (path: string) => `blob:${path}`),
+  videoMimeType: (path: string) => (path.endsWith('.webm') ? 'video/webm' : 'video/mp4'),
+};
+const mockRecordings: RecordingHandlers[] = [];
+const mockView: CameraHandle = {
+  takeSnapshot: jest.fn(async () => '/caches/snap.jpg'),
+  startRecording: jest.fn((handlers: RecordingHandlers) => {
+    mockRecordings.push(handlers);
+  }),
+  stopRecording: jest.fn(async () => undefined),
+};
+jest.mock('../platform/camera', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  function CameraPreview({ facing, active, handleRef }: CameraPreviewProps): ReactNode {
+    useEffect(() => {
+      handleRef.current = mockView;
+      return () => {
+        handleRef.current = null;
+      };
+    }, [handleRef]);
+    return <Text testID="camera">{`${facing} ${active ? 'active' : 'inactive'}`}</Text>;
+  }
+  return {
+    get camera() {
+      return mockCamera;
+    },
+    CameraPreview,
+  };
+});
+jest.mock('../platform/pose', () => ({
+  PoseDetectionModule: { initialize: jest.fn(async () => undefined), analyzeImageFile: jest.fn(async () => ({ phase: 'rack' })) },
+}));
+const mockSaveToGallery = jest.fn<Promise<string>, [string]>();
+const mockShareFile = jest.fn<Promise<void>, [string, string]>();
+jest.mock('../platform/share', () => ({
+  saveToGallery: (p: string) => mockSaveToGallery(p),
+  shareFile: (p: string, t: string) => mockShareFile(p, t),
+}));
+const mockWrite = jest.fn(async () => undefined);
+jest.mock('../programs/workbook', () => ({ writeSessionResult: (...args: unknown[]) => mockWrite(...(args as [])) }));
+jest.mock('../platform/vibrator', () => ({ vibrator: { vibrate: jest.fn() } }));
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+}));
+const mockAlert = jest.fn();
+jest.mock('../ui/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
+
+function session(overrides: Partial<ProgramSession> = {}): ProgramSession {
+  return {
+    rowIndex: -1,
+    week: 0,
+    kbWeight: '24 kg',
+    workoutFormat: "1'",
+    parsedWorkout: { raw: "1'", segments: [{ durationSeconds: 60, restSeconds: 0 }], totalWorkSeconds: 60, totalRestSeconds: 0 },
+    recommendedPace: '',
+    estReps: 0,
+    isCompleted: false,
+    ...overrides,
+  };
+}
+
+function renderRunner(s: ProgramSession = session(), programFilePath = '') {
+  const navigation = { goBack: jest.fn(), popToTop: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'sr', name: 'SessionRunner', params: { session: s, exerciseType: 'long_cycle', programFilePath } },
+  } as unknown as ScreenProps<'SessionRunner'>;
+  const view = render(<SessionRunnerScreen {...props} />);
+  return { navigation, ...view };
+}
+
+/** Lets `n` seconds pass one at a time, with React rendering and running effects after each. */
+async function seconds(n: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  for (let i = 0; i < n; i++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+  }
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  files.reset();
+  mockRecordings.length = 0;
+  mockCamera.requestPermission.mockResolvedValue('granted');
+  mockSaveToGallery.mockReset();
+  mockShareFile.mockReset();
+  mockAlert.mockReset();
+  mockWrite.mockClear();
+  jest.mocked(mockView.startRecording).mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('SessionRunnerScreen', () => {
+  it.each(['denied', 'undetermined'])('a "%s" answer shows only the denied screen; Go Back returns', async (answer) => {
+    mockCamera.requestPermission.mockResolvedValue(answer);
+    const { navigation } = renderRunner();
+    await seconds(0);
+    expect(screen.getByText('Camera permission required.\nEnable it in device Settings.')).toBeTruthy();
+    expect(screen.queryByText('PREPARE')).toBeNull();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    fireEvent.press(screen.getByText('Go Back'));
+    expect(navigation.goBack).toHaveBeenCalled();
+    await seconds(10);
+    expect(screen.queryByText('SET 1 / 1')).toBeNull();
+  });
+
+  it('while the permission is pending: PREPARE over 5, no camera, and the record button does nothing', async () => {
+    mockCamera.requestPermission.mockReturnValue(new Promise(() => undefined));
+    renderRunner();
+    await seconds(3);
+    expect(screen.getByText('PREPARE')).toBeTruthy();
+    expect(screen.getByText('5')).toBeTruthy();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    fireEvent.press(screen.getByText('🎬'));
+    expect(mockView.startRecording).not.toHaveBeenCalled();
+    expect(screen.getByText('🎬')).toBeTruthy();
+  });
+
+  it('shows the title, the flip choice and the camera, pauses the camera with the session', async () => {
+    renderRunner();
+    await seconds(0);
+    expect(screen.getByText('LONG_CYCLE  ·  24 kg')).toBeTruthy();
+    expect(screen.getByTestId('camera').props.children).toBe('front active');
+    fireEvent.press(screen.getByText('🔄 Back'));
+    expect(screen.getByTestId('camera').props.children).toBe('back active');
+    expect(screen.getByText('🔄 Front')).toBeTruthy();
+    fireEvent.press(screen.getByText('PAUSE'));
+    expect(screen.getByText('RESUME')).toBeTruthy();
+    expect(screen.getByTestId('camera').props.children).toBe('back inactive');
+  });
+
+  it.each([
+    ['the back one when only it exists', { front: false, back: true }, 'back'],
+    ['the front one when only it exists', { front: true, back: false }, 'front'],
+  ])('with the front camera preferred, uses %s', async (_what, devices, facing) => {
+    mockCamera.devices.mockResolvedValueOnce(devices);
+    renderRunner();
+    await seconds(0);
+    expect(screen.getByTestId('camera').props.children).toBe(`${facing} active`);
+  });
+
+  it.each([
+    ['a free session', session(), '', "1'", false, '~0'],
+    [
+      'a program session',
+      session({ rowIndex: 3, recommendedPace: '12', estReps: 60 }),
+      '/documents/p.xlsx',
+      "1'  ·  target 12 rpm  ·  ~60 reps",
+      true,
+      '~60',
+    ],
+    ['a program session without pace or estimate', session({ rowIndex: 0 }), '/documents/p.xlsx', "1'", true, '~0'],
+  ])('%s: format bar, then the summary after stop', async (_what, s, path, bar, savedLine, target) => {
+    renderRunner(s, path);
+    await seconds(6);
+    expect(screen.getByText(bar)).toBeTruthy();
+    fireEvent.press(screen.getByText('STOP'));
+    const [title, message, buttons] = mockAlert.mock.calls[0] as [string, string, { text: string; style: string; onPress?: () => void }[]];
+    expect([title, message, buttons.map((b) => [b.text, b.style])]).toEqual([
+      'Stop Session?',
+      'Reps so far will be saved.',
+      [
+        ['Cancel', 'cancel'],
+        ['Stop', 'destructive'],
+      ],
+    ]);
+    await act(async () => buttons[1].onPress?.());
+    await seconds(0);
+    expect(screen.getByText('Session Complete! 🎉')).toBeTruthy();
+    expect(screen.getByText('No completed sets')).toBeTruthy();
+    expect(screen.getByText(target)).toBeTruthy();
+    expect(screen.queryByText('✅ Results saved to Excel') !== null).toBe(savedLine);
+    expect(screen.queryByTestId('camera')).toBeNull();
+  });
+
+  it('a set that runs to its end is listed with its minutes; Back to Home pops to the top', async () => {
+    const { navigation } = renderRunner();
+    await seconds(5 + 60 + 1);
+    expect(screen.getByText('SET 1')).toBeTruthy();
+    expect(screen.getByText("1'\u20020 REPS")).toBeTruthy();
+    expect(screen.getByText('(0)')).toBeTruthy();
+    expect(screen.getByText('0.0 rpm')).toBeTruthy();
+    fireEvent.press(screen.getByText('Back to Home'));
+    expect(navigation.popToTop).toHaveBeenCalled();
+  });
+
+  describe('recording', () => {
+    async function recordOnce(cameraPath: string, beforeFinish?: () => void) {
+      await files.writeText(cameraPath, 'video');
+      beforeFinish?.();
+      fireEvent.press(screen.getByText('🎬'));
+      expect(screen.getByText('⏺')).toBeTruthy();
+      fireEvent.press(screen.getByText('⏺'));
+      await seconds(0);
+      const handlers = mockRecordings[mockRecordings.length - 1];
+      await act(async () => handlers.onFinished(cameraPath));
+      await seconds(0);
+    }
+
+    async function stopAndShare() {
+      fireEvent.press(screen.getByText('STOP'));
+      await act(async () => (mockAlert.mock.calls[0][2] as { onPress?: () => void }[])[1].onPress?.());
+      await seconds(0);
+      fireEvent.press(screen.getByText('📤 Share Recording'));
+      await seconds(0);
+    }
+
+    it('two recordings go to the gallery under KB_Training names; sharing offers the second', async () => {
+      jest.setSystemTime(new Date('2025-03-14T07:05:09.123Z'));
+      mockSaveToGallery.mockImplementation(async (p) => `/documents/gallery/${p.split('/').pop()}`);
+      renderRunner();
+      await seconds(6);
+      await recordOnce('/caches/recording-1.webm');
+      await seconds(2);
+      await recordOnce('/caches/recording-2.mp4');
+      expect(mockSaveToGallery.mock.calls.map((c) => c[0])).toEqual([
+        '/caches/KB_Training_2025-03-14T07-05-15.webm',
+        '/caches/KB_Training_2025-03-14T07-05-17.mp4',
+      ]);
+      // The caches copies are gone once the gallery has them.
+      expect([...files.store.keys()].filter((p) => p.startsWith('/caches/'))).toEqual([]);
+      await stopAndShare();
+      expect(mockShareFile).toHaveBeenCalledWith('/documents/gallery/KB_Training_2025-03-14T07-05-17.mp4', 'video/mp4');
+    });
+
+    it.each([
+      ['the gallery refuses it: the moved caches file is shared', 'gallery', '/caches/KB_Training_'],
+      ['moving it fails: the camera file itself is shared', 'move', '/caches/recording-9.webm'],
+    ])('when %s', async (_what, failing, sharedPrefix) => {
+      mockSaveToGallery.mockRejectedValue(new Error('no gallery'));
+      renderRunner();
+      await seconds(6);
+      await recordOnce('/caches/recording-9.webm', () => {
+        if (failing === 'move') files.failWrites = new Error('disk full');
+      });
+      files.failWrites = undefined;
+      await stopAndShare();
+      const [shared] = mockShareFile.mock.calls[0];
+      expect(shared.startsWith(sharedPrefix)).toBe(true);
+      expect(await files.exists(shared)).toBe(true);
+    });
+
+    it('a share failure shows "Share Error" with its message', async () => {
+      mockSaveToGallery.mockImplementation(async (p) => `/documents/gallery/${p.split('/').pop()}`);
+      mockShareFile.mockRejectedValue(new Error('Sharing is not available'));
+      renderRunner();
+      await seconds(6);
+      await recordOnce('/caches/recording-3.webm');
+      await stopAndShare();
+      expect(mockAlert).toHaveBeenLastCalledWith('Share Error', 'Sharing is not available');
+    });
+
+    it('a recording error is logged and the button stays on ⏺ until pressed again', async () => {
+      const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      renderRunner();
+      await seconds(6);
+      fireEvent.press(screen.getByText('🎬'));
+      await act(async () => mockRecordings[0].onError(new Error('encoder gone')));
+      expect(log).toHaveBeenCalledWith('[SessionRunner] rec error:', 'encoder gone');
+      expect(screen.getByText('⏺')).toBeTruthy();
+      fireEvent.press(screen.getByText('⏺'));
+      await seconds(0);
+      expect(mockView.stopRecording).toHaveBeenCalled();
+      expect(screen.getByText('🎬')).toBeTruthy();
+      log.mockRestore();
+    });
+
+    it('the end of the session stops a running recording before the summary shows', async () => {
+      renderRunner(session({ parsedWorkout: { raw: '', segments: [{ durationSeconds: 3, restSeconds: 0 }], totalWorkSeconds: 3, totalRestSeconds: 0 } }));
+      await seconds(6);
+      fireEvent.press(screen.getByText('🎬'));
+      jest.mocked(mockView.stopRecording).mockClear();
+      await seconds(4);
+      expect(mockView.stopRecording).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Session Complete! 🎉')).toBeTruthy();
+    });
+  });
+});
