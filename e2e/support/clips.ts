@@ -58,7 +58,8 @@ export interface RepClipOptions {
  * .y4m that Chromium's fake camera plays.
  */
 export function repClip(name: string, o: RepClipOptions): string {
-  const out = output(`${name}.y4m`);
+  // The name carries the options, so a changed recipe never reuses an old clip.
+  const out = output(`${name}-${o.times}x-${o.leadSeconds}-${o.tailSeconds}-${o.size}px-${o.fps}fps.y4m`);
   if (existsSync(out)) return out;
   const inputs = Array.from({ length: o.times }, () => ['-i', o.source]).flat();
   const streams = Array.from({ length: o.times }, (_, i) => `[${i}:v]`).join('');

@@ -144,9 +144,12 @@ export function CameraPreview({ facing, active, handleRef, style }: CameraPrevie
     };
   }, [handleRef]);
 
+  // Pause and resume only on a change: the preview starts playing by itself.
+  const wasActive = useRef(active);
   useEffect(() => {
     const current = view.current;
-    if (!current) return;
+    if (!current || wasActive.current === active) return;
+    wasActive.current = active;
     (active ? current.resumePreview() : current.pausePreview()).catch(() => undefined);
   }, [active]);
 
