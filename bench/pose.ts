@@ -16,6 +16,7 @@ const SET_SECONDS = Math.round(MINUTES * 60);
 interface PoseStats {
   samples: number;
   recentSampleMs: number[];
+  recentSnapshotMs: number[];
   modelLoadMs: number | null;
   backend: string | null;
   threads: boolean;
@@ -101,6 +102,7 @@ async function main(): Promise<void> {
     console.log('\nPose rep counter in Chromium (fake camera, MoveNet Lightning on tfjs wasm)');
     console.log(`  backend ${warm.backend}, threads ${warm.threads ? 'yes' : 'no'}`);
     console.log(`  one sample (snapshot → phase): median ${fmt(percentile(sampleMs, 50))} ms, p90 ${fmt(percentile(sampleMs, 90))} ms (last ${sampleMs.length} samples)  goal: median ≤ 40 ms`);
+    console.log(`    of which the snapshot: median ${fmt(percentile(last.recentSnapshotMs, 50))} ms, p90 ${fmt(percentile(last.recentSnapshotMs, 90))} ms`);
     console.log(`  samples per second with the 100 ms pause: ${fmt(samplesPerSecond, 2)}  goal: ≥ 7`);
     console.log(`  model load: cold ${cold.modelLoadMs} ms, warm ${warm.modelLoadMs} ms  goal: warm < 2000 ms`);
     console.log(`  JS heap: start ${fmt(startHeap)} MB, end ${fmt(endHeap)} MB (after GC)`);

@@ -7,6 +7,8 @@ export interface PoseStats {
   samples: number;
   /** Durations of the most recent samples in ms, oldest first (at most RECENT_TIMINGS). */
   recentSampleMs: number[];
+  /** Of those, the snapshot's part alone, ms. */
+  recentSnapshotMs: number[];
   /** How long the last model load took, ms; null before one. */
   modelLoadMs: number | null;
   /** The TF.js backend in use and whether it runs on several threads. */
@@ -22,6 +24,7 @@ const RECENT_TIMINGS = 600;
 const stats: PoseStats = {
   samples: 0,
   recentSampleMs: [],
+  recentSnapshotMs: [],
   modelLoadMs: null,
   backend: null,
   threads: false,
@@ -33,6 +36,11 @@ export function recordSample(ms: number): void {
   stats.samples += 1;
   stats.recentSampleMs.push(Math.round(ms * 10) / 10);
   if (stats.recentSampleMs.length > RECENT_TIMINGS) stats.recentSampleMs.shift();
+}
+
+export function recordSnapshotTime(ms: number): void {
+  stats.recentSnapshotMs.push(Math.round(ms * 10) / 10);
+  if (stats.recentSnapshotMs.length > RECENT_TIMINGS) stats.recentSnapshotMs.shift();
 }
 
 export function recordModelLoad(ms: number, backend: string, threads: boolean): void {
@@ -49,7 +57,7 @@ export function recordSnapshots(held: number, bytes: number): void {
 const KEY = '__velmoraPoseStats';
 if (!Object.prototype.hasOwnProperty.call(globalThis, KEY)) {
   Object.defineProperty(globalThis, KEY, {
-    get: (): PoseStats => ({ ...stats, recentSampleMs: [...stats.recentSampleMs] }),
+    get: (): PoseStats => ({ ...stats, recentSampleMs: [...stats.recentSampleMs], recentSnapshotMs: [...stats.recentSnapshotMs] }),
     enumerable: false,
     configurable: false,
   });

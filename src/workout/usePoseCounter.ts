@@ -4,7 +4,7 @@ import type { CameraHandle } from '../platform/camera';
 import { camera } from '../platform/camera';
 import { logError } from '../platform/log';
 import { PoseDetectionModule } from '../platform/pose';
-import { recordSample } from '../platform/poseStats';
+import { recordSample, recordSnapshotTime } from '../platform/poseStats';
 import { showAlert } from '../ui/alert';
 import type { ExerciseType } from './exercises';
 import {
@@ -91,7 +91,9 @@ function useCounter(classifier: PoseClassifier, classifierStartup: ClassifierSta
       async takeSnapshot() {
         const view = cameraRef.current;
         if (!view) throw new Error('The camera view has closed.');
+        const started = performance.now();
         const path = await view.takeSnapshot(SNAPSHOT_QUALITY);
+        recordSnapshotTime(performance.now() - started);
         store.add(path);
         return path;
       },
