@@ -100,18 +100,18 @@ export default function AccountScreen(_props: ScreenProps<'Account'>) {
     ]);
   }
 
-  const renderField = (spec: FieldSpec) => (
-    <View key={spec.key} style={styles.field}>
-      <Text style={styles.fieldLabel}>{spec.label}</Text>
+  const renderField = (field: FieldSpec) => (
+    <View key={field.key} style={styles.field}>
+      <Text style={styles.fieldLabel}>{field.label}</Text>
       <TextInput
         style={styles.input}
-        value={profileField(profile, spec.key)}
-        onChangeText={(text) => edit(spec.key, text)}
-        placeholder={spec.placeholder}
+        value={profileField(profile, field.key)}
+        onChangeText={(text) => edit(field.key, text)}
+        placeholder={field.placeholder}
         placeholderTextColor={colors.textFaint}
-        keyboardType={spec.keyboard}
-        autoCapitalize={spec.capitalize}
-        aria-label={spec.label}
+        keyboardType={field.keyboard}
+        autoCapitalize={field.capitalize}
+        aria-label={field.label}
       />
     </View>
   );

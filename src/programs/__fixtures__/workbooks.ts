@@ -15,11 +15,11 @@ export interface SheetSpec {
 
 export function workbookBytes(sheets: SheetSpec[]): Uint8Array {
   const book = utils.book_new();
-  for (const spec of sheets) {
+  for (const layout of sheets) {
     const sheet = utils.aoa_to_sheet([]);
-    utils.sheet_add_aoa(sheet, spec.rows, { origin: spec.origin ?? 'A1' });
-    spec.edit?.(sheet);
-    utils.book_append_sheet(book, sheet, spec.name);
+    utils.sheet_add_aoa(sheet, layout.rows, { origin: layout.origin ?? 'A1' });
+    layout.edit?.(sheet);
+    utils.book_append_sheet(book, sheet, layout.name);
   }
   return new Uint8Array(write(book, { type: 'array', bookType: 'xlsx', compression: true }));
 }
