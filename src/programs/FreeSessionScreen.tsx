@@ -5,6 +5,7 @@ import type { ScreenProps } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
+import { ExercisePicker } from '../workout/ExercisePicker';
 import { EXERCISES, type ExerciseType } from '../workout/exercises';
 import type { ProgramSession } from './types';
 import { parseWorkoutFormat } from './workoutFormat';
@@ -51,26 +52,7 @@ export default function FreeSessionScreen({ navigation }: ScreenProps<'FreeSessi
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Text style={styles.section}>EXERCISE TYPE</Text>
-          <View style={styles.exercises}>
-            {EXERCISES.map((item) => {
-              const selected = item.id === exercise;
-              return (
-                <Pressable
-                  key={item.id}
-                  role="button"
-                  aria-label={item.label}
-                  aria-selected={selected}
-                  onPress={() => setExercise(item.id)}
-                  style={[styles.exercise, selected && styles.selected]}
-                >
-                  <Text style={styles.symbol}>{item.symbol}</Text>
-                  <Text style={[styles.exerciseLabel, selected && styles.accentText]} numberOfLines={2}>
-                    {item.label}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
+          <ExercisePicker exercises={EXERCISES} selected={exercise} onSelect={setExercise} />
 
           <Text style={styles.section}>WORKOUT FORMAT</Text>
           <View style={styles.presets}>
@@ -144,21 +126,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
     marginTop: spacing.lg,
   },
-  exercises: { flexDirection: 'row', gap: spacing.xs + 2 },
-  exercise: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
-    paddingVertical: spacing.md,
-    paddingHorizontal: 2,
-  },
   selected: { borderColor: colors.accent, backgroundColor: `${colors.accent}22` },
-  symbol: { fontSize: 24, marginBottom: spacing.xs },
-  exerciseLabel: { color: colors.text, fontSize: 12, fontWeight: '600', textAlign: 'center' },
   accentText: { color: colors.accent },
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
   preset: {

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
+import { ExercisePicker } from '../workout/ExercisePicker';
 import { PROGRAM_EXERCISES, type ExerciseType } from '../workout/exercises';
 import { sessionDetailLine } from './sessionText';
 import type { ProgramSession } from './types';
@@ -28,24 +29,7 @@ export default function SelectSessionScreen({ navigation, route }: ScreenProps<'
   const header = (
     <View>
       <Text style={styles.section}>EXERCISE TYPE</Text>
-      <View style={styles.exercises}>
-        {PROGRAM_EXERCISES.map((exercise) => {
-          const selected = exercise.id === selectedExercise;
-          return (
-            <Pressable
-              key={exercise.id}
-              role="button"
-              aria-label={exercise.label}
-              aria-selected={selected}
-              onPress={() => setSelectedExercise(exercise.id)}
-              style={[styles.exercise, selected && styles.exerciseSelected]}
-            >
-              <Text style={styles.exerciseSymbol}>{exercise.symbol}</Text>
-              <Text style={[styles.exerciseLabel, selected && styles.accentText]}>{exercise.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ExercisePicker exercises={PROGRAM_EXERCISES} selected={selectedExercise} onSelect={setSelectedExercise} />
       <Text style={styles.section}>CHOOSE SESSION</Text>
       {offered.length === 0 ? <Text style={styles.allDone}>All sessions completed! 🎉</Text> : null}
     </View>
@@ -103,20 +87,6 @@ export default function SelectSessionScreen({ navigation, route }: ScreenProps<'
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xl },
   section: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1.2, marginBottom: spacing.sm, marginTop: spacing.md },
-  exercises: { flexDirection: 'row', gap: spacing.sm },
-  exercise: {
-    flex: 1,
-    alignItems: 'center',
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
-    paddingVertical: spacing.md,
-  },
-  exerciseSelected: { borderColor: colors.accent, backgroundColor: `${colors.accent}22` },
-  exerciseSymbol: { fontSize: 26, marginBottom: spacing.xs },
-  exerciseLabel: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  accentText: { color: colors.accent },
   allDone: { color: colors.done, fontSize: 16, textAlign: 'center', paddingVertical: spacing.xl },
   card: {
     flexDirection: 'row',

@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing } from '../app/theme';
+import type { ExerciseInfo, ExerciseType } from './exercises';
+
+interface ExercisePickerProps {
+  exercises: readonly ExerciseInfo[];
+  selected: ExerciseType | null;
+  onSelect: (exercise: ExerciseType) => void;
+}
+
+/** One row of exercise buttons (symbol over label); the chosen one is outlined in gold. */
+export function ExercisePicker({ exercises, selected, onSelect }: ExercisePickerProps) {
+  return (
+    <View style={styles.row}>
+      {exercises.map((item) => {
+        const isSelected = item.id === selected;
+        return (
+          <Pressable
+            key={item.id}
+            role="button"
+            aria-label={item.label}
+            aria-selected={isSelected}
+            onPress={() => onSelect(item.id)}
+            style={[styles.exercise, isSelected && styles.selected]}
+          >
+            <Text style={[styles.symbol, exercises.length > 3 && styles.compactSymbol]}>{item.symbol}</Text>
+            <Text
+              style={[styles.label, exercises.length > 3 && styles.compactLabel, isSelected && styles.accentText]}
+              numberOfLines={2}
+            >
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.sm },
+  exercise: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    paddingVertical: spacing.md,
+    paddingHorizontal: 2,
+  },
+  selected: { borderColor: colors.accent, backgroundColor: `${colors.accent}22` },
+  symbol: { fontSize: 26, marginBottom: spacing.xs },
+  compactSymbol: { fontSize: 24 },
+  label: { color: colors.text, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  compactLabel: { fontSize: 12 },
+  accentText: { color: colors.accent },
+});
