@@ -14,6 +14,7 @@ import {
 import type { ScreenProps } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
 import { showAlert } from '../ui/alert';
+import { textInputStyle } from '../ui/formStyles';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import {
@@ -197,16 +198,7 @@ const styles = StyleSheet.create({
   sectionGap: { marginTop: spacing.xl * 1.5 },
   field: { marginBottom: spacing.md },
   fieldLabel: { color: colors.textMuted, fontSize: 13, marginBottom: spacing.xs },
-  input: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.button,
-    color: colors.text,
-    fontSize: 16,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-  },
+  input: textInputStyle,
   toggleRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   toggle: {
     flexGrow: 1,

@@ -16,6 +16,7 @@ import {
 import { IDENTITY_SETTINGS } from '../app/config';
 import { colors, radius, spacing } from '../app/theme';
 import { browser } from '../platform/browser';
+import { textInputStyle } from '../ui/formStyles';
 import { Screen } from '../ui/Screen';
 import { useAuth } from './AuthProvider';
 import {
@@ -298,16 +299,7 @@ const styles = StyleSheet.create({
   title: { color: colors.accent, fontSize: 32, fontWeight: '800', letterSpacing: 1 },
   tagline: { color: colors.textMuted, fontSize: 15, marginTop: spacing.xs },
   label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: spacing.xs, marginTop: spacing.md },
-  input: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.button,
-    color: colors.text,
-    fontSize: 16,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-  },
+  input: textInputStyle,
   code: {
     textAlign: 'center',
     fontSize: 32,

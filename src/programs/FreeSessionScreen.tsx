@@ -5,6 +5,7 @@ import type { ScreenProps } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
+import { textInputStyle } from '../ui/formStyles';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { EXERCISES, type ExerciseType } from '../workout/exercises';
 import type { ProgramSession } from './types';
@@ -138,16 +139,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   presetLabel: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  input: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.button,
-    color: colors.text,
-    fontSize: 16,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.md,
-  },
+  input: textInputStyle,
   footer: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.border },
   start: { backgroundColor: colors.accent, borderRadius: radius.button, paddingVertical: spacing.md + 2, alignItems: 'center' },
   startDisabled: { backgroundColor: colors.border },

@@ -1,0 +1,15 @@
+import type { TextStyle } from 'react-native';
+
+import { colors, radius, spacing } from '../app/theme';
+
+/** The app's text box: a dark card with a thin border and white text. */
+export const textInputStyle: TextStyle = {
+  backgroundColor: colors.card,
+  borderColor: colors.border,
+  borderWidth: 1,
+  borderRadius: radius.button,
+  color: colors.text,
+  fontSize: 16,
+  paddingHorizontal: spacing.md,
+  paddingVertical: spacing.md,
+};
