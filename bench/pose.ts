@@ -9,20 +9,10 @@ import globalSetup from '../e2e/support/globalSetup';
 import globalTeardown from '../e2e/support/globalTeardown';
 import { launchBrowser, newPhoneContext, openApp } from '../e2e/support/browser';
 import { freeSession, poseFixture, repClip, runnerUrl, testPatternClip } from '../e2e/support/clips';
+import type { PoseStats } from '../src/platform/poseStats';
 
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 10);
 const SET_SECONDS = Math.round(MINUTES * 60);
-
-interface PoseStats {
-  samples: number;
-  recentSampleMs: number[];
-  recentSnapshotMs: number[];
-  modelLoadMs: number | null;
-  backend: string | null;
-  threads: boolean;
-  snapshotsHeld: number;
-  snapshotBytes: number;
-}
 
 const stats = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __velmoraPoseStats?: PoseStats }).__velmoraPoseStats ?? null);
