@@ -14,7 +14,7 @@ import {
 import type { ScreenProps } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
 import { showAlert } from '../ui/alert';
-import { textInputStyle } from '../ui/formStyles';
+import { cardSurface, textInputStyle } from '../ui/styles';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import {
@@ -229,10 +229,7 @@ const styles = StyleSheet.create({
   account: {
     marginTop: spacing.xl,
     padding: spacing.lg,
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
+    ...cardSurface,
   },
   accountEmail: { color: colors.text, fontSize: 16, marginBottom: spacing.lg },
   signOut: {

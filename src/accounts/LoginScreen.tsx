@@ -16,7 +16,7 @@ import {
 import { IDENTITY_SETTINGS } from '../app/config';
 import { colors, radius, spacing } from '../app/theme';
 import { browser } from '../platform/browser';
-import { textInputStyle } from '../ui/formStyles';
+import { textInputStyle } from '../ui/styles';
 import { Screen } from '../ui/Screen';
 import { useAuth } from './AuthProvider';
 import {

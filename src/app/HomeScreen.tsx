@@ -2,9 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Screen } from '../ui/Screen';
+import { cardSurface } from '../ui/styles';
 import type { ScreenProps, SignedInRoute } from './routes';
 import { SCREENS } from './screens';
-import { colors, radius, spacing } from './theme';
+import { colors, spacing } from './theme';
 
 interface MenuCard {
   symbol: string;
@@ -66,10 +67,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
+    ...cardSurface,
     padding: spacing.lg,
     marginBottom: spacing.md,
   },

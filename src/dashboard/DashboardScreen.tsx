@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { colors, radius, spacing } from '../app/theme';
+import { colors, spacing } from '../app/theme';
 import { files } from '../platform/files';
 import type { ProgramSession } from '../programs/types';
 import { parseTrainingProgram } from '../programs/workbook';
@@ -16,6 +16,7 @@ import { SessionLog } from './SessionLog';
 import { StatCard } from './StatCard';
 import { dashboardStats, formatOneDecimal } from './statistics';
 import { WeightPills } from './WeightPills';
+import { cardSurface } from '../ui/styles';
 
 /** Charts fill a card's inner width; the window is measured once, when the app starts. */
 const CHART_WIDTH = Dimensions.get('window').width - 48;
@@ -200,10 +201,7 @@ const styles = StyleSheet.create({
   },
   trendText: { fontSize: 14, fontWeight: '700' },
   card: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
+    ...cardSurface,
     padding: spacing.md - 1,
     marginBottom: spacing.md,
   },

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../app/routes';
 import { colors, radius, spacing } from '../app/theme';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
-import { textInputStyle } from '../ui/formStyles';
+import { textInputStyle } from '../ui/styles';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { EXERCISES, type ExerciseType } from '../workout/exercises';
 import type { ProgramSession } from './types';

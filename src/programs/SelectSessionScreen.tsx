@@ -9,6 +9,7 @@ import { ExercisePicker } from '../workout/ExercisePicker';
 import { PROGRAM_EXERCISES, type ExerciseType } from '../workout/exercises';
 import { sessionDetailLine } from './sessionText';
 import type { ProgramSession } from './types';
+import { cardSurface } from '../ui/styles';
 
 export default function SelectSessionScreen({ navigation, route }: ScreenProps<'SelectSession'>) {
   const { program } = route.params;
@@ -91,10 +92,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
+    ...cardSurface,
     padding: spacing.md,
     marginBottom: spacing.sm,
   },

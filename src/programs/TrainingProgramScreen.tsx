@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../app/routes';
-import { colors, radius, spacing } from '../app/theme';
+import { colors, spacing } from '../app/theme';
 import { documentPicker, type PickedDocument } from '../platform/documentPicker';
 import { decodedPathOf, rawPathOf } from '../platform/fileUri';
 import { files } from '../platform/files';
@@ -19,6 +19,7 @@ import { errorMessage, sessionDetailLine, sessionResultLine, sessionState, type 
 import { TEMPLATE_ASSET, TEMPLATE_FILE_NAME } from './templateAsset';
 import type { LoadedProgram, ProgramSession } from './types';
 import { parseTrainingProgram } from './workbook';
+import { cardSurface } from '../ui/styles';
 
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -217,10 +218,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
+    ...cardSurface,
     padding: spacing.md,
     marginBottom: spacing.sm,
   },

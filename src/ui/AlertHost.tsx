@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
 import { pressAlertButton, subscribeAlerts, type AlertRequest } from './alert';
+import { cardSurface } from './styles';
 
 /** Draws the web's alerts, one at a time, above every screen. */
 export function AlertHost() {
@@ -56,10 +57,7 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     maxWidth: 360,
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
+    ...cardSurface,
     padding: spacing.lg,
   },
   title: { color: colors.text, fontSize: 18, fontWeight: '700', marginBottom: spacing.sm },

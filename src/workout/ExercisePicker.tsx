@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../app/theme';
+import { colors, spacing } from '../app/theme';
 import type { ExerciseInfo, ExerciseType } from './exercises';
+import { cardSurface } from '../ui/styles';
 
 interface ExercisePickerProps {
   exercises: readonly ExerciseInfo[];
@@ -44,10 +45,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
+    ...cardSurface,
     paddingVertical: spacing.md,
     paddingHorizontal: 2,
   },

@@ -25,6 +25,7 @@ import {
 } from './runnerText';
 import { createSessionTimeline, isProgramSession } from './sessionTimeline';
 import { usePoseCounter } from './usePoseCounter';
+import { cardSurface } from '../ui/styles';
 
 type Permission = 'pending' | 'granted' | 'denied';
 
@@ -441,10 +442,7 @@ const styles = StyleSheet.create({
   summary: { padding: spacing.lg, gap: spacing.md },
   summaryTitle: { color: colors.accent, fontSize: 26, fontWeight: '800', textAlign: 'center', marginVertical: spacing.md },
   card: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
+    ...cardSurface,
     padding: spacing.lg,
     gap: spacing.sm,
   },

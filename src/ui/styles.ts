@@ -1,6 +1,14 @@
-import type { TextStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import { colors, radius, spacing } from '../app/theme';
+
+/** The app's card: dark grey with a thin border and rounded corners. */
+export const cardSurface: ViewStyle = {
+  backgroundColor: colors.card,
+  borderColor: colors.border,
+  borderWidth: 1,
+  borderRadius: radius.card,
+};
 
 /** The app's text box: a dark card with a thin border and white text. */
 export const textInputStyle: TextStyle = {
