@@ -1,8 +1,8 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import App from './src/app/App';
-import { appDescriptor } from './src/app/appDescriptor';
+import App from './src/shell/App';
+import { appDescriptor } from './src/shell/appDescriptor';
 
 // The platform knows the app as "Velmora"; Expo's launcher also mounts it (as "main").
 AppRegistry.registerComponent(appDescriptor.name, () => App);

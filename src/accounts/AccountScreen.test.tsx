@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../shell/routes';
 import { files } from '../platform/files.memory';
 import { showAlert } from '../ui/alert';
 import AccountScreen from './AccountScreen';

@@ -11,8 +11,8 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { colors, radius, spacing } from '../app/theme';
+import type { ScreenProps } from '../shell/routes';
+import { colors, radius, spacing } from '../ui/theme';
 import { showAlert } from '../ui/alert';
 import { cardSurface, textInputStyle } from '../ui/styles';
 import { Screen } from '../ui/Screen';

@@ -13,8 +13,8 @@ import {
   View,
 } from 'react-native';
 
-import { IDENTITY_SETTINGS } from '../app/config';
-import { colors, radius, spacing } from '../app/theme';
+import { IDENTITY_SETTINGS } from '../shell/config';
+import { colors, radius, spacing } from '../ui/theme';
 import { browser } from '../platform/browser';
 import { textInputStyle } from '../ui/styles';
 import { Screen } from '../ui/Screen';

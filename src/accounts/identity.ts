@@ -1,4 +1,4 @@
-import { IDENTITY_SETTINGS } from '../app/config';
+import { IDENTITY_SETTINGS } from '../shell/config';
 import { secureSession } from '../platform/secureSession';
 import { createIdentityClient } from './identityClient';
 

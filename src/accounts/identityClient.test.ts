@@ -1,4 +1,4 @@
-import type { IdentitySettings } from '../app/config';
+import type { IdentitySettings } from '../shell/config';
 import type { SessionStore } from '../platform/secureSession';
 import { authErrorMessage, createIdentityClient, type FetchLike, type SavedUser } from './identityClient';
 

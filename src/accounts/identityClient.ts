@@ -1,4 +1,4 @@
-import type { IdentitySettings } from '../app/config';
+import type { IdentitySettings } from '../shell/config';
 import type { SessionStore } from '../platform/secureSession';
 
 /** The signed-in session as it is kept on the device. */

@@ -1,4 +1,4 @@
-import type { IdentitySettings } from '../app/config';
+import type { IdentitySettings } from '../shell/config';
 import { documentsBase, type FetchLike } from './identityClient';
 
 export const INVALID_CODE = 'Invalid or expired code.';

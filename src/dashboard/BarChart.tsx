@@ -1,7 +1,7 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { barChartLayout, GUTTER_WIDTH } from './chartLayout';
 import { dashboardColors } from './dashboardColors';
 import type { BarPoint } from './statistics';

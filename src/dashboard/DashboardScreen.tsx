@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { colors, spacing } from '../app/theme';
+import type { ScreenProps } from '../shell/routes';
+import { colors, spacing } from '../ui/theme';
 import { files } from '../platform/files';
 import type { ProgramSession } from '../programs/types';
 import { parseTrainingProgram } from '../programs/workbook';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../app/theme';
+import { colors, spacing } from '../ui/theme';
 import type { ProgramSession } from '../programs/types';
 import { dashboardColors } from './dashboardColors';
 import { formatOneDecimal, sessionDateText } from './statistics';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../app/theme';
+import { colors, spacing } from '../ui/theme';
 import { dashboardColors } from './dashboardColors';
 
 /** One pill per weight; the current one in gold with "current" under it. */

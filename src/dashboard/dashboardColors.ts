@@ -1,4 +1,4 @@
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 
 /** The dashboard's colours, each with one meaning. */
 export const dashboardColors = {

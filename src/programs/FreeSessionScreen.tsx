@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { colors, radius, spacing } from '../app/theme';
+import type { ScreenProps } from '../shell/routes';
+import { colors, radius, spacing } from '../ui/theme';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { textInputStyle } from '../ui/styles';

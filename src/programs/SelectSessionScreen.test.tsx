@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../shell/routes';
 import SelectSessionScreen from './SelectSessionScreen';
 import type { LoadedProgram, ProgramSession } from './types';
 

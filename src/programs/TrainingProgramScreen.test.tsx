@@ -2,7 +2,7 @@ import * as XLSX from '@e965/xlsx';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../shell/routes';
 import { calendar } from '../platform/calendar';
 import { documentPicker, type PickedDocument } from '../platform/documentPicker';
 import { files } from '../platform/files.memory';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { colors, spacing } from '../app/theme';
+import type { ScreenProps } from '../shell/routes';
+import { colors, spacing } from '../ui/theme';
 import { documentPicker, type PickedDocument } from '../platform/documentPicker';
 import { decodedPathOf, rawPathOf } from '../platform/fileUri';
 import { files } from '../platform/files';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '../app/theme';
+import { colors, radius, spacing } from './theme';
 import { pressAlertButton, subscribeAlerts, type AlertRequest } from './alert';
 import { cardSurface } from './styles';
 

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, spacing } from '../app/theme';
+import { colors, radius, spacing } from './theme';
 
 interface ButtonProps {
   label: string;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../app/theme';
+import { colors } from './theme';
 
 /** The dark full-screen frame every screen draws inside, clear of the notch and the home bar. */
 export function Screen({ children }: { children: ReactNode }) {

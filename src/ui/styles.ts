@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { colors, radius, spacing } from '../app/theme';
+import { colors, radius, spacing } from './theme';
 
 /** The app's card: dark grey with a thin border and rounded corners. */
 export const cardSurface: ViewStyle = {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../app/theme';
+import { colors, spacing } from '../ui/theme';
 import type { ExerciseInfo, ExerciseType } from './exercises';
 import { cardSurface } from '../ui/styles';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { ScreenProps } from '../app/routes';
+import type { ScreenProps } from '../shell/routes';
 import type { CameraHandle, CameraPreviewProps, RecordingHandlers } from '../platform/camera';
 import { files } from '../platform/files.memory';
 import type { ProgramSession } from '../programs/types';

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useState, useSyncExternalStore, type RefObject 
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../app/routes';
-import { colors, radius, spacing } from '../app/theme';
+import type { ScreenProps } from '../shell/routes';
+import { colors, radius, spacing } from '../ui/theme';
 import { writeSessionResult } from '../programs/workbook';
 import { camera, CameraPreview, type CameraFacing, type CameraHandle } from '../platform/camera';
 import { files } from '../platform/files';

@@ -7,7 +7,7 @@ import { SignInGate } from '../accounts/SignInGate';
 import { AlertHost } from '../ui/AlertHost';
 import { linking } from './linking';
 import { SignedInStack, SignedOutStack } from './RootNavigator';
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 const theme: Theme = {
   ...DarkTheme,

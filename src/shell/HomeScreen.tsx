@@ -5,7 +5,7 @@ import { Screen } from '../ui/Screen';
 import { cardSurface } from '../ui/styles';
 import type { ScreenProps, SignedInRoute } from './routes';
 import { SCREENS } from './screens';
-import { colors, spacing } from './theme';
+import { colors, spacing } from '../ui/theme';
 
 interface MenuCard {
   symbol: string;
