@@ -77,7 +77,9 @@ async function main(): Promise<void> {
       if (elapsed >= (series.length + 1) * 60) {
         const s = (await stats(page)) as PoseStats;
         const heap = await heapMb(cdp);
-        series.push(`  ${fmt(elapsed / 60, 0)} min: heap ${fmt(heap)} MB, snapshots ${s.snapshotsHeld} (${fmt(s.snapshotBytes / 1024)} KiB), samples ${s.samples}`);
+        series.push(
+          `  ${fmt(elapsed / 60, 0)} min: heap ${fmt(heap)} MB, snapshots ${s.snapshotsHeld} (${fmt(s.snapshotBytes / 1024)} KiB), samples ${s.samples}`,
+        );
         console.log(series[series.length - 1]);
       }
       // The last moment before the summary replaces the camera: the session's end figures.
@@ -91,12 +93,18 @@ async function main(): Promise<void> {
 
     console.log('\nPose rep counter in Chromium (fake camera, MoveNet Lightning on tfjs wasm)');
     console.log(`  backend ${warm.backend}, threads ${warm.threads ? 'yes' : 'no'}`);
-    console.log(`  one sample (snapshot → phase): median ${fmt(percentile(sampleMs, 50))} ms, p90 ${fmt(percentile(sampleMs, 90))} ms (last ${sampleMs.length} samples)  goal: median ≤ 40 ms`);
-    console.log(`    of which the snapshot: median ${fmt(percentile(last.recentSnapshotMs, 50))} ms, p90 ${fmt(percentile(last.recentSnapshotMs, 90))} ms`);
+    console.log(
+      `  one sample (snapshot → phase): median ${fmt(percentile(sampleMs, 50))} ms, p90 ${fmt(percentile(sampleMs, 90))} ms (last ${sampleMs.length} samples)  goal: median ≤ 40 ms`,
+    );
+    console.log(
+      `    of which the snapshot: median ${fmt(percentile(last.recentSnapshotMs, 50))} ms, p90 ${fmt(percentile(last.recentSnapshotMs, 90))} ms`,
+    );
     console.log(`  samples per second with the 100 ms pause: ${fmt(samplesPerSecond, 2)}  goal: ≥ 7`);
     console.log(`  model load: cold ${cold.modelLoadMs} ms, warm ${warm.modelLoadMs} ms  goal: warm < 2000 ms`);
     console.log(`  JS heap: start ${fmt(startHeap)} MB, end ${fmt(endHeap)} MB (after GC)`);
-    console.log(`  snapshot store: start ${startStats.snapshotsHeld} pictures (${fmt(startStats.snapshotBytes / 1024)} KiB), end ${last.snapshotsHeld} pictures (${fmt(last.snapshotBytes / 1024)} KiB)`);
+    console.log(
+      `  snapshot store: start ${startStats.snapshotsHeld} pictures (${fmt(startStats.snapshotBytes / 1024)} KiB), end ${last.snapshotsHeld} pictures (${fmt(last.snapshotBytes / 1024)} KiB)`,
+    );
     console.log(`  samples in the session: ${last.samples - startStats.samples} over ${fmt(seconds, 0)} s`);
   } finally {
     await browser.close();

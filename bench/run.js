@@ -16,12 +16,7 @@ function compile(module, filename) {
     babelrc: false,
     configFile: false,
     sourceMaps: 'inline',
-    presets: [
-      [
-        require.resolve('@babel/preset-typescript'),
-        { isTSX: filename.endsWith('.tsx'), allExtensions: true },
-      ],
-    ],
+    presets: [[require.resolve('@babel/preset-typescript'), { isTSX: filename.endsWith('.tsx'), allExtensions: true }]],
     plugins: [require.resolve('@babel/plugin-transform-modules-commonjs')],
   });
   module._compile(code, filename);

@@ -106,13 +106,16 @@ async function waitForHttp(url, child, name, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`${name} stopped while starting (exit ${child.exitCode ?? child.signalCode}).\n${child.output()}`);
+      throw new Error(
+        `${name} stopped while starting (exit ${child.exitCode ?? child.signalCode}).\n${child.output()}`,
+      );
     }
     try {
       await fetch(url, { signal: AbortSignal.timeout(1000) });
       return;
     } catch {
-      if (Date.now() > deadline) throw new Error(`${name} did not answer at ${url} in ${timeoutMs} ms.\n${child.output()}`);
+      if (Date.now() > deadline)
+        throw new Error(`${name} did not answer at ${url} in ${timeoutMs} ms.\n${child.output()}`);
       await new Promise((r) => setTimeout(r, 150));
     }
   }

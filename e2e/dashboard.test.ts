@@ -3,7 +3,17 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
 
-const HEADERS = ['Week', 'Date', 'KB Weight', 'Workout Format', 'Recommended Pace', 'Est Reps', 'Reps Completed', 'Pace', 'Actual Date'];
+const HEADERS = [
+  'Week',
+  'Date',
+  'KB Weight',
+  'Workout Format',
+  'Recommended Pace',
+  'Est Reps',
+  'Reps Completed',
+  'Pace',
+  'Actual Date',
+];
 
 type Row = (string | number | null)[];
 
@@ -109,7 +119,9 @@ describe('progress dashboard', () => {
     await expect(reps.locator('rect').count()).resolves.toBe(7);
     await expect(reps.locator('line[stroke="#e74c3c"]').count()).resolves.toBe(1);
     const repsTexts = await reps.locator('text').allTextContents();
-    expect(repsTexts).toEqual(expect.arrayContaining(['18', '35', '53', '70', '55', '48', '50', '62', '2/11', '8/11', '19/11']));
+    expect(repsTexts).toEqual(
+      expect.arrayContaining(['18', '35', '53', '70', '55', '48', '50', '62', '2/11', '8/11', '19/11']),
+    );
     const pace = page.getByTestId('pace-chart');
     await expect(pace.locator('rect').count()).resolves.toBe(6);
     await expect(pace.locator('line[stroke="#e74c3c"]').count()).resolves.toBe(0);
@@ -122,7 +134,9 @@ describe('progress dashboard', () => {
     const rows = page.getByTestId('session-log-row');
     await expect(rows.count()).resolves.toBe(7);
     expect((await rows.nth(2).innerText()).replace(/\s+/g, ' ')).toBe("W1 1'-2'-3'-2'-1' · 20 kg 2026-11-08 50 reps");
-    expect((await rows.nth(5).innerText()).replace(/\s+/g, ' ')).toBe("W3 2' x 3 sets (2' rest) · 24 kg 2026-11-17 62 reps 6.9 rpm");
+    expect((await rows.nth(5).innerText()).replace(/\s+/g, ' ')).toBe(
+      "W3 2' x 3 sets (2' rest) · 24 kg 2026-11-17 62 reps 6.9 rpm",
+    );
 
     await screenshot(page, 'dashboard-top');
     await page.getByText('📝 Session Log').scrollIntoViewIfNeeded();
@@ -156,7 +170,17 @@ describe('progress dashboard', () => {
   it('puts a long program in a strip that scrolls sideways', async () => {
     const weeks: Row[] = Array.from({ length: 44 }, (_, i) => {
       const day = new Date(Date.UTC(2026, 6, 1 + i * 2)).toISOString().slice(0, 10);
-      return [Math.floor(i / 3) + 1, day, i < 22 ? '24 kg' : '28 kg', "10'", '12 rpm', 75, 50 + (i % 9) + Math.floor(i / 4), 5 + (i % 7) / 10, day];
+      return [
+        Math.floor(i / 3) + 1,
+        day,
+        i < 22 ? '24 kg' : '28 kg',
+        "10'",
+        '12 rpm',
+        75,
+        50 + (i % 9) + Math.floor(i / 4),
+        5 + (i % 7) / 10,
+        day,
+      ];
     });
     await seedProgram(page, 'long_block.xlsx', workbookBase64(weeks));
     await openApp(page, '/dashboard');
@@ -192,7 +216,11 @@ describe('progress dashboard', () => {
 
   it.each([
     ['a pointer that is not JSON', { 'kb_config.json': '{"filePath": "/documents/' }, /^Error loading program: \S/],
-    ['a pointer without a path', { 'kb_config.json': '{"file":"/documents/a.xlsx"}' }, /^No program file path found\.$/],
+    [
+      'a pointer without a path',
+      { 'kb_config.json': '{"file":"/documents/a.xlsx"}' },
+      /^No program file path found\.$/,
+    ],
     [
       'a sheet without a header row',
       {

@@ -3,7 +3,11 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
 
 /** The session parameter of the runner's address, as the runner receives it. */
-function sessionParams(url: string): { session: Record<string, unknown>; exerciseType: string | null; programFilePath: string | null } {
+function sessionParams(url: string): {
+  session: Record<string, unknown>;
+  exerciseType: string | null;
+  programFilePath: string | null;
+} {
   const query = new URL(url).searchParams;
   return {
     session: JSON.parse(query.get('session') ?? 'null') as Record<string, unknown>,
@@ -62,7 +66,9 @@ describe('free session', () => {
     // Back from the runner: the choices are as they were left.
     await page.goBack();
     await page.getByRole('heading', { name: 'Free Session' }).waitFor();
-    await expect(page.getByRole('button', { name: 'Jerk', exact: true }).getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByRole('button', { name: 'Jerk', exact: true }).getAttribute('aria-selected')).resolves.toBe(
+      'true',
+    );
     await expect(page.getByPlaceholder("or type custom format (e.g. 7')").inputValue()).resolves.toBe("1'");
     await expect(page.getByPlaceholder('e.g. 24kg').inputValue()).resolves.toBe('24kg');
     await expect(page.getByRole('button', { name: '▶ START SESSION' }).isEnabled()).resolves.toBe(true);

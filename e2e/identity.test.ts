@@ -80,7 +80,13 @@ describe('identity client on the emulators', () => {
     expect(user.email).toBe('lifter@example.com');
     expect(user.uid).not.toBe('');
     expect(user.expiresAt).toBeGreaterThanOrEqual(before + 3600 * 1000);
-    expect(Object.keys(JSON.parse(store.text as string))).toEqual(['uid', 'email', 'idToken', 'refreshToken', 'expiresAt']);
+    expect(Object.keys(JSON.parse(store.text as string))).toEqual([
+      'uid',
+      'email',
+      'idToken',
+      'refreshToken',
+      'expiresAt',
+    ]);
     expect(stored()).toEqual(user);
 
     const document = await readAsAdmin(`users/${user.uid}`);
@@ -97,9 +103,19 @@ describe('identity client on the emulators', () => {
 
   it.each([
     { privacy: false, attempt: 'a wrong password', email: 'known@example.com', message: 'Incorrect password.' },
-    { privacy: false, attempt: 'an unknown e-mail', email: 'nobody@example.com', message: 'No account found with this email.' },
+    {
+      privacy: false,
+      attempt: 'an unknown e-mail',
+      email: 'nobody@example.com',
+      message: 'No account found with this email.',
+    },
     { privacy: true, attempt: 'a wrong password', email: 'known@example.com', message: 'Incorrect email or password.' },
-    { privacy: true, attempt: 'an unknown e-mail', email: 'nobody@example.com', message: 'Incorrect email or password.' },
+    {
+      privacy: true,
+      attempt: 'an unknown e-mail',
+      email: 'nobody@example.com',
+      message: 'Incorrect email or password.',
+    },
   ])('e-mail privacy $privacy: $attempt gives "$message"', async ({ privacy, email, message }) => {
     await client.signUp('known@example.com', 'right-pass');
     await client.signOut();
@@ -190,7 +206,10 @@ describe('identity client when the backend goes away', () => {
     const store = new MemoryStore();
     let user: SavedUser;
     try {
-      user = await createIdentityClient({ settings, fetch: nodeFetch, store }).signUp('offline@example.com', 'secret-24');
+      user = await createIdentityClient({ settings, fetch: nodeFetch, store }).signUp(
+        'offline@example.com',
+        'secret-24',
+      );
     } finally {
       await own.stop();
     }

@@ -7,7 +7,17 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
 import { poseFixture, repClip, testPatternClip } from './support/clips';
 
-const HEADERS = ['Week', 'Date', 'KB Weight', 'Workout Format', 'Recommended Pace', 'Est Reps', 'Reps Completed', 'Pace', 'Actual Date'];
+const HEADERS = [
+  'Week',
+  'Date',
+  'KB Weight',
+  'Workout Format',
+  'Recommended Pace',
+  'Est Reps',
+  'Reps Completed',
+  'Pace',
+  'Actual Date',
+];
 const FILE_NAME = 'Road Block.xlsx';
 
 type Row = (string | number | null)[];
@@ -115,7 +125,9 @@ describe('the road of a planned session', () => {
     await page.getByRole('button', { name: '📅 Sync Calendar' }).waitFor();
     await page.getByRole('button', { name: '📤 Export Results' }).waitFor();
 
-    const pointer = Buffer.from((await readAppFile(page, '/documents/kb_config.json')) ?? '', 'base64').toString('utf8');
+    const pointer = Buffer.from((await readAppFile(page, '/documents/kb_config.json')) ?? '', 'base64').toString(
+      'utf8',
+    );
     expect(pointer).toBe(JSON.stringify({ filePath: `/documents/${FILE_NAME}` }));
     expect(await readAppFile(page, `/documents/${FILE_NAME}`)).toBe(fixture().toString('base64'));
     await screenshot(page, 'program-list');
@@ -140,20 +152,27 @@ describe('the road of a planned session', () => {
     ]);
     const dialog = page.getByRole('alertdialog', { name: 'Calendar Sync' });
     await dialog.waitFor();
-    expect(await dialog.innerText()).toContain('✅ Added 2 sessions to calendar.\n⏭ Skipped 1 (no date or already done).');
+    expect(await dialog.innerText()).toContain(
+      '✅ Added 2 sessions to calendar.\n⏭ Skipped 1 (no date or already done).',
+    );
     await screenshot(page, 'program-calendar');
     await dialog.getByRole('button', { name: 'OK' }).click();
 
     expect(download.suggestedFilename()).toMatch(/\.ics$/);
     const calendar = new ICAL.Component(ICAL.parse(readFileSync(await download.path(), 'utf8')));
     const events = calendar.getAllSubcomponents('vevent').map((c) => new ICAL.Event(c));
-    expect(events.map((e) => e.summary)).toEqual(['KB Sport - Week 1 \u2014 20 kg Training', 'KB Sport - Week 1 \u2014 24 kg Training']);
+    expect(events.map((e) => e.summary)).toEqual([
+      'KB Sport - Week 1 \u2014 20 kg Training',
+      'KB Sport - Week 1 \u2014 24 kg Training',
+    ]);
     // 07:00 in the browser's time zone on the planned day; 3' x 3 sets (3' rest) lasts 15 + 10 minutes.
     const local = await page.evaluate(() => new Date(2026, 11, 21, 7).toISOString());
     expect(events[0].startDate.toJSDate().toISOString()).toBe(local);
     expect(events[0].duration.toSeconds()).toBe(25 * 60);
     expect(events[1].description).toBe("Format: 1'-2'-1'\nTarget pace: 12 rpm\nEst. reps: 48");
-    expect(calendar.getAllSubcomponents('vevent').every((c) => c.getAllSubcomponents('valarm').length === 1)).toBe(true);
+    expect(calendar.getAllSubcomponents('vevent').every((c) => c.getAllSubcomponents('valarm').length === 1)).toBe(
+      true,
+    );
   });
   it('runs the tapped session as a Jerk, and the result lands in its row', async () => {
     await page.getByTestId(`session-row-${RUN_ROW}`).click();
@@ -170,7 +189,12 @@ describe('the road of a planned session', () => {
     await page.getByText('Session Complete! 🎉').waitFor();
     await page.getByText('✅ Results saved to Excel').waitFor();
     const reps = Number(await page.getByTestId('summary-total').innerText());
-    const paceText = (await page.getByText(/^\d+\.\d rpm$/).first().innerText()).replace(' rpm', '');
+    const paceText = (
+      await page
+        .getByText(/^\d+\.\d rpm$/)
+        .first()
+        .innerText()
+    ).replace(' rpm', '');
     expect(Number.isInteger(reps)).toBe(true);
     await screenshot(page, 'road-summary');
 
@@ -222,7 +246,11 @@ describe('the road of a planned session', () => {
       page.waitForEvent('filechooser'),
       page.getByRole('button', { name: '📂 Load Program' }).click(),
     ]);
-    await chooser.setFiles({ name: download.suggestedFilename(), mimeType: 'application/octet-stream', buffer: template });
+    await chooser.setFiles({
+      name: download.suggestedFilename(),
+      mimeType: 'application/octet-stream',
+      buffer: template,
+    });
     await page.getByText('KB_Training_Program_Template.xlsx', { exact: true }).waitFor();
     await page.getByText('6 sessions · 0 completed').waitFor();
     await screenshot(page, 'program-template');

@@ -4,7 +4,17 @@
 const path = require('node:path');
 const XLSX = require('@e965/xlsx');
 
-const HEADERS = ['Week', 'Date', 'KB Weight', 'Workout Format', 'Recommended Pace', 'Est Reps', 'Reps Completed', 'Pace', 'Actual Date'];
+const HEADERS = [
+  'Week',
+  'Date',
+  'KB Weight',
+  'Workout Format',
+  'Recommended Pace',
+  'Est Reps',
+  'Reps Completed',
+  'Pace',
+  'Actual Date',
+];
 const WIDTHS = [6, 12, 10, 28, 18, 9, 14, 8, 12];
 
 // Example sessions: dates are text "YYYY-MM-DD", weights as written, formats the app can time.
@@ -38,7 +48,14 @@ function textCell(value) {
 function programSheet() {
   const rows = [HEADERS.map(textCell)];
   for (const [week, date, weight, format, pace, reps] of EXAMPLES) {
-    rows.push([{ t: 'n', v: week }, textCell(date), textCell(weight), textCell(format), { t: 'n', v: pace }, { t: 'n', v: reps }]);
+    rows.push([
+      { t: 'n', v: week },
+      textCell(date),
+      textCell(weight),
+      textCell(format),
+      { t: 'n', v: pace },
+      { t: 'n', v: reps },
+    ]);
   }
   const sheet = XLSX.utils.aoa_to_sheet(rows);
   sheet['!cols'] = WIDTHS.map((wch) => ({ wch }));

@@ -67,14 +67,11 @@ export async function createTestAccount(): Promise<{ email: string; password: st
   const { backend } = readEnv();
   const email = `athlete-${process.pid}-${Date.now()}-${accountCounter++}@example.com`;
   const password = 'kettlebell-24';
-  const response = await fetch(
-    `${backend.authOrigin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=e2e-key`,
-    {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password, returnSecureToken: true }),
-    },
-  );
+  const response = await fetch(`${backend.authOrigin}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=e2e-key`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
   if (!response.ok) throw new Error(`Could not create a test account: ${response.status} ${await response.text()}`);
   return { email, password };
 }

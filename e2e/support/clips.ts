@@ -17,7 +17,9 @@ export function poseFixture(name: string): string | null {
 
 function ffmpeg(args: string[]): void {
   try {
-    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: ['ignore', 'ignore', 'inherit'] });
+    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
       throw new Error('ffmpeg not found: install Debian\'s "ffmpeg" package to make the fake camera clips.');
@@ -35,7 +37,19 @@ function output(name: string): string {
 export function testPatternClip(): string {
   const out = output('testsrc.y4m');
   if (!existsSync(out)) {
-    ffmpeg(['-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=15', '-t', '4', '-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', out]);
+    ffmpeg([
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc=size=320x240:rate=15',
+      '-t',
+      '4',
+      '-pix_fmt',
+      'yuv420p',
+      '-f',
+      'yuv4mpegpipe',
+      out,
+    ]);
   }
   return out;
 }

@@ -38,7 +38,12 @@ interface FieldSpec {
   capitalize: 'words' | 'none';
 }
 
-const field = (label: string, key: ProfileKey, placeholder: string, keyboard: KeyboardTypeOptions = 'default'): FieldSpec => ({
+const field = (
+  label: string,
+  key: ProfileKey,
+  placeholder: string,
+  keyboard: KeyboardTypeOptions = 'default',
+): FieldSpec => ({
   label,
   key,
   placeholder,
@@ -126,7 +131,11 @@ export default function AccountScreen(_props: ScreenProps<'Account'>) {
           {PERSONAL_FIELDS.map(renderField)}
 
           <Text style={styles.heading}>GENDER</Text>
-          <ToggleRow options={GENDER_OPTIONS} value={profileField(profile, 'gender')} onChoose={(v) => edit('gender', v)} />
+          <ToggleRow
+            options={GENDER_OPTIONS}
+            value={profileField(profile, 'gender')}
+            onChoose={(v) => edit('gender', v)}
+          />
 
           <Text style={[styles.heading, styles.sectionGap]}>ATHLETE PROFILE</Text>
           {ATHLETE_FIELDS.map(renderField)}
@@ -145,7 +154,9 @@ export default function AccountScreen(_props: ScreenProps<'Account'>) {
           >
             <Text style={[styles.saveText, saved && styles.saveDoneText]}>{saved ? '✓ Saved' : 'Save Profile'}</Text>
           </Pressable>
-          {saved ? <Text style={styles.note}>Coach Tavrin will use this data automatically when you start a new chat.</Text> : null}
+          {saved ? (
+            <Text style={styles.note}>Coach Tavrin will use this data automatically when you start a new chat.</Text>
+          ) : null}
 
           <View style={styles.account}>
             <Text style={styles.heading}>SIGNED IN AS</Text>
@@ -194,7 +205,14 @@ function ToggleRow({ options, value, onChoose }: ToggleRowProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
-  heading: { color: colors.accent, fontSize: 13, fontWeight: '700', letterSpacing: 1, marginTop: spacing.lg, marginBottom: spacing.sm },
+  heading: {
+    color: colors.accent,
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 1,
+    marginTop: spacing.lg,
+    marginBottom: spacing.sm,
+  },
   sectionGap: { marginTop: spacing.xl * 1.5 },
   field: { marginBottom: spacing.md },
   fieldLabel: { color: colors.textMuted, fontSize: 13, marginBottom: spacing.xs },

@@ -47,10 +47,17 @@ export function AuthProvider({ client, children }: AuthProviderProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const signIn = useCallback(async (email: string, password: string) => setSaved(await client.signIn(email, password)), [client]);
-  const signUp = useCallback(async (email: string, password: string) => setSaved(await client.signUp(email, password)), [client]);
+  const signIn = useCallback(
+    async (email: string, password: string) => setSaved(await client.signIn(email, password)),
+    [client],
+  );
+  const signUp = useCallback(
+    async (email: string, password: string) => setSaved(await client.signUp(email, password)),
+    [client],
+  );
   const signInWithGoogle = useCallback(
-    async (idToken: string | null, accessToken: string | null) => setSaved(await client.signInWithGoogle(idToken, accessToken)),
+    async (idToken: string | null, accessToken: string | null) =>
+      setSaved(await client.signInWithGoogle(idToken, accessToken)),
     [client],
   );
   const signOut = useCallback(async () => {

@@ -96,7 +96,9 @@ describe('e-mail sign-in', () => {
 
   it('is busy while the request runs: inputs read-only, a second press ignored', async () => {
     let finish: (user: SavedUser) => void = () => undefined;
-    const client = await renderLogin(fakeClient({ signIn: jest.fn(() => new Promise<SavedUser>((ok) => (finish = ok))) }));
+    const client = await renderLogin(
+      fakeClient({ signIn: jest.fn(() => new Promise<SavedUser>((ok) => (finish = ok))) }),
+    );
     typeCredentials('a@b.co', 'abcdef');
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
@@ -117,7 +119,9 @@ describe('browser code', () => {
 
   it('opens the bridge page with a session id and shows the code view at once', async () => {
     await openCodeView();
-    expect(browser.openUrl).toHaveBeenCalledWith(expect.stringMatching(/^http:\/\/127\.0\.0\.1:8081\/auth-bridge\.html\?session=[0-9a-z]{1,8}$/));
+    expect(browser.openUrl).toHaveBeenCalledWith(
+      expect.stringMatching(/^http:\/\/127\.0\.0\.1:8081\/auth-bridge\.html\?session=[0-9a-z]{1,8}$/),
+    );
     expect(screen.getByText('Enter the code from your browser')).toBeTruthy();
   });
 
@@ -133,7 +137,10 @@ describe('browser code', () => {
   });
 
   it('reads the code without signing in, then signs in with its access token', async () => {
-    fetchMock.mockResolvedValue({ status: 200, json: async () => ({ fields: { accessToken: { stringValue: 'g-token' } } }) });
+    fetchMock.mockResolvedValue({
+      status: 200,
+      json: async () => ({ fields: { accessToken: { stringValue: 'g-token' } } }),
+    });
     const client = await openCodeView();
     fireEvent.changeText(screen.getByLabelText('Code'), ' 123456 ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Verify Code' })));
@@ -154,8 +161,16 @@ describe('browser code', () => {
 
   it.each([
     ['a not-found status', { status: 404, json: async () => ({ error: { code: 404 } }) }, 'Invalid or expired code.'],
-    ['a document without accessToken', { status: 200, json: async () => ({ fields: { other: { stringValue: 'x' } } }) }, 'Invalid or expired code.'],
-    ['an empty accessToken', { status: 200, json: async () => ({ fields: { accessToken: { stringValue: '' } } }) }, 'Invalid or expired code.'],
+    [
+      'a document without accessToken',
+      { status: 200, json: async () => ({ fields: { other: { stringValue: 'x' } } }) },
+      'Invalid or expired code.',
+    ],
+    [
+      'an empty accessToken',
+      { status: 200, json: async () => ({ fields: { accessToken: { stringValue: '' } } }) },
+      'Invalid or expired code.',
+    ],
   ])('%s reads as an invalid code', async (_case, reply, message) => {
     fetchMock.mockResolvedValue(reply);
     const client = await openCodeView();
@@ -167,7 +182,11 @@ describe('browser code', () => {
 
   it('shows the identity service’s refusal of the token', async () => {
     fetchMock.mockResolvedValue({ status: 200, json: async () => ({ fields: { accessToken: { stringValue: 't' } } }) });
-    await openCodeView(fakeClient({ signInWithGoogle: jest.fn(async () => Promise.reject(new Error('Authentication error: INVALID_IDP_RESPONSE'))) }));
+    await openCodeView(
+      fakeClient({
+        signInWithGoogle: jest.fn(async () => Promise.reject(new Error('Authentication error: INVALID_IDP_RESPONSE'))),
+      }),
+    );
     fireEvent.changeText(screen.getByLabelText('Code'), '123456');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Verify Code' })));
     expect(screen.getByText('Authentication error: INVALID_IDP_RESPONSE')).toBeTruthy();

@@ -106,7 +106,11 @@ export default function LoginScreen() {
   }
 
   const tagline =
-    view === 'pin' ? 'Enter the code from your browser' : mode === 'signin' ? 'Sign in to continue' : 'Create your account';
+    view === 'pin'
+      ? 'Enter the code from your browser'
+      : mode === 'signin'
+        ? 'Sign in to continue'
+        : 'Create your account';
 
   return (
     <Screen>
@@ -194,11 +198,7 @@ function LoginForm(props: LoginFormProps) {
         aria-label="Password"
       />
       <ErrorLine error={props.error} />
-      <MainButton
-        label={mode === 'signin' ? 'Sign In' : 'Create Account'}
-        busy={busy}
-        onPress={props.onSubmit}
-      />
+      <MainButton label={mode === 'signin' ? 'Sign In' : 'Create Account'} busy={busy} onPress={props.onSubmit} />
       <View style={styles.divider}>
         <View style={styles.rule} />
         <Text style={styles.or}>OR</Text>
@@ -298,7 +298,14 @@ const styles = StyleSheet.create({
   logo: { width: 80, height: 80, marginBottom: spacing.md },
   title: { color: colors.accent, fontSize: 32, fontWeight: '800', letterSpacing: 1 },
   tagline: { color: colors.textMuted, fontSize: 15, marginTop: spacing.xs },
-  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: spacing.xs, marginTop: spacing.md },
+  label: {
+    color: colors.textMuted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1,
+    marginBottom: spacing.xs,
+    marginTop: spacing.md,
+  },
   input: textInputStyle,
   code: {
     textAlign: 'center',

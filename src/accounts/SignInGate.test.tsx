@@ -86,7 +86,13 @@ describe('sign-in gate', () => {
     let seen: unknown;
     function Caller() {
       const auth = useAuth();
-      return <Pressable role="button" aria-label="go" onPress={() => auth.signIn('a', 'b').catch((e: unknown) => (seen = e))} />;
+      return (
+        <Pressable
+          role="button"
+          aria-label="go"
+          onPress={() => auth.signIn('a', 'b').catch((e: unknown) => (seen = e))}
+        />
+      );
     }
     render(
       <AuthProvider client={client}>

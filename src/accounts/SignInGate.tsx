@@ -24,7 +24,15 @@ export function SignInGate({ signedOut, signedIn }: SignInGateProps) {
       </View>
     );
   }
-  return user ? <View key={`in:${user.uid}`} style={styles.fill}>{signedIn}</View> : <View key="out" style={styles.fill}>{signedOut}</View>;
+  return user ? (
+    <View key={`in:${user.uid}`} style={styles.fill}>
+      {signedIn}
+    </View>
+  ) : (
+    <View key="out" style={styles.fill}>
+      {signedOut}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -75,7 +75,13 @@ describe('account requests', () => {
       [/documents\/users/, { status: 200, body: {} }],
     ]);
     const user = await client.signUp('a@b.co', 'pw123456');
-    expect(user).toEqual({ uid: 'u1', email: 'a@b.co', idToken: 'id-1', refreshToken: 'r-1', expiresAt: NOW + 3_600_000 });
+    expect(user).toEqual({
+      uid: 'u1',
+      email: 'a@b.co',
+      idToken: 'id-1',
+      refreshToken: 'r-1',
+      expiresAt: NOW + 3_600_000,
+    });
     expect(calls).toEqual([
       {
         url: 'https://id.example/v1/accounts:signUp?key=KEY',
@@ -90,7 +96,9 @@ describe('account requests', () => {
         body: '{"fields":{"email":{"stringValue":"a@b.co"}}}',
       },
     ]);
-    expect(store.text).toBe('{"uid":"u1","email":"a@b.co","idToken":"id-1","refreshToken":"r-1","expiresAt":1800003600000}');
+    expect(store.text).toBe(
+      '{"uid":"u1","email":"a@b.co","idToken":"id-1","refreshToken":"r-1","expiresAt":1800003600000}',
+    );
   });
 
   it('uses signInWithPassword for a sign-in', async () => {
@@ -112,7 +120,10 @@ describe('account requests', () => {
     ['USER_DISABLED', 'This account has been disabled.'],
     ['TOO_MANY_ATTEMPTS_TRY_LATER', 'Too many attempts. Please try again later.'],
     ['OPERATION_NOT_ALLOWED', 'Authentication error: OPERATION_NOT_ALLOWED'],
-    ['WEAK_PASSWORD : Password should be at least 6 characters', 'Authentication error: WEAK_PASSWORD : Password should be at least 6 characters'],
+    [
+      'WEAK_PASSWORD : Password should be at least 6 characters',
+      'Authentication error: WEAK_PASSWORD : Password should be at least 6 characters',
+    ],
     ['email_exists', 'Authentication error: email_exists'],
     ['toString', 'Authentication error: toString'],
   ])('maps the code %s to "%s"', (code, message) => {
@@ -142,7 +153,9 @@ describe('account requests', () => {
   });
 
   it('a reply without an e-mail keeps null and sends no patch', async () => {
-    const { client, store, calls } = setup([[/accounts:signInWithIdp/, { status: 200, body: { ...SIGN_IN_REPLY, email: undefined } }]]);
+    const { client, store, calls } = setup([
+      [/accounts:signInWithIdp/, { status: 200, body: { ...SIGN_IN_REPLY, email: undefined } }],
+    ]);
     const user = await client.signInWithGoogle(null, 'tok');
     expect(user.email).toBeNull();
     expect(calls).toHaveLength(1);
@@ -185,13 +198,24 @@ describe('account requests', () => {
     ]);
     await client.signInWithGoogle(idToken, accessToken);
     expect(calls[0].body).toBe(
-      JSON.stringify({ postBody, requestUri: 'https://web.example', returnIdpCredential: true, returnSecureToken: true }),
+      JSON.stringify({
+        postBody,
+        requestUri: 'https://web.example',
+        returnIdpCredential: true,
+        returnSecureToken: true,
+      }),
     );
   });
 });
 
 describe('restoring the session at start', () => {
-  const STORED: SavedUser = { uid: 'u1', email: null, idToken: 'old-id', refreshToken: 'r/1+é', expiresAt: NOW + 3_600_000 };
+  const STORED: SavedUser = {
+    uid: 'u1',
+    email: null,
+    idToken: 'old-id',
+    refreshToken: 'r/1+é',
+    expiresAt: NOW + 3_600_000,
+  };
   const storedText = JSON.stringify(STORED);
 
   function withStored(text: string | null) {
@@ -202,11 +226,25 @@ describe('restoring the session at start', () => {
 
   it('refreshes even an unexpired session, keeps the stored e-mail and rewrites the store', async () => {
     const { client, store, calls } = setup(
-      [[/v1\/token/, { status: 200, body: { user_id: 'u1', id_token: 'new-id', refresh_token: 'r-2', expires_in: '3600', email: 'x@y.z' } }]],
+      [
+        [
+          /v1\/token/,
+          {
+            status: 200,
+            body: { user_id: 'u1', id_token: 'new-id', refresh_token: 'r-2', expires_in: '3600', email: 'x@y.z' },
+          },
+        ],
+      ],
       withStored(storedText),
     );
     const user = await client.loadSavedUser();
-    expect(user).toEqual({ uid: 'u1', email: null, idToken: 'new-id', refreshToken: 'r-2', expiresAt: NOW + 3_600_000 });
+    expect(user).toEqual({
+      uid: 'u1',
+      email: null,
+      idToken: 'new-id',
+      refreshToken: 'r-2',
+      expiresAt: NOW + 3_600_000,
+    });
     expect(calls).toEqual([
       {
         url: 'https://token.example/v1/token?key=KEY',
@@ -252,7 +290,10 @@ describe('restoring the session at start', () => {
   it('stays signed in on the stored session when the renewed one cannot be written', async () => {
     const store = withStored(storedText);
     store.failWrites = true;
-    const { client } = setup([[/v1\/token/, { status: 200, body: { user_id: 'u1', id_token: 'n', refresh_token: 'r', expires_in: '3600' } }]], store);
+    const { client } = setup(
+      [[/v1\/token/, { status: 200, body: { user_id: 'u1', id_token: 'n', refresh_token: 'r', expires_in: '3600' } }]],
+      store,
+    );
     await expect(client.loadSavedUser()).resolves.toEqual(STORED);
     expect(store.text).toBe(storedText);
   });

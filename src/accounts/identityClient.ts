@@ -169,11 +169,14 @@ export function createIdentityClient({ settings, fetch, store, now = Date.now }:
     let status: number;
     let reply: unknown;
     try {
-      const response = await fetch(`${settings.secureTokenOrigin}/v1/token?key=${encodeURIComponent(settings.apiKey)}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-        body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(stored.refreshToken)}`,
-      });
+      const response = await fetch(
+        `${settings.secureTokenOrigin}/v1/token?key=${encodeURIComponent(settings.apiKey)}`,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(stored.refreshToken)}`,
+        },
+      );
       status = response.status;
       reply = await response.json().catch(() => undefined);
     } catch {

@@ -25,7 +25,12 @@ function session(rowIndex: number, fields: Partial<ProgramSession> = {}): Progra
     week: 1,
     kbWeight: '24kg',
     workoutFormat: "10'",
-    parsedWorkout: { raw: "10'", segments: [{ durationSeconds: 600, restSeconds: 0 }], totalWorkSeconds: 600, totalRestSeconds: 0 },
+    parsedWorkout: {
+      raw: "10'",
+      segments: [{ durationSeconds: 600, restSeconds: 0 }],
+      totalWorkSeconds: 600,
+      totalRestSeconds: 0,
+    },
     recommendedPace: '',
     estReps: 0,
     isCompleted: false,
@@ -66,13 +71,31 @@ beforeEach(() => {
 
 describe('DashboardScreen when the program cannot be loaded', () => {
   it.each<[string, string | null, boolean, () => void, string | RegExp]>([
-    ['no pointer file', null, true, () => undefined, 'No training program loaded.\nGo to Training Mode to load a program.'],
-    ['a pointer that is not JSON', '{"filePath": "/documents/winter', true, () => undefined, /^Error loading program: .+/],
+    [
+      'no pointer file',
+      null,
+      true,
+      () => undefined,
+      'No training program loaded.\nGo to Training Mode to load a program.',
+    ],
+    [
+      'a pointer that is not JSON',
+      '{"filePath": "/documents/winter',
+      true,
+      () => undefined,
+      /^Error loading program: .+/,
+    ],
     ['a pointer without filePath', '{}', true, () => undefined, 'No program file path found.'],
     ['a pointer with an empty filePath', '{"filePath":""}', true, () => undefined, 'No program file path found.'],
     ['a pointer whose filePath is not a text', '{"filePath":42}', true, () => undefined, 'No program file path found.'],
     ['a pointer holding null', 'null', true, () => undefined, 'No program file path found.'],
-    ['a deleted workbook', `{"filePath":"${WORKBOOK}"}`, false, () => undefined, 'Program file not found.\nIt may have been moved or deleted.'],
+    [
+      'a deleted workbook',
+      `{"filePath":"${WORKBOOK}"}`,
+      false,
+      () => undefined,
+      'Program file not found.\nIt may have been moved or deleted.',
+    ],
     [
       'a workbook without a header row',
       `{"filePath":"${WORKBOOK}"}`,
@@ -135,7 +158,9 @@ describe('DashboardScreen with a program', () => {
   });
 
   it('a program of 12 sessions with none completed shows the counts and the no-data card only', async () => {
-    parseTrainingProgram.mockResolvedValue(program(Array.from({ length: 12 }, (_, i) => session(i + 1, { estReps: 70 }))));
+    parseTrainingProgram.mockResolvedValue(
+      program(Array.from({ length: 12 }, (_, i) => session(i + 1, { estReps: 70 }))),
+    );
     await renderLoaded();
     expect(within(screen.getByLabelText('DONE')).getByText('0')).toBeOnTheScreen();
     expect(within(screen.getByLabelText('DONE')).getByText('of 12')).toBeOnTheScreen();
@@ -151,12 +176,35 @@ describe('DashboardScreen with a program', () => {
   it('draws the cards, trend, charts, weights and log from the completed sessions', async () => {
     parseTrainingProgram.mockResolvedValue(
       program([
-        session(2, { estReps: 70, week: 1, isCompleted: true, repsCompleted: 61, actualDate: '2025-01-20', actualPace: 6.1, kbWeight: '24kg' }),
-        session(3, { week: 1, isCompleted: true, repsCompleted: 50, actualDate: '2025-01-06', actualPace: 5.0, kbWeight: '24kg' }),
+        session(2, {
+          estReps: 70,
+          week: 1,
+          isCompleted: true,
+          repsCompleted: 61,
+          actualDate: '2025-01-20',
+          actualPace: 6.1,
+          kbWeight: '24kg',
+        }),
+        session(3, {
+          week: 1,
+          isCompleted: true,
+          repsCompleted: 50,
+          actualDate: '2025-01-06',
+          actualPace: 5.0,
+          kbWeight: '24kg',
+        }),
         session(4, { week: 2, isCompleted: true, repsCompleted: 0, actualDate: '2025-01-07' }),
         session(5, { week: 2, isCompleted: true, repsCompleted: 52, plannedDate: '2025-01-08', kbWeight: '28kg' }),
         session(6, { week: 3, isCompleted: true, repsCompleted: 54, actualDate: '2025-01-13', actualPace: 5.45 }),
-        session(7, { week: 3, isCompleted: true, repsCompleted: 60, actualDate: '2025-01-15', actualPace: 6, kbWeight: '28kg', workoutFormat: "3' x 3 sets (3' rest)" }),
+        session(7, {
+          week: 3,
+          isCompleted: true,
+          repsCompleted: 60,
+          actualDate: '2025-01-15',
+          actualPace: 6,
+          kbWeight: '28kg',
+          workoutFormat: "3' x 3 sets (3' rest)",
+        }),
         session(8, { week: 4 }),
       ]),
     );

@@ -37,7 +37,12 @@ function TrendBadge({ trend }: { trend: number }) {
   const rising = trend >= 0;
   const color = rising ? dashboardColors.green : dashboardColors.red;
   return (
-    <View style={[styles.trend, { borderColor: color, backgroundColor: rising ? 'rgba(76, 175, 80, 0.12)' : 'rgba(231, 76, 60, 0.12)' }]}>
+    <View
+      style={[
+        styles.trend,
+        { borderColor: color, backgroundColor: rising ? 'rgba(76, 175, 80, 0.12)' : 'rgba(231, 76, 60, 0.12)' },
+      ]}
+    >
       <Text style={[styles.trendText, { color }]}>
         {`${rising ? '▲' : '▼'} ${Math.abs(trend)} reps vs early sessions`}
       </Text>

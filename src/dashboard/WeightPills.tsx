@@ -10,7 +10,11 @@ export function WeightPills({ weights, current }: { weights: readonly string[]; 
       {weights.map((weight) => {
         const isCurrent = weight === current;
         return (
-          <View key={weight} style={[styles.pill, isCurrent && styles.currentPill]} testID={isCurrent ? 'weight-current' : 'weight'}>
+          <View
+            key={weight}
+            style={[styles.pill, isCurrent && styles.currentPill]}
+            testID={isCurrent ? 'weight-current' : 'weight'}
+          >
             <Text style={[styles.text, isCurrent && styles.currentText]}>{weight}</Text>
             {isCurrent ? <Text style={styles.currentLabel}>current</Text> : null}
           </View>

@@ -38,10 +38,26 @@ async function seed(workbookBase64: string): Promise<void> {
 
 describe('loadDashboardProgram with the workbook reader', () => {
   it.each<[string, () => string, string | RegExp]>([
-    ['a sheet without a header row', () => workbook([['Name', 'Reps'], ['Snatch', 100]]), 'Error loading program: Could not find header row in Excel file'],
-    ['a header row below the first ten rows', () => workbook([...filler(10), HEADERS, [1, '2026-01-05', '24kg', "10'", 70, 50, 5, '2026-01-05']]), 'Error loading program: Could not find header row in Excel file'],
-    ['a file that is not a workbook', () => bytesToBase64(new TextEncoder().encode('Week,Format\n1,10\'\n')), /^Error loading program: \S/],
-  ])('%s ends in the reader\'s error and writes nothing', async (_name, content, expected) => {
+    [
+      'a sheet without a header row',
+      () =>
+        workbook([
+          ['Name', 'Reps'],
+          ['Snatch', 100],
+        ]),
+      'Error loading program: Could not find header row in Excel file',
+    ],
+    [
+      'a header row below the first ten rows',
+      () => workbook([...filler(10), HEADERS, [1, '2026-01-05', '24kg', "10'", 70, 50, 5, '2026-01-05']]),
+      'Error loading program: Could not find header row in Excel file',
+    ],
+    [
+      'a file that is not a workbook',
+      () => bytesToBase64(new TextEncoder().encode("Week,Format\n1,10'\n")),
+      /^Error loading program: \S/,
+    ],
+  ])("%s ends in the reader's error and writes nothing", async (_name, content, expected) => {
     await seed(content());
     const before = snapshotStore();
     const result = await loadDashboardProgram(files, parseTrainingProgram);

@@ -20,7 +20,12 @@ function session(fields: Partial<ProgramSession> = {}): ProgramSession {
     week: 1,
     kbWeight: '24 kg',
     workoutFormat,
-    parsedWorkout: { raw: workoutFormat, segments: [{ durationSeconds: 600, restSeconds: 0 }], totalWorkSeconds: 600, totalRestSeconds: 0 },
+    parsedWorkout: {
+      raw: workoutFormat,
+      segments: [{ durationSeconds: 600, restSeconds: 0 }],
+      totalWorkSeconds: 600,
+      totalRestSeconds: 0,
+    },
     recommendedPace: '',
     estReps: 0,
     isCompleted: false,
@@ -145,8 +150,16 @@ describe('averagePace', () => {
   it.each<[string, ProgramSession[], number]>([
     ['none completed', [], 0],
     ['no session has a pace', [done(50), done(60)], 0],
-    ['only sessions with a pace count', [done(50, undefined, { actualPace: 10 }), done(60), done(55, undefined, { actualPace: 13 })], 11.5],
-    ['a NaN pace makes it NaN', [done(50, undefined, { actualPace: 10 }), done(55, undefined, { actualPace: NaN })], NaN],
+    [
+      'only sessions with a pace count',
+      [done(50, undefined, { actualPace: 10 }), done(60), done(55, undefined, { actualPace: 13 })],
+      11.5,
+    ],
+    [
+      'a NaN pace makes it NaN',
+      [done(50, undefined, { actualPace: 10 }), done(55, undefined, { actualPace: NaN })],
+      NaN,
+    ],
   ])('%s', (_name, completed, expected) => {
     expect(averagePace(completed)).toBe(expected);
   });
@@ -184,8 +197,21 @@ describe('trend', () => {
 
 describe('weightsUsed', () => {
   it.each<[string, ProgramSession[], string[]]>([
-    ['distinct, in first-seen order, empty left out', [done(50, undefined, { kbWeight: '24kg' }), done(50, undefined, { kbWeight: '24kg' }), done(50, undefined, { kbWeight: '28kg' }), done(50, undefined, { kbWeight: '' })], ['24kg', '28kg']],
-    ['texts kept as written', [done(50, undefined, { kbWeight: '24 kg' }), done(50, undefined, { kbWeight: '24kg' })], ['24 kg', '24kg']],
+    [
+      'distinct, in first-seen order, empty left out',
+      [
+        done(50, undefined, { kbWeight: '24kg' }),
+        done(50, undefined, { kbWeight: '24kg' }),
+        done(50, undefined, { kbWeight: '28kg' }),
+        done(50, undefined, { kbWeight: '' }),
+      ],
+      ['24kg', '28kg'],
+    ],
+    [
+      'texts kept as written',
+      [done(50, undefined, { kbWeight: '24 kg' }), done(50, undefined, { kbWeight: '24kg' })],
+      ['24 kg', '24kg'],
+    ],
     ['none', [], []],
   ])('%s', (_name, completed, expected) => {
     expect(weightsUsed(completed)).toEqual(expected);

@@ -33,7 +33,11 @@ export function CameraPreview({ facing, active, handleRef, style }: CameraPrevie
       async takeSnapshot(quality) {
         const current = view.current;
         if (!current) throw new Error('The camera is not ready.');
-        const picture = await current.takePictureAsync({ quality: quality / 100, shutterSound: false, skipProcessing: true });
+        const picture = await current.takePictureAsync({
+          quality: quality / 100,
+          shutterSound: false,
+          skipProcessing: true,
+        });
         return rawPathOf(picture.uri);
       },
       startRecording(handlers) {
@@ -55,5 +59,7 @@ export function CameraPreview({ facing, active, handleRef, style }: CameraPrevie
     };
   }, [handleRef]);
 
-  return <CameraView ref={view} style={style} facing={facing} active={active} mode="video" mute animateShutter={false} />;
+  return (
+    <CameraView ref={view} style={style} facing={facing} active={active} mode="video" mute animateShutter={false} />
+  );
 }

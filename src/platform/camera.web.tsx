@@ -14,7 +14,13 @@ import { frameImageUrl, putFrame, releaseFrame } from './snapshotFrames.web';
 const SNAPSHOT_MAX_SIDE = 480;
 
 /** Recording formats in order of preference; the file is named by the one the browser really uses. */
-const RECORDING_TYPES: readonly string[] = ['video/mp4;codecs=avc1', 'video/webm;codecs=vp9', 'video/webm;codecs=vp8', 'video/webm', 'video/mp4'];
+const RECORDING_TYPES: readonly string[] = [
+  'video/mp4;codecs=avc1',
+  'video/webm;codecs=vp9',
+  'video/webm;codecs=vp8',
+  'video/webm',
+  'video/mp4',
+];
 
 let snapshotCounter = 0;
 
@@ -124,8 +130,9 @@ export function CameraPreview({ facing, active, handleRef, style }: CameraPrevie
           done();
           const type = recorder.mimeType || mimeType || 'video/webm';
           const ext = type.startsWith('video/mp4') ? 'mp4' : type.startsWith('video/x-matroska') ? 'mkv' : 'webm';
-          writeCacheFile(`recording-${Date.now()}.${ext}`, new Blob(chunks, { type })).then(handlers.onFinished, (error: unknown) =>
-            handlers.onError(error instanceof Error ? error : new Error(String(error))),
+          writeCacheFile(`recording-${Date.now()}.${ext}`, new Blob(chunks, { type })).then(
+            handlers.onFinished,
+            (error: unknown) => handlers.onError(error instanceof Error ? error : new Error(String(error))),
           );
         };
         recorder.start(1000);

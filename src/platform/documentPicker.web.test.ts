@@ -39,7 +39,9 @@ describe('the web document picker', () => {
     await documentPicker.pickSpreadsheet();
     const options = pickerResult.mock.calls[0][0];
     expect(options.multiple).toBe(false);
-    expect(options.type).toEqual(expect.arrayContaining(['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', '.xlsx', '.xls']));
+    expect(options.type).toEqual(
+      expect.arrayContaining(['application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', '.xlsx', '.xls']),
+    );
   });
 
   it('gives null and writes nothing when the picker is closed', async () => {

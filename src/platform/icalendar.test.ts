@@ -120,7 +120,9 @@ describe('the web calendar', () => {
   });
 
   it('refuses an event with an invalid time', async () => {
-    await expect(calendar.startBatch().save({ ...events[0], startDate: 'Invalid Date' })).rejects.toThrow(/Invalid event time/);
+    await expect(calendar.startBatch().save({ ...events[0], startDate: 'Invalid Date' })).rejects.toThrow(
+      /Invalid event time/,
+    );
   });
 
   it('reports a failed hand-over and leaves no file behind', async () => {

@@ -9,7 +9,10 @@ const MAX_LINE_OCTETS = 75;
 export function icalUtcTime(iso: string): string {
   const date = new Date(iso);
   if (Number.isNaN(date.getTime())) throw new Error(`Invalid time: ${iso}`);
-  return date.toISOString().replace(/\.\d{3}Z$/, 'Z').replace(/[-:]/g, '');
+  return date
+    .toISOString()
+    .replace(/\.\d{3}Z$/, 'Z')
+    .replace(/[-:]/g, '');
 }
 
 /** Escapes a TEXT value: backslash, semicolon, comma and line breaks. */
@@ -59,7 +62,13 @@ export interface ICalendarOptions {
 
 export function buildICalendar(events: readonly CalendarEventDetails[], options: ICalendarOptions): string {
   const stamp = icalUtcTime(options.now.toISOString());
-  const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', 'PRODID:-//Velmora//Training Calendar//EN', 'CALSCALE:GREGORIAN', 'METHOD:PUBLISH'];
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    'PRODID:-//Velmora//Training Calendar//EN',
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+  ];
   events.forEach((event, index) => {
     lines.push(
       'BEGIN:VEVENT',

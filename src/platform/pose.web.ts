@@ -15,19 +15,21 @@ const WASM_PREFIX = '/tfjs/';
 const INPUT_SIZE = 192;
 
 let model: GraphModel | null = null;
-let input: { canvas: HTMLCanvasElement | OffscreenCanvas; context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D } | null =
-  null;
+let input: {
+  canvas: HTMLCanvasElement | OffscreenCanvas;
+  context: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+} | null = null;
 
 function inputCanvas() {
   if (input) return input;
   const canvas =
-    typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(INPUT_SIZE, INPUT_SIZE) : document.createElement('canvas');
+    typeof OffscreenCanvas !== 'undefined'
+      ? new OffscreenCanvas(INPUT_SIZE, INPUT_SIZE)
+      : document.createElement('canvas');
   canvas.width = INPUT_SIZE;
   canvas.height = INPUT_SIZE;
   const context = canvas.getContext('2d', { willReadFrequently: true }) as
-    | CanvasRenderingContext2D
-    | OffscreenCanvasRenderingContext2D
-    | null;
+    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (!context) throw new Error('This browser cannot prepare camera pictures for pose detection.');
   input = { canvas, context };
   return input;

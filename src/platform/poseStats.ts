@@ -57,7 +57,11 @@ export function recordSnapshots(held: number, bytes: number): void {
 const KEY = '__velmoraPoseStats';
 if (!Object.prototype.hasOwnProperty.call(globalThis, KEY)) {
   Object.defineProperty(globalThis, KEY, {
-    get: (): PoseStats => ({ ...stats, recentSampleMs: [...stats.recentSampleMs], recentSnapshotMs: [...stats.recentSnapshotMs] }),
+    get: (): PoseStats => ({
+      ...stats,
+      recentSampleMs: [...stats.recentSampleMs],
+      recentSnapshotMs: [...stats.recentSnapshotMs],
+    }),
     enumerable: false,
     configurable: false,
   });

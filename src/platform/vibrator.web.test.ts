@@ -31,9 +31,12 @@ describe('vibrator on the web', () => {
 
   it.each([
     ['has no vibrator', undefined],
-    ['throws', () => {
-      throw new Error('blocked');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('blocked');
+      },
+    ],
   ])('stays quiet when the browser %s', (_name, impl) => {
     browser(impl);
     expect(() => vibrator.vibrate([0, 200])).not.toThrow();

@@ -22,7 +22,17 @@ const choose = (label: string) => fireEvent.press(screen.getByRole('button', { n
 const isSelected = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState?.selected;
 
 /** Sets the fields, then presses start; returns what was sent to the runner, if anything. */
-function startWith({ exercise, preset, format, weight }: { exercise?: string; preset?: string; format?: string; weight?: string }) {
+function startWith({
+  exercise,
+  preset,
+  format,
+  weight,
+}: {
+  exercise?: string;
+  preset?: string;
+  format?: string;
+  weight?: string;
+}) {
   const navigate = renderScreen();
   if (exercise) choose(exercise);
   if (preset) choose(preset);
@@ -36,9 +46,23 @@ describe('FreeSessionScreen', () => {
   it('offers all five exercises and the four presets in order', () => {
     renderScreen();
     expect(screen.getByText('Free Session')).toBeTruthy();
-    for (const label of ['EXERCISE TYPE', 'WORKOUT FORMAT', 'KB WEIGHT (optional)']) expect(screen.getByText(label)).toBeTruthy();
-    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter(Boolean);
-    expect(labels).toEqual(['Jerk', 'Long Cycle', 'Snatch', 'OALC', 'DHS', "5'", "10'", "2' x 3 sets (2' rest)", "1'-2'-3'-2'-1'"]);
+    for (const label of ['EXERCISE TYPE', 'WORKOUT FORMAT', 'KB WEIGHT (optional)'])
+      expect(screen.getByText(label)).toBeTruthy();
+    const labels = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter(Boolean);
+    expect(labels).toEqual([
+      'Jerk',
+      'Long Cycle',
+      'Snatch',
+      'OALC',
+      'DHS',
+      "5'",
+      "10'",
+      "2' x 3 sets (2' rest)",
+      "1'-2'-3'-2'-1'",
+    ]);
     expect(formatField().props.autoCapitalize).toBe('none');
   });
 
@@ -67,7 +91,11 @@ describe('FreeSessionScreen', () => {
   it.each([
     ['tapping it: highlighted', (): void => choose("10'"), true],
     ['typing the same text: highlighted', (): void => fireEvent.changeText(formatField(), "10'"), true],
-    ['typing it with a trailing space: not highlighted', (): void => fireEvent.changeText(formatField(), "10' "), false],
+    [
+      'typing it with a trailing space: not highlighted',
+      (): void => fireEvent.changeText(formatField(), "10' "),
+      false,
+    ],
   ])('the "10\'" preset after %s', (_name, act, highlighted) => {
     renderScreen();
     act();
@@ -107,7 +135,8 @@ describe('FreeSessionScreen', () => {
       },
     });
     const session = navigate.mock.calls[0][1].session;
-    for (const absent of ['plannedDate', 'actualDate', 'repsCompleted', 'actualPace']) expect(session).not.toHaveProperty(absent);
+    for (const absent of ['plannedDate', 'actualDate', 'repsCompleted', 'actualPace'])
+      expect(session).not.toHaveProperty(absent);
   });
 
   it.each([

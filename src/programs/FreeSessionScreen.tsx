@@ -141,7 +141,12 @@ const styles = StyleSheet.create({
   presetLabel: { color: colors.text, fontSize: 15, fontWeight: '600' },
   input: textInputStyle,
   footer: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.border },
-  start: { backgroundColor: colors.accent, borderRadius: radius.button, paddingVertical: spacing.md + 2, alignItems: 'center' },
+  start: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.button,
+    paddingVertical: spacing.md + 2,
+    alignItems: 'center',
+  },
   startDisabled: { backgroundColor: colors.border },
   pressed: { opacity: 0.75 },
   startLabel: { color: colors.onAccent, fontSize: 16, fontWeight: '800' },

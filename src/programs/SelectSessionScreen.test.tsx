@@ -16,7 +16,12 @@ function session(rowIndex: number, fields: Partial<ProgramSession> = {}): Progra
     plannedDate: `2027-01-0${rowIndex}`,
     kbWeight: '24 kg',
     workoutFormat: "10'",
-    parsedWorkout: { raw: "10'", segments: [{ durationSeconds: 600, restSeconds: 0 }], totalWorkSeconds: 600, totalRestSeconds: 0 },
+    parsedWorkout: {
+      raw: "10'",
+      segments: [{ durationSeconds: 600, restSeconds: 0 }],
+      totalWorkSeconds: 600,
+      totalRestSeconds: 0,
+    },
     recommendedPace: '12',
     estReps: 120,
     isCompleted: false,
@@ -31,7 +36,13 @@ const PROGRAM: LoadedProgram = {
   sessions: [
     session(1),
     session(2, { isCompleted: true, repsCompleted: 100 }),
-    session(3, { plannedDate: undefined, workoutFormat: "3' x 3 sets (3' rest)", kbWeight: '20 kg', recommendedPace: '14', estReps: 126 }),
+    session(3, {
+      plannedDate: undefined,
+      workoutFormat: "3' x 3 sets (3' rest)",
+      kbWeight: '20 kg',
+      recommendedPace: '14',
+      estReps: 126,
+    }),
   ],
 };
 
@@ -62,7 +73,10 @@ describe('SelectSessionScreen', () => {
     ['both', ['card', 'Snatch'], '▶ START SESSION'],
   ])('with %s (taps %j) the start button reads %p', (_, taps, label) => {
     const navigate = renderWith(PROGRAM);
-    for (const tap of taps) fireEvent.press(tap === 'card' ? screen.getByTestId('session-card-3') : screen.getByRole('button', { name: tap }));
+    for (const tap of taps)
+      fireEvent.press(
+        tap === 'card' ? screen.getByTestId('session-card-3') : screen.getByRole('button', { name: tap }),
+      );
     expect(screen.getByText(label)).toBeTruthy();
     fireEvent.press(startButton());
     expect(navigate).toHaveBeenCalledTimes(label === '▶ START SESSION' ? 1 : 0);

@@ -87,7 +87,14 @@ export default function SelectSessionScreen({ navigation, route }: ScreenProps<'
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xl },
-  section: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1.2, marginBottom: spacing.sm, marginTop: spacing.md },
+  section: {
+    color: colors.textMuted,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1.2,
+    marginBottom: spacing.sm,
+    marginTop: spacing.md,
+  },
   allDone: { color: colors.done, fontSize: 16, textAlign: 'center', paddingVertical: spacing.xl },
   card: {
     flexDirection: 'row',
@@ -103,7 +110,12 @@ const styles = StyleSheet.create({
   muted: { color: colors.textMuted, fontSize: 14 },
   check: { color: colors.accent, fontSize: 22, fontWeight: '800', marginLeft: spacing.sm },
   footer: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.border, gap: spacing.md },
-  start: { backgroundColor: colors.accent, borderRadius: radius.button, paddingVertical: spacing.md + 2, alignItems: 'center' },
+  start: {
+    backgroundColor: colors.accent,
+    borderRadius: radius.button,
+    paddingVertical: spacing.md + 2,
+    alignItems: 'center',
+  },
   startDisabled: { backgroundColor: colors.border },
   startLabel: { color: colors.onAccent, fontSize: 16, fontWeight: '800' },
   startLabelDisabled: { color: colors.textMuted },

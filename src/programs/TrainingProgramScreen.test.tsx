@@ -22,7 +22,17 @@ jest.mock('./templateAsset', () => ({ TEMPLATE_ASSET: 4242, TEMPLATE_FILE_NAME: 
 
 const pick = documentPicker.pickSpreadsheet as jest.Mock<Promise<PickedDocument | null>, []>;
 const POINTER = '/documents/kb_config.json';
-const HEADERS = ['Week', 'Date', 'KB Weight', 'Workout Format', 'Recommended Pace', 'Est Reps', 'Reps Completed', 'Pace', 'Actual Date'];
+const HEADERS = [
+  'Week',
+  'Date',
+  'KB Weight',
+  'Workout Format',
+  'Recommended Pace',
+  'Est Reps',
+  'Reps Completed',
+  'Pace',
+  'Actual Date',
+];
 
 function workbookBase64(rows: unknown[][]): string {
   const book = XLSX.utils.book_new();
@@ -49,7 +59,10 @@ function snapshot(): Map<string, string> {
 
 function renderScreen() {
   const navigate = jest.fn();
-  const props = { navigation: { navigate }, route: { key: 'tp', name: 'TrainingProgram' } } as unknown as ScreenProps<'TrainingProgram'>;
+  const props = {
+    navigation: { navigate },
+    route: { key: 'tp', name: 'TrainingProgram' },
+  } as unknown as ScreenProps<'TrainingProgram'>;
   render(<TrainingProgramScreen {...props} />);
   return navigate;
 }
@@ -106,7 +119,9 @@ describe('opening the screen', () => {
     renderScreen();
     await settle();
     expectEmptyScreen();
-    expect(screen.getByText('Load an Excel file to see your training schedule,\nor start a Free Session without a program.')).toBeTruthy();
+    expect(
+      screen.getByText('Load an Excel file to see your training schedule,\nor start a Free Session without a program.'),
+    ).toBeTruthy();
     expect(alertSpy).not.toHaveBeenCalled();
     expect(snapshot()).toEqual(before);
     expect(files.store.has(POINTER)).toBe(hasPointer);
@@ -136,7 +151,11 @@ describe('opening the screen', () => {
 describe('📂 Load Program', () => {
   it('reads the copy, shows it and makes it the current program', async () => {
     await seedWorkbook('/documents/Winter Block.xlsx', PROGRAM_ROWS);
-    pick.mockResolvedValueOnce({ name: 'Winter Block.xlsx', uri: 'blob:x', copyUri: 'file:///documents/Winter%20Block.xlsx' });
+    pick.mockResolvedValueOnce({
+      name: 'Winter Block.xlsx',
+      uri: 'blob:x',
+      copyUri: 'file:///documents/Winter%20Block.xlsx',
+    });
     renderScreen();
     await settle();
     await pressAndSettle('📂 Load Program');
@@ -147,7 +166,11 @@ describe('📂 Load Program', () => {
   });
 
   it.each([
-    ['a workbook without a header row', 'noheader.xlsx', 'Could not load file: Could not find header row in Excel file'],
+    [
+      'a workbook without a header row',
+      'noheader.xlsx',
+      'Could not load file: Could not find header row in Excel file',
+    ],
     ['a file that is not a workbook', 'notes.xlsx', expect.stringMatching(/^Could not load file: .+/)],
     ['a file that has gone', 'gone.xlsx', expect.stringMatching(/^Could not load file: .+/)],
   ])('of %s shows the error, keeps the program shown and writes nothing', async (_, name, message) => {
@@ -178,8 +201,16 @@ describe('📂 Load Program', () => {
   });
 
   it.each([
-    ['the picker fails', () => pick.mockRejectedValueOnce(new Error('No app can open documents')), 'Could not load file: No app can open documents'],
-    ['the location has a broken escape', () => pick.mockResolvedValueOnce({ name: 'a.xlsx', uri: 'x', copyUri: 'file:///documents/100%.xlsx' }), 'Could not load file: URI malformed'],
+    [
+      'the picker fails',
+      () => pick.mockRejectedValueOnce(new Error('No app can open documents')),
+      'Could not load file: No app can open documents',
+    ],
+    [
+      'the location has a broken escape',
+      () => pick.mockResolvedValueOnce({ name: 'a.xlsx', uri: 'x', copyUri: 'file:///documents/100%.xlsx' }),
+      'Could not load file: URI malformed',
+    ],
   ])('shows the error when %s', async (_, arrange, message) => {
     arrange();
     renderScreen();
@@ -198,7 +229,11 @@ describe('📂 Load Program', () => {
     files.failWrites = new Error('Not enough storage to save /documents/kb_config.json');
     pick.mockResolvedValueOnce({ name: 'other.xlsx', uri: 'x', copyUri: 'file:///documents/other.xlsx' });
     await pressAndSettle('📂 Load Program');
-    expect(alertSpy).toHaveBeenCalledWith('Error', 'Could not load file: Not enough storage to save /documents/kb_config.json', expect.anything());
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Error',
+      'Could not load file: Not enough storage to save /documents/kb_config.json',
+      expect.anything(),
+    );
     expect(screen.getByText('other.xlsx')).toBeTruthy();
     expect(await files.readText(POINTER)).toBe('{"filePath":"/documents/block.xlsx"}');
   });
@@ -235,9 +270,16 @@ describe('a loaded program', () => {
   it('reports the calendar counts', async () => {
     await openLoaded();
     (calendar.requestPermission as jest.Mock).mockResolvedValue('authorized');
-    (calendar.startBatch as jest.Mock).mockReturnValue({ save: jest.fn(async () => undefined), finish: jest.fn(async () => undefined) });
+    (calendar.startBatch as jest.Mock).mockReturnValue({
+      save: jest.fn(async () => undefined),
+      finish: jest.fn(async () => undefined),
+    });
     await pressAndSettle('📅 Sync Calendar');
-    expect(alertSpy).toHaveBeenCalledWith('Calendar Sync', '✅ Added 1 sessions to calendar.\n⏭ Skipped 2 (no date or already done).', expect.anything());
+    expect(alertSpy).toHaveBeenCalledWith(
+      'Calendar Sync',
+      '✅ Added 1 sessions to calendar.\n⏭ Skipped 2 (no date or already done).',
+      expect.anything(),
+    );
   });
 
   it('reports a refused calendar', async () => {
@@ -254,7 +296,10 @@ describe('a loaded program', () => {
     await openLoaded();
     if (failure) (shareFile as jest.Mock).mockRejectedValueOnce(failure);
     await pressAndSettle('📤 Export Results');
-    expect(shareFile).toHaveBeenCalledWith('/documents/block.xlsx', 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
+    expect(shareFile).toHaveBeenCalledWith(
+      '/documents/block.xlsx',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    );
     if (alert) expect(alertSpy).toHaveBeenCalledWith(alert[0], alert[1], expect.anything());
     else expect(alertSpy).not.toHaveBeenCalled();
   });
@@ -281,7 +326,10 @@ describe('⬇ Download Blank Template', () => {
     const [shownTitle, message] = alertSpy.mock.calls[0];
     expect(shownTitle).toBe(title);
     if (title === 'Error') expect(message).toMatch(/^Could not save template: .+/);
-    else expect(message).toBe('The template was saved to your Downloads folder.\n\nOpen it with Google Sheets or Excel, fill in your training sessions, then load it in the app.');
+    else
+      expect(message).toBe(
+        'The template was saved to your Downloads folder.\n\nOpen it with Google Sheets or Excel, fill in your training sessions, then load it in the app.',
+      );
     if (hasAsset) {
       expect(saveToDownloads).toHaveBeenCalledWith(DESTINATION);
       expect(savedBytes).toEqual(new Uint8Array([80, 75, 3, 4]));

@@ -87,7 +87,10 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
     if (!program) return;
     try {
       const { synced, skipped } = await syncProgramToCalendar(program.sessions);
-      showAlert('Calendar Sync', `✅ Added ${synced} sessions to calendar.\n⏭ Skipped ${skipped} (no date or already done).`);
+      showAlert(
+        'Calendar Sync',
+        `✅ Added ${synced} sessions to calendar.\n⏭ Skipped ${skipped} (no date or already done).`,
+      );
     } catch (error) {
       showAlert('Calendar Sync Failed', errorMessage(error));
     }
@@ -141,7 +144,11 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
         {program && programPath !== '' ? (
           <Button label="📤 Export Results" variant="secondary" onPress={exportResults} />
         ) : null}
-        <Button label="🏃 Free Session (No Program)" variant="secondary" onPress={() => navigation.navigate('FreeSession')} />
+        <Button
+          label="🏃 Free Session (No Program)"
+          variant="secondary"
+          onPress={() => navigation.navigate('FreeSession')}
+        />
         <Button label="⬇ Download Blank Template" variant="secondary" onPress={downloadTemplate} />
       </View>
       {busy ? (
@@ -223,7 +230,14 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   pressed: { opacity: 0.7 },
-  badge: { width: 48, height: 48, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginRight: spacing.md },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: spacing.md,
+  },
   badgeText: { fontSize: 15, fontWeight: '800' },
   rowTexts: { flex: 1, gap: 2 },
   format: { color: colors.text, fontSize: 16, fontWeight: '600' },

@@ -10,7 +10,12 @@ function session(overrides: Partial<ProgramSession> & { work?: number; rest?: nu
     plannedDate: '2025-03-15',
     kbWeight: '24 kg',
     workoutFormat: "10'",
-    parsedWorkout: { raw: "10'", segments: [{ durationSeconds: work, restSeconds: rest }], totalWorkSeconds: work, totalRestSeconds: rest },
+    parsedWorkout: {
+      raw: "10'",
+      segments: [{ durationSeconds: work, restSeconds: rest }],
+      totalWorkSeconds: work,
+      totalRestSeconds: rest,
+    },
     recommendedPace: '12',
     estReps: 120,
     isCompleted: false,
@@ -52,17 +57,29 @@ describe('buildSessionEvent', () => {
     const event = buildSessionEvent(session({ work, rest }));
     expect(event.startDate).toBe(new Date(2025, 2, 15, 7, 0, 0).toISOString());
     const start = new Date(event.startDate);
-    expect([start.getFullYear(), start.getMonth() + 1, start.getDate(), start.getHours(), start.getMinutes()]).toEqual([2025, 3, 15, 7, 0]);
+    expect([start.getFullYear(), start.getMonth() + 1, start.getDate(), start.getHours(), start.getMinutes()]).toEqual([
+      2025, 3, 15, 7, 0,
+    ]);
     expect(event.endDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect((Date.parse(event.endDate) - Date.parse(event.startDate)) / 60_000).toBe(minutes);
     expect(event.alarms).toEqual([{ relativeOffset: -30 }]);
   });
 
   it('names the week, weight and title word, and notes the format, pace and reps', () => {
-    const event = buildSessionEvent(session({ week: 3, kbWeight: '20 kg', workoutFormat: "3' x 3 sets (3' rest)", recommendedPace: '14', estReps: 126 }));
+    const event = buildSessionEvent(
+      session({
+        week: 3,
+        kbWeight: '20 kg',
+        workoutFormat: "3' x 3 sets (3' rest)",
+        recommendedPace: '14',
+        estReps: 126,
+      }),
+    );
     expect(event.title).toBe('KB Sport - Week 3 \u2014 20 kg Training');
     expect(event.notes).toBe("Format: 3' x 3 sets (3' rest)\nTarget pace: 14 rpm\nEst. reps: 126");
-    expect(buildSessionEvent(session({ week: NaN, estReps: NaN }), 'Jerk').title).toBe('KB Sport - Week NaN \u2014 24 kg Jerk');
+    expect(buildSessionEvent(session({ week: NaN, estReps: NaN }), 'Jerk').title).toBe(
+      'KB Sport - Week NaN \u2014 24 kg Jerk',
+    );
     expect(buildSessionEvent(session({ estReps: NaN })).notes).toMatch(/Est\. reps: NaN$/);
   });
 
@@ -108,7 +125,10 @@ describe('syncProgramToCalendar', () => {
       session({ rowIndex: 5, week: 5, plannedDate: '2025-03-22' }),
     ];
     await expect(syncProgramToCalendar(sessions, undefined, cal.service)).resolves.toEqual({ synced: 2, skipped: 3 });
-    expect(cal.saved.map((e) => e.title)).toEqual(['KB Sport - Week 1 \u2014 24 kg Training', 'KB Sport - Week 5 \u2014 24 kg Training']);
+    expect(cal.saved.map((e) => e.title)).toEqual([
+      'KB Sport - Week 1 \u2014 24 kg Training',
+      'KB Sport - Week 5 \u2014 24 kg Training',
+    ]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toBe('[calendarSync] Failed to save event for row 4:');
     expect(cal.finished()).toBe(1);
@@ -131,7 +151,9 @@ describe('syncProgramToCalendar', () => {
 
   it('fails without saving when permission is refused', async () => {
     const cal = fakeCalendar('denied');
-    await expect(syncProgramToCalendar([session()], undefined, cal.service)).rejects.toThrow('Calendar permission denied');
+    await expect(syncProgramToCalendar([session()], undefined, cal.service)).rejects.toThrow(
+      'Calendar permission denied',
+    );
     expect(cal.saved).toHaveLength(0);
     expect(cal.finished()).toBe(0);
   });

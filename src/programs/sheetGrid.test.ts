@@ -85,8 +85,6 @@ describe('displayedText', () => {
       },
     ]);
     const sheet = read(bytes, { type: 'array', dense: true }).Sheets.Plan;
-    expect(readGrid(sheet, usedRange(sheet)!, displayedText)).toEqual([
-      ['2025-03-15', '7:30', '24', '14.5', '1E+21'],
-    ]);
+    expect(readGrid(sheet, usedRange(sheet)!, displayedText)).toEqual([['2025-03-15', '7:30', '24', '14.5', '1E+21']]);
   });
 });

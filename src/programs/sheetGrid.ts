@@ -52,12 +52,7 @@ export function usedRange(sheet: WorkSheet): GridRange | undefined {
 }
 
 /** The cell at grid coordinates, if it holds anything. */
-export function gridCell(
-  sheet: WorkSheet,
-  range: GridRange,
-  row: number,
-  column: number,
-): CellObject | undefined {
+export function gridCell(sheet: WorkSheet, range: GridRange, row: number, column: number): CellObject | undefined {
   const cells = sheetRows(sheet)[range.top + row];
   if (!Array.isArray(cells)) return undefined;
   const cell: unknown = cells[range.left + column];

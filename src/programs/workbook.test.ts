@@ -36,9 +36,7 @@ beforeEach(() => {
 afterEach(() => errorSpy.mockRestore());
 
 function store(sheets: SheetSpec[] | unknown[][]): Uint8Array {
-  const specs = Array.isArray(sheets[0])
-    ? [{ name: 'Plan', rows: sheets as unknown[][] }]
-    : (sheets as SheetSpec[]);
+  const specs = Array.isArray(sheets[0]) ? [{ name: 'Plan', rows: sheets as unknown[][] }] : (sheets as SheetSpec[]);
   const bytes = workbookBytes(specs);
   storeFile(PATH, bytes);
   return bytes;
@@ -132,7 +130,10 @@ describe('parseTrainingProgram', () => {
     ['  ', NaN],
     [7, 7],
   ])('reads the week %j as %p', async (week, expected) => {
-    store([['Week', 'Workout Format'], [week, "10'"]]);
+    store([
+      ['Week', 'Workout Format'],
+      [week, "10'"],
+    ]);
     const { sessions } = await parseTrainingProgram(PATH);
     expect(sessions).toHaveLength(1);
     expect(sessions[0].week).toBe(expected);
@@ -146,7 +147,10 @@ describe('parseTrainingProgram', () => {
     ['Infinity', NaN],
     [13, 13],
   ])('reads the pace %j as %p', async (pace, expected) => {
-    store([['Week', 'Workout Format', 'Pace'], [1, "10'", pace]]);
+    store([
+      ['Week', 'Workout Format', 'Pace'],
+      [1, "10'", pace],
+    ]);
     const [session] = (await parseTrainingProgram(PATH)).sessions;
     expect(session.actualPace).toBe(expected);
     expect(session.isCompleted).toBe(false);
@@ -161,7 +165,10 @@ describe('parseTrainingProgram', () => {
     ['Est. Reps', 120, 0],
     ['Estimated Reps', 120, 0],
   ])('header %j with cell %j gives estReps %p', async (header, cell, expected) => {
-    store([['Week', 'Workout Format', header], [1, "10'", cell]]);
+    store([
+      ['Week', 'Workout Format', header],
+      [1, "10'", cell],
+    ]);
     const [session] = (await parseTrainingProgram(PATH)).sessions;
     expect(session.estReps).toBe(expected);
   });
@@ -189,7 +196,10 @@ describe('parseTrainingProgram', () => {
   });
 
   it('takes the first column of each role from the left', async () => {
-    store([['Week', 'Format A', 'Week again', 'Format B'], ['1', "10'", '2', "5'"]]);
+    store([
+      ['Week', 'Format A', 'Week again', 'Format B'],
+      ['1', "10'", '2', "5'"],
+    ]);
     const [session] = (await parseTrainingProgram(PATH)).sessions;
     expect(session).toMatchObject({ week: 1, workoutFormat: "10'" });
   });
@@ -214,7 +224,10 @@ describe('parseTrainingProgram', () => {
   });
 
   it('has no sessions without a format column', async () => {
-    store([['Week', 'Workout'], [1, "10'"]]);
+    store([
+      ['Week', 'Workout'],
+      [1, "10'"],
+    ]);
     expect((await parseTrainingProgram(PATH)).sessions).toEqual([]);
   });
 
@@ -227,9 +240,7 @@ describe('parseTrainingProgram', () => {
     if (found) {
       expect((await parseTrainingProgram(PATH)).sessions[0].rowIndex).toBe(before + 1);
     } else {
-      await expect(parseTrainingProgram(PATH)).rejects.toThrow(
-        'Could not find header row in Excel file',
-      );
+      await expect(parseTrainingProgram(PATH)).rejects.toThrow('Could not find header row in Excel file');
     }
   });
 
@@ -243,12 +254,7 @@ describe('parseTrainingProgram', () => {
       {
         name: 'Plan',
         origin: 'C3',
-        rows: [
-          ['Week', 'Date', 'Workout Format'],
-          [1, 45731, "10'"],
-          [],
-          [2, 45738, '12'],
-        ],
+        rows: [['Week', 'Date', 'Workout Format'], [1, 45731, "10'"], [], [2, 45738, '12']],
         edit: formats({ D4: 'yyyy-mm-dd', D6: 'd mmm yyyy' }),
       },
     ]);
@@ -270,7 +276,11 @@ describe('parseTrainingProgram', () => {
     store([
       {
         name: 'Plan',
-        rows: [['Week', 'Workout Format', 'KB Weight'], [1, "10'", 0], [2, "5'", 0]],
+        rows: [
+          ['Week', 'Workout Format', 'KB Weight'],
+          [1, "10'", 0],
+          [2, "5'", 0],
+        ],
         edit: (sheet) => {
           sheet.A3 = { t: 'e', v: 0x07 };
           sheet.C2 = { t: 'e', v: 0x2a };
@@ -284,8 +294,21 @@ describe('parseTrainingProgram', () => {
 
   it('reads only the first sheet', async () => {
     store([
-      { name: 'Plan', rows: [['Week', 'Workout Format'], [1, "10'"]] },
-      { name: 'Old', rows: [['Week', 'Workout Format'], [1, "5'"], [2, "5'"]] },
+      {
+        name: 'Plan',
+        rows: [
+          ['Week', 'Workout Format'],
+          [1, "10'"],
+        ],
+      },
+      {
+        name: 'Old',
+        rows: [
+          ['Week', 'Workout Format'],
+          [1, "5'"],
+          [2, "5'"],
+        ],
+      },
     ]);
     expect((await parseTrainingProgram(PATH)).sessions).toHaveLength(1);
   });
@@ -319,12 +342,7 @@ describe('parseTrainingProgram', () => {
 
 describe('writeSessionResult', () => {
   it.each([0, 57])('stores %p reps so that the session reads back as completed', async (reps) => {
-    store([
-      FULL_HEADERS,
-      [1, '2025-03-15', '24', "10'", '12', 120],
-      [],
-      [2, '2025-03-22', '24', "10'", '12', 120],
-    ]);
+    store([FULL_HEADERS, [1, '2025-03-15', '24', "10'", '12', 120], [], [2, '2025-03-22', '24', "10'", '12', 120]]);
     await writeSessionResult(PATH, 3, reps, 12.3, '2026-12-23');
     const sessions = (await parseTrainingProgram(PATH)).sessions;
     expect(sessions[0]).toMatchObject({ rowIndex: 1, isCompleted: false });
@@ -356,7 +374,10 @@ describe('writeSessionResult', () => {
   });
 
   it('stores only the date without reps and pace columns', async () => {
-    store([['Week', 'Workout Format', 'Actual Date'], [1, "10'", 'old']]);
+    store([
+      ['Week', 'Workout Format', 'Actual Date'],
+      [1, "10'", 'old'],
+    ]);
     await writeSessionResult(PATH, 1, 100, 10, '2026-12-23');
     expect(sheetValues(stored())).toEqual({
       A1: 'Week',
@@ -376,7 +397,11 @@ describe('writeSessionResult', () => {
       {
         name: 'Plan',
         origin: 'C3',
-        rows: [['Week', 'Workout Format', 'Reps Completed', 'Pace'], [1, "10'"], [2, "5'"]],
+        rows: [
+          ['Week', 'Workout Format', 'Reps Completed', 'Pace'],
+          [1, "10'"],
+          [2, "5'"],
+        ],
       },
     ]);
     storeFile(PATH, bytes);
@@ -410,7 +435,14 @@ describe('writeSessionResult', () => {
           sheet['!ref'] = 'A1:G7';
         },
       },
-      { name: 'Notes', rows: [['Warm-up', 45000], [true, 'ok']], edit: formats({ B1: 'd mmm yyyy' }) },
+      {
+        name: 'Notes',
+        rows: [
+          ['Warm-up', 45000],
+          [true, 'ok'],
+        ],
+        edit: formats({ B1: 'd mmm yyyy' }),
+      },
       { name: 'Empty', rows: [] },
     ]);
     await writeSessionResult(PATH, 4, 150, 15, '2026-12-23');
@@ -438,7 +470,13 @@ describe('writeSessionResult', () => {
           [2, "5'"],
         ],
       },
-      { name: 'Log', rows: [['a', 'b'], ['c', 'd']] },
+      {
+        name: 'Log',
+        rows: [
+          ['a', 'b'],
+          ['c', 'd'],
+        ],
+      },
     ]);
     let edited = editPart(bytes, 'xl/worksheets/sheet1.xml', (xml) =>
       xml.replace(/<dimension ref="[^"]*"\/>/, '<dimension ref="A1:B2"/>'),
@@ -458,16 +496,18 @@ describe('writeSessionResult', () => {
   });
 
   it('saves sheets that declare the whole sheet as their range', async () => {
-    const whole = (xml: string) =>
-      xml.replace(/<dimension ref="[^"]*"\/>/, '<dimension ref="A1:XFD1048576"/>');
+    const whole = (xml: string) => xml.replace(/<dimension ref="[^"]*"\/>/, '<dimension ref="A1:XFD1048576"/>');
     const bytes = workbookBytes([
-      { name: 'Plan', rows: [['Week', 'Workout Format', 'Reps Completed'], [1, "10'"]] },
+      {
+        name: 'Plan',
+        rows: [
+          ['Week', 'Workout Format', 'Reps Completed'],
+          [1, "10'"],
+        ],
+      },
       { name: 'Log', rows: [['a', 'b']] },
     ]);
-    storeFile(
-      PATH,
-      editPart(editPart(bytes, 'xl/worksheets/sheet1.xml', whole), 'xl/worksheets/sheet2.xml', whole),
-    );
+    storeFile(PATH, editPart(editPart(bytes, 'xl/worksheets/sheet1.xml', whole), 'xl/worksheets/sheet2.xml', whole));
     await writeSessionResult(PATH, 1, 20, 2, '2026-12-23');
     const book = read(stored(), { type: 'array' });
     expect([book.Sheets.Plan['!ref'], book.Sheets.Log['!ref']]).toEqual(['A1:D2', 'A1:B1']);
@@ -475,7 +515,10 @@ describe('writeSessionResult', () => {
   });
 
   it('leaves out a pace that is not a number', async () => {
-    store([['Week', 'Workout Format', 'Reps Completed', 'Pace'], [1, "10'", null, 'old']]);
+    store([
+      ['Week', 'Workout Format', 'Reps Completed', 'Pace'],
+      [1, "10'", null, 'old'],
+    ]);
     await writeSessionResult(PATH, 1, 0, NaN, '2026-12-23');
     const [session] = (await parseTrainingProgram(PATH)).sessions;
     expect(session).toMatchObject({ repsCompleted: 0, isCompleted: true });
@@ -485,9 +528,33 @@ describe('writeSessionResult', () => {
   it.each([
     ['no header', [['Plan'], [1, "10'"]], 1, 'Header row not found'],
     ['a header only in a number', [[2025], [1, "10'"]], 1, 'Header row not found'],
-    ['the header row itself', [['Week', 'Workout Format'], [1, "10'"]], 0, 'Row 0 is not a session row'],
-    ['a row below the grid', [['Week', 'Workout Format'], [1, "10'"]], 2, 'Row 2 is not a session row'],
-    ['a fractional row', [['Week', 'Workout Format'], [1, "10'"]], 1.5, 'Row 1.5 is not a session row'],
+    [
+      'the header row itself',
+      [
+        ['Week', 'Workout Format'],
+        [1, "10'"],
+      ],
+      0,
+      'Row 0 is not a session row',
+    ],
+    [
+      'a row below the grid',
+      [
+        ['Week', 'Workout Format'],
+        [1, "10'"],
+      ],
+      2,
+      'Row 2 is not a session row',
+    ],
+    [
+      'a fractional row',
+      [
+        ['Week', 'Workout Format'],
+        [1, "10'"],
+      ],
+      1.5,
+      'Row 1.5 is not a session row',
+    ],
   ])('refuses %s and writes nothing', async (_case, rows, rowIndex, message) => {
     const bytes = store(rows);
     await expect(writeSessionResult(PATH, rowIndex, 1, 1, '2026-12-23')).rejects.toThrow(message);
@@ -496,7 +563,10 @@ describe('writeSessionResult', () => {
   });
 
   it('leaves the file as it was when the write fails', async () => {
-    const bytes = store([['Week', 'Workout Format', 'Reps Completed'], [1, "10'"]]);
+    const bytes = store([
+      ['Week', 'Workout Format', 'Reps Completed'],
+      [1, "10'"],
+    ]);
     files.failWrites = new Error('The disk is full.');
     await expect(writeSessionResult(PATH, 1, 10, 1, '2026-12-23')).rejects.toThrow('The disk is full.');
     expect(Buffer.from(stored()).equals(Buffer.from(bytes))).toBe(true);
@@ -505,7 +575,15 @@ describe('writeSessionResult', () => {
 
 describe('bad files', () => {
   const good = () =>
-    workbookBytes([{ name: 'Plan', rows: [['Week', 'Workout Format', 'Reps Completed'], [1, "10'"]] }]);
+    workbookBytes([
+      {
+        name: 'Plan',
+        rows: [
+          ['Week', 'Workout Format', 'Reps Completed'],
+          [1, "10'"],
+        ],
+      },
+    ]);
   const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
   it.each<[string, () => Uint8Array, string]>([
@@ -526,10 +604,7 @@ describe('bad files', () => {
     ],
     [
       'a workbook without sheets',
-      () =>
-        editPart(good(), 'xl/workbook.xml', (xml) =>
-          xml.replace(/<sheets>.*<\/sheets>/, '<sheets></sheets>'),
-        ),
+      () => editPart(good(), 'xl/workbook.xml', (xml) => xml.replace(/<sheets>.*<\/sheets>/, '<sheets></sheets>')),
       'no sheets',
     ],
     [
@@ -555,7 +630,14 @@ describe('bad files', () => {
     'is not led astray by the key %j as a cell address or sheet name',
     async (key) => {
       const base = workbookBytes([
-        { name: 'Plan', rows: [['Week', 'Workout Format', 'Reps Completed'], [1, "10'", 'x'], [2, "5'"]] },
+        {
+          name: 'Plan',
+          rows: [
+            ['Week', 'Workout Format', 'Reps Completed'],
+            [1, "10'", 'x'],
+            [2, "5'"],
+          ],
+        },
         { name: 'Other', rows: [['a']] },
       ]);
       let crafted = editPart(base, 'xl/worksheets/sheet1.xml', (xml) =>
@@ -608,8 +690,7 @@ describe('a workbook saved by LibreOffice Calc', () => {
     storeFile(PATH, new Uint8Array(fixture));
     await writeSessionResult(PATH, 4, 0, 0, '2026-12-23');
     expect(read(stored(), { type: 'array' }).SheetNames).toEqual(['Program', 'Notes']);
-    const notes = (bytes: Uint8Array) =>
-      [...allCells(bytes)].filter(([address]) => address.startsWith('Notes!'));
+    const notes = (bytes: Uint8Array) => [...allCells(bytes)].filter(([address]) => address.startsWith('Notes!'));
     expect(notes(stored())).toEqual(notes(new Uint8Array(fixture)));
     expect(notes(stored())).toHaveLength(6);
     const sessions = (await parseTrainingProgram(PATH)).sessions;

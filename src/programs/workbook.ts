@@ -1,12 +1,4 @@
-import {
-  read,
-  utils,
-  write,
-  type CellObject,
-  type ParsingOptions,
-  type WorkBook,
-  type WorkSheet,
-} from '@e965/xlsx';
+import { read, utils, write, type CellObject, type ParsingOptions, type WorkBook, type WorkSheet } from '@e965/xlsx';
 
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { files } from '../platform/files';
@@ -130,10 +122,7 @@ export async function parseTrainingProgram(filePath: string): Promise<LoadedProg
   const headers = grid[headerRow].map(headerText);
   logError('excelParser', `Headers found: ${JSON.stringify(headers)}`);
   const col = findColumns(headers);
-  logError(
-    'excelParser',
-    `colFormat=${col.format}, colWeek=${col.week}, colWeight=${col.kbWeight}`,
-  );
+  logError('excelParser', `colFormat=${col.format}, colWeek=${col.week}, colWeight=${col.kbWeight}`);
 
   const sessions: ProgramSession[] = [];
   for (let rowIndex = headerRow + 1; rowIndex < grid.length; rowIndex++) {
@@ -237,11 +226,7 @@ export async function writeSessionResult(
   });
   const sheet = firstSheet(workbook);
   const range: GridRange = usedRange(sheet) ?? { top: 0, left: 0, rows: 0, columns: 0 };
-  const headerGrid = readGrid(
-    sheet,
-    { ...range, rows: Math.min(range.rows, HEADER_SEARCH_ROWS) },
-    ownText,
-  );
+  const headerGrid = readGrid(sheet, { ...range, rows: Math.min(range.rows, HEADER_SEARCH_ROWS) }, ownText);
   const headerRow = findHeaderRow(headerGrid);
   if (headerRow < 0) throw new Error(HEADER_NOT_FOUND_WRITING);
   if (!Number.isInteger(rowIndex) || rowIndex <= headerRow || rowIndex >= range.rows) {
@@ -275,9 +260,7 @@ export async function writeSessionResult(
   // Serialised whole before anything is written; the write itself replaces the file atomically.
   let serialised: Uint8Array;
   try {
-    serialised = new Uint8Array(
-      write(workbook, { type: 'array', bookType: 'xlsx', compression: true }) as ArrayBuffer,
-    );
+    serialised = new Uint8Array(write(workbook, { type: 'array', bookType: 'xlsx', compression: true }) as ArrayBuffer);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`Could not save the workbook (${reason}).`);

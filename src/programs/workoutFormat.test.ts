@@ -96,14 +96,8 @@ describe('parseWorkoutFormat', () => {
   it.each([
     ['12', '[excelParser] Bare number format "12" → treated as 12 min'],
     [' 7.5\t', '[excelParser] Bare number format " 7.5\t" → treated as 7.5 min'],
-    [
-      "GPP 20'",
-      '[excelParser] UNRECOGNISED format: "GPP 20\'" (normalised: "GPP 20\'") → fallback 5 min',
-    ],
-    [
-      ' 7:30’ ',
-      '[excelParser] UNRECOGNISED format: " 7:30’ " (normalised: "7.50\'\'") → fallback 5 min',
-    ],
+    ["GPP 20'", '[excelParser] UNRECOGNISED format: "GPP 20\'" (normalised: "GPP 20\'") → fallback 5 min'],
+    [' 7:30’ ', '[excelParser] UNRECOGNISED format: " 7:30’ " (normalised: "7.50\'\'") → fallback 5 min'],
   ])('logs %j at error level', (text, line) => {
     parseWorkoutFormat(text);
     expect(errorSpy).toHaveBeenCalledTimes(1);
@@ -133,8 +127,39 @@ describe('parseWorkoutFormat', () => {
 
   it('never throws and always gives the same whole-second reading', () => {
     // A small deterministic generator over the characters the grammar cares about.
-    const alphabet = ["'", '"', '’', '”', ':', '-', '.', '(', ')', ' ', 'x', 'X', 'm', 'i', 'n',
-      's', 'e', 't', 'r', '0', '1', '2', '3', '5', '9', '\t', '\n', '×', '😀', 'y', '_'];
+    const alphabet = [
+      "'",
+      '"',
+      '’',
+      '”',
+      ':',
+      '-',
+      '.',
+      '(',
+      ')',
+      ' ',
+      'x',
+      'X',
+      'm',
+      'i',
+      'n',
+      's',
+      'e',
+      't',
+      'r',
+      '0',
+      '1',
+      '2',
+      '3',
+      '5',
+      '9',
+      '\t',
+      '\n',
+      '×',
+      '😀',
+      'y',
+      '_',
+    ];
     let seed = 12345;
     const next = () => {
       seed = (seed * 1103515245 + 12345) % 2147483648;

@@ -113,9 +113,6 @@ export function parseWorkoutFormat(text: string): ParsedWorkout {
 
   if (SYSTEM_100.test(normalised)) return single(raw, SYSTEM_100_SECONDS);
 
-  logError(
-    'excelParser',
-    `UNRECOGNISED format: "${raw}" (normalised: "${normalised}") → fallback 5 min`,
-  );
+  logError('excelParser', `UNRECOGNISED format: "${raw}" (normalised: "${normalised}") → fallback 5 min`);
   return single(raw, FALLBACK_SECONDS);
 }

@@ -97,11 +97,7 @@ describe('checkXlsxArchive', () => {
       () => zipOf([{ name: 'a', size: 10, localSize: 60 * MB }]),
       DAMAGED_WORKBOOK,
     ],
-    [
-      'a local header that claims no size',
-      () => zipOf([{ name: 'a', size: 10, localSize: 0 }]),
-      DAMAGED_WORKBOOK,
-    ],
+    ['a local header that claims no size', () => zipOf([{ name: 'a', size: 10, localSize: 0 }]), DAMAGED_WORKBOOK],
     [
       'sizes deferred to a descriptor, on data that could inflate too far',
       () => zipOf([{ name: 'a', flags: 8, size: 10, localSize: 0, data: new Uint8Array(60 * 1024) }]),
@@ -112,11 +108,7 @@ describe('checkXlsxArchive', () => {
       () => zipOf([{ name: 'a', flags: 8, size: 4000, localSize: 0, data: new Uint8Array(100) }]),
       103200,
     ],
-    [
-      'a compressed size beyond the file',
-      () => zipOf([{ name: 'a', compressedSize: 5000 }]),
-      DAMAGED_WORKBOOK,
-    ],
+    ['a compressed size beyond the file', () => zipOf([{ name: 'a', compressedSize: 5000 }]), DAMAGED_WORKBOOK],
   ])('%s', (_case, input, expected) => {
     const bytes = typeof input === 'function' ? input() : input;
     if (typeof expected === 'number') expect(checkXlsxArchive(bytes)).toBe(expected);

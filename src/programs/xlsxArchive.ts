@@ -33,10 +33,7 @@ class Reader {
   }
   u32(at: number): number {
     this.need(at, 4);
-    return (
-      (this.bytes[at] | (this.bytes[at + 1] << 8) | (this.bytes[at + 2] << 16)) +
-      this.bytes[at + 3] * 0x1000000
-    );
+    return (this.bytes[at] | (this.bytes[at + 1] << 8) | (this.bytes[at + 2] << 16)) + this.bytes[at + 3] * 0x1000000;
   }
   u64(at: number): number {
     return this.u32(at) + this.u32(at + 4) * 0x100000000;
@@ -60,7 +57,7 @@ function zip64Sizes(
   want: { uncompressed: boolean; compressed: boolean; offset: boolean },
 ): Zip64Sizes {
   const end = start + length;
-  for (let at = start; at + 4 <= end; ) {
+  for (let at = start; at + 4 <= end;) {
     const id = zip.u16(at);
     const size = zip.u16(at + 2);
     if (id === ZIP64_EXTRA) {
@@ -169,9 +166,7 @@ export function checkXlsxArchive(bytes: Uint8Array): number {
     // Without a size up front the inflater grows its output as it goes: count the most that
     // the compressed bytes can unpack to.
     const unpacked =
-      sizesDeferred && method === 8
-        ? Math.max(uncompressed, compressed * MAX_DEFLATE_RATIO)
-        : uncompressed;
+      sizesDeferred && method === 8 ? Math.max(uncompressed, compressed * MAX_DEFLATE_RATIO) : uncompressed;
     total += unpacked;
     if (total > MAX_UNPACKED_BYTES) throw new Error(TOO_BIG_WORKBOOK);
   }

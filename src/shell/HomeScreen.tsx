@@ -16,7 +16,12 @@ interface MenuCard {
 
 export const MENU_CARDS: readonly MenuCard[] = [
   { symbol: '🏋️', title: 'Training Mode', subtitle: 'Follow your program or free session', route: 'TrainingProgram' },
-  { symbol: '🏆', title: 'Competition Mode', subtitle: 'Record & count reps for online competitions', route: 'Competition' },
+  {
+    symbol: '🏆',
+    title: 'Competition Mode',
+    subtitle: 'Record & count reps for online competitions',
+    route: 'Competition',
+  },
   { symbol: '🤖', title: 'Coach Tavrin', subtitle: 'AI training plans by a world champion', route: 'CoachChat' },
   { symbol: '📊', title: 'Dashboard', subtitle: 'Progress charts and training history', route: 'Dashboard' },
   { symbol: '👤', title: 'Account', subtitle: 'Personal details and settings', route: 'Account' },
@@ -28,7 +33,12 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Image source={require('../../assets/logo.png')} style={styles.logo} resizeMode="contain" accessibilityLabel="Velmora logo" />
+          <Image
+            source={require('../../assets/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Velmora logo"
+          />
           <Text style={styles.title} role="heading">
             Velmora
           </Text>

@@ -18,12 +18,7 @@ export function TopBar({ title, backLabel = '‹ Back', onBack, right }: TopBarP
   const navigation = useNavigation();
   return (
     <View style={styles.bar}>
-      <Pressable
-        role="button"
-        onPress={onBack ?? (() => navigation.goBack())}
-        hitSlop={12}
-        style={styles.side}
-      >
+      <Pressable role="button" onPress={onBack ?? (() => navigation.goBack())} hitSlop={12} style={styles.side}>
         <Text style={styles.back}>{backLabel}</Text>
       </Pressable>
       <Text style={styles.title} numberOfLines={1} role="heading">

@@ -43,7 +43,10 @@ jest.mock('../platform/camera', () => {
   };
 });
 jest.mock('../platform/pose', () => ({
-  PoseDetectionModule: { initialize: jest.fn(async () => undefined), analyzeImageFile: jest.fn(async () => ({ phase: 'rack' })) },
+  PoseDetectionModule: {
+    initialize: jest.fn(async () => undefined),
+    analyzeImageFile: jest.fn(async () => ({ phase: 'rack' })),
+  },
 }));
 const mockSaveToGallery = jest.fn<Promise<string>, [string]>();
 const mockShareFile = jest.fn<Promise<void>, [string, string]>();
@@ -67,7 +70,12 @@ function session(overrides: Partial<ProgramSession> = {}): ProgramSession {
     week: 0,
     kbWeight: '24 kg',
     workoutFormat: "1'",
-    parsedWorkout: { raw: "1'", segments: [{ durationSeconds: 60, restSeconds: 0 }], totalWorkSeconds: 60, totalRestSeconds: 0 },
+    parsedWorkout: {
+      raw: "1'",
+      segments: [{ durationSeconds: 60, restSeconds: 0 }],
+      totalWorkSeconds: 60,
+      totalRestSeconds: 0,
+    },
     recommendedPace: '',
     estReps: 0,
     isCompleted: false,
@@ -177,7 +185,11 @@ describe('SessionRunnerScreen', () => {
     await seconds(6);
     expect(screen.getByText(bar)).toBeTruthy();
     fireEvent.press(screen.getByText('STOP'));
-    const [title, message, buttons] = mockAlert.mock.calls[0] as [string, string, { text: string; style: string; onPress?: () => void }[]];
+    const [title, message, buttons] = mockAlert.mock.calls[0] as [
+      string,
+      string,
+      { text: string; style: string; onPress?: () => void }[],
+    ];
     expect([title, message, buttons.map((b) => [b.text, b.style])]).toEqual([
       'Stop Session?',
       'Reps so far will be saved.',
@@ -288,7 +300,16 @@ describe('SessionRunnerScreen', () => {
     });
 
     it('the end of the session stops a running recording before the summary shows', async () => {
-      renderRunner(session({ parsedWorkout: { raw: '', segments: [{ durationSeconds: 3, restSeconds: 0 }], totalWorkSeconds: 3, totalRestSeconds: 0 } }));
+      renderRunner(
+        session({
+          parsedWorkout: {
+            raw: '',
+            segments: [{ durationSeconds: 3, restSeconds: 0 }],
+            totalWorkSeconds: 3,
+            totalRestSeconds: 0,
+          },
+        }),
+      );
       await seconds(6);
       fireEvent.press(screen.getByText('🎬'));
       jest.mocked(mockView.stopRecording).mockClear();

@@ -357,7 +357,9 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
             <Text style={styles.recordText}>{recording ? '⏺' : '🎬'}</Text>
           </Pressable>
         </View>
-        <Text style={styles.formatBar}>{formatBarText(session.workoutFormat, session.recommendedPace, session.estReps)}</Text>
+        <Text style={styles.formatBar}>
+          {formatBarText(session.workoutFormat, session.recommendedPace, session.estReps)}
+        </Text>
       </SafeAreaView>
     </View>
   );
@@ -440,7 +442,13 @@ const styles = StyleSheet.create({
   summaryFrame: { flex: 1 },
   summaryDim: { backgroundColor: 'rgba(13,13,13,0.75)' },
   summary: { padding: spacing.lg, gap: spacing.md },
-  summaryTitle: { color: colors.accent, fontSize: 26, fontWeight: '800', textAlign: 'center', marginVertical: spacing.md },
+  summaryTitle: {
+    color: colors.accent,
+    fontSize: 26,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginVertical: spacing.md,
+  },
   card: {
     ...cardSurface,
     padding: spacing.lg,

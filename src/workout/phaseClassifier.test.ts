@@ -2,7 +2,13 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { classifyPose, keypointsFromNamed, MIN_KEYPOINT_SCORE, type Keypoint, type KeypointName } from './phaseClassifier';
+import {
+  classifyPose,
+  keypointsFromNamed,
+  MIN_KEYPOINT_SCORE,
+  type Keypoint,
+  type KeypointName,
+} from './phaseClassifier';
 
 // Real footage's reference keypoints live beside the repository, never inside it.
 const FIXTURES = resolve(__dirname, '..', '..', '..', 'shared', 'fixtures', 'pose');
@@ -14,9 +20,9 @@ const describeFixtures = haveFixtures ? describe : describe.skip;
 
 describeFixtures('on reference keypoints of real footage', () => {
   const pose1 = haveFixtures
-    ? (JSON.parse(readFileSync(join(FIXTURES, 'pose_1.json'), 'utf8')) as Partial<Record<KeypointName, Keypoint>>[]).map(
-        keypointsFromNamed,
-      )
+    ? (
+        JSON.parse(readFileSync(join(FIXTURES, 'pose_1.json'), 'utf8')) as Partial<Record<KeypointName, Keypoint>>[]
+      ).map(keypointsFromNamed)
     : [];
   const squats = haveFixtures
     ? (JSON.parse(readFileSync(join(FIXTURES, 'pose_squats.coco17.json'), 'utf8')) as Keypoint[][])
@@ -64,7 +70,11 @@ const ARM_POSES: Record<Arm, { elbow: [number, number]; wrist: [number, number] 
   forward: { elbow: [0, 30], wrist: [0, 60] }, // arm pointing at the camera, wrist below the elbow
 };
 
-function figure(left: Arm, right: Arm, opts: { score?: number; mirror?: boolean; lowScore?: number[] } = {}): Keypoint[] {
+function figure(
+  left: Arm,
+  right: Arm,
+  opts: { score?: number; mirror?: boolean; lowScore?: number[] } = {},
+): Keypoint[] {
   const sx = { left: 250, right: 150 };
   const base: Keypoint[] = Array.from({ length: 17 }, () => ({ x: 200, y: 300, score: opts.score ?? 0.9 }));
   base[0] = { x: 200, y: 140, score: opts.score ?? 0.9 };
@@ -96,13 +106,37 @@ describe('classifyPose on synthetic figures', () => {
     { what: 'one-arm rack, free arm hanging', points: figure('down', 'rack'), expected: 'rack' },
     { what: 'mirrored one-arm rack', points: figure('rack', 'down', { mirror: true }), expected: 'rack' },
     { what: 'arms hanging', points: figure('down', 'down'), expected: 'unknown' },
-    { what: 'press half way, elbows bent above the head', points: figure('bentOverhead', 'bentOverhead'), expected: 'unknown' },
+    {
+      what: 'press half way, elbows bent above the head',
+      points: figure('bentOverhead', 'bentOverhead'),
+      expected: 'unknown',
+    },
     { what: 'arms reaching forward', points: figure('forward', 'forward'), expected: 'unknown' },
-    { what: 'overhead arm whose wrist is not confident', points: figure('overhead', 'down', { lowScore: [9] }), expected: 'unknown' },
-    { what: 'overhead arm whose elbow is not confident', points: figure('overhead', 'down', { lowScore: [7] }), expected: 'unknown' },
-    { what: 'racked arm whose shoulder is not confident', points: figure('rack', 'down', { lowScore: [5] }), expected: 'unknown' },
-    { what: 'overhead arms but no head seen', points: figure('overhead', 'overhead', { lowScore: [0, 1, 2, 3, 4] }), expected: 'unknown' },
-    { what: 'every keypoint below the score threshold', points: figure('overhead', 'overhead', { score: 0.1 }), expected: 'unknown' },
+    {
+      what: 'overhead arm whose wrist is not confident',
+      points: figure('overhead', 'down', { lowScore: [9] }),
+      expected: 'unknown',
+    },
+    {
+      what: 'overhead arm whose elbow is not confident',
+      points: figure('overhead', 'down', { lowScore: [7] }),
+      expected: 'unknown',
+    },
+    {
+      what: 'racked arm whose shoulder is not confident',
+      points: figure('rack', 'down', { lowScore: [5] }),
+      expected: 'unknown',
+    },
+    {
+      what: 'overhead arms but no head seen',
+      points: figure('overhead', 'overhead', { lowScore: [0, 1, 2, 3, 4] }),
+      expected: 'unknown',
+    },
+    {
+      what: 'every keypoint below the score threshold',
+      points: figure('overhead', 'overhead', { score: 0.1 }),
+      expected: 'unknown',
+    },
     { what: 'no keypoints at all', points: [] as Keypoint[], expected: 'unknown' },
   ])('$what → $expected', ({ points, expected }) => {
     expect(classifyPose(points).phase).toBe(expected);

@@ -52,7 +52,12 @@ describe('runner texts', () => {
   });
 
   it.each([
-    [{ setIndex: 0, durationSeconds: 300, totalReps: 52, minuteBreakdown: [11, 10, 11, 10, 10] }, 'SET 1', "5'\u200252 REPS", '(11, 10, 11, 10, 10)'],
+    [
+      { setIndex: 0, durationSeconds: 300, totalReps: 52, minuteBreakdown: [11, 10, 11, 10, 10] },
+      'SET 1',
+      "5'\u200252 REPS",
+      '(11, 10, 11, 10, 10)',
+    ],
     [{ setIndex: 2, durationSeconds: 90, totalReps: 15, minuteBreakdown: [15] }, 'SET 3', "2'\u200215 REPS", '(15)'],
     [{ setIndex: 1, durationSeconds: 30, totalReps: 0, minuteBreakdown: [] }, 'SET 2', "1'\u20020 REPS", '()'],
     [{ setIndex: 0, durationSeconds: 20, totalReps: 3, minuteBreakdown: [3] }, 'SET 1', "0'\u20023 REPS", '(3)'],

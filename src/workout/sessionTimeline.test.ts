@@ -34,7 +34,15 @@ interface Setup {
   now?: () => Date;
 }
 
-function setup({ segments, totalWorkSeconds, rowIndex = 4, programFilePath = PROGRAM_PATH, recording, write, now }: Setup) {
+function setup({
+  segments,
+  totalWorkSeconds,
+  rowIndex = 4,
+  programFilePath = PROGRAM_PATH,
+  recording,
+  write,
+  now,
+}: Setup) {
   const writeSessionResult = write ?? jest.fn().mockResolvedValue(undefined);
   const vibrate = jest.fn();
   const timeline = createSessionTimeline({
@@ -151,7 +159,12 @@ describe('timeline', () => {
   });
 
   it('publishes the clocks of each phase and the set index', () => {
-    const { timeline } = setup({ segments: [{ durationSeconds: 60, restSeconds: 30 }, { durationSeconds: 120, restSeconds: 0 }] });
+    const { timeline } = setup({
+      segments: [
+        { durationSeconds: 60, restSeconds: 30 },
+        { durationSeconds: 120, restSeconds: 0 },
+      ],
+    });
     timeline.start();
     seconds(3);
     expect(timeline.getState()).toMatchObject({ phase: 'countdown', clock: 2 });
@@ -382,14 +395,30 @@ describe('end of the session and the write-back', () => {
     private local(): Date {
       return new Date(this.getTime() + 3 * 3600_000);
     }
-    override getFullYear() { return this.local().getUTCFullYear(); }
-    override getMonth() { return this.local().getUTCMonth(); }
-    override getDate() { return this.local().getUTCDate(); }
-    override getDay() { return this.local().getUTCDay(); }
-    override getHours() { return this.local().getUTCHours(); }
-    override getTimezoneOffset() { return -180; }
-    override toDateString() { return this.local().toUTCString().slice(0, 16); }
-    override toLocaleDateString() { return this.local().toISOString().slice(0, 10); }
+    override getFullYear() {
+      return this.local().getUTCFullYear();
+    }
+    override getMonth() {
+      return this.local().getUTCMonth();
+    }
+    override getDate() {
+      return this.local().getUTCDate();
+    }
+    override getDay() {
+      return this.local().getUTCDay();
+    }
+    override getHours() {
+      return this.local().getUTCHours();
+    }
+    override getTimezoneOffset() {
+      return -180;
+    }
+    override toDateString() {
+      return this.local().toUTCString().slice(0, 16);
+    }
+    override toLocaleDateString() {
+      return this.local().toISOString().slice(0, 10);
+    }
   }
 
   it('a session ending at 00:30 local time three hours ahead of UTC gets the previous day', async () => {
@@ -404,9 +433,12 @@ describe('end of the session and the write-back', () => {
 
   it.each([
     ['rejects', () => Promise.reject(new Error('Header row not found'))],
-    ['throws', () => {
-      throw new Error('Header row not found');
-    }],
+    [
+      'throws',
+      () => {
+        throw new Error('Header row not found');
+      },
+    ],
   ])('a write that %s is logged as a warning and the summary stands', async (_name, impl) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const { timeline } = setup({ segments: sets(1, 60), write: jest.fn(impl) });
@@ -415,7 +447,10 @@ describe('end of the session and the write-back', () => {
     timeline.setTotalReps(9);
     await timeline.stop();
     await settle();
-    expect(warn).toHaveBeenCalledWith('[SessionRunner] writeSessionResult failed:', expect.objectContaining({ message: 'Header row not found' }));
+    expect(warn).toHaveBeenCalledWith(
+      '[SessionRunner] writeSessionResult failed:',
+      expect.objectContaining({ message: 'Header row not found' }),
+    );
     expect(timeline.getState()).toMatchObject({ phase: 'done', totalReps: 9 });
   });
 
@@ -500,7 +535,10 @@ describe('leaving the screen', () => {
 
   it('while the camera stops at the end, writes nothing', async () => {
     let cameraStopped: () => void = () => {};
-    const recording = { isRecording: () => true, stop: () => new Promise<void>((resolve) => (cameraStopped = resolve)) };
+    const recording = {
+      isRecording: () => true,
+      stop: () => new Promise<void>((resolve) => (cameraStopped = resolve)),
+    };
     const { timeline, writeSessionResult } = setup({ segments: sets(1, 60), recording });
     timeline.start();
     const stopped = timeline.stop();

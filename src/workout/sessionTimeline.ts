@@ -168,9 +168,7 @@ interface CoreState {
 function derive(core: CoreState, numberOfSets: number): TimelineState {
   const setReps = core.totalReps - core.setBaseline;
   const liveRpm =
-    core.phase === 'work' && core.clock > LIVE_RPM_FROM_SECONDS
-      ? formatRpm(paceTenths(setReps, core.clock))
-      : '0.0';
+    core.phase === 'work' && core.clock > LIVE_RPM_FROM_SECONDS ? formatRpm(paceTenths(setReps, core.clock)) : '0.0';
   return {
     ...core,
     minuteBreakdown: [...core.minuteBreakdown],

@@ -44,9 +44,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const flush = () => act(async () => {
-  await jest.advanceTimersByTimeAsync(0);
-});
+const flush = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
 
 describe('usePoseCounter', () => {
   it('counts a "top" held over two samples while counting is on, and shows the phase', async () => {
@@ -54,20 +55,27 @@ describe('usePoseCounter', () => {
     mockPose.initialize.mockResolvedValue(undefined);
     const phases = ['rack', 'rack', 'top', 'top', 'top'];
     mockPose.analyzeImageFile.mockImplementation(async () => ({ phase: phases.shift() ?? 'top', confidence: 0.9 }));
-    const { result } = renderHook(({ counting }: { counting: boolean }) => usePoseCounter('jerk', counting), { initialProps: { counting: true } });
+    const { result } = renderHook(({ counting }: { counting: boolean }) => usePoseCounter('jerk', counting), {
+      initialProps: { counting: true },
+    });
     result.current.cameraRef.current = fakeCamera();
     await flush();
     expect(result.current.isReady).toBe(true);
     await act(async () => {
       await jest.advanceTimersByTimeAsync(450);
     });
-    expect(result.current).toMatchObject({ reps: 1, currentPhase: 'top', confidence: 0.9, lastTopPhoto: '/caches/snap-5.jpg' });
+    expect(result.current).toMatchObject({
+      reps: 1,
+      currentPhase: 'top',
+      confidence: 0.9,
+      lastTopPhoto: '/caches/snap-5.jpg',
+    });
     act(() => result.current.resetReps());
     expect(result.current.reps).toBe(0);
     expect(result.current.currentPhase).toBe('top');
   });
 
-  it('follows the owner\'s counting flag: no count while it is off', async () => {
+  it("follows the owner's counting flag: no count while it is off", async () => {
     const usePoseCounter = loadHook();
     mockPose.initialize.mockResolvedValue(undefined);
     const phases = ['top', 'top', 'rack', 'rack', 'top', 'top'];

@@ -21,7 +21,6 @@ import {
 } from './repCounterCore';
 import { createSnapshotStore, type SnapshotStore } from './snapshotStore';
 
-
 export interface PoseCounter extends CounterState {
   isReady: boolean;
   /** The owner's camera view; the counter's snapshots and the owner's recordings use it. */
@@ -53,7 +52,11 @@ export function createPoseCounterHook(classifier: PoseClassifier) {
  */
 export const usePoseCounter = createPoseCounterHook(PoseDetectionModule);
 
-function useCounter(classifier: PoseClassifier, classifierStartup: ClassifierStartup, countingActive: boolean): PoseCounter {
+function useCounter(
+  classifier: PoseClassifier,
+  classifierStartup: ClassifierStartup,
+  countingActive: boolean,
+): PoseCounter {
   const cameraRef = useRef<CameraHandle | null>(null);
   const [state, setState] = useState<CounterState>(INITIAL_COUNTER_STATE);
   const [isReady, setReady] = useState(false);
