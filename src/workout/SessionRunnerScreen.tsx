@@ -1,33 +1,27 @@
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../shell/routes';
 import { colors, radius, spacing } from '../ui/theme';
 import { writeSessionResult } from '../programs/workbook';
-import { camera, CameraPreview, type CameraFacing, type CameraHandle } from '../platform/camera';
-import { files } from '../platform/files';
+import { camera } from '../platform/camera';
 import { logError } from '../platform/log';
-import { joinPath } from '../platform/paths';
-import { saveToGallery, shareFile } from '../platform/share';
 import { vibrator } from '../platform/vibrator';
 import { showAlert } from '../ui/alert';
-import {
-  confidenceText,
-  formatBarText,
-  formatClock,
-  phaseColor,
-  phaseText,
-  recordingFileName,
-  setRowTexts,
-} from './runnerText';
+import { Button } from '../ui/Button';
+import { CameraBackdrop, FlipButton } from './CameraBackdrop';
+import { PermissionDeniedView } from './PermissionDeniedView';
+import { formatBarText, formatClock, setRowTexts } from './runnerText';
 import { createSessionTimeline, isProgramSession } from './sessionTimeline';
+import { PhaseBox, StatBox, StatRow } from './StatBox';
+import { useCameraAccess } from './useCameraAccess';
+import { useKeepAwakeWhile } from './useKeepAwakeWhile';
 import { usePoseCounter } from './usePoseCounter';
+import { ShareRecordingButton } from './ShareRecordingButton';
+import { useSessionRecorder } from './useSessionRecorder';
 import { cardSurface } from '../ui/styles';
-
-type Permission = 'pending' | 'granted' | 'denied';
 
 const WORK_GREEN = '#4caf50';
 const REST_BLUE = '#5599ff';
@@ -36,48 +30,12 @@ const RESUME_BLUE = '#00aaff';
 const STOP_RED = '#e85555';
 const KEEP_AWAKE_TAG = 'session-runner';
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
-}
-
-/** The front device when preferred and present, else the back one; and the other way round. */
-function chooseFacing(devices: { front: boolean; back: boolean } | null, preferFront: boolean): CameraFacing | null {
-  if (!devices) return null;
-  if (preferFront) return devices.front ? 'front' : devices.back ? 'back' : null;
-  return devices.back ? 'back' : devices.front ? 'front' : null;
-}
-
-/** Whether a recording runs and how to stop it, kept outside React's render cycle for the timeline. */
-function createRecorderState(publish: (recording: boolean) => void) {
-  let running = false;
-  let view: RefObject<CameraHandle | null> | null = null;
-  return {
-    attach(ref: RefObject<CameraHandle | null>) {
-      view = ref;
-    },
-    isRunning: () => running,
-    begin() {
-      running = true;
-      publish(true);
-    },
-    /** Marks the recording stopped and waits for the camera; a failure is ignored. */
-    async stop() {
-      running = false;
-      publish(false);
-      await view?.current?.stopRecording().catch(() => undefined);
-    },
-  };
-}
-
 export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'SessionRunner'>) {
   const { session, exerciseType, programFilePath } = route.params;
-  const [permission, setPermission] = useState<Permission>('pending');
-  const [devices, setDevices] = useState<{ front: boolean; back: boolean } | null>(null);
-  const [preferFront, setPreferFront] = useState(true);
-  const [recording, setRecording] = useState(false);
-  const [sharePath, setSharePath] = useState<string | null>(null);
+  const access = useCameraAccess(true);
+  const { permission } = access;
   const [summaryPhoto, setSummaryPhoto] = useState<string | null>(null);
-  const [recorder] = useState(() => createRecorderState(setRecording));
+  const recorder = useSessionRecorder('KB_Training');
   const [timeline] = useState(() =>
     createSessionTimeline({
       session,
@@ -90,43 +48,22 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
   const state = useSyncExternalStore(timeline.subscribe, timeline.getState);
   const counter = usePoseCounter(exerciseType, state.countingActive);
 
+  const attachRecorder = recorder.attach;
   useEffect(() => {
-    recorder.attach(counter.cameraRef);
-  }, [recorder, counter.cameraRef]);
+    attachRecorder(counter.cameraRef);
+  }, [attachRecorder, counter.cameraRef]);
 
   useEffect(() => {
     timeline.setTotalReps(counter.reps);
   }, [timeline, counter.reps]);
 
-  useEffect(() => {
-    let open = true;
-    camera.requestPermission().then(
-      (status) => open && setPermission(status === 'granted' ? 'granted' : 'denied'),
-      () => open && setPermission('denied'),
-    );
-    camera.devices().then(
-      (found) => open && setDevices(found),
-      () => open && setDevices({ front: false, back: false }),
-    );
-    return () => {
-      open = false;
-      timeline.dispose();
-    };
-  }, [timeline]);
+  useEffect(() => () => timeline.dispose(), [timeline]);
 
   useEffect(() => {
     if (permission === 'granted') timeline.start();
   }, [permission, timeline]);
 
-  // A phone that dims and locks mid-set stops the camera: keep it awake until the summary.
-  const running = permission === 'granted' && state.phase !== 'done';
-  useEffect(() => {
-    if (!running) return;
-    activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
-    return () => {
-      deactivateKeepAwake(KEEP_AWAKE_TAG).catch(() => undefined);
-    };
-  }, [running]);
+  useKeepAwakeWhile(permission === 'granted' && state.phase !== 'done', KEEP_AWAKE_TAG);
 
   const done = state.phase === 'done';
   useEffect(() => {
@@ -141,33 +78,13 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
     };
   }, [done, counter.lastTopPhoto]);
 
-  const keepRecording = useCallback(async (cameraPath: string) => {
-    const target = joinPath(files.cachesDirectory, recordingFileName(cameraPath, new Date()));
-    let moved = false;
-    try {
-      await files.move(cameraPath, target);
-      moved = true;
-      const galleryPath = await saveToGallery(target);
-      setSharePath(galleryPath);
-      if (galleryPath !== target) await files.delete(target).catch(() => undefined);
-    } catch {
-      // The camera's file was moved before saving failed: the caches copy is the one that exists.
-      setSharePath(moved ? target : cameraPath);
-    }
-  }, []);
-
   const toggleRecording = async () => {
-    const view = counter.cameraRef.current;
-    if (!view) return;
+    if (!counter.cameraRef.current) return;
     if (recorder.isRunning()) {
       await recorder.stop();
       return;
     }
-    recorder.begin();
-    view.startRecording({
-      onFinished: (path) => void keepRecording(path),
-      onError: (error) => logError('SessionRunner', 'rec error:', error.message),
-    });
+    recorder.start((error) => logError('SessionRunner', 'rec error:', error.message));
   };
 
   const confirmStop = () => {
@@ -177,26 +94,12 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
     ]);
   };
 
-  const share = async () => {
-    if (!sharePath) return;
-    try {
-      await shareFile(sharePath, camera.videoMimeType(sharePath));
-    } catch (error) {
-      showAlert('Share Error', messageOf(error));
-    }
-  };
-
   if (permission === 'denied') {
     return (
-      <SafeAreaView style={styles.screen}>
-        <StatusBar style="light" />
-        <View style={styles.denied}>
-          <Text style={styles.deniedText}>{'Camera permission required.\nEnable it in device Settings.'}</Text>
-          <Pressable role="button" style={styles.goldButton} onPress={() => navigation.goBack()}>
-            <Text style={styles.goldButtonText}>Go Back</Text>
-          </Pressable>
-        </View>
-      </SafeAreaView>
+      <PermissionDeniedView
+        message={'Camera permission required.\nEnable it in device Settings.'}
+        onGoBack={() => navigation.goBack()}
+      />
     );
   }
 
@@ -224,32 +127,14 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
               })
             )}
           </View>
-          <View style={styles.boxes}>
-            <View style={styles.box}>
-              <Text style={styles.boxLabel}>TOTAL</Text>
-              <Text style={styles.boxValue} testID="summary-total">
-                {state.totalReps}
-              </Text>
-              <Text style={styles.boxSub}>{`${state.totalRpm} rpm`}</Text>
-            </View>
-            <View style={styles.box}>
-              <Text style={styles.boxLabel}>WEIGHT</Text>
-              <Text style={styles.boxValue}>{session.kbWeight}</Text>
-            </View>
-            <View style={styles.box}>
-              <Text style={styles.boxLabel}>TARGET</Text>
-              <Text style={styles.boxValue}>{`~${session.estReps}`}</Text>
-            </View>
-          </View>
+          <StatRow>
+            <StatBox label="TOTAL" value={state.totalReps} sub={`${state.totalRpm} rpm`} valueTestID="summary-total" />
+            <StatBox label="WEIGHT" value={session.kbWeight} />
+            <StatBox label="TARGET" value={`~${session.estReps}`} />
+          </StatRow>
           {programSession ? <Text style={styles.saved}>✅ Results saved to Excel</Text> : null}
-          {sharePath ? (
-            <Pressable role="button" style={styles.shareButton} onPress={() => void share()}>
-              <Text style={styles.shareText}>📤 Share Recording</Text>
-            </Pressable>
-          ) : null}
-          <Pressable role="button" style={styles.goldButton} onPress={() => navigation.popToTop()}>
-            <Text style={styles.goldButtonText}>Back to Home</Text>
-          </Pressable>
+          {recorder.savedPath ? <ShareRecordingButton label="📤 Share Recording" onPress={recorder.share} /> : null}
+          <Button label="Back to Home" onPress={() => navigation.popToTop()} style={styles.homeButton} />
         </ScrollView>
       </SafeAreaView>
     );
@@ -267,8 +152,6 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
     );
   }
 
-  const facing = chooseFacing(devices, preferFront);
-  const showCamera = permission === 'granted' && facing !== null;
   const { phase, clock, paused } = state;
   const segment = session.parsedWorkout.segments[state.setIndex];
   const status = !counter.isReady
@@ -279,21 +162,19 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
         ? '🔴 Detecting…'
         : '🔵 Rest';
   const timerColor = phase === 'work' ? WORK_GREEN : REST_BLUE;
-  const confidence = counter.isReady ? confidenceText(counter.confidence) : null;
 
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
-      {showCamera ? (
-        <CameraPreview facing={facing} active={!paused} handleRef={counter.cameraRef} style={styles.fill} />
-      ) : null}
-      <View style={[styles.fill, styles.dim]} pointerEvents="none" />
+      <CameraBackdrop
+        facing={access.canShowCamera ? access.facing : null}
+        active={!paused}
+        handleRef={counter.cameraRef}
+      />
       <SafeAreaView style={styles.overlay}>
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={1}>{`${exerciseType.toUpperCase()}  ·  ${session.kbWeight}`}</Text>
-          <Pressable role="button" style={styles.flip} onPress={() => setPreferFront((f) => !f)}>
-            <Text style={styles.flipText}>{preferFront ? '🔄 Back' : '🔄 Front'}</Text>
-          </Pressable>
+          <FlipButton preferFront={access.preferFront} onPress={access.flip} />
         </View>
         <Text style={styles.status}>{status}</Text>
         {phase === 'work' ? <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text> : null}
@@ -316,23 +197,11 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
                   <Text style={styles.timerOf}>{`/ ${formatClock(segment.durationSeconds)}`}</Text>
                 ) : null}
               </View>
-              <View style={styles.boxes}>
-                <View style={styles.box}>
-                  <Text style={styles.boxLabel}>REPS</Text>
-                  <Text style={styles.boxValue}>{state.setReps}</Text>
-                </View>
-                <View style={styles.box}>
-                  <Text style={styles.boxLabel}>RPM</Text>
-                  <Text style={styles.boxValue}>{state.liveRpm}</Text>
-                </View>
-              </View>
-              <View style={styles.phaseBox}>
-                <Text style={styles.boxLabel}>PHASE</Text>
-                <Text style={[styles.phaseValue, { color: phaseColor(counter.currentPhase) }]}>
-                  {phaseText(counter.currentPhase, counter.isReady)}
-                </Text>
-                {confidence ? <Text style={styles.boxSub}>{confidence}</Text> : null}
-              </View>
+              <StatRow>
+                <StatBox label="REPS" value={state.setReps} />
+                <StatBox label="RPM" value={state.liveRpm} />
+              </StatRow>
+              <PhaseBox phase={counter.currentPhase} confidence={counter.confidence} ready={counter.isReady} />
             </>
           ) : null}
         </View>
@@ -350,11 +219,11 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
           </Pressable>
           <Pressable
             role="button"
-            aria-label={recording ? 'Stop recording' : 'Record'}
-            style={[styles.record, recording ? styles.recordOn : styles.recordOff]}
+            aria-label={recorder.recording ? 'Stop recording' : 'Record'}
+            style={[styles.record, recorder.recording ? styles.recordOn : styles.recordOff]}
             onPress={() => void toggleRecording()}
           >
-            <Text style={styles.recordText}>{recording ? '⏺' : '🎬'}</Text>
+            <Text style={styles.recordText}>{recorder.recording ? '⏺' : '🎬'}</Text>
           </Pressable>
         </View>
         <Text style={styles.formatBar}>
@@ -367,20 +236,9 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
   overlay: { flex: 1, padding: spacing.lg },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: colors.accent, fontSize: 20, fontWeight: '800', flexShrink: 1 },
-  flip: {
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.button,
-    backgroundColor: 'rgba(26,26,26,0.85)',
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  flipText: { color: colors.text, fontSize: 14, fontWeight: '600' },
   status: { color: colors.text, fontSize: 16, marginTop: spacing.md },
   hint: { color: colors.textMuted, fontSize: 13, marginTop: spacing.xs },
   middle: { flex: 1, justifyContent: 'center' },
@@ -397,29 +255,6 @@ const styles = StyleSheet.create({
   timerLabel: { fontSize: 16, fontWeight: '800', letterSpacing: 2 },
   timerClock: { color: colors.text, fontSize: 64, fontWeight: '900' },
   timerOf: { color: colors.textMuted, fontSize: 16 },
-  boxes: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
-  box: {
-    flex: 1,
-    alignItems: 'center',
-    backgroundColor: 'rgba(26,26,26,0.85)',
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
-    paddingVertical: spacing.md,
-  },
-  boxLabel: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  boxValue: { color: colors.text, fontSize: 28, fontWeight: '800' },
-  boxSub: { color: colors.textMuted, fontSize: 13 },
-  phaseBox: {
-    alignItems: 'center',
-    marginTop: spacing.md,
-    backgroundColor: 'rgba(26,26,26,0.85)',
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.card,
-    paddingVertical: spacing.md,
-  },
-  phaseValue: { fontSize: 32, fontWeight: '900' },
   controls: { flexDirection: 'row', gap: spacing.md, alignItems: 'center' },
   control: { flex: 1, alignItems: 'center', paddingVertical: spacing.md + 2, borderRadius: radius.button },
   controlText: { color: colors.text, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
@@ -428,17 +263,8 @@ const styles = StyleSheet.create({
   recordOn: { backgroundColor: STOP_RED },
   recordText: { fontSize: 24 },
   formatBar: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginTop: spacing.md },
-  denied: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.xl },
-  deniedText: { color: colors.text, fontSize: 17, textAlign: 'center', lineHeight: 26 },
-  goldButton: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.button,
-    paddingVertical: spacing.md + 2,
-    paddingHorizontal: spacing.xl,
-    alignItems: 'center',
-    marginTop: spacing.md,
-  },
-  goldButtonText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  homeButton: { paddingHorizontal: spacing.xl, marginTop: spacing.md },
   summaryFrame: { flex: 1 },
   summaryDim: { backgroundColor: 'rgba(13,13,13,0.75)' },
   summary: { padding: spacing.lg, gap: spacing.md },
@@ -460,13 +286,4 @@ const styles = StyleSheet.create({
   setReps: { color: colors.text, fontSize: 17, fontWeight: '700' },
   setBreakdown: { color: colors.textMuted, fontSize: 14 },
   saved: { color: colors.done, fontSize: 15, textAlign: 'center' },
-  shareButton: {
-    backgroundColor: colors.card,
-    borderColor: colors.accent,
-    borderWidth: 1,
-    borderRadius: radius.button,
-    paddingVertical: spacing.md + 2,
-    alignItems: 'center',
-  },
-  shareText: { color: colors.accent, fontSize: 16, fontWeight: '700' },
 });

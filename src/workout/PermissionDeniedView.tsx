@@ -1,0 +1,32 @@
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Button } from '../ui/Button';
+import { colors, spacing } from '../ui/theme';
+
+interface PermissionDeniedViewProps {
+  /** What the athlete is told, e.g. "Camera permission required." */
+  message: string;
+  onGoBack: () => void;
+}
+
+/** Shown instead of a camera screen once camera access was refused: the reason and "Go Back". */
+export function PermissionDeniedView({ message, onGoBack }: PermissionDeniedViewProps) {
+  return (
+    <SafeAreaView style={styles.screen}>
+      <StatusBar style="light" />
+      <View style={styles.denied}>
+        <Text style={styles.text}>{message}</Text>
+        <Button label="Go Back" onPress={onGoBack} style={styles.button} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  denied: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.xl },
+  text: { color: colors.text, fontSize: 17, textAlign: 'center', lineHeight: 26 },
+  button: { paddingHorizontal: spacing.xl, marginTop: spacing.md },
+});

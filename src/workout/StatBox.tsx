@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { colors, radius, spacing } from '../ui/theme';
+import { confidenceText, phaseColor, phaseText } from './runnerText';
+
+interface StatBoxProps {
+  label: string;
+  value: string | number;
+  /** A smaller line under the value ("12.0 rpm", "87%"). */
+  sub?: string | null;
+  valueTestID?: string;
+  valueStyle?: StyleProp<TextStyle>;
+}
+
+/** One figure of a live screen or a summary: a small label over a big value, on a translucent card. */
+export function StatBox({ label, value, sub, valueTestID, valueStyle }: StatBoxProps) {
+  return (
+    <View style={styles.box}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, valueStyle]} testID={valueTestID}>
+        {value}
+      </Text>
+      {sub ? <Text style={styles.sub}>{sub}</Text> : null}
+    </View>
+  );
+}
+
+/** A row of equally wide boxes. */
+export function StatRow({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+interface PhaseBoxProps {
+  phase: string;
+  confidence: number;
+  ready: boolean;
+}
+
+/** "PHASE": "…" until the counter is ready, "---" for "unknown", else the phase coloured, and its confidence. */
+export function PhaseBox({ phase, confidence, ready }: PhaseBoxProps) {
+  return (
+    <View style={[styles.box, styles.phaseBox]}>
+      <Text style={styles.label}>PHASE</Text>
+      <Text style={[styles.phase, { color: phaseColor(phase) }]}>{phaseText(phase, ready)}</Text>
+      {ready && confidenceText(confidence) ? <Text style={styles.sub}>{confidenceText(confidence)}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
+  box: {
+    flex: 1,
+    alignItems: 'center',
+    backgroundColor: 'rgba(26,26,26,0.85)',
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    paddingVertical: spacing.md,
+  },
+  phaseBox: { flex: 0, marginTop: spacing.md },
+  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  value: { color: colors.text, fontSize: 28, fontWeight: '800' },
+  sub: { color: colors.textMuted, fontSize: 13 },
+  phase: { fontSize: 32, fontWeight: '900' },
+});
