@@ -8,7 +8,15 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'public/models/*', 'public/tfjs/*', 'e2e-artifacts/*', 'bench-artifacts/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'public/models/*',
+      'public/tfjs/*',
+      'e2e-artifacts/*',
+      'bench-artifacts/*',
+      'coverage/*',
+      'tsconfig.*.json',
+    ],
   },
   {
     // Node-side code: launcher, local backend, browser tests, benchmarks, scripts.

@@ -1,6 +1,6 @@
-/** Opens a web address in the device's browser (a new tab on the web), without waiting for it. */
-export interface BrowserService {
-  openUrl(url: string): Promise<void>;
-}
+// What tsc sees of './browser'; Metro and jest load browser.web.ts or browser.native.ts instead.
+import type { BrowserService } from './browser.types';
+
+export type * from './browser.types';
 
 export declare const browser: BrowserService;

@@ -1,4 +1,6 @@
-import type { BrowserService } from './browser';
+import type { BrowserService } from './browser.types';
+
+export type * from './browser.types';
 
 export const browser: BrowserService = {
   async openUrl(url) {

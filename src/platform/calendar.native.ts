@@ -1,6 +1,8 @@
 import * as Calendar from 'expo-calendar/legacy';
 
-import type { CalendarBatch, CalendarEventDetails, CalendarService } from './calendar';
+import type { CalendarBatch, CalendarEventDetails, CalendarService } from './calendar.types';
+
+export type * from './calendar.types';
 
 // Android has no single "default calendar" call: take the primary writable calendar, else the first
 // writable one, else make a local one for the app.

@@ -1,8 +1,10 @@
-import type { CalendarBatch, CalendarEventDetails, CalendarService } from './calendar';
+import type { CalendarBatch, CalendarEventDetails, CalendarService } from './calendar.types';
 import { files } from './files';
 import { buildICalendar } from './icalendar';
 import { joinPath } from './paths';
 import { shareFile } from './share';
+
+export type * from './calendar.types';
 
 // The browser has no device calendar: one sync becomes one .ics file that the phone's calendar
 // app imports when the athlete opens it from the share sheet or the download.

@@ -1,9 +1,12 @@
 import { Camera, CameraView } from 'expo-camera';
 import { useEffect, useRef } from 'react';
 
-import type { CameraPreviewProps, CameraService } from './camera';
-import { rawPathOf } from './fileUri';
+import { videoMimeType } from './camera.shared';
+import type { CameraPreviewProps, CameraService } from './camera.types';
+import { rawPathOf, toUri } from './fileUri';
 import { files } from './files';
+
+export type * from './camera.types';
 
 export const camera: CameraService = {
   async requestPermission() {
@@ -18,11 +21,9 @@ export const camera: CameraService = {
     files.delete(path).catch(() => undefined);
   },
   async snapshotImageUri(path) {
-    return (await files.exists(path)) ? `file://${path}` : null;
+    return (await files.exists(path)) ? toUri(path) : null;
   },
-  videoMimeType(path) {
-    return path.toLowerCase().endsWith('.webm') ? 'video/webm' : 'video/mp4';
-  },
+  videoMimeType,
 };
 
 export function CameraPreview({ facing, active, handleRef, style }: CameraPreviewProps) {

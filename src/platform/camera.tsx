@@ -1,49 +1,10 @@
-// Declared in a .tsx file so that Metro picks camera.web.tsx / camera.native.tsx over it.
-import type { ComponentType, RefObject } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+// What tsc sees of './camera'; Metro and jest load camera.web.tsx or camera.native.tsx instead. A .tsx
+// file, so that Metro prefers the platform files over it.
+import type { ComponentType } from 'react';
 
-/**
- * The camera: permission, which devices the phone has, a preview, snapshots and silent video.
- * A preview hands its `CameraHandle` to `handleRef` while it is shown (null once it goes), so the
- * rep counter's snapshots and the screen's recordings use the same view.
- */
-export type CameraFacing = 'front' | 'back';
+import type { CameraPreviewProps, CameraService } from './camera.types';
 
-export interface RecordingHandlers {
-  /** The recording finished; `path` is the video file as the camera wrote it. */
-  onFinished(path: string): void;
-  onError(error: Error): void;
-}
-
-export interface CameraHandle {
-  /** A snapshot of the current preview frame at `quality` (0..100); resolves with its path. */
-  takeSnapshot(quality: number): Promise<string>;
-  /** Starts a video recording without sound; the outcome reaches the handlers. */
-  startRecording(handlers: RecordingHandlers): void;
-  /** Stops the running recording; resolves once it has stopped. */
-  stopRecording(): Promise<void>;
-}
-
-export interface CameraPreviewProps {
-  facing: CameraFacing;
-  /** Inactive while the session is paused. */
-  active: boolean;
-  handleRef: RefObject<CameraHandle | null>;
-  style?: StyleProp<ViewStyle>;
-}
-
-export interface CameraService {
-  /** Asks for camera access; the answer's status text, of which only "granted" means yes. */
-  requestPermission(): Promise<string>;
-  /** Which camera devices the phone has. */
-  devices(): Promise<{ front: boolean; back: boolean }>;
-  /** A snapshot the counter no longer needs; its file or memory is freed. */
-  releaseSnapshot(path: string): void;
-  /** An address an <Image> can show for a snapshot, or null when it is gone. */
-  snapshotImageUri(path: string): Promise<string | null>;
-  /** The MIME type of a finished recording, from its file name. */
-  videoMimeType(path: string): string;
-}
+export type * from './camera.types';
 
 export declare const camera: CameraService;
 export declare const CameraPreview: ComponentType<CameraPreviewProps>;

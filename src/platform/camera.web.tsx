@@ -2,9 +2,12 @@ import { Camera, CameraView } from 'expo-camera';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { CameraHandle, CameraPreviewProps, CameraService } from './camera';
+import { videoMimeType } from './camera.shared';
+import type { CameraHandle, CameraPreviewProps, CameraService } from './camera.types';
 import { files } from './files';
 import { frameImageUrl, putFrame, releaseFrame } from './snapshotFrames.web';
+
+export type * from './camera.types';
 
 // The browser's camera: expo-camera's preview; snapshots are taken straight from its <video> into
 // memory, and recordings made with MediaRecorder on the preview's stream (expo-camera records nothing
@@ -65,9 +68,7 @@ export const camera: CameraService = {
   snapshotImageUri(path) {
     return frameImageUrl(path, 0.5);
   },
-  videoMimeType(path) {
-    return path.toLowerCase().endsWith('.webm') ? 'video/webm' : 'video/mp4';
-  },
+  videoMimeType,
 };
 
 interface Recording {

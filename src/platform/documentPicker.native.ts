@@ -1,10 +1,12 @@
 import { getDocumentAsync } from 'expo-document-picker';
 import * as FileSystem from 'expo-file-system/legacy';
 
-import type { DocumentPickerService } from './documentPicker';
+import type { DocumentPickerService } from './documentPicker.types';
 import { files } from './files';
 import { fileUriOf, freeFileName, safeFileName, SPREADSHEET_TYPES } from './fileUri';
 import { joinPath } from './paths';
+
+export type * from './documentPicker.types';
 
 // The picker copies the chosen file into the caches; from there it moves into the documents
 // directory under its own name.

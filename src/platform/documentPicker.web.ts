@@ -1,10 +1,12 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
 import { bytesToBase64 } from './base64';
-import type { DocumentPickerService } from './documentPicker';
+import type { DocumentPickerService } from './documentPicker.types';
 import { files } from './files';
 import { fileUriOf, freeFileName, safeFileName, SPREADSHEET_TYPES } from './fileUri';
 import { joinPath } from './paths';
+
+export type * from './documentPicker.types';
 
 // The browser hands over the chosen file's bytes; they are written into the app's own storage.
 

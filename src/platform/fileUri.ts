@@ -5,6 +5,11 @@ export function decodedPathOf(uri: string): string {
   return decodeURIComponent(uri.replace('file://', ''));
 }
 
+/** A plain path as a "file://" location, left as it is when it already is one; not percent-encoded. */
+export function toUri(path: string): string {
+  return path.startsWith('file://') ? path : `file://${path}`;
+}
+
 /** Removes the first "file://" and leaves the rest as it is. */
 export function rawPathOf(uri: string): string {
   return uri.replace('file://', '');

@@ -1,5 +1,7 @@
 import { base64ToBytes, bytesToBase64 } from './base64';
-import type { FilesService } from './files';
+import type { FilesService } from './files.types';
+
+export type * from './files.types';
 
 export interface MemoryFiles extends FilesService {
   /** Raw bytes of every stored file, by path. */

@@ -1,13 +1,12 @@
 import { Asset } from 'expo-asset';
 import * as FileSystem from 'expo-file-system/legacy';
 
-import type { FilesService } from './files';
+import { toUri } from './fileUri';
+import type { FilesService } from './files.types';
+
+export type * from './files.types';
 
 // Android keeps plain paths in the app and gives expo-file-system "file://" URIs.
-
-function toUri(path: string): string {
-  return path.startsWith('file://') ? path : `file://${path}`;
-}
 
 function toPath(uri: string | null): string {
   if (!uri) throw new Error('The device has no app storage directory.');

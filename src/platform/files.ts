@@ -1,25 +1,7 @@
-/**
- * The app's files: its private documents directory (kept) and caches directory (may be cleared).
- * Paths are plain absolute paths without "file://". Every failure is an Error whose message can be
- * shown to the athlete. `writeText`/`writeBase64` replace the file atomically: a crash or a full disk
- * mid-write leaves the previous content whole.
- */
-export interface FilesService {
-  /** Absolute path of the documents directory, ending in "/". */
-  readonly documentsDirectory: string;
-  /** Absolute path of the caches directory, ending in "/". */
-  readonly cachesDirectory: string;
-  exists(path: string): Promise<boolean>;
-  readText(path: string): Promise<string>;
-  readBase64(path: string): Promise<string>;
-  writeText(path: string, text: string): Promise<void>;
-  writeBase64(path: string, base64: string): Promise<void>;
-  /** Moves (renames) a file, replacing whatever stands at `to`. */
-  move(from: string, to: string): Promise<void>;
-  /** Deletes a file; a missing file is not an error. */
-  delete(path: string): Promise<void>;
-  /** Copies a bundled asset (a `require(...)` module id) to `to`. */
-  copyAsset(assetModule: number, to: string): Promise<void>;
-}
+// What tsc sees of './files'; Metro loads files.web.ts or files.native.ts instead, and the unit tests
+// the in-memory files.memory.ts.
+import type { FilesService } from './files.types';
+
+export type * from './files.types';
 
 export declare const files: FilesService;

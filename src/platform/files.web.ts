@@ -1,7 +1,9 @@
 import { Asset } from 'expo-asset';
 
 import { base64ToBytes, bytesToBase64 } from './base64';
-import type { FilesService } from './files';
+import type { FilesService } from './files.types';
+
+export type * from './files.types';
 
 // The web keeps the app's files in the Origin Private File System, under /documents and /caches.
 

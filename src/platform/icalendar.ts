@@ -1,4 +1,4 @@
-import type { CalendarEventDetails } from './calendar';
+import type { CalendarEventDetails } from './calendar.types';
 
 // An iCalendar (RFC 5545) file of timed events, each with one display reminder.
 

@@ -1,4 +1,6 @@
-import type { PoseDetectionService } from './pose';
+import type { PoseDetectionService } from './pose.types';
+
+export type * from './pose.types';
 
 // The on-device model for Android comes with its own native module; until then counting is off there.
 export const PoseDetectionModule: PoseDetectionService = {

@@ -1,16 +1,6 @@
-/**
- * The app's pose classifier. `initialize` prepares it once (it may fail with a message for the
- * athlete); `analyzeImageFile` names the body position in a snapshot, given its plain path as the
- * camera reported it: "top", "rack" or "unknown", with a confidence between 0 and 1.
- */
-export interface PoseAnalysis {
-  phase: string;
-  confidence?: number | null;
-}
+// What tsc sees of './pose'; Metro and jest load pose.web.ts or pose.native.ts instead.
+import type { PoseDetectionService } from './pose.types';
 
-export interface PoseDetectionService {
-  initialize(): Promise<void>;
-  analyzeImageFile(path: string): Promise<PoseAnalysis>;
-}
+export type * from './pose.types';
 
 export declare const PoseDetectionModule: PoseDetectionService;

@@ -4,9 +4,11 @@ import * as tf from '@tensorflow/tfjs-core';
 
 import { classifyPose, type Keypoint } from '../workout/phaseClassifier';
 import { files } from './files';
-import type { PoseAnalysis, PoseDetectionService } from './pose';
+import type { PoseAnalysis, PoseDetectionService } from './pose.types';
 import { recordModelLoad } from './poseStats';
 import { getFrame } from './snapshotFrames.web';
+
+export type * from './pose.types';
 
 // MoveNet SinglePose Lightning, served with the app (/models, /tfjs), on TF.js's wasm backend: with
 // threads when the page is cross-origin isolated, else on one thread.

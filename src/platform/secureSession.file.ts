@@ -1,5 +1,5 @@
-import type { FilesService } from './files';
-import type { SessionStore } from './secureSession';
+import type { FilesService } from './files.types';
+import type { SessionStore } from './secureSession.types';
 
 /** A session store kept in one file of the app's files service. */
 export function fileSessionStore(files: FilesService, path: string): SessionStore {

@@ -1,17 +1,7 @@
-/**
- * Where the signed-in session (its JSON text, which holds a long-lived refresh token) is kept:
- * Android's secure store (Keystore-backed) on the phone, the origin-private file
- * `kb_firebase_session.json` of the documents directory on the web.
- */
-export interface SessionStore {
-  /** The stored text, or null when nothing is stored. Fails when the store cannot be read. */
-  read(): Promise<string | null>;
-  /** Replaces the stored text. */
-  write(text: string): Promise<void>;
-  /** Removes the stored text; nothing stored is not an error. */
-  delete(): Promise<void>;
-}
+// What tsc sees of './secureSession'; Metro and jest load secureSession.web.ts or
+// secureSession.native.ts instead.
+import type { SessionStore } from './secureSession.types';
 
-export const SESSION_FILE_NAME = 'kb_firebase_session.json';
+export type * from './secureSession.types';
 
 export declare const secureSession: SessionStore;

@@ -1,8 +1,10 @@
 import { files } from './files';
 import { joinPath } from './paths';
-import { SESSION_FILE_NAME, type SessionStore } from './secureSession';
-
 import { fileSessionStore } from './secureSession.file';
+import { SESSION_FILE_NAME } from './secureSession.shared';
+import type { SessionStore } from './secureSession.types';
+
+export type * from './secureSession.types';
 
 export const secureSession: SessionStore = fileSessionStore(
   files,

@@ -2,16 +2,15 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import * as Sharing from 'expo-sharing';
 
-import { rawPathOf } from './fileUri';
+import { rawPathOf, toUri } from './fileUri';
 import { effectiveMimeType, FALLBACK_MIME_TYPE, mimeTypeOfName } from './mimeTypes';
 import { baseName } from './paths';
-import type { FileShareService } from './share';
+import { shareFunctions } from './share.shared';
+import type { FileShareService } from './share.types';
+
+export type * from './share.types';
 
 const SAF = FileSystem.StorageAccessFramework;
-
-function toUri(path: string): string {
-  return path.startsWith('file://') ? path : `file://${path}`;
-}
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -65,6 +64,4 @@ export const FileShareModule: FileShareService = {
   },
 };
 
-export const shareFile = (path: string, mimeType: string): Promise<void> => FileShareModule.shareFile(path, mimeType);
-export const saveToDownloads = (path: string): Promise<void> => FileShareModule.saveToDownloads(path);
-export const saveToGallery = (path: string): Promise<string> => FileShareModule.saveToGallery(path);
+export const { shareFile, saveToDownloads, saveToGallery } = shareFunctions(FileShareModule);

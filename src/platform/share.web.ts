@@ -1,9 +1,13 @@
 import { base64ToBytes } from './base64';
 import { freeFileName } from './fileUri';
-import { files as appFiles, type FilesService } from './files';
+import { files as appFiles } from './files';
+import type { FilesService } from './files.types';
 import { effectiveMimeType, FALLBACK_MIME_TYPE, mimeTypeOfName } from './mimeTypes';
 import { baseName, joinPath } from './paths';
-import type { FileShareService } from './share';
+import { shareFunctions } from './share.shared';
+import type { FileShareService } from './share.types';
+
+export type * from './share.types';
 
 /** Where the web keeps the recordings that a phone would put in its gallery. */
 export const GALLERY_DIRECTORY_NAME = 'gallery';
@@ -111,6 +115,4 @@ export function createWebFileShare(files: FilesService, browser: ShareBrowser): 
 
 export const FileShareModule: FileShareService = createWebFileShare(appFiles, realBrowser);
 
-export const shareFile = (path: string, mimeType: string): Promise<void> => FileShareModule.shareFile(path, mimeType);
-export const saveToDownloads = (path: string): Promise<void> => FileShareModule.saveToDownloads(path);
-export const saveToGallery = (path: string): Promise<string> => FileShareModule.saveToGallery(path);
+export const { shareFile, saveToDownloads, saveToGallery } = shareFunctions(FileShareModule);

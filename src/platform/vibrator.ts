@@ -1,10 +1,6 @@
-/**
- * The device's vibrator. A pattern lists durations in milliseconds, alternating off and on and
- * starting with off: [0, 100, 100, 100] buzzes twice at once. Where the device has no vibrator (or the
- * browser refuses), a call does nothing; it never throws.
- */
-export interface VibratorService {
-  vibrate(pattern: readonly number[]): void;
-}
+// What tsc sees of './vibrator'; Metro and jest load vibrator.web.ts or vibrator.native.ts instead.
+import type { VibratorService } from './vibrator.types';
+
+export type * from './vibrator.types';
 
 export declare const vibrator: VibratorService;

@@ -1,4 +1,6 @@
-import type { VibratorService } from './vibrator';
+import type { VibratorService } from './vibrator.types';
+
+export type * from './vibrator.types';
 
 /** The browser's patterns start with an on period: turn our off-first pattern into one. */
 export function toBrowserPattern(pattern: readonly number[]): number[] {

@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from './theme';
-import { pressAlertButton, subscribeAlerts, type AlertRequest } from './alert';
+import { pressAlertButton, subscribeAlerts, type AlertRequest } from './alertQueue';
 import { cardSurface } from './styles';
 
-/** Draws the web's alerts, one at a time, above every screen. */
+/** Draws the web's alerts, one at a time, above every screen; Android shows its own dialogs instead. */
 export function AlertHost() {
   const [alerts, setAlerts] = useState<readonly AlertRequest[]>([]);
   useEffect(() => subscribeAlerts(setAlerts), []);
   const current = alerts[0];
-  if (Platform.OS !== 'web' || !current) return null;
+  if (!current) return null;
   return (
     <View style={styles.backdrop} accessibilityViewIsModal>
       <View style={styles.box} role="alertdialog" aria-label={current.title} testID="alert">

@@ -1,0 +1,39 @@
+// Each platform module checked against its contract. tsc runs once per platform (tsconfig.web.json,
+// tsconfig.native.json), so './camera' here is camera.web.tsx in one run and camera.native.tsx in
+// the other: a platform file that drops, renames or retypes an export fails that run.
+import type * as browser from './browser';
+import type { BrowserModule } from './browser.types';
+import type * as calendar from './calendar';
+import type { CalendarModule } from './calendar.types';
+import type * as camera from './camera';
+import type { CameraModule } from './camera.types';
+import type * as documentPicker from './documentPicker';
+import type { DocumentPickerModule } from './documentPicker.types';
+import type * as files from './files';
+import type * as memoryFiles from './files.memory';
+import type { FilesModule } from './files.types';
+import type * as pose from './pose';
+import type { PoseModule } from './pose.types';
+import type * as secureSession from './secureSession';
+import type { SecureSessionModule } from './secureSession.types';
+import type * as share from './share';
+import type { ShareModule } from './share.types';
+import type * as vibrator from './vibrator';
+import type { VibratorModule } from './vibrator.types';
+
+/** Compiles only when `Module` offers everything `Contract` asks for, with the same types. */
+export type Keeps<Contract, Module extends Contract> = Module;
+
+export type PlatformModules = [
+  Keeps<BrowserModule, typeof browser>,
+  Keeps<CalendarModule, typeof calendar>,
+  Keeps<CameraModule, typeof camera>,
+  Keeps<DocumentPickerModule, typeof documentPicker>,
+  Keeps<FilesModule, typeof files>,
+  // The unit tests' stand-in for the files.
+  Keeps<FilesModule, typeof memoryFiles>,
+  Keeps<PoseModule, typeof pose>,
+  Keeps<SecureSessionModule, typeof secureSession>,
+  Keeps<ShareModule, typeof share>,
+  Keeps<VibratorModule, typeof vibrator>,
+];
