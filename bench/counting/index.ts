@@ -1,0 +1,110 @@
+// Rep counting on synthetic keypoint sequences: seeded sets of lifts, no-lifts and other movement,
+// seen by a phone camera and read with MoveNet-like noise, replayed through a phase reader and the
+// app's counter core at 4 and 7 samples a second. Prints, per category: cases, exact counts, counts
+// off by one, the worst error and the mean absolute error.
+// Run with `npm run bench:counting` (SETS=n sets per category, default 60; SEED=n; a reader's name
+// part as argument to run only that one), or `npm run bench:counting -- --calibrate` to measure the
+// model's noise on the shared footage in Chromium.
+import { classifyPose } from '../../src/workout/phaseClassifier';
+import { createPhaseTracker } from '../../src/workout/phaseTracker';
+import {
+  LIFT_CATEGORIES,
+  NEGATIVE_CATEGORIES,
+  NO_LIFT_CATEGORIES,
+  type Category,
+  type ModelInput,
+} from './liftSequences';
+import { countSet, isLift, summarise, type CategoryFigures, type PhaseReader } from './replay';
+
+const SETS = Number(process.env.SETS ?? 60);
+const SEED = Number(process.env.SEED ?? 1);
+const RATES = [4, 7];
+const CATEGORIES: Category[] = [...LIFT_CATEGORIES, ...NO_LIFT_CATEGORIES, ...NEGATIVE_CATEGORIES];
+
+interface Reader {
+  name: string;
+  input: ModelInput;
+  make: () => PhaseReader;
+}
+
+const READERS: Reader[] = [
+  { name: 'single-picture classifier (classifyPose), whole-picture input', input: 'whole', make: () => classifyPose },
+  {
+    name: 'phase tracker (createPhaseTracker), crop input',
+    input: 'crop',
+    make: () => {
+      const tracker = createPhaseTracker();
+      return (k, t, picture) => tracker.next(k, t, picture);
+    },
+  },
+  {
+    name: 'phase tracker (createPhaseTracker), whole-picture input',
+    input: 'whole',
+    make: () => {
+      const tracker = createPhaseTracker();
+      return (k, t, picture) => tracker.next(k, t, picture);
+    },
+  },
+];
+
+const pct = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(0)}%`.padStart(5);
+
+function row(f: CategoryFigures): string {
+  const share = f.countedShare === null ? '' : `  no-lifts counted ${(100 * f.countedShare).toFixed(1)}%`;
+  return (
+    `  ${f.category.padEnd(20)} ${String(f.cases).padStart(5)} ${pct(f.exact, f.cases)} ${pct(f.offByOne, f.cases)}` +
+    ` ${String(f.worstError).padStart(6)} ${f.meanAbsError.toFixed(2).padStart(6)}${share}`
+  );
+}
+
+function goalsMet(figures: CategoryFigures[]): string[] {
+  const misses: string[] = [];
+  for (const f of figures) {
+    if (isLift(f.category) && f.exact / f.cases < 0.95)
+      misses.push(`${f.category}: exact ${pct(f.exact, f.cases).trim()} < 95%`);
+    if (isLift(f.category) && f.worstError > 1) misses.push(`${f.category}: off by ${f.worstError}`);
+    if (f.countedShare !== null && f.countedShare > 0.05)
+      misses.push(`${f.category}: ${(100 * f.countedShare).toFixed(1)}% of no-lifts counted`);
+    if (f.category === 'stretch_10s' && f.worstError > 0) misses.push('stretch_10s: counted more than 1');
+  }
+  return misses;
+}
+
+/** The same sets for every reader and rate: the seed comes from the category's name and the set's number. */
+function seedOf(category: string, i: number): number {
+  let h = SEED * 2654435761;
+  for (const c of category) h = Math.imul(h ^ c.charCodeAt(0), 16777619);
+  return (h ^ (i * 7919)) >>> 0;
+}
+
+function main(): void {
+  const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+  console.log(`Rep counting on synthetic sets: ${SETS} sets per category, seed ${SEED}`);
+  for (const reader of READERS) {
+    if (only.length && !only.some((o) => reader.name.includes(o))) continue;
+    console.log(`\n${reader.name}`);
+    for (const rate of RATES) {
+      console.log(`  at ${rate} samples/s`);
+      console.log(`  ${'category'.padEnd(20)} cases exact  ±1   worst    MAE`);
+      const figures: CategoryFigures[] = [];
+      for (const category of CATEGORIES) {
+        const outcomes = Array.from({ length: SETS }, (_, i) =>
+          countSet(category, seedOf(category, i), rate, reader.make, reader.input),
+        );
+        const f = summarise(category, outcomes);
+        figures.push(f);
+        console.log(row(f));
+      }
+      const misses = goalsMet(figures);
+      console.log(misses.length ? `  goals missed: ${misses.join('; ')}` : '  goals met');
+    }
+  }
+}
+
+if (process.argv.includes('--calibrate')) {
+  // The noise model's figures come from this: the real model on the shared footage.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('./calibrate');
+} else {
+  main();
+}

@@ -1,0 +1,58 @@
+/**
+ * How MoveNet Lightning's keypoints differ from the true joints, as measured on the shared footage by
+ * `npm run bench:counting -- --calibrate` (bench/counting/calibrate.ts): the model run in Chromium on
+ * every frame, its keypoints compared with a smoothed track of themselves (jitter) and their scores
+ * summarised per joint group (level, spread, runs below 0.3). The figures below are that run's, rounded.
+ */
+import type { KeypointGroup } from './liftSequences';
+
+export interface GroupNoise {
+  /** Jitter, one standard deviation, as a fraction of the torso's length in the picture. */
+  jitter: number;
+  /** The score's mean on the logit scale, and the spread of its slow wander. */
+  scoreLogit: number;
+  scoreSpread: number;
+  /** How much the score's logit drops each time the torso's size in the model's input halves. */
+  smallInputLogitPerHalving: number;
+}
+
+export interface NoiseModel {
+  groups: Record<KeypointGroup, GroupNoise>;
+  /** Correlation of the jitter between samples 150 ms apart. */
+  correlation: number;
+  /** Correlation of the score's wander between samples 150 ms apart (it makes runs of low scores). */
+  scoreCorrelation: number;
+  /** Logit lost per torso length a second of the joint's speed (motion blur). */
+  blurPerTorsoPerS: number;
+  /** Logit lost by an elbow or wrist above the nose. */
+  overheadLogitDrop: number;
+  /** Below this score the position is unreliable: it strays by `lostError` torso lengths. */
+  lostBelow: number;
+  lostError: number;
+  /** Chance per sample that the model swaps the left and right arm for a sample or two. */
+  swapPerSample: number;
+  /** The torso's length in the model's 192-px input at which the scores above hold. */
+  referenceTorsoInputPx: number;
+  /** Jitter growth each time the torso's size in the input halves below the reference. */
+  jitterGrowthPerHalving: number;
+}
+
+export const MODEL_NOISE: NoiseModel = {
+  groups: {
+    head: { jitter: 0.01, scoreLogit: 0.62, scoreSpread: 0.52, smallInputLogitPerHalving: 1.0 },
+    shoulder: { jitter: 0.012, scoreLogit: 0.99, scoreSpread: 0.47, smallInputLogitPerHalving: 1.3 },
+    elbow: { jitter: 0.019, scoreLogit: 0.66, scoreSpread: 0.44, smallInputLogitPerHalving: 1.2 },
+    wrist: { jitter: 0.03, scoreLogit: 0.24, scoreSpread: 0.65, smallInputLogitPerHalving: 0.9 },
+    hip: { jitter: 0.013, scoreLogit: 1.15, scoreSpread: 0.27, smallInputLogitPerHalving: 1.25 },
+    leg: { jitter: 0.022, scoreLogit: 0.36, scoreSpread: 0.75, smallInputLogitPerHalving: 1.0 },
+  },
+  correlation: 0.3,
+  scoreCorrelation: 0.6,
+  blurPerTorsoPerS: 0.15,
+  overheadLogitDrop: 0.3,
+  lostBelow: 0.2,
+  lostError: 0.25,
+  swapPerSample: 0.01,
+  referenceTorsoInputPx: 40,
+  jitterGrowthPerHalving: 0.1,
+};

@@ -1,0 +1,81 @@
+/**
+ * Replays synthetic sets through a phase reader and the app's real counter core, and sums the
+ * outcome per category.
+ */
+import { createRepCounterCore } from '../../src/workout/repCounterCore';
+import type { Keypoint } from '../../src/workout/phaseClassifier';
+import {
+  LIFT_CATEGORIES,
+  NO_LIFT_CATEGORIES,
+  sampleTimes,
+  syntheticSet,
+  type Category,
+  type ModelInput,
+} from './liftSequences';
+
+/** Turns one sample's keypoints into a phase; made fresh for each set. */
+export type PhaseReader = (
+  keypoints: Keypoint[],
+  timestampMs: number,
+  frame: { width: number; height: number },
+) => { phase: string; confidence?: number | null };
+
+export interface SetOutcome {
+  category: Category;
+  expected: number;
+  noLifts: number;
+  counted: number;
+}
+
+/** Counts one set: every sample read in turn, the counter's count at the end. */
+export function countSet(
+  category: Category,
+  seed: number,
+  rate: number,
+  makeReader: () => PhaseReader,
+  input: ModelInput = 'crop',
+): SetOutcome {
+  const set = syntheticSet({ category, seed, input });
+  const read = makeReader();
+  let reps = 0;
+  const core = createRepCounterCore((s) => {
+    reps = s.reps;
+  });
+  core.setCountingActive(true);
+  for (const t of sampleTimes(set.scene.durationS, rate, seed)) {
+    const sample = set.sampleAt(t);
+    core.addSample(read(sample.keypoints, Math.round(t * 1000), sample), `snapshot-${t}`);
+  }
+  return { category, expected: set.scene.expected, noLifts: set.scene.noLifts, counted: reps };
+}
+
+export interface CategoryFigures {
+  category: Category;
+  cases: number;
+  exact: number;
+  offByOne: number;
+  worstError: number;
+  meanAbsError: number;
+  /** For no-lift sets: the share of no-lifts counted (counts beyond the good lifts). */
+  countedShare: number | null;
+}
+
+export function summarise(category: Category, outcomes: SetOutcome[]): CategoryFigures {
+  const errors = outcomes.map((o) => Math.abs(o.counted - o.expected));
+  const noLift = (NO_LIFT_CATEGORIES as readonly string[]).includes(category);
+  const noLifts = outcomes.reduce((n, o) => n + o.noLifts, 0);
+  const counted = outcomes.reduce((n, o) => n + Math.max(0, o.counted - o.expected), 0);
+  return {
+    category,
+    cases: outcomes.length,
+    exact: errors.filter((e) => e === 0).length,
+    offByOne: errors.filter((e) => e === 1).length,
+    worstError: Math.max(0, ...errors),
+    meanAbsError: errors.reduce((a, b) => a + b, 0) / Math.max(1, errors.length),
+    countedShare: noLift ? counted / Math.max(1, noLifts) : null,
+  };
+}
+
+export function isLift(category: Category): boolean {
+  return (LIFT_CATEGORIES as readonly string[]).includes(category);
+}

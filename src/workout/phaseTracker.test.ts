@@ -1,0 +1,206 @@
+import { sampleTimes, syntheticSet, type Category } from '../../bench/counting/liftSequences';
+import { classifyPose, type Keypoint } from './phaseClassifier';
+import { createPhaseTracker } from './phaseTracker';
+import { createRepCounterCore } from './repCounterCore';
+
+// A stick figure facing the camera in a 400 × 400 picture: torso 100 px, shoulders at y 200, hips at
+// y 300, the head low enough that its crown sits near y 130. Image y grows downwards.
+type Arm = 'down' | 'rack' | 'overhead' | 'swingToHead' | 'pressToCamera' | 'overheadCut';
+const ARM: Record<Arm, { elbow: [number, number]; wrist: [number, number] }> = {
+  down: { elbow: [4, 60], wrist: [6, 106] },
+  rack: { elbow: [-10, 50], wrist: [-35, 5] },
+  overhead: { elbow: [3, -60], wrist: [5, -106] },
+  // a straight arm swung forward to head height: straight in the picture, the wrist by the eyes
+  swingToHead: { elbow: [0, -35], wrist: [0, -62] },
+  // lockout height reached with the elbow bent towards the camera: straight in the picture, but short
+  pressToCamera: { elbow: [3, -50], wrist: [5, -90] },
+  // overhead, the wrist above the top of the picture: the model puts it at the edge, unsure
+  overheadCut: { elbow: [3, -60], wrist: [5, -198] },
+};
+
+interface FigureOptions {
+  left?: Arm;
+  right?: Arm;
+  /** Keypoints given with this score (dropped out). */
+  drop?: number[];
+  /** Elbow angle jitter: the wrist pushed sideways by this many px. */
+  bend?: number;
+  /** The whole figure moved up by this many px (tight framing). */
+  up?: number;
+}
+
+function figure({ left = 'down', right = 'down', drop = [], bend = 0, up = 0 }: FigureOptions): Keypoint[] {
+  const k: Keypoint[] = new Array(17);
+  k[0] = { x: 200, y: 165, score: 0.8 };
+  k[1] = { x: 206, y: 158, score: 0.8 };
+  k[2] = { x: 194, y: 158, score: 0.8 };
+  k[3] = { x: 214, y: 160, score: 0.8 };
+  k[4] = { x: 186, y: 160, score: 0.8 };
+  for (const [side, arm, s, e, w] of [
+    [1, left, 5, 7, 9],
+    [-1, right, 6, 8, 10],
+  ] as const) {
+    const sx = 200 + side * 50;
+    const pose = ARM[arm];
+    k[s] = { x: sx, y: 200, score: 0.8 };
+    k[e] = { x: sx + side * pose.elbow[0], y: 200 + pose.elbow[1], score: 0.7 };
+    k[w] = { x: sx + side * (pose.wrist[0] + bend), y: 200 + pose.wrist[1], score: arm === 'overheadCut' ? 0.05 : 0.6 };
+  }
+  k[11] = { x: 235, y: 300, score: 0.8 };
+  k[12] = { x: 165, y: 300, score: 0.8 };
+  k[13] = { x: 238, y: 400 - 10, score: 0.6 };
+  k[14] = { x: 162, y: 400 - 10, score: 0.6 };
+  k[15] = { x: 240, y: 398, score: 0.4 };
+  k[16] = { x: 160, y: 398, score: 0.4 };
+  for (const i of drop) k[i] = { ...k[i], score: 0.05 };
+  return k.map((p) => ({ ...p, y: p.y - up }));
+}
+
+const PICTURE = { width: 400, height: 400 };
+const repeat = <T>(n: number, item: T): T[] => Array.from({ length: n }, () => item);
+
+/** Feeds figures at `rate` samples a second through a tracker and the counter; phases and the count. */
+function run(frames: Keypoint[][], rate = 4) {
+  const tracker = createPhaseTracker();
+  let reps = 0;
+  const core = createRepCounterCore((s) => {
+    reps = s.reps;
+  });
+  core.setCountingActive(true);
+  const phases = frames.map((f, i) => {
+    const reading = tracker.next(f, (i * 1000) / rate, PICTURE);
+    core.addSample(reading, `s${i}`);
+    return reading.phase;
+  });
+  return { phases, reps };
+}
+
+// Two good lockouts of the left arm from the rack: they set the arm's reference lengths.
+const warmUp = [
+  ...repeat(3, figure({})),
+  ...repeat(3, figure({ left: 'rack' })),
+  ...repeat(3, figure({ left: 'overhead' })),
+  ...repeat(3, figure({ left: 'rack' })),
+  ...repeat(3, figure({ left: 'overhead' })),
+  ...repeat(3, figure({ left: 'rack' })),
+];
+
+describe('phase tracker on the failure modes of a single picture', () => {
+  it.each([
+    {
+      what: 'a lockout held while the wrist drops out for two samples counts once',
+      frames: [
+        ...repeat(3, figure({ left: 'rack' })),
+        ...repeat(2, figure({ left: 'overhead' })),
+        ...repeat(2, figure({ left: 'overhead', drop: [9] })),
+        ...repeat(2, figure({ left: 'overhead' })),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 1,
+    },
+    {
+      what: 'a lockout whose elbow jitters under 150° counts once',
+      frames: [
+        ...repeat(3, figure({ left: 'rack' })),
+        figure({ left: 'overhead' }),
+        figure({ left: 'overhead' }),
+        figure({ left: 'overhead', bend: 30 }),
+        figure({ left: 'overhead' }),
+        figure({ left: 'overhead', bend: 30 }),
+        figure({ left: 'overhead', bend: 30 }),
+        figure({ left: 'overhead' }),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 1,
+    },
+    {
+      what: 'a straight-arm swing that peaks at head height does not count',
+      frames: [
+        ...repeat(2, figure({})),
+        ...repeat(4, figure({ left: 'swingToHead' })),
+        ...repeat(3, figure({})),
+      ].flatMap((f) => [f, f]),
+      reps: 0,
+    },
+    {
+      what: 'a press-out with the elbow bent towards the camera does not count after good lockouts',
+      frames: [
+        ...warmUp,
+        ...repeat(4, figure({ left: 'pressToCamera' })),
+        ...repeat(3, figure({ left: 'rack' })),
+        ...repeat(4, figure({ left: 'pressToCamera' })),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 2,
+    },
+    {
+      what: 'a lockout whose wrists leave the top of the picture counts',
+      frames: [
+        ...repeat(3, figure({ left: 'rack', right: 'rack', up: 100 })),
+        ...repeat(4, figure({ left: 'overheadCut', right: 'overheadCut', up: 100 })),
+        ...repeat(3, figure({ left: 'rack', right: 'rack', up: 100 })),
+        ...repeat(4, figure({ left: 'overheadCut', right: 'overheadCut', up: 100 })),
+        ...repeat(3, figure({ left: 'rack', right: 'rack', up: 100 })),
+      ],
+      reps: 2,
+    },
+    {
+      what: 'a ten-second stretch overhead with drop-outs and jitter counts once',
+      frames: [
+        ...repeat(3, figure({ right: 'rack' })),
+        ...Array.from({ length: 40 }, (_, i) =>
+          figure({ right: 'overhead', drop: i % 7 === 3 ? [10, 8] : [], bend: i % 5 === 1 ? 30 : 0 }),
+        ),
+        ...repeat(3, figure({ right: 'rack' })),
+      ],
+      reps: 1,
+    },
+  ])('$what', ({ frames, reps }) => {
+    expect(run(frames).reps).toBe(reps);
+  });
+
+  it('reads the swing between lifts as "down", which re-arms the count: three snatches count 3', () => {
+    const snatch = [...repeat(3, figure({ left: 'overhead' })), ...repeat(3, figure({ left: 'down' }))];
+    const { phases, reps } = run([...repeat(3, figure({})), ...snatch, ...snatch, ...snatch]);
+    expect(reps).toBe(3);
+    expect(phases).toContain('down');
+    expect(phases).not.toContain('unknown');
+  });
+
+  it('gives "unknown" only when the athlete is not seen at all', () => {
+    const gone = figure({ drop: Array.from({ length: 17 }, (_, i) => i) });
+    const { phases } = run([...repeat(2, figure({ left: 'rack' })), ...repeat(8, gone)]);
+    expect(phases.slice(0, 2)).toEqual(['rack', 'rack']);
+    // held for a moment, then really lost
+    expect(phases[phases.length - 1]).toBe('unknown');
+  });
+
+  it('where the single-picture reading fails on these figures, the tracker does not', () => {
+    expect(classifyPose(figure({ left: 'swingToHead' })).phase).toBe('top');
+    expect(classifyPose(figure({ left: 'overheadCut', up: 100 })).phase).not.toBe('top');
+  });
+});
+
+describe('phase tracker on seeded synthetic sets', () => {
+  // A few sets of the counting benchmark's generator, model-like noise included.
+  it.each([
+    { category: 'jerk', seed: 11 },
+    { category: 'long_cycle', seed: 12 },
+    { category: 'snatch', seed: 13 },
+    { category: 'swing_to_head', seed: 14 },
+    { category: 'squats', seed: 15 },
+  ] as { category: Category; seed: number }[])('$category (seed $seed) counts within one', ({ category, seed }) => {
+    const set = syntheticSet({ category, seed });
+    const tracker = createPhaseTracker();
+    let reps = 0;
+    const core = createRepCounterCore((s) => {
+      reps = s.reps;
+    });
+    core.setCountingActive(true);
+    for (const t of sampleTimes(set.scene.durationS, 7, seed)) {
+      const sample = set.sampleAt(t);
+      core.addSample(tracker.next(sample.keypoints, t * 1000, sample), 'snapshot');
+    }
+    expect(Math.abs(reps - set.scene.expected)).toBeLessThanOrEqual(1);
+  });
+});
