@@ -27,7 +27,6 @@ export function seededRandom(seed: number): Random {
 }
 
 const between = (rnd: Random, lo: number, hi: number) => lo + (hi - lo) * rnd();
-const pick = <T>(rnd: Random, items: readonly T[]): T => items[Math.floor(rnd() * items.length)];
 function gaussian(rnd: Random): number {
   const u = Math.max(1e-12, rnd());
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * rnd());
