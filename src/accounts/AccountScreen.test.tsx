@@ -19,6 +19,7 @@ function client(email: string | null): jest.Mocked<IdentityClient> {
     signUp: jest.fn(),
     signIn: jest.fn(),
     signInWithGoogle: jest.fn(),
+    signInWithCode: jest.fn(),
     signOut: jest.fn(async () => undefined),
     loadSavedUser: jest.fn(async () => user),
     clearSavedUser: jest.fn(),

@@ -11,6 +11,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { errorText } from '../platform/errorText';
 import type { ScreenProps } from '../shell/routes';
 import { colors, radius, spacing } from '../ui/theme';
 import { showAlert } from '../ui/alert';
@@ -94,8 +95,7 @@ export default function AccountScreen(_props: ScreenProps<'Account'>) {
       await writeProfileRecord(profile);
       setSaved(true);
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      showAlert('Error', `Failed to save profile: ${message}`);
+      showAlert('Error', `Failed to save profile: ${errorText(error)}`);
     }
   }
 

@@ -15,6 +15,8 @@ export interface AuthState {
   signIn(email: string, password: string): Promise<void>;
   signUp(email: string, password: string): Promise<void>;
   signInWithGoogle(idToken: string | null, accessToken: string | null): Promise<void>;
+  /** Signs in with the code the browser sign-in showed; fails with a message for the athlete. */
+  signInWithCode(code: string): Promise<void>;
   signOut(): Promise<void>;
 }
 
@@ -60,6 +62,7 @@ export function AuthProvider({ client, children }: AuthProviderProps) {
       setSaved(await client.signInWithGoogle(idToken, accessToken)),
     [client],
   );
+  const signInWithCode = useCallback(async (code: string) => setSaved(await client.signInWithCode(code)), [client]);
   const signOut = useCallback(async () => {
     await client.signOut();
     setSaved(null);
@@ -70,8 +73,8 @@ export function AuthProvider({ client, children }: AuthProviderProps) {
   const user = useMemo<AuthUser | null>(() => (uid !== undefined ? { uid, email } : null), [uid, email]);
 
   const value = useMemo<AuthState>(
-    () => ({ user, loading, signIn, signUp, signInWithGoogle, signOut }),
-    [user, loading, signIn, signUp, signInWithGoogle, signOut],
+    () => ({ user, loading, signIn, signUp, signInWithGoogle, signInWithCode, signOut }),
+    [user, loading, signIn, signUp, signInWithGoogle, signInWithCode, signOut],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -15,6 +15,7 @@ function fakeClient(overrides: Partial<IdentityClient> = {}): jest.Mocked<Identi
     signUp: jest.fn(async () => USER),
     signIn: jest.fn(async () => USER),
     signInWithGoogle: jest.fn(async () => USER),
+    signInWithCode: jest.fn(async () => USER),
     signOut: jest.fn(async () => undefined),
     loadSavedUser: jest.fn(async () => null),
     clearSavedUser: jest.fn(async () => undefined),
@@ -32,11 +33,7 @@ async function renderLogin(client = fakeClient()) {
   return client;
 }
 
-const fetchMock = jest.fn();
-
 beforeEach(() => {
-  fetchMock.mockReset();
-  global.fetch = fetchMock as unknown as typeof fetch;
   (browser.openUrl as jest.Mock).mockClear();
 });
 
@@ -129,73 +126,40 @@ describe('browser code', () => {
     ['5 digits', '12345'],
     ['4 digits between spaces, six characters in all', ' 1234 '],
   ])('refuses %s without a request', async (_case, typed) => {
-    await openCodeView();
+    const client = await openCodeView();
     fireEvent.changeText(screen.getByLabelText('Code'), typed);
     fireEvent.press(screen.getByRole('button', { name: 'Verify Code' }));
     expect(screen.getByText('Please enter the 6-digit code.')).toBeTruthy();
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(client.signInWithCode).not.toHaveBeenCalled();
   });
 
-  it('reads the code without signing in, then signs in with its access token', async () => {
-    fetchMock.mockResolvedValue({
-      status: 200,
-      json: async () => ({ fields: { accessToken: { stringValue: 'g-token' } } }),
-    });
+  it('signs in with the code as typed, without the spaces around it', async () => {
     const client = await openCodeView();
     fireEvent.changeText(screen.getByLabelText('Code'), ' 123456 ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Verify Code' })));
-    expect(fetchMock).toHaveBeenCalledWith(
-      'http://127.0.0.1:8080/v1/projects/demo-velmora/databases/(default)/documents/auth_pins/123456?key=demo-velmora-placeholder-api-key',
-      { method: 'GET', headers: {} },
-    );
-    expect(client.signInWithGoogle).toHaveBeenCalledWith(null, 'g-token');
-  });
-
-  it('puts a code with path characters into the address as one encoded segment', async () => {
-    fetchMock.mockResolvedValue({ status: 404, json: async () => ({}) });
-    await openCodeView();
-    fireEvent.changeText(screen.getByLabelText('Code'), '../a?b');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Verify Code' })));
-    expect(fetchMock.mock.calls[0][0]).toContain('/auth_pins/..%2Fa%3Fb?key=');
+    expect(client.signInWithCode).toHaveBeenCalledWith('123456');
   });
 
   it.each([
-    ['a not-found status', { status: 404, json: async () => ({ error: { code: 404 } }) }, 'Invalid or expired code.'],
+    ['an unknown code', new Error('Invalid or expired code.'), 'Invalid or expired code.'],
     [
-      'a document without accessToken',
-      { status: 200, json: async () => ({ fields: { other: { stringValue: 'x' } } }) },
-      'Invalid or expired code.',
+      'the identity service’s refusal of the token',
+      new Error('Authentication error: INVALID_IDP_RESPONSE'),
+      'Authentication error: INVALID_IDP_RESPONSE',
     ],
-    [
-      'an empty accessToken',
-      { status: 200, json: async () => ({ fields: { accessToken: { stringValue: '' } } }) },
-      'Invalid or expired code.',
-    ],
-  ])('%s reads as an invalid code', async (_case, reply, message) => {
-    fetchMock.mockResolvedValue(reply);
-    const client = await openCodeView();
+    ['a failure without a message', new Error(''), 'Failed to verify code.'],
+  ])('shows %s', async (_case, failure, message) => {
+    await openCodeView(fakeClient({ signInWithCode: jest.fn(async () => Promise.reject(failure)) }));
     fireEvent.changeText(screen.getByLabelText('Code'), '123456');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Verify Code' })));
     expect(screen.getByText(message)).toBeTruthy();
-    expect(client.signInWithGoogle).not.toHaveBeenCalled();
-  });
-
-  it('shows the identity service’s refusal of the token', async () => {
-    fetchMock.mockResolvedValue({ status: 200, json: async () => ({ fields: { accessToken: { stringValue: 't' } } }) });
-    await openCodeView(
-      fakeClient({
-        signInWithGoogle: jest.fn(async () => Promise.reject(new Error('Authentication error: INVALID_IDP_RESPONSE'))),
-      }),
-    );
-    fireEvent.changeText(screen.getByLabelText('Code'), '123456');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Verify Code' })));
-    expect(screen.getByText('Authentication error: INVALID_IDP_RESPONSE')).toBeTruthy();
   });
 
   it('"Back to login" clears the code and the error, and a running Verify still reports there', async () => {
-    let reply: (value: unknown) => void = () => undefined;
-    fetchMock.mockReturnValue(new Promise((ok) => (reply = ok)));
-    await openCodeView();
+    let refuse: (error: Error) => void = () => undefined;
+    await openCodeView(
+      fakeClient({ signInWithCode: jest.fn(() => new Promise<SavedUser>((_ok, fail) => (refuse = fail))) }),
+    );
     fireEvent.changeText(screen.getByLabelText('Code'), '12345');
     fireEvent.press(screen.getByRole('button', { name: 'Verify Code' }));
     fireEvent.press(screen.getByText('Back to login'));
@@ -206,7 +170,7 @@ describe('browser code', () => {
     fireEvent.changeText(screen.getByLabelText('Code'), '123456');
     fireEvent.press(screen.getByRole('button', { name: 'Verify Code' }));
     fireEvent.press(screen.getByText('Back to login'));
-    await act(async () => reply({ status: 404, json: async () => ({}) }));
+    await act(async () => refuse(new Error('Invalid or expired code.')));
     await waitFor(() => expect(screen.getByText('Invalid or expired code.')).toBeTruthy());
     expect(screen.getByLabelText('Email')).toBeTruthy();
   });

@@ -16,17 +16,11 @@ import {
 import { IDENTITY_SETTINGS } from '../shell/config';
 import { colors, radius, spacing } from '../ui/theme';
 import { browser } from '../platform/browser';
+import { errorText } from '../platform/errorText';
 import { textInputStyle } from '../ui/styles';
 import { Screen } from '../ui/Screen';
 import { useAuth } from './AuthProvider';
-import {
-  bridgeUrl,
-  credentialsError,
-  fetchPinAccessToken,
-  makeSessionId,
-  messageOf,
-  normalizeEmail,
-} from './signInFlow';
+import { bridgeUrl, credentialsError, makeSessionId, normalizeEmail } from './signInFlow';
 
 type Mode = 'signin' | 'signup';
 type View_ = 'login' | 'pin';
@@ -58,7 +52,7 @@ export default function LoginScreen() {
     try {
       await (mode === 'signin' ? auth.signIn(address, password) : auth.signUp(address, password));
     } catch (failure) {
-      setError(messageOf(failure, 'Authentication failed. Please try again.'));
+      setError(errorText(failure, 'Authentication failed. Please try again.'));
     } finally {
       running.current = false;
       setBusy(false);
@@ -83,10 +77,9 @@ export default function LoginScreen() {
     setError('');
     setBusy(true);
     try {
-      const accessToken = await fetchPinAccessToken((url, init) => fetch(url, init), IDENTITY_SETTINGS, typed);
-      await auth.signInWithGoogle(null, accessToken);
+      await auth.signInWithCode(typed);
     } catch (failure) {
-      setError(messageOf(failure, 'Failed to verify code.'));
+      setError(errorText(failure, 'Failed to verify code.'));
     } finally {
       running.current = false;
       setBusy(false);

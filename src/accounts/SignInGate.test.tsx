@@ -13,6 +13,7 @@ function fakeClient(restore: () => Promise<SavedUser | null>): jest.Mocked<Ident
     signUp: jest.fn(async () => SAVED),
     signIn: jest.fn(async () => ({ ...SAVED, uid: 'u2', email: 'b@c.d' })),
     signInWithGoogle: jest.fn(async () => SAVED),
+    signInWithCode: jest.fn(async () => SAVED),
     signOut: jest.fn(async () => undefined),
     loadSavedUser: jest.fn(restore),
     clearSavedUser: jest.fn(async () => undefined),

@@ -1,6 +1,6 @@
 import type { IdentitySettings } from '../shell/config';
 import type { SessionStore } from '../platform/secureSession';
-import { authErrorMessage, createIdentityClient, type FetchLike, type SavedUser } from './identityClient';
+import { authErrorMessage, createIdentityClient, INVALID_CODE, type FetchLike, type SavedUser } from './identityClient';
 
 const SETTINGS: IdentitySettings = {
   apiKey: 'KEY',
@@ -205,6 +205,43 @@ describe('account requests', () => {
         returnSecureToken: true,
       }),
     );
+  });
+});
+
+describe('signing in with the browser code', () => {
+  it('reads the token stored under the code, then signs in with it as a Google access token', async () => {
+    const { client, calls, store } = setup([
+      [/auth_pins/, { status: 200, body: { fields: { accessToken: { stringValue: 'g-token' } } } }],
+      [/accounts:signInWithIdp/, { status: 200, body: SIGN_IN_REPLY }],
+      [/documents\/users/, { status: 200, body: {} }],
+    ]);
+    const user = await client.signInWithCode('123456');
+    expect(calls[0]).toEqual({
+      url: 'https://docs.example/v1/projects/proj/databases/(default)/documents/auth_pins/123456?key=KEY',
+      method: 'GET',
+      headers: {},
+    });
+    expect(JSON.parse(calls[1].body ?? '{}').postBody).toBe('access_token=g-token&providerId=google.com');
+    expect(user.uid).toBe('u1');
+    expect(store.text).not.toBeNull();
+  });
+
+  it('puts a code with path characters into the address as one encoded segment', async () => {
+    const { client, calls } = setup([[/auth_pins/, { status: 404, body: {} }]]);
+    await expect(client.signInWithCode('../a?b')).rejects.toThrow(INVALID_CODE);
+    expect(calls[0].url).toContain('/auth_pins/..%2Fa%3Fb?key=');
+  });
+
+  it.each<[string, Reply]>([
+    ['a not-found status', { status: 404, body: { error: { code: 404 } } }],
+    ['a document without accessToken', { status: 200, body: { fields: { other: { stringValue: 'x' } } } }],
+    ['an empty accessToken', { status: 200, body: { fields: { accessToken: { stringValue: '' } } } }],
+    ['an empty reply', { status: 200, body: null }],
+  ])('%s reads as an invalid code, and nobody is signed in', async (_case, reply) => {
+    const { client, calls, store } = setup([[/auth_pins/, reply]]);
+    await expect(client.signInWithCode('123456')).rejects.toThrow('Invalid or expired code.');
+    expect(calls).toHaveLength(1);
+    expect(store.text).toBeNull();
   });
 });
 

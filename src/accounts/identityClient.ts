@@ -15,6 +15,11 @@ export interface IdentityClient {
   signUp(email: string, password: string): Promise<SavedUser>;
   signIn(email: string, password: string): Promise<SavedUser>;
   signInWithGoogle(idToken: string | null, accessToken: string | null): Promise<SavedUser>;
+  /**
+   * Signs in with the code that the browser sign-in showed: the Google access token stored under it,
+   * then `signInWithGoogle`. Fails with "Invalid or expired code." when nothing is stored under it.
+   */
+  signInWithCode(code: string): Promise<SavedUser>;
   signOut(): Promise<void>;
   loadSavedUser(): Promise<SavedUser | null>;
   clearSavedUser(): Promise<void>;
@@ -109,6 +114,19 @@ type RefreshOutcome =
   /** No usable answer: no connection, a server fault, a reply that is not JSON, or a failed write. */
   | { kind: 'unreachable' };
 
+export const INVALID_CODE = 'Invalid or expired code.';
+
+/** The Google access token that the browser bridge stored under `code`; fails when there is none. */
+async function fetchPinAccessToken(fetch: FetchLike, settings: IdentitySettings, code: string): Promise<string> {
+  const url = `${documentsBase(settings)}/auth_pins/${encodeURIComponent(code)}?key=${encodeURIComponent(settings.apiKey)}`;
+  const response = await fetch(url, { method: 'GET', headers: {} });
+  if (response.status < 200 || response.status > 299) throw new Error(INVALID_CODE);
+  const reply = (await response.json()) as { fields?: { accessToken?: { stringValue?: unknown } } } | null;
+  const token = reply?.fields?.accessToken?.stringValue;
+  if (typeof token !== 'string' || token === '') throw new Error(INVALID_CODE);
+  return token;
+}
+
 export function createIdentityClient({ settings, fetch, store, now = Date.now }: IdentityClientDeps): IdentityClient {
   async function accountRequest(method: string, body: Record<string, unknown>): Promise<unknown> {
     const url = `${accountsBase(settings)}:${method}?key=${encodeURIComponent(settings.apiKey)}`;
@@ -200,6 +218,22 @@ export function createIdentityClient({ settings, fetch, store, now = Date.now }:
     return { kind: 'renewed', user };
   }
 
+  async function signInWithGoogle(idToken: string | null, accessToken: string | null): Promise<SavedUser> {
+    const provider = `providerId=${encodeURIComponent(settings.googleProviderId)}`;
+    const postBody =
+      idToken !== null && idToken !== ''
+        ? `id_token=${encodeURIComponent(idToken)}&${provider}`
+        : `access_token=${encodeURIComponent(accessToken ?? '')}&${provider}`;
+    return finishSignIn(
+      await accountRequest('signInWithIdp', {
+        postBody,
+        requestUri: settings.webOrigin,
+        returnIdpCredential: true,
+        returnSecureToken: true,
+      }),
+    );
+  }
+
   async function clear(): Promise<void> {
     try {
       await store.delete();
@@ -217,20 +251,10 @@ export function createIdentityClient({ settings, fetch, store, now = Date.now }:
       return finishSignIn(await accountRequest('signInWithPassword', { email, password, returnSecureToken: true }));
     },
 
-    async signInWithGoogle(idToken, accessToken) {
-      const provider = `providerId=${encodeURIComponent(settings.googleProviderId)}`;
-      const postBody =
-        idToken !== null && idToken !== ''
-          ? `id_token=${encodeURIComponent(idToken)}&${provider}`
-          : `access_token=${encodeURIComponent(accessToken ?? '')}&${provider}`;
-      return finishSignIn(
-        await accountRequest('signInWithIdp', {
-          postBody,
-          requestUri: settings.webOrigin,
-          returnIdpCredential: true,
-          returnSecureToken: true,
-        }),
-      );
+    signInWithGoogle,
+
+    async signInWithCode(code) {
+      return signInWithGoogle(null, await fetchPinAccessToken(fetch, settings, code));
     },
 
     signOut: clear,

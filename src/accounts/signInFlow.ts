@@ -1,7 +1,4 @@
 import type { IdentitySettings } from '../shell/config';
-import { documentsBase, type FetchLike } from './identityClient';
-
-export const INVALID_CODE = 'Invalid or expired code.';
 
 /** The first complaint about the typed credentials, in the order the athlete should fix them; null when fine. */
 export function credentialsError(email: string, password: string): string | null {
@@ -24,20 +21,4 @@ export function makeSessionId(random: () => number = Math.random): string {
 
 export function bridgeUrl(settings: IdentitySettings, sessionId: string): string {
   return `${settings.webOrigin}/auth-bridge.html?session=${encodeURIComponent(sessionId)}`;
-}
-
-/** The Google access token that the browser bridge stored under `code`; fails when there is none. */
-export async function fetchPinAccessToken(fetch: FetchLike, settings: IdentitySettings, code: string): Promise<string> {
-  const url = `${documentsBase(settings)}/auth_pins/${encodeURIComponent(code)}?key=${encodeURIComponent(settings.apiKey)}`;
-  const response = await fetch(url, { method: 'GET', headers: {} });
-  if (response.status < 200 || response.status > 299) throw new Error(INVALID_CODE);
-  const reply = (await response.json()) as { fields?: { accessToken?: { stringValue?: unknown } } } | null;
-  const token = reply?.fields?.accessToken?.stringValue;
-  if (typeof token !== 'string' || token === '') throw new Error(INVALID_CODE);
-  return token;
-}
-
-/** A failure's message, or `fallback` when it carries none. */
-export function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message !== '' ? error.message : fallback;
 }

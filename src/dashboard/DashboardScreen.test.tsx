@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import type { ScreenProps } from '../shell/routes';
 import { files } from '../platform/files.memory';
+import { testSession } from '../programs/__fixtures__/sessions';
 import type { LoadedProgram, ProgramSession } from '../programs/types';
 import DashboardScreen from './DashboardScreen';
 
@@ -20,22 +21,7 @@ const WORKBOOK = '/documents/winter_block.xlsx';
 const POINTER = '/documents/kb_config.json';
 
 function session(rowIndex: number, fields: Partial<ProgramSession> = {}): ProgramSession {
-  return {
-    rowIndex,
-    week: 1,
-    kbWeight: '24kg',
-    workoutFormat: "10'",
-    parsedWorkout: {
-      raw: "10'",
-      segments: [{ durationSeconds: 600, restSeconds: 0 }],
-      totalWorkSeconds: 600,
-      totalRestSeconds: 0,
-    },
-    recommendedPace: '',
-    estReps: 0,
-    isCompleted: false,
-    ...fields,
-  };
+  return testSession({ rowIndex, kbWeight: '24kg', ...fields });
 }
 
 function program(sessions: ProgramSession[]): LoadedProgram {

@@ -1,4 +1,5 @@
 import type { ProgramSession } from '../programs/types';
+import { testSession } from '../programs/__fixtures__/sessions';
 import {
   averagePace,
   chartPoints,
@@ -14,23 +15,7 @@ import {
 let nextRow = 1;
 
 function session(fields: Partial<ProgramSession> = {}): ProgramSession {
-  const workoutFormat = fields.workoutFormat ?? "10'";
-  return {
-    rowIndex: nextRow++,
-    week: 1,
-    kbWeight: '24 kg',
-    workoutFormat,
-    parsedWorkout: {
-      raw: workoutFormat,
-      segments: [{ durationSeconds: 600, restSeconds: 0 }],
-      totalWorkSeconds: 600,
-      totalRestSeconds: 0,
-    },
-    recommendedPace: '',
-    estReps: 0,
-    isCompleted: false,
-    ...fields,
-  };
+  return testSession({ rowIndex: nextRow++, ...fields });
 }
 
 /** A completed session with `reps` on `date`. */

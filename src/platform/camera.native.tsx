@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { videoMimeType } from './camera.shared';
 import type { CameraPreviewProps, CameraService } from './camera.types';
+import { asError } from './errorText';
 import { rawPathOf, toUri } from './fileUri';
 import { files } from './files';
 
@@ -48,7 +49,7 @@ export function CameraPreview({ facing, active, handleRef, style }: CameraPrevie
           (video) => {
             if (video?.uri) handlers.onFinished(rawPathOf(video.uri));
           },
-          (error: unknown) => handlers.onError(error instanceof Error ? error : new Error(String(error))),
+          (error: unknown) => handlers.onError(asError(error)),
         );
       },
       async stopRecording() {

@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { videoMimeType } from './camera.shared';
 import type { CameraHandle, CameraPreviewProps, CameraService } from './camera.types';
+import { asError } from './errorText';
 import { files } from './files';
 import { frameImageUrl, putFrame, releaseFrame } from './snapshotFrames.web';
 
@@ -114,7 +115,7 @@ export function CameraPreview({ facing, active, handleRef, style }: CameraPrevie
           // Video tracks only: the recording has no sound.
           recorder = new MediaRecorder(new MediaStream(stream.getVideoTracks()), mimeType ? { mimeType } : undefined);
         } catch (error) {
-          handlers.onError(error instanceof Error ? error : new Error(String(error)));
+          handlers.onError(asError(error));
           return;
         }
         const chunks: Blob[] = [];
@@ -133,7 +134,7 @@ export function CameraPreview({ facing, active, handleRef, style }: CameraPrevie
           const ext = type.startsWith('video/mp4') ? 'mp4' : type.startsWith('video/x-matroska') ? 'mkv' : 'webm';
           writeCacheFile(`recording-${Date.now()}.${ext}`, new Blob(chunks, { type })).then(
             handlers.onFinished,
-            (error: unknown) => handlers.onError(error instanceof Error ? error : new Error(String(error))),
+            (error: unknown) => handlers.onError(asError(error)),
           );
         };
         recorder.start(1000);

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { asError } from './errorText';
 import { toUri } from './fileUri';
 import type { FilesService } from './files.types';
 
@@ -23,7 +24,7 @@ async function writeAtomic(path: string, content: string, encoding: FileSystem.E
     await FileSystem.moveAsync({ from: toUri(temp), to: toUri(path) });
   } catch (error) {
     await FileSystem.deleteAsync(toUri(temp), { idempotent: true }).catch(() => undefined);
-    throw error instanceof Error ? error : new Error(String(error));
+    throw asError(error);
   }
 }
 

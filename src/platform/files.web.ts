@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { base64ToBytes, bytesToBase64 } from './base64';
+import { asError } from './errorText';
 import type { FilesService } from './files.types';
 
 export type * from './files.types';
@@ -46,7 +47,7 @@ function describeWriteError(path: string, error: unknown): Error {
   if (error instanceof DOMException && error.name === 'QuotaExceededError') {
     return new Error(`Not enough storage to save ${path}`);
   }
-  return error instanceof Error ? error : new Error(String(error));
+  return asError(error);
 }
 
 let tempCounter = 0;

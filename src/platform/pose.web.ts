@@ -3,8 +3,9 @@ import { loadGraphModel, type GraphModel } from '@tensorflow/tfjs-converter';
 import * as tf from '@tensorflow/tfjs-core';
 
 import { classifyPose, type Keypoint } from '../workout/phaseClassifier';
+import { errorText } from './errorText';
 import { files } from './files';
-import type { PoseAnalysis, PoseDetectionService } from './pose.types';
+import type { PoseDetectionService, PoseReading } from './pose.types';
 import { recordModelLoad } from './poseStats';
 import { getFrame } from './snapshotFrames.web';
 
@@ -104,13 +105,12 @@ export const PoseDetectionModule: PoseDetectionService = {
         });
       }
     } catch (error) {
-      const reason = error instanceof Error && error.message ? error.message : String(error);
-      throw new Error(`Could not load the pose model: ${reason}`);
+      throw new Error(`Could not load the pose model: ${errorText(error)}`);
     }
     recordModelLoad(performance.now() - started, tf.getBackend(), threads);
   },
 
-  async analyzeImageFile(path): Promise<PoseAnalysis> {
+  async analyzeImageFile(path): Promise<PoseReading> {
     const { picture, dispose } = await pictureAt(path);
     try {
       return classifyPose(keypointsOf(picture));

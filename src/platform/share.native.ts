@@ -2,6 +2,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as MediaLibrary from 'expo-media-library/legacy';
 import * as Sharing from 'expo-sharing';
 
+import { errorText } from './errorText';
 import { rawPathOf, toUri } from './fileUri';
 import { effectiveMimeType, FALLBACK_MIME_TYPE, mimeTypeOfName } from './mimeTypes';
 import { baseName } from './paths';
@@ -11,10 +12,6 @@ import type { FileShareService } from './share.types';
 export type * from './share.types';
 
 const SAF = FileSystem.StorageAccessFramework;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // The folder the athlete allowed for Downloads, kept while the app runs so they choose it only once.
 let downloadsDirectoryUri: string | null = null;
@@ -43,13 +40,13 @@ export const FileShareModule: FileShareService = {
     } catch (error) {
       // The folder may have gone or its permission been withdrawn: ask again next time.
       downloadsDirectoryUri = null;
-      throw new Error(`Could not create ${name} in the chosen folder: ${messageOf(error)}`);
+      throw new Error(`Could not create ${name} in the chosen folder: ${errorText(error)}`);
     }
     try {
       await FileSystem.writeAsStringAsync(target, content, { encoding: FileSystem.EncodingType.Base64 });
     } catch (error) {
       await SAF.deleteAsync(target, { idempotent: true }).catch(() => undefined);
-      throw new Error(`Could not write ${name}: ${messageOf(error)}`);
+      throw new Error(`Could not write ${name}: ${errorText(error)}`);
     }
   },
 

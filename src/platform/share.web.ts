@@ -1,4 +1,5 @@
 import { base64ToBytes } from './base64';
+import { errorText } from './errorText';
 import { freeFileName } from './fileUri';
 import { files as appFiles } from './files';
 import type { FilesService } from './files.types';
@@ -57,10 +58,6 @@ function errorName(error: unknown): string {
   return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function createWebFileShare(files: FilesService, browser: ShareBrowser): FileShareService {
   async function readFile(path: string, type: string): Promise<File> {
     const bytes = base64ToBytes(await files.readBase64(path));
@@ -71,7 +68,7 @@ export function createWebFileShare(files: FilesService, browser: ShareBrowser): 
     try {
       browser.download(file, file.name);
     } catch (error) {
-      throw new Error(`Could not download ${file.name}: ${messageOf(error)}`);
+      throw new Error(`Could not download ${file.name}: ${errorText(error)}`);
     }
   }
 
@@ -94,7 +91,7 @@ export function createWebFileShare(files: FilesService, browser: ShareBrowser): 
           download(file);
           return;
         }
-        throw new Error(`Could not share ${file.name}: ${messageOf(error)}`);
+        throw new Error(`Could not share ${file.name}: ${errorText(error)}`);
       }
     },
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ScreenProps } from '../shell/routes';
+import { testSession } from './__fixtures__/sessions';
 import SelectSessionScreen from './SelectSessionScreen';
 import type { LoadedProgram, ProgramSession } from './types';
 
@@ -10,23 +11,8 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 function session(rowIndex: number, fields: Partial<ProgramSession> = {}): ProgramSession {
-  return {
-    rowIndex,
-    week: rowIndex,
-    plannedDate: `2027-01-0${rowIndex}`,
-    kbWeight: '24 kg',
-    workoutFormat: "10'",
-    parsedWorkout: {
-      raw: "10'",
-      segments: [{ durationSeconds: 600, restSeconds: 0 }],
-      totalWorkSeconds: 600,
-      totalRestSeconds: 0,
-    },
-    recommendedPace: '12',
-    estReps: 120,
-    isCompleted: false,
-    ...fields,
-  };
+  const plannedDate = `2027-01-0${rowIndex}`;
+  return testSession({ rowIndex, week: rowIndex, plannedDate, recommendedPace: '12', estReps: 120, ...fields });
 }
 
 const PROGRAM: LoadedProgram = {

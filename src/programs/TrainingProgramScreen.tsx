@@ -5,6 +5,7 @@ import type { ScreenProps } from '../shell/routes';
 import { colors, spacing } from '../ui/theme';
 import { documentPicker, type PickedDocument } from '../platform/documentPicker';
 import { decodedPathOf, rawPathOf } from '../platform/fileUri';
+import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
 import { saveToDownloads, shareFile } from '../platform/share';
@@ -15,7 +16,7 @@ import { TopBar } from '../ui/TopBar';
 import { PROGRAM_EXERCISES } from '../workout/exercises';
 import { syncProgramToCalendar } from './calendarSync';
 import { readCurrentProgramPath, writeProgramPointer } from './programPointer';
-import { errorMessage, sessionDetailLine, sessionResultLine, sessionState, type SessionState } from './sessionText';
+import { sessionDetailLine, sessionResultLine, sessionState, type SessionState } from './sessionText';
 import { TEMPLATE_ASSET, TEMPLATE_FILE_NAME } from './templateAsset';
 import type { LoadedProgram, ProgramSession } from './types';
 import { parseTrainingProgram } from './workbook';
@@ -77,7 +78,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
       setProgramPath(filePath);
       await writeProgramPointer(filePath);
     } catch (error) {
-      showAlert('Error', `Could not load file: ${errorMessage(error)}`);
+      showAlert('Error', `Could not load file: ${errorText(error)}`);
     } finally {
       setBusy(false);
     }
@@ -92,7 +93,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
         `✅ Added ${synced} sessions to calendar.\n⏭ Skipped ${skipped} (no date or already done).`,
       );
     } catch (error) {
-      showAlert('Calendar Sync Failed', errorMessage(error));
+      showAlert('Calendar Sync Failed', errorText(error));
     }
   }, [program]);
 
@@ -100,7 +101,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
     try {
       await shareFile(programPath, XLSX_MIME);
     } catch (error) {
-      showAlert('Export Failed', errorMessage(error));
+      showAlert('Export Failed', errorText(error));
     }
   }, [programPath]);
 
@@ -114,7 +115,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
         'The template was saved to your Downloads folder.\n\nOpen it with Google Sheets or Excel, fill in your training sessions, then load it in the app.',
       );
     } catch (error) {
-      showAlert('Error', `Could not save template: ${errorMessage(error)}`);
+      showAlert('Error', `Could not save template: ${errorText(error)}`);
     } finally {
       await files.delete(destination).catch(() => undefined);
     }

@@ -1,26 +1,10 @@
 import type { CalendarBatch, CalendarEventDetails, CalendarService } from '../platform/calendar';
 import { buildSessionEvent, localStartTime, requestCalendarPermission, syncProgramToCalendar } from './calendarSync';
+import { testSession, type SessionFields } from './__fixtures__/sessions';
 import type { ProgramSession } from './types';
 
-function session(overrides: Partial<ProgramSession> & { work?: number; rest?: number } = {}): ProgramSession {
-  const { work = 600, rest = 0, ...fields } = overrides;
-  return {
-    rowIndex: 1,
-    week: 1,
-    plannedDate: '2025-03-15',
-    kbWeight: '24 kg',
-    workoutFormat: "10'",
-    parsedWorkout: {
-      raw: "10'",
-      segments: [{ durationSeconds: work, restSeconds: rest }],
-      totalWorkSeconds: work,
-      totalRestSeconds: rest,
-    },
-    recommendedPace: '12',
-    estReps: 120,
-    isCompleted: false,
-    ...fields,
-  };
+function session(fields: SessionFields = {}): ProgramSession {
+  return testSession({ plannedDate: '2025-03-15', recommendedPace: '12', estReps: 120, ...fields });
 }
 
 /** A calendar that records what was saved; `failOn` lists titles whose save fails. */

@@ -1,4 +1,5 @@
-import { files } from '../platform/files';
+import { files as appFiles } from '../platform/files';
+import type { FilesService } from '../platform/files';
 import { joinPath } from '../platform/paths';
 
 /** The program pointer: names the workbook that is the athlete's current program. */
@@ -8,26 +9,39 @@ export interface ProgramPointer {
   filePath: string;
 }
 
-export function programPointerPath(): string {
+/**
+ * What the pointer file says: no pointer file, a pointer without a non-empty `filePath`, a path whose
+ * file no longer exists, or the path of a workbook that is there.
+ */
+export type PointerReading =
+  { kind: 'none' } | { kind: 'no-path' } | { kind: 'missing'; filePath: string } | { kind: 'ok'; filePath: string };
+
+export function programPointerPath(files: FilesService = appFiles): string {
   return joinPath(files.documentsDirectory, PROGRAM_POINTER_FILE);
 }
 
 /** Makes `filePath` the current program; the pointer file is replaced whole, as compact JSON. */
 export async function writeProgramPointer(filePath: string): Promise<void> {
   const pointer: ProgramPointer = { filePath };
-  await files.writeText(programPointerPath(), JSON.stringify(pointer));
+  await appFiles.writeText(programPointerPath(), JSON.stringify(pointer));
 }
 
-/**
- * The current program's workbook path, or null when there is none: a missing or unreadable pointer,
- * text that is not JSON, no non-empty `filePath`, or a path whose file no longer exists.
- */
+/** Reads the pointer file; fails with the reader's message when it cannot be read or is not JSON. */
+export async function readProgramPointer(files: FilesService = appFiles): Promise<PointerReading> {
+  const path = programPointerPath(files);
+  if (!(await files.exists(path))) return { kind: 'none' };
+  const parsed: unknown = JSON.parse(await files.readText(path));
+  const filePath =
+    typeof parsed === 'object' && parsed !== null ? (parsed as { filePath?: unknown }).filePath : undefined;
+  if (typeof filePath !== 'string' || filePath === '') return { kind: 'no-path' };
+  return (await files.exists(filePath)) ? { kind: 'ok', filePath } : { kind: 'missing', filePath };
+}
+
+/** The current program's workbook path, or null when the pointer names no workbook that is there. */
 export async function readCurrentProgramPath(): Promise<string | null> {
   try {
-    const parsed: unknown = JSON.parse(await files.readText(programPointerPath()));
-    const filePath = (parsed as Partial<ProgramPointer> | null)?.filePath;
-    if (typeof filePath !== 'string' || filePath === '') return null;
-    return (await files.exists(filePath)) ? filePath : null;
+    const pointer = await readProgramPointer();
+    return pointer.kind === 'ok' ? pointer.filePath : null;
   } catch {
     return null;
   }

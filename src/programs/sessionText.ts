@@ -20,7 +20,3 @@ export function sessionState(session: ProgramSession): SessionState {
   if (session.isCompleted) return 'done';
   return session.plannedDate ? 'planned' : 'open';
 }
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

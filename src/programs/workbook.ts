@@ -1,6 +1,7 @@
 import { read, utils, write, type CellObject, type ParsingOptions, type WorkBook, type WorkSheet } from '@e965/xlsx';
 
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
+import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
 import { logError } from '../platform/log';
 import { baseName } from '../platform/paths';
@@ -84,8 +85,7 @@ export function openWorkbook(bytes: Uint8Array, options: ParsingOptions): WorkBo
   try {
     workbook = read(bytes, { ...options, type: 'array', dense: true });
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`This file is not a readable workbook (${reason}).`);
+    throw new Error(`This file is not a readable workbook (${errorText(error)}).`);
   }
   if (!Array.isArray(workbook.SheetNames) || workbook.SheetNames.length === 0) {
     throw new Error(NO_SHEETS);
@@ -262,8 +262,7 @@ export async function writeSessionResult(
   try {
     serialised = new Uint8Array(write(workbook, { type: 'array', bookType: 'xlsx', compression: true }) as ArrayBuffer);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`Could not save the workbook (${reason}).`);
+    throw new Error(`Could not save the workbook (${errorText(error)}).`);
   }
   await files.writeBase64(filePath, bytesToBase64(serialised));
 }

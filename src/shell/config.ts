@@ -54,5 +54,3 @@ export const IDENTITY_SETTINGS: IdentitySettings = {
   webOrigin: WEB_ORIGIN,
   googleProviderId: GOOGLE_PROVIDER_ID,
 };
-
-// The coach's settings (GEMINI_*) join these below.

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { ScreenProps } from '../shell/routes';
 import type { CameraHandle, CameraPreviewProps, RecordingHandlers } from '../platform/camera';
 import { files } from '../platform/files.memory';
+import { testSession } from '../programs/__fixtures__/sessions';
 import type { ProgramSession } from '../programs/types';
 import SessionRunnerScreen from './SessionRunnerScreen';
 
@@ -65,22 +66,7 @@ const mockAlert = jest.fn();
 jest.mock('../ui/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 
 function session(overrides: Partial<ProgramSession> = {}): ProgramSession {
-  return {
-    rowIndex: -1,
-    week: 0,
-    kbWeight: '24 kg',
-    workoutFormat: "1'",
-    parsedWorkout: {
-      raw: "1'",
-      segments: [{ durationSeconds: 60, restSeconds: 0 }],
-      totalWorkSeconds: 60,
-      totalRestSeconds: 0,
-    },
-    recommendedPace: '',
-    estReps: 0,
-    isCompleted: false,
-    ...overrides,
-  };
+  return testSession({ rowIndex: -1, week: 0, workoutFormat: "1'", work: 60, ...overrides });
 }
 
 function renderRunner(s: ProgramSession = session(), programFilePath = '') {

@@ -11,6 +11,8 @@
  * lifts, either side, mirrored or not, are read the same way. Image coordinates: y grows downwards.
  */
 
+import type { PoseReading } from '../platform/pose';
+
 export type Phase = 'top' | 'rack' | 'unknown';
 
 export interface Keypoint {
@@ -18,12 +20,6 @@ export interface Keypoint {
   y: number;
   /** 0..1; a keypoint without a score is taken as certain. */
   score?: number;
-}
-
-export interface PhaseReading {
-  phase: Phase;
-  /** 0..1: the weakest keypoint score the reading used, scaled by how clearly the geometry holds. */
-  confidence: number;
 }
 
 /** Keypoint order of the COCO-17 layout (MoveNet's output order). */
@@ -130,8 +126,11 @@ function readArm(points: readonly Keypoint[], arm: (typeof ARMS)[number], head: 
   return { top, rack };
 }
 
-/** The phase shown by one set of 17 keypoints in COCO order. */
-export function classifyPose(points: readonly Keypoint[]): PhaseReading {
+/**
+ * The phase shown by one set of 17 keypoints in COCO order. Its confidence is always given: the
+ * weakest keypoint score the reading used, scaled by how clearly the geometry holds.
+ */
+export function classifyPose(points: readonly Keypoint[]): PoseReading & { phase: Phase; confidence: number } {
   const head = headTop(points);
   let top = 0;
   let rack = 0;

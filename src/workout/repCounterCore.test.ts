@@ -1,12 +1,11 @@
 import {
   createClassifierStartup,
   createRepCounterCore,
-  frameErrorText,
   SAMPLE_PAUSE_MS,
   startSamplingLoop,
   type CounterState,
-  type PoseResult,
 } from './repCounterCore';
+import type { PoseReading } from '../platform/pose';
 
 type Step = string | ['count', boolean] | ['reset'];
 
@@ -154,7 +153,7 @@ describe('sampling loop', () => {
     let inFlight = 0;
     let maxInFlight = 0;
     const starts: number[] = [];
-    const classify = jest.fn(async (): Promise<PoseResult> => {
+    const classify = jest.fn(async (): Promise<PoseReading> => {
       inFlight++;
       maxInFlight = Math.max(maxInFlight, inFlight);
       await new Promise((r) => setTimeout(r, 30)); // a slow classifier
@@ -228,7 +227,7 @@ describe('sampling loop', () => {
   });
 
   it('discards a sample that completes after stop and schedules nothing', async () => {
-    const pending = deferred<PoseResult>();
+    const pending = deferred<PoseReading>();
     const onSample = jest.fn();
     const takeSnapshot = jest.fn(async () => 'p');
     const loop = startSamplingLoop({
@@ -263,17 +262,6 @@ describe('sampling loop', () => {
     expect(jest.getTimerCount()).toBe(0);
     await jest.advanceTimersByTimeAsync(500);
     expect(takeSnapshot).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('frameErrorText', () => {
-  it.each<[string, unknown, unknown]>([
-    ['an Error gives its message', new Error('boom'), 'boom'],
-    ['an object with a message gives it', { message: 'native failure' }, 'native failure'],
-    ['an Error without a message gives itself', Object.assign(new Error(''), { code: 1 }), 'self'],
-    ['a plain text gives itself', 'oops', 'oops'],
-  ])('%s', (_what, error, expected) => {
-    expect(frameErrorText(error)).toBe(expected === 'self' ? error : expected);
   });
 });
 

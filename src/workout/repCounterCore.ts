@@ -4,6 +4,8 @@
  * to the camera, the classifier and the screen.
  */
 
+import type { PoseReading } from '../platform/pose';
+
 /** Phases must agree over this many samples in a row before one is accepted. */
 export const AGREEMENT_WINDOW = 2;
 /** Pause from the end of one sample to the start of the next, in ms. */
@@ -11,15 +13,10 @@ export const SAMPLE_PAUSE_MS = 100;
 /** Snapshot quality on the camera's 0..100 scale. */
 export const SNAPSHOT_QUALITY = 50;
 
-export interface PoseResult {
-  phase: string;
-  confidence?: number | null;
-}
-
 /** What the app's pose classifier answers. */
 export interface PoseClassifier {
   initialize(): Promise<unknown>;
-  analyzeImageFile(path: string): Promise<PoseResult>;
+  analyzeImageFile(path: string): Promise<PoseReading>;
 }
 
 export interface CounterState {
@@ -34,7 +31,7 @@ export interface RepCounterCore {
   /** The owner's latest counting flag; the value when a phase is accepted is the one that applies. */
   setCountingActive(active: boolean): void;
   /** One classified snapshot: fills the agreement window and accepts the phase when it agrees. */
-  addSample(result: PoseResult, snapshotPath: string): void;
+  addSample(result: PoseReading, snapshotPath: string): void;
   /** Count back to 0; the phase display and the last top photo stay. */
   resetReps(): void;
 }
@@ -104,9 +101,9 @@ export interface SamplingLoopDeps {
   hasCamera(): boolean;
   /** Takes a snapshot of the preview; resolves with the image file's path. */
   takeSnapshot(): Promise<string>;
-  classify(path: string): Promise<PoseResult>;
+  classify(path: string): Promise<PoseReading>;
   /** Runs with each classified snapshot (the counter's `addSample`). */
-  onSample(result: PoseResult, path: string): void;
+  onSample(result: PoseReading, path: string): void;
   onFrameError(error: unknown): void;
   /** Optional: how long each snapshot → phase took, in ms. */
   onTiming?(ms: number): void;
@@ -154,16 +151,6 @@ export function startSamplingLoop(deps: SamplingLoopDeps): { stop(): void } {
       pending = null;
     },
   };
-}
-
-/** The message of a frame error, or the error itself when it carries none. */
-export function frameErrorText(error: unknown): unknown {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const message = (error as { message: unknown }).message;
-    if (typeof message === 'string' && message) return message;
-  }
-  return error;
 }
 
 export interface ReadinessListener {

@@ -6,15 +6,17 @@
  *
  * How a screen uses it:
  *
- *   const timeline = createSessionTimeline({
- *     session, programFilePath,            // the route's parameters
- *     writeSessionResult, vibrator,        // from programs/workbook and platform/vibrator
- *     recording: { isRecording: () => recordingRef.current, stop: stopRecording },
- *   });
+ *   const [timeline] = useState(() =>
+ *     createSessionTimeline({
+ *       session, programFilePath,          // the route's parameters
+ *       writeSessionResult, vibrator,      // from programs/workbook and platform/vibrator
+ *       recording: { isRecording: () => recorder.isRunning(), stop: () => recorder.stop() },
+ *     }),
+ *   );
  *   const state = useSyncExternalStore(timeline.subscribe, timeline.getState);
+ *   const counter = usePoseCounter(exerciseType, state.countingActive);
  *   // once the camera permission is granted:   timeline.start();
- *   // whenever the rep counter's total changes: timeline.setTotalReps(reps);
- *   // hand the counter its flag:                counter.setCountingActive(state.countingActive);
+ *   // whenever the rep counter's total changes: timeline.setTotalReps(counter.reps);
  *   // "PAUSE"/"RESUME":                          timeline.togglePause();
  *   // "Stop" in the confirmation alert:          timeline.stop();
  *   // when the screen closes:                    timeline.dispose();

@@ -1,14 +1,14 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { CameraHandle } from '../platform/camera';
-import type { PoseAnalysis } from '../platform/pose';
+import type { PoseReading } from '../platform/pose';
 import { createPoseCounterHook } from './usePoseCounter';
 
 // The classifier, the camera and the alert are the hook's outside world; each test makes a fresh
 // hook, so the once-per-process start-up begins anew.
 const mockPose = {
   initialize: jest.fn<Promise<void>, []>(),
-  analyzeImageFile: jest.fn<Promise<PoseAnalysis>, [string]>(),
+  analyzeImageFile: jest.fn<Promise<PoseReading>, [string]>(),
 };
 const mockReleased: string[] = [];
 const mockShowAlert = jest.fn();

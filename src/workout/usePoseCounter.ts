@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 
 import type { CameraHandle } from '../platform/camera';
 import { camera } from '../platform/camera';
+import { errorText } from '../platform/errorText';
 import { logError } from '../platform/log';
 import { PoseDetectionModule } from '../platform/pose';
 import { recordSample, recordSnapshotTime } from '../platform/poseStats';
@@ -10,7 +11,6 @@ import type { ExerciseType } from './exercises';
 import {
   createClassifierStartup,
   createRepCounterCore,
-  frameErrorText,
   INITIAL_COUNTER_STATE,
   SNAPSHOT_QUALITY,
   startSamplingLoop,
@@ -32,10 +32,6 @@ const timers = {
   setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
   clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
-}
 
 /** The hook over a given classifier, started at most once for every counter the hook makes. */
 export function createPoseCounterHook(classifier: PoseClassifier) {
@@ -76,7 +72,7 @@ function useCounter(
         if (open.current) setReady(true);
       },
       onError: (error) => {
-        if (open.current) showAlert('Pose Detection Error', messageOf(error));
+        if (open.current) showAlert('Pose Detection Error', errorText(error));
       },
     });
     return () => {
@@ -105,7 +101,7 @@ function useCounter(
         core.addSample(result, path);
         store.pin(core.state.lastTopPhoto);
       },
-      onFrameError: (error) => logError('usePoseCounter', 'frame error:', frameErrorText(error)),
+      onFrameError: (error) => logError('usePoseCounter', 'frame error:', errorText(error)),
       onTiming: recordSample,
       now: () => performance.now(),
     });

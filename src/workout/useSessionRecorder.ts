@@ -1,15 +1,12 @@
 import { useState, type RefObject } from 'react';
 
 import { camera, type CameraHandle } from '../platform/camera';
+import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
 import { saveToGallery, shareFile } from '../platform/share';
 import { showAlert } from '../ui/alert';
 import { recordingFileName, type RecordingStem } from './runnerText';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : String(error);
-}
 
 export interface SessionRecorder {
   /** A recording was started and not yet stopped by the athlete or the screen. */
@@ -78,7 +75,7 @@ function createRecorderCore(
       try {
         await shareFile(path, camera.videoMimeType(path));
       } catch (error) {
-        showAlert('Share Error', messageOf(error));
+        showAlert('Share Error', errorText(error));
       }
     },
   };
