@@ -16,15 +16,18 @@
  *
  * Image coordinates, y grows downwards. Plain module: no React, no browser.
  */
-import { type Keypoint, type PhaseReading } from './phaseClassifier';
+import type { PoseReading } from '../platform/pose';
+import type { Keypoint } from './phaseClassifier';
 
 export type TrackedPhase = 'top' | 'rack' | 'down' | 'unknown';
 
 /** How much of the athlete the picture shows, for telling the athlete what the counter needs. */
 export type BodyView = 'none' | 'partial' | 'full';
 
-export interface TrackedReading extends Omit<PhaseReading, 'phase'> {
+export interface TrackedReading extends PoseReading {
   phase: TrackedPhase;
+  /** 0..1: the weakest keypoint score the reading used, scaled by how clearly the geometry holds. */
+  confidence: number;
   /** The smoothed keypoints (held ones included, with their decayed scores). */
   keypoints: Keypoint[];
   /** Arms read as locked out overhead on this sample. */
