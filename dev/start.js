@@ -7,6 +7,7 @@ const { join } = require('node:path');
 
 const { freePort, isFree, publicEnv, startBackend, writeBridgeConfig } = require('./backend.js');
 const { serveStatic } = require('./serve.js');
+const { coachEnv, startCoachService, DEFAULT_PORT: COACH_PORT } = require('./coach.js');
 
 const root = join(__dirname, '..');
 const port = Number(process.env.PORT ?? 8081);
@@ -48,6 +49,8 @@ async function main() {
     firestorePort: await portOr(Number(process.env.FIRESTORE_EMULATOR_PORT) || 8080),
   });
   console.log(`Auth emulator at ${backend.authOrigin}, Firestore emulator at ${backend.firestoreOrigin}`);
+  const coach = await startCoachService({ port: await portOr(COACH_PORT) });
+  console.log(`Coach service at ${coach.origin}`);
 
   console.log('Building the web app…');
   const webOrigin = `http://127.0.0.1:${port}`;
@@ -55,7 +58,7 @@ async function main() {
     cwd: root,
     stdio: 'inherit',
     // A deployment's own EXPO_PUBLIC_* settings win over the local backend's.
-    env: { ...publicEnv(backend, webOrigin), ...process.env, EXPO_OFFLINE: '1' },
+    env: { ...publicEnv(backend, webOrigin), ...coachEnv(coach), ...process.env, EXPO_OFFLINE: '1' },
   });
   if (built.status !== 0) return stopAll(built.status ?? 1);
   writeBridgeConfig(join(root, 'dist'), backend);

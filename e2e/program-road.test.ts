@@ -4,7 +4,7 @@ import * as XLSX from '@e965/xlsx';
 import ICAL from 'ical.js';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { launchBrowser, newPhoneContext, openApp, readAppFile, screenshot } from './support/browser';
 import { poseFixture, repClip, testPatternClip } from './support/clips';
 
 const HEADERS = [
@@ -52,25 +52,6 @@ function fixture(): Buffer {
   XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(PROGRAM), 'Program');
   XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(NOTES), 'Notes');
   return XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer;
-}
-
-/** A file of the app's private storage (OPFS) as base64, or null when it is not there. */
-async function readAppFile(page: Page, path: string): Promise<string | null> {
-  // Plain source text: the test's compiler must not rewrite code that runs in the page.
-  return page.evaluate(`(async (path) => {
-    const parts = path.split('/').filter(Boolean);
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (let i = 0; i < parts.length - 1; i += 1) dir = await dir.getDirectoryHandle(parts[i]);
-      const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
-      const bytes = new Uint8Array(await file.arrayBuffer());
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 1) binary += String.fromCharCode(bytes[i]);
-      return btoa(binary);
-    } catch (error) {
-      return null;
-    }
-  })(${JSON.stringify(path)})`);
 }
 
 function sheetRows(book: XLSX.WorkBook, name: string): unknown[][] {

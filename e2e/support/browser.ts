@@ -104,3 +104,22 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** A file of the app's private storage (OPFS) as base64, or null when it is not there. */
+export async function readAppFile(page: Page, path: string): Promise<string | null> {
+  // Plain source text: the test's compiler must not rewrite code that runs in the page.
+  return page.evaluate(`(async (path) => {
+    const parts = path.split('/').filter(Boolean);
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (let i = 0; i < parts.length - 1; i += 1) dir = await dir.getDirectoryHandle(parts[i]);
+      const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 1) binary += String.fromCharCode(bytes[i]);
+      return btoa(binary);
+    } catch (error) {
+      return null;
+    }
+  })(${JSON.stringify(path)})`);
+}

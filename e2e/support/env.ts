@@ -10,6 +10,8 @@ export interface E2eEnv {
   pids: number[];
   /** The local backend the web app was built against. */
   backend: { projectId: string; authOrigin: string; firestoreOrigin: string; authPort: number; firestorePort: number };
+  /** The local coach service: its own process, whose pid file names whichever instance runs now. */
+  coach: { origin: string; port: number; pidFile: string };
 }
 
 export function envFile(): string {

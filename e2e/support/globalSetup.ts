@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { coachEnv, startCoach, stopCoach } from './coach';
 import { envFile, type E2eEnv } from './env';
 
 type Backend = Awaited<ReturnType<typeof import('../../dev/backend.js').startBackend>>;
@@ -26,14 +27,22 @@ export default async function globalSetup(): Promise<void> {
   // The emulators start before the export, so their addresses are baked into the app.
   const backend = await backendModule.startBackend({ authPort, firestorePort });
   globalThis.velmoraBackend = backend;
+  const coach = await startCoach();
   const distDir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
   try {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...backendModule.publicEnv(backend, baseUrl), CI: '1', EXPO_OFFLINE: '1' },
+      env: {
+        ...process.env,
+        ...backendModule.publicEnv(backend, baseUrl),
+        ...coachEnv(coach),
+        CI: '1',
+        EXPO_OFFLINE: '1',
+      },
     });
   } catch (error) {
     await backend.stop();
+    stopCoach(coach.pidFile);
     throw error;
   }
   backendModule.writeBridgeConfig(distDir, backend);
@@ -49,6 +58,7 @@ export default async function globalSetup(): Promise<void> {
       authPort: backend.authPort,
       firestorePort: backend.firestorePort,
     },
+    coach: { origin: coach.origin, port: coach.port, pidFile: coach.pidFile },
   };
   process.env.VELMORA_E2E_ENV = envFile();
   writeFileSync(envFile(), JSON.stringify(env));

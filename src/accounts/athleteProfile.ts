@@ -39,8 +39,11 @@ export const MAIN_EXERCISE_OPTIONS = ['Long Cycle', 'Biathlon', 'Snatch', 'Jerk'
  */
 export type ProfileRecord = Readonly<Record<string, unknown>>;
 
+/** The profile's file name in the documents directory. */
+export const PROFILE_FILE = 'kb_user_profile.json';
+
 export function PROFILE_PATH(): string {
-  return joinPath(files.documentsDirectory, 'kb_user_profile.json');
+  return joinPath(files.documentsDirectory, PROFILE_FILE);
 }
 
 export function defaultProfile(): AthleteProfile {

@@ -116,3 +116,9 @@ export function parseWorkoutFormat(text: string): ParsedWorkout {
   logError('excelParser', `UNRECOGNISED format: "${raw}" (normalised: "${normalised}") → fallback 5 min`);
   return single(raw, FALLBACK_SECONDS);
 }
+
+/** Whether the timer reads a format as written, rather than falling back to five minutes. */
+export function isKnownWorkoutFormat(text: string): boolean {
+  const normalised = normaliseWorkoutFormat(String(text ?? ''));
+  return [SETS, LADDER_WITH_RESTS, LADDER, SINGLE, BARE_NUMBER, SYSTEM_100].some((form) => form.test(normalised));
+}

@@ -54,3 +54,23 @@ export const IDENTITY_SETTINGS: IdentitySettings = {
   webOrigin: WEB_ORIGIN,
   googleProviderId: GOOGLE_PROVIDER_ID,
 };
+
+/**
+ * Scheme and host of the generative-language service that answers the coach. By default the local
+ * coach service that `npm start` runs; a deployment points it at Google's service or at a proxy.
+ */
+export const GEMINI_BASE_URL = setting(process.env.EXPO_PUBLIC_GEMINI_BASE_URL, 'http://127.0.0.1:9190').replace(
+  /\/+$/,
+  '',
+);
+
+export const GEMINI_MODEL = setting(process.env.EXPO_PUBLIC_GEMINI_MODEL, 'gemini-2.5-flash');
+
+/** The generateContent endpoint of the model. */
+export const GEMINI_API_URL = `${GEMINI_BASE_URL}/v1beta/models/${encodeURIComponent(GEMINI_MODEL)}:generateContent`;
+
+/**
+ * The API key, sent in the `x-goog-api-key` header; empty (nothing sent) when not configured, so a
+ * proxy that holds the key can stand at the base address.
+ */
+export const GEMINI_API_KEY = setting(process.env.EXPO_PUBLIC_GEMINI_API_KEY, '');

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import AccountScreen from '../accounts/AccountScreen';
+import CoachChatScreen from '../coach/CoachChatScreen';
 import DashboardScreen from '../dashboard/DashboardScreen';
 import FreeSessionScreen from '../programs/FreeSessionScreen';
 import SelectSessionScreen from '../programs/SelectSessionScreen';
@@ -20,5 +21,6 @@ export const SCREENS: { [R in SignedInRoute]?: ComponentType<ScreenProps<R>> } =
   FreeSession: FreeSessionScreen,
   SessionRunner: SessionRunnerScreen,
   Account: AccountScreen,
+  CoachChat: CoachChatScreen,
   Dashboard: DashboardScreen,
 };

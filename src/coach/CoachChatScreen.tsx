@@ -1,0 +1,362 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { errorText } from '../platform/errorText';
+import { files } from '../platform/files';
+import { GEMINI_API_KEY, GEMINI_API_URL } from '../shell/config';
+import type { ScreenProps } from '../shell/routes';
+import { showAlert } from '../ui/alert';
+import { colors, radius, spacing } from '../ui/theme';
+import { CoachConversation } from './CoachConversation';
+import { formatCoachText, type DisplayLine } from './formatCoachText';
+import { loadPlanAsProgram, unknownFormatCount } from './programFromPlan';
+import type { ChatMessage } from './types';
+
+const MAX_INPUT = 1000;
+const ERROR_SIGN = '\u26A0\uFE0F';
+const ERROR_BUBBLE = '#3b1414';
+const ERROR_BORDER = '#8b2a2a';
+
+function newConversation(): CoachConversation {
+  return new CoachConversation({
+    fetch: (url, init) => fetch(url, init),
+    files,
+    settings: { apiUrl: GEMINI_API_URL, apiKey: GEMINI_API_KEY },
+    now: () => Date.now(),
+    logError: (line) => console.error(line),
+  });
+}
+
+/** "14:05": local time, 24-hour clock. */
+function messageTime(date: Date): string {
+  return date.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
+}
+
+export function unknownFormatNotice(count: number): string {
+  return count === 1
+    ? '1 session has a format the timer does not know'
+    : `${count} sessions have a format the timer does not know`;
+}
+
+export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>) {
+  const [conversation] = useState(newConversation);
+  const { messages, busy } = useSyncExternalStore(conversation.subscribe, conversation.getState);
+  const [input, setInput] = useState('');
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    void conversation.start();
+  }, [conversation]);
+
+  useEffect(() => {
+    if (messages.length === 0) return;
+    const timer = setTimeout(() => list.current?.scrollToEnd({ animated: true }), 150);
+    return () => clearTimeout(timer);
+  }, [messages]);
+
+  const canSend = input.trim() !== '' && !busy;
+  const send = useCallback(() => {
+    if (!canSend) return;
+    void conversation.sendMessage(input);
+    setInput('');
+  }, [canSend, conversation, input]);
+
+  const confirmClear = useCallback(() => {
+    showAlert('Clear chat history', 'This will delete all messages with Tavrin. Continue?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Clear', style: 'destructive', onPress: () => void conversation.clearHistory() },
+    ]);
+  }, [conversation]);
+
+  const loadPlan = useCallback(
+    async (message: ChatMessage) => {
+      try {
+        await loadPlanAsProgram(message.planRows ?? [], new Date());
+        conversation.markPlanLoaded(message.id);
+        showAlert('✅ Program Loaded', 'Your training program is ready.', [
+          { text: 'Open Program', onPress: () => navigation.navigate('TrainingProgram') },
+        ]);
+      } catch (error) {
+        showAlert('Error', `Could not create file: ${errorText(error)}`);
+      }
+    },
+    [conversation, navigation],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <StatusBar style="light" />
+      <View style={styles.header}>
+        <Pressable role="button" aria-label="Back" hitSlop={12} onPress={() => navigation.goBack()}>
+          <Text style={styles.back}>‹</Text>
+        </Pressable>
+        <View style={styles.persona}>
+          <Badge />
+          <View>
+            <Text style={styles.name} role="heading">
+              Tavrin
+            </Text>
+            <Text style={styles.subtitle}>Kettlebell Sport Coach · AI</Text>
+          </View>
+        </View>
+        <Pressable role="button" aria-label="Clear chat" hitSlop={12} onPress={confirmClear}>
+          <Text style={styles.clear}>🗑</Text>
+        </Pressable>
+      </View>
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+        {messages.length === 0 ? (
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={colors.accent} />
+            <Text style={styles.muted}>Loading profile...</Text>
+          </View>
+        ) : (
+          <FlatList
+            ref={list}
+            data={messages}
+            keyExtractor={(message) => message.id}
+            renderItem={({ item }) => <MessageRow message={item} onLoadPlan={loadPlan} />}
+            contentContainerStyle={styles.list}
+            showsVerticalScrollIndicator={false}
+            onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+            ListFooterComponent={busy ? <TypingRow /> : null}
+          />
+        )}
+        <View style={[styles.inputRow, { paddingBottom: Math.max(insets.bottom, 12) }]}>
+          <TextInput
+            style={styles.input}
+            value={input}
+            onChangeText={setInput}
+            placeholder="Type a message..."
+            placeholderTextColor={colors.textFaint}
+            aria-label="Message"
+            multiline
+            maxLength={MAX_INPUT}
+            editable={!busy}
+            submitBehavior="newline"
+          />
+          <Pressable
+            role="button"
+            aria-label="Send"
+            aria-disabled={!canSend}
+            disabled={!canSend}
+            onPress={send}
+            style={[styles.send, !canSend && styles.sendDisabled]}
+          >
+            <Text style={styles.sendLabel}>↑</Text>
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+function Badge() {
+  return (
+    <View style={styles.badge}>
+      <Text style={styles.badgeLetter}>T</Text>
+    </View>
+  );
+}
+
+function TypingRow() {
+  return (
+    <View style={styles.coachRow} testID="typing-row">
+      <Badge />
+      <View style={[styles.bubble, styles.coachBubble, styles.typing]}>
+        <ActivityIndicator size="small" color={colors.accent} />
+        <Text style={styles.muted}>Tavrin is thinking...</Text>
+      </View>
+    </View>
+  );
+}
+
+function CoachLine({ line }: { line: DisplayLine }) {
+  switch (line.kind) {
+    case 'weekHeader':
+      return <Text style={styles.weekHeader}>{line.text}</Text>;
+    case 'sectionHeader':
+      return <Text style={styles.sectionHeader}>{line.text}</Text>;
+    case 'keyValue':
+      return (
+        <Text style={styles.bullet}>
+          <Text style={styles.bulletKey}>{line.key}:</Text> {line.value}
+        </Text>
+      );
+    case 'bullet':
+      return <Text style={styles.bullet}>{line.text}</Text>;
+    case 'spacer':
+      return <View style={styles.spacer} />;
+    case 'plain':
+      return <Text style={styles.coachText}>{line.text}</Text>;
+  }
+}
+
+function MessageRow({ message, onLoadPlan }: { message: ChatMessage; onLoadPlan: (m: ChatMessage) => void }) {
+  const fromAthlete = message.role === 'user';
+  const isError = message.text.startsWith(ERROR_SIGN);
+  const bubble = (
+    <View
+      testID={isError ? 'chat-bubble-error' : 'chat-bubble'}
+      style={[styles.bubble, fromAthlete ? styles.athleteBubble : styles.coachBubble, isError && styles.errorBubble]}
+    >
+      {fromAthlete ? (
+        <Text style={styles.athleteText}>{message.text}</Text>
+      ) : (
+        formatCoachText(message.text).map((line, i) => <CoachLine key={i} line={line} />)
+      )}
+      <Text style={styles.time}>{messageTime(message.timestamp)}</Text>
+    </View>
+  );
+  if (fromAthlete) return <View style={styles.athleteRow}>{bubble}</View>;
+  const rows = message.planRows ?? [];
+  return (
+    <View style={styles.coachRow}>
+      <Badge />
+      <View style={styles.coachColumn}>
+        {bubble}
+        {rows.length > 0 ? <PlanCard message={message} onPress={() => onLoadPlan(message)} /> : null}
+      </View>
+    </View>
+  );
+}
+
+function PlanCard({ message, onPress }: { message: ChatMessage; onPress: () => void }) {
+  const rows = message.planRows ?? [];
+  const unknown = unknownFormatCount(rows);
+  const notice = unknown > 0 ? <Text style={styles.planNotice}>{unknownFormatNotice(unknown)}</Text> : null;
+  if (message.planLoaded === true) {
+    return (
+      <View style={[styles.planCard, styles.planLoaded]} testID="plan-card">
+        <Text style={styles.planIcon}>✅</Text>
+        <View style={styles.planTexts}>
+          <Text style={styles.planLabel}>Program loaded into app</Text>
+          {notice}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      role="button"
+      testID="plan-card"
+      onPress={onPress}
+      style={({ pressed }) => [styles.planCard, pressed && styles.pressed]}
+    >
+      <Text style={styles.planIcon}>📋</Text>
+      <View style={styles.planTexts}>
+        <Text style={styles.planLabel}>Load program ({rows.length} sessions)</Text>
+        {notice}
+      </View>
+      <Text style={styles.planArrow}>›</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.border,
+    gap: spacing.md,
+  },
+  back: { color: colors.accent, fontSize: 30, fontWeight: '600', lineHeight: 32 },
+  persona: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  subtitle: { color: colors.textMuted, fontSize: 12 },
+  clear: { fontSize: 20 },
+  body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  muted: { color: colors.textMuted, fontSize: 14 },
+  list: { padding: spacing.md, gap: spacing.md },
+  badge: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeLetter: { color: colors.onAccent, fontSize: 16, fontWeight: '800' },
+  athleteRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  coachRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  coachColumn: { flex: 1, gap: spacing.sm },
+  bubble: { borderRadius: radius.card, padding: spacing.md, borderWidth: 1 },
+  athleteBubble: { maxWidth: '90%', backgroundColor: '#2b2612', borderColor: '#4a4020' },
+  coachBubble: { backgroundColor: colors.card, borderColor: colors.border, alignSelf: 'flex-start', maxWidth: '100%' },
+  errorBubble: { backgroundColor: ERROR_BUBBLE, borderColor: ERROR_BORDER },
+  athleteText: { color: colors.text, fontSize: 15, lineHeight: 21 },
+  coachText: { color: '#e0e0e0', fontSize: 15, lineHeight: 21 },
+  weekHeader: { color: colors.accent, fontSize: 17, fontWeight: '800', marginTop: spacing.xs },
+  sectionHeader: { color: '#f0f0f0', fontSize: 15, fontWeight: '700' },
+  bullet: { color: '#cfcfcf', fontSize: 14, lineHeight: 20 },
+  bulletKey: { color: colors.textMuted, fontWeight: '700' },
+  spacer: { height: 6 },
+  time: { color: colors.textFaint, fontSize: 11, alignSelf: 'flex-end', marginTop: spacing.xs },
+  typing: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  planCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: '#221f10',
+    borderColor: colors.accent,
+    borderWidth: 1,
+    borderRadius: radius.card,
+    padding: spacing.md,
+  },
+  planLoaded: { opacity: 0.6, borderColor: colors.done },
+  pressed: { opacity: 0.7 },
+  planIcon: { fontSize: 20 },
+  planTexts: { flex: 1 },
+  planLabel: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  planNotice: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  planArrow: { color: colors.accent, fontSize: 24 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+  },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    maxHeight: 140,
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 22,
+    color: colors.text,
+    fontSize: 15,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  send: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendDisabled: { backgroundColor: colors.border },
+  sendLabel: { color: colors.onAccent, fontSize: 22, fontWeight: '800' },
+});

@@ -1,0 +1,305 @@
+import { http } from './__fixtures__/http';
+import { createMemoryFiles, type MemoryFiles } from '../platform/files.memory';
+import { CoachConversation, HISTORY_FILE, OPENING_REPLY, type CoachDependencies } from './CoachConversation';
+import type { FetchLike } from './geminiRequest';
+import { QUEN_KNOWLEDGE_BASE } from './knowledgeText';
+import { QUEN_SYSTEM_PROMPT } from './instructionText';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { startCoachService } = require('../../dev/coach.js') as typeof import('../../dev/coach.js');
+
+const HISTORY = `/documents/${HISTORY_FILE}`;
+const PROFILE = '/documents/kb_user_profile.json';
+const T0 = Date.parse('2026-12-23T10:00:00.000Z');
+
+type Answer = { status: number; body: string } | Error | (() => Promise<{ status: number; body: string }>);
+
+/** A stand-in service: answers in turn, and keeps every request it was sent. */
+function standIn(...answers: Answer[]) {
+  const requests: { url: string; headers: Record<string, string>; body: unknown }[] = [];
+  const fetch: FetchLike = async (url, init) => {
+    requests.push({ url, headers: init.headers, body: JSON.parse(init.body) });
+    const answer = answers.shift() ?? { status: 200, body: reply('ok') };
+    if (answer instanceof Error) throw answer;
+    const { status, body } = typeof answer === 'function' ? await answer() : answer;
+    return { status, text: async () => body };
+  };
+  return { fetch, requests };
+}
+
+function reply(text: string): string {
+  return JSON.stringify({ candidates: [{ content: { parts: [{ text }], role: 'model' }, finishReason: 'STOP' }] });
+}
+
+function conversation(files: MemoryFiles, fetch: FetchLike, overrides: Partial<CoachDependencies> = {}) {
+  let clock = T0;
+  const logs: string[] = [];
+  const coach = new CoachConversation({
+    fetch,
+    files,
+    settings: { apiUrl: 'http://127.0.0.1:1/v1beta/models/gemini-2.5-flash:generateContent', apiKey: '' },
+    now: () => (clock += 1000),
+    logError: (line) => logs.push(line),
+    ...overrides,
+  });
+  return { coach, logs };
+}
+
+async function storedHistory(files: MemoryFiles): Promise<Record<string, unknown>[]> {
+  return JSON.parse(await files.readText(HISTORY));
+}
+
+describe('CoachConversation', () => {
+  let files: MemoryFiles;
+  beforeEach(() => {
+    files = createMemoryFiles();
+  });
+
+  it('opens with the date, both texts and the profile, and sends them with the first message', async () => {
+    await files.writeText(PROFILE, JSON.stringify({ name: 'Ana', weight: '63' }));
+    const service = standIn({ status: 200, body: reply('Noted.') });
+    const { coach } = conversation(files, service.fetch, {
+      settings: { apiUrl: 'http://svc/v1beta/models/m:generateContent', apiKey: 'k-1' },
+    });
+    expect(coach.busy).toBe(true);
+    await coach.start();
+    expect(coach.busy).toBe(false);
+    expect(coach.messages.map((m) => m.id)).toEqual(['welcome']);
+    expect(coach.messages[0].text.startsWith("Hello Ana. I'm Tavrin.")).toBe(true);
+    await expect(files.exists(HISTORY)).resolves.toBe(false);
+
+    await expect(coach.sendMessage('  Long Cycle, 8 weeks \n')).resolves.toBe(true);
+    const [sent] = service.requests;
+    expect(sent.url).toBe('http://svc/v1beta/models/m:generateContent');
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/json', 'x-goog-api-key': 'k-1' });
+    expect(sent.body).toEqual({
+      contents: [
+        {
+          role: 'user',
+          parts: [
+            {
+              text: `TODAY'S DATE: 2026-12-23\n\n${QUEN_SYSTEM_PROMPT}\n\n${QUEN_KNOWLEDGE_BASE}\n\n[ATHLETE PROFILE — loaded from app account]\nName: Ana\nBody weight: 63 kg`,
+            },
+          ],
+        },
+        { role: 'model', parts: [{ text: OPENING_REPLY }] },
+        { role: 'user', parts: [{ text: 'Long Cycle, 8 weeks' }] },
+      ],
+      generationConfig: { temperature: 0.7, maxOutputTokens: 8192 },
+    });
+    expect(Object.keys(sent.body as object)).toEqual(['contents', 'generationConfig']);
+    expect(coach.messages.map((m) => [m.role, m.text, m.planLoaded])).toEqual([
+      ['model', expect.any(String), undefined],
+      ['user', 'Long Cycle, 8 weeks', undefined],
+      ['model', 'Noted.', false],
+    ]);
+    expect(Number(coach.messages[2].id)).toBe(coach.messages[2].timestamp.getTime() + 1);
+  });
+
+  it('sends no key when none is configured, and nothing at all for blank input', async () => {
+    const service = standIn();
+    const { coach } = conversation(files, service.fetch);
+    await coach.start();
+    await expect(coach.sendMessage(' \n\t ')).resolves.toBe(false);
+    expect(coach.messages).toHaveLength(1);
+    await coach.sendMessage('hi');
+    expect(service.requests[0].headers).toEqual({ 'Content-Type': 'application/json' });
+    expect(service.requests[0].url).not.toContain('key=');
+  });
+
+  it.each([
+    ['a network error', new TypeError('Failed to fetch'), '⚠️ Error: Failed to fetch'],
+    ['a 400 with its body', { status: 400, body: '{"error":{"code":400}}' }, '⚠️ Error: [400] {"error":{"code":400}}'],
+    ['a body that is not JSON', { status: 200, body: '<html>' }, expect.stringMatching(/^⚠️ Error: .*JSON/)],
+    ['empty candidates', { status: 200, body: '{"candidates":[]}' }, '⚠️ Error: Empty response from Gemini'],
+    ['an empty reply text', { status: 200, body: reply('') }, '⚠️ Error: Empty response from Gemini'],
+    [
+      'a null on the way',
+      { status: 200, body: '{"candidates":[{"content":null}]}' },
+      '⚠️ Error: Empty response from Gemini',
+    ],
+    ['a failure with an empty message', new Error(''), '⚠️ Error: '],
+  ])('turns %s into an error message, leaving the context as it was', async (_case, answer, text) => {
+    const service = standIn(answer as Answer, { status: 200, body: reply('Back.') });
+    const { coach, logs } = conversation(files, service.fetch);
+    await coach.start();
+    const before = coach.requestContext;
+    await coach.sendMessage('first');
+    expect(coach.messages.map((m) => [m.role, m.text])).toEqual([
+      ['model', expect.any(String)],
+      ['user', 'first'],
+      ['model', text],
+    ]);
+    expect(logs).toEqual([expect.stringMatching(/^\[Tavrin\] sendMessage error: /)]);
+    expect(coach.requestContext).toEqual(before);
+    expect(coach.busy).toBe(false);
+
+    // The next request goes without the failed turn.
+    await coach.sendMessage('second');
+    expect(
+      (service.requests[1].body as { contents: { parts: { text: string }[] }[] }).contents
+        .map((c) => c.parts[0].text)
+        .slice(2),
+    ).toEqual(['second']);
+  });
+
+  it('says "Unknown error" for a failure without any text', async () => {
+    const fetch: FetchLike = () => Promise.reject(undefined);
+    const { coach } = conversation(files, fetch);
+    await coach.start();
+    await coach.sendMessage('x');
+    expect(coach.messages[2].text).toBe('⚠️ Error: Unknown error');
+  });
+
+  it('keeps a failed exchange for the next save, and rebuilds the context from the file on restart', async () => {
+    const service = standIn(new Error('offline'), {
+      status: 200,
+      body: reply('Plan:\n[PLAN_JSON_START]\n[{"week":1,"workoutFormat":"10\'"}]\n[PLAN_JSON_END]'),
+    });
+    const first = conversation(files, service.fetch).coach;
+    await first.start();
+    await first.sendMessage('one');
+    await first.settled();
+    expect((await storedHistory(files)).map((m) => m.text)).toEqual([expect.any(String), 'one']);
+    await first.sendMessage('two');
+    await first.settled();
+    const stored = await storedHistory(files);
+    expect(stored.map((m) => m.text)).toEqual([expect.any(String), 'one', '⚠️ Error: offline', 'two', 'Plan:']);
+    expect(Object.keys(stored[4])).toEqual(['id', 'role', 'text', 'timestamp', 'planRows', 'planLoaded']);
+    expect(stored[4].planRows).toEqual([{ week: 1, workoutFormat: "10'" }]);
+    expect(stored[4].timestamp).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    // Until the screen opens again, the context keeps the whole reply.
+    expect(first.requestContext[first.requestContext.length - 1].parts[0].text).toContain('[PLAN_JSON_START]');
+
+    first.markPlanLoaded(first.messages[4].id);
+    expect(first.messages[4].planLoaded).toBe(true);
+
+    const again = conversation(files, standIn().fetch).coach;
+    await again.start();
+    expect(again.messages.map((m) => m.text)).toEqual(stored.map((m) => m.text));
+    expect(again.messages[4].planLoaded).toBe(false);
+    expect(again.messages[4].timestamp).toEqual(new Date(stored[4].timestamp as string));
+    expect(again.requestContext.map((t) => [t.role, t.parts[0].text]).slice(1)).toEqual([
+      ['model', OPENING_REPLY],
+      ['model', stored[0].text],
+      ['user', 'one'],
+      ['model', '⚠️ Error: offline'],
+      ['user', 'two'],
+      ['model', 'Plan:'],
+    ]);
+  });
+
+  it.each([
+    ['an empty list', '[]'],
+    ['text that is not JSON', '[{'],
+    ['an object', '{"id":"1"}'],
+    ['entries that are not messages', '[1, 2]'],
+  ])('starts afresh from a history file holding %s', async (_case, text) => {
+    await files.writeText(HISTORY, text);
+    const { coach } = conversation(files, standIn().fetch);
+    await coach.start();
+    expect(coach.messages.map((m) => m.id)).toEqual(['welcome']);
+    expect(coach.requestContext).toHaveLength(2);
+  });
+
+  it('clears to the welcome that asks for everything, silently without a file', async () => {
+    await files.writeText(PROFILE, JSON.stringify({ name: 'Ana' }));
+    const { coach } = conversation(files, standIn().fetch);
+    await coach.start();
+    await coach.clearHistory();
+    expect(coach.messages).toHaveLength(1);
+    expect(coach.messages[0].text.startsWith("Hello. I'm Tavrin — your Kettlebell Sport coach.")).toBe(true);
+    await coach.sendMessage('hi');
+    await coach.clearHistory();
+    await expect(files.exists(HISTORY)).resolves.toBe(false);
+    // The profile still rides in the first turn.
+    expect(coach.requestContext[0].parts[0].text.endsWith('Name: Ana')).toBe(true);
+  });
+
+  it('lands saves in the order they were made, however slow an early one is', async () => {
+    const writes: string[] = [];
+    const slowFirst = createMemoryFiles();
+    const plainWrite = slowFirst.writeText.bind(slowFirst);
+    let delay = 50;
+    slowFirst.writeText = async (path, text) => {
+      const wait = delay;
+      delay = 0;
+      await new Promise((done) => setTimeout(done, wait));
+      writes.push(text);
+      await plainWrite(path, text);
+    };
+    const { coach } = conversation(slowFirst, standIn().fetch);
+    await coach.start();
+    await coach.sendMessage('hi');
+    await coach.settled();
+    expect(writes.map((w) => JSON.parse(w).length)).toEqual([2, 3]);
+    expect(JSON.parse(await slowFirst.readText(HISTORY))).toHaveLength(3);
+  });
+
+  it('drops a reply that arrives after the chat was cleared', async () => {
+    let answer: (value: { status: number; body: string }) => void = () => undefined;
+    const service = standIn(() => new Promise((done) => (answer = done)));
+    const { coach } = conversation(files, service.fetch);
+    await coach.start();
+    const sending = coach.sendMessage('slow');
+    expect(coach.busy).toBe(true);
+    await coach.clearHistory();
+    expect(coach.busy).toBe(true);
+    answer({ status: 200, body: reply('late') });
+    await sending;
+    expect(coach.busy).toBe(false);
+    expect(coach.messages.map((m) => m.text)).toEqual([expect.stringMatching(/^Hello\. I'm Tavrin/)]);
+    expect(coach.requestContext).toHaveLength(2);
+  });
+});
+
+/** The conversation's fetch over node:http. */
+const nodeFetch: FetchLike = async (url, init) => {
+  const answer = await http(url, init);
+  return { status: answer.status, text: async () => answer.body };
+};
+
+describe('CoachConversation against the local coach service', () => {
+  let service: Awaited<ReturnType<typeof startCoachService>>;
+  beforeAll(async () => {
+    service = await startCoachService({ port: 0, apiKey: 'local-key' });
+  });
+  afterAll(() => service.stop());
+
+  it('asks for the missing details, then answers with a program whose plan it extracts', async () => {
+    const files = createMemoryFiles();
+    await files.writeText(PROFILE, JSON.stringify({ age: '31', gender: 'Male', weight: '82', mainExercise: 'Jerk' }));
+    const { coach } = conversation(files, nodeFetch, {
+      settings: { apiUrl: `${service.origin}/v1beta/models/gemini-2.5-flash:generateContent`, apiKey: 'local-key' },
+    });
+    await coach.start();
+    await coach.sendMessage('Jerk, 6 weeks');
+    expect(coach.messages[2].text).toBe(
+      'To build your program I need:\n1. Years of kettlebell sport experience\n2. Current rank and exercise\n3. Current best result: kettlebell weight, longest set and most reps',
+    );
+    await coach.sendMessage('1. 3 years\n2. 1st rank, jerk\n3. 24 kg, 10 min, 100 reps');
+    const program = coach.messages[4];
+    expect(program.text.startsWith('== Week 1 — General Preparation ==\n• Mon: Jerk | ')).toBe(true);
+    expect(program.text).not.toContain('[PLAN_JSON_START]');
+    expect(program.planRows).toHaveLength(18);
+    expect(program.planRows?.[0]).toEqual({
+      week: 1,
+      date: '2026-12-28',
+      kbWeight: '22 kg',
+      workoutFormat: "3' x 3 sets (3' rest)",
+      recommendedPace: '12 rpm',
+      estReps: 108,
+    });
+  });
+
+  it('refuses a wrong key as the real service does', async () => {
+    const files = createMemoryFiles();
+    const { coach } = conversation(files, nodeFetch, {
+      settings: { apiUrl: `${service.origin}/v1beta/models/gemini-2.5-flash:generateContent`, apiKey: 'wrong' },
+    });
+    await coach.start();
+    await coach.sendMessage('hi');
+    expect(coach.messages[2].text).toMatch(/^⚠️ Error: \[400\] \{/);
+    expect(coach.messages[2].text).toContain('API key not valid. Please pass a valid API key.');
+  });
+});

@@ -1,0 +1,228 @@
+import { PROFILE_FILE } from '../accounts/athleteProfile';
+import type { FilesService } from '../platform/files';
+import { errorText } from '../platform/errorText';
+import { joinPath } from '../platform/paths';
+import { generateContent, turn, type FetchLike, type GeminiSettings } from './geminiRequest';
+import { QUEN_SYSTEM_PROMPT } from './instructionText';
+import { QUEN_KNOWLEDGE_BASE } from './knowledgeText';
+import { extractPlanJson } from './planBlock';
+import type { ChatMessage, ContextTurn } from './types';
+import { buildProfileBlock, buildWelcomeMessage, type ProfileInput } from './welcome';
+
+export const HISTORY_FILE = 'tavrin_chat_history.json';
+
+export const OPENING_REPLY =
+  'Understood. I am Tavrin, your world-class Kettlebell Sport coach. I have absorbed all the training knowledge and athlete profile. Ready to build your program.';
+
+export interface CoachDependencies {
+  fetch: FetchLike;
+  files: FilesService;
+  settings: GeminiSettings;
+  /** Milliseconds since the epoch. */
+  now: () => number;
+  logError: (line: string) => void;
+}
+
+export interface CoachState {
+  messages: readonly ChatMessage[];
+  busy: boolean;
+}
+
+/** The first user turn: the date line, the instruction and knowledge texts, then the profile block. */
+export function openingTurns(date: string, profileBlock: string): ContextTurn[] {
+  let first = `TODAY'S DATE: ${date}\n\n${QUEN_SYSTEM_PROMPT}\n\n${QUEN_KNOWLEDGE_BASE}`;
+  if (profileBlock !== '') first += `\n\n${profileBlock}`;
+  return [turn('user', first), turn('model', OPENING_REPLY)];
+}
+
+/** A message as the history file stores it: keys in a fixed order, absent fields left out. */
+function storedMessage(message: ChatMessage): Record<string, unknown> {
+  const stored: Record<string, unknown> = {
+    id: message.id,
+    role: message.role,
+    text: message.text,
+    timestamp: message.timestamp.toISOString(),
+  };
+  if (message.planRows !== undefined) stored.planRows = message.planRows;
+  if (message.planLoaded !== undefined) stored.planLoaded = message.planLoaded;
+  return stored;
+}
+
+/** A stored message read back, or null when the entry is not one. */
+function restoredMessage(stored: unknown, fallbackTime: Date): ChatMessage | null {
+  if (typeof stored !== 'object' || stored === null) return null;
+  const entry = stored as Record<string, unknown>;
+  if (typeof entry.id !== 'string' || typeof entry.text !== 'string') return null;
+  if (entry.role !== 'user' && entry.role !== 'model') return null;
+  const timestamp = new Date(typeof entry.timestamp === 'string' ? entry.timestamp : NaN);
+  return {
+    ...entry,
+    timestamp: Number.isNaN(timestamp.getTime()) ? fallbackTime : timestamp,
+  } as unknown as ChatMessage;
+}
+
+/** The failure's own message text (an empty one counts), else its text form, else "Unknown error". */
+export function failureMessage(error: unknown): string {
+  if (error instanceof Error && error.message === '') return '';
+  if (error === undefined || error === null) return 'Unknown error';
+  return errorText(error);
+}
+
+/**
+ * The chat with Coach Tavrin: the visible messages, the context sent with every request, the busy
+ * flag, and the history file that lets the chat survive leaving the screen.
+ */
+export class CoachConversation {
+  private state: CoachState = { messages: [], busy: true };
+  private context: ContextTurn[] = [];
+  private opening: ContextTurn[] = [];
+  private readonly listeners = new Set<() => void>();
+  /** Saves and the delete run one after the other, in the order they were asked for. */
+  private fileQueue: Promise<void> = Promise.resolve();
+  /** Bumped by clearing, so a reply to a request from before the clear is dropped. */
+  private generation = 0;
+
+  constructor(private readonly deps: CoachDependencies) {}
+
+  get messages(): readonly ChatMessage[] {
+    return this.state.messages;
+  }
+
+  get busy(): boolean {
+    return this.state.busy;
+  }
+
+  /** The current state, a new object after every change (for React's external-store hook). */
+  getState = (): CoachState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** The turns the next request would start from. */
+  get requestContext(): readonly ContextTurn[] {
+    return this.context;
+  }
+
+  private get historyPath(): string {
+    return joinPath(this.deps.files.documentsDirectory, HISTORY_FILE);
+  }
+
+  private setState(change: Partial<CoachState>): void {
+    this.state = { ...this.state, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  private append(message: ChatMessage): void {
+    this.setState({ messages: [...this.state.messages, message] });
+  }
+
+  private async readJson(path: string): Promise<unknown> {
+    try {
+      if (!(await this.deps.files.exists(path))) return undefined;
+      return JSON.parse(await this.deps.files.readText(path));
+    } catch {
+      return undefined;
+    }
+  }
+
+  private enqueue(task: () => Promise<void>): void {
+    this.fileQueue = this.fileQueue.then(task).catch(() => undefined);
+  }
+
+  /** Writes the list as it stands now; started, not awaited; a failure is ignored. */
+  private save(): void {
+    const text = JSON.stringify(this.state.messages.map(storedMessage));
+    const path = this.historyPath;
+    this.enqueue(() => this.deps.files.writeText(path, text));
+  }
+
+  /** Resolves once every save and delete asked for so far has finished. */
+  settled(): Promise<void> {
+    return this.fileQueue;
+  }
+
+  async start(): Promise<void> {
+    const { files } = this.deps;
+    const stored = await this.readJson(joinPath(files.documentsDirectory, PROFILE_FILE));
+    const profile = typeof stored === 'object' && stored !== null ? (stored as ProfileInput) : null;
+    const now = new Date(this.deps.now());
+    this.opening = openingTurns(now.toISOString().slice(0, 10), buildProfileBlock(profile));
+
+    const history = await this.readJson(this.historyPath);
+    const messages = Array.isArray(history) ? history.map((item) => restoredMessage(item, now)) : [];
+    // A history with an entry that is not a message starts the chat afresh, like an unreadable one.
+    if (messages.length > 0 && messages.every((m): m is ChatMessage => m !== null)) {
+      this.context = [...this.opening, ...messages.map((m) => turn(m.role, m.text))];
+      this.setState({ messages, busy: false });
+      return;
+    }
+    this.context = [...this.opening];
+    this.setState({ messages: [buildWelcomeMessage(profile, now)], busy: false });
+  }
+
+  /** Sends the athlete's text; returns whether it was taken (not blank, nothing outstanding). */
+  sendMessage(input: string): Promise<boolean> {
+    const text = input.trim();
+    if (text === '' || this.state.busy) return Promise.resolve(false);
+    const sentAt = this.deps.now();
+    this.append({ id: String(sentAt), role: 'user', text, timestamp: new Date(sentAt) });
+    this.save();
+    this.setState({ busy: true });
+    return this.exchange(text).then(() => true);
+  }
+
+  private async exchange(text: string): Promise<void> {
+    const generation = this.generation;
+    const outgoing = [...this.context, turn('user', text)];
+    try {
+      const reply = await generateContent(this.deps.fetch, this.deps.settings, outgoing);
+      if (generation !== this.generation) return;
+      this.context = [...outgoing, turn('model', reply)];
+      const plan = extractPlanJson(reply);
+      const arrivedAt = this.deps.now();
+      const message: ChatMessage = {
+        id: String(arrivedAt + 1),
+        role: 'model',
+        text: plan ? plan.cleanText : reply,
+        timestamp: new Date(arrivedAt),
+      };
+      if (plan) message.planRows = plan.rows;
+      message.planLoaded = false;
+      this.append(message);
+      this.save();
+    } catch (error) {
+      if (generation !== this.generation) return;
+      const message = failureMessage(error);
+      this.deps.logError(`[Tavrin] sendMessage error: ${message}`);
+      const failedAt = this.deps.now();
+      this.append({
+        id: String(failedAt + 1),
+        role: 'model',
+        text: `⚠️ Error: ${message}`,
+        timestamp: new Date(failedAt),
+      });
+    } finally {
+      this.setState({ busy: false });
+    }
+  }
+
+  /** Deletes the history and starts afresh with the welcome that asks for every detail. */
+  async clearHistory(): Promise<void> {
+    this.generation += 1;
+    const path = this.historyPath;
+    this.enqueue(() => this.deps.files.delete(path));
+    this.context = [...this.opening];
+    this.setState({ messages: [buildWelcomeMessage(null, new Date(this.deps.now()))] });
+    await this.settled();
+  }
+
+  markPlanLoaded(id: string): void {
+    this.setState({
+      messages: this.state.messages.map((m) => (m.id === id ? { ...m, planLoaded: true } : m)),
+    });
+  }
+}

@@ -1,0 +1,107 @@
+import { utils, write, type CellObject, type ColInfo } from '@e965/xlsx';
+
+import { bytesToBase64 } from '../platform/base64';
+import { files } from '../platform/files';
+import { joinPath } from '../platform/paths';
+import { writeProgramPointer } from '../programs/programPointer';
+import { parseTrainingProgram } from '../programs/workbook';
+import { isKnownWorkoutFormat } from '../programs/workoutFormat';
+import type { PlanEntry } from './types';
+
+// A coach's plan made into a program workbook in the reader's layout, which becomes the current
+// program.
+
+const HEADERS = [
+  'Week',
+  'Date',
+  'KB Weight',
+  'Workout Format',
+  'Recommended Pace',
+  'Est Reps',
+  'Reps Completed',
+  'Pace',
+  'Actual Date',
+];
+const MEMBERS = ['week', 'date', 'kbWeight', 'workoutFormat', 'recommendedPace', 'estReps'] as const;
+const WIDTHS = [6, 12, 10, 28, 18, 9, 14, 8, 12];
+
+function member(entry: PlanEntry, name: string): unknown {
+  return typeof entry === 'object' && entry !== null && !Array.isArray(entry)
+    ? (entry as Record<string, unknown>)[name]
+    : undefined;
+}
+
+/** A value as a cell of its own JSON kind; objects and arrays are written as their JSON text. */
+function cellOf(value: unknown): CellObject | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? { t: 'n', v: value } : undefined;
+  if (typeof value === 'boolean') return { t: 'b', v: value };
+  if (typeof value === 'string') return { t: 's', v: value };
+  return { t: 's', v: JSON.stringify(value) };
+}
+
+function entryRow(entry: PlanEntry): (CellObject | undefined)[] {
+  const cells = MEMBERS.map((name) => cellOf(member(entry, name)));
+  cells[1] ??= { t: 's', v: '' };
+  return [...cells, { t: 's', v: '' }, { t: 's', v: '' }, { t: 's', v: '' }];
+}
+
+/** The workbook's bytes: one sheet "Program", the header row, one row per entry. */
+export function quenWorkbookBytes(rows: readonly PlanEntry[]): Uint8Array {
+  const grid = [HEADERS.map((h): CellObject => ({ t: 's', v: h })), ...rows.map(entryRow)];
+  const sheet = utils.aoa_to_sheet(grid, { dense: true });
+  sheet['!cols'] = WIDTHS.map((wch): ColInfo => ({ wch }));
+  const book = utils.book_new();
+  utils.book_append_sheet(book, sheet, 'Program');
+  return new Uint8Array(write(book, { type: 'array', bookType: 'xlsx', compression: true }) as ArrayBuffer);
+}
+
+/**
+ * Writes the plan as "{name}.xlsx" in the documents directory, replacing any file of that name, and
+ * makes it the current program. Returns the workbook's path. The pointer is left alone when the
+ * workbook cannot be written.
+ */
+export async function generateQuenExcel(rows: readonly PlanEntry[], name = 'quen_program'): Promise<string> {
+  const path = joinPath(files.documentsDirectory, `${name}.xlsx`);
+  await files.writeBase64(path, bytesToBase64(quenWorkbookBytes(rows)));
+  await writeProgramPointer(path);
+  return path;
+}
+
+/** Whether the workbook at `path` may be replaced: no file, or a program without any result. */
+async function replaceable(path: string): Promise<boolean> {
+  if (!(await files.exists(path))) return true;
+  try {
+    const program = await parseTrainingProgram(path);
+    return !program.sessions.some((session) => session.isCompleted);
+  } catch {
+    // A file of that name that is not a readable program is not ours to overwrite.
+    return false;
+  }
+}
+
+/**
+ * The name for a plan loaded on `date`: "quen_{date}", unless that workbook already holds results,
+ * then the first of "quen_{date} (2)", "quen_{date} (3)", … that holds none.
+ */
+export async function planWorkbookName(date: string): Promise<string> {
+  const base = `quen_${date}`;
+  for (let n = 1; ; n++) {
+    const name = n === 1 ? base : `${base} (${n})`;
+    if (await replaceable(joinPath(files.documentsDirectory, `${name}.xlsx`))) return name;
+  }
+}
+
+/** Loads a plan as the current program on the UTC day of `now`; returns the workbook's path. */
+export async function loadPlanAsProgram(rows: readonly PlanEntry[], now: Date): Promise<string> {
+  return generateQuenExcel(rows, await planWorkbookName(now.toISOString().slice(0, 10)));
+}
+
+/** How many of the plan's sessions have a workout format the timer does not read (it falls back). */
+export function unknownFormatCount(rows: readonly PlanEntry[]): number {
+  return rows.filter((entry) => {
+    const format = member(entry, 'workoutFormat');
+    if (typeof format === 'number') return !isKnownWorkoutFormat(String(format));
+    return typeof format !== 'string' || !isKnownWorkoutFormat(format);
+  }).length;
+}
