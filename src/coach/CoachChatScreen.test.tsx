@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { files } from '../platform/files.memory';
+import type { ScreenProps } from '../shell/routes';
+import CoachChatScreen from './CoachChatScreen';
+
+const PLAN_REPLY = `== Week 1 — Base ==\n• Mon: Jerk | 10' | 24 kg | 7 rpm | even\nGoal: 70 reps\n[PLAN_JSON_START]\n[{"week":1,"date":"2026-12-28","kbWeight":"24 kg","workoutFormat":"10'","recommendedPace":"7 rpm","estReps":70},\n{"week":1,"date":"2026-12-31","kbWeight":"24 kg","workoutFormat":"GPP 20'","recommendedPace":"0 rpm","estReps":0}]\n[PLAN_JSON_END]`;
+
+type Answer = { status: number; body: string };
+let pending: ((answer: Answer) => void)[] = [];
+let alertSpy: jest.SpyInstance;
+
+function answer(text: string, status = 200): void {
+  const body = status === 200 ? JSON.stringify({ candidates: [{ content: { parts: [{ text }] } }] }) : text;
+  const next = pending.shift();
+  if (!next) throw new Error('no request is waiting');
+  act(() => next({ status, body }));
+}
+
+function renderScreen() {
+  const navigate = jest.fn();
+  const props = {
+    navigation: { navigate, goBack: jest.fn() },
+    route: { key: 'cc', name: 'CoachChat' },
+  } as unknown as ScreenProps<'CoachChat'>;
+  const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <CoachChatScreen {...props} />
+    </SafeAreaProvider>,
+  );
+  return navigate;
+}
+
+/** The last alert: its title, message and buttons. */
+function lastAlert(): { title: string; message?: string; buttons: AlertButton[] } {
+  const [title, message, buttons] = alertSpy.mock.calls[alertSpy.mock.calls.length - 1];
+  return { title, message, buttons };
+}
+
+async function send(text: string): Promise<void> {
+  fireEvent.changeText(screen.getByLabelText('Message'), text);
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await waitFor(() => expect(pending).toHaveLength(1));
+}
+
+beforeEach(() => {
+  files.reset();
+  pending = [];
+  global.fetch = jest.fn(() =>
+    new Promise<Answer>((resolve) => pending.push(resolve)).then(({ status, body }) => ({
+      status,
+      text: async () => body,
+    })),
+  ) as unknown as typeof fetch;
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('CoachChatScreen', () => {
+  it('locks the input while a reply is awaited, and the clear control still works', async () => {
+    renderScreen();
+    await screen.findByText("Hello. I'm Tavrin — your Kettlebell Sport coach.");
+    const sendControl = screen.getByRole('button', { name: 'Send' });
+    expect(sendControl).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Message'), '   ');
+    expect(sendControl).toBeDisabled();
+
+    await send('Long Cycle');
+    expect(screen.getByLabelText('Message').props.value).toBe('');
+    expect(screen.getByLabelText('Message').props.editable).toBe(false);
+    screen.getByText('Tavrin is thinking...');
+    fireEvent.changeText(screen.getByLabelText('Message'), 'more');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear chat' }));
+    const clear = lastAlert();
+    expect([clear.title, clear.message]).toEqual([
+      'Clear chat history',
+      'This will delete all messages with Tavrin. Continue?',
+    ]);
+    expect(clear.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Clear', 'destructive'],
+    ]);
+
+    answer('Service busy', 503);
+    await screen.findByText('⚠️ Error: [503] Service busy');
+    expect(screen.getByTestId('chat-bubble-error')).toBeTruthy();
+    expect(screen.queryByText('Tavrin is thinking...')).toBeNull();
+    await act(async () => clear.buttons[1].onPress?.());
+    await waitFor(() => expect(screen.queryByText('Long Cycle')).toBeNull());
+    screen.getByText("Hello. I'm Tavrin — your Kettlebell Sport coach.");
+  });
+
+  it('turns a plan into the current program and opens it, counting formats the timer does not know', async () => {
+    const navigate = renderScreen();
+    await screen.findByText('Ready?');
+    await send('go');
+    answer(PLAN_REPLY);
+    await screen.findByText('Week 1 — Base');
+    expect(screen.queryByText(/PLAN_JSON/)).toBeNull();
+    screen.getByText('1 session has a format the timer does not know');
+
+    files.failWrites = new Error('Disk full');
+    fireEvent.press(screen.getByText('Load program (2 sessions)'));
+    await waitFor(() => expect(lastAlert().title).toBe('Error'));
+    expect(lastAlert().message).toBe('Could not create file: Disk full');
+    screen.getByText('Load program (2 sessions)');
+
+    files.failWrites = undefined;
+    fireEvent.press(screen.getByText('Load program (2 sessions)'));
+    await screen.findByText('Program loaded into app');
+    const loaded = lastAlert();
+    expect([loaded.title, loaded.message, loaded.buttons.map((b) => b.text)]).toEqual([
+      '✅ Program Loaded',
+      'Your training program is ready.',
+      ['Open Program'],
+    ]);
+    const day = new Date().toISOString().slice(0, 10);
+    await expect(files.exists(`/documents/quen_${day}.xlsx`)).resolves.toBe(true);
+    loaded.buttons[0].onPress?.();
+    expect(navigate).toHaveBeenCalledWith('TrainingProgram');
+
+    // The loaded card no longer acts.
+    alertSpy.mockClear();
+    fireEvent.press(screen.getByText('Program loaded into app'));
+    expect(alertSpy).not.toHaveBeenCalled();
+  });
+});
