@@ -134,7 +134,7 @@ describe('the road of a planned session', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Calendar Sync' });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain(
-      '✅ Added 2 sessions to calendar.\n⏭ Skipped 1 (no date or already done).',
+      '✅ Made a calendar file with 2 sessions.\n⏭ Skipped 1 (no date or already done).',
     );
     await screenshot(page, 'program-calendar');
     await dialog.getByRole('button', { name: 'OK' }).click();

@@ -1,11 +1,12 @@
 #!/usr/bin/env bash
-# Regenerates src/programs/__fixtures__/libreoffice-program.xlsx: a small program workbook saved by
-# LibreOffice Calc itself, with real date and time cells, a blank row, a second sheet and data
-# that starts at B2 rather than A1. Needs LibreOffice Calc (Debian: libreoffice-calc-nogui).
+# Regenerates src/programs/__fixtures__/libreoffice-program.{xlsx,ods,xls}: a small program workbook
+# saved by LibreOffice Calc itself, as Office Open XML, as OpenDocument and as the older Excel format,
+# with real date and time cells, a blank row, a second sheet and data that starts at B2 rather than
+# A1. Needs LibreOffice Calc (Debian: libreoffice-calc-nogui).
 set -euo pipefail
 
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
-out="$root/src/programs/__fixtures__/libreoffice-program.xlsx"
+out_dir="$root/src/programs/__fixtures__"
 work="$(mktemp -d)"
 trap 'rm -rf "$work"' EXIT
 
@@ -54,8 +55,11 @@ MID
 TAIL
 } > "$work/libreoffice-program.fods"
 
-soffice -env:UserInstallation="file://$work/profile" --headless --convert-to xlsx:"Calc MS Excel 2007 XML" \
-  --outdir "$work" "$work/libreoffice-program.fods" >/dev/null
-mkdir -p "$(dirname "$out")"
-cp "$work/libreoffice-program.xlsx" "$out"
-echo "wrote $out ($(wc -c <"$out") bytes)"
+mkdir -p "$out_dir"
+for filter in 'xlsx:Calc MS Excel 2007 XML' 'ods:calc8' 'xls:MS Excel 97'; do
+  extension="${filter%%:*}"
+  soffice -env:UserInstallation="file://$work/profile" --headless --convert-to "$filter" \
+    --outdir "$work" "$work/libreoffice-program.fods" >/dev/null
+  cp "$work/libreoffice-program.$extension" "$out_dir/"
+  echo "wrote $out_dir/libreoffice-program.$extension ($(wc -c <"$out_dir/libreoffice-program.$extension") bytes)"
+done

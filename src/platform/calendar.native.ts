@@ -33,6 +33,7 @@ function deviceTimeZone(): string | undefined {
 }
 
 export const calendar: CalendarService = {
+  writesFile: false,
   async requestPermission() {
     const { status } = await Calendar.requestCalendarPermissionsAsync();
     return status === 'granted' ? 'authorized' : String(status);

@@ -22,6 +22,8 @@ export interface CalendarBatch {
 }
 
 export interface CalendarService {
+  /** True where the events go into a calendar file for the athlete to import, not into a calendar. */
+  readonly writesFile: boolean;
   /** Asks for read and write access; answers "authorized" when granted, another status otherwise. */
   requestPermission(): Promise<string>;
   startBatch(): CalendarBatch;

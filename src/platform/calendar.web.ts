@@ -19,6 +19,7 @@ function checkTime(iso: string): void {
 }
 
 export const calendar: CalendarService = {
+  writesFile: true,
   async requestPermission() {
     // Nothing is written to a calendar without the athlete: they choose to import the file.
     return 'authorized';

@@ -1,5 +1,5 @@
 /**
- * The device's document picker for one spreadsheet (.xlsx or .xls). The chosen file is copied into
+ * The device's document picker for one spreadsheet (.xlsx, .xls or .ods). The chosen file is copied into
  * the app's documents directory under its own name, made safe as one path segment; when that name is
  * taken, " (2)", " (3)", … is added before the extension, so an earlier copy is never replaced.
  */

@@ -3,7 +3,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { bytesToBase64 } from './base64';
 import type { DocumentPickerService } from './documentPicker.types';
 import { files } from './files';
-import { fileUriOf, freeFileName, safeFileName, SPREADSHEET_TYPES } from './fileUri';
+import { fileUriOf, freeFileName, safeFileName, SPREADSHEET_EXTENSIONS, SPREADSHEET_TYPES } from './fileUri';
 import { joinPath } from './paths';
 
 export type * from './documentPicker.types';
@@ -13,7 +13,7 @@ export type * from './documentPicker.types';
 export const documentPicker: DocumentPickerService = {
   async pickSpreadsheet() {
     const result = await getDocumentAsync({
-      type: [...SPREADSHEET_TYPES, '.xlsx', '.xls'],
+      type: [...SPREADSHEET_TYPES, ...SPREADSHEET_EXTENSIONS],
       multiple: false,
       base64: false,
     });

@@ -15,13 +15,16 @@ export function rawPathOf(uri: string): string {
   return uri.replace('file://', '');
 }
 
-/** The picker's spreadsheet types: Office Open XML and the older Excel format. */
+/** The picker's spreadsheet types, exactly those that load: Office Open XML, the older Excel format, OpenDocument. */
 export const SPREADSHEET_TYPES = [
   'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   'application/vnd.ms-excel',
+  'application/vnd.oasis.opendocument.spreadsheet',
 ];
+/** The same types by extension, for pickers that filter by file name. */
+export const SPREADSHEET_EXTENSIONS = ['.xlsx', '.xls', '.ods'];
 
-const WORKBOOK_EXTENSION = /\.(xlsx|xls)$/i;
+const WORKBOOK_EXTENSION = /\.(xlsx|xls|ods)$/i;
 
 /**
  * A picked file's name made safe as one path segment: no separators, control characters, URI

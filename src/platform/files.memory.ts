@@ -58,6 +58,12 @@ export function createMemoryFiles(): MemoryFiles {
       await put(to, bytes);
       store.delete(from);
     },
+    async list(directory) {
+      const prefix = directory.endsWith('/') ? directory : `${directory}/`;
+      return [...store.keys()]
+        .filter((path) => path.startsWith(prefix) && !path.slice(prefix.length).includes('/'))
+        .map((path) => path.slice(prefix.length));
+    },
     async delete(path) {
       store.delete(path);
     },

@@ -56,6 +56,19 @@ export const files: FilesService = {
     await FileSystem.moveAsync({ from: toUri(from), to: toUri(to) });
   },
 
+  async list(directory) {
+    const uri = toUri(directory);
+    const info = await FileSystem.getInfoAsync(uri);
+    if (!info.exists || !info.isDirectory) return [];
+    const names = await FileSystem.readDirectoryAsync(uri);
+    const kinds = await Promise.all(
+      names.map(
+        async (name) => (await FileSystem.getInfoAsync(toUri(`${directory.replace(/\/$/, '')}/${name}`))).isDirectory,
+      ),
+    );
+    return names.filter((_name, i) => !kinds[i]);
+  },
+
   async delete(path) {
     await FileSystem.deleteAsync(toUri(path), { idempotent: true });
   },

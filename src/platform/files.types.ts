@@ -16,6 +16,8 @@ export interface FilesService {
   writeBase64(path: string, base64: string): Promise<void>;
   /** Moves (renames) a file, replacing whatever stands at `to`. */
   move(from: string, to: string): Promise<void>;
+  /** Names of the files directly inside a directory, in no set order; none when it does not exist. */
+  list(directory: string): Promise<string[]>;
   /** Deletes a file; a missing file is not an error. */
   delete(path: string): Promise<void>;
   /** Copies a bundled asset (a `require(...)` module id) to `to`. */

@@ -128,6 +128,22 @@ export const files: FilesService = {
     });
   },
 
+  async list(directory) {
+    const parts = directory.split('/').filter((p) => p.length > 0);
+    if (parts.some((p) => p === '.' || p === '..')) throw new Error(`Invalid directory: ${directory}`);
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+    } catch (error) {
+      if (isNotFound(error)) return [];
+      throw error;
+    }
+    const names: string[] = [];
+    const entries = (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+    for await (const entry of entries) if (entry.kind === 'file') names.push(entry.name);
+    return names;
+  },
+
   async delete(path) {
     try {
       const { dir, name } = await directoryOf(path, false);

@@ -2,6 +2,7 @@
 const TYPES_BY_EXTENSION: Record<string, string> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   xls: 'application/vnd.ms-excel',
+  ods: 'application/vnd.oasis.opendocument.spreadsheet',
   mp4: 'video/mp4',
   webm: 'video/webm',
   mov: 'video/quicktime',

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ScreenProps } from '../shell/routes';
@@ -8,6 +8,7 @@ import { TopBar } from '../ui/TopBar';
 import { textInputStyle } from '../ui/styles';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { EXERCISES, type ExerciseType } from '../workout/exercises';
+import { preloadPoseCounter } from '../workout/usePoseCounter';
 import type { ProgramSession } from './types';
 import { parseWorkoutFormat } from './workoutFormat';
 
@@ -37,6 +38,9 @@ export default function FreeSessionScreen({ navigation }: ScreenProps<'FreeSessi
   const [formatText, setFormatText] = useState('');
   const [weightText, setWeightText] = useState('');
   const ready = exercise !== null && formatText.trim() !== '';
+
+  // The rep counter's model loads while the athlete sets the session up.
+  useEffect(() => preloadPoseCounter(), []);
 
   const start = () => {
     if (exercise === null || formatText.trim() === '') return;

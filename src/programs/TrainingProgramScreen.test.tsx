@@ -1,5 +1,5 @@
 import * as XLSX from '@e965/xlsx';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import type { ScreenProps } from '../shell/routes';
@@ -95,6 +95,9 @@ async function pressAndSettle(label: string): Promise<void> {
   await settle();
 }
 
+/** The current program's name and counts, above its sessions. */
+const summary = () => within(screen.getByTestId('program-summary'));
+
 function expectEmptyScreen(): void {
   expect(screen.getByText('No program loaded.')).toBeTruthy();
   expect(screen.queryByText('📅 Sync Calendar')).toBeNull();
@@ -133,8 +136,8 @@ describe('opening the screen', () => {
     const before = snapshot();
     renderScreen();
     await settle();
-    expect(screen.getByText('block.xlsx')).toBeTruthy();
-    expect(screen.getByText('3 sessions · 2 completed')).toBeTruthy();
+    expect(summary().getByText('block.xlsx')).toBeTruthy();
+    expect(summary().getByText('3 sessions · 2 completed')).toBeTruthy();
     expect(screen.getAllByText('24 kg  ·  12 rpm  ·  ~120 reps')).toHaveLength(2);
     expect(screen.getByText('20 kg  ·  14 rpm  ·  ~126 reps')).toBeTruthy();
     expect(screen.getByText('✅ 130 reps @ 14.4 rpm')).toBeTruthy();
@@ -160,8 +163,8 @@ describe('📂 Load Program', () => {
     await settle();
     await pressAndSettle('📂 Load Program');
     expect(alertSpy).not.toHaveBeenCalled();
-    expect(screen.getByText('Winter Block.xlsx')).toBeTruthy();
-    expect(screen.getByText('3 sessions · 2 completed')).toBeTruthy();
+    expect(summary().getByText('Winter Block.xlsx')).toBeTruthy();
+    expect(summary().getByText('3 sessions · 2 completed')).toBeTruthy();
     expect(await files.readText(POINTER)).toBe('{"filePath":"/documents/Winter Block.xlsx"}');
   });
 
@@ -185,8 +188,8 @@ describe('📂 Load Program', () => {
     await pressAndSettle('📂 Load Program');
     expect(alertSpy).toHaveBeenCalledTimes(1);
     expect(alertSpy).toHaveBeenCalledWith('Error', message, expect.anything());
-    expect(screen.getByText('block.xlsx')).toBeTruthy();
-    expect(screen.getByText('3 sessions · 2 completed')).toBeTruthy();
+    expect(summary().getByText('block.xlsx')).toBeTruthy();
+    expect(summary().getByText('3 sessions · 2 completed')).toBeTruthy();
     expect(snapshot()).toEqual(before);
   });
 
@@ -234,7 +237,7 @@ describe('📂 Load Program', () => {
       'Could not load file: Not enough storage to save /documents/kb_config.json',
       expect.anything(),
     );
-    expect(screen.getByText('other.xlsx')).toBeTruthy();
+    expect(summary().getByText('other.xlsx')).toBeTruthy();
     expect(await files.readText(POINTER)).toBe('{"filePath":"/documents/block.xlsx"}');
   });
 });
@@ -254,15 +257,39 @@ describe('a loaded program', () => {
     ['Snatch', 'snatch'],
   ])('runs a tapped session as %s with the workbook path', async (label, exerciseType) => {
     const navigate = await openLoaded();
-    fireEvent.press(screen.getByTestId('session-row-2'));
+    fireEvent.press(screen.getByTestId('session-row-1'));
     const [title, message, buttons] = alertSpy.mock.calls[0];
-    expect([title, message]).toEqual(['Select Exercise', "3' x 3 sets (3' rest)"]);
+    expect([title, message]).toEqual(['Select Exercise', "10'"]);
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Jerk', 'Long Cycle', 'Snatch', 'Cancel']);
     expect(buttons[3].style).toBe('cancel');
     act(() => buttons.find((b: { text: string }) => b.text === label).onPress());
     expect(navigate).toHaveBeenCalledWith('SessionRunner', {
-      session: expect.objectContaining({ rowIndex: 2, repsCompleted: 130, isCompleted: true }),
+      session: expect.objectContaining({ rowIndex: 1, isCompleted: false }),
       exerciseType,
+      programFilePath: '/documents/block.xlsx',
+    });
+  });
+
+  it('asks before a completed session runs again, and Cancel runs nothing', async () => {
+    const navigate = await openLoaded();
+    fireEvent.press(screen.getByTestId('session-row-2'));
+    const [title, message, buttons] = alertSpy.mock.calls[0];
+    expect([title, message]).toEqual([
+      'Run Again?',
+      'This session already has 130 reps (20 Dec). Run it again and replace the result?',
+    ]);
+    expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Run again', undefined],
+    ]);
+    expect(buttons[0].onPress).toBeUndefined();
+    act(() => buttons[1].onPress());
+    const [nextTitle, , exercises] = alertSpy.mock.calls[1];
+    expect(nextTitle).toBe('Select Exercise');
+    act(() => exercises[0].onPress());
+    expect(navigate).toHaveBeenCalledWith('SessionRunner', {
+      session: expect.objectContaining({ rowIndex: 2, repsCompleted: 130 }),
+      exerciseType: 'jerk',
       programFilePath: '/documents/block.xlsx',
     });
   });
@@ -389,11 +416,86 @@ it('keeps a program the athlete loads while the startup reload is still reading'
   await waitFor(() => expect(screen.getByText('Parsing training program…')).toBeTruthy());
   pick.mockResolvedValueOnce({ name: 'other.xlsx', uri: 'x', copyUri: 'file:///documents/other.xlsx' });
   await pressAndSettle('📂 Load Program');
-  expect(screen.getByText('other.xlsx')).toBeTruthy();
+  expect(summary().getByText('other.xlsx')).toBeTruthy();
   release();
   await settle();
   spy.mockRestore();
-  expect(screen.getByText('other.xlsx')).toBeTruthy();
-  expect(screen.getByText('1 sessions · 0 completed')).toBeTruthy();
+  expect(summary().getByText('other.xlsx')).toBeTruthy();
+  expect(summary().getByText('1 sessions · 0 completed')).toBeTruthy();
   expect(await files.readText(POINTER)).toBe('{"filePath":"/documents/other.xlsx"}');
+});
+
+describe('the program library', () => {
+  const library = () => within(screen.getByTestId('program-library'));
+
+  async function openWithTwoCopies() {
+    await seedWorkbook('/documents/short.xlsx', PROGRAM_ROWS);
+    await seedWorkbook('/documents/short (2).xlsx', OTHER_ROWS);
+    await files.writeText('/documents/broken.xlsx', 'not a workbook');
+    await files.writeText('/documents/.short.xlsx.1-0.tmp', 'half a write');
+    await files.writeText(POINTER, '{"filePath":"/documents/short (2).xlsx"}');
+    renderScreen();
+    await settle();
+  }
+
+  it('lists every stored workbook with its counts, the current one marked', async () => {
+    await openWithTwoCopies();
+    const names = library()
+      .getAllByRole('button')
+      .map((b) => (b.props.accessibilityLabel ?? b.props['aria-label']) as string);
+    expect(names).toEqual([
+      'broken.xlsx',
+      'Delete broken.xlsx',
+      'short.xlsx',
+      'Delete short.xlsx',
+      'short (2).xlsx',
+      'Delete short (2).xlsx',
+    ]);
+    expect(library().getByText('3 sessions · 2 completed')).toBeTruthy();
+    expect(library().getByText('1 sessions · 0 completed')).toBeTruthy();
+    expect(library().getAllByText('CURRENT')).toHaveLength(1);
+    expect(library().getByRole('button', { name: 'short (2).xlsx', selected: true })).toBeTruthy();
+  });
+
+  it('makes a tapped copy current, with the results it holds', async () => {
+    await openWithTwoCopies();
+    fireEvent.press(library().getByLabelText('short.xlsx'));
+    await settle();
+    expect(summary().getByText('short.xlsx')).toBeTruthy();
+    expect(screen.getByText('✅ 130 reps @ 14.4 rpm')).toBeTruthy();
+    expect(await files.readText(POINTER)).toBe('{"filePath":"/documents/short.xlsx"}');
+  });
+
+  it('deletes a copy only once the athlete confirms', async () => {
+    await openWithTwoCopies();
+    fireEvent.press(library().getByLabelText('Delete short (2).xlsx'));
+    const [title, message, buttons] = alertSpy.mock.calls[0];
+    expect([title, message]).toEqual([
+      'Delete Program?',
+      'short (2).xlsx and every result in it will be deleted from this device.',
+    ]);
+    expect(files.store.has('/documents/short (2).xlsx')).toBe(true);
+    await act(async () => buttons.find((b: { text: string }) => b.text === 'Delete').onPress());
+    await settle();
+    expect(files.store.has('/documents/short (2).xlsx')).toBe(false);
+    expect(library().queryByLabelText('short (2).xlsx')).toBeNull();
+    expect(screen.getByText('No program loaded.')).toBeTruthy();
+  });
+});
+
+describe('an .xls or .ods from the picker', () => {
+  it('loads as an .xlsx copy, which becomes the program; the picked copy goes', async () => {
+    const book = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(OTHER_ROWS), 'Program');
+    files.store.set('/documents/Old Plan.xls', new Uint8Array(XLSX.write(book, { type: 'array', bookType: 'biff8' })));
+    pick.mockResolvedValueOnce({ name: 'Old Plan.xls', uri: 'blob:x', copyUri: 'file:///documents/Old%20Plan.xls' });
+    renderScreen();
+    await settle();
+    await pressAndSettle('📂 Load Program');
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(summary().getByText('Old Plan.xlsx')).toBeTruthy();
+    expect(summary().getByText('1 sessions · 0 completed')).toBeTruthy();
+    expect(await files.readText(POINTER)).toBe('{"filePath":"/documents/Old Plan.xlsx"}');
+    expect(files.store.has('/documents/Old Plan.xls')).toBe(false);
+  });
 });

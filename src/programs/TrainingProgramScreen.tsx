@@ -14,9 +14,20 @@ import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { PROGRAM_EXERCISES } from '../workout/exercises';
-import { syncProgramToCalendar } from './calendarSync';
+import { preloadPoseCounter } from '../workout/usePoseCounter';
+import { calendarSyncMessage, syncProgramToCalendar } from './calendarSync';
+import { deleteStoredProgram, listStoredPrograms, programFromPickedCopy, type StoredProgram } from './programLibrary';
 import { readCurrentProgramPath, writeProgramPointer } from './programPointer';
-import { sessionDetailLine, sessionResultLine, sessionState, type SessionState } from './sessionText';
+import {
+  numberText,
+  RERUN_BUTTON,
+  RERUN_TITLE,
+  rerunQuestion,
+  sessionDetailLine,
+  sessionResultLine,
+  sessionState,
+  type SessionState,
+} from './sessionText';
 import { TEMPLATE_ASSET, TEMPLATE_FILE_NAME } from './templateAsset';
 import type { LoadedProgram, ProgramSession } from './types';
 import { parseTrainingProgram } from './workbook';
@@ -39,8 +50,30 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
   const [program, setProgram] = useState<LoadedProgram | null>(null);
   const [busy, setBusy] = useState(false);
   const [programPath, setProgramPath] = useState('');
+  const [library, setLibrary] = useState<StoredProgram[]>([]);
   // A load started by the athlete wins over the reload that ran when the screen opened.
   const loads = useRef(0);
+  const open = useRef(true);
+
+  // The list is only a way in: when it cannot be read, the current program still shows.
+  const refreshLibrary = useCallback(
+    () =>
+      listStoredPrograms().then(
+        (stored) => open.current && setLibrary(stored),
+        () => undefined,
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    open.current = true;
+    // The rep counter's model loads while the athlete picks a session, so it is ready for the set.
+    preloadPoseCounter();
+    void refreshLibrary();
+    return () => {
+      open.current = false;
+    };
+  }, [refreshLibrary]);
 
   useEffect(() => {
     let mounted = true;
@@ -72,7 +105,8 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
       if (!picked) return;
       loads.current += 1;
       setBusy(true);
-      const filePath = pickedWorkbookPath(picked);
+      // An .xls or .ods becomes an .xlsx copy first, which is the program from then on.
+      const filePath = await programFromPickedCopy(pickedWorkbookPath(picked));
       const loaded = await parseTrainingProgram(filePath);
       setProgram(loaded);
       setProgramPath(filePath);
@@ -81,17 +115,57 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
       showAlert('Error', `Could not load file: ${errorText(error)}`);
     } finally {
       setBusy(false);
+      void refreshLibrary();
+    }
+  }, [refreshLibrary]);
+
+  /** Makes a stored workbook the current program. */
+  const openStored = useCallback(async (stored: StoredProgram) => {
+    loads.current += 1;
+    setBusy(true);
+    try {
+      const loaded = await parseTrainingProgram(stored.path);
+      setProgram(loaded);
+      setProgramPath(stored.path);
+      await writeProgramPointer(stored.path);
+    } catch (error) {
+      showAlert('Error', `Could not load file: ${errorText(error)}`);
+    } finally {
+      setBusy(false);
     }
   }, []);
+
+  const confirmDelete = useCallback(
+    (stored: StoredProgram) => {
+      showAlert('Delete Program?', `${stored.fileName} and every result in it will be deleted from this device.`, [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Delete',
+          style: 'destructive',
+          onPress: () =>
+            void (async () => {
+              try {
+                await deleteStoredProgram(stored.path);
+                if (stored.path === programPath) {
+                  setProgram(null);
+                  setProgramPath('');
+                }
+              } catch (error) {
+                showAlert('Delete Failed', errorText(error));
+              } finally {
+                void refreshLibrary();
+              }
+            })(),
+        },
+      ]);
+    },
+    [programPath, refreshLibrary],
+  );
 
   const syncCalendar = useCallback(async () => {
     if (!program) return;
     try {
-      const { synced, skipped } = await syncProgramToCalendar(program.sessions);
-      showAlert(
-        'Calendar Sync',
-        `✅ Added ${synced} sessions to calendar.\n⏭ Skipped ${skipped} (no date or already done).`,
-      );
+      showAlert('Calendar Sync', calendarSyncMessage(await syncProgramToCalendar(program.sessions)));
     } catch (error) {
       showAlert('Calendar Sync Failed', errorText(error));
     }
@@ -135,6 +209,21 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
     [navigation, programPath],
   );
 
+  // A session that already has a result is run again only when the athlete says so.
+  const openSession = useCallback(
+    (session: ProgramSession) => {
+      if (!session.isCompleted) {
+        chooseExercise(session);
+        return;
+      }
+      showAlert(RERUN_TITLE, rerunQuestion(session), [
+        { text: 'Cancel', style: 'cancel' },
+        { text: RERUN_BUTTON, onPress: () => chooseExercise(session) },
+      ]);
+    },
+    [chooseExercise],
+  );
+
   const completed = program ? program.sessions.filter((s) => s.isCompleted).length : 0;
 
   const header = (
@@ -152,13 +241,21 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
         />
         <Button label="⬇ Download Blank Template" variant="secondary" onPress={downloadTemplate} />
       </View>
+      {library.length > 0 ? (
+        <ProgramLibrary
+          programs={library}
+          currentPath={programPath}
+          onOpen={(stored) => void openStored(stored)}
+          onDelete={confirmDelete}
+        />
+      ) : null}
       {busy ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.accent} />
           <Text style={styles.muted}>Parsing training program…</Text>
         </View>
       ) : program ? (
-        <View style={styles.summary}>
+        <View style={styles.summary} testID="program-summary">
           <Text style={styles.fileName}>{program.fileName}</Text>
           <Text style={styles.muted}>
             {program.sessions.length} sessions · {completed} completed
@@ -184,7 +281,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
         keyExtractor={(session) => String(session.rowIndex)}
         ListHeaderComponent={header}
         contentContainerStyle={styles.content}
-        renderItem={({ item }) => <SessionRow session={item} onPress={() => chooseExercise(item)} />}
+        renderItem={({ item }) => <SessionRow session={item} onPress={() => openSession(item)} />}
       />
     </Screen>
   );
@@ -200,7 +297,7 @@ function SessionRow({ session, onPress }: { session: ProgramSession; onPress: ()
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={[styles.badge, { backgroundColor: `${colour}33` }]}>
-        <Text style={[styles.badgeText, { color: colour }]}>W{session.week}</Text>
+        <Text style={[styles.badgeText, { color: colour }]}>W{numberText(session.week)}</Text>
       </View>
       <View style={styles.rowTexts}>
         <Text style={styles.format}>{session.workoutFormat}</Text>
@@ -213,7 +310,66 @@ function SessionRow({ session, onPress }: { session: ProgramSession; onPress: ()
   );
 }
 
+/** Every workbook stored in the app; tap one to make it current, the bin deletes it after asking. */
+function ProgramLibrary({
+  programs,
+  currentPath,
+  onOpen,
+  onDelete,
+}: {
+  programs: StoredProgram[];
+  currentPath: string;
+  onOpen: (stored: StoredProgram) => void;
+  onDelete: (stored: StoredProgram) => void;
+}) {
+  return (
+    <View style={styles.library} testID="program-library">
+      <Text style={styles.sectionLabel}>PROGRAM LIBRARY</Text>
+      {programs.map((stored) => {
+        const current = stored.path === currentPath;
+        return (
+          <View key={stored.path} style={[styles.libraryRow, current && styles.libraryCurrent]}>
+            <Pressable
+              role="button"
+              aria-label={stored.fileName}
+              aria-selected={current}
+              style={({ pressed }) => [styles.libraryOpen, pressed && styles.pressed]}
+              onPress={() => onOpen(stored)}
+            >
+              <Text style={styles.libraryName} numberOfLines={1}>
+                {stored.fileName}
+              </Text>
+              <Text style={stored.error ? styles.libraryError : styles.muted} numberOfLines={2}>
+                {stored.error ?? `${stored.sessionCount} sessions · ${stored.completedCount} completed`}
+              </Text>
+            </Pressable>
+            {current ? <Text style={styles.currentTag}>CURRENT</Text> : null}
+            <Pressable
+              role="button"
+              aria-label={`Delete ${stored.fileName}`}
+              style={({ pressed }) => [styles.libraryDelete, pressed && styles.pressed]}
+              onPress={() => onDelete(stored)}
+            >
+              <Text style={styles.deleteSymbol}>🗑</Text>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  library: { marginBottom: spacing.lg, gap: spacing.xs },
+  sectionLabel: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: 2 },
+  libraryRow: { flexDirection: 'row', alignItems: 'center', ...cardSurface, paddingLeft: spacing.md },
+  libraryCurrent: { borderColor: colors.accent },
+  libraryOpen: { flex: 1, paddingVertical: spacing.sm, gap: 2 },
+  libraryName: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  libraryError: { color: colors.danger, fontSize: 13 },
+  currentTag: { color: colors.accent, fontSize: 11, fontWeight: '800', letterSpacing: 1, marginLeft: spacing.sm },
+  libraryDelete: { padding: spacing.md },
+  deleteSymbol: { fontSize: 18 },
   content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
   buttons: { gap: spacing.sm, marginBottom: spacing.lg },
   centre: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },

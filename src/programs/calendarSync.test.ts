@@ -1,5 +1,11 @@
 import type { CalendarBatch, CalendarEventDetails, CalendarService } from '../platform/calendar';
-import { buildSessionEvent, localStartTime, requestCalendarPermission, syncProgramToCalendar } from './calendarSync';
+import {
+  buildSessionEvent,
+  calendarSyncMessage,
+  localStartTime,
+  requestCalendarPermission,
+  syncProgramToCalendar,
+} from './calendarSync';
 import { testSession, type SessionFields } from './__fixtures__/sessions';
 import type { ProgramSession } from './types';
 
@@ -12,6 +18,7 @@ function fakeCalendar(status = 'authorized', failOn: string[] = []) {
   const saved: CalendarEventDetails[] = [];
   let finished = 0;
   const service: CalendarService = {
+    writesFile: false,
     requestPermission: jest.fn(async () => status),
     startBatch(): CalendarBatch {
       return {
@@ -108,7 +115,11 @@ describe('syncProgramToCalendar', () => {
       session({ rowIndex: 4, week: 4, plannedDate: '3/15/25' }),
       session({ rowIndex: 5, week: 5, plannedDate: '2025-03-22' }),
     ];
-    await expect(syncProgramToCalendar(sessions, undefined, cal.service)).resolves.toEqual({ synced: 2, skipped: 3 });
+    await expect(syncProgramToCalendar(sessions, undefined, cal.service)).resolves.toEqual({
+      synced: 2,
+      skipped: 3,
+      madeFile: false,
+    });
     expect(cal.saved.map((e) => e.title)).toEqual([
       'KB Sport - Week 1 \u2014 24 kg Training',
       'KB Sport - Week 5 \u2014 24 kg Training',
@@ -121,7 +132,11 @@ describe('syncProgramToCalendar', () => {
   it('logs a failed save, counts it skipped and carries on', async () => {
     const cal = fakeCalendar('authorized', ['KB Sport - Week 2 \u2014 24 kg Training']);
     const sessions = [1, 2, 3].map((week) => session({ rowIndex: week + 1, week }));
-    await expect(syncProgramToCalendar(sessions, undefined, cal.service)).resolves.toEqual({ synced: 2, skipped: 1 });
+    await expect(syncProgramToCalendar(sessions, undefined, cal.service)).resolves.toEqual({
+      synced: 2,
+      skipped: 1,
+      madeFile: false,
+    });
     expect(warn.mock.calls.map((c) => c[0])).toEqual(['[calendarSync] Failed to save event for row 3:']);
     expect(warn.mock.calls[0][1]).toEqual(new Error('calendar is read-only'));
   });
@@ -144,8 +159,21 @@ describe('syncProgramToCalendar', () => {
 
   it('asks for permission on every sync, also with nothing to save', async () => {
     const cal = fakeCalendar();
-    await expect(syncProgramToCalendar([], undefined, cal.service)).resolves.toEqual({ synced: 0, skipped: 0 });
+    await expect(syncProgramToCalendar([], undefined, cal.service)).resolves.toEqual({
+      synced: 0,
+      skipped: 0,
+      madeFile: false,
+    });
     await syncProgramToCalendar([], undefined, cal.service);
     expect(cal.service.requestPermission).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the message after a sync', () => {
+  it.each([
+    [false, '✅ Added 2 sessions to calendar.\n⏭ Skipped 1 (no date or already done).'],
+    [true, '✅ Made a calendar file with 2 sessions.\n⏭ Skipped 1 (no date or already done).'],
+  ])('with a calendar file made: %s', (madeFile, text) => {
+    expect(calendarSyncMessage({ synced: 2, skipped: 1, madeFile })).toBe(text);
   });
 });

@@ -5,6 +5,16 @@ import type { ProgramSession } from './types';
 export interface CalendarSyncResult {
   synced: number;
   skipped: number;
+  /** The events went into a calendar file for the athlete to import, not into a calendar. */
+  madeFile: boolean;
+}
+
+/** What the athlete is told after a sync: where a file was made, it says so rather than "added". */
+export function calendarSyncMessage({ synced, skipped, madeFile }: CalendarSyncResult): string {
+  const made = madeFile
+    ? `✅ Made a calendar file with ${synced} sessions.`
+    : `✅ Added ${synced} sessions to calendar.`;
+  return `${made}\n⏭ Skipped ${skipped} (no date or already done).`;
 }
 
 const START_HOUR = 7;
@@ -54,7 +64,7 @@ export async function syncProgramToCalendar(
   service: CalendarService = deviceCalendar,
 ): Promise<CalendarSyncResult> {
   if (!(await requestCalendarPermission(service))) throw new Error('Calendar permission denied');
-  const result: CalendarSyncResult = { synced: 0, skipped: 0 };
+  const result: CalendarSyncResult = { synced: 0, skipped: 0, madeFile: service.writesFile };
   const batch = service.startBatch();
   for (const session of sessions) {
     if (!session.plannedDate || session.isCompleted) {

@@ -2,15 +2,40 @@ import type { ProgramSession } from './types';
 
 // The lines that the program screens show for a session.
 
+/** A number as shown to the athlete; a cell that held no number shows as "—", never "NaN". */
+export function numberText(value: number | undefined, decimals?: number): string {
+  if (value === undefined || !Number.isFinite(value)) return '—';
+  return decimals === undefined ? String(value) : value.toFixed(decimals);
+}
+
 /** "24 kg  ·  12 rpm  ·  ~120 reps" */
 export function sessionDetailLine(session: ProgramSession): string {
-  return `${session.kbWeight}  ·  ${session.recommendedPace} rpm  ·  ~${session.estReps} reps`;
+  return `${session.kbWeight}  ·  ${session.recommendedPace} rpm  ·  ~${numberText(session.estReps)} reps`;
 }
 
 /** "✅ 120 reps @ 12.0 rpm"; without a pace, "✅ 120 reps @  rpm". */
 export function sessionResultLine(session: ProgramSession): string {
-  const pace = session.actualPace === undefined ? '' : session.actualPace.toFixed(1);
-  return `✅ ${session.repsCompleted} reps @ ${pace} rpm`;
+  const pace = session.actualPace === undefined ? '' : numberText(session.actualPace, 1);
+  return `✅ ${numberText(session.repsCompleted)} reps @ ${pace} rpm`;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "2026-03-06" as "6 Mar"; a date written any other way stays as written. */
+export function shortDate(text: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text.trim());
+  const month = match ? Number(match[2]) : 0;
+  if (!match || month < 1 || month > 12) return text.trim();
+  return `${Number(match[3])} ${MONTHS[month - 1]}`;
+}
+
+export const RERUN_TITLE = 'Run Again?';
+export const RERUN_BUTTON = 'Run again';
+
+/** "This session already has 62 reps (6 Mar). Run it again and replace the result?" */
+export function rerunQuestion(session: ProgramSession): string {
+  const date = session.actualDate ? ` (${shortDate(session.actualDate)})` : '';
+  return `This session already has ${numberText(session.repsCompleted)} reps${date}. Run it again and replace the result?`;
 }
 
 export type SessionState = 'done' | 'planned' | 'open';

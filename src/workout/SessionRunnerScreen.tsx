@@ -14,7 +14,7 @@ import { Button } from '../ui/Button';
 import { CameraBackdrop, FlipButton } from './CameraBackdrop';
 import { PermissionDeniedView } from './PermissionDeniedView';
 import { formatBarText, formatClock, setRowTexts } from './runnerText';
-import { createSessionTimeline, isProgramSession } from './sessionTimeline';
+import { createSessionTimeline } from './sessionTimeline';
 import { PhaseBox, StatBox, StatRow } from './StatBox';
 import { useCameraAccess } from './useCameraAccess';
 import { useKeepAwakeWhile } from './useKeepAwakeWhile';
@@ -104,7 +104,6 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
   }
 
   if (done) {
-    const programSession = isProgramSession(programFilePath, session.rowIndex);
     const content = (
       <SafeAreaView style={styles.summaryFrame}>
         <ScrollView contentContainerStyle={styles.summary}>
@@ -132,7 +131,7 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
             <StatBox label="WEIGHT" value={session.kbWeight} />
             <StatBox label="TARGET" value={`~${session.estReps}`} />
           </StatRow>
-          {programSession ? <Text style={styles.saved}>✅ Results saved to Excel</Text> : null}
+          {state.savesResult ? <Text style={styles.saved}>✅ Results saved to Excel</Text> : null}
           {recorder.savedPath ? <ShareRecordingButton label="📤 Share Recording" onPress={recorder.share} /> : null}
           <Button label="Back to Home" onPress={() => navigation.popToTop()} style={styles.homeButton} />
         </ScrollView>

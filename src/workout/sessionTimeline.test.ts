@@ -282,26 +282,50 @@ describe('pause', () => {
 });
 
 describe('end of the session and the write-back', () => {
-  it('stop during the countdown writes 0 reps, pace 0 and the UTC date', async () => {
+  // A stop before any work has been done leaves the row as it was: a re-run stopped during its
+  // countdown must not replace an earlier result with zeros.
+  it.each([
+    ['during the countdown', 2],
+    ['before the start', null],
+    ['on the very first second of work', 5],
+  ])('stop %s writes nothing and ends with no sets', async (_when, runFor) => {
     const { timeline, writeSessionResult } = setup({ segments: sets(3, 60) });
-    timeline.start();
-    seconds(2);
+    if (runFor !== null) {
+      timeline.start();
+      seconds(runFor);
+    }
+    expect(timeline.getState().savesResult).toBe(false);
     await timeline.stop();
+    timeline.start();
     expect(timeline.getState()).toMatchObject({ phase: 'done', completedSets: [], totalReps: 0, totalRpm: '0.0' });
     await settle();
-    expect(writeSessionResult).toHaveBeenCalledTimes(1);
-    expect(writeSessionResult).toHaveBeenCalledWith(PROGRAM_PATH, 4, 0, 0, '2026-12-23');
+    expect(writeSessionResult).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('stop before start ends the session too', async () => {
-    const { timeline, writeSessionResult } = setup({ segments: sets(1, 60) });
-    await timeline.stop();
+  it('one second of work is enough for the result to be written, zeros included', async () => {
+    const { timeline, writeSessionResult } = setup({ segments: sets(3, 60) });
     timeline.start();
-    expect(timeline.getState().phase).toBe('done');
-    expect(jest.getTimerCount()).toBe(0);
+    seconds(6);
+    expect(timeline.getState()).toMatchObject({ phase: 'work', clock: 1, savesResult: true });
+    await timeline.stop();
     await settle();
     expect(writeSessionResult).toHaveBeenCalledWith(PROGRAM_PATH, 4, 0, 0, '2026-12-23');
+  });
+
+  it('a session on the timer alone counts nothing and writes nothing', async () => {
+    const { timeline, writeSessionResult } = setup({ segments: sets(1, 60) });
+    timeline.start({ counted: false });
+    seconds(5 + 10);
+    expect(timeline.getState()).toMatchObject({ phase: 'work', counted: false, countingActive: false });
+    timeline.setTotalReps(4);
+    seconds(50);
+    expect(timeline.getState()).toMatchObject({ phase: 'done', totalReps: 0, savesResult: false });
+    expect(timeline.getState().completedSets).toEqual([
+      { setIndex: 0, durationSeconds: 60, totalReps: 0, minuteBreakdown: [0] },
+    ]);
+    await settle();
+    expect(writeSessionResult).not.toHaveBeenCalled();
   });
 
   it('stop in the middle of set 2 of 3 keeps set 1 only and writes every rep so far', async () => {
@@ -349,7 +373,7 @@ describe('end of the session and the write-back', () => {
     expect(writeSessionResult).toHaveBeenCalledWith(PROGRAM_PATH, 4, reps, pace, '2026-12-23');
   });
 
-  it('a session without segments ends right after the countdown and writes 0', async () => {
+  it('a session without segments ends right after the countdown and writes nothing', async () => {
     const { timeline, writeSessionResult, phases } = setup({ segments: [] });
     timeline.start();
     seconds(4);
@@ -358,7 +382,7 @@ describe('end of the session and the write-back', () => {
     expect(timeline.getState()).toMatchObject({ phase: 'done', completedSets: [], totalReps: 0, numberOfSets: 0 });
     expect(phases).toEqual(['countdown', 'done']);
     await settle();
-    expect(writeSessionResult).toHaveBeenCalledWith(PROGRAM_PATH, 4, 0, 0, '2026-12-23');
+    expect(writeSessionResult).not.toHaveBeenCalled();
   });
 
   it('a segment of 0 seconds ends one second after it began', async () => {
@@ -424,9 +448,9 @@ describe('end of the session and the write-back', () => {
   it('a session ending at 00:30 local time three hours ahead of UTC gets the previous day', async () => {
     const end = new UtcPlus3Date('2026-12-23T21:30:00.000Z');
     expect([end.getDate(), end.getHours()]).toEqual([24, 0]);
-    const { timeline, writeSessionResult } = setup({ segments: [], now: () => end });
+    const { timeline, writeSessionResult } = setup({ segments: sets(1, 1), now: () => end });
     timeline.start();
-    seconds(5);
+    seconds(6);
     await settle();
     expect(writeSessionResult).toHaveBeenCalledWith(PROGRAM_PATH, 4, 0, 0, '2026-12-23');
   });
@@ -457,9 +481,9 @@ describe('end of the session and the write-back', () => {
   it('turns done before the write completes', async () => {
     let finishWrite: () => void = () => {};
     const write = jest.fn(() => new Promise<void>((resolve) => (finishWrite = resolve)));
-    const { timeline } = setup({ segments: [], write });
+    const { timeline } = setup({ segments: sets(1, 1), write });
     timeline.start();
-    seconds(5);
+    seconds(6);
     await settle();
     expect(write).toHaveBeenCalled();
     expect(timeline.getState().phase).toBe('done');

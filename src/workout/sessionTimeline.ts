@@ -67,6 +67,10 @@ export interface TimelineState {
   paused: boolean;
   /** Whether `start` has been called (or the session was stopped before it). */
   started: boolean;
+  /** False when the session runs on the timer alone (no camera, or no rep counter): reps are not counted. */
+  counted: boolean;
+  /** Whether at least one second of work has passed; a session without any is never written. */
+  workDone: boolean;
   /** The rep counter's latest total for the whole session. */
   totalReps: number;
   /** Total reps when the current set began. */
@@ -86,6 +90,8 @@ export interface TimelineState {
   numberOfSets: number;
   /** Hand this to the rep counter: reps count only while a set runs unpaused. */
   countingActive: boolean;
+  /** Whether ending the session now writes its result into the workbook. */
+  savesResult: boolean;
 }
 
 /** `writeSessionResult(filePath, rowIndex, reps, pace, actualDate)` of the program workbook. */
@@ -126,8 +132,11 @@ export interface SessionTimeline {
   getState(): TimelineState;
   /** Calls `listener` after every change; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void;
-  /** Begins the countdown. Only the first call counts. */
-  start(): void;
+  /**
+   * Begins the countdown. Only the first call counts. With `counted: false` the session runs timed
+   * only: nothing is counted and nothing is written.
+   */
+  start(options?: { counted?: boolean }): void;
   /** Flips paused, in any phase but done. */
   togglePause(): void;
   /** The rep counter's latest total. */
@@ -138,7 +147,7 @@ export interface SessionTimeline {
   dispose(): void;
 }
 
-/** True when the session belongs to a workbook row and its result is written back. */
+/** True when the session belongs to a workbook row, so a result of it can be written back. */
 export function isProgramSession(programFilePath: string, rowIndex: number): boolean {
   return programFilePath !== '' && rowIndex >= 0;
 }
@@ -159,6 +168,8 @@ interface CoreState {
   setIndex: number;
   paused: boolean;
   started: boolean;
+  counted: boolean;
+  workDone: boolean;
   totalReps: number;
   setBaseline: number;
   minuteMarkReps: number;
@@ -167,7 +178,7 @@ interface CoreState {
   totalRpm: string;
 }
 
-function derive(core: CoreState, numberOfSets: number): TimelineState {
+function derive(core: CoreState, numberOfSets: number, programSession: boolean): TimelineState {
   const setReps = core.totalReps - core.setBaseline;
   const liveRpm =
     core.phase === 'work' && core.clock > LIVE_RPM_FROM_SECONDS ? formatRpm(paceTenths(setReps, core.clock)) : '0.0';
@@ -178,7 +189,8 @@ function derive(core: CoreState, numberOfSets: number): TimelineState {
     setReps,
     liveRpm,
     numberOfSets,
-    countingActive: core.phase === 'work' && !core.paused,
+    countingActive: core.counted && core.phase === 'work' && !core.paused,
+    savesResult: programSession && core.counted && core.workDone,
   };
 }
 
@@ -188,6 +200,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
   const now = options.now ?? (() => new Date());
   const segments = session.parsedWorkout.segments;
   const totalWorkSeconds = session.parsedWorkout.totalWorkSeconds;
+  const programSession = isProgramSession(programFilePath, session.rowIndex);
 
   const core: CoreState = {
     phase: 'countdown',
@@ -195,6 +208,8 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     setIndex: 0,
     paused: false,
     started: false,
+    counted: true,
+    workDone: false,
     totalReps: 0,
     setBaseline: 0,
     minuteMarkReps: 0,
@@ -202,7 +217,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     completedSets: [],
     totalRpm: '0.0',
   };
-  let snapshot = derive(core, segments.length);
+  let snapshot = derive(core, segments.length, programSession);
   const listeners = new Set<() => void>();
   let handle: unknown = null;
   let finishing: Promise<void> | null = null;
@@ -210,7 +225,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
 
   function publish(): void {
     if (disposed) return;
-    snapshot = derive(core, segments.length);
+    snapshot = derive(core, segments.length, programSession);
     for (const listener of [...listeners]) listener();
   }
 
@@ -261,6 +276,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     vibrator.vibrate(SET_BEGINS_PATTERN);
     runEverySecond(() => {
       core.clock += 1;
+      core.workDone = true;
       if (core.clock > 0 && core.clock % MINUTE_SECONDS === 0) {
         const setReps = core.totalReps - core.setBaseline;
         core.minuteBreakdown.push(setReps - core.minuteMarkReps);
@@ -327,7 +343,9 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     const tenths = paceTenths(total, totalWorkSeconds);
     core.totalRpm = formatRpm(tenths);
     publish();
-    if (isProgramSession(programFilePath, session.rowIndex)) {
+    // A session stopped before its first second of work, or run without counting, has no result:
+    // writing one would replace whatever the row held with zeros.
+    if (snapshot.savesResult) {
       const date = utcDate(now());
       Promise.resolve()
         .then(() => writeSessionResult(programFilePath, session.rowIndex, total, tenths / 10, date))
@@ -346,9 +364,10 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
         listeners.delete(listener);
       };
     },
-    start() {
+    start(startOptions) {
       if (core.started || core.phase === 'done' || finishing !== null || disposed) return;
       core.started = true;
+      core.counted = startOptions?.counted ?? true;
       beginCountdown();
     },
     togglePause() {
@@ -357,7 +376,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
       publish();
     },
     setTotalReps(reps) {
-      if (core.phase === 'done' || disposed || reps === core.totalReps) return;
+      if (core.phase === 'done' || disposed || !core.counted || reps === core.totalReps) return;
       core.totalReps = reps;
       publish();
     },

@@ -33,12 +33,25 @@ const timers = {
   clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** The hook over a given classifier, started at most once for every counter the hook makes. */
+const ignore = () => undefined;
+
+/**
+ * The hook over a given classifier, started at most once for every counter the hook makes. Its
+ * `preload` starts the classifier ahead of any counter (a screen before the runner calls it); a
+ * failure there is kept quiet, and the runner's own counter tries again and reports it.
+ */
 export function createPoseCounterHook(classifier: PoseClassifier) {
   const classifierStartup = createClassifierStartup(classifier);
-  return function usePoseCounter(_exerciseType: ExerciseType, countingActive: boolean): PoseCounter {
+  function usePoseCounter(_exerciseType: ExerciseType, countingActive: boolean): PoseCounter {
     return useCounter(classifier, classifierStartup, countingActive);
-  };
+  }
+  return Object.assign(usePoseCounter, {
+    preload(): void {
+      if (!classifierStartup.initialized && !classifierStartup.underWay) {
+        classifierStartup.ensureReady({ onReady: ignore, onError: ignore });
+      }
+    },
+  });
 }
 
 /**
@@ -47,6 +60,9 @@ export function createPoseCounterHook(classifier: PoseClassifier) {
  * change into "top" counts while `countingActive` is on. The exercise does not change the rule.
  */
 export const usePoseCounter = createPoseCounterHook(PoseDetectionModule);
+
+/** Starts loading the pose model now, so the counter is ready by the time a set begins. */
+export const preloadPoseCounter = usePoseCounter.preload;
 
 function useCounter(
   classifier: PoseClassifier,

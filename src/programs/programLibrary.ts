@@ -1,0 +1,65 @@
+import { errorText } from '../platform/errorText';
+import { files } from '../platform/files';
+import { joinPath } from '../platform/paths';
+import { parseTrainingProgram } from './workbook';
+import { convertToXlsx, needsConversion } from './workbookImport';
+
+// Every program workbook kept in the app's documents directory: the copies of loaded files and the
+// coach's generated programs. Each copy holds its own results, so none may drop out of reach.
+
+export interface StoredProgram {
+  path: string;
+  fileName: string;
+  /** Absent when the workbook cannot be read; `error` then says why. */
+  sessionCount?: number;
+  completedCount?: number;
+  error?: string;
+}
+
+/** Program workbooks are kept as .xlsx; hidden names are the file layer's temporary files. */
+function isProgramFile(name: string): boolean {
+  return /\.xlsx$/i.test(name) && !name.startsWith('.');
+}
+
+/** Every stored program workbook, by name, with its session counts (or why it cannot be read). */
+export async function listStoredPrograms(): Promise<StoredProgram[]> {
+  const names = (await files.list(files.documentsDirectory)).filter(isProgramFile);
+  // By name without the extension, so "short.xlsx" comes before its later copy "short (2).xlsx".
+  const stem = (name: string) => name.replace(/\.xlsx$/i, '');
+  names.sort((a, b) => stem(a).localeCompare(stem(b), undefined, { numeric: true, sensitivity: 'base' }));
+  return Promise.all(
+    names.map(async (fileName): Promise<StoredProgram> => {
+      const path = joinPath(files.documentsDirectory, fileName);
+      try {
+        const { sessions } = await parseTrainingProgram(path);
+        return {
+          path,
+          fileName,
+          sessionCount: sessions.length,
+          completedCount: sessions.filter((s) => s.isCompleted).length,
+        };
+      } catch (error) {
+        return { path, fileName, error: errorText(error) };
+      }
+    }),
+  );
+}
+
+/**
+ * The workbook to read for a file the picker copied into the documents directory: the copy itself
+ * when it is an .xlsx, else an .xlsx made from it, after which the intermediate copy is removed (the
+ * athlete's own file, outside the app, is never touched).
+ */
+export async function programFromPickedCopy(copyPath: string): Promise<string> {
+  if (!needsConversion(copyPath)) return copyPath;
+  try {
+    return await convertToXlsx(copyPath);
+  } finally {
+    if (copyPath.startsWith(files.documentsDirectory)) await files.delete(copyPath).catch(() => undefined);
+  }
+}
+
+/** Deletes a stored program workbook with every result in it. */
+export async function deleteStoredProgram(path: string): Promise<void> {
+  await files.delete(path);
+}
