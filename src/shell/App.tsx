@@ -1,10 +1,11 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../accounts/AuthProvider';
 import { identityClient } from '../accounts/identity';
 import { SignInGate } from '../accounts/SignInGate';
 import { AlertHost } from '../ui/AlertHost';
+import { ErrorBoundary } from './ErrorBoundary';
 import { linking } from './linking';
 import { SignedInStack, SignedOutStack } from './RootNavigator';
 import { colors } from '../ui/theme';
@@ -21,12 +22,28 @@ const theme: Theme = {
   },
 };
 
+const navigationRef = createNavigationContainerRef();
+
+/** Back to the first screen of whichever stack shows: Home when signed in, else the sign-in. */
+function backToFirstScreen(): void {
+  if (!navigationRef.isReady()) return;
+  const first = navigationRef.getRootState()?.routeNames[0];
+  if (first) navigationRef.resetRoot({ index: 0, routes: [{ name: first }] });
+}
+
 export default function App() {
   return (
     <SafeAreaProvider>
       <AuthProvider client={identityClient}>
-        <NavigationContainer theme={theme} linking={linking} documentTitle={{ formatter: () => 'Velmora' }}>
-          <SignInGate signedOut={<SignedOutStack />} signedIn={<SignedInStack />} />
+        <NavigationContainer
+          ref={navigationRef}
+          theme={theme}
+          linking={linking}
+          documentTitle={{ formatter: () => 'Velmora' }}
+        >
+          <ErrorBoundary onBackHome={backToFirstScreen}>
+            <SignInGate signedOut={<SignedOutStack />} signedIn={<SignedInStack />} />
+          </ErrorBoundary>
         </NavigationContainer>
       </AuthProvider>
       <AlertHost />

@@ -1,9 +1,11 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { parseLinkJson } from './routeParams';
 import type { RootStackParamList } from './routes';
 
+// A link's JSON that does not parse arrives as no parameter at all; the route turns it away.
 const json = {
-  parse: (value: string): unknown => JSON.parse(value),
+  parse: parseLinkJson,
   stringify: (value: unknown): string => JSON.stringify(value),
 };
 

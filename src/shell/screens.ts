@@ -7,6 +7,7 @@ import FreeSessionScreen from '../programs/FreeSessionScreen';
 import SelectSessionScreen from '../programs/SelectSessionScreen';
 import TrainingProgramScreen from '../programs/TrainingProgramScreen';
 import SessionRunnerScreen from '../workout/SessionRunnerScreen';
+import { guardedScreen } from './guardedScreen';
 import HomeScreen from './HomeScreen';
 import type { ScreenProps, SignedInRoute } from './routes';
 
@@ -17,9 +18,9 @@ import type { ScreenProps, SignedInRoute } from './routes';
 export const SCREENS: { [R in SignedInRoute]?: ComponentType<ScreenProps<R>> } = {
   Home: HomeScreen,
   TrainingProgram: TrainingProgramScreen,
-  SelectSession: SelectSessionScreen,
+  SelectSession: guardedScreen('SelectSession', SelectSessionScreen),
   FreeSession: FreeSessionScreen,
-  SessionRunner: SessionRunnerScreen,
+  SessionRunner: guardedScreen('SessionRunner', SessionRunnerScreen),
   Account: AccountScreen,
   CoachChat: CoachChatScreen,
   Dashboard: DashboardScreen,

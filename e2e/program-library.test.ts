@@ -1,0 +1,171 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import * as XLSX from '@e965/xlsx';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { testPatternClip } from './support/clips';
+
+const HEADERS = [
+  'Week',
+  'Date',
+  'KB Weight',
+  'Workout Format',
+  'Recommended Pace',
+  'Est Reps',
+  'Reps Completed',
+  'Pace',
+  'Actual Date',
+];
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+// Row 1 was done on 6 March; row 2 is a set of a few seconds, so a run of it reaches its end quickly.
+function shortProgram(): Buffer {
+  const book = XLSX.utils.book_new();
+  const rows = [
+    HEADERS,
+    [1, '2026-03-06', '24 kg', "10'", '12', 120, 62, 6.2, '2026-03-06'],
+    [1, '', '16 kg', '0:04', '', 0],
+  ];
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows), 'Program');
+  return XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer;
+}
+
+const libreOfficeFixture = (extension: string) =>
+  readFileSync(join(__dirname, '..', 'src', 'programs', '__fixtures__', `libreoffice-program.${extension}`));
+
+/** A file of the app's private storage (OPFS), or null when it is not there. */
+async function readAppFile(page: Page, path: string): Promise<Buffer | null> {
+  const base64: string | null = await page.evaluate(`(async (path) => {
+    const parts = path.split('/').filter(Boolean);
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (let i = 0; i < parts.length - 1; i += 1) dir = await dir.getDirectoryHandle(parts[i]);
+      const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 1) binary += String.fromCharCode(bytes[i]);
+      return btoa(binary);
+    } catch (error) {
+      return null;
+    }
+  })(${JSON.stringify(path)})`);
+  return base64 === null ? null : Buffer.from(base64, 'base64');
+}
+
+async function pickFile(page: Page, name: string, mimeType: string, buffer: Buffer): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: '📂 Load Program' }).click(),
+  ]);
+  await chooser.setFiles({ name, mimeType, buffer });
+}
+
+const summary = (page: Page) => page.getByTestId('program-summary');
+const library = (page: Page) => page.getByTestId('program-library');
+
+async function stopNow(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'STOP', exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Stop Session?' }).getByRole('button', { name: 'Stop' }).click();
+  await page.getByText('Session Complete! 🎉').waitFor();
+}
+
+describe('programs on the Training Program screen', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser({ fakeVideo: testPatternClip() });
+    page = await (await newPhoneContext(browser)).newPage();
+    page.on('pageerror', (error) => console.log(`[page] ${error.message}`));
+    await openApp(page, '/program');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('asks before a completed session runs again, and a stop in the countdown keeps its result', async () => {
+    await pickFile(page, 'short.xlsx', XLSX_TYPE, shortProgram());
+    await summary(page).getByText('2 sessions · 1 completed').waitFor();
+
+    await page.getByTestId('session-row-1').click();
+    const ask = page.getByRole('alertdialog', { name: 'Run Again?' });
+    await ask.getByText('This session already has 62 reps (6 Mar). Run it again and replace the result?').waitFor();
+    expect(await ask.getByRole('button').allInnerTexts()).toEqual(['Cancel', 'Run again']);
+    await screenshot(page, 'program-rerun-question');
+    await ask.getByRole('button', { name: 'Cancel' }).click();
+    await ask.waitFor({ state: 'detached' });
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+
+    await page.getByTestId('session-row-1').click();
+    await page.getByRole('alertdialog', { name: 'Run Again?' }).getByRole('button', { name: 'Run again' }).click();
+    await page.getByRole('alertdialog', { name: 'Select Exercise' }).getByRole('button', { name: 'Jerk' }).click();
+    await page.getByText('PREPARE').waitFor({ timeout: 60_000 });
+    await stopNow(page);
+    await expect(page.getByText('✅ Results saved to Excel').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Back to Home' }).click();
+    await page.getByRole('button', { name: 'Training Mode' }).click();
+    await page.getByText('✅ 62 reps @ 6.2 rpm').waitFor();
+  });
+
+  it('keeps an earlier copy of the same name within reach, with the result it holds', async () => {
+    // A run of the short set writes its result into short.xlsx.
+    await page.getByTestId('session-row-2').click();
+    await page.getByRole('alertdialog', { name: 'Select Exercise' }).getByRole('button', { name: 'Snatch' }).click();
+    await page.getByText('Session Complete! 🎉').waitFor({ timeout: 90_000 });
+    await page.getByText('✅ Results saved to Excel').waitFor();
+    await page.getByRole('button', { name: 'Back to Home' }).click();
+    await page.getByRole('button', { name: 'Training Mode' }).click();
+    await summary(page).getByText('2 sessions · 2 completed').waitFor();
+
+    // The same file loaded again is a new copy, and the current program.
+    await pickFile(page, 'short.xlsx', XLSX_TYPE, shortProgram());
+    await summary(page).getByText('short (2).xlsx').waitFor();
+    await summary(page).getByText('2 sessions · 1 completed').waitFor();
+    await library(page).getByRole('button', { name: 'short.xlsx', exact: true }).waitFor();
+    await library(page).getByText('2 sessions · 2 completed').waitFor();
+    await screenshot(page, 'program-library');
+
+    await library(page).getByRole('button', { name: 'short.xlsx', exact: true }).click();
+    await summary(page).getByText('short.xlsx', { exact: true }).waitFor();
+    await page.getByText('✅ 0 reps @ 0.0 rpm').waitFor();
+    const pointer = (await readAppFile(page, '/documents/kb_config.json'))?.toString('utf8');
+    expect(pointer).toBe(JSON.stringify({ filePath: '/documents/short.xlsx' }));
+
+    // Deleting the later copy asks first.
+    await library(page).getByRole('button', { name: 'Delete short (2).xlsx' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Delete Program?' });
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await library(page).getByRole('button', { name: 'short (2).xlsx', exact: true }).waitFor({ state: 'detached' });
+    await expect(readAppFile(page, '/documents/short (2).xlsx')).resolves.toBeNull();
+  });
+
+  it.each([
+    ['ods', 'application/vnd.oasis.opendocument.spreadsheet'],
+    ['xls', 'application/vnd.ms-excel'],
+  ])('loads LibreOffice’s .%s as an .xlsx copy that takes a result', async (extension, mimeType) => {
+    const name = `Spring ${extension}.${extension}`;
+    const copy = `/documents/Spring ${extension}.xlsx`;
+    await pickFile(page, name, mimeType, libreOfficeFixture(extension));
+    await summary(page).getByText(`Spring ${extension}.xlsx`, { exact: true }).waitFor();
+    await summary(page).getByText('3 sessions · 1 completed').waitFor();
+    await expect(readAppFile(page, `/documents/${name}`)).resolves.toBeNull();
+
+    await page.getByTestId('session-row-2').click();
+    await page.getByRole('alertdialog', { name: 'Select Exercise' }).getByRole('button', { name: 'Jerk' }).click();
+    await page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
+    await page.getByText('0:01', { exact: true }).waitFor();
+    await stopNow(page);
+    await page.getByText('✅ Results saved to Excel').waitFor();
+    await page.getByRole('button', { name: 'Back to Home' }).click();
+    await page.getByRole('button', { name: 'Training Mode' }).click();
+    await summary(page).getByText('3 sessions · 2 completed').waitFor();
+
+    const book = XLSX.read((await readAppFile(page, copy)) ?? Buffer.alloc(0));
+    expect(book.SheetNames).toEqual(['Program', 'Notes']);
+    const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets.Program, { header: 1, raw: true, defval: null });
+    // The grid starts at B2, so the rows start with the Week column: the result goes under Reps Completed.
+    expect(rows[2].slice(6, 9)).toEqual([0, 0, new Date().toISOString().slice(0, 10)]);
+  });
+});

@@ -1,0 +1,56 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { logError } from '../platform/log';
+import { Button } from '../ui/Button';
+import { colors, spacing } from '../ui/theme';
+
+interface Props {
+  children: ReactNode;
+  /** Takes the athlete back to a screen that works (the home menu). */
+  onBackHome: () => void;
+}
+
+/** Catches what a screen throws while drawing, so the app shows a way back instead of a blank page. */
+export class ErrorBoundary extends Component<Props, { error: Error | null }> {
+  override state: { error: Error | null } = { error: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    logError('App', 'screen failed:', error, info.componentStack ?? '');
+  }
+
+  private backHome = () => {
+    this.props.onBackHome();
+    this.setState({ error: null });
+  };
+
+  override render() {
+    const { error } = this.state;
+    if (!error) return this.props.children;
+    return (
+      <View style={styles.screen} role="alert">
+        <Text style={styles.title}>Something went wrong.</Text>
+        <Text style={styles.message}>{error.message || 'This screen could not be shown.'}</Text>
+        <Button label="Back to Home" onPress={this.backHome} style={styles.button} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
+  title: { color: colors.accent, fontSize: 20, fontWeight: '800' },
+  message: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  button: { alignSelf: 'stretch', marginTop: spacing.md },
+});
