@@ -99,8 +99,8 @@ describe('the road of a planned session', () => {
     await screenshot(page, 'program-empty');
 
     await loadProgramThroughPicker(page);
-    await page.getByText(FILE_NAME, { exact: true }).waitFor();
-    await page.getByText('3 sessions · 0 completed').waitFor();
+    await page.getByTestId('program-summary').getByText(FILE_NAME, { exact: true }).waitFor();
+    await page.getByTestId('program-summary').getByText('3 sessions · 0 completed').waitFor();
     await page.getByText('24 kg  ·  12 rpm  ·  ~48 reps').waitFor();
     await expect(page.getByText(/^📅 \d/).count()).resolves.toBe(2);
     await page.getByRole('button', { name: '📅 Sync Calendar' }).waitFor();
@@ -181,7 +181,7 @@ describe('the road of a planned session', () => {
 
     await page.getByRole('button', { name: 'Back to Home' }).click();
     await page.getByRole('button', { name: 'Training Mode' }).click();
-    await page.getByText('3 sessions · 1 completed').waitFor();
+    await page.getByTestId('program-summary').getByText('3 sessions · 1 completed').waitFor();
     await page.getByText(`✅ ${reps} reps @ ${paceText} rpm`).waitFor();
     await screenshot(page, 'road-program-after');
 
@@ -232,8 +232,8 @@ describe('the road of a planned session', () => {
       mimeType: 'application/octet-stream',
       buffer: template,
     });
-    await page.getByText('KB_Training_Program_Template.xlsx', { exact: true }).waitFor();
-    await page.getByText('6 sessions · 0 completed').waitFor();
+    await page.getByTestId('program-summary').getByText('KB_Training_Program_Template.xlsx', { exact: true }).waitFor();
+    await page.getByTestId('program-summary').getByText('6 sessions · 0 completed').waitFor();
     await screenshot(page, 'program-template');
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { sound } from '../platform/sound';
 import type { ScreenProps } from '../shell/routes';
 import { colors, radius, spacing } from '../ui/theme';
 import { Screen } from '../ui/Screen';
@@ -44,6 +45,8 @@ export default function FreeSessionScreen({ navigation }: ScreenProps<'FreeSessi
 
   const start = () => {
     if (exercise === null || formatText.trim() === '') return;
+    // The START tap is the gesture that lets the session's sound cues play in a browser.
+    sound.unlock();
     navigation.navigate('SessionRunner', {
       session: freeSession(formatText, weightText),
       exerciseType: exercise,

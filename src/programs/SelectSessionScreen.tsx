@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sound } from '../platform/sound';
 import type { ScreenProps } from '../shell/routes';
 import { colors, radius, spacing } from '../ui/theme';
 import { Screen } from '../ui/Screen';
@@ -20,6 +21,8 @@ export default function SelectSessionScreen({ navigation, route }: ScreenProps<'
 
   const start = () => {
     if (!selectedSession || !selectedExercise) return;
+    // The START tap is the gesture that lets the session's sound cues play in a browser.
+    sound.unlock();
     navigation.navigate('SessionRunner', {
       session: selectedSession,
       exerciseType: selectedExercise,

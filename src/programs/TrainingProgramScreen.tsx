@@ -9,6 +9,7 @@ import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
 import { saveToDownloads, shareFile } from '../platform/share';
+import { sound } from '../platform/sound';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
@@ -200,8 +201,11 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
       showAlert('Select Exercise', session.workoutFormat || 'Choose exercise type', [
         ...PROGRAM_EXERCISES.map((exercise) => ({
           text: exercise.label,
-          onPress: () =>
-            navigation.navigate('SessionRunner', { session, exerciseType: exercise.id, programFilePath: programPath }),
+          onPress: () => {
+            // The tap that starts the session also lets its sound cues play in a browser.
+            sound.unlock();
+            navigation.navigate('SessionRunner', { session, exerciseType: exercise.id, programFilePath: programPath });
+          },
         })),
         { text: 'Cancel', style: 'cancel' as const },
       ]);

@@ -26,10 +26,18 @@ export function guardedScreen<R extends ParamRoute>(route: R, Screen: ComponentT
   return Guarded;
 }
 
-function BackHome({ navigation }: { navigation: { reset: ScreenProps<ParamRoute>['navigation']['reset'] } }) {
+type BackHomeNavigation = Pick<ScreenProps<ParamRoute>['navigation'], 'canGoBack' | 'popToTop' | 'replace'>;
+
+function BackHome({ navigation }: { navigation: BackHomeNavigation }) {
   useEffect(() => {
-    navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-    showAlert(BAD_LINK_TITLE, BAD_LINK_MESSAGE);
+    // Navigating while the stack is still mounting this screen is lost on the web: wait a turn.
+    const later = setTimeout(() => {
+      // A link opens the stack with Home beneath its screen: going back to it keeps Home as it is.
+      if (navigation.canGoBack()) navigation.popToTop();
+      else navigation.replace('Home');
+      showAlert(BAD_LINK_TITLE, BAD_LINK_MESSAGE);
+    }, 0);
+    return () => clearTimeout(later);
   }, [navigation]);
   return <View style={{ flex: 1, backgroundColor: colors.background }} />;
 }

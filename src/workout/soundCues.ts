@@ -5,9 +5,10 @@
  * tick at the session's recommended pace. A plain module: it follows the timeline's published states
  * and hands each cue to an output at a time on the output's own clock.
  */
+import type { SoundCue } from '../platform/sound';
 import type { TimelineState } from './sessionTimeline';
 
-export type Cue = 'countdown' | 'restEnding' | 'setStart' | 'setEnd' | 'sessionEnd' | 'tick';
+export type Cue = SoundCue;
 
 export interface CueOutput {
   /** The output's clock, in seconds; cues are placed on it. */
