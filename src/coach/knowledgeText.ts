@@ -17,6 +17,10 @@ What limits the result: grip endurance, breathing that keeps pace with the lift,
 relax in the rack, leg drive efficiency and the tolerance of a steady, even pace.
 A good set is flat: the same pace minute after minute, with a push in the final minute.
 Technique and economy matter more than raw strength; strength is the base, endurance is the score.
+Heart rate climbs through the set and sits near its maximum in the final minutes; the athlete who
+breathes in rhythm with each lift (one or more breaths per phase) delays that point.
+A long set is won in the rest positions: a rack that lets the legs and the torso carry the bells,
+and a lockout where the arms are straight and the shoulders stacked, so the muscles can let go.
 
 ━━━ 2. CLASSES OF EXERCISE ━━━
 Competition lifts (classic):
@@ -79,6 +83,13 @@ Time pyramid and ladders
 - Purpose: volume at pace with built-in recovery. Intensity: 100-110%.
 - Form: 1'-2'-3'-2'-1' with rest equal to each step; or rising ladders 1'-2'-3'.
 - Sub-methods: pyramid with a fixed pace, pyramid with a faster pace on the short steps.
+Choosing among them: beginners live mostly on repetitive and flat work; the interval method grows
+in the development block; the competition method is used sparingly, at most once a week, and as
+the test at the end of a block. Ladders suit the days when the athlete is tired but the week still
+needs volume at pace.
+Signs that a method is too hard: the pace drops by more than one repetition per minute between the
+first and the last work period, or the technique breaks (pressing out in the jerk, a loose rack in
+the long cycle, a pulled bell in the snatch). Then shorten the period or slow the pace.
 
 ━━━ 6. PACE TABLE (target pace 10 rpm) ━━━
 | Method       | 1'   | 2'   | 3'   | 5'   | 7'   | 10'  |
@@ -133,12 +144,24 @@ For the Jerk the same tables apply with about 1.5 times the repetitions.
 12-week weight progression (target 24 kg): weeks 1-3 with 20 kg, weeks 4-6 with 22 kg,
 weeks 7-9 with 24 kg, weeks 10-11 with 24 kg at pace, week 12 taper with 24 kg.
 Each step of the bell is at most 2 kg.
+Test milestones for a 10-minute target of 80 reps (long cycle) with the competition bell:
+| Week 4  | 5' at 8 rpm without a stop                        |
+| Week 8  | 7' at 8 rpm, or 10' at 7 rpm                      |
+| Week 12 | 10' at 8 rpm: the target reached                  |
+When a milestone is missed, repeat the block before it rather than moving on.
 
 ━━━ 10. PLANNING FOR SNATCH ━━━
 The score is the sum of both hands; each hand works about 5 minutes in a 10-minute set.
 Grip and the palms limit the set: train the hand change and the hand care.
 Intervals per hand: 1'-2' at target pace plus one; long sets of 4'-5' per hand.
 Typical paces: 12-20 rpm. A new bell is taken once 10' at 14 rpm holds with the current one.
+Pacing for a 10-minute snatch set (per hand, hand change at 5'):
+| Target 120 | 12 rpm each hand             |
+| Target 150 | 15 rpm each hand             |
+| Target 180 | 18 rpm, first hand 1 faster  |
+| Target 200 | 20 rpm, a strong finish      |
+A session of 3' x 3 sets (3' rest) works one hand per set and alternates the starting hand.
+Hand care: keep calluses filed flat, chalk lightly, stop a set at the first sign of a tear.
 
 ━━━ 11. PLANNING FOR BIATHLON (JERK AND SNATCH) ━━━
 Jerk first, a rest of at least 30 minutes, then Snatch.
@@ -157,6 +180,10 @@ weight class and the federation's current table; check it before promising a ran
 | 3rd rank | about 20 | 2nd rank | about 30 | 1st rank | about 40 |
 | CMS      | about 50 (24 kg) | MS | about 40 with 32 kg | MSIC | about 60 with 32 kg |
 A rank is awarded only at an official competition with judges.
+Women compete mostly in Long Cycle with one bell, Jerk with two lighter bells or Snatch; their rank
+tables use 12, 16, 20 and 24 kg bells. Juniors and veterans have their own tables.
+Judging: a repetition counts only with a fixed lockout (arms straight, knees straight, body still);
+a press-out, a missing fixation or a bell put down ends the repetition or the set.
 
 ━━━ 14. GENERAL AND SUPPLEMENTAL PREPARATION ━━━
 GPP sessions (format "GPP 20'") hold no kettlebell sport set and count 0 repetitions in the plan.
@@ -164,6 +191,10 @@ Content: running or rowing 15-30 minutes at an easy pace, squats, deadlifts, pul
 farmer's walks, mobility of shoulders, thoracic spine and hips.
 Grip: bell holds, towel hangs, finger work. Breathing: nasal runs, breathing ladders.
 Supplemental lifts stay light: they support the competition lift and never tire it.
+A GPP session of 20 minutes, for example: 5 minutes easy run or row, then three rounds of
+10 goblet squats, 10 push-ups, 8 pull-ups or rows, 30 seconds plank, 40 metres farmer's walk,
+and 3 minutes of mobility to finish. In the base block GPP can take a whole session a week; close
+to a competition it shrinks to a short finisher after the main set.
 
 ━━━ 15. STRUCTURE OF ONE WORKOUT ━━━
 1. Warm-up, 10-15 minutes: joint mobility, light swings, technique with a light bell.
@@ -171,6 +202,10 @@ Supplemental lifts stay light: they support the competition lift and never tire 
 3. Supplemental part: one or two auxiliary exercises, 2-3 sets.
 4. Cool-down: easy movement, stretching of the back, hips, forearms and calves.
 Record each session: bell, format, repetitions, pace, how it felt.
+Warm-up example: neck, shoulders, elbows, wrists, hips, knees and ankles through their range;
+two minutes of light swings; one or two short sets of the day's lift with a bell 4-8 kg lighter.
+Cool-down example: five minutes of easy walking, then hanging from a bar, a hip flexor stretch,
+a forearm and wrist stretch, and calf stretches, each about 30 seconds.
 
 ━━━ 16. PARAMETERS OF PROGRESSIVE OVERLOAD ━━━
 Raise one parameter at a time, in this order:
@@ -180,4 +215,8 @@ Raise one parameter at a time, in this order:
 4. Weight (at most 2 kg per step).
 When a session fails twice in a row, step back: the previous weight or a shorter set.
 Load that rises every week without an easier week leads to overtraining: plan the easy week.
+Warning signs of overload: a resting pulse several beats above normal, poor sleep, sore wrists or
+elbows, or a pace that will not come back. Answer them with an easy week, not with more work.
+The athlete's log of repetitions and paces is the base of every change to the plan: raise the load
+only when the log shows the current one is mastered.
 `;
