@@ -12,6 +12,7 @@ import { freeSession, poseFixture, repClip, runnerUrl, testPatternClip } from '.
 import type { PoseStats } from '../src/platform/poseStats';
 
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 10);
+const COMPARE_MS = 20_000;
 const SET_SECONDS = Math.round(MINUTES * 60);
 
 const stats = (page: Page) =>
@@ -63,6 +64,14 @@ async function main(): Promise<void> {
     const warm = await waitForStats(page, (s) => s.modelLoadMs !== null);
 
     await page.getByText('🔴 Detecting…').waitFor({ timeout: 30_000 });
+    // The model's input cut two ways from the same footage: the whole picture first, then the crop.
+    await page.evaluate(() => {
+      (globalThis as { __velmoraPoseInput?: string }).__velmoraPoseInput = 'whole';
+    });
+    await page.waitForTimeout(COMPARE_MS);
+    await page.evaluate(() => {
+      delete (globalThis as { __velmoraPoseInput?: string }).__velmoraPoseInput;
+    });
     await page.waitForTimeout(10_000);
     const startStats = await waitForStats(page, (s) => s.samples > 0);
     const startHeap = await heapMb(cdp);
@@ -99,6 +108,19 @@ async function main(): Promise<void> {
     console.log(
       `    of which the snapshot: median ${fmt(percentile(last.recentSnapshotMs, 50))} ms, p90 ${fmt(percentile(last.recentSnapshotMs, 90))} ms`,
     );
+    const median = (v: number[]) => fmt(percentile(v, 50));
+    console.log(
+      `    of which drawing the model's input ${median(last.recentResizeMs)} ms, the model ${median(last.recentModelMs)} ms, reading its output ${median(last.recentReadMs)} ms (medians)`,
+    );
+    for (const mode of ['whole', 'crop'] as const) {
+      const sc = last.scores[mode];
+      const n = Math.max(1, sc.samples);
+      console.log(
+        `  keypoint scores, ${mode === 'whole' ? 'whole picture (before)' : 'crop around the athlete (after)'}: ` +
+          `wrist ${fmt(sc.wristSum / n, 2)}, elbow ${fmt(sc.elbowSum / n, 2)}, samples with a wrist under 0.3: ${fmt((100 * sc.lowWrist) / n, 0)}% (${sc.samples} samples)` +
+          (mode === 'crop' ? '  goal: ≥ 0.55 / 0.70' : ''),
+      );
+    }
     console.log(`  samples per second with the 100 ms pause: ${fmt(samplesPerSecond, 2)}  goal: ≥ 7`);
     console.log(`  model load: cold ${cold.modelLoadMs} ms, warm ${warm.modelLoadMs} ms  goal: warm < 2000 ms`);
     console.log(`  JS heap: start ${fmt(startHeap)} MB, end ${fmt(endHeap)} MB (after GC)`);

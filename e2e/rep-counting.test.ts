@@ -16,10 +16,17 @@ const SET_SECONDS = 60;
 
 let browser: Browser | undefined;
 
-/** Runs a free one-minute Jerk set in front of `clip` and returns the summary's total. */
-async function countWith(clip: string, name: string): Promise<{ total: string; page: Page }> {
+/**
+ * Runs a free one-minute Jerk set in front of `clip` and returns the summary's total; with
+ * `cpuSlowdown`, the page's CPU is throttled that many times (about a mid-range phone at 3).
+ */
+async function countWith(clip: string, name: string, cpuSlowdown = 1): Promise<{ total: string; page: Page }> {
   browser = await launchBrowser({ fakeVideo: clip });
   const page = await (await newPhoneContext(browser)).newPage();
+  if (cpuSlowdown !== 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  }
   page.on('pageerror', (e) => console.log(`[page crash] ${e.message}`));
   page.on('console', (m) => {
     if (m.type() === 'error') console.log(`[page] ${m.text()}`);
@@ -55,6 +62,21 @@ describeFootage('rep counting on real footage', () => {
     const run = await countWith(clip, 'pose_1_x5');
     expect(run.total).toBe('5');
     await expect(run.page.getByText("1'\u20025 REPS").isVisible()).resolves.toBe(true);
+  });
+
+  it('counts 4 for four slow lifts in a letterboxed portrait picture on a CPU throttled 3×', async () => {
+    const clip = repClip('pose_1_slow_portrait', {
+      source: pose1 as string,
+      times: 4,
+      leadSeconds: 12, // the throttled page loads the model more slowly
+      tailSeconds: SET_SECONDS + 20,
+      size: 360,
+      fps: 15,
+      slowdown: 2,
+      portrait: true,
+    });
+    const run = await countWith(clip, 'pose_1_slow_portrait_cpu3x', 3);
+    expect(run.total).toBe('4');
   });
 
   it('counts 0 for squats with the hands at the chest', async () => {

@@ -65,6 +65,10 @@ export interface RepClipOptions {
   /** Longest side of the clip in pixels. */
   size: number;
   fps: number;
+  /** Played this many times slower (2: half speed). */
+  slowdown?: number;
+  /** Letterboxed into a 9:16 portrait picture, `size` wide (black bars above and below). */
+  portrait?: boolean;
 }
 
 /**
@@ -73,13 +77,18 @@ export interface RepClipOptions {
  */
 export function repClip(name: string, o: RepClipOptions): string {
   // The name carries the options, so a changed recipe never reuses an old clip.
-  const out = output(`${name}-${o.times}x-${o.leadSeconds}-${o.tailSeconds}-${o.size}px-${o.fps}fps.y4m`);
+  const shape = `${o.slowdown && o.slowdown !== 1 ? `-slow${o.slowdown}` : ''}${o.portrait ? '-portrait' : ''}`;
+  const out = output(`${name}-${o.times}x-${o.leadSeconds}-${o.tailSeconds}-${o.size}px-${o.fps}fps${shape}.y4m`);
   if (existsSync(out)) return out;
   const inputs = Array.from({ length: o.times }, () => ['-i', o.source]).flat();
   const streams = Array.from({ length: o.times }, (_, i) => `[${i}:v]`).join('');
+  const slow = o.slowdown && o.slowdown !== 1 ? `setpts=${o.slowdown}*PTS,` : '';
+  const scale = o.portrait
+    ? `scale=${o.size}:-2,pad=${o.size}:${2 * Math.round((o.size * 16) / 9 / 2)}:(ow-iw)/2:(oh-ih)/2:black,`
+    : `scale='if(gt(iw,ih),${o.size},-2)':'if(gt(iw,ih),-2,${o.size})',`;
   const filter =
-    `${streams}concat=n=${o.times}:v=1:a=0,fps=${o.fps},` +
-    `scale='if(gt(iw,ih),${o.size},-2)':'if(gt(iw,ih),-2,${o.size})',` +
+    `${streams}concat=n=${o.times}:v=1:a=0,${slow}fps=${o.fps},` +
+    scale +
     `tpad=start_mode=clone:start_duration=${o.leadSeconds}:stop_mode=clone:stop_duration=${o.tailSeconds}`;
   ffmpeg([...inputs, '-filter_complex', filter, '-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', out]);
   return out;

@@ -2,11 +2,13 @@ import { setThreadsCount, setWasmPaths } from '@tensorflow/tfjs-backend-wasm';
 import { loadGraphModel, type GraphModel } from '@tensorflow/tfjs-converter';
 import * as tf from '@tensorflow/tfjs-core';
 
-import { classifyPose, type Keypoint } from '../workout/phaseClassifier';
+import type { Keypoint } from '../workout/phaseClassifier';
+import { createPhaseTracker, type PhaseTracker } from '../workout/phaseTracker';
 import { errorText } from './errorText';
 import { files } from './files';
 import type { PoseDetectionService, PoseReading } from './pose.types';
-import { recordModelLoad } from './poseStats';
+import { fromModelOutput, regionAround, wholePicture, type Region } from './poseCrop';
+import { recordKeypointScores, recordModelLoad, recordStages } from './poseStats';
 import { getFrame } from './snapshotFrames.web';
 
 export type * from './pose.types';
@@ -64,31 +66,48 @@ async function pictureAt(path: string): Promise<{ picture: Picture; dispose: () 
   return { picture: bitmap, dispose: () => bitmap.close() };
 }
 
-/** Runs the model on a picture, letterboxed into its square input; keypoints in picture pixels. */
-function keypointsOf(picture: Picture): Keypoint[] {
+/**
+ * Measurements may ask for the whole picture on every sample (`globalThis.__velmoraPoseInput =
+ * 'whole'`), to compare the crop with it on the same footage.
+ */
+function inputMode(): 'whole' | 'crop' {
+  return (globalThis as { __velmoraPoseInput?: string }).__velmoraPoseInput === 'whole' ? 'whole' : 'crop';
+}
+
+let tracker: PhaseTracker | null = null;
+/** The athlete's keypoints of the last sample, where the next crop is placed; null when lost. */
+let lastSeen: Keypoint[] | null = null;
+
+/**
+ * Runs the model on `region` of the picture, drawn into its square input (black past the picture's
+ * edges); keypoints in picture pixels.
+ */
+function keypointsOf(picture: Picture, region: Region): Keypoint[] {
   if (!model) throw new Error('Pose detection is not ready yet.');
   const { canvas, context } = inputCanvas();
   const w = picture.width;
   const h = picture.height;
   if (!w || !h) throw new Error('The camera picture is empty.');
-  const scale = INPUT_SIZE / Math.max(w, h);
-  const dx = (INPUT_SIZE - w * scale) / 2;
-  const dy = (INPUT_SIZE - h * scale) / 2;
+  const started = performance.now();
+  const scale = INPUT_SIZE / region.size;
   context.fillStyle = '#000';
   context.fillRect(0, 0, INPUT_SIZE, INPUT_SIZE);
-  context.drawImage(picture, dx, dy, w * scale, h * scale);
+  context.drawImage(picture, -region.x * scale, -region.y * scale, w * scale, h * scale);
+  const drawn = performance.now();
   const loaded = model;
-  const raw = tf.tidy(() => {
+  const output = tf.tidy(() => {
     const pixels = tf.expandDims(tf.browser.fromPixels(canvas as HTMLCanvasElement), 0);
-    return (loaded.execute(pixels) as tf.Tensor).dataSync();
+    return loaded.execute(pixels) as tf.Tensor;
   });
-  const points: Keypoint[] = [];
-  for (let i = 0; i < 17; i++) {
-    const y = raw[i * 3] * INPUT_SIZE;
-    const x = raw[i * 3 + 1] * INPUT_SIZE;
-    points.push({ x: (x - dx) / scale, y: (y - dy) / scale, score: raw[i * 3 + 2] });
+  const ran = performance.now();
+  let raw: ArrayLike<number>;
+  try {
+    raw = output.dataSync();
+  } finally {
+    output.dispose();
   }
-  return points;
+  recordStages(drawn - started, ran - drawn, performance.now() - ran);
+  return fromModelOutput(raw, region);
 }
 
 export const PoseDetectionModule: PoseDetectionService = {
@@ -108,12 +127,37 @@ export const PoseDetectionModule: PoseDetectionService = {
       throw new Error(`Could not load the pose model: ${errorText(error)}`);
     }
     recordModelLoad(performance.now() - started, tf.getBackend(), threads);
+    tracker = createPhaseTracker();
+    lastSeen = null;
+  },
+
+  startTracking() {
+    tracker?.reset();
+    lastSeen = null;
   },
 
   async analyzeImageFile(path): Promise<PoseReading> {
     const { picture, dispose } = await pictureAt(path);
     try {
-      return classifyPose(keypointsOf(picture));
+      if (!tracker) throw new Error('Pose detection is not ready yet.');
+      const mode = inputMode();
+      const region =
+        mode === 'crop'
+          ? regionAround(lastSeen, picture.width, picture.height)
+          : wholePicture(picture.width, picture.height);
+      const keypoints = keypointsOf(picture, region);
+      recordKeypointScores(mode, keypoints);
+      const reading = tracker.next(keypoints, performance.now(), { width: picture.width, height: picture.height });
+      // The tracker's keypoints (held ones included) place the next crop; a lost athlete, the whole picture.
+      lastSeen = reading.phase === 'unknown' ? null : reading.keypoints;
+      return {
+        phase: reading.phase,
+        confidence: reading.confidence,
+        keypoints: reading.keypoints,
+        lockedOut: reading.lockedOut,
+        view: reading.view,
+        picture: { width: picture.width, height: picture.height },
+      };
     } finally {
       dispose();
     }

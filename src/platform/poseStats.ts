@@ -17,6 +17,21 @@ export interface PoseStats {
   /** Snapshots held in memory right now, and their pixel bytes. */
   snapshotsHeld: number;
   snapshotBytes: number;
+  /** Of the recent samples, the classifier's stages in ms: drawing the model's input, the model, reading its output back. */
+  recentResizeMs: number[];
+  recentModelMs: number[];
+  recentReadMs: number[];
+  /** The model's keypoint scores, per way of cutting its input from the picture. */
+  scores: Record<'whole' | 'crop', KeypointScores>;
+}
+
+export interface KeypointScores {
+  samples: number;
+  /** Sums over the samples of the mean score of the two wrists, and of the two elbows. */
+  wristSum: number;
+  elbowSum: number;
+  /** Samples in which a wrist scored under 0.3. */
+  lowWrist: number;
 }
 
 const RECENT_TIMINGS = 600;
@@ -30,7 +45,35 @@ const stats: PoseStats = {
   threads: false,
   snapshotsHeld: 0,
   snapshotBytes: 0,
+  recentResizeMs: [],
+  recentModelMs: [],
+  recentReadMs: [],
+  scores: {
+    whole: { samples: 0, wristSum: 0, elbowSum: 0, lowWrist: 0 },
+    crop: { samples: 0, wristSum: 0, elbowSum: 0, lowWrist: 0 },
+  },
 };
+
+function pushRecent(list: number[], ms: number): void {
+  list.push(Math.round(ms * 10) / 10);
+  if (list.length > RECENT_TIMINGS) list.shift();
+}
+
+export function recordStages(resizeMs: number, modelMs: number, readMs: number): void {
+  pushRecent(stats.recentResizeMs, resizeMs);
+  pushRecent(stats.recentModelMs, modelMs);
+  pushRecent(stats.recentReadMs, readMs);
+}
+
+/** Scores of one sample's 17 COCO keypoints (elbows 7, 8; wrists 9, 10). */
+export function recordKeypointScores(mode: 'whole' | 'crop', keypoints: readonly { score?: number }[]): void {
+  const s = stats.scores[mode];
+  const score = (i: number) => keypoints[i]?.score ?? 0;
+  s.samples += 1;
+  s.wristSum += (score(9) + score(10)) / 2;
+  s.elbowSum += (score(7) + score(8)) / 2;
+  if (score(9) < 0.3 || score(10) < 0.3) s.lowWrist += 1;
+}
 
 export function recordSample(ms: number): void {
   stats.samples += 1;
@@ -61,6 +104,10 @@ if (!Object.prototype.hasOwnProperty.call(globalThis, KEY)) {
       ...stats,
       recentSampleMs: [...stats.recentSampleMs],
       recentSnapshotMs: [...stats.recentSnapshotMs],
+      recentResizeMs: [...stats.recentResizeMs],
+      recentModelMs: [...stats.recentModelMs],
+      recentReadMs: [...stats.recentReadMs],
+      scores: { whole: { ...stats.scores.whole }, crop: { ...stats.scores.crop } },
     }),
     enumerable: false,
     configurable: false,

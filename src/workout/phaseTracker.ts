@@ -16,13 +16,12 @@
  *
  * Image coordinates, y grows downwards. Plain module: no React, no browser.
  */
-import type { PoseReading } from '../platform/pose';
+import type { BodyView, PoseReading } from '../platform/pose';
 import type { Keypoint } from './phaseClassifier';
 
 export type TrackedPhase = 'top' | 'rack' | 'down' | 'unknown';
 
-/** How much of the athlete the picture shows, for telling the athlete what the counter needs. */
-export type BodyView = 'none' | 'partial' | 'full';
+export type { BodyView };
 
 export interface TrackedReading extends PoseReading {
   phase: TrackedPhase;
@@ -148,6 +147,25 @@ interface ArmMemory {
   wasLocked: boolean;
   /** This arm's lockout put the tracker in "top". */
   holdsTop: boolean;
+  /** That lockout was still: slow on entry, or seen again on the next sample. */
+  fixed: boolean;
+  /** The forearm, and the upper arm's direction, when the wrist was last seen (for a held wrist). */
+  forearm: Point | null;
+  upperAngle: number;
+}
+
+function newArmMemory(): ArmMemory {
+  return {
+    upper: [],
+    fore: [],
+    lockReach: [],
+    lockFore: [],
+    wasLocked: false,
+    holdsTop: false,
+    fixed: false,
+    forearm: null,
+    upperAngle: 0,
+  };
 }
 
 export function createPhaseTracker(): PhaseTracker {
@@ -172,8 +190,8 @@ export function createPhaseTracker(): PhaseTracker {
     torso = 0;
     phase = 'unknown';
     arms = {
-      left: { upper: [], fore: [], lockReach: [], lockFore: [], wasLocked: false, holdsTop: false },
-      right: { upper: [], fore: [], lockReach: [], lockFore: [], wasLocked: false, holdsTop: false },
+      left: newArmMemory(),
+      right: newArmMemory(),
     };
   }
   reset();
@@ -336,6 +354,19 @@ export function createPhaseTracker(): PhaseTracker {
         remember(memory.upper, upperLen);
       const upperRef = Math.max(UPPER_ARM_PRIOR, memory.upper.length >= 5 ? percentile(memory.upper, 0.9) : 0);
 
+      // A held wrist turns with the upper arm: the elbow's bend is kept, not the wrist's old place.
+      const upperAngle = Math.atan2(e.y - s.y, e.x - s.x);
+      const fresh = s.seenAt === timestampMs && e.seenAt === timestampMs;
+      if (fresh && w.has && w.seenAt === timestampMs) {
+        memory.forearm = { x: w.x - e.x, y: w.y - e.y };
+        memory.upperAngle = upperAngle;
+      } else if (fresh && w.has && memory.forearm) {
+        const turn = upperAngle - memory.upperAngle;
+        const c = Math.cos(turn);
+        const sn = Math.sin(turn);
+        w.x = e.x + c * memory.forearm.x - sn * memory.forearm.y;
+        w.y = e.y + sn * memory.forearm.x + c * memory.forearm.y;
+      }
       // The wrist: seen or held, or — above the top of the picture — where a straight forearm would put it.
       let wrist: Point | null = w.has ? w : null;
       let wristScore = w.score;
@@ -384,18 +415,21 @@ export function createPhaseTracker(): PhaseTracker {
       const armScore = Math.min(s.score, e.score, wristScore);
 
       if (phase === 'top' && memory.holdsTop) {
-        // Stay until the wrist clearly comes down.
-        // A held wrist may still show the lockout after the arm came down: a seen elbow below the
-        // shoulder says it did.
+        // A lockout that was not still is a hand passing through: it ends as soon as the lockout
+        // does. A still one stays until the wrist clearly comes down; a held wrist may still show
+        // the lockout after the arm came down, and a seen elbow below the shoulder says it did.
         const elbowDropped = w.seenAt !== timestampMs && e.seenAt === timestampMs && heightOf(e, s) < 0;
-        if (aboveCrown >= STAY_ABOVE_CROWN && !elbowDropped) {
+        const stays = memory.fixed ? aboveCrown >= STAY_ABOVE_CROWN && !elbowDropped : lockout;
+        if (stays) {
+          memory.fixed = memory.fixed || lockout;
           topScore = Math.max(topScore, armScore * (lockout ? 1 : 0.8));
           locked[arm.side] = lockout;
         } else {
           memory.holdsTop = false;
         }
-      } else if (lockout && still) {
+      } else if (lockout) {
         memory.holdsTop = true;
+        memory.fixed = still;
         locked[arm.side] = true;
         topScore = Math.max(topScore, armScore);
       } else {

@@ -17,6 +17,8 @@ export const SNAPSHOT_QUALITY = 50;
 export interface PoseClassifier {
   initialize(): Promise<unknown>;
   analyzeImageFile(path: string): Promise<PoseReading>;
+  /** Optional: a counter starts sampling, so positions tracked for an earlier one are forgotten. */
+  startTracking?(): void;
 }
 
 export interface CounterState {

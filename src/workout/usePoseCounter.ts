@@ -100,6 +100,8 @@ function useCounter(
 
   useEffect(() => {
     if (!isReady) return;
+    // A new counter: the classifier forgets the athlete of an earlier one.
+    classifier.startTracking?.();
     const loop = startSamplingLoop({
       timers,
       hasCamera: () => cameraRef.current !== null,
