@@ -1,23 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { errorText } from '../platform/errorText';
 import type { ScreenProps } from '../shell/routes';
 import { colors, radius, spacing } from '../ui/theme';
 import { showAlert } from '../ui/alert';
 import { cardSurface, textInputStyle } from '../ui/styles';
-import { Screen } from '../ui/Screen';
+import { Button } from '../ui/Button';
+import { FormScreen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
+import { SectionLabel } from '../ui/Typography';
 import {
   GENDER_OPTIONS,
   MAIN_EXERCISE_OPTIONS,
@@ -123,55 +115,41 @@ export default function AccountScreen(_props: ScreenProps<'Account'>) {
   );
 
   return (
-    <Screen>
-      <TopBar title="Account" />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.heading}>PERSONAL DETAILS</Text>
-          {PERSONAL_FIELDS.map(renderField)}
+    <FormScreen header={<TopBar title="Account" />} contentStyle={styles.content}>
+      <SectionLabel accent>PERSONAL DETAILS</SectionLabel>
+      {PERSONAL_FIELDS.map(renderField)}
 
-          <Text style={styles.heading}>GENDER</Text>
-          <ToggleRow
-            options={GENDER_OPTIONS}
-            value={profileField(profile, 'gender')}
-            onChoose={(v) => edit('gender', v)}
-          />
+      <SectionLabel accent>GENDER</SectionLabel>
+      <ToggleRow options={GENDER_OPTIONS} value={profileField(profile, 'gender')} onChoose={(v) => edit('gender', v)} />
 
-          <Text style={[styles.heading, styles.sectionGap]}>ATHLETE PROFILE</Text>
-          {ATHLETE_FIELDS.map(renderField)}
+      <SectionLabel accent style={styles.sectionGap}>
+        ATHLETE PROFILE
+      </SectionLabel>
+      {ATHLETE_FIELDS.map(renderField)}
 
-          <Text style={styles.heading}>MAIN EXERCISE</Text>
-          <ToggleRow
-            options={MAIN_EXERCISE_OPTIONS}
-            value={profileField(profile, 'mainExercise')}
-            onChoose={(v) => edit('mainExercise', v)}
-          />
+      <SectionLabel accent>MAIN EXERCISE</SectionLabel>
+      <ToggleRow
+        options={MAIN_EXERCISE_OPTIONS}
+        value={profileField(profile, 'mainExercise')}
+        onChoose={(v) => edit('mainExercise', v)}
+      />
 
-          <Pressable
-            role="button"
-            onPress={() => void save()}
-            style={({ pressed }) => [styles.save, saved && styles.saveDone, pressed && styles.pressed]}
-          >
-            <Text style={[styles.saveText, saved && styles.saveDoneText]}>{saved ? '✓ Saved' : 'Save Profile'}</Text>
-          </Pressable>
-          {saved ? (
-            <Text style={styles.note}>Coach Tavrin will use this data automatically when you start a new chat.</Text>
-          ) : null}
+      <Button
+        label={saved ? '✓ Saved' : 'Save Profile'}
+        variant={saved ? 'done' : 'primary'}
+        onPress={() => void save()}
+        style={styles.save}
+      />
+      {saved ? (
+        <Text style={styles.note}>Coach Tavrin will use this data automatically when you start a new chat.</Text>
+      ) : null}
 
-          <View style={styles.account}>
-            <Text style={styles.heading}>SIGNED IN AS</Text>
-            <Text style={styles.accountEmail}>{user?.email ? user.email : '—'}</Text>
-            <Pressable
-              role="button"
-              onPress={confirmSignOut}
-              style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-            >
-              <Text style={styles.signOutText}>Sign Out</Text>
-            </Pressable>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Screen>
+      <View style={styles.account}>
+        <SectionLabel accent>SIGNED IN AS</SectionLabel>
+        <Text style={styles.accountEmail}>{user?.email ? user.email : '—'}</Text>
+        <Button label="Sign Out" variant="dangerOutline" onPress={confirmSignOut} />
+      </View>
+    </FormScreen>
   );
 }
 
@@ -203,16 +181,7 @@ function ToggleRow({ options, value, onChoose }: ToggleRowProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
-  heading: {
-    color: colors.accent,
-    fontSize: 13,
-    fontWeight: '700',
-    letterSpacing: 1,
-    marginTop: spacing.lg,
-    marginBottom: spacing.sm,
-  },
   sectionGap: { marginTop: spacing.xl * 1.5 },
   field: { marginBottom: spacing.md },
   fieldLabel: { color: colors.textMuted, fontSize: 13, marginBottom: spacing.xs },
@@ -232,16 +201,7 @@ const styles = StyleSheet.create({
   toggleChosen: { borderColor: colors.accent },
   toggleText: { color: colors.text, fontSize: 15 },
   toggleTextChosen: { color: colors.accent, fontWeight: '700' },
-  save: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.button,
-    paddingVertical: spacing.md + 2,
-    alignItems: 'center',
-    marginTop: spacing.xl,
-  },
-  saveDone: { backgroundColor: colors.done },
-  saveText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-  saveDoneText: { color: colors.text },
+  save: { marginTop: spacing.xl },
   note: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginTop: spacing.sm },
   pressed: { opacity: 0.75 },
   account: {
@@ -250,12 +210,4 @@ const styles = StyleSheet.create({
     ...cardSurface,
   },
   accountEmail: { color: colors.text, fontSize: 16, marginBottom: spacing.lg },
-  signOut: {
-    borderColor: colors.danger,
-    borderWidth: 1,
-    borderRadius: radius.button,
-    paddingVertical: spacing.md,
-    alignItems: 'center',
-  },
-  signOutText: { color: colors.danger, fontSize: 16, fontWeight: '700' },
 });

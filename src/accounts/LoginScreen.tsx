@@ -1,24 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { IDENTITY_SETTINGS } from '../shell/config';
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import { browser } from '../platform/browser';
 import { errorText } from '../platform/errorText';
 import { textInputStyle } from '../ui/styles';
-import { Screen } from '../ui/Screen';
+import { Button } from '../ui/Button';
+import { FormScreen } from '../ui/Screen';
+import { Hint, SectionLabel, Title } from '../ui/Typography';
 import { useAuth } from './AuthProvider';
 import { bridgeUrl, credentialsError, makeSessionId, normalizeEmail } from './signInFlow';
 
@@ -106,42 +97,35 @@ export default function LoginScreen() {
         : 'Create your account';
 
   return (
-    <Screen>
-      <StatusBar style="light" />
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.header}>
-            <Image
-              source={require('../../assets/logo.png')}
-              style={styles.logo}
-              resizeMode="contain"
-              accessibilityLabel="Velmora logo"
-            />
-            <Text style={styles.title} role="heading">
-              Velmora
-            </Text>
-            <Text style={styles.tagline}>{tagline}</Text>
-          </View>
+    <FormScreen header={<StatusBar style="light" />} contentStyle={styles.content}>
+      <View style={styles.header}>
+        <Image
+          source={require('../../assets/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Velmora logo"
+        />
+        <Title>Velmora</Title>
+        <Text style={styles.tagline}>{tagline}</Text>
+      </View>
 
-          {view === 'login' ? (
-            <LoginForm
-              mode={mode}
-              email={email}
-              password={password}
-              error={error}
-              busy={busy}
-              onEmail={setEmail}
-              onPassword={setPassword}
-              onSubmit={submit}
-              onGoogle={openBridge}
-              onSwitchMode={switchMode}
-            />
-          ) : (
-            <PinForm code={code} error={error} busy={busy} onCode={setCode} onVerify={verify} onBack={backToLogin} />
-          )}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </Screen>
+      {view === 'login' ? (
+        <LoginForm
+          mode={mode}
+          email={email}
+          password={password}
+          error={error}
+          busy={busy}
+          onEmail={setEmail}
+          onPassword={setPassword}
+          onSubmit={submit}
+          onGoogle={openBridge}
+          onSwitchMode={switchMode}
+        />
+      ) : (
+        <PinForm code={code} error={error} busy={busy} onCode={setCode} onVerify={verify} onBack={backToLogin} />
+      )}
+    </FormScreen>
   );
 }
 
@@ -162,7 +146,7 @@ function LoginForm(props: LoginFormProps) {
   const { mode, busy } = props;
   return (
     <View>
-      <Text style={styles.label}>EMAIL</Text>
+      <SectionLabel style={styles.label}>EMAIL</SectionLabel>
       <TextInput
         style={styles.input}
         value={props.email}
@@ -176,7 +160,7 @@ function LoginForm(props: LoginFormProps) {
         editable={!busy}
         aria-label="Email"
       />
-      <Text style={styles.label}>PASSWORD</Text>
+      <SectionLabel style={styles.label}>PASSWORD</SectionLabel>
       <TextInput
         style={styles.input}
         value={props.password}
@@ -191,21 +175,18 @@ function LoginForm(props: LoginFormProps) {
         aria-label="Password"
       />
       <ErrorLine error={props.error} />
-      <MainButton label={mode === 'signin' ? 'Sign In' : 'Create Account'} busy={busy} onPress={props.onSubmit} />
+      <Button
+        label={mode === 'signin' ? 'Sign In' : 'Create Account'}
+        busy={busy}
+        onPress={props.onSubmit}
+        style={styles.main}
+      />
       <View style={styles.divider}>
         <View style={styles.rule} />
         <Text style={styles.or}>OR</Text>
         <View style={styles.rule} />
       </View>
-      <Pressable
-        role="button"
-        aria-disabled={busy}
-        disabled={busy}
-        onPress={props.onGoogle}
-        style={({ pressed }) => [styles.google, pressed && styles.pressed]}
-      >
-        <Text style={styles.googleText}>Sign in with Google</Text>
-      </Pressable>
+      <Button label="Sign in with Google" variant="secondary" disabled={busy} onPress={props.onGoogle} />
       <Pressable role="button" aria-disabled={busy} disabled={busy} onPress={props.onSwitchMode} style={styles.switch}>
         <Text style={styles.switchText}>
           {mode === 'signin' ? "Don't have an account? " : 'Already have an account? '}
@@ -232,9 +213,9 @@ function PinForm({ code, error, busy, onCode, onVerify, onBack }: PinFormProps) 
   }, []);
   return (
     <View>
-      <Text style={styles.hint}>
+      <Hint style={styles.centred}>
         {'Sign in with Google in the browser window that opened,\nthen enter the 6-digit code shown.'}
-      </Text>
+      </Hint>
       <TextInput
         ref={input}
         style={[styles.input, styles.code]}
@@ -251,7 +232,7 @@ function PinForm({ code, error, busy, onCode, onVerify, onBack }: PinFormProps) 
         aria-label="Code"
       />
       <ErrorLine error={error} />
-      <MainButton label="Verify Code" busy={busy} onPress={onVerify} />
+      <Button label="Verify Code" busy={busy} onPress={onVerify} style={styles.main} />
       <Pressable role="button" onPress={onBack} style={styles.switch}>
         <Text style={styles.link}>Back to login</Text>
       </Pressable>
@@ -268,37 +249,12 @@ function ErrorLine({ error }: { error: string }) {
   );
 }
 
-function MainButton({ label, busy, onPress }: { label: string; busy: boolean; onPress(): void }) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-busy={busy}
-      aria-disabled={busy}
-      disabled={busy}
-      onPress={onPress}
-      style={({ pressed }) => [styles.main, busy && styles.dimmed, pressed && styles.pressed]}
-    >
-      {busy ? <ActivityIndicator color={colors.onAccent} /> : <Text style={styles.mainText}>{label}</Text>}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   header: { alignItems: 'center', marginBottom: spacing.xl },
   logo: { width: 80, height: 80, marginBottom: spacing.md },
-  title: { color: colors.accent, fontSize: 32, fontWeight: '800', letterSpacing: 1 },
   tagline: { color: colors.textMuted, fontSize: 15, marginTop: spacing.xs },
-  label: {
-    color: colors.textMuted,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1,
-    marginBottom: spacing.xs,
-    marginTop: spacing.md,
-  },
+  label: { marginBottom: spacing.xs, marginTop: spacing.md },
   input: textInputStyle,
   code: {
     textAlign: 'center',
@@ -307,32 +263,12 @@ const styles = StyleSheet.create({
     fontFamily: Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' }),
     marginTop: spacing.lg,
   },
-  hint: { color: colors.textMuted, fontSize: 14, lineHeight: 21, textAlign: 'center' },
+  centred: { textAlign: 'center' },
   error: { color: colors.danger, fontSize: 14, marginTop: spacing.md, textAlign: 'center' },
-  main: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.button,
-    paddingVertical: spacing.md + 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: spacing.lg,
-    minHeight: 50,
-  },
-  mainText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
-  dimmed: { opacity: 0.5 },
-  pressed: { opacity: 0.75 },
+  main: { marginTop: spacing.lg, minHeight: 50 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.lg },
   rule: { flex: 1, height: 1, backgroundColor: colors.border },
   or: { color: colors.textFaint, marginHorizontal: spacing.md, fontSize: 12, fontWeight: '700' },
-  google: {
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.button,
-    paddingVertical: spacing.md + 2,
-    alignItems: 'center',
-  },
-  googleText: { color: colors.text, fontSize: 16, fontWeight: '600' },
   switch: { alignItems: 'center', marginTop: spacing.lg, paddingVertical: spacing.sm },
   switchText: { color: colors.textMuted, fontSize: 14 },
   link: { color: colors.accent, fontWeight: '700', fontSize: 14 },

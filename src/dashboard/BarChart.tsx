@@ -1,9 +1,8 @@
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
-import { colors } from '../ui/theme';
+import { colors, dashboardColors } from '../ui/theme';
 import { barChartLayout, GUTTER_WIDTH } from './chartLayout';
-import { dashboardColors } from './dashboardColors';
 import type { BarPoint } from './statistics';
 
 // SVG text falls back to a serif face on the web; match the app's own type instead.
@@ -11,7 +10,6 @@ const FONT_FAMILY = Platform.select({
   web: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
   default: 'sans-serif',
 });
-const GUIDE_COLOR = '#333333';
 
 interface BarChartProps {
   points: readonly BarPoint[];
@@ -60,7 +58,7 @@ export function BarChart({ points, color, width, target, testID }: BarChartProps
               x2={layout.stripWidth}
               y1={guide.y}
               y2={guide.y}
-              stroke={GUIDE_COLOR}
+              stroke={dashboardColors.guide}
               strokeWidth={1}
             />
           ))}

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../shell/routes';
-import { colors, spacing } from '../ui/theme';
+import { colors, dashboardColors, spacing, tint } from '../ui/theme';
 import { files } from '../platform/files';
 import type { ProgramSession } from '../programs/types';
 import { parseTrainingProgram } from '../programs/workbook';
@@ -10,7 +10,6 @@ import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { BarChart } from './BarChart';
-import { dashboardColors } from './dashboardColors';
 import { loadDashboardProgram, type DashboardLoad } from './loadProgram';
 import { SessionLog } from './SessionLog';
 import { StatCard } from './StatCard';
@@ -37,12 +36,7 @@ function TrendBadge({ trend }: { trend: number }) {
   const rising = trend >= 0;
   const color = rising ? dashboardColors.green : dashboardColors.red;
   return (
-    <View
-      style={[
-        styles.trend,
-        { borderColor: color, backgroundColor: rising ? 'rgba(76, 175, 80, 0.12)' : 'rgba(231, 76, 60, 0.12)' },
-      ]}
-    >
+    <View style={[styles.trend, { borderColor: color, backgroundColor: tint(color, 0.12) }]}>
       <Text style={[styles.trendText, { color }]}>
         {`${rising ? '▲' : '▼'} ${Math.abs(trend)} reps vs early sessions`}
       </Text>

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../ui/theme';
+import { colors, dashboardColors, spacing, tint } from '../ui/theme';
 import type { ProgramSession } from '../programs/types';
-import { dashboardColors } from './dashboardColors';
 import { formatOneDecimal, sessionDateText } from './statistics';
 
 /** One row per completed session, in workbook order: week, format and weight, date, reps and pace. */
@@ -43,7 +42,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     borderRadius: 8,
-    backgroundColor: 'rgba(232, 200, 74, 0.15)',
+    backgroundColor: tint(dashboardColors.gold, 0.15),
     alignItems: 'center',
     marginRight: spacing.md,
   },

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../ui/theme';
-import { dashboardColors } from './dashboardColors';
+import { colors, dashboardColors, spacing } from '../ui/theme';
 
 /** One pill per weight; the current one in gold with "current" under it. */
 export function WeightPills({ weights, current }: { weights: readonly string[]; current: string | undefined }) {

@@ -1,5 +1,6 @@
 import * as Calendar from 'expo-calendar/legacy';
 
+import { colors } from '../ui/theme';
 import type { CalendarBatch, CalendarEventDetails, CalendarService } from './calendar.types';
 
 export type * from './calendar.types';
@@ -15,7 +16,7 @@ async function defaultCalendarId(): Promise<string> {
   return Calendar.createCalendarAsync({
     title: 'Velmora',
     name: 'Velmora',
-    color: '#e8c84a',
+    color: colors.accent,
     entityType: Calendar.EntityTypes.EVENT,
     source: { isLocalAccount: true, name: 'Velmora', type: 'LOCAL' },
     ownerAccount: 'Velmora',

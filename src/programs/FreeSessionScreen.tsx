@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { sound } from '../platform/sound';
 import type { ScreenProps } from '../shell/routes';
+import { Button } from '../ui/Button';
 import { colors, radius, spacing } from '../ui/theme';
-import { Screen } from '../ui/Screen';
+import { FormScreen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
-import { textInputStyle } from '../ui/styles';
+import { SectionLabel } from '../ui/Typography';
+import { chosenSurface, textInputStyle } from '../ui/styles';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { EXERCISES, type ExerciseType } from '../workout/exercises';
 import { preloadPoseCounter } from '../workout/usePoseCounter';
@@ -55,86 +57,66 @@ export default function FreeSessionScreen({ navigation }: ScreenProps<'FreeSessi
   };
 
   return (
-    <Screen>
-      <TopBar title="Free Session" />
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.section}>EXERCISE TYPE</Text>
-          <ExercisePicker exercises={EXERCISES} selected={exercise} onSelect={setExercise} />
-
-          <Text style={styles.section}>WORKOUT FORMAT</Text>
-          <View style={styles.presets}>
-            {PRESET_FORMATS.map((preset) => {
-              const selected = formatText === preset;
-              return (
-                <Pressable
-                  key={preset}
-                  role="button"
-                  aria-label={preset}
-                  aria-selected={selected}
-                  onPress={() => setFormatText(preset)}
-                  style={[styles.preset, selected && styles.selected]}
-                >
-                  <Text style={[styles.presetLabel, selected && styles.accentText]}>{preset}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <TextInput
-            value={formatText}
-            onChangeText={setFormatText}
-            placeholder="or type custom format (e.g. 7')"
-            placeholderTextColor={colors.textFaint}
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-            style={styles.input}
-            aria-label="Workout format"
-          />
-
-          <Text style={styles.section}>KB WEIGHT (optional)</Text>
-          <TextInput
-            value={weightText}
-            onChangeText={setWeightText}
-            placeholder="e.g. 24kg"
-            placeholderTextColor={colors.textFaint}
-            keyboardType="default"
-            returnKeyType="done"
-            style={styles.input}
-            aria-label="KB weight"
-          />
-        </ScrollView>
-
+    <FormScreen
+      header={<TopBar title="Free Session" />}
+      contentStyle={styles.content}
+      footer={
         <View style={styles.footer}>
-          <Pressable
-            role="button"
-            aria-disabled={!ready}
-            disabled={!ready}
-            onPress={start}
-            style={({ pressed }) => [styles.start, !ready && styles.startDisabled, pressed && ready && styles.pressed]}
-          >
-            <Text style={[styles.startLabel, !ready && styles.startLabelDisabled]}>
-              {ready ? '▶ START SESSION' : 'Select exercise & format'}
-            </Text>
-          </Pressable>
+          <Button label={ready ? '▶ START SESSION' : 'Select exercise & format'} disabled={!ready} onPress={start} />
         </View>
-      </KeyboardAvoidingView>
-    </Screen>
+      }
+    >
+      <SectionLabel>EXERCISE TYPE</SectionLabel>
+      <ExercisePicker exercises={EXERCISES} selected={exercise} onSelect={setExercise} />
+
+      <SectionLabel>WORKOUT FORMAT</SectionLabel>
+      <View style={styles.presets}>
+        {PRESET_FORMATS.map((preset) => {
+          const selected = formatText === preset;
+          return (
+            <Pressable
+              key={preset}
+              role="button"
+              aria-label={preset}
+              aria-selected={selected}
+              onPress={() => setFormatText(preset)}
+              style={[styles.preset, selected && styles.selected]}
+            >
+              <Text style={[styles.presetLabel, selected && styles.accentText]}>{preset}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <TextInput
+        value={formatText}
+        onChangeText={setFormatText}
+        placeholder="or type custom format (e.g. 7')"
+        placeholderTextColor={colors.textFaint}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="done"
+        style={styles.input}
+        aria-label="Workout format"
+      />
+
+      <SectionLabel>KB WEIGHT (optional)</SectionLabel>
+      <TextInput
+        value={weightText}
+        onChangeText={setWeightText}
+        placeholder="e.g. 24kg"
+        placeholderTextColor={colors.textFaint}
+        keyboardType="default"
+        returnKeyType="done"
+        style={styles.input}
+        aria-label="KB weight"
+      />
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
   content: { padding: spacing.lg, paddingBottom: spacing.xl },
-  section: {
-    color: colors.textMuted,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    marginBottom: spacing.sm,
-    marginTop: spacing.lg,
-  },
-  selected: { borderColor: colors.accent, backgroundColor: `${colors.accent}22` },
+  selected: chosenSurface,
   accentText: { color: colors.accent },
   presets: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
   preset: {
@@ -148,14 +130,4 @@ const styles = StyleSheet.create({
   presetLabel: { color: colors.text, fontSize: 15, fontWeight: '600' },
   input: textInputStyle,
   footer: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.border },
-  start: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.button,
-    paddingVertical: spacing.md + 2,
-    alignItems: 'center',
-  },
-  startDisabled: { backgroundColor: colors.border },
-  pressed: { opacity: 0.75 },
-  startLabel: { color: colors.onAccent, fontSize: 16, fontWeight: '800' },
-  startLabelDisabled: { color: colors.textMuted },
 });

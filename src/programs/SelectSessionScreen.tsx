@@ -3,9 +3,11 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sound } from '../platform/sound';
 import type { ScreenProps } from '../shell/routes';
-import { colors, radius, spacing } from '../ui/theme';
+import { Button } from '../ui/Button';
+import { colors, spacing } from '../ui/theme';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
+import { SectionLabel } from '../ui/Typography';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { PROGRAM_EXERCISES, type ExerciseType } from '../workout/exercises';
 import { sessionDetailLine } from './sessionText';
@@ -32,9 +34,9 @@ export default function SelectSessionScreen({ navigation, route }: ScreenProps<'
 
   const header = (
     <View>
-      <Text style={styles.section}>EXERCISE TYPE</Text>
+      <SectionLabel>EXERCISE TYPE</SectionLabel>
       <ExercisePicker exercises={PROGRAM_EXERCISES} selected={selectedExercise} onSelect={setSelectedExercise} />
-      <Text style={styles.section}>CHOOSE SESSION</Text>
+      <SectionLabel>CHOOSE SESSION</SectionLabel>
       {offered.length === 0 ? <Text style={styles.allDone}>All sessions completed! 🎉</Text> : null}
     </View>
   );
@@ -69,17 +71,7 @@ export default function SelectSessionScreen({ navigation, route }: ScreenProps<'
         }}
       />
       <View style={styles.footer}>
-        <Pressable
-          role="button"
-          aria-disabled={!ready}
-          disabled={!ready}
-          onPress={start}
-          style={[styles.start, !ready && styles.startDisabled]}
-        >
-          <Text style={[styles.startLabel, !ready && styles.startLabelDisabled]}>
-            {ready ? '▶ START SESSION' : 'Select session & exercise'}
-          </Text>
-        </Pressable>
+        <Button label={ready ? '▶ START SESSION' : 'Select session & exercise'} disabled={!ready} onPress={start} />
         <Pressable role="link" onPress={() => navigation.navigate('FreeSession')} hitSlop={8}>
           <Text style={styles.link}>Or start a Free Session →</Text>
         </Pressable>
@@ -90,14 +82,6 @@ export default function SelectSessionScreen({ navigation, route }: ScreenProps<'
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xl },
-  section: {
-    color: colors.textMuted,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    marginBottom: spacing.sm,
-    marginTop: spacing.md,
-  },
   allDone: { color: colors.done, fontSize: 16, textAlign: 'center', paddingVertical: spacing.xl },
   card: {
     flexDirection: 'row',
@@ -113,14 +97,5 @@ const styles = StyleSheet.create({
   muted: { color: colors.textMuted, fontSize: 14 },
   check: { color: colors.accent, fontSize: 22, fontWeight: '800', marginLeft: spacing.sm },
   footer: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.border, gap: spacing.md },
-  start: {
-    backgroundColor: colors.accent,
-    borderRadius: radius.button,
-    paddingVertical: spacing.md + 2,
-    alignItems: 'center',
-  },
-  startDisabled: { backgroundColor: colors.border },
-  startLabel: { color: colors.onAccent, fontSize: 16, fontWeight: '800' },
-  startLabelDisabled: { color: colors.textMuted },
   link: { color: colors.accent, fontSize: 15, textAlign: 'center' },
 });

@@ -6,6 +6,7 @@ import { cardSurface } from '../ui/styles';
 import type { ScreenProps, SignedInRoute } from './routes';
 import { SCREENS } from './screens';
 import { colors, spacing } from '../ui/theme';
+import { Title } from '../ui/Typography';
 
 interface MenuCard {
   symbol: string;
@@ -39,9 +40,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             resizeMode="contain"
             accessibilityLabel="Velmora logo"
           />
-          <Text style={styles.title} role="heading">
-            Velmora
-          </Text>
+          <Title style={styles.title}>Velmora</Title>
         </View>
         {MENU_CARDS.map((card) => {
           const available = SCREENS[card.route] !== undefined;
@@ -73,7 +72,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
   header: { alignItems: 'center', marginTop: spacing.xl, marginBottom: spacing.xl },
   logo: { width: 80, height: 80 },
-  title: { color: colors.accent, fontSize: 32, fontWeight: '800', marginTop: spacing.md, letterSpacing: 1 },
+  title: { marginTop: spacing.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import LoginScreen from '../accounts/LoginScreen';
+import { colors } from '../ui/theme';
 import { SIGNED_IN_ROUTES, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 
@@ -10,7 +11,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const screenOptions = {
   headerShown: false,
   animation: 'slide_from_right',
-  contentStyle: { backgroundColor: '#0d0d0d' },
+  contentStyle: { backgroundColor: colors.background },
 } as const;
 
 /** The signed-in routes, starting on Home. Routes whose screen is not there yet are left out. */

@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { colors, radius, spacing } from './theme';
+import { colors, radius, spacing, tint } from './theme';
 
 /** The app's card: dark grey with a thin border and rounded corners. */
 export const cardSurface: ViewStyle = {
@@ -8,6 +8,12 @@ export const cardSurface: ViewStyle = {
   borderColor: colors.border,
   borderWidth: 1,
   borderRadius: radius.card,
+};
+
+/** A chosen option among several (an exercise, a preset): a gold border over a faint gold tint. */
+export const chosenSurface: ViewStyle = {
+  borderColor: colors.accent,
+  backgroundColor: tint(colors.accent, 0x22 / 255),
 };
 
 /** The app's text box: a dark card with a thin border and white text. */

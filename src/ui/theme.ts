@@ -12,5 +12,50 @@ export const colors = {
   onAccent: '#0d0d0d',
 } as const;
 
+/** The colours of the counter's phases wherever a phase is shown. */
+export const phaseColors = {
+  rack: '#ffaa00',
+  top: '#00ff00',
+  /** "unknown" and any other phase. */
+  other: '#888',
+} as const;
+
+/** The session runner's colours, each with one meaning. */
+export const runnerColors = {
+  /** The timer box during a set. */
+  work: '#4caf50',
+  /** The timer box during a rest. */
+  rest: '#5599ff',
+  /** "PAUSE" while the session runs. */
+  pause: '#555',
+  /** "RESUME" while it is paused. */
+  resume: '#00aaff',
+  /** "STOP", the record button while recording, the recording dot. */
+  stop: '#e85555',
+  /** The record button while not recording, and its border. */
+  recordOff: '#333',
+  recordOffBorder: '#888',
+} as const;
+
+/** The dashboard's colours, each with one meaning. */
+export const dashboardColors = {
+  /** Reps, best reps, remaining sessions while some are left, the current weight. */
+  gold: colors.accent,
+  /** Done, nothing remaining, a rising or level trend, reps in the log. */
+  green: colors.done,
+  /** Pace: average, bars, log. */
+  blue: '#4a9ee8',
+  /** A falling trend, the target line, error texts. */
+  red: '#e74c3c',
+  /** The charts' guide lines. */
+  guide: '#333333',
+} as const;
+
+/** A "#rrggbb" colour at `opacity` (0..1), for tints behind text of that colour. */
+export function tint(hex: string, opacity: number): string {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 export const radius = { card: 12, button: 10 } as const;

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '../ui/theme';
 import type { ExerciseInfo, ExerciseType } from './exercises';
-import { cardSurface } from '../ui/styles';
+import { cardSurface, chosenSurface } from '../ui/styles';
 
 interface ExercisePickerProps {
   exercises: readonly ExerciseInfo[];
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     paddingHorizontal: 2,
   },
-  selected: { borderColor: colors.accent, backgroundColor: `${colors.accent}22` },
+  selected: chosenSurface,
   symbol: { fontSize: 26, marginBottom: spacing.xs },
   compactSymbol: { fontSize: 24 },
   label: { color: colors.text, fontSize: 14, fontWeight: '600', textAlign: 'center' },

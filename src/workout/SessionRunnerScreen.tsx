@@ -4,7 +4,7 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../shell/routes';
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, radius, runnerColors, spacing } from '../ui/theme';
 import { writeSessionResult } from '../programs/workbook';
 import { camera } from '../platform/camera';
 import { logError } from '../platform/log';
@@ -23,11 +23,6 @@ import { ShareRecordingButton } from './ShareRecordingButton';
 import { useSessionRecorder } from './useSessionRecorder';
 import { cardSurface } from '../ui/styles';
 
-const WORK_GREEN = '#4caf50';
-const REST_BLUE = '#5599ff';
-const PAUSE_GREY = '#555';
-const RESUME_BLUE = '#00aaff';
-const STOP_RED = '#e85555';
 const KEEP_AWAKE_TAG = 'session-runner';
 
 export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'SessionRunner'>) {
@@ -160,7 +155,7 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
       : phase === 'work'
         ? '🔴 Detecting…'
         : '🔵 Rest';
-  const timerColor = phase === 'work' ? WORK_GREEN : REST_BLUE;
+  const timerColor = phase === 'work' ? runnerColors.work : runnerColors.rest;
 
   return (
     <View style={styles.screen}>
@@ -206,16 +201,20 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
         </View>
 
         <View style={styles.controls}>
-          <Pressable
-            role="button"
-            style={[styles.control, { backgroundColor: paused ? RESUME_BLUE : PAUSE_GREY }]}
+          <Button
+            label={paused ? 'RESUME' : 'PAUSE'}
+            variant="control"
+            color={paused ? runnerColors.resume : runnerColors.pause}
             onPress={() => timeline.togglePause()}
-          >
-            <Text style={styles.controlText}>{paused ? 'RESUME' : 'PAUSE'}</Text>
-          </Pressable>
-          <Pressable role="button" style={[styles.control, { backgroundColor: STOP_RED }]} onPress={confirmStop}>
-            <Text style={styles.controlText}>STOP</Text>
-          </Pressable>
+            style={styles.control}
+          />
+          <Button
+            label="STOP"
+            variant="control"
+            color={runnerColors.stop}
+            onPress={confirmStop}
+            style={styles.control}
+          />
           <Pressable
             role="button"
             aria-label={recorder.recording ? 'Stop recording' : 'Record'}
@@ -255,11 +254,10 @@ const styles = StyleSheet.create({
   timerClock: { color: colors.text, fontSize: 64, fontWeight: '900' },
   timerOf: { color: colors.textMuted, fontSize: 16 },
   controls: { flexDirection: 'row', gap: spacing.md, alignItems: 'center' },
-  control: { flex: 1, alignItems: 'center', paddingVertical: spacing.md + 2, borderRadius: radius.button },
-  controlText: { color: colors.text, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  control: { flex: 1 },
   record: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
-  recordOff: { backgroundColor: '#333', borderWidth: 2, borderColor: '#888' },
-  recordOn: { backgroundColor: STOP_RED },
+  recordOff: { backgroundColor: runnerColors.recordOff, borderWidth: 2, borderColor: runnerColors.recordOffBorder },
+  recordOn: { backgroundColor: runnerColors.stop },
   recordText: { fontSize: 24 },
   formatBar: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginTop: spacing.md },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },

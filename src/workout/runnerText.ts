@@ -1,4 +1,5 @@
 /** Texts and colours of the session runner screen, as plain functions. */
+import { phaseColors } from '../ui/theme';
 import type { SetResult } from './sessionTimeline';
 
 /** Minutes, a colon and two-digit seconds; minutes unpadded: 0:05, 4:59, 12:00. */
@@ -7,10 +8,8 @@ export function formatClock(totalSeconds: number): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
-export const PHASE_COLORS = { rack: '#ffaa00', top: '#00ff00', other: '#888' } as const;
-
 export function phaseColor(phase: string): string {
-  return phase === 'rack' ? PHASE_COLORS.rack : phase === 'top' ? PHASE_COLORS.top : PHASE_COLORS.other;
+  return phase === 'rack' ? phaseColors.rack : phase === 'top' ? phaseColors.top : phaseColors.other;
 }
 
 /** What the PHASE box shows: "…" before the classifier is ready, "---" for "unknown". */
