@@ -6,6 +6,7 @@ import DashboardScreen from '../dashboard/DashboardScreen';
 import FreeSessionScreen from '../programs/FreeSessionScreen';
 import SelectSessionScreen from '../programs/SelectSessionScreen';
 import TrainingProgramScreen from '../programs/TrainingProgramScreen';
+import CompetitionScreen from '../workout/CompetitionScreen';
 import SessionRunnerScreen from '../workout/SessionRunnerScreen';
 import { guardedScreen } from './guardedScreen';
 import HomeScreen from './HomeScreen';
@@ -21,6 +22,7 @@ export const SCREENS: { [R in SignedInRoute]?: ComponentType<ScreenProps<R>> } =
   SelectSession: guardedScreen('SelectSession', SelectSessionScreen),
   FreeSession: FreeSessionScreen,
   SessionRunner: guardedScreen('SessionRunner', SessionRunnerScreen),
+  Competition: CompetitionScreen,
   Account: AccountScreen,
   CoachChat: CoachChatScreen,
   Dashboard: DashboardScreen,

@@ -1,0 +1,260 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { ScreenProps } from '../shell/routes';
+import type { CameraHandle, CameraPreviewProps, RecordingHandlers } from '../platform/camera';
+import { files } from '../platform/files.memory';
+import CompetitionScreen from './CompetitionScreen';
+
+// The camera, the classifier, the gallery and the vibrator are the screen's outside world.
+const mockCamera = {
+  requestPermission: jest.fn<Promise<string>, []>(),
+  devices: jest.fn(async () => ({ front: true, back: true })),
+  releaseSnapshot: jest.fn(),
+  snapshotImageUri: jest.fn(async (path: string) => `blob:${path}`),
+  videoMimeType: (path: string) => (path.endsWith('.webm') ? 'video/webm' : 'video/mp4'),
+};
+const mockRecordings: RecordingHandlers[] = [];
+const mockView: CameraHandle = {
+  takeSnapshot: jest.fn(async () => '/caches/snap.jpg'),
+  startRecording: jest.fn((handlers: RecordingHandlers) => {
+    mockRecordings.push(handlers);
+  }),
+  stopRecording: jest.fn(async () => undefined),
+};
+jest.mock('../platform/camera', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  function CameraPreview({ facing, active, handleRef }: CameraPreviewProps): ReactNode {
+    useEffect(() => {
+      handleRef.current = mockView;
+      return () => {
+        handleRef.current = null;
+      };
+    }, [handleRef]);
+    return <Text testID="camera">{`${facing} ${active ? 'active' : 'inactive'}`}</Text>;
+  }
+  return {
+    get camera() {
+      return mockCamera;
+    },
+    CameraPreview,
+  };
+});
+/** What the athlete's body shows the classifier right now. */
+let mockPhase = 'rack';
+jest.mock('../platform/pose', () => ({
+  PoseDetectionModule: {
+    initialize: jest.fn(async () => undefined),
+    analyzeImageFile: jest.fn(async () => ({ phase: mockPhase, confidence: 0.9 })),
+  },
+}));
+const mockSaveToGallery = jest.fn<Promise<string>, [string]>();
+const mockShareFile = jest.fn<Promise<void>, [string, string]>();
+jest.mock('../platform/share', () => ({
+  saveToGallery: (p: string) => mockSaveToGallery(p),
+  shareFile: (p: string, t: string) => mockShareFile(p, t),
+}));
+const mockVibrate = jest.fn();
+jest.mock('../platform/vibrator', () => ({ vibrator: { vibrate: (p: number[]) => mockVibrate(p) } }));
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+}));
+const mockAlert = jest.fn();
+jest.mock('../ui/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
+
+function renderCompetition() {
+  const navigation = { goBack: jest.fn() };
+  const props = { navigation, route: { key: 'c', name: 'Competition' } } as unknown as ScreenProps<'Competition'>;
+  render(<CompetitionScreen {...props} />);
+  return navigation;
+}
+
+async function ms(n: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(n);
+  });
+}
+
+/** One lift: the rack held, then the top held, long enough for two samples in a row to agree. */
+async function lift() {
+  mockPhase = 'rack';
+  await ms(600);
+  mockPhase = 'top';
+  await ms(600);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  files.reset();
+  mockPhase = 'rack';
+  mockRecordings.length = 0;
+  mockCamera.requestPermission.mockResolvedValue('granted');
+  mockSaveToGallery.mockReset();
+  mockSaveToGallery.mockImplementation(async (p) => `/documents/gallery/${p.split('/').pop()}`);
+  mockShareFile.mockReset();
+  mockAlert.mockReset();
+  mockVibrate.mockReset();
+  jest.mocked(mockView.startRecording).mockClear();
+  jest.mocked(mockView.stopRecording).mockClear();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('CompetitionScreen', () => {
+  it('a refused permission shows only "Camera permission required." and Go Back', async () => {
+    mockCamera.requestPermission.mockResolvedValue('denied');
+    const navigation = renderCompetition();
+    await ms(0);
+    expect(screen.getByText('Camera permission required.')).toBeTruthy();
+    expect(screen.queryByText('START RECORDING')).toBeNull();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    fireEvent.press(screen.getByText('Go Back'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the permission is pending', () => mockCamera.requestPermission.mockReturnValue(new Promise(() => undefined))],
+    ['the phone has no camera', () => mockCamera.devices.mockResolvedValueOnce({ front: false, back: false })],
+  ])('while %s, START RECORDING does nothing', async (_what, arrange) => {
+    arrange();
+    renderCompetition();
+    await ms(0);
+    fireEvent.press(screen.getByText('START RECORDING'));
+    await ms(0);
+    expect(screen.getByText('READY')).toBeTruthy();
+    expect(mockView.startRecording).not.toHaveBeenCalled();
+  });
+
+  it('prefers the back camera and flips to the front one', async () => {
+    renderCompetition();
+    await ms(0);
+    expect(screen.getByTestId('camera').props.children).toBe('back active');
+    fireEvent.press(screen.getByText('🔄 Front'));
+    expect(screen.getByTestId('camera').props.children).toBe('front active');
+    expect(screen.getByText('🔄 Back')).toBeTruthy();
+  });
+
+  it('records the weigh-in, counts only after the countdown, and ends on the result with the video', async () => {
+    jest.setSystemTime(new Date('2025-03-14T07:05:09.123Z'));
+    const navigation = renderCompetition();
+    await ms(0);
+    expect(screen.getByText('✅ AI Ready')).toBeTruthy();
+    expect(screen.getByText('📱 Stand 2–3 m away · full body visible')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Long Cycle' }));
+    expect(screen.getByRole('button', { name: 'Long Cycle', selected: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByText('START RECORDING'));
+    await ms(0);
+    expect(mockView.startRecording).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('REC')).toBeTruthy();
+    expect(screen.getByText('Recording — do weigh-in, then press START')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Long Cycle' })).toBeNull();
+    // Lifts during the weigh-in are not counted.
+    await lift();
+    await lift();
+
+    fireEvent.press(screen.getByText('▶ START'));
+    await ms(0);
+    expect(screen.getByText('GET READY')).toBeTruthy();
+    expect(screen.getByText('5')).toBeTruthy();
+    expect(mockVibrate.mock.calls).toEqual([[[0, 200]]]);
+    mockPhase = 'rack';
+    await ms(5000);
+    expect(screen.getByText('COMPETITION')).toBeTruthy();
+    expect(mockVibrate).toHaveBeenLastCalledWith([0, 300]);
+    expect(screen.getByTestId('live-reps').props.children).toBe(0);
+
+    for (let i = 0; i < 3; i++) await lift();
+    expect(screen.getByTestId('live-reps').props.children).toBe(3);
+    expect(screen.getByText('TOP')).toBeTruthy();
+    expect(screen.getByText('90%')).toBeTruthy();
+    await ms(10_000 - 3600);
+    expect(screen.getByText('0:10')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('⏹ STOP'));
+    await ms(0);
+    expect(mockVibrate).toHaveBeenLastCalledWith([0, 200, 100, 400]);
+    expect(mockView.stopRecording).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Set Complete!')).toBeTruthy();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.getByTestId('result-reps').props.children).toBe(3);
+    expect(screen.getByTestId('result-time').props.children).toBe('0:10');
+    expect(screen.getByTestId('result-pace').props.children).toBe('18.0');
+    expect(screen.getByText('Long Cycle')).toBeTruthy();
+    expect(screen.queryByText('📤 Share / Upload Recording')).toBeNull();
+
+    // The recording finishes while the result shows.
+    await files.writeText('/caches/recording-1.webm', 'video');
+    await act(async () => mockRecordings[0].onFinished('/caches/recording-1.webm'));
+    await ms(0);
+    expect(mockSaveToGallery).toHaveBeenCalledWith('/caches/KB_Competition_2025-03-14T07-05-26.webm');
+    expect(screen.getByText('📹 Saved: KB_Competition_2025-03-14T07-05-26.webm')).toBeTruthy();
+    fireEvent.press(screen.getByText('📤 Share / Upload Recording'));
+    await ms(0);
+    expect(mockShareFile).toHaveBeenCalledWith(
+      '/documents/gallery/KB_Competition_2025-03-14T07-05-26.webm',
+      'video/webm',
+    );
+
+    fireEvent.press(screen.getByText('Back to Home'));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('STOP during the countdown shows 0 reps, 0:00 and 0.0', async () => {
+    renderCompetition();
+    await ms(0);
+    fireEvent.press(screen.getByText('START RECORDING'));
+    fireEvent.press(screen.getByText('▶ START'));
+    await ms(2000);
+    fireEvent.press(screen.getByText('⏹ STOP'));
+    await ms(0);
+    expect(['result-reps', 'result-time', 'result-pace'].map((id) => screen.getByTestId(id).props.children)).toEqual([
+      0,
+      '0:00',
+      '0.0',
+    ]);
+    expect(screen.getByText('Jerk')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a recording error alerts "Recording Error" and the set goes on',
+      async () => {
+        await act(async () => mockRecordings[0].onError(new Error('encoder gone')));
+        expect(mockAlert).toHaveBeenCalledWith('Recording Error', 'encoder gone');
+        expect(screen.getByText('▶ START')).toBeTruthy();
+        fireEvent.press(screen.getByText('▶ START'));
+        await ms(6000);
+        fireEvent.press(screen.getByText('⏹ STOP'));
+        await ms(0);
+        expect(screen.getByText('Set Complete!')).toBeTruthy();
+        expect(screen.queryByText('📤 Share / Upload Recording')).toBeNull();
+      },
+    ],
+    [
+      'a gallery that refuses the video leaves the caches copy, named on the Saved line',
+      async () => {
+        mockSaveToGallery.mockRejectedValue(new Error('no gallery'));
+        fireEvent.press(screen.getByText('▶ START'));
+        fireEvent.press(screen.getByText('⏹ STOP'));
+        await files.writeText('/caches/recording-2.mp4', 'video');
+        await act(async () => mockRecordings[0].onFinished('/caches/recording-2.mp4'));
+        await ms(0);
+        expect(screen.getByText(/^📹 Saved: KB_Competition_.*\.mp4$/)).toBeTruthy();
+        mockShareFile.mockRejectedValue(new Error('Sharing is not available'));
+        fireEvent.press(screen.getByText('📤 Share / Upload Recording'));
+        await ms(0);
+        expect(mockAlert).toHaveBeenLastCalledWith('Share Error', 'Sharing is not available');
+      },
+    ],
+  ])('%s', async (_what, after) => {
+    renderCompetition();
+    await ms(0);
+    fireEvent.press(screen.getByText('START RECORDING'));
+    await ms(0);
+    await after();
+  });
+});

@@ -1,0 +1,206 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ScreenProps } from '../shell/routes';
+import { vibrator } from '../platform/vibrator';
+import { showAlert } from '../ui/alert';
+import { Button } from '../ui/Button';
+import { colors, radius, spacing } from '../ui/theme';
+import { CameraBackdrop, FlipButton } from './CameraBackdrop';
+import { competitionPace, competitionTime, createCompetitionSet } from './competitionSet';
+import { ExercisePicker } from './ExercisePicker';
+import { EXERCISES, type ExerciseType } from './exercises';
+import { PermissionDeniedView } from './PermissionDeniedView';
+import { ShareRecordingButton } from './ShareRecordingButton';
+import { PhaseBox, StatBox, StatRow } from './StatBox';
+import { useCameraAccess } from './useCameraAccess';
+import { useKeepAwakeWhile } from './useKeepAwakeWhile';
+import { usePoseCounter } from './usePoseCounter';
+import { useSessionRecorder } from './useSessionRecorder';
+
+const REC_RED = '#e85555';
+const IDLE_GREY = '#555';
+const KEEP_AWAKE_TAG = 'competition';
+
+/** The exercise's label, or its identifier when the list has none. */
+function exerciseLabel(id: ExerciseType): string {
+  return EXERCISES.find((e) => e.id === id)?.label ?? id;
+}
+
+/** The last "/"-separated part of a path. */
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+export default function CompetitionScreen({ navigation }: ScreenProps<'Competition'>) {
+  const access = useCameraAccess(false);
+  const [exercise, setExercise] = useState<ExerciseType>('jerk');
+  const [set] = useState(() => createCompetitionSet({ vibrator }));
+  const state = useSyncExternalStore(set.subscribe, set.getState);
+  const counter = usePoseCounter(exercise, state.countingActive);
+  const recorder = useSessionRecorder('KB_Competition');
+  const { stage } = state;
+
+  const attachRecorder = recorder.attach;
+  useEffect(() => {
+    attachRecorder(counter.cameraRef);
+  }, [attachRecorder, counter.cameraRef]);
+
+  useEffect(() => () => set.dispose(), [set]);
+
+  // The weigh-in and a ten-minute set are long: the phone must not dim and lock meanwhile.
+  useKeepAwakeWhile(access.permission === 'granted' && stage !== 'done', KEEP_AWAKE_TAG);
+
+  const startRecording = () => {
+    if (!counter.cameraRef.current || !set.beginRecording()) return;
+    counter.resetReps();
+    recorder.start((error) => showAlert('Recording Error', error.message));
+  };
+
+  const stop = () => {
+    if (set.stop()) void recorder.stop();
+  };
+
+  if (access.permission === 'denied') {
+    return <PermissionDeniedView message="Camera permission required." onGoBack={() => navigation.goBack()} />;
+  }
+
+  const time = competitionTime(state.elapsed);
+  const pace = competitionPace(counter.reps, state.elapsed);
+
+  if (stage === 'done') {
+    return (
+      <SafeAreaView style={styles.screen}>
+        <StatusBar style="light" />
+        <ScrollView contentContainerStyle={styles.result}>
+          <Text style={styles.trophy}>🏆</Text>
+          <Text style={styles.resultTitle} role="heading">
+            Set Complete!
+          </Text>
+          <StatRow>
+            <StatBox label="REPS" value={counter.reps} valueTestID="result-reps" />
+            <StatBox label="TIME" value={time} valueTestID="result-time" />
+          </StatRow>
+          <StatRow>
+            <StatBox label="PACE" value={pace} sub="rpm" valueTestID="result-pace" />
+            <StatBox label="EXERCISE" value={exerciseLabel(exercise)} />
+          </StatRow>
+          {recorder.savedPath ? (
+            <>
+              <ShareRecordingButton label="📤 Share / Upload Recording" onPress={recorder.share} />
+              <Text style={styles.saved}>{`📹 Saved: ${fileNameOf(recorder.savedPath)}`}</Text>
+            </>
+          ) : null}
+          <Button label="Back to Home" onPress={() => navigation.goBack()} />
+        </ScrollView>
+      </SafeAreaView>
+    );
+  }
+
+  const recordingDot = stage === 'idle' ? IDLE_GREY : REC_RED;
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <CameraBackdrop facing={access.canShowCamera ? access.facing : null} active handleRef={counter.cameraRef} />
+      <SafeAreaView style={styles.overlay}>
+        <View style={styles.topBar}>
+          <Pressable role="button" hitSlop={12} onPress={() => navigation.goBack()}>
+            <Text style={styles.back}>‹ Back</Text>
+          </Pressable>
+          <View style={styles.indicator}>
+            <View style={[styles.dot, { backgroundColor: recordingDot }]} testID="rec-dot" />
+            <Text style={styles.indicatorText}>{stage === 'idle' ? 'READY' : 'REC'}</Text>
+          </View>
+          <FlipButton preferFront={access.preferFront} onPress={access.flip} />
+        </View>
+
+        {stage === 'idle' ? (
+          <View style={styles.exercises}>
+            <ExercisePicker exercises={EXERCISES} selected={exercise} onSelect={setExercise} />
+          </View>
+        ) : null}
+        {stage === 'idle' || stage === 'recording' ? (
+          <Text style={styles.status}>{counter.isReady ? '✅ AI Ready' : '⏳ Loading AI…'}</Text>
+        ) : null}
+
+        <View style={styles.middle}>
+          {stage === 'countdown' ? (
+            <View style={styles.countdown}>
+              <Text style={styles.getReady}>GET READY</Text>
+              <Text style={styles.countdownFigure}>{state.countdown}</Text>
+            </View>
+          ) : null}
+          {stage === 'counting' ? (
+            <>
+              <View style={styles.timerBox}>
+                <Text style={styles.timerLabel}>COMPETITION</Text>
+                <Text style={styles.timerClock}>{time}</Text>
+              </View>
+              <StatRow>
+                <StatBox label="REPS" value={counter.reps} valueTestID="live-reps" />
+                <StatBox label="RPM" value={pace} />
+              </StatRow>
+              <PhaseBox phase={counter.currentPhase} confidence={counter.confidence} ready={counter.isReady} />
+            </>
+          ) : null}
+        </View>
+
+        <View style={styles.bottom}>
+          {stage === 'idle' ? (
+            <>
+              <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text>
+              <Button label="START RECORDING" onPress={startRecording} />
+            </>
+          ) : null}
+          {stage === 'recording' ? (
+            <>
+              <View style={styles.recordingLine}>
+                <View style={[styles.dot, { backgroundColor: REC_RED }]} />
+                <Text style={styles.hint}>Recording — do weigh-in, then press START</Text>
+              </View>
+              <Button label="▶ START" onPress={() => set.start()} />
+            </>
+          ) : null}
+          {stage === 'countdown' || stage === 'counting' ? (
+            <Button label="⏹ STOP" variant="danger" onPress={stop} />
+          ) : null}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  overlay: { flex: 1, padding: spacing.lg },
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  back: { color: colors.accent, fontSize: 17, fontWeight: '600' },
+  indicator: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  indicatorText: { color: colors.text, fontSize: 15, fontWeight: '800', letterSpacing: 2 },
+  exercises: { marginTop: spacing.lg },
+  status: { color: colors.text, fontSize: 16, marginTop: spacing.md, textAlign: 'center' },
+  middle: { flex: 1, justifyContent: 'center' },
+  countdown: { alignItems: 'center' },
+  getReady: { color: colors.accent, fontSize: 22, fontWeight: '800', letterSpacing: 4 },
+  countdownFigure: { color: colors.text, fontSize: 160, fontWeight: '900' },
+  timerBox: {
+    alignItems: 'center',
+    borderWidth: 3,
+    borderColor: colors.accent,
+    borderRadius: radius.card,
+    paddingVertical: spacing.md,
+    backgroundColor: 'rgba(13,13,13,0.6)',
+  },
+  timerLabel: { color: colors.accent, fontSize: 16, fontWeight: '800', letterSpacing: 2 },
+  timerClock: { color: colors.text, fontSize: 64, fontWeight: '900' },
+  bottom: { gap: spacing.md },
+  hint: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  recordingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  result: { padding: spacing.lg, gap: spacing.md },
+  trophy: { fontSize: 64, textAlign: 'center', marginTop: spacing.xl },
+  resultTitle: { color: colors.accent, fontSize: 28, fontWeight: '800', textAlign: 'center' },
+  saved: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+});

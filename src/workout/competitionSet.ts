@@ -1,0 +1,157 @@
+/**
+ * One competition set: the stages from the weigh-in to the result, the 5-second countdown and the
+ * clock that runs up until the athlete stops. It knows no React and no camera: the screen starts and
+ * stops the recording and resets the counter around `beginRecording` and `stop`, and hands the
+ * counter `countingActive`.
+ *
+ *   idle ──beginRecording──▶ recording ──start──▶ countdown ──(5 s)──▶ counting
+ *                                                     └──────stop──────────┴──▶ done (final)
+ */
+import type { VibratorService } from '../platform/vibrator';
+import { rpmText } from './sessionResults';
+import { COUNTDOWN_SECONDS, TICK_MS, type RepeatingTimer } from './sessionTimeline';
+import { formatClock } from './runnerText';
+
+export type CompetitionStage = 'idle' | 'recording' | 'countdown' | 'counting' | 'done';
+
+export interface CompetitionState {
+  stage: CompetitionStage;
+  /** Seconds left before counting begins. */
+  countdown: number;
+  /** Seconds since counting began; no limit. */
+  elapsed: number;
+  /** Hand this to the rep counter: repetitions count only while the set is being counted. */
+  countingActive: boolean;
+}
+
+/** Vibration patterns in ms, alternating off and on, starting with off. */
+export const COUNTDOWN_BEGINS_PATTERN: readonly number[] = [0, 200];
+export const COUNTING_BEGINS_PATTERN: readonly number[] = [0, 300];
+export const SET_STOPPED_PATTERN: readonly number[] = [0, 200, 100, 400];
+
+/** The pace shows only once the clock is above this; before, a single rep would read as a wild pace. */
+export const PACE_FROM_SECONDS = 5;
+
+export interface CompetitionSetOptions {
+  vibrator: VibratorService;
+  timer?: RepeatingTimer;
+}
+
+export interface CompetitionSet {
+  getState(): CompetitionState;
+  /** Calls `listener` after every change; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+  /** "START RECORDING": idle → recording; false in any other stage. */
+  beginRecording(): boolean;
+  /** "▶ START": recording → countdown; false in any other stage. */
+  start(): boolean;
+  /** "⏹ STOP": countdown or counting → done; false in any other stage. */
+  stop(): boolean;
+  /** The screen closes: the timer is cancelled and nothing more happens. */
+  dispose(): void;
+}
+
+/** The clock as minutes and two-digit seconds, minutes unpadded: 0:00, 9:59, 10:00, 61:05. */
+export function competitionTime(elapsed: number): string {
+  return formatClock(elapsed);
+}
+
+/** Repetitions per minute with one decimal, "0.0" until the clock is above 5 seconds. */
+export function competitionPace(reps: number, elapsed: number): string {
+  return elapsed > PACE_FROM_SECONDS ? rpmText(reps, elapsed) : '0.0';
+}
+
+const globalTimer: RepeatingTimer = {
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+function snapshotOf(stage: CompetitionStage, countdown: number, elapsed: number): CompetitionState {
+  return { stage, countdown, elapsed, countingActive: stage === 'counting' };
+}
+
+export function createCompetitionSet({ vibrator, timer = globalTimer }: CompetitionSetOptions): CompetitionSet {
+  let stage: CompetitionStage = 'idle';
+  let countdown = COUNTDOWN_SECONDS;
+  let elapsed = 0;
+  let snapshot = snapshotOf(stage, countdown, elapsed);
+  let handle: unknown = null;
+  let disposed = false;
+  const listeners = new Set<() => void>();
+
+  function publish(): void {
+    if (disposed) return;
+    snapshot = snapshotOf(stage, countdown, elapsed);
+    for (const listener of [...listeners]) listener();
+  }
+
+  function cancelTimer(): void {
+    if (handle !== null) {
+      timer.clearInterval(handle);
+      handle = null;
+    }
+  }
+
+  function everySecond(onTick: () => void): void {
+    cancelTimer();
+    handle = timer.setInterval(onTick, TICK_MS);
+  }
+
+  function beginCounting(): void {
+    stage = 'counting';
+    elapsed = 0;
+    vibrator.vibrate(COUNTING_BEGINS_PATTERN);
+    everySecond(() => {
+      elapsed += 1;
+      publish();
+    });
+    publish();
+  }
+
+  return {
+    getState: () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    beginRecording() {
+      if (disposed || stage !== 'idle') return false;
+      stage = 'recording';
+      elapsed = 0;
+      publish();
+      return true;
+    },
+    start() {
+      if (disposed || stage !== 'recording') return false;
+      countdown = COUNTDOWN_SECONDS;
+      stage = 'countdown';
+      vibrator.vibrate(COUNTDOWN_BEGINS_PATTERN);
+      everySecond(() => {
+        countdown -= 1;
+        if (countdown <= 0) {
+          cancelTimer();
+          beginCounting();
+        } else {
+          publish();
+        }
+      });
+      publish();
+      return true;
+    },
+    stop() {
+      if (disposed || (stage !== 'countdown' && stage !== 'counting')) return false;
+      cancelTimer();
+      stage = 'done';
+      vibrator.vibrate(SET_STOPPED_PATTERN);
+      publish();
+      return true;
+    },
+    dispose() {
+      disposed = true;
+      cancelTimer();
+      listeners.clear();
+    },
+  };
+}
