@@ -94,6 +94,40 @@ export function repClip(name: string, o: RepClipOptions): string {
   return out;
 }
 
+export interface WeighInClipOptions {
+  source: string;
+  /** Still seconds before anything happens: the page loads, the model starts, recording begins. */
+  leadSeconds: number;
+  /** Plays of the footage during the weigh-in, before "▶ START". */
+  before: number;
+  /** Still seconds between the two groups: "▶ START" and the countdown fall here. */
+  gapSeconds: number;
+  /** Plays after the countdown, the ones that count. */
+  after: number;
+  tailSeconds: number;
+  size: number;
+  fps: number;
+}
+
+/** Two groups of plays of the footage with still frames before, between and after them. */
+export function weighInClip(name: string, o: WeighInClipOptions): string {
+  const out = output(
+    `${name}-${o.leadSeconds}-${o.before}x-${o.gapSeconds}-${o.after}x-${o.tailSeconds}-${o.size}px-${o.fps}fps.y4m`,
+  );
+  if (existsSync(out)) return out;
+  const plays = o.before + o.after;
+  const inputs = Array.from({ length: plays }, () => ['-i', o.source]).flat();
+  const group = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) => `[${from + i}:v]`).join('') + `concat=n=${count}:v=1:a=0`;
+  const filter =
+    `${group(0, o.before)},tpad=start_mode=clone:start_duration=${o.leadSeconds}:stop_mode=clone:stop_duration=${o.gapSeconds}[a];` +
+    `${group(o.before, o.after)},tpad=stop_mode=clone:stop_duration=${o.tailSeconds}[b];` +
+    `[a][b]concat=n=2:v=1:a=0,fps=${o.fps},` +
+    `scale='if(gt(iw,ih),${o.size},-2)':'if(gt(iw,ih),-2,${o.size})'`;
+  ffmpeg([...inputs, '-filter_complex', filter, '-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', out]);
+  return out;
+}
+
 /** A free session of one set of `seconds`, as the Free Session screen builds it. */
 export function freeSession(workoutFormat: string, seconds: number): ProgramSession {
   return {

@@ -25,6 +25,8 @@ export const camera: CameraService = {
     return (await files.exists(path)) ? toUri(path) : null;
   },
   videoMimeType,
+  // expo-camera records the sensor's picture; nothing drawn over the preview reaches the file.
+  burnsInOverlay: false,
 };
 
 export function CameraPreview({ facing, active, handleRef, style }: CameraPreviewProps) {

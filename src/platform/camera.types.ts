@@ -14,11 +14,29 @@ export interface RecordingHandlers {
   onError(error: Error): void;
 }
 
+/** Texts burned into every frame of a recording, as they stand at that frame. */
+export interface OverlayTexts {
+  /** A small line on top (the exercise). */
+  heading: string;
+  /** The big figure (the clock). */
+  figure: string;
+  /** Lines under it ("REPS 12"). */
+  lines: readonly string[];
+}
+
+export interface RecordingOptions {
+  /** Read once for every camera frame; the picture is recorded bare while it yields null. */
+  overlay?: () => OverlayTexts | null;
+}
+
 export interface CameraHandle {
   /** A snapshot of the current preview frame at `quality` (0..100); resolves with its path. */
   takeSnapshot(quality: number): Promise<string>;
-  /** Starts a video recording without sound; the outcome reaches the handlers. */
-  startRecording(handlers: RecordingHandlers): void;
+  /**
+   * Starts a video recording without sound; the outcome reaches the handlers. An overlay reaches the
+   * video only where `CameraService.burnsInOverlay` says so; elsewhere it is ignored.
+   */
+  startRecording(handlers: RecordingHandlers, options?: RecordingOptions): void;
   /** Stops the running recording; resolves once it has stopped. */
   stopRecording(): Promise<void>;
 }
@@ -42,6 +60,8 @@ export interface CameraService {
   snapshotImageUri(path: string): Promise<string | null>;
   /** The MIME type of a finished recording, from its file name. */
   videoMimeType(path: string): string;
+  /** Whether a recording's overlay is drawn into the saved video on this platform. */
+  burnsInOverlay: boolean;
 }
 
 /** What camera.web.tsx and camera.native.tsx export. */

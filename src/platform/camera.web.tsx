@@ -6,6 +6,7 @@ import { videoMimeType } from './camera.shared';
 import type { CameraHandle, CameraPreviewProps, CameraService } from './camera.types';
 import { asError } from './errorText';
 import { files } from './files';
+import { composeWithOverlay, type ComposedStream } from './overlayRecording.web';
 import { frameImageUrl, putFrame, releaseFrame } from './snapshotFrames.web';
 
 export type * from './camera.types';
@@ -70,11 +71,17 @@ export const camera: CameraService = {
     return frameImageUrl(path, 0.5);
   },
   videoMimeType,
+  burnsInOverlay: true,
 };
 
 interface Recording {
   recorder: MediaRecorder;
   stopped: Promise<void>;
+}
+
+/** A finished recording's file extension, from the container the browser really wrote. */
+function extensionOf(type: string): string {
+  return type.startsWith('video/mp4') ? 'mp4' : type.startsWith('video/x-matroska') ? 'mkv' : 'webm';
 }
 
 export function CameraPreview({ facing, active, handleRef, style }: CameraPreviewProps) {
@@ -102,7 +109,7 @@ export function CameraPreview({ facing, active, handleRef, style }: CameraPrevie
         putFrame(path, frame);
         return path;
       },
-      startRecording(handlers) {
+      startRecording(handlers, options) {
         const element = video();
         const stream = element?.srcObject;
         if (!(stream instanceof MediaStream) || typeof MediaRecorder === 'undefined') {
@@ -111,10 +118,15 @@ export function CameraPreview({ facing, active, handleRef, style }: CameraPrevie
         }
         const mimeType = RECORDING_TYPES.find((t) => MediaRecorder.isTypeSupported(t)) ?? '';
         let recorder: MediaRecorder;
+        let composed: ComposedStream | null = null;
         try {
-          // Video tracks only: the recording has no sound.
-          recorder = new MediaRecorder(new MediaStream(stream.getVideoTracks()), mimeType ? { mimeType } : undefined);
+          // Video tracks only: the recording has no sound. With an overlay, the picture recorded is
+          // a canvas of the camera's frames with the texts painted over them.
+          composed = options?.overlay ? composeWithOverlay(video, options.overlay) : null;
+          const source = composed ? composed.stream : new MediaStream(stream.getVideoTracks());
+          recorder = new MediaRecorder(source, mimeType ? { mimeType } : undefined);
         } catch (error) {
+          composed?.stop();
           handlers.onError(asError(error));
           return;
         }
@@ -128,11 +140,11 @@ export function CameraPreview({ facing, active, handleRef, style }: CameraPrevie
         };
         recorder.onerror = () => handlers.onError(new Error('The video recording failed.'));
         recorder.onstop = () => {
+          composed?.stop();
           recording.current = null;
           done();
           const type = recorder.mimeType || mimeType || 'video/webm';
-          const ext = type.startsWith('video/mp4') ? 'mp4' : type.startsWith('video/x-matroska') ? 'mkv' : 'webm';
-          writeCacheFile(`recording-${Date.now()}.${ext}`, new Blob(chunks, { type })).then(
+          writeCacheFile(`recording-${Date.now()}.${extensionOf(type)}`, new Blob(chunks, { type })).then(
             handlers.onFinished,
             (error: unknown) => handlers.onError(asError(error)),
           );
@@ -150,6 +162,10 @@ export function CameraPreview({ facing, active, handleRef, style }: CameraPrevie
     handleRef.current = handle;
     return () => {
       handleRef.current = null;
+      // A recording of the camera's own stream ends with its tracks; a composed one is ended here, so
+      // what was recorded is still saved.
+      const current = recording.current;
+      if (current && current.recorder.state !== 'inactive') current.recorder.stop();
     };
   }, [handleRef]);
 

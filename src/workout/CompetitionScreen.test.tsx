@@ -13,6 +13,7 @@ const mockCamera = {
   releaseSnapshot: jest.fn(),
   snapshotImageUri: jest.fn(async (path: string) => `blob:${path}`),
   videoMimeType: (path: string) => (path.endsWith('.webm') ? 'video/webm' : 'video/mp4'),
+  burnsInOverlay: true,
 };
 const mockRecordings: RecordingHandlers[] = [];
 const mockView: CameraHandle = {
@@ -152,6 +153,8 @@ describe('CompetitionScreen', () => {
     expect(screen.getByText('REC')).toBeTruthy();
     expect(screen.getByText('Recording — do weigh-in, then press START')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Long Cycle' })).toBeNull();
+    const overlay = () => jest.mocked(mockView.startRecording).mock.calls[0][1]?.overlay?.();
+    expect(overlay()).toEqual({ heading: 'LONG CYCLE', figure: '0:00', lines: ['REPS 0', 'WEIGH-IN'] });
     // Lifts during the weigh-in are not counted.
     await lift();
     await lift();
@@ -173,6 +176,7 @@ describe('CompetitionScreen', () => {
     expect(screen.getByText('90%')).toBeTruthy();
     await ms(10_000 - 3600);
     expect(screen.getByText('0:10')).toBeTruthy();
+    expect(overlay()).toEqual({ heading: 'LONG CYCLE', figure: '0:10', lines: ['REPS 3'] });
 
     fireEvent.press(screen.getByText('⏹ STOP'));
     await ms(0);
@@ -201,6 +205,20 @@ describe('CompetitionScreen', () => {
 
     fireEvent.press(screen.getByText('Back to Home'));
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])('with "Clock & count in video" %s, the recording gets the overlay: %s', async (_what, on) => {
+    renderCompetition();
+    await ms(0);
+    if (!on) fireEvent(screen.getByLabelText('Clock & count in video'), 'valueChange', false);
+    fireEvent.press(screen.getByText('START RECORDING'));
+    await ms(0);
+    expect(screen.queryByLabelText('Clock & count in video')).toBeNull();
+    const options = jest.mocked(mockView.startRecording).mock.calls[0][1];
+    expect(options?.overlay !== undefined).toBe(on);
   });
 
   it('STOP during the countdown shows 0 reps, 0:00 and 0.0', async () => {

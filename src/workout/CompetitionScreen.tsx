@@ -1,15 +1,16 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../shell/routes';
+import { camera, type OverlayTexts } from '../platform/camera';
 import { vibrator } from '../platform/vibrator';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { colors, radius, spacing } from '../ui/theme';
 import { CameraBackdrop, FlipButton } from './CameraBackdrop';
-import { competitionPace, competitionTime, createCompetitionSet } from './competitionSet';
+import { competitionOverlay, competitionPace, competitionTime, createCompetitionSet } from './competitionSet';
 import { ExercisePicker } from './ExercisePicker';
 import { EXERCISES, type ExerciseType } from './exercises';
 import { PermissionDeniedView } from './PermissionDeniedView';
@@ -41,7 +42,14 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
   const state = useSyncExternalStore(set.subscribe, set.getState);
   const counter = usePoseCounter(exercise, state.countingActive);
   const recorder = useSessionRecorder('KB_Competition');
+  const [overlayOn, setOverlayOn] = useState(true);
   const { stage } = state;
+  // Read by the recorder at every camera frame: the texts of the latest render.
+  const overlay = useRef<OverlayTexts | null>(null);
+  const overlayTexts = competitionOverlay(state, counter.reps, exerciseLabel(exercise));
+  useLayoutEffect(() => {
+    overlay.current = overlayTexts;
+  });
 
   const attachRecorder = recorder.attach;
   useEffect(() => {
@@ -56,7 +64,10 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
   const startRecording = () => {
     if (!counter.cameraRef.current || !set.beginRecording()) return;
     counter.resetReps();
-    recorder.start((error) => showAlert('Recording Error', error.message));
+    recorder.start(
+      (error) => showAlert('Recording Error', error.message),
+      overlayOn && camera.burnsInOverlay ? { overlay: () => overlay.current } : undefined,
+    );
   };
 
   const stop = () => {
@@ -151,6 +162,20 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
           {stage === 'idle' ? (
             <>
               <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text>
+              {camera.burnsInOverlay ? (
+                <View style={styles.overlayToggle}>
+                  <Text style={styles.overlayLabel}>Clock & count in video</Text>
+                  <Switch
+                    aria-label="Clock & count in video"
+                    value={overlayOn}
+                    onValueChange={setOverlayOn}
+                    trackColor={{ true: colors.accent, false: colors.border }}
+                    thumbColor={colors.text}
+                    // react-native-web colours the thumb of a switch that is on by this prop alone.
+                    {...{ activeThumbColor: colors.text }}
+                  />
+                </View>
+              ) : null}
               <Button label="START RECORDING" onPress={startRecording} />
             </>
           ) : null}
@@ -198,6 +223,16 @@ const styles = StyleSheet.create({
   timerClock: { color: colors.text, fontSize: 64, fontWeight: '900' },
   bottom: { gap: spacing.md },
   hint: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  overlayToggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.button,
+    backgroundColor: 'rgba(26,26,26,0.85)',
+  },
+  overlayLabel: { color: colors.text, fontSize: 15, fontWeight: '600' },
   recordingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   result: { padding: spacing.lg, gap: spacing.md },
   trophy: { fontSize: 64, textAlign: 'center', marginTop: spacing.xl },

@@ -16,7 +16,7 @@ interface StatBoxProps {
 /** One figure of a live screen or a summary: a small label over a big value, on a translucent card. */
 export function StatBox({ label, value, sub, valueTestID, valueStyle }: StatBoxProps) {
   return (
-    <View style={styles.box}>
+    <View style={[styles.card, styles.box]}>
       <Text style={styles.label}>{label}</Text>
       <Text style={[styles.value, valueStyle]} testID={valueTestID}>
         {value}
@@ -40,7 +40,7 @@ interface PhaseBoxProps {
 /** "PHASE": "…" until the counter is ready, "---" for "unknown", else the phase coloured, and its confidence. */
 export function PhaseBox({ phase, confidence, ready }: PhaseBoxProps) {
   return (
-    <View style={[styles.box, styles.phaseBox]}>
+    <View style={[styles.card, styles.phaseBox]}>
       <Text style={styles.label}>PHASE</Text>
       <Text style={[styles.phase, { color: phaseColor(phase) }]}>{phaseText(phase, ready)}</Text>
       {ready && confidenceText(confidence) ? <Text style={styles.sub}>{confidenceText(confidence)}</Text> : null}
@@ -50,8 +50,7 @@ export function PhaseBox({ phase, confidence, ready }: PhaseBoxProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
-  box: {
-    flex: 1,
+  card: {
     alignItems: 'center',
     backgroundColor: 'rgba(26,26,26,0.85)',
     borderColor: colors.border,
@@ -59,7 +58,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.card,
     paddingVertical: spacing.md,
   },
-  phaseBox: { flex: 0, marginTop: spacing.md },
+  box: { flex: 1 },
+  phaseBox: { marginTop: spacing.md },
   label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
   value: { color: colors.text, fontSize: 28, fontWeight: '800' },
   sub: { color: colors.textMuted, fontSize: 13 },

@@ -1,4 +1,5 @@
 import {
+  competitionOverlay,
   competitionPace,
   competitionTime,
   COUNTDOWN_BEGINS_PATTERN,
@@ -85,6 +86,18 @@ describe('competition set', () => {
     jest.advanceTimersByTime(20_000);
     expect(changes).toHaveBeenCalledTimes(2);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('the overlay names the exercise, the clock, the count, and the weigh-in or countdown before the set', () => {
+    const { set } = setup();
+    const read = (reps: number) => competitionOverlay(set.getState(), reps, 'Long Cycle');
+    expect(read(0)).toEqual({ heading: 'LONG CYCLE', figure: '0:00', lines: ['REPS 0', 'WEIGH-IN'] });
+    set.beginRecording();
+    set.start();
+    jest.advanceTimersByTime(1000);
+    expect(read(0).lines).toEqual(['REPS 0', 'GET READY 4']);
+    jest.advanceTimersByTime(4000 + 65_000);
+    expect(read(12)).toEqual({ heading: 'LONG CYCLE', figure: '1:05', lines: ['REPS 12'] });
   });
 
   it.each([

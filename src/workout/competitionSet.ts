@@ -7,6 +7,7 @@
  *   idle ──beginRecording──▶ recording ──start──▶ countdown ──(5 s)──▶ counting
  *                                                     └──────stop──────────┴──▶ done (final)
  */
+import type { OverlayTexts } from '../platform/camera';
 import type { VibratorService } from '../platform/vibrator';
 import { rpmText } from './sessionResults';
 import { COUNTDOWN_SECONDS, TICK_MS, type RepeatingTimer } from './sessionTimeline';
@@ -59,6 +60,17 @@ export function competitionTime(elapsed: number): string {
 /** Repetitions per minute with one decimal, "0.0" until the clock is above 5 seconds. */
 export function competitionPace(reps: number, elapsed: number): string {
   return elapsed > PACE_FROM_SECONDS ? rpmText(reps, elapsed) : '0.0';
+}
+
+/**
+ * What the recording shows over the picture, for a judge watching it: the exercise, the clock, the
+ * count, and before the set whether it is the weigh-in or the countdown.
+ */
+export function competitionOverlay(state: CompetitionState, reps: number, exerciseLabel: string): OverlayTexts {
+  const lines = [`REPS ${reps}`];
+  if (state.stage === 'idle' || state.stage === 'recording') lines.push('WEIGH-IN');
+  if (state.stage === 'countdown') lines.push(`GET READY ${state.countdown}`);
+  return { heading: exerciseLabel.toUpperCase(), figure: competitionTime(state.elapsed), lines };
 }
 
 const globalTimer: RepeatingTimer = {

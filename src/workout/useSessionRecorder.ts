@@ -1,6 +1,6 @@
 import { useState, type RefObject } from 'react';
 
-import { camera, type CameraHandle } from '../platform/camera';
+import { camera, type CameraHandle, type RecordingOptions } from '../platform/camera';
 import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
@@ -17,7 +17,7 @@ export interface SessionRecorder {
   attach(ref: RefObject<CameraHandle | null>): void;
   isRunning(): boolean;
   /** Starts a recording on the attached view; false, and nothing started, while there is no view. */
-  start(onError: (error: Error) => void): boolean;
+  start(onError: (error: Error) => void, options?: RecordingOptions): boolean;
   /** Marks the recording stopped and waits for the camera; a failure is ignored. */
   stop(): Promise<void>;
   /** Offers the saved recording to the share sheet; a failure shows "Share Error". */
@@ -56,12 +56,12 @@ function createRecorderCore(
       view = ref;
     },
     isRunning: () => running,
-    start(onError) {
+    start(onError, options) {
       const current = view?.current;
       if (!current) return false;
       running = true;
       publishRecording(true);
-      current.startRecording({ onFinished: (path) => void keep(path), onError });
+      current.startRecording({ onFinished: (path) => void keep(path), onError }, options);
       return true;
     },
     async stop() {

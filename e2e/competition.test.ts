@@ -1,0 +1,186 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { OVERLAY_PANEL } from '../src/platform/overlayPainter';
+import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { poseFixture, weighInClip } from './support/clips';
+
+// A competition set in front of real footage: two lifts during the weigh-in, five after the countdown.
+const pose1 = poseFixture('pose_1.mp4');
+if (!pose1) console.warn('Pose footage (../shared/fixtures/pose) not found: the competition test is skipped.');
+const describeFootage = pose1 ? describe : describe.skip;
+
+const LIFT_SECONDS = 4; // pose_1.mp4 is one lift of 4 s
+const LEAD = 20;
+const GAP = 10;
+const BEFORE = 2;
+const AFTER = 5;
+const WEIGH_IN_ENDS = LEAD + BEFORE * LIFT_SECONDS; // 28 s into the clip
+const SET_ENDS = WEIGH_IN_ENDS + GAP + AFTER * LIFT_SECONDS; // 58 s
+
+/** Seconds the fake camera has played, read from the preview: the clip starts when the camera opens. */
+async function waitForClip(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction((s) => (document.querySelector('video')?.currentTime ?? 0) >= s, seconds, {
+    timeout: (seconds + 30) * 1000,
+    polling: 100,
+  });
+}
+
+const clipTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
+
+describeFootage('competition mode', () => {
+  let browser: Browser;
+  let page: Page;
+  const crashes: string[] = [];
+
+  beforeAll(async () => {
+    const clip = weighInClip('pose_1_weigh_in', {
+      source: pose1 as string,
+      leadSeconds: LEAD,
+      before: BEFORE,
+      gapSeconds: GAP,
+      after: AFTER,
+      tailSeconds: 60,
+      size: 256,
+      fps: 15,
+    });
+    browser = await launchBrowser({ fakeVideo: clip });
+    page = await (await newPhoneContext(browser)).newPage();
+    page.on('pageerror', (e) => crashes.push(e.message));
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.log(`[page] ${m.text()}`);
+    });
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('counts only the lifts after the countdown, and saves a video with the clock in it', async () => {
+    await openApp(page, '/');
+    await page.getByRole('button', { name: 'Competition Mode' }).click();
+    await page.getByText('READY', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('🔄 Front').waitFor();
+    await page.getByText('✅ AI Ready').waitFor({ timeout: 60_000 });
+    await expect(page.getByRole('switch', { name: 'Clock & count in video' }).isChecked()).resolves.toBe(true);
+    await screenshot(page, 'competition-idle');
+    const startedAt = await clipTime(page);
+    if (startedAt > LEAD - 2)
+      throw new Error(`The model was ready only ${startedAt} s into the clip; the lead is too short.`);
+
+    await page.getByRole('button', { name: 'START RECORDING' }).click();
+    await page.getByText('Recording — do weigh-in, then press START').waitFor();
+    await page.getByText('REC', { exact: true }).waitFor();
+
+    // The two weigh-in lifts pass, then the set begins.
+    await waitForClip(page, WEIGH_IN_ENDS + 0.5);
+    await page.getByRole('button', { name: '▶ START' }).click();
+    await page.getByText('GET READY', { exact: true }).waitFor();
+    await page.getByText('COMPETITION', { exact: true }).waitFor({ timeout: 10_000 });
+    expect(await clipTime(page)).toBeLessThan(WEIGH_IN_ENDS + GAP);
+    await expect(page.getByTestId('live-reps').innerText()).resolves.toBe('0');
+
+    await waitForClip(page, SET_ENDS + 3);
+    await screenshot(page, 'competition-counting');
+    await expect(page.getByTestId('live-reps').innerText()).resolves.toBe(String(AFTER));
+    await page.getByRole('button', { name: '⏹ STOP' }).click();
+
+    await page.getByText('Set Complete!').waitFor();
+    await expect(page.getByTestId('result-reps').innerText()).resolves.toBe(String(AFTER));
+    const time = await page.getByTestId('result-time').innerText();
+    expect(time).toMatch(/^0:[2-4]\d$/);
+    await page.getByText('Jerk', { exact: true }).waitFor();
+    const saved = page.getByText(/^📹 Saved: /);
+    try {
+      await saved.waitFor({ timeout: 30_000 });
+    } finally {
+      await screenshot(page, 'competition-result');
+    }
+    const name = (await saved.innerText()).replace('📹 Saved: ', '');
+    // Named by the container the browser really wrote: Chromium records MP4 where it can, else WebM.
+    expect(name).toMatch(/^KB_Competition_\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.(webm|mp4)$/);
+    await screenshot(page, 'competition-result');
+
+    // The saved video plays, its duration is the recording's, and its frames carry the clock.
+    const video = await page.evaluate(
+      async ({ fileName, panel }) => {
+        const root = await navigator.storage.getDirectory();
+        const gallery = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('gallery');
+        const file = await (await gallery.getFileHandle(fileName)).getFile();
+        const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
+        const container =
+          head[0] === 0x1a && head[1] === 0x45 && head[2] === 0xdf && head[3] === 0xa3
+            ? 'webm'
+            : String.fromCharCode(...head.slice(4, 8)) === 'ftyp'
+              ? 'mp4'
+              : 'unknown';
+        const element = document.createElement('video');
+        element.muted = true;
+        element.src = URL.createObjectURL(file);
+        const once = (event: string) =>
+          new Promise<void>((resolve) => element.addEventListener(event, () => resolve(), { once: true }));
+        const loaded = once('loadedmetadata');
+        element.load();
+        await loaded;
+        // A recorder's WebM names no duration; seeking to its end makes the browser find it.
+        if (!Number.isFinite(element.duration)) {
+          const found = once('durationchange');
+          element.currentTime = 1e9;
+          await found;
+        }
+        const duration = element.duration;
+        const seek = async (t: number) => {
+          const seeked = once('seeked');
+          element.currentTime = t;
+          await seeked;
+        };
+        await seek(Math.max(0, duration - 2));
+        const canvas = document.createElement('canvas');
+        canvas.width = element.videoWidth;
+        canvas.height = element.videoHeight;
+        const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+        ctx.drawImage(element, 0, 0);
+        const region = ctx.getImageData(
+          Math.round(panel.x * canvas.width),
+          Math.round(panel.y * canvas.height),
+          Math.round(panel.width * canvas.width),
+          Math.round(panel.height * canvas.height),
+        ).data;
+        let gold = 0;
+        let dark = 0;
+        for (let i = 0; i < region.length; i += 4) {
+          const [r, g, b] = [region[i], region[i + 1], region[i + 2]];
+          if (r > 170 && g > 140 && b < 130 && r - b > 70) gold += 1;
+          if (r < 60 && g < 60 && b < 60) dark += 1;
+        }
+        // And it plays.
+        await seek(0);
+        await element.play();
+        await new Promise<void>((resolve) => {
+          const check = () => (element.currentTime > 0.5 ? resolve() : requestAnimationFrame(check));
+          check();
+        });
+        element.pause();
+        return { container, duration, width: canvas.width, pixels: region.length / 4, gold, dark, size: file.size };
+      },
+      { fileName: name, panel: OVERLAY_PANEL },
+    );
+    console.log(`competition video: ${JSON.stringify(video)}`);
+    expect(name.endsWith(`.${video.container}`)).toBe(true);
+    expect(video.duration).toBeGreaterThan(WEIGH_IN_ENDS + GAP + AFTER * LIFT_SECONDS - LEAD);
+    expect(video.duration).toBeLessThan(SET_ENDS + 10);
+    // The panel is the overlay's: mostly its dark ground, with the gold clock on it.
+    expect(video.dark / video.pixels).toBeGreaterThan(0.4);
+    expect(video.gold / video.pixels).toBeGreaterThan(0.02);
+
+    // Offered to share: headless Chromium has no share sheet for files, so it arrives as a download.
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: '📤 Share / Upload Recording' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe(name);
+
+    await page.getByRole('button', { name: 'Back to Home' }).click();
+    await page.getByRole('button', { name: 'Training Mode' }).waitFor({ timeout: 10_000 });
+    expect(crashes.filter((m) => !m.includes('play() request was interrupted'))).toEqual([]);
+  });
+});
