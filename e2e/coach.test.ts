@@ -82,8 +82,9 @@ describe('Coach Tavrin, the whole road', () => {
     await loaded.getByText('Your training program is ready.').waitFor();
     await loaded.getByRole('button', { name: 'Open Program' }).click();
     const fileName = `quen_${today()}.xlsx`;
-    await page.getByText(fileName, { exact: true }).waitFor();
-    await page.getByText('12 sessions · 0 completed').waitFor();
+    const summary = page.getByTestId('program-summary');
+    await summary.getByText(fileName, { exact: true }).waitFor();
+    await summary.getByText('12 sessions · 0 completed').waitFor();
 
     await page.getByTestId('session-row-1').click();
     await page
@@ -97,8 +98,18 @@ describe('Coach Tavrin, the whole road', () => {
     await page.getByText('✅ Results saved to Excel').waitFor();
     const reps = Number(await page.getByTestId('summary-total').innerText());
 
-    const book = XLSX.read(Buffer.from((await readAppFile(page, `/documents/${fileName}`)) ?? '', 'base64'));
-    const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets.Program, { header: 1, raw: true, defval: null });
+    // The result is written while the summary shows; read the workbook once the row holds it.
+    const readRows = async () => {
+      const base64 = await readAppFile(page, `/documents/${fileName}`);
+      if (base64 === null) return [];
+      const book = XLSX.read(Buffer.from(base64, 'base64'));
+      return XLSX.utils.sheet_to_json<unknown[]>(book.Sheets.Program, { header: 1, raw: true, defval: null });
+    };
+    let rows = await readRows();
+    while (rows[1]?.[6] === null || rows[1]?.[6] === undefined) {
+      await page.waitForTimeout(50);
+      rows = await readRows();
+    }
     expect(rows[0]).toEqual([
       'Week',
       'Date',
