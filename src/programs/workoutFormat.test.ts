@@ -1,4 +1,4 @@
-import { MAX_SETS, normaliseWorkoutFormat, parseWorkoutFormat } from './workoutFormat';
+import { MAX_DURATION_SECONDS, MAX_SETS, normaliseWorkoutFormat, parseWorkoutFormat } from './workoutFormat';
 
 let errorSpy: jest.SpyInstance;
 beforeEach(() => {
@@ -116,13 +116,40 @@ describe('parseWorkoutFormat', () => {
   });
 
   it.each([
-    ['a long ladder', "1'-".repeat(20000) + "1'", 20001],
-    ['a long ladder with rests', "1'-".repeat(20000) + "1' (" + "1'-".repeat(20000) + "1' rest)", 20001],
+    ['a long ladder', "1'-".repeat(20000) + "1'", MAX_SETS],
+    ['a long ladder with rests', "1'-".repeat(20000) + "1' (" + "1'-".repeat(20000) + "1' rest)", MAX_SETS],
     ['a run of full stops', '.'.repeat(100000) + "'", 1],
     ['a remark that never closes', "10' (" + '('.repeat(100000), 1],
     ['many minute words', '1 min '.repeat(20000), 1],
   ])('reads %s without failing', (_case, text, segments) => {
     expect(parseWorkoutFormat(text).segments).toHaveLength(segments);
+  });
+
+  it.each<[string, string, number, number]>([
+    ['a day', "1440'", 86400, 0],
+    ['more than a day', "1441'", MAX_DURATION_SECONDS, 0],
+    ['more digits than a safe integer', `${'9'.repeat(16)}'`, MAX_DURATION_SECONDS, 0],
+    ['a number too big for a double', `${'9'.repeat(400)}'`, MAX_DURATION_SECONDS, 0],
+    ['a bare number of days', '99999', MAX_DURATION_SECONDS, 0],
+    ['an endless rest', `1' x 2 sets (${'9'.repeat(400)}' rest)`, 60, MAX_DURATION_SECONDS],
+    ['a ladder step of a year', "1'-525600'", 60, 60],
+  ])('caps %s at 24 hours', (_case, text, firstWork, firstRest) => {
+    const parsed = parseWorkoutFormat(text);
+    expect(parsed.segments[0]).toEqual({ durationSeconds: firstWork, restSeconds: firstRest });
+    expect(Number.isSafeInteger(parsed.totalWorkSeconds)).toBe(true);
+    expect(parsed.segments.every((s) => s.durationSeconds <= MAX_DURATION_SECONDS)).toBe(true);
+  });
+
+  it('logs only the first 200 characters of an unreadable text', () => {
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => {});
+    parseWorkoutFormat('x'.repeat(5000));
+    parseWorkoutFormat('7'.repeat(5000));
+    const lines = spy.mock.calls.map((call) => call.join(' '));
+    spy.mockRestore();
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toContain(`UNRECOGNISED format: "${'x'.repeat(200)}…" (normalised: "${'x'.repeat(200)}…")`);
+    expect(lines[1]).toContain(`Bare number format "${'7'.repeat(200)}…" → treated as ${'7'.repeat(200)}… min`);
+    expect(lines.every((line) => line.length < 600)).toBe(true);
   });
 
   it('never throws and always gives the same whole-second reading', () => {

@@ -7,8 +7,12 @@ import type { ParsedWorkout, WorkoutSegment } from './types';
 
 const FALLBACK_SECONDS = 300;
 const SYSTEM_100_SECONDS = 1200;
-/** More sets than any athlete works; a bigger count would only exhaust memory. */
+/** More periods than any athlete works, in every form; a bigger count would only exhaust memory. */
 export const MAX_SETS = 1000;
+/** The longest period or rest: a day. Bigger numbers (up to Infinity) are read as this. */
+export const MAX_DURATION_SECONDS = 24 * 60 * 60;
+/** How much of a workout text a log line carries. */
+export const LOGGED_TEXT_LENGTH = 200;
 
 const APOSTROPHES = /[\u2018\u2019\u02BC\u0060\u00B4\u2032\u02B9]/g;
 const DOUBLE_QUOTES = /[\u201C\u201D\u02BA\u2033]/g;
@@ -43,11 +47,16 @@ export function minutesToSeconds(token: string): number {
   const number = token.replace(/['"]/g, '').trim().match(LEADING_DECIMAL);
   if (!number) return 0;
   // Halves go up; Math.round does exactly that for the non-negative values read here.
-  return Math.round(60 * Number(number[0]));
+  return Math.min(Math.round(60 * Number(number[0])), MAX_DURATION_SECONDS);
 }
 
 function tokens(list: string): number[] {
-  return list.split('-').map(minutesToSeconds);
+  return list.split('-', MAX_SETS).map(minutesToSeconds);
+}
+
+/** A text as a log line carries it: its first 200 characters, and "…" when there were more. */
+export function logText(text: string): string {
+  return text.length > LOGGED_TEXT_LENGTH ? `${text.slice(0, LOGGED_TEXT_LENGTH)}…` : text;
 }
 
 function result(raw: string, segments: WorkoutSegment[]): ParsedWorkout {
@@ -107,13 +116,16 @@ export function parseWorkoutFormat(text: string): ParsedWorkout {
   if (singleToken) return single(raw, minutesToSeconds(singleToken[1]));
 
   if (BARE_NUMBER.test(normalised)) {
-    logError('excelParser', `Bare number format "${raw}" → treated as ${normalised} min`);
+    logError('excelParser', `Bare number format "${logText(raw)}" → treated as ${logText(normalised)} min`);
     return single(raw, minutesToSeconds(normalised));
   }
 
   if (SYSTEM_100.test(normalised)) return single(raw, SYSTEM_100_SECONDS);
 
-  logError('excelParser', `UNRECOGNISED format: "${raw}" (normalised: "${normalised}") → fallback 5 min`);
+  logError(
+    'excelParser',
+    `UNRECOGNISED format: "${logText(raw)}" (normalised: "${logText(normalised)}") → fallback 5 min`,
+  );
   return single(raw, FALLBACK_SECONDS);
 }
 
