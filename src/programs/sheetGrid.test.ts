@@ -1,6 +1,6 @@
 import { read, utils, type CellObject, type WorkSheet } from '@e965/xlsx';
 
-import { displayedText, gridCell, readGrid, usedRange } from './sheetGrid';
+import { displayedText, gridCell, gridRows, usedRange } from './sheetGrid';
 import { workbookBytes } from './__fixtures__/workbooks';
 
 function denseSheet(rows: unknown[][], origin = 'A1'): WorkSheet {
@@ -39,18 +39,37 @@ describe('usedRange', () => {
   });
 });
 
-describe('readGrid and gridCell', () => {
-  it('addresses cells from the grid’s top-left corner and keeps blank rows', () => {
+describe('gridRows and gridCell', () => {
+  it('addresses cells from the grid’s top-left corner and leaves out rows without cells', () => {
     const sheet = denseSheet([['Week', 'Format'], [], [1, "10'"]], 'C3');
     const range = usedRange(sheet)!;
-    expect(readGrid(sheet, range, displayedText)).toEqual([
-      ['Week', 'Format'],
-      [undefined, undefined],
-      ['1', "10'"],
+    expect(gridRows(sheet, range, displayedText)).toEqual([
+      { index: 0, cells: ['Week', 'Format'] },
+      { index: 2, cells: ['1', "10'"] },
     ]);
     expect(gridCell(sheet, range, 2, 1)?.v).toBe("10'");
     expect(gridCell(sheet, range, 1, 0)).toBeUndefined();
     expect(gridCell(sheet, range, 7, 7)).toBeUndefined();
+  });
+
+  it('bounds rows by a width and a span', () => {
+    const sheet = denseSheet([['a', 'b', 'c'], [null, null, 'far'], ['d']]);
+    const range = usedRange(sheet)!;
+    expect(gridRows(sheet, range, displayedText, { from: 1, width: 2 })).toEqual([
+      { index: 2, cells: ['d', undefined] },
+    ]);
+    expect(gridRows(sheet, range, displayedText, { to: 1 })).toEqual([{ index: 0, cells: ['a', 'b', 'c'] }]);
+  });
+
+  it('costs only the cells present when one lies at the far corner of the sheet', () => {
+    const sheet = denseSheet([['Week', 'Format']]);
+    const rows: CellObject[][] = sheet['!data'] ?? [];
+    rows[1048575] = [];
+    rows[1048575][16383] = { t: 's', v: 'stray' };
+    const range = usedRange(sheet)!;
+    expect(range).toEqual({ top: 0, left: 0, rows: 1048576, columns: 16384 });
+    const found = gridRows(sheet, range, displayedText, { width: 2 });
+    expect(found).toEqual([{ index: 0, cells: ['Week', 'Format'] }]);
   });
 });
 
@@ -85,6 +104,12 @@ describe('displayedText', () => {
       },
     ]);
     const sheet = read(bytes, { type: 'array', dense: true }).Sheets.Plan;
-    expect(readGrid(sheet, usedRange(sheet)!, displayedText)).toEqual([['2025-03-15', '7:30', '24', '14.5', '1E+21']]);
+    expect(gridRows(sheet, usedRange(sheet)!, displayedText)[0].cells).toEqual([
+      '2025-03-15',
+      '7:30',
+      '24',
+      '14.5',
+      '1E+21',
+    ]);
   });
 });

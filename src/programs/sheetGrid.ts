@@ -2,7 +2,9 @@ import { SSF, type CellObject, type WorkSheet } from '@e965/xlsx';
 
 // A sheet seen as a grid: the rectangle from its first used row and column to its last, taken
 // from the cells actually present (the dimension that a file declares is often wrong), with grid
-// coordinates counted from 0 at the rectangle's top-left cell. Works on dense-mode sheets.
+// coordinates counted from 0 at the rectangle's top-left cell. Works on dense-mode sheets, and
+// stays sparse: only cells that exist are visited, so one stray cell far down or far right costs
+// nothing.
 
 export interface GridRange {
   /** Sheet row and column (0-based) of the grid's top-left cell. */
@@ -20,10 +22,25 @@ function isCell(value: unknown): value is CellObject {
   return typeof value === 'object' && value !== null && typeof (value as CellObject).t === 'string';
 }
 
+const holdsValue = (value: unknown): value is CellObject => isCell(value) && value.t !== 'z';
+
 /** Rows of a dense sheet; an empty list for a sheet without cells. */
 export function sheetRows(sheet: WorkSheet): (CellObject[] | undefined)[] {
   const data: unknown = sheet['!data'];
   return Array.isArray(data) ? data : [];
+}
+
+/** The indexes present in a (possibly holey) array, ascending, below `limit`. */
+export function presentIndexes(list: readonly unknown[], limit = Infinity): number[] {
+  const indexes: number[] = [];
+  // Array indexes come first and in ascending order; holes are never visited, and other keys
+  // (such as "-1" from a crafted address) follow them.
+  for (const key of Object.keys(list)) {
+    const index = Number(key);
+    if (!Number.isInteger(index) || index < 0 || index >= limit) break;
+    indexes.push(index);
+  }
+  return indexes;
 }
 
 /** The used rectangle over the cells that hold a value, or undefined when there are none. */
@@ -33,14 +50,11 @@ export function usedRange(sheet: WorkSheet): GridRange | undefined {
   let left = Infinity;
   let bottom = -1;
   let right = -1;
-  const rowCount = Math.min(rows.length, MAX_ROWS);
-  for (let r = 0; r < rowCount; r++) {
+  for (const r of presentIndexes(rows, MAX_ROWS)) {
     const row = rows[r];
     if (!Array.isArray(row)) continue;
-    const columnCount = Math.min(row.length, MAX_COLUMNS);
-    for (let c = 0; c < columnCount; c++) {
-      const cell: unknown = row[c];
-      if (!isCell(cell) || cell.t === 'z') continue;
+    for (const c of presentIndexes(row, MAX_COLUMNS)) {
+      if (!holdsValue(row[c])) continue;
       if (r < top) top = r;
       if (r > bottom) bottom = r;
       if (c < left) left = c;
@@ -56,7 +70,7 @@ export function gridCell(sheet: WorkSheet, range: GridRange, row: number, column
   const cells = sheetRows(sheet)[range.top + row];
   if (!Array.isArray(cells)) return undefined;
   const cell: unknown = cells[range.left + column];
-  return isCell(cell) && cell.t !== 'z' ? cell : undefined;
+  return holdsValue(cell) ? cell : undefined;
 }
 
 /**
@@ -74,22 +88,38 @@ export function displayedText(cell: CellObject | undefined): string | undefined 
   }
 }
 
-/** The grid's rows, each cell read through `read` (undefined for an empty cell). */
-export function readGrid<T>(
+/** One grid row that holds cells: its grid index and its first `width` cells, read through `read`. */
+export interface GridRow<T> {
+  index: number;
+  cells: (T | undefined)[];
+}
+
+/**
+ * The grid rows from `from` on that hold at least one cell among their first `width` columns, in
+ * order; rows without such a cell are left out, so a sheet costs only what it holds.
+ */
+export function gridRows<T>(
   sheet: WorkSheet,
   range: GridRange,
   read: (cell: CellObject | undefined) => T | undefined,
-): (T | undefined)[][] {
+  options: { from?: number; to?: number; width?: number } = {},
+): GridRow<T>[] {
   const rows = sheetRows(sheet);
-  const grid: (T | undefined)[][] = new Array(range.rows);
-  for (let r = 0; r < range.rows; r++) {
-    const cells = rows[range.top + r];
-    const row: (T | undefined)[] = new Array(range.columns);
-    for (let c = 0; c < range.columns; c++) {
-      const cell: unknown = Array.isArray(cells) ? cells[range.left + c] : undefined;
-      row[c] = read(isCell(cell) && cell.t !== 'z' ? cell : undefined);
+  const width = Math.min(options.width ?? range.columns, range.columns);
+  const from = range.top + (options.from ?? 0);
+  const to = range.top + Math.min(options.to ?? range.rows, range.rows);
+  const found: GridRow<T>[] = [];
+  for (const r of presentIndexes(rows, to)) {
+    if (r < from) continue;
+    const row = rows[r];
+    if (!Array.isArray(row)) continue;
+    let cells: (T | undefined)[] | undefined;
+    for (const c of presentIndexes(row, range.left + width)) {
+      if (c < range.left || !holdsValue(row[c])) continue;
+      cells ??= new Array<T | undefined>(width).fill(undefined);
+      cells[c - range.left] = read(row[c]);
     }
-    grid[r] = row;
+    if (cells) found.push({ index: r - range.top, cells });
   }
-  return grid;
+  return found;
 }

@@ -590,8 +590,8 @@ describe('bad files', () => {
     ['a text file', () => new TextEncoder().encode('Week,Workout Format\n1,10\n'), 'not an Excel workbook'],
     ['a PNG image', () => png, 'not an Excel workbook'],
     ['an empty file', () => new Uint8Array(0), 'not an Excel workbook'],
-    ['a truncated archive', () => good().subarray(0, 300), 'damaged or incomplete'],
-    ['an archive cut before its end', () => good().subarray(0, good().length - 30), 'damaged or incomplete'],
+    ['a truncated archive', () => good().subarray(0, 300), 'This workbook is damaged: '],
+    ['an archive cut before its end', () => good().subarray(0, good().length - 30), 'This workbook is damaged: '],
     [
       'a corrupt central directory',
       () => {
@@ -600,7 +600,7 @@ describe('bad files', () => {
         bytes[at + 42] ^= 0x55;
         return bytes;
       },
-      'damaged or incomplete',
+      'This workbook is damaged: ',
     ],
     [
       'a workbook without sheets',
