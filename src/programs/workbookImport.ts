@@ -4,7 +4,7 @@ import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { freeFileName } from '../platform/fileUri';
 import { files } from '../platform/files';
 import { baseName, joinPath } from '../platform/paths';
-import { checkXlsxArchive } from './xlsxArchive';
+import { storedZip, unpackXlsx } from './xlsxArchive';
 
 // Programs kept in another spreadsheet format (the older Excel .xls, OpenDocument .ods) are turned
 // into an .xlsx copy once, when they are loaded: the copy is the program from then on, and the
@@ -31,16 +31,17 @@ const startsWith = (bytes: Uint8Array, magic: number[]) => magic.every((byte, i)
 function readOtherFormat(bytes: Uint8Array, name: string): WorkBook {
   if (bytes.length > MAX_IMPORT_BYTES) throw new Error(`${name} is too large to be a program file.`);
   // The reader would take almost anything as text: only the real containers are let through.
+  let readable = bytes;
   if (/\.ods$/i.test(name)) {
     if (!startsWith(bytes, ZIP_MAGIC)) throw new Error(`${name} is not an OpenDocument spreadsheet.`);
-    // A zip archive: bound what it unpacks to before anything inflates it.
-    checkXlsxArchive(bytes);
+    // A zip archive: unpacked within the budget and checked, and the library reads only those parts.
+    readable = storedZip(unpackXlsx(bytes));
   } else if (!startsWith(bytes, XLS_MAGIC)) {
     throw new Error(`${name} is not an Excel 97–2003 workbook.`);
   }
   let workbook: WorkBook;
   try {
-    workbook = read(bytes, { type: 'array', cellNF: true, cellStyles: true, cellHTML: false });
+    workbook = read(readable, { type: 'array', cellNF: true, cellStyles: true, cellHTML: false });
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`${name} is not a readable spreadsheet (${reason}).`);
@@ -61,7 +62,9 @@ export async function convertToXlsx(sourcePath: string): Promise<string> {
   const workbook = readOtherFormat(base64ToBytes(await files.readBase64(sourcePath)), name);
   let bytes: Uint8Array;
   try {
-    bytes = new Uint8Array(write(workbook, { type: 'array', bookType: 'xlsx', compression: true }) as ArrayBuffer);
+    bytes = new Uint8Array(
+      write(workbook, { type: 'array', bookType: 'xlsx', compression: true, bookSST: true }) as ArrayBuffer,
+    );
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     throw new Error(`${name} could not be converted (${reason}).`);
