@@ -73,6 +73,7 @@ describe('Coach Tavrin, the whole road', () => {
     const card = page.getByTestId('plan-card');
     await card.getByText('Load program (12 sessions)').waitFor();
     await card.getByText('2 sessions have a format the timer does not know').waitFor();
+    await card.scrollIntoViewIfNeeded();
     await screenshot(page, 'coach-program');
   });
 
@@ -156,7 +157,7 @@ describe('Coach Tavrin, the whole road', () => {
       const error = page.getByTestId('chat-bubble-error');
       await error.getByText(/^⚠️ Error: /).waitFor();
       const look = await error.evaluate((node) => getComputedStyle(node).backgroundColor);
-      expect(look).toBe('rgb(59, 20, 20)');
+      expect(look).toBe('rgba(229, 57, 53, 0.2)');
       await screenshot(page, 'coach-error');
     } finally {
       await startCoach(coach.port);

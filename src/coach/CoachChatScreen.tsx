@@ -18,7 +18,10 @@ import { files } from '../platform/files';
 import { GEMINI_API_KEY, GEMINI_API_URL } from '../shell/config';
 import type { ScreenProps } from '../shell/routes';
 import { showAlert } from '../ui/alert';
-import { colors, radius, spacing } from '../ui/theme';
+import { Button } from '../ui/Button';
+import { cardSurface, textInputStyle } from '../ui/styles';
+import { colors, radius, spacing, tint } from '../ui/theme';
+import { Hint } from '../ui/Typography';
 import { CoachConversation } from './CoachConversation';
 import { formatCoachText, type DisplayLine } from './formatCoachText';
 import { loadPlanAsProgram, unknownFormatCount } from './programFromPlan';
@@ -26,8 +29,6 @@ import type { ChatMessage } from './types';
 
 const MAX_INPUT = 1000;
 const ERROR_SIGN = '\u26A0\uFE0F';
-const ERROR_BUBBLE = '#3b1414';
-const ERROR_BORDER = '#8b2a2a';
 
 function newConversation(): CoachConversation {
   return new CoachConversation({
@@ -120,7 +121,7 @@ export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>
         {messages.length === 0 ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={colors.accent} />
-            <Text style={styles.muted}>Loading profile...</Text>
+            <Hint>Loading profile...</Hint>
           </View>
         ) : (
           <FlatList
@@ -147,16 +148,7 @@ export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>
             editable={!busy}
             submitBehavior="newline"
           />
-          <Pressable
-            role="button"
-            aria-label="Send"
-            aria-disabled={!canSend}
-            disabled={!canSend}
-            onPress={send}
-            style={[styles.send, !canSend && styles.sendDisabled]}
-          >
-            <Text style={styles.sendLabel}>↑</Text>
-          </Pressable>
+          <Button label="↑" accessibilityLabel="Send" disabled={!canSend} onPress={send} style={styles.send} />
         </View>
       </KeyboardAvoidingView>
     </SafeAreaView>
@@ -177,7 +169,7 @@ function TypingRow() {
       <Badge />
       <View style={[styles.bubble, styles.coachBubble, styles.typing]}>
         <ActivityIndicator size="small" color={colors.accent} />
-        <Text style={styles.muted}>Tavrin is thinking...</Text>
+        <Hint>Tavrin is thinking...</Hint>
       </View>
     </View>
   );
@@ -283,7 +275,6 @@ const styles = StyleSheet.create({
   clear: { fontSize: 20 },
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  muted: { color: colors.textMuted, fontSize: 14 },
   list: { padding: spacing.md, gap: spacing.md },
   badge: {
     width: 32,
@@ -298,9 +289,14 @@ const styles = StyleSheet.create({
   coachRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   coachColumn: { flex: 1, gap: spacing.sm },
   bubble: { borderRadius: radius.card, padding: spacing.md, borderWidth: 1 },
-  athleteBubble: { maxWidth: '90%', backgroundColor: '#2b2612', borderColor: '#4a4020' },
-  coachBubble: { backgroundColor: colors.card, borderColor: colors.border, alignSelf: 'flex-start', maxWidth: '100%' },
-  errorBubble: { backgroundColor: ERROR_BUBBLE, borderColor: ERROR_BORDER },
+  athleteBubble: {
+    maxWidth: '90%',
+    backgroundColor: tint(colors.accent, 0.16),
+    borderColor: tint(colors.accent, 0.3),
+  },
+  coachBubble: { ...cardSurface, alignSelf: 'flex-start', maxWidth: '100%' },
+  /** A failure: a dark red bubble with a red border. */
+  errorBubble: { backgroundColor: tint(colors.danger, 0.2), borderColor: colors.danger },
   athleteText: { color: colors.text, fontSize: 15, lineHeight: 21 },
   coachText: { color: '#e0e0e0', fontSize: 15, lineHeight: 21 },
   weekHeader: { color: colors.accent, fontSize: 17, fontWeight: '800', marginTop: spacing.xs },
@@ -311,13 +307,12 @@ const styles = StyleSheet.create({
   time: { color: colors.textFaint, fontSize: 11, alignSelf: 'flex-end', marginTop: spacing.xs },
   typing: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   planCard: {
+    ...cardSurface,
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    backgroundColor: '#221f10',
+    backgroundColor: tint(colors.accent, 0.12),
     borderColor: colors.accent,
-    borderWidth: 1,
-    borderRadius: radius.card,
     padding: spacing.md,
   },
   planLoaded: { opacity: 0.6, borderColor: colors.done },
@@ -337,26 +332,13 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
   },
   input: {
+    ...textInputStyle,
     flex: 1,
     minHeight: 44,
     maxHeight: 140,
-    backgroundColor: colors.card,
-    borderColor: colors.border,
-    borderWidth: 1,
     borderRadius: 22,
-    color: colors.text,
     fontSize: 15,
     paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
   },
-  send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendDisabled: { backgroundColor: colors.border },
-  sendLabel: { color: colors.onAccent, fontSize: 22, fontWeight: '800' },
+  send: { width: 44, height: 44, borderRadius: 22, paddingVertical: 0, paddingHorizontal: 0 },
 });
