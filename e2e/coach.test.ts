@@ -107,7 +107,7 @@ describe('Coach Tavrin, the whole road', () => {
       return XLSX.utils.sheet_to_json<unknown[]>(book.Sheets.Program, { header: 1, raw: true, defval: null });
     };
     let rows = await readRows();
-    while (rows[1]?.[6] === null || rows[1]?.[6] === undefined) {
+    while (typeof rows[1]?.[6] !== 'number') {
       await page.waitForTimeout(50);
       rows = await readRows();
     }
