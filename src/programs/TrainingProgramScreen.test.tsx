@@ -7,6 +7,7 @@ import { calendar } from '../platform/calendar';
 import { documentPicker, type PickedDocument } from '../platform/documentPicker';
 import { files } from '../platform/files.memory';
 import { saveToDownloads, shareFile } from '../platform/share';
+import { pendingResults, saveSessionResult } from './resultsJournal';
 import TrainingProgramScreen, { pickedWorkbookPath } from './TrainingProgramScreen';
 
 jest.mock('@react-navigation/native', () => ({
@@ -497,5 +498,48 @@ describe('an .xls or .ods from the picker', () => {
     expect(summary().getByText('1 sessions · 0 completed')).toBeTruthy();
     expect(await files.readText(POINTER)).toBe('{"filePath":"/documents/Old Plan.xlsx"}');
     expect(files.store.has('/documents/Old Plan.xls')).toBe(false);
+  });
+});
+
+describe('results not yet in the workbook', () => {
+  async function keepRefusedResult(): Promise<void> {
+    // The workbook was unreadable when the session ended: the journal kept the result.
+    await saveSessionResult(
+      { filePath: '/documents/plan.xlsx', rowIndex: 1, reps: 99, pace: 9.9, actualDate: '2026-12-23' },
+      async () => Promise.reject(new Error('This workbook is damaged: its table of contents is missing.')),
+    );
+  }
+
+  it('lists them with the reason; Retry puts them in the workbook and shows the program again', async () => {
+    await keepRefusedResult();
+    await seedWorkbook('/documents/plan.xlsx', PROGRAM_ROWS);
+    await files.writeText(POINTER, '{"filePath":"/documents/plan.xlsx"}');
+    renderScreen();
+    await settle();
+    const card = within(screen.getByTestId('unsaved-results'));
+    expect(card.getByText('plan.xlsx · row 2 · 99 reps @ 9.9 rpm · 2026-12-23')).toBeTruthy();
+    expect(card.getByText('This workbook is damaged: its table of contents is missing.')).toBeTruthy();
+    expect(summary().getByText('3 sessions · 2 completed')).toBeTruthy();
+
+    await pressAndSettle('Retry');
+    expect(screen.queryByTestId('unsaved-results')).toBeNull();
+    expect(await pendingResults()).toEqual([]);
+    expect(summary().getByText('3 sessions · 3 completed')).toBeTruthy();
+    expect(screen.getByText('✅ 99 reps @ 9.9 rpm')).toBeTruthy();
+  });
+
+  it('keeps them with the new reason when a retry fails, and exports them as CSV', async () => {
+    await keepRefusedResult();
+    renderScreen();
+    await settle();
+    await pressAndSettle('Retry');
+    expect(screen.getByText('File not found: /documents/plan.xlsx')).toBeTruthy();
+
+    await pressAndSettle('Export');
+    expect(shareFile).toHaveBeenCalledWith('/caches/KB_Unsaved_Results.csv', 'text/csv');
+    expect(await files.readText('/caches/KB_Unsaved_Results.csv')).toContain('plan.xlsx,2,99,9.9,2026-12-23,');
+    jest.mocked(shareFile).mockRejectedValueOnce(new Error('Sharing is not available'));
+    await pressAndSettle('Export');
+    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['Export Failed', 'Sharing is not available']);
   });
 });

@@ -31,6 +31,7 @@ import {
 } from './sessionText';
 import { TEMPLATE_ASSET, TEMPLATE_FILE_NAME } from './templateAsset';
 import type { LoadedProgram, ProgramSession } from './types';
+import { UnsavedResults } from './UnsavedResults';
 import { parseTrainingProgram } from './workbook';
 import { cardSurface } from '../ui/styles';
 
@@ -227,6 +228,15 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
     },
     [chooseExercise],
   );
+  /** Shows the program again once a retried result has gone into its workbook. */
+  const reloadProgram = useCallback(async () => {
+    if (!programPath) return;
+    try {
+      setProgram(await parseTrainingProgram(programPath));
+    } catch {
+      // The program shown stays; its next opening reads the file again.
+    }
+  }, [programPath]);
 
   const completed = program ? program.sessions.filter((s) => s.isCompleted).length : 0;
 
@@ -253,6 +263,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
           onDelete={confirmDelete}
         />
       ) : null}
+      <UnsavedResults onSaved={() => void reloadProgram()} />
       {busy ? (
         <View style={styles.centre}>
           <ActivityIndicator size="large" color={colors.accent} />

@@ -7,6 +7,8 @@ import { files } from '../platform/files.memory';
 import { testSession } from '../programs/__fixtures__/sessions';
 import type { ProgramSession } from '../programs/types';
 import SessionRunnerScreen from './SessionRunnerScreen';
+import { notSavedText } from './SaveStatusLine';
+import { pendingResults } from '../programs/resultsJournal';
 
 // The camera, the classifier, the gallery and the workbook are the screen's outside world.
 const mockCamera = {
@@ -191,6 +193,19 @@ describe('SessionRunnerScreen', () => {
     expect(screen.getByText(target)).toBeTruthy();
     expect(screen.queryByText('✅ Results saved to Excel') !== null).toBe(savedLine);
     expect(screen.queryByTestId('camera')).toBeNull();
+  });
+
+  it('says when the workbook does not take the result, and keeps it in the results journal', async () => {
+    mockWrite.mockRejectedValueOnce(new Error('Header row not found') as never);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderRunner(session({ rowIndex: 2 }), '/documents/p.xlsx');
+    await seconds(5 + 60 + 1);
+    warn.mockRestore();
+    expect(screen.getByText(notSavedText('Header row not found'))).toBeTruthy();
+    expect(screen.queryByText('✅ Results saved to Excel')).toBeNull();
+    expect(await pendingResults('/documents/p.xlsx')).toEqual([
+      expect.objectContaining({ rowIndex: 2, reps: 0, error: 'Header row not found' }),
+    ]);
   });
 
   it('a set that runs to its end is listed with its minutes; Back to Home pops to the top', async () => {

@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../shell/routes';
 import { colors, radius, runnerColors, spacing } from '../ui/theme';
-import { writeSessionResult } from '../programs/workbook';
 import { camera } from '../platform/camera';
 import { logError } from '../platform/log';
 import { vibrator } from '../platform/vibrator';
@@ -14,7 +13,9 @@ import { Button } from '../ui/Button';
 import { CameraBackdrop, FlipButton } from './CameraBackdrop';
 import { PermissionDeniedView } from './PermissionDeniedView';
 import { formatBarText, formatClock, setRowTexts } from './runnerText';
+import { SaveStatusLine } from './SaveStatusLine';
 import { createSessionTimeline } from './sessionTimeline';
+import { useResultSave } from './useResultSave';
 import { PhaseBox, StatBox, StatRow } from './StatBox';
 import { useCameraAccess } from './useCameraAccess';
 import { useKeepAwakeWhile } from './useKeepAwakeWhile';
@@ -31,11 +32,12 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
   const { permission } = access;
   const [summaryPhoto, setSummaryPhoto] = useState<string | null>(null);
   const recorder = useSessionRecorder('KB_Training');
+  const resultSave = useResultSave();
   const [timeline] = useState(() =>
     createSessionTimeline({
       session,
       programFilePath,
-      writeSessionResult,
+      writeSessionResult: resultSave.write,
       vibrator,
       recording: { isRecording: () => recorder.isRunning(), stop: () => recorder.stop() },
     }),
@@ -126,7 +128,7 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
             <StatBox label="WEIGHT" value={session.kbWeight} />
             <StatBox label="TARGET" value={`~${session.estReps}`} />
           </StatRow>
-          {state.savesResult ? <Text style={styles.saved}>✅ Results saved to Excel</Text> : null}
+          {state.savesResult ? <SaveStatusLine state={resultSave.state} /> : null}
           {recorder.savedPath ? <ShareRecordingButton label="📤 Share Recording" onPress={recorder.share} /> : null}
           <Button label="Back to Home" onPress={() => navigation.popToTop()} style={styles.homeButton} />
         </ScrollView>
@@ -282,5 +284,4 @@ const styles = StyleSheet.create({
   setLabel: { color: colors.accent, fontSize: 15, fontWeight: '800' },
   setReps: { color: colors.text, fontSize: 17, fontWeight: '700' },
   setBreakdown: { color: colors.textMuted, fontSize: 14 },
-  saved: { color: colors.done, fontSize: 15, textAlign: 'center' },
 });

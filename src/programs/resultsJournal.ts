@@ -1,0 +1,162 @@
+import { errorText } from '../platform/errorText';
+import { files } from '../platform/files';
+import { logWarning } from '../platform/log';
+import { baseName, joinPath } from '../platform/paths';
+import { serialised } from './pathQueue';
+
+// Every result an athlete lifts is first appended to a journal in the documents directory, then
+// written into its workbook. A result the workbook takes leaves the journal; one it cannot take
+// stays there with the reason, so that it can be retried or exported, and is never lost.
+
+export const JOURNAL_FILE = 'kb_results_journal.json';
+export const EXPORT_FILE = 'KB_Unsaved_Results.csv';
+
+export interface SessionResult {
+  filePath: string;
+  rowIndex: number;
+  reps: number;
+  pace: number;
+  actualDate: string;
+}
+
+/** A result not yet in its workbook. */
+export interface JournalEntry extends SessionResult {
+  id: string;
+  /** When the session ended, ISO 8601 UTC. */
+  recordedAt: string;
+  /** Why the workbook did not take it; absent while its first save runs. */
+  error?: string;
+}
+
+/** How a save ended: in the workbook, or kept in the journal for the reason given. */
+export type SaveOutcome = { saved: true } | { saved: false; reason: string };
+
+export type WriteResult = (
+  filePath: string,
+  rowIndex: number,
+  reps: number,
+  pace: number,
+  actualDate: string,
+) => Promise<unknown>;
+
+const journalPath = () => joinPath(files.documentsDirectory, JOURNAL_FILE);
+
+function isEntry(value: unknown): value is JournalEntry {
+  const entry = value as JournalEntry;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof entry.id === 'string' &&
+    typeof entry.filePath === 'string' &&
+    Number.isInteger(entry.rowIndex) &&
+    typeof entry.reps === 'number' &&
+    typeof entry.pace === 'number' &&
+    typeof entry.actualDate === 'string'
+  );
+}
+
+/** The journal's entries; a missing or unreadable journal holds none. */
+async function readEntries(): Promise<JournalEntry[]> {
+  const path = journalPath();
+  try {
+    if (!(await files.exists(path))) return [];
+    const parsed: unknown = JSON.parse(await files.readText(path));
+    const list: unknown = (parsed as { entries?: unknown } | null)?.entries;
+    return Array.isArray(list) ? list.filter(isEntry) : [];
+  } catch (error) {
+    logWarning('resultsJournal', 'unreadable journal:', errorText(error));
+    return [];
+  }
+}
+
+/** Changes the journal as one step: no other change reads it in between. */
+function changeEntries(change: (entries: JournalEntry[]) => JournalEntry[]): Promise<void> {
+  const path = journalPath();
+  return serialised(path, async () => {
+    const entries = change(await readEntries());
+    await files.writeText(path, JSON.stringify({ entries }));
+  });
+}
+
+let counter = 0;
+
+/** The results not yet in their workbook, oldest first; only those of `filePath` when given. */
+export async function pendingResults(filePath?: string): Promise<JournalEntry[]> {
+  const entries = await serialised(journalPath(), readEntries);
+  return filePath === undefined ? entries : entries.filter((entry) => entry.filePath === filePath);
+}
+
+async function settle(entry: JournalEntry, write: WriteResult, kept: boolean): Promise<SaveOutcome> {
+  try {
+    await write(entry.filePath, entry.rowIndex, entry.reps, entry.pace, entry.actualDate);
+  } catch (error) {
+    const reason = errorText(error, 'The workbook could not be written.');
+    if (kept)
+      await changeEntries((all) => all.map((each) => (each.id === entry.id ? { ...each, error: reason } : each)));
+    return { saved: false, reason: kept ? reason : `${reason} (and the results journal could not be written)` };
+  }
+  if (kept) {
+    await changeEntries((all) => all.filter((each) => each.id !== entry.id)).catch((error: unknown) =>
+      logWarning('resultsJournal', 'could not clear a saved result:', errorText(error)),
+    );
+  }
+  return { saved: true };
+}
+
+/**
+ * Appends the result to the journal, then writes it into its workbook. Never rejects: the
+ * outcome says whether the workbook took it, and why not.
+ */
+export async function saveSessionResult(
+  result: SessionResult,
+  write: WriteResult,
+  now: () => Date = () => new Date(),
+): Promise<SaveOutcome> {
+  const recordedAt = now().toISOString();
+  const entry: JournalEntry = { ...result, id: `${recordedAt}-${counter++}`, recordedAt };
+  let kept = true;
+  try {
+    await changeEntries((all) => [...all, entry]);
+  } catch (error) {
+    // The workbook may still take it; without the journal there is nothing else to keep it in.
+    kept = false;
+    logWarning('resultsJournal', 'could not append to the journal:', errorText(error));
+  }
+  return settle(entry, write, kept);
+}
+
+/** Tries a kept result again; it leaves the journal once its workbook takes it. */
+export function retryResult(entry: JournalEntry, write: WriteResult): Promise<SaveOutcome> {
+  return settle(entry, write, true);
+}
+
+function csvField(value: string | number): string {
+  const text = String(value);
+  // A leading = + - @ would run as a formula in a spreadsheet app.
+  const safe = /^[=+\-@]/.test(text) && typeof value === 'string' ? `'${text}` : text;
+  return /[",\n\r]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
+}
+
+/** The kept results as CSV, one line each, under a header line. */
+export function resultsCsv(entries: readonly JournalEntry[]): string {
+  const lines = [['Workbook', 'Row', 'Reps', 'Pace', 'Actual Date', 'Recorded At', 'Not saved because']];
+  for (const entry of entries) {
+    lines.push([
+      baseName(entry.filePath),
+      String(entry.rowIndex + 1),
+      String(entry.reps),
+      String(entry.pace),
+      entry.actualDate,
+      entry.recordedAt,
+      entry.error ?? '',
+    ]);
+  }
+  return `${lines.map((line) => line.map(csvField).join(',')).join('\r\n')}\r\n`;
+}
+
+/** Writes the kept results as a CSV file in the caches directory; gives its path. */
+export async function exportResults(entries: readonly JournalEntry[]): Promise<string> {
+  const path = joinPath(files.cachesDirectory, EXPORT_FILE);
+  await files.writeText(path, resultsCsv(entries));
+  return path;
+}

@@ -1,0 +1,30 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { saveSessionResult, type SaveOutcome } from '../programs/resultsJournal';
+import { writeSessionResult } from '../programs/workbook';
+import type { WriteSessionResult } from './sessionTimeline';
+
+export type ResultSaveState = { phase: 'idle' } | { phase: 'saving' } | ({ phase: 'done' } & SaveOutcome);
+
+/**
+ * The write-back handed to the session timeline: the result goes to the results journal first,
+ * then into the workbook, and `state` tells the summary how that ended.
+ */
+export function useResultSave(): { state: ResultSaveState; write: WriteSessionResult } {
+  const [state, setState] = useState<ResultSaveState>({ phase: 'idle' });
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const write = useCallback<WriteSessionResult>(async (filePath, rowIndex, reps, pace, actualDate) => {
+    if (open.current) setState({ phase: 'saving' });
+    const outcome = await saveSessionResult({ filePath, rowIndex, reps, pace, actualDate }, writeSessionResult);
+    if (open.current) setState({ phase: 'done', ...outcome });
+    // The timeline logs what the workbook did not take.
+    if (!outcome.saved) throw new Error(outcome.reason);
+  }, []);
+  return { state, write };
+}
