@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { errorText } from '../platform/errorText';
 import type { ScreenProps } from '../shell/routes';
 import { colors, radius, spacing } from '../ui/theme';
 import { showAlert } from '../ui/alert';
-import { cardSurface, textInputStyle } from '../ui/styles';
+import { cardSurface } from '../ui/styles';
 import { Button } from '../ui/Button';
 import { FormScreen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
@@ -22,6 +22,7 @@ import {
   type ProfileRecord,
 } from './athleteProfile';
 import { useAuth } from './AuthProvider';
+import { TextField } from '../ui/TextField';
 
 interface FieldSpec {
   label: string;
@@ -101,12 +102,10 @@ export default function AccountScreen(_props: ScreenProps<'Account'>) {
   const renderField = (field: FieldSpec) => (
     <View key={field.key} style={styles.field}>
       <Text style={styles.fieldLabel}>{field.label}</Text>
-      <TextInput
-        style={styles.input}
+      <TextField
         value={profileField(profile, field.key)}
         onChangeText={(text) => edit(field.key, text)}
         placeholder={field.placeholder}
-        placeholderTextColor={colors.textFaint}
         keyboardType={field.keyboard}
         autoCapitalize={field.capitalize}
         aria-label={field.label}
@@ -185,7 +184,6 @@ const styles = StyleSheet.create({
   sectionGap: { marginTop: spacing.xl * 1.5 },
   field: { marginBottom: spacing.md },
   fieldLabel: { color: colors.textMuted, fontSize: 13, marginBottom: spacing.xs },
-  input: textInputStyle,
   toggleRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   toggle: {
     flexGrow: 1,

@@ -1,17 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { IDENTITY_SETTINGS } from '../shell/config';
 import { colors, spacing } from '../ui/theme';
 import { browser } from '../platform/browser';
 import { errorText } from '../platform/errorText';
-import { textInputStyle } from '../ui/styles';
 import { Button } from '../ui/Button';
 import { FormScreen } from '../ui/Screen';
-import { Hint, SectionLabel, Title } from '../ui/Typography';
+import { Hint, SectionLabel } from '../ui/Typography';
+import { BrandHeader } from '../ui/BrandHeader';
 import { useAuth } from './AuthProvider';
 import { bridgeUrl, credentialsError, makeSessionId, normalizeEmail } from './signInFlow';
+import { TextField } from '../ui/TextField';
 
 type Mode = 'signin' | 'signup';
 type View_ = 'login' | 'pin';
@@ -99,13 +100,7 @@ export default function LoginScreen() {
   return (
     <FormScreen header={<StatusBar style="light" />} contentStyle={styles.content}>
       <View style={styles.header}>
-        <Image
-          source={require('../../assets/logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="Velmora logo"
-        />
-        <Title>Velmora</Title>
+        <BrandHeader />
         <Text style={styles.tagline}>{tagline}</Text>
       </View>
 
@@ -147,12 +142,10 @@ function LoginForm(props: LoginFormProps) {
   return (
     <View>
       <SectionLabel style={styles.label}>EMAIL</SectionLabel>
-      <TextInput
-        style={styles.input}
+      <TextField
         value={props.email}
         onChangeText={props.onEmail}
         placeholder="athlete@example.com"
-        placeholderTextColor={colors.textFaint}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -161,12 +154,10 @@ function LoginForm(props: LoginFormProps) {
         aria-label="Email"
       />
       <SectionLabel style={styles.label}>PASSWORD</SectionLabel>
-      <TextInput
-        style={styles.input}
+      <TextField
         value={props.password}
         onChangeText={props.onPassword}
         placeholder={mode === 'signup' ? 'At least 6 characters' : '••••••••'}
-        placeholderTextColor={colors.textFaint}
         secureTextEntry
         autoCapitalize="none"
         returnKeyType="go"
@@ -216,13 +207,12 @@ function PinForm({ code, error, busy, onCode, onVerify, onBack }: PinFormProps) 
       <Hint style={styles.centred}>
         {'Sign in with Google in the browser window that opened,\nthen enter the 6-digit code shown.'}
       </Hint>
-      <TextInput
+      <TextField
         ref={input}
-        style={[styles.input, styles.code]}
+        style={styles.code}
         value={code}
         onChangeText={onCode}
         placeholder="000000"
-        placeholderTextColor={colors.textFaint}
         keyboardType="number-pad"
         inputMode="numeric"
         maxLength={6}
@@ -252,10 +242,8 @@ function ErrorLine({ error }: { error: string }) {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   header: { alignItems: 'center', marginBottom: spacing.xl },
-  logo: { width: 80, height: 80, marginBottom: spacing.md },
   tagline: { color: colors.textMuted, fontSize: 15, marginTop: spacing.xs },
   label: { marginBottom: spacing.xs, marginTop: spacing.md },
-  input: textInputStyle,
   code: {
     textAlign: 'center',
     fontSize: 32,

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sound } from '../platform/sound';
 import type { ScreenProps } from '../shell/routes';
@@ -8,12 +8,13 @@ import { colors, radius, spacing } from '../ui/theme';
 import { FormScreen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { SectionLabel } from '../ui/Typography';
-import { chosenSurface, textInputStyle } from '../ui/styles';
+import { chosenSurface } from '../ui/styles';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { EXERCISES, type ExerciseType } from '../workout/exercises';
 import { preloadPoseCounter } from '../workout/usePoseCounter';
 import type { ProgramSession } from './types';
 import { parseWorkoutFormat } from './workoutFormat';
+import { TextField } from '../ui/TextField';
 
 /** The formats offered with one tap; anything else is typed. */
 export const PRESET_FORMATS = ["5'", "10'", "2' x 3 sets (2' rest)", "1'-2'-3'-2'-1'"] as const;
@@ -87,27 +88,23 @@ export default function FreeSessionScreen({ navigation }: ScreenProps<'FreeSessi
           );
         })}
       </View>
-      <TextInput
+      <TextField
         value={formatText}
         onChangeText={setFormatText}
         placeholder="or type custom format (e.g. 7')"
-        placeholderTextColor={colors.textFaint}
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="done"
-        style={styles.input}
         aria-label="Workout format"
       />
 
       <SectionLabel>KB WEIGHT (optional)</SectionLabel>
-      <TextInput
+      <TextField
         value={weightText}
         onChangeText={setWeightText}
         placeholder="e.g. 24kg"
-        placeholderTextColor={colors.textFaint}
         keyboardType="default"
         returnKeyType="done"
-        style={styles.input}
         aria-label="KB weight"
       />
     </FormScreen>
@@ -128,6 +125,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
   },
   presetLabel: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  input: textInputStyle,
   footer: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.border },
 });

@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Screen } from '../ui/Screen';
 import { cardSurface } from '../ui/styles';
 import type { ScreenProps, SignedInRoute } from './routes';
 import { SCREENS } from './screens';
 import { colors, spacing } from '../ui/theme';
-import { Title } from '../ui/Typography';
+import { BrandHeader } from '../ui/BrandHeader';
 
 interface MenuCard {
   symbol: string;
@@ -34,13 +34,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <StatusBar style="light" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Image
-            source={require('../../assets/logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="Velmora logo"
-          />
-          <Title style={styles.title}>Velmora</Title>
+          <BrandHeader />
         </View>
         {MENU_CARDS.map((card) => {
           const available = SCREENS[card.route] !== undefined;
@@ -71,8 +65,6 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
   header: { alignItems: 'center', marginTop: spacing.xl, marginBottom: spacing.xl },
-  logo: { width: 80, height: 80 },
-  title: { marginTop: spacing.md },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,7 @@
  * to the camera, the classifier and the screen.
  */
 
-import type { PoseReading } from '../platform/pose';
+import type { PoseDetectionService, PoseReading } from '../platform/pose';
 
 /** Phases must agree over this many samples in a row before one is accepted. */
 export const AGREEMENT_WINDOW = 2;
@@ -13,13 +13,8 @@ export const SAMPLE_PAUSE_MS = 100;
 /** Snapshot quality on the camera's 0..100 scale. */
 export const SNAPSHOT_QUALITY = 50;
 
-/** What the app's pose classifier answers. */
-export interface PoseClassifier {
-  initialize(): Promise<unknown>;
-  analyzeImageFile(path: string): Promise<PoseReading>;
-  /** Optional: a counter starts sampling, so positions tracked for an earlier one are forgotten. */
-  startTracking?(): void;
-}
+/** The classifier the counter reads positions from: the platform's pose service, or a stand-in. */
+export type PoseClassifier = PoseDetectionService;
 
 export interface CounterState {
   reps: number;
