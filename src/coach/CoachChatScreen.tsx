@@ -20,7 +20,7 @@ import type { ScreenProps } from '../shell/routes';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { cardSurface, textInputStyle } from '../ui/styles';
-import { colors, radius, spacing, tint } from '../ui/theme';
+import { coachColors, colors, radius, spacing, tint } from '../ui/theme';
 import { Hint } from '../ui/Typography';
 import { CoachConversation } from './CoachConversation';
 import { formatCoachText, type DisplayLine } from './formatCoachText';
@@ -298,10 +298,10 @@ const styles = StyleSheet.create({
   /** A failure: a dark red bubble with a red border. */
   errorBubble: { backgroundColor: tint(colors.danger, 0.2), borderColor: colors.danger },
   athleteText: { color: colors.text, fontSize: 15, lineHeight: 21 },
-  coachText: { color: '#e0e0e0', fontSize: 15, lineHeight: 21 },
+  coachText: { color: coachColors.coachText, fontSize: 15, lineHeight: 21 },
   weekHeader: { color: colors.accent, fontSize: 17, fontWeight: '800', marginTop: spacing.xs },
-  sectionHeader: { color: '#f0f0f0', fontSize: 15, fontWeight: '700' },
-  bullet: { color: '#cfcfcf', fontSize: 14, lineHeight: 20 },
+  sectionHeader: { color: coachColors.sectionHeader, fontSize: 15, fontWeight: '700' },
+  bullet: { color: coachColors.bullet, fontSize: 14, lineHeight: 20 },
   bulletKey: { color: colors.textMuted, fontWeight: '700' },
   spacer: { height: 6 },
   time: { color: colors.textFaint, fontSize: 11, alignSelf: 'flex-end', marginTop: spacing.xs },

@@ -34,6 +34,7 @@ import type { LoadedProgram, ProgramSession } from './types';
 import { UnsavedResults } from './UnsavedResults';
 import { parseTrainingProgram } from './workbook';
 import { cardSurface } from '../ui/styles';
+import { SectionLabel } from '../ui/Typography';
 
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -339,7 +340,7 @@ function ProgramLibrary({
 }) {
   return (
     <View style={styles.library} testID="program-library">
-      <Text style={styles.sectionLabel}>PROGRAM LIBRARY</Text>
+      <SectionLabel style={styles.sectionLabel}>PROGRAM LIBRARY</SectionLabel>
       {programs.map((stored) => {
         const current = stored.path === currentPath;
         return (
@@ -376,7 +377,7 @@ function ProgramLibrary({
 
 const styles = StyleSheet.create({
   library: { marginBottom: spacing.lg, gap: spacing.xs },
-  sectionLabel: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1, marginBottom: 2 },
+  sectionLabel: { marginTop: 0, marginBottom: 2 },
   libraryRow: { flexDirection: 'row', alignItems: 'center', ...cardSurface, paddingLeft: spacing.md },
   libraryCurrent: { borderColor: colors.accent },
   libraryOpen: { flex: 1, paddingVertical: spacing.sm, gap: 2 },

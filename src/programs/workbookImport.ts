@@ -5,6 +5,7 @@ import { freeFileName } from '../platform/fileUri';
 import { files } from '../platform/files';
 import { baseName, joinPath } from '../platform/paths';
 import { storedZip, unpackXlsx } from './xlsxArchive';
+import { errorText } from '../platform/errorText';
 
 // Programs kept in another spreadsheet format (the older Excel .xls, OpenDocument .ods) are turned
 // into an .xlsx copy once, when they are loaded: the copy is the program from then on, and the
@@ -43,8 +44,7 @@ function readOtherFormat(bytes: Uint8Array, name: string): WorkBook {
   try {
     workbook = read(readable, { type: 'array', cellNF: true, cellStyles: true, cellHTML: false });
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`${name} is not a readable spreadsheet (${reason}).`);
+    throw new Error(`${name} is not a readable spreadsheet (${errorText(error)}).`);
   }
   if (!Array.isArray(workbook.SheetNames) || workbook.SheetNames.length === 0) {
     throw new Error(`${name} has no sheets.`);
@@ -66,8 +66,7 @@ export async function convertToXlsx(sourcePath: string): Promise<string> {
       write(workbook, { type: 'array', bookType: 'xlsx', compression: true, bookSST: true }) as ArrayBuffer,
     );
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`${name} could not be converted (${reason}).`);
+    throw new Error(`${name} could not be converted (${errorText(error)}).`);
   }
   const target = await freeFileName(name.replace(CONVERTED, '.xlsx'), (candidate) =>
     files.exists(joinPath(files.documentsDirectory, candidate)),

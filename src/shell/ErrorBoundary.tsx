@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { logError } from '../platform/log';
 import { Button } from '../ui/Button';
 import { colors, spacing } from '../ui/theme';
+import { asError } from '../platform/errorText';
 
 interface Props {
   children: ReactNode;
@@ -16,7 +17,7 @@ export class ErrorBoundary extends Component<Props, { error: Error | null }> {
   override state: { error: Error | null } = { error: null };
 
   static getDerivedStateFromError(error: unknown) {
-    return { error: error instanceof Error ? error : new Error(String(error)) };
+    return { error: asError(error) };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo) {

@@ -32,9 +32,18 @@ export const runnerColors = {
   resume: '#00aaff',
   /** "STOP", the record button while recording, the recording dot. */
   stop: '#e85555',
+  /** The recording dot before anything is recorded. */
+  recordIdle: '#555',
   /** The record button while not recording, and its border. */
   recordOff: '#333',
   recordOffBorder: '#888',
+} as const;
+
+/** The coach's texts: a little softer than the athlete's white. */
+export const coachColors = {
+  coachText: '#e0e0e0',
+  sectionHeader: '#f0f0f0',
+  bullet: '#cfcfcf',
 } as const;
 
 /** The dashboard's colours, each with one meaning. */

@@ -8,7 +8,7 @@ import { camera, type OverlayTexts } from '../platform/camera';
 import { vibrator } from '../platform/vibrator';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
-import { colors, radius, spacing } from '../ui/theme';
+import { colors, radius, runnerColors, spacing } from '../ui/theme';
 import { CameraBackdrop, FlipButton } from './CameraBackdrop';
 import { competitionOverlay, competitionPace, competitionTime, createCompetitionSet } from './competitionSet';
 import { ExercisePicker } from './ExercisePicker';
@@ -21,8 +21,6 @@ import { useKeepAwakeWhile } from './useKeepAwakeWhile';
 import { usePoseCounter } from './usePoseCounter';
 import { useSessionRecorder } from './useSessionRecorder';
 
-const REC_RED = '#e85555';
-const IDLE_GREY = '#555';
 const KEEP_AWAKE_TAG = 'competition';
 
 /** The exercise's label, or its identifier when the list has none. */
@@ -110,7 +108,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
     );
   }
 
-  const recordingDot = stage === 'idle' ? IDLE_GREY : REC_RED;
+  const recordingDot = stage === 'idle' ? runnerColors.recordIdle : runnerColors.stop;
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
@@ -182,7 +180,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
           {stage === 'recording' ? (
             <>
               <View style={styles.recordingLine}>
-                <View style={[styles.dot, { backgroundColor: REC_RED }]} />
+                <View style={[styles.dot, { backgroundColor: runnerColors.stop }]} />
                 <Text style={styles.hint}>Recording — do weigh-in, then press START</Text>
               </View>
               <Button label="▶ START" onPress={() => set.start()} />
