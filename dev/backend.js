@@ -3,7 +3,7 @@
 // run with the machine's Java, or firebase-tools' own where gcloud has none.
 const { execFileSync, spawn } = require('node:child_process');
 const { createHash } = require('node:crypto');
-const { existsSync, mkdtempSync, realpathSync, rmSync, writeFileSync } = require('node:fs');
+const { existsSync, mkdirSync, mkdtempSync, realpathSync, renameSync, rmSync, writeFileSync } = require('node:fs');
 const { createServer } = require('node:net');
 const { tmpdir } = require('node:os');
 const { dirname, join, resolve } = require('node:path');
@@ -12,6 +12,13 @@ const ROOT = resolve(__dirname, '..');
 const PROJECT_ID = 'demo-velmora';
 const RULES_FILE = join(ROOT, 'firestore.rules');
 const FIRESTORE_JAR = join('platform', 'cloud-firestore-emulator', 'cloud-firestore-emulator.jar');
+/** Where `npm start` keeps the emulators' data between runs (git-ignored). */
+const DEFAULT_DATA_DIR = join(ROOT, '.emulator-data');
+// Inside the data folder: firebase-tools' own export (the Auth emulator's accounts, and Firestore's
+// documents when firebase-tools runs that too), and the gcloud Firestore emulator's export.
+const FIREBASE_TOOLS_DATA = 'emulators';
+const FIRESTORE_DATA = 'firestore';
+const FIRESTORE_EXPORT_NAME = 'firestore';
 
 /** A port nothing listens on right now. */
 function freePort() {
@@ -163,14 +170,71 @@ function exited(child, timeoutMs) {
   });
 }
 
+/** The saved Firestore data's entry file, or null when nothing was saved yet. */
+function savedFirestoreMetadata(dataDir) {
+  const file = join(dataDir, FIRESTORE_DATA, `${FIRESTORE_EXPORT_NAME}.overall_export_metadata`);
+  return existsSync(file) ? file : null;
+}
+
+/**
+ * Saves the Firestore emulator's documents into `dataDir`: exported beside the last save first,
+ * then swapped in, so a failed export leaves the last save whole.
+ */
+async function exportFirestore(firestoreOrigin, dataDir) {
+  const staging = mkdtempSync(join(dataDir, '.firestore-'));
+  try {
+    const response = await fetch(`${firestoreOrigin}/emulator/v1/projects/${PROJECT_ID}:export`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        database: `projects/${PROJECT_ID}/databases/(default)`,
+        export_directory: staging,
+        export_name: FIRESTORE_EXPORT_NAME,
+      }),
+      signal: AbortSignal.timeout(60000),
+    });
+    if (!response.ok) throw new Error(`HTTP ${response.status}: ${(await response.text()).slice(0, 300)}`);
+    const target = join(dataDir, FIRESTORE_DATA);
+    const previous = `${staging}-previous`;
+    if (existsSync(target)) renameSync(target, previous);
+    renameSync(join(staging, FIRESTORE_EXPORT_NAME), target);
+    rmSync(previous, { recursive: true, force: true });
+  } finally {
+    rmSync(staging, { recursive: true, force: true });
+  }
+}
+
+/** True for a start-up that failed because another process took a port between choice and use. */
+function isPortRace(error) {
+  return /port taken|address already in use|EADDRINUSE|is not open on/i.test(String(error?.message ?? error));
+}
+
 /**
  * Starts both emulators on 127.0.0.1. Ports default to free ones. Resolves once each answers, with
  * their addresses and a `stop()` that ends every process started here.
+ *
+ * With `dataDir` the emulators start from the accounts and documents saved there and `stop()` saves
+ * them again; without it they start empty and forget everything when stopped.
  */
 async function startBackend(options = {}) {
+  // The hub and logging ports are chosen here and can be taken by another process before the
+  // emulator binds them (a shared machine): a fresh choice then succeeds.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startBackendOnce(options);
+    } catch (error) {
+      if (attempt >= 3 || !isPortRace(error)) throw error;
+    }
+  }
+}
+
+async function startBackendOnce(options) {
   const authPort = options.authPort || (await freePort());
   const firestorePort = options.firestorePort || (await freePort());
   const log = options.log;
+  const dataDir = options.dataDir ? resolve(options.dataDir) : null;
+  // The Auth emulator saves its test accounts with their passwords in clear: keep them to this user.
+  if (dataDir) mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   // firebase-tools keeps a locator file per project in the temp folder: give each backend its own,
   // so several backends (npm start, test runs) can run side by side.
   const workDir = mkdtempSync(join(tmpdir(), 'velmora-backend-'));
@@ -182,11 +246,25 @@ async function startBackend(options = {}) {
     TMPDIR: workDir,
   };
   const children = [];
+  // Set once both emulators answer: only a backend that started saves its data.
+  let saveFirestore = null;
+  let stopped = null;
 
-  const stop = async () => {
-    for (const child of children) stopChild(child);
-    await Promise.all(children.map((child) => exited(child, 5000)));
-    rmSync(workDir, { recursive: true, force: true });
+  const stop = () => {
+    stopped ??= (async () => {
+      if (saveFirestore) {
+        try {
+          await saveFirestore();
+        } catch (error) {
+          console.error(`Could not save the Firestore emulator's data: ${error.message}`);
+        }
+      }
+      // firebase-tools saves the Auth emulator's accounts itself on SIGTERM, before it exits.
+      for (const child of children) stopChild(child);
+      await Promise.all(children.map((child) => exited(child, dataDir ? 60000 : 5000)));
+      rmSync(workDir, { recursive: true, force: true });
+    })();
+    return stopped;
   };
 
   try {
@@ -207,9 +285,12 @@ async function startBackend(options = {}) {
     writeFileSync(configFile, JSON.stringify(config, null, 2));
 
     const only = useGcloudFirestore ? 'auth' : 'auth,firestore';
+    const saved = dataDir ? join(dataDir, FIREBASE_TOOLS_DATA) : null;
+    // --import of a folder that does not exist yet starts empty; the export on exit creates it.
+    const keep = saved ? ['--import', saved, '--export-on-exit', saved] : [];
     const auth = startChild(
       process.execPath,
-      [firebaseCli(), 'emulators:start', '--only', only, '--project', PROJECT_ID, '--config', configFile],
+      [firebaseCli(), 'emulators:start', '--only', only, '--project', PROJECT_ID, '--config', configFile, ...keep],
       { cwd: workDir, env: childEnv },
       log,
     );
@@ -217,6 +298,7 @@ async function startBackend(options = {}) {
 
     let firestore = auth;
     if (useGcloudFirestore) {
+      const seed = dataDir ? savedFirestoreMetadata(dataDir) : null;
       firestore = startChild(
         java,
         [
@@ -229,6 +311,7 @@ async function startBackend(options = {}) {
           `--rules=${RULES_FILE}`,
           `--project_id=${PROJECT_ID}`,
           '--single_project_mode=true',
+          ...(seed ? [`--seed_from_export=${seed}`] : []),
         ],
         { cwd: workDir, env: childEnv },
         log,
@@ -242,6 +325,7 @@ async function startBackend(options = {}) {
       waitForHttp(`${authOrigin}/emulator/v1/projects/${PROJECT_ID}/config`, auth, 'Auth emulator', 60000),
       waitForHttp(`${firestoreOrigin}/`, firestore, 'Firestore emulator', 60000),
     ]);
+    if (dataDir && useGcloudFirestore) saveFirestore = () => exportFirestore(firestoreOrigin, dataDir);
     return {
       projectId: PROJECT_ID,
       authPort,
@@ -274,13 +358,23 @@ function writeBridgeConfig(distDir, backend) {
   writeFileSync(join(distDir, 'bridge-config.json'), JSON.stringify(config));
 }
 
-module.exports = { startBackend, publicEnv, writeBridgeConfig, freePort, isFree, steadyPorts, PROJECT_ID };
+module.exports = {
+  startBackend,
+  publicEnv,
+  writeBridgeConfig,
+  freePort,
+  isFree,
+  steadyPorts,
+  PROJECT_ID,
+  DEFAULT_DATA_DIR,
+};
 
 if (require.main === module) {
-  // `node dev/backend.js`: the emulators alone, until Ctrl-C.
+  // `node dev/backend.js [--fresh]`: the emulators alone, until Ctrl-C, keeping their data as npm start does.
   startBackend({
     authPort: Number(process.env.AUTH_PORT) || 9099,
     firestorePort: Number(process.env.FIRESTORE_PORT) || 8080,
+    dataDir: process.argv.includes('--fresh') ? null : DEFAULT_DATA_DIR,
   })
     .then((backend) => {
       console.log(`Auth emulator at ${backend.authOrigin}, Firestore emulator at ${backend.firestoreOrigin}`);

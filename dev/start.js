@@ -2,15 +2,18 @@
 // `npm start`: starts the local backend (Auth and Firestore emulators), exports the web app with
 // their addresses baked in, and serves it on http://127.0.0.1:$PORT (default 8081), cross-origin
 // isolated. Ctrl-C (or any exit) stops every process it started.
+// The emulators keep their accounts and documents in .emulator-data/ from run to run;
+// `npm start -- --fresh` starts them empty and leaves that saved data as it was.
 const { spawnSync } = require('node:child_process');
 const { join } = require('node:path');
 
-const { freePort, isFree, publicEnv, startBackend, writeBridgeConfig } = require('./backend.js');
+const { DEFAULT_DATA_DIR, freePort, isFree, publicEnv, startBackend, writeBridgeConfig } = require('./backend.js');
 const { serveStatic } = require('./serve.js');
 const { coachEnv, startCoachService, DEFAULT_PORT: COACH_PORT } = require('./coach.js');
 
 const root = join(__dirname, '..');
 const port = Number(process.env.PORT ?? 8081);
+const fresh = process.argv.slice(2).includes('--fresh');
 let backend = null;
 let stopping = false;
 
@@ -22,7 +25,10 @@ async function portOr(preferred) {
 async function stopAll(code) {
   if (stopping) return;
   stopping = true;
-  if (backend) await backend.stop().catch(() => undefined);
+  if (backend) {
+    if (!fresh) console.log(`Saving the emulators' data in ${DEFAULT_DATA_DIR}…`);
+    await backend.stop().catch(() => undefined);
+  }
   process.exit(code);
 }
 
@@ -43,10 +49,15 @@ process.on('exit', () => {
 
 async function main() {
   require('../scripts/copy-model-assets.js');
-  console.log('Starting the local backend (Auth and Firestore emulators)…');
+  console.log(
+    fresh
+      ? 'Starting the local backend (Auth and Firestore emulators), empty: nothing is saved this time…'
+      : `Starting the local backend (Auth and Firestore emulators) with the data saved in ${DEFAULT_DATA_DIR}…`,
+  );
   backend = await startBackend({
     authPort: await portOr(Number(process.env.AUTH_EMULATOR_PORT) || 9099),
     firestorePort: await portOr(Number(process.env.FIRESTORE_EMULATOR_PORT) || 8080),
+    dataDir: fresh ? null : DEFAULT_DATA_DIR,
   });
   console.log(`Auth emulator at ${backend.authOrigin}, Firestore emulator at ${backend.firestoreOrigin}`);
   const coach = await startCoachService({ port: await portOr(COACH_PORT) });

@@ -58,7 +58,7 @@ describeFootage('competition mode', () => {
   it('counts only the lifts after the countdown, and saves a video with the clock in it', async () => {
     await openApp(page, '/');
     await page.getByRole('button', { name: 'Competition Mode' }).click();
-    await page.getByText('READY', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('READY', { exact: true }).waitFor();
     await page.getByText('🔄 Front').waitFor();
     await page.getByText('✅ AI Ready').waitFor({ timeout: 60_000 });
     await expect(page.getByRole('switch', { name: 'Clock & count in video' }).isChecked()).resolves.toBe(true);
@@ -75,7 +75,7 @@ describeFootage('competition mode', () => {
     await waitForClip(page, WEIGH_IN_ENDS + 0.5);
     await page.getByRole('button', { name: '▶ START' }).click();
     await page.getByText('GET READY', { exact: true }).waitFor();
-    await page.getByText('COMPETITION', { exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText('COMPETITION', { exact: true }).waitFor();
     expect(await clipTime(page)).toBeLessThan(WEIGH_IN_ENDS + GAP);
     await expect(page.getByTestId('live-reps').innerText()).resolves.toBe('0');
 
@@ -180,7 +180,7 @@ describeFootage('competition mode', () => {
     expect(download.suggestedFilename()).toBe(name);
 
     await page.getByRole('button', { name: 'Back to Home' }).click();
-    await page.getByRole('button', { name: 'Training Mode' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Training Mode' }).waitFor();
     expect(crashes.filter((m) => !m.includes('play() request was interrupted'))).toEqual([]);
   });
 });

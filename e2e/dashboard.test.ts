@@ -195,11 +195,17 @@ describe('progress dashboard', () => {
     await screenshot(page, 'dashboard-long');
     await strip.hover();
     await page.mouse.wheel(2000, 0);
-    const scrolledBy = async () => strip.evaluate((el) => el.scrollLeft);
-    for (let tries = 0; tries < 20 && (await scrolledBy()) < size.scroll - size.client; tries++) {
-      await page.waitForTimeout(100);
-    }
-    expect(await scrolledBy()).toBe(size.scroll - size.client);
+    // The wheel scrolls smoothly: wait for the strip to reach its end, however slowly it gets there.
+    const end = size.scroll - size.client;
+    await strip.evaluate(
+      (el, target) =>
+        new Promise<void>((done) => {
+          const check = () => (el.scrollLeft >= target ? done() : requestAnimationFrame(check));
+          check();
+        }),
+      end,
+    );
+    expect(await strip.evaluate((el) => el.scrollLeft)).toBe(end);
     await screenshot(page, 'dashboard-long-scrolled');
   });
 

@@ -44,8 +44,8 @@ describe('free session', () => {
     await screenshot(page, 'free-session');
 
     await page.getByRole('button', { name: '▶ START SESSION' }).click();
-    await page.waitForURL(/\/session\?/, { timeout: 15000, waitUntil: 'commit' });
-    await page.getByText(/JERK/).first().waitFor({ timeout: 15000 });
+    await page.waitForURL(/\/session\?/, { waitUntil: 'commit' });
+    await page.getByText(/JERK/).first().waitFor();
     const params = sessionParams(page.url());
     expect(params.exerciseType).toBe('jerk');
     expect(params.programFilePath ?? '').toBe('');
@@ -60,7 +60,7 @@ describe('free session', () => {
       isCompleted: false,
     });
     // The camera is allowed, so the countdown runs into the one set.
-    await page.getByText('SET 1 / 1', { exact: true }).waitFor({ timeout: 10000 });
+    await page.getByText('SET 1 / 1', { exact: true }).waitFor();
     await screenshot(page, 'free-session-runner');
 
     // Back from the runner: the choices are as they were left.

@@ -4,7 +4,14 @@ import * as XLSX from '@e965/xlsx';
 import ICAL from 'ical.js';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhoneContext, openApp, readAppFile, screenshot } from './support/browser';
+import {
+  launchBrowser,
+  newPhoneContext,
+  openApp,
+  readAppFile,
+  screenshot,
+  waitForRunnerClock,
+} from './support/browser';
 import { poseFixture, repClip, testPatternClip } from './support/clips';
 
 const HEADERS = [
@@ -163,8 +170,8 @@ describe('the road of a planned session', () => {
     await page.getByText('🔴 Detecting…').waitFor({ timeout: 60_000 });
     await page.getByText('SET 1 / 3').waitFor();
     await screenshot(page, 'road-runner');
-    // Let the camera watch a few lifts, then stop mid-set.
-    await page.waitForTimeout(14_000);
+    // Let the camera watch a few lifts (14 s of the set), then stop mid-set.
+    await waitForRunnerClock(page, 14);
     await page.getByRole('button', { name: 'STOP', exact: true }).click();
     await page.getByRole('alertdialog', { name: 'Stop Session?' }).getByRole('button', { name: 'Stop' }).click();
     await page.getByText('Session Complete! 🎉').waitFor();

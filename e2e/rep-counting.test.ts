@@ -54,7 +54,9 @@ describeFootage('rep counting on real footage', () => {
     const clip = repClip('pose_1_x5', {
       source: pose1 as string,
       times: 5,
-      leadSeconds: 9, // the page loads, the model starts and the countdown runs over the still lead-in
+      // The page loads, the model starts and the countdown runs over the still lead-in: long enough
+      // for a busy machine, short enough that the five lifts (20 s) end well inside the set.
+      leadSeconds: 24,
       tailSeconds: SET_SECONDS + 20, // still past the end of the set, so the loop never replays a lift
       size: 256,
       fps: 15,
@@ -68,7 +70,8 @@ describeFootage('rep counting on real footage', () => {
     const clip = repClip('pose_1_slow_portrait', {
       source: pose1 as string,
       times: 4,
-      leadSeconds: 12, // the throttled page loads the model more slowly
+      // As above, on a throttled page; the four lifts (32 s) still end inside the set.
+      leadSeconds: 24,
       tailSeconds: SET_SECONDS + 20,
       size: 360,
       fps: 15,

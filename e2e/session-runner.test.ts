@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { launchBrowser, newPhoneContext, openApp, screenshot, waitForRunnerClock } from './support/browser';
 import { freeSession, runnerUrl, testPatternClip } from './support/clips';
 
 describe('session runner', () => {
@@ -32,19 +32,19 @@ describe('session runner', () => {
     await page.getByRole('button', { name: '▶ START SESSION' }).click();
 
     // Camera allowed: the countdown runs.
-    await page.getByText('PREPARE').waitFor({ timeout: 15_000 });
+    await page.getByText('PREPARE').waitFor();
     await page.getByText(/^JERK {2}· {2}/).waitFor();
-    await page.getByText('🟡 Get ready…').waitFor({ timeout: 20_000 });
+    await page.getByText('🟡 Get ready…').waitFor();
     await screenshot(page, 'runner-countdown');
 
     // The set.
-    await page.getByText('SET 1 / 1').waitFor({ timeout: 15_000 });
+    await page.getByText('SET 1 / 1').waitFor();
     await page.getByText('🔴 Detecting…').waitFor();
     await page.getByText('📱 Stand 2–3 m away · full body visible').waitFor();
     await page.getByText('/ 1:00').waitFor();
     await page.getByRole('button', { name: 'Record' }).click();
     await page.getByText('⏺').waitFor();
-    await page.getByText('0:08').waitFor({ timeout: 15_000 });
+    await waitForRunnerClock(page, 8);
     await screenshot(page, 'runner-set');
 
     // The end stops the recording; the summary offers it.
@@ -57,7 +57,7 @@ describe('session runner', () => {
     await page.getByText('0.0 rpm').waitFor();
     await page.getByText('~0').waitFor();
     await expect(page.getByText('✅ Results saved to Excel').count()).resolves.toBe(0);
-    await page.getByRole('button', { name: '📤 Share Recording' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: '📤 Share Recording' }).waitFor();
     await screenshot(page, 'runner-summary');
 
     // The recording was kept in the app's gallery folder under its real container.
@@ -75,13 +75,13 @@ describe('session runner', () => {
     expect(kept).toEqual([expect.stringMatching(/^KB_Training_\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.(webm|mp4)$/)]);
 
     await page.getByRole('button', { name: 'Back to Home' }).click();
-    await page.getByRole('button', { name: 'Training Mode' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Training Mode' }).waitFor();
     expect(crashes.filter((m) => !m.includes('play() request was interrupted'))).toEqual([]);
   });
 
   it('pauses and resumes, and a confirmed stop ends on a summary without completed sets', async () => {
     await openApp(page, runnerUrl(freeSession("3'", 180)));
-    await page.getByText('SET 1 / 1').waitFor({ timeout: 30_000 });
+    await page.getByText('SET 1 / 1').waitFor();
 
     await page.getByRole('button', { name: 'PAUSE' }).click();
     const resume = page.getByRole('button', { name: 'RESUME' });
@@ -93,7 +93,7 @@ describe('session runner', () => {
     await screenshot(page, 'runner-paused');
     await resume.click();
     await page.getByRole('button', { name: 'PAUSE' }).waitFor();
-    await page.waitForFunction((t) => !document.body.innerText.includes(`\n${t}\n`), frozen, { timeout: 5000 });
+    await page.waitForFunction((t) => !document.body.innerText.includes(`\n${t}\n`), frozen);
 
     // Cancel keeps the session running; Stop ends it.
     await page.getByRole('button', { name: 'STOP' }).click();
@@ -104,7 +104,7 @@ describe('session runner', () => {
     await expect(page.getByText('SET 1 / 1').isVisible()).resolves.toBe(true);
     await page.getByRole('button', { name: 'STOP' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Stop' }).click();
-    await page.getByText('Session Complete! 🎉').waitFor({ timeout: 10_000 });
+    await page.getByText('Session Complete! 🎉').waitFor();
     await page.getByText('No completed sets').waitFor();
     await expect(page.getByRole('button', { name: '📤 Share Recording' }).count()).resolves.toBe(0);
     await screenshot(page, 'runner-stopped');

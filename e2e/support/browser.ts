@@ -47,10 +47,17 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
+/**
+ * How long a wait for a text or an event may take. The machine is shared with other test runs, so a
+ * first bundle load, the pose model's start or a sign-in can take many times as long as on a quiet
+ * one; a wait only fails when what it waits for never comes.
+ */
+export const WAIT_TIMEOUT_MS = 60_000;
+
 /** A phone-sized window (a 412 × 915 Android phone) on the app's origin, camera allowed. */
 export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   const { baseUrl } = readEnv();
-  return browser.newContext({
+  const context = await browser.newContext({
     baseURL: baseUrl,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
@@ -58,6 +65,23 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
     hasTouch: true,
     permissions: ['camera'],
   });
+  context.setDefaultTimeout(WAIT_TIMEOUT_MS);
+  return context;
+}
+
+/**
+ * Waits until the runner's clock shows at least `seconds` (its "m:ss"), however late the page draws:
+ * a busy page may skip a second, so no single value is waited for.
+ */
+export async function waitForRunnerClock(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction((least) => {
+    for (const element of Array.from(document.querySelectorAll('body *'))) {
+      if (element.childElementCount > 0) continue;
+      const clock = /^(\d+):(\d\d)$/.exec(element.textContent ?? '');
+      if (clock && Number(clock[1]) * 60 + Number(clock[2]) >= least) return true;
+    }
+    return false;
+  }, seconds);
 }
 
 let accountCounter = 0;
@@ -81,14 +105,14 @@ export async function signInThroughApp(page: Page): Promise<void> {
   await page.goto('/');
   const signInScreen = page.getByRole('button', { name: 'Sign in with Google' });
   const home = page.getByRole('button', { name: 'Training Mode' });
-  await signInScreen.or(home).first().waitFor({ timeout: 30000 });
+  await signInScreen.or(home).first().waitFor();
   if (await home.isVisible()) return;
   const emailField = page.getByLabel('Email', { exact: true });
   const { email, password } = await createTestAccount();
   await emailField.fill(email);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await home.waitFor({ timeout: 30000 });
+  await home.waitFor();
 }
 
 /** Signs in (a fresh account the first time on this page's browser context), then opens the app at `path`. */

@@ -7,7 +7,7 @@ import { rawPathOf, toUri } from './fileUri';
 import { effectiveMimeType, FALLBACK_MIME_TYPE, mimeTypeOfName } from './mimeTypes';
 import { baseName } from './paths';
 import { shareFunctions } from './share.shared';
-import type { FileShareService } from './share.types';
+import type { FileShareService, PreparedFile } from './share.types';
 
 export type * from './share.types';
 
@@ -24,6 +24,31 @@ async function downloadsDirectory(): Promise<string> {
   return answer.directoryUri;
 }
 
+/** Writes base64 content as a new file `name` in the Downloads folder the athlete allowed. */
+async function writeToDownloads(name: string, content: string): Promise<void> {
+  const directory = await downloadsDirectory();
+  let target: string;
+  try {
+    target = await SAF.createFileAsync(directory, name, mimeTypeOfName(name) ?? FALLBACK_MIME_TYPE);
+  } catch (error) {
+    // The folder may have gone or its permission been withdrawn: ask again next time.
+    downloadsDirectoryUri = null;
+    throw new Error(`Could not create ${name} in the chosen folder: ${errorText(error)}`);
+  }
+  try {
+    await FileSystem.writeAsStringAsync(target, content, { encoding: FileSystem.EncodingType.Base64 });
+  } catch (error) {
+    await SAF.deleteAsync(target, { idempotent: true }).catch(() => undefined);
+    throw new Error(`Could not write ${name}: ${errorText(error)}`);
+  }
+}
+
+async function readForDownloads(path: string): Promise<PreparedFile> {
+  const name = baseName(path);
+  const content = await FileSystem.readAsStringAsync(toUri(path), { encoding: FileSystem.EncodingType.Base64 });
+  return { name, saveToDownloads: () => writeToDownloads(name, content) };
+}
+
 export const FileShareModule: FileShareService = {
   async shareFile(path, mimeType) {
     if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available on this device.');
@@ -31,24 +56,10 @@ export const FileShareModule: FileShareService = {
   },
 
   async saveToDownloads(path) {
-    const name = baseName(path);
-    const content = await FileSystem.readAsStringAsync(toUri(path), { encoding: FileSystem.EncodingType.Base64 });
-    const directory = await downloadsDirectory();
-    let target: string;
-    try {
-      target = await SAF.createFileAsync(directory, name, mimeTypeOfName(name) ?? FALLBACK_MIME_TYPE);
-    } catch (error) {
-      // The folder may have gone or its permission been withdrawn: ask again next time.
-      downloadsDirectoryUri = null;
-      throw new Error(`Could not create ${name} in the chosen folder: ${errorText(error)}`);
-    }
-    try {
-      await FileSystem.writeAsStringAsync(target, content, { encoding: FileSystem.EncodingType.Base64 });
-    } catch (error) {
-      await SAF.deleteAsync(target, { idempotent: true }).catch(() => undefined);
-      throw new Error(`Could not write ${name}: ${errorText(error)}`);
-    }
+    return (await readForDownloads(path)).saveToDownloads();
   },
+
+  prepareFile: readForDownloads,
 
   async saveToGallery(path) {
     const permission = await MediaLibrary.requestPermissionsAsync(true);
@@ -61,4 +72,4 @@ export const FileShareModule: FileShareService = {
   },
 };
 
-export const { shareFile, saveToDownloads, saveToGallery } = shareFunctions(FileShareModule);
+export const { shareFile, saveToDownloads, saveToGallery, prepareFile } = shareFunctions(FileShareModule);

@@ -6,5 +6,6 @@ export function shareFunctions(service: FileShareService): FileShareService {
     shareFile: (path, mimeType) => service.shareFile(path, mimeType),
     saveToDownloads: (path) => service.saveToDownloads(path),
     saveToGallery: (path) => service.saveToGallery(path),
+    prepareFile: (path) => service.prepareFile(path),
   };
 }

@@ -7,3 +7,4 @@ export declare const FileShareModule: FileShareService;
 export declare const shareFile: FileShareService['shareFile'];
 export declare const saveToDownloads: FileShareService['saveToDownloads'];
 export declare const saveToGallery: FileShareService['saveToGallery'];
+export declare const prepareFile: FileShareService['prepareFile'];

@@ -14,10 +14,25 @@ export interface FileShareService {
   /** Puts a copy of the file in the public Downloads folder under the file's name. */
   saveToDownloads(path: string): Promise<void>;
   /**
+   * Reads the file now, so that a later tap can hand it over without waiting: a browser honours a
+   * download only while the tap that asked for it is fresh. The file may be deleted afterwards.
+   */
+  prepareFile(path: string): Promise<PreparedFile>;
+  /**
    * Copies a video into the public gallery and returns the path of that copy, which stays valid after
    * the original is deleted.
    */
   saveToGallery(path: string): Promise<string>;
+}
+
+/** A file read into memory by `prepareFile`, under the name it had. */
+export interface PreparedFile {
+  readonly name: string;
+  /**
+   * Puts a copy in the public Downloads folder. On the web the download has started by the time this
+   * returns its promise, within the tap that called it.
+   */
+  saveToDownloads(): Promise<void>;
 }
 
 /** What share.web.ts and share.native.ts export: the service and its three calls as functions. */
@@ -26,4 +41,5 @@ export interface ShareModule {
   shareFile: FileShareService['shareFile'];
   saveToDownloads: FileShareService['saveToDownloads'];
   saveToGallery: FileShareService['saveToGallery'];
+  prepareFile: FileShareService['prepareFile'];
 }

@@ -113,6 +113,35 @@ describe('saveToDownloads on the web', () => {
   });
 });
 
+describe('prepareFile on the web', () => {
+  it('starts the download within the call, from bytes read before the file was deleted', async () => {
+    files.store.set('/caches/KB_Training_Program_Template.xlsx', bytes('template'));
+    const browser = fakeBrowser(false);
+    const prepared = await createWebFileShare(files, browser).prepareFile('/caches/KB_Training_Program_Template.xlsx');
+    await files.delete('/caches/KB_Training_Program_Template.xlsx');
+    expect(prepared.name).toBe('KB_Training_Program_Template.xlsx');
+    const saved = prepared.saveToDownloads();
+    // Before anything is awaited: the tap that asked for it is still on.
+    expect(browser.downloads.map((d) => [d.name, d.type])).toEqual([['KB_Training_Program_Template.xlsx', XLSX]]);
+    await saved;
+    await settle();
+    expect(browser.downloads[0].text).toBe('template');
+  });
+
+  it('fails to prepare a file that is gone, and rejects a refused download with a message', async () => {
+    const refusing: ShareBrowser = {
+      ...fakeBrowser(false),
+      download: () => {
+        throw new Error('Downloads are blocked');
+      },
+    };
+    const share = createWebFileShare(files, refusing);
+    await expect(share.prepareFile('/documents/missing.xlsx')).rejects.toThrow();
+    const prepared = await share.prepareFile('/documents/block.xlsx');
+    await expect(prepared.saveToDownloads()).rejects.toThrow('Could not download block.xlsx: Downloads are blocked');
+  });
+});
+
 describe('saveToGallery on the web', () => {
   const recording = '/caches/KB_Training_2026-12-23T07-05-09.webm';
 

@@ -6,7 +6,7 @@ import type { FilesService } from './files.types';
 import { effectiveMimeType, FALLBACK_MIME_TYPE, mimeTypeOfName } from './mimeTypes';
 import { baseName, joinPath } from './paths';
 import { shareFunctions } from './share.shared';
-import type { FileShareService } from './share.types';
+import type { FileShareService, PreparedFile } from './share.types';
 
 export type * from './share.types';
 
@@ -72,6 +72,23 @@ export function createWebFileShare(files: FilesService, browser: ShareBrowser): 
     }
   }
 
+  async function prepareFile(path: string): Promise<PreparedFile> {
+    const name = baseName(path);
+    const file = await readFile(path, mimeTypeOfName(name) ?? FALLBACK_MIME_TYPE);
+    return {
+      name,
+      // Not async: the download starts inside this call, before any await could outlast the tap.
+      saveToDownloads() {
+        try {
+          download(file);
+          return Promise.resolve();
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      },
+    };
+  }
+
   return {
     async shareFile(path, mimeType) {
       const file = await readFile(path, effectiveMimeType(baseName(path), mimeType));
@@ -96,9 +113,10 @@ export function createWebFileShare(files: FilesService, browser: ShareBrowser): 
     },
 
     async saveToDownloads(path) {
-      const name = baseName(path);
-      download(await readFile(path, mimeTypeOfName(name) ?? FALLBACK_MIME_TYPE));
+      return (await prepareFile(path)).saveToDownloads();
     },
+
+    prepareFile,
 
     async saveToGallery(path) {
       const gallery = joinPath(files.documentsDirectory, GALLERY_DIRECTORY_NAME);
@@ -112,4 +130,4 @@ export function createWebFileShare(files: FilesService, browser: ShareBrowser): 
 
 export const FileShareModule: FileShareService = createWebFileShare(appFiles, realBrowser);
 
-export const { shareFile, saveToDownloads, saveToGallery } = shareFunctions(FileShareModule);
+export const { shareFile, saveToDownloads, saveToGallery, prepareFile } = shareFunctions(FileShareModule);

@@ -6,7 +6,7 @@ import type { ScreenProps } from '../shell/routes';
 import { calendar } from '../platform/calendar';
 import { documentPicker, type PickedDocument } from '../platform/documentPicker';
 import { files } from '../platform/files.memory';
-import { saveToDownloads, shareFile } from '../platform/share';
+import { prepareFile, shareFile } from '../platform/share';
 import { pendingResults, saveSessionResult } from './resultsJournal';
 import TrainingProgramScreen, { pickedWorkbookPath } from './TrainingProgramScreen';
 
@@ -15,7 +15,7 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: jest.fn() }),
 }));
 jest.mock('../platform/documentPicker', () => ({ documentPicker: { pickSpreadsheet: jest.fn() } }));
-jest.mock('../platform/share', () => ({ shareFile: jest.fn(), saveToDownloads: jest.fn() }));
+jest.mock('../platform/share', () => ({ shareFile: jest.fn(), prepareFile: jest.fn() }));
 jest.mock('../platform/calendar', () => ({
   calendar: { requestPermission: jest.fn(), startBatch: jest.fn() },
 }));
@@ -335,35 +335,74 @@ describe('a loaded program', () => {
 
 describe('⬇ Download Blank Template', () => {
   const DESTINATION = '/caches/KB_Training_Program_Template.xlsx';
+  const TEMPLATE_BYTES = new Uint8Array([80, 75, 3, 4]);
+  const SAVED_MESSAGE =
+    'The template was saved to your Downloads folder.\n\nOpen it with Google Sheets or Excel, fill in your training sessions, then load it in the app.';
 
-  it.each([
-    ['saves it to Downloads', true, null, '✅ Saved to Downloads'],
-    ['reports a failed save', true, new Error('No Downloads folder'), 'Error'],
-    ['reports a missing asset', false, null, 'Error'],
-  ])('%s and leaves nothing in the caches', async (_, hasAsset, saveFailure, title) => {
-    if (hasAsset) files.assets.set(4242, new Uint8Array([80, 75, 3, 4]));
-    let savedBytes: Uint8Array | undefined;
-    (saveToDownloads as jest.Mock).mockImplementationOnce(async (path: string) => {
-      savedBytes = files.store.get(path);
+  /** The title and message of every alert shown. */
+  const alerts = () => alertSpy.mock.calls.map(([title, message]) => [title, message]);
+
+  /** prepareFile reads the copy in the caches; the save it gives back succeeds or fails. */
+  function prepareWith(saveFailure: Error | null) {
+    const read: (Uint8Array | undefined)[] = [];
+    const save = jest.fn(async () => {
       if (saveFailure) throw saveFailure;
     });
+    (prepareFile as jest.Mock).mockImplementation(async (path: string) => {
+      expect(path).toBe(DESTINATION);
+      read.push(files.store.get(path));
+      return { name: 'KB_Training_Program_Template.xlsx', saveToDownloads: save };
+    });
+    return { read, save };
+  }
+
+  it.each([
+    ['saves it to Downloads', true, null, '✅ Saved to Downloads', SAVED_MESSAGE],
+    [
+      'reports a failed save',
+      true,
+      new Error('No Downloads folder'),
+      'Error',
+      'Could not save template: No Downloads folder',
+    ],
+    ['reports a missing asset', false, null, 'Error', expect.stringMatching(/^Could not save template: .+/)],
+  ])('%s and leaves nothing in the caches', async (_, hasAsset, saveFailure, title, message) => {
+    if (hasAsset) files.assets.set(4242, TEMPLATE_BYTES);
+    const { read, save } = prepareWith(saveFailure);
     renderScreen();
     await settle();
     await pressAndSettle('⬇ Download Blank Template');
-    expect(alertSpy).toHaveBeenCalledTimes(1);
-    const [shownTitle, message] = alertSpy.mock.calls[0];
-    expect(shownTitle).toBe(title);
-    if (title === 'Error') expect(message).toMatch(/^Could not save template: .+/);
-    else
-      expect(message).toBe(
-        'The template was saved to your Downloads folder.\n\nOpen it with Google Sheets or Excel, fill in your training sessions, then load it in the app.',
-      );
-    if (hasAsset) {
-      expect(saveToDownloads).toHaveBeenCalledWith(DESTINATION);
-      expect(savedBytes).toEqual(new Uint8Array([80, 75, 3, 4]));
-    }
-    if (saveFailure) expect(message).toBe('Could not save template: No Downloads folder');
+    expect(alerts()).toEqual([[title, message]]);
+    // Read once, when the screen opened; the tap only hands it over.
+    expect(read).toEqual(hasAsset ? [TEMPLATE_BYTES] : []);
+    expect(save).toHaveBeenCalledTimes(hasAsset ? 1 : 0);
     expect(files.store.has(DESTINATION)).toBe(false);
+  });
+
+  it('starts the download inside the tap once the template has been read', async () => {
+    files.assets.set(4242, TEMPLATE_BYTES);
+    const { save } = prepareWith(null);
+    renderScreen();
+    await settle();
+    fireEvent.press(screen.getByText('⬇ Download Blank Template'));
+    // No await between the tap and the download.
+    expect(save).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(alerts()).toEqual([['✅ Saved to Downloads', SAVED_MESSAGE]]);
+  });
+
+  it('reads the template at the tap when it could not be read before, and tries again after a failure', async () => {
+    const { read, save } = prepareWith(null);
+    renderScreen();
+    await settle();
+    expect(read).toEqual([]);
+    await pressAndSettle('⬇ Download Blank Template');
+    expect(alerts()).toEqual([['Error', "Could not save template: Could not read the app's file #4242"]]);
+    files.assets.set(4242, TEMPLATE_BYTES);
+    await pressAndSettle('⬇ Download Blank Template');
+    expect(read).toEqual([TEMPLATE_BYTES]);
+    expect(save).toHaveBeenCalledTimes(1);
+    expect(alerts()[1]).toEqual(['✅ Saved to Downloads', SAVED_MESSAGE]);
   });
 });
 

@@ -6,9 +6,7 @@ import { colors, spacing } from '../ui/theme';
 import { documentPicker, type PickedDocument } from '../platform/documentPicker';
 import { decodedPathOf, rawPathOf } from '../platform/fileUri';
 import { errorText } from '../platform/errorText';
-import { files } from '../platform/files';
-import { joinPath } from '../platform/paths';
-import { saveToDownloads, shareFile } from '../platform/share';
+import { shareFile } from '../platform/share';
 import { sound } from '../platform/sound';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
@@ -16,6 +14,7 @@ import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { PROGRAM_EXERCISES } from '../workout/exercises';
 import { preloadPoseCounter } from '../workout/usePoseCounter';
+import { createTemplateReader } from './blankTemplate';
 import { calendarSyncMessage, syncProgramToCalendar } from './calendarSync';
 import { deleteStoredProgram, listStoredPrograms, programFromPickedCopy, type StoredProgram } from './programLibrary';
 import { readCurrentProgramPath, writeProgramPointer } from './programPointer';
@@ -29,7 +28,6 @@ import {
   sessionState,
   type SessionState,
 } from './sessionText';
-import { TEMPLATE_ASSET, TEMPLATE_FILE_NAME } from './templateAsset';
 import type { LoadedProgram, ProgramSession } from './types';
 import { UnsavedResults } from './UnsavedResults';
 import { parseTrainingProgram } from './workbook';
@@ -182,21 +180,23 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
     }
   }, [programPath]);
 
+  // The template is read when the screen opens, so a tap hands it over at once: a browser only
+  // honours a download that starts while the tap is fresh, which a slow phone would miss.
+  const [template] = useState(() => createTemplateReader());
+  useEffect(() => template.preload(), [template]);
+
   const downloadTemplate = useCallback(async () => {
-    const destination = joinPath(files.cachesDirectory, TEMPLATE_FILE_NAME);
     try {
-      await files.copyAsset(TEMPLATE_ASSET, destination);
-      await saveToDownloads(destination);
+      const read = template.get();
+      await (read instanceof Promise ? await read : read).saveToDownloads();
       showAlert(
         '✅ Saved to Downloads',
         'The template was saved to your Downloads folder.\n\nOpen it with Google Sheets or Excel, fill in your training sessions, then load it in the app.',
       );
     } catch (error) {
       showAlert('Error', `Could not save template: ${errorText(error)}`);
-    } finally {
-      await files.delete(destination).catch(() => undefined);
     }
-  }, []);
+  }, [template]);
 
   const chooseExercise = useCallback(
     (session: ProgramSession) => {
