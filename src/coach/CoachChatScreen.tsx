@@ -117,7 +117,8 @@ export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>
           <Text style={styles.clear}>🗑</Text>
         </Pressable>
       </View>
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      {/* Android and the browser resize the window for the keyboard themselves. */}
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {messages.length === 0 ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={colors.accent} />
