@@ -23,6 +23,7 @@ import {
 } from './athleteProfile';
 import { useAuth } from './AuthProvider';
 import { TextField } from '../ui/TextField';
+import { useOpenRef } from '../ui/useOpenRef';
 
 interface FieldSpec {
   label: string;
@@ -67,15 +68,13 @@ export default function AccountScreen(_props: ScreenProps<'Account'>) {
   // An edit made before the stored profile arrives wins over it.
   const edited = useRef(false);
 
+  const open = useOpenRef();
+
   useEffect(() => {
-    let live = true;
     readProfileRecord().then((stored) => {
-      if (live && stored && !edited.current) setProfile(stored);
+      if (open.current && stored && !edited.current) setProfile(stored);
     });
-    return () => {
-      live = false;
-    };
-  }, []);
+  }, [open]);
 
   function edit(key: ProfileKey, value: string) {
     edited.current = true;

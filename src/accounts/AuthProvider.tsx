@@ -2,6 +2,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState, t
 
 import type { IdentityClient, SavedUser } from './identityClient';
 
+import { useOpenRef } from '../ui/useOpenRef';
+
 /** The signed-in user as screens see it; the tokens stay inside the provider. */
 export interface AuthUser {
   uid: string;
@@ -32,19 +34,17 @@ export function AuthProvider({ client, children }: AuthProviderProps) {
   const [saved, setSaved] = useState<SavedUser | null>(null);
   const [loading, setLoading] = useState(true);
 
+  const open = useOpenRef();
+
   useEffect(() => {
-    let live = true;
     client
       .loadSavedUser()
       .catch(() => null)
       .then((restored) => {
-        if (!live) return;
+        if (!open.current) return;
         if (restored) setSaved(restored);
         setLoading(false);
       });
-    return () => {
-      live = false;
-    };
     // The restore runs once, when the provider first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../shell/routes';
@@ -16,6 +16,7 @@ import { StatCard } from './StatCard';
 import { dashboardStats, formatOneDecimal } from './statistics';
 import { WeightPills } from './WeightPills';
 import { cardSurface } from '../ui/styles';
+import { useOpenRef } from '../ui/useOpenRef';
 
 /** Charts fill a card's inner width; the window is measured once, when the app starts. */
 const CHART_WIDTH = Dimensions.get('window').width - 48;
@@ -115,19 +116,22 @@ export default function DashboardScreen(_props: ScreenProps<'Dashboard'>) {
   const [sessions, setSessions] = useState<ProgramSession[]>([]);
   const [fileName, setFileName] = useState('');
   const [error, setError] = useState('');
-  const mounted = useRef(true);
+  const open = useOpenRef();
 
   // A second load may run beside the first (↻ while loading); each applies its own result.
-  const apply = useCallback((result: DashboardLoad) => {
-    if (!mounted.current) return;
-    if (result.program) {
-      setSessions(result.program.sessions);
-      setFileName(result.program.fileName);
-    } else {
-      setError(result.error);
-    }
-    setLoading(false);
-  }, []);
+  const apply = useCallback(
+    (result: DashboardLoad) => {
+      if (!open.current) return;
+      if (result.program) {
+        setSessions(result.program.sessions);
+        setFileName(result.program.fileName);
+      } else {
+        setError(result.error);
+      }
+      setLoading(false);
+    },
+    [open],
+  );
 
   const reload = useCallback(() => {
     setLoading(true);
@@ -136,12 +140,8 @@ export default function DashboardScreen(_props: ScreenProps<'Dashboard'>) {
   }, [apply]);
 
   useEffect(() => {
-    mounted.current = true;
     // The state starts as a fresh load: loading, no error.
     void loadDashboardProgram(files, parseTrainingProgram).then(apply);
-    return () => {
-      mounted.current = false;
-    };
   }, [apply]);
 
   let body: ReactNode;

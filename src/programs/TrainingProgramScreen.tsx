@@ -33,6 +33,7 @@ import { UnsavedResults } from './UnsavedResults';
 import { parseTrainingProgram } from './workbook';
 import { cardSurface } from '../ui/styles';
 import { SectionLabel } from '../ui/Typography';
+import { useOpenRef } from '../ui/useOpenRef';
 
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -54,7 +55,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
   const [library, setLibrary] = useState<StoredProgram[]>([]);
   // A load started by the athlete wins over the reload that ran when the screen opened.
   const loads = useRef(0);
-  const open = useRef(true);
+  const open = useOpenRef();
 
   // The list is only a way in: when it cannot be read, the current program still shows.
   const refreshLibrary = useCallback(
@@ -63,42 +64,34 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
         (stored) => open.current && setLibrary(stored),
         () => undefined,
       ),
-    [],
+    [open],
   );
 
   useEffect(() => {
-    open.current = true;
     // The rep counter's model loads while the athlete picks a session, so it is ready for the set.
     preloadPoseCounter();
     void refreshLibrary();
-    return () => {
-      open.current = false;
-    };
   }, [refreshLibrary]);
 
   useEffect(() => {
-    let mounted = true;
     const startedAt = loads.current;
     (async () => {
       const filePath = await readCurrentProgramPath();
-      if (!filePath || !mounted) return;
+      if (!filePath || !open.current) return;
       setBusy(true);
       try {
         const loaded = await parseTrainingProgram(filePath);
-        if (mounted && loads.current === startedAt) {
+        if (open.current && loads.current === startedAt) {
           setProgram(loaded);
           setProgramPath(filePath);
         }
       } catch {
         // A program that cannot be read now leaves the screen empty.
       } finally {
-        if (mounted && loads.current === startedAt) setBusy(false);
+        if (open.current && loads.current === startedAt) setBusy(false);
       }
     })();
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  }, [open]);
 
   const loadProgram = useCallback(async () => {
     try {

@@ -20,6 +20,7 @@ import {
   type RepCounterCore,
 } from './repCounterCore';
 import { createSnapshotStore, type SnapshotStore } from './snapshotStore';
+import { useOpenRef } from '../ui/useOpenRef';
 
 export interface PoseCounter extends CounterState {
   isReady: boolean;
@@ -72,7 +73,7 @@ function useCounter(
   const cameraRef = useRef<CameraHandle | null>(null);
   const [state, setState] = useState<CounterState>(INITIAL_COUNTER_STATE);
   const [isReady, setReady] = useState(false);
-  const open = useRef(true);
+  const open = useOpenRef();
   // A sample that completes after the screen closed is dropped by the loop, so no stale publish.
   const [core] = useState<RepCounterCore>(() => createRepCounterCore(setState));
   const [store] = useState<SnapshotStore>(() => createSnapshotStore((path) => camera.releaseSnapshot(path)));
@@ -82,7 +83,6 @@ function useCounter(
   }, [core, countingActive]);
 
   useEffect(() => {
-    open.current = true;
     const stopListening = classifierStartup.ensureReady({
       onReady: () => {
         if (open.current) setReady(true);
@@ -92,11 +92,10 @@ function useCounter(
       },
     });
     return () => {
-      open.current = false;
       stopListening();
       store.clear();
     };
-  }, [classifierStartup, store]);
+  }, [classifierStartup, open, store]);
 
   useEffect(() => {
     if (!isReady) return;

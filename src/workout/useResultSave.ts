@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { saveSessionResult, type SaveOutcome } from '../programs/resultsJournal';
 import { writeSessionResult } from '../programs/workbook';
 import type { WriteSessionResult } from './sessionTimeline';
+import { useOpenRef } from '../ui/useOpenRef';
 
 export type ResultSaveState = { phase: 'idle' } | { phase: 'saving' } | ({ phase: 'done' } & SaveOutcome);
 
@@ -12,19 +13,16 @@ export type ResultSaveState = { phase: 'idle' } | { phase: 'saving' } | ({ phase
  */
 export function useResultSave(): { state: ResultSaveState; write: WriteSessionResult } {
   const [state, setState] = useState<ResultSaveState>({ phase: 'idle' });
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
+  const open = useOpenRef();
+  const write = useCallback<WriteSessionResult>(
+    async (filePath, rowIndex, reps, pace, actualDate) => {
+      if (open.current) setState({ phase: 'saving' });
+      const outcome = await saveSessionResult({ filePath, rowIndex, reps, pace, actualDate }, writeSessionResult);
+      if (open.current) setState({ phase: 'done', ...outcome });
+      // The timeline logs what the workbook did not take.
+      if (!outcome.saved) throw new Error(outcome.reason);
     },
-    [],
+    [open],
   );
-  const write = useCallback<WriteSessionResult>(async (filePath, rowIndex, reps, pace, actualDate) => {
-    if (open.current) setState({ phase: 'saving' });
-    const outcome = await saveSessionResult({ filePath, rowIndex, reps, pace, actualDate }, writeSessionResult);
-    if (open.current) setState({ phase: 'done', ...outcome });
-    // The timeline logs what the workbook did not take.
-    if (!outcome.saved) throw new Error(outcome.reason);
-  }, []);
   return { state, write };
 }
