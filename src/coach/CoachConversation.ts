@@ -2,6 +2,7 @@ import { PROFILE_FILE } from '../accounts/athleteProfile';
 import type { FilesService } from '../platform/files';
 import { errorText } from '../platform/errorText';
 import { joinPath } from '../platform/paths';
+import { serialised } from '../programs/pathQueue';
 import { generateContent, turn, type FetchLike, type GeminiSettings } from './geminiRequest';
 import { QUEN_SYSTEM_PROMPT } from './instructionText';
 import { QUEN_KNOWLEDGE_BASE } from './knowledgeText';
@@ -77,8 +78,8 @@ export class CoachConversation {
   private context: ContextTurn[] = [];
   private opening: ContextTurn[] = [];
   private readonly listeners = new Set<() => void>();
-  /** Saves and the delete run one after the other, in the order they were asked for. */
-  private fileQueue: Promise<void> = Promise.resolve();
+  /** The last save or delete asked for; they run one after the other on the history file. */
+  private lastFileTask: Promise<void> = Promise.resolve();
   /** Bumped by clearing, so a reply to a request from before the clear is dropped. */
   private generation = 0;
 
@@ -129,20 +130,21 @@ export class CoachConversation {
     }
   }
 
-  private enqueue(task: () => Promise<void>): void {
-    this.fileQueue = this.fileQueue.then(task).catch(() => undefined);
+  /** Runs after every earlier save or delete of the file, in the order asked; failures are ignored. */
+  private enqueue(path: string, task: () => Promise<void>): void {
+    this.lastFileTask = serialised(path, task).catch(() => undefined);
   }
 
   /** Writes the list as it stands now; started, not awaited; a failure is ignored. */
   private save(): void {
     const text = JSON.stringify(this.state.messages.map(storedMessage));
     const path = this.historyPath;
-    this.enqueue(() => this.deps.files.writeText(path, text));
+    this.enqueue(path, () => this.deps.files.writeText(path, text));
   }
 
   /** Resolves once every save and delete asked for so far has finished. */
   settled(): Promise<void> {
-    return this.fileQueue;
+    return this.lastFileTask;
   }
 
   async start(): Promise<void> {
@@ -214,7 +216,7 @@ export class CoachConversation {
   async clearHistory(): Promise<void> {
     this.generation += 1;
     const path = this.historyPath;
-    this.enqueue(() => this.deps.files.delete(path));
+    this.enqueue(path, () => this.deps.files.delete(path));
     this.context = [...this.opening];
     this.setState({ messages: [buildWelcomeMessage(null, new Date(this.deps.now()))] });
     await this.settled();

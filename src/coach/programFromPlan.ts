@@ -3,6 +3,7 @@ import { utils, write, type CellObject, type ColInfo } from '@e965/xlsx';
 import { bytesToBase64 } from '../platform/base64';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
+import { serialised } from '../programs/pathQueue';
 import { writeProgramPointer } from '../programs/programPointer';
 import { parseTrainingProgram } from '../programs/workbook';
 import { isKnownWorkoutFormat } from '../programs/workoutFormat';
@@ -53,7 +54,10 @@ export function quenWorkbookBytes(rows: readonly PlanEntry[]): Uint8Array {
   sheet['!cols'] = WIDTHS.map((wch): ColInfo => ({ wch }));
   const book = utils.book_new();
   utils.book_append_sheet(book, sheet, 'Program');
-  return new Uint8Array(write(book, { type: 'array', bookType: 'xlsx', compression: true }) as ArrayBuffer);
+  // Texts go through the shared-strings table, as spreadsheet apps write them.
+  return new Uint8Array(
+    write(book, { type: 'array', bookType: 'xlsx', compression: true, bookSST: true }) as ArrayBuffer,
+  );
 }
 
 /**
@@ -63,7 +67,9 @@ export function quenWorkbookBytes(rows: readonly PlanEntry[]): Uint8Array {
  */
 export async function generateQuenExcel(rows: readonly PlanEntry[], name = 'quen_program'): Promise<string> {
   const path = joinPath(files.documentsDirectory, `${name}.xlsx`);
-  await files.writeBase64(path, bytesToBase64(quenWorkbookBytes(rows)));
+  const bytes = bytesToBase64(quenWorkbookBytes(rows));
+  // Never in the middle of a result being written to a workbook of the same name.
+  await serialised(path, () => files.writeBase64(path, bytes));
   await writeProgramPointer(path);
   return path;
 }
