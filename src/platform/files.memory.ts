@@ -10,8 +10,16 @@ export interface MemoryFiles extends FilesService {
   assets: Map<number, Uint8Array>;
   /** When set, the next writes fail with this error before touching the store. */
   failWrites?: Error;
+  /**
+   * Promise turns between a call and its effect, as on a real device: a read takes the content as
+   * it stands when called and answers later, a write lands later, so overlapping read-change-write
+   * sequences interleave as they do on real storage.
+   */
+  ioTurns: number;
   reset(): void;
 }
+
+const IO_TURNS = 3;
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
@@ -24,28 +32,39 @@ export function createMemoryFiles(): MemoryFiles {
     if (!bytes) throw new Error(`File not found: ${path}`);
     return bytes;
   };
+  const later = async (): Promise<void> => {
+    for (let turn = 0; turn < memory.ioTurns; turn++) await Promise.resolve();
+  };
+  const take = async (path: string): Promise<Uint8Array> => {
+    const bytes = get(path);
+    await later();
+    return bytes;
+  };
   const put = async (path: string, bytes: Uint8Array): Promise<void> => {
+    await later();
     if (memory.failWrites) throw memory.failWrites;
     store.set(path, bytes);
   };
   const memory: MemoryFiles = {
     store,
     assets: new Map(),
+    ioTurns: IO_TURNS,
     documentsDirectory: '/documents/',
     cachesDirectory: '/caches/',
     reset() {
       store.clear();
       memory.assets.clear();
       memory.failWrites = undefined;
+      memory.ioTurns = IO_TURNS;
     },
     async exists(path) {
       return store.has(path);
     },
     async readText(path) {
-      return decoder.decode(get(path));
+      return decoder.decode(await take(path));
     },
     async readBase64(path) {
-      return bytesToBase64(get(path));
+      return bytesToBase64(await take(path));
     },
     writeText(path, text) {
       return put(path, encoder.encode(text));
@@ -54,7 +73,7 @@ export function createMemoryFiles(): MemoryFiles {
       return put(path, base64ToBytes(base64));
     },
     async move(from, to) {
-      const bytes = get(from);
+      const bytes = await take(from);
       await put(to, bytes);
       store.delete(from);
     },

@@ -4,6 +4,8 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { asError } from './errorText';
 import { toUri } from './fileUri';
 import type { FilesService } from './files.types';
+import { baseName, dirName, joinPath } from './paths';
+import { tempFileName } from './tempFiles';
 
 export type * from './files.types';
 
@@ -15,10 +17,8 @@ function toPath(uri: string | null): string {
   return path.endsWith('/') ? path : `${path}/`;
 }
 
-let tempCounter = 0;
-
 async function writeAtomic(path: string, content: string, encoding: FileSystem.EncodingType): Promise<void> {
-  const temp = `${path}.${Date.now()}-${tempCounter++}.tmp`;
+  const temp = joinPath(dirName(path), tempFileName(baseName(path)));
   try {
     await FileSystem.writeAsStringAsync(toUri(temp), content, { encoding });
     await FileSystem.moveAsync({ from: toUri(temp), to: toUri(path) });

@@ -3,6 +3,7 @@ import { Asset } from 'expo-asset';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { asError } from './errorText';
 import type { FilesService } from './files.types';
+import { tempFileName } from './tempFiles';
 
 export type * from './files.types';
 
@@ -50,12 +51,10 @@ function describeWriteError(path: string, error: unknown): Error {
   return asError(error);
 }
 
-let tempCounter = 0;
-
 /** Writes beside the target, then renames over it: the old file stays whole until the new one is complete. */
 async function writeAtomic(path: string, data: string | Uint8Array): Promise<void> {
   const { dir, name } = await directoryOf(path, true);
-  const tempName = `.${name}.${Date.now()}-${tempCounter++}.tmp`;
+  const tempName = tempFileName(name);
   const temp = await dir.getFileHandle(tempName, { create: true });
   try {
     const writable = await temp.createWritable();

@@ -1,9 +1,12 @@
 import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../accounts/AuthProvider';
 import { identityClient } from '../accounts/identity';
 import { SignInGate } from '../accounts/SignInGate';
+import { files } from '../platform/files';
+import { removeStaleTempFiles } from '../platform/tempFiles';
 import { AlertHost } from '../ui/AlertHost';
 import { ErrorBoundary } from './ErrorBoundary';
 import { linking } from './linking';
@@ -32,6 +35,10 @@ function backToFirstScreen(): void {
 }
 
 export default function App() {
+  // Writes cut off in an earlier run left their temp files; they hold nothing anyone needs.
+  useEffect(() => {
+    removeStaleTempFiles(files).catch(() => undefined);
+  }, []);
   return (
     <SafeAreaProvider>
       <AuthProvider client={identityClient}>

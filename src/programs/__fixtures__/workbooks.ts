@@ -1,7 +1,6 @@
 import { CFB, read, utils, write, type CellObject, type WorkSheet } from '@e965/xlsx';
 
 import { files } from '../../platform/files.memory';
-import { bytesToBase64 } from '../../platform/base64';
 
 // Small workbooks for the tests, made with the same library the app reads them with.
 
@@ -24,8 +23,9 @@ export function workbookBytes(sheets: SheetSpec[]): Uint8Array {
   return new Uint8Array(write(book, { type: 'array', bookType: 'xlsx', compression: true }));
 }
 
+/** Puts a file in the in-memory files at once, as if it had been there before. */
 export function storeFile(path: string, bytes: Uint8Array): void {
-  void files.writeBase64(path, bytesToBase64(bytes));
+  files.store.set(path, bytes);
 }
 
 /** Rewrites one part of an xlsx archive, e.g. "xl/worksheets/sheet1.xml". */
