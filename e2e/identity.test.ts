@@ -180,20 +180,72 @@ describe('identity client on the emulators', () => {
     expect(untouched.body).toMatchObject({ fields: { email: { stringValue: 'other@example.com' } } });
   });
 
-  it('lets anyone get one sign-in code but never list them or write one', async () => {
-    await fetch(`${documents}/auth_pins/123456`, {
+  async function storePin(code: string, fields: Record<string, unknown>) {
+    const response = await fetch(`${documents}/auth_pins/${code}`, {
       method: 'PATCH',
       headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
-      body: JSON.stringify({ fields: { accessToken: { stringValue: 'token' } } }),
+      body: JSON.stringify({ fields }),
     });
-    expect((await fetch(`${documents}/auth_pins/123456?key=${API_KEY}`)).status).toBe(200);
+    expect(response.status).toBe(200);
+  }
+  const inMinutes = (minutes: number) => ({ timestampValue: new Date(Date.now() + minutes * 60_000).toISOString() });
+  const getPin = async (code: string) => (await fetch(`${documents}/auth_pins/${code}?key=${API_KEY}`)).status;
+
+  it('lets anyone get a live sign-in code, never list them or write one', async () => {
+    await storePin('123456', { accessToken: { stringValue: 'token' }, expiresAt: inMinutes(4) });
+    expect(await getPin('123456')).toBe(200);
     expect((await fetch(`${documents}/auth_pins?key=${API_KEY}`)).status).toBe(403);
     const write = await fetch(`${documents}/auth_pins/654321?key=${API_KEY}`, {
       method: 'PATCH',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ fields: { accessToken: { stringValue: 'forged' } } }),
+      body: JSON.stringify({ fields: { accessToken: { stringValue: 'forged' }, expiresAt: inMinutes(4) } }),
     });
     expect(write.status).toBe(403);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an expired code', { expiresAt: inMinutes(-1) }],
+    ['a code that claims to live longer than five minutes', { expiresAt: inMinutes(6) }],
+    ['a code without an expiry', {}],
+    ['a code whose expiry is not a time', { expiresAt: { stringValue: '2999-01-01T00:00:00Z' } }],
+  ])('refuses to give out %s', async (_case, fields) => {
+    await storePin('222222', { accessToken: { stringValue: 'token' }, ...fields });
+    expect(await getPin('222222')).toBe(403);
+  });
+
+  it('takes a code once: the sign-in deletes it, and the same code then fails', async () => {
+    const token = unsignedGoogleToken({ sub: 'google-athlete-2', email: 'code.athlete@example.com' });
+    await storePin('333333', {
+      accessToken: { stringValue: token },
+      session: { stringValue: 'sess1' },
+      expiresAt: inMinutes(5),
+    });
+    await expect(client.signInWithCode('333333', 'other')).rejects.toThrow('Invalid or expired code.');
+    const user = await client.signInWithCode('333333', 'sess1');
+    expect(user.email).toBe('code.athlete@example.com');
+    expect((await readAsAdmin('auth_pins/333333')).status).toBe(404);
+    await expect(client.signInWithCode('333333', 'sess1')).rejects.toThrow('Invalid or expired code.');
+  });
+
+  it('keeps an athlete document to the profile fields and their sizes', async () => {
+    const me = await client.signUp('sizes@example.com', 'secret-24');
+    const patch = (fields: Record<string, string>) =>
+      fetch(
+        `${documents}/users/${me.uid}?${Object.keys(fields)
+          .map((f) => `updateMask.fieldPaths=${f}`)
+          .join('&')}`,
+        {
+          method: 'PATCH',
+          headers: { Authorization: `Bearer ${me.idToken}`, 'Content-Type': 'application/json' },
+          body: JSON.stringify({
+            fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, { stringValue: v }])),
+          }),
+        },
+      );
+    expect((await patch({ name: 'Ana', mainExercise: 'Long Cycle' })).status).toBe(200);
+    expect((await patch({ admin: 'yes' })).status).toBe(403);
+    expect((await patch({ name: 'x'.repeat(201) })).status).toBe(403);
+    expect((await patch({ email: `${'a'.repeat(400)}@example.com` })).status).toBe(403);
   });
 });
 

@@ -13,6 +13,8 @@
   const errorLine = document.getElementById('error');
 
   const session = new URLSearchParams(location.search).get('session') || '';
+  /** How long a code can be read: the app must take it within five minutes. */
+  const CODE_LIFETIME_MS = 5 * 60 * 1000;
 
   function showError(message) {
     errorLine.textContent = message;
@@ -64,6 +66,7 @@
     const base = `${config.firestoreOrigin}/v1/projects/${encodeURIComponent(config.projectId)}/databases/(default)/documents`;
     for (let attempt = 0; attempt < 5; attempt++) {
       const code = sixDigits();
+      const now = Date.now();
       const url = `${base}/auth_pins/${code}?currentDocument.exists=false`;
       const response = await fetch(url, {
         method: 'PATCH',
@@ -72,7 +75,9 @@
           fields: {
             accessToken: { stringValue: token },
             session: { stringValue: session },
-            createdAt: { timestampValue: new Date().toISOString() },
+            createdAt: { timestampValue: new Date(now).toISOString() },
+            // The rules let the code be read only until then.
+            expiresAt: { timestampValue: new Date(now + CODE_LIFETIME_MS).toISOString() },
           },
         }),
       });

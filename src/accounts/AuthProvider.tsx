@@ -17,8 +17,8 @@ export interface AuthState {
   signIn(email: string, password: string): Promise<void>;
   signUp(email: string, password: string): Promise<void>;
   signInWithGoogle(idToken: string | null, accessToken: string | null): Promise<void>;
-  /** Signs in with the code the browser sign-in showed; fails with a message for the athlete. */
-  signInWithCode(code: string): Promise<void>;
+  /** Signs in with the code the browser sign-in of bridge `session` showed; fails with a message for the athlete. */
+  signInWithCode(code: string, session: string): Promise<void>;
   signOut(): Promise<void>;
 }
 
@@ -62,7 +62,10 @@ export function AuthProvider({ client, children }: AuthProviderProps) {
       setSaved(await client.signInWithGoogle(idToken, accessToken)),
     [client],
   );
-  const signInWithCode = useCallback(async (code: string) => setSaved(await client.signInWithCode(code)), [client]);
+  const signInWithCode = useCallback(
+    async (code: string, session: string) => setSaved(await client.signInWithCode(code, session)),
+    [client],
+  );
   const signOut = useCallback(async () => {
     await client.signOut();
     setSaved(null);

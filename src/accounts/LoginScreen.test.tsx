@@ -133,11 +133,12 @@ describe('browser code', () => {
     expect(client.signInWithCode).not.toHaveBeenCalled();
   });
 
-  it('signs in with the code as typed, without the spaces around it', async () => {
+  it('signs in with the code as typed, without the spaces around it, for the session it opened', async () => {
     const client = await openCodeView();
+    const session = new URL(jest.mocked(browser.openUrl).mock.calls[0][0]).searchParams.get('session');
     fireEvent.changeText(screen.getByLabelText('Code'), ' 123456 ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Verify Code' })));
-    expect(client.signInWithCode).toHaveBeenCalledWith('123456');
+    expect(client.signInWithCode).toHaveBeenCalledWith('123456', session);
   });
 
   it.each([
@@ -183,5 +184,11 @@ describe('session id', () => {
     [0, ''],
   ])('from the fraction %p is "%s"', (fraction, id) => {
     expect(makeSessionId(() => fraction)).toBe(id);
+  });
+
+  it('draws from the cryptographic source by default, a new id each time', () => {
+    const ids = new Set(Array.from({ length: 50 }, () => makeSessionId()));
+    expect(ids.size).toBe(50);
+    for (const id of ids) expect(id).toMatch(/^[0-9a-z]{1,8}$/);
   });
 });

@@ -29,6 +29,8 @@ export default function LoginScreen() {
   const [busy, setBusy] = useState(false);
   // Guards against a second press landing before the busy state has drawn.
   const running = useRef(false);
+  // The bridge session the browser was opened with: only a code made for it is accepted.
+  const bridgeSession = useRef('');
 
   async function submit() {
     if (running.current) return;
@@ -54,7 +56,8 @@ export default function LoginScreen() {
   function openBridge() {
     if (running.current) return;
     setError('');
-    browser.openUrl(bridgeUrl(IDENTITY_SETTINGS, makeSessionId())).catch(() => undefined);
+    bridgeSession.current = makeSessionId();
+    browser.openUrl(bridgeUrl(IDENTITY_SETTINGS, bridgeSession.current)).catch(() => undefined);
     setView('pin');
   }
 
@@ -69,7 +72,7 @@ export default function LoginScreen() {
     setError('');
     setBusy(true);
     try {
-      await auth.signInWithCode(typed);
+      await auth.signInWithCode(typed, bridgeSession.current);
     } catch (failure) {
       setError(errorText(failure, 'Failed to verify code.'));
     } finally {

@@ -209,37 +209,58 @@ describe('account requests', () => {
 });
 
 describe('signing in with the browser code', () => {
-  it('reads the token stored under the code, then signs in with it as a Google access token', async () => {
+  const LIVE = new Date(NOW + 4 * 60_000).toISOString();
+  const pin = (fields: Record<string, unknown>) => ({ status: 200, body: { fields } });
+  const GOOD = pin({
+    accessToken: { stringValue: 'g-token' },
+    session: { stringValue: 'abc123' },
+    expiresAt: { timestampValue: LIVE },
+  });
+
+  it('reads the token stored under the code for its session, deletes the code, then signs in with the token', async () => {
     const { client, calls, store } = setup([
-      [/auth_pins/, { status: 200, body: { fields: { accessToken: { stringValue: 'g-token' } } } }],
+      [/auth_pins/, GOOD],
       [/accounts:signInWithIdp/, { status: 200, body: SIGN_IN_REPLY }],
       [/documents\/users/, { status: 200, body: {} }],
     ]);
-    const user = await client.signInWithCode('123456');
-    expect(calls[0]).toEqual({
-      url: 'https://docs.example/v1/projects/proj/databases/(default)/documents/auth_pins/123456?key=KEY',
-      method: 'GET',
-      headers: {},
-    });
-    expect(JSON.parse(calls[1].body ?? '{}').postBody).toBe('access_token=g-token&providerId=google.com');
+    const user = await client.signInWithCode('123456', 'abc123');
+    const pinUrl = 'https://docs.example/v1/projects/proj/databases/(default)/documents/auth_pins/123456?key=KEY';
+    expect(calls[0]).toEqual({ url: pinUrl, method: 'GET', headers: {} });
+    expect(calls[1]).toEqual({ url: pinUrl, method: 'DELETE', headers: {} });
+    expect(JSON.parse(calls[2].body ?? '{}').postBody).toBe('access_token=g-token&providerId=google.com');
     expect(user.uid).toBe('u1');
     expect(store.text).not.toBeNull();
   });
 
   it('puts a code with path characters into the address as one encoded segment', async () => {
     const { client, calls } = setup([[/auth_pins/, { status: 404, body: {} }]]);
-    await expect(client.signInWithCode('../a?b')).rejects.toThrow(INVALID_CODE);
+    await expect(client.signInWithCode('../a?b', 'abc123')).rejects.toThrow(INVALID_CODE);
     expect(calls[0].url).toContain('/auth_pins/..%2Fa%3Fb?key=');
   });
 
-  it.each<[string, Reply]>([
+  it.each<[string, Reply, string?]>([
     ['a not-found status', { status: 404, body: { error: { code: 404 } } }],
-    ['a document without accessToken', { status: 200, body: { fields: { other: { stringValue: 'x' } } } }],
-    ['an empty accessToken', { status: 200, body: { fields: { accessToken: { stringValue: '' } } } }],
+    ['a document without accessToken', pin({ other: { stringValue: 'x' } })],
+    ['an empty accessToken', pin({ accessToken: { stringValue: '' } })],
     ['an empty reply', { status: 200, body: null }],
-  ])('%s reads as an invalid code, and nobody is signed in', async (_case, reply) => {
+    ['a code of another bridge session', GOOD, 'other-session'],
+    ['an app that opened no bridge', GOOD, ''],
+    [
+      'a code without its session',
+      pin({ accessToken: { stringValue: 'g-token' }, expiresAt: { timestampValue: LIVE } }),
+    ],
+    [
+      'an expired code',
+      pin({
+        accessToken: { stringValue: 'g-token' },
+        session: { stringValue: 'abc123' },
+        expiresAt: { timestampValue: new Date(NOW - 1).toISOString() },
+      }),
+    ],
+    ['a code without an expiry', pin({ accessToken: { stringValue: 'g-token' }, session: { stringValue: 'abc123' } })],
+  ])('%s reads as an invalid code, and nobody is signed in', async (_case, reply, session = 'abc123') => {
     const { client, calls, store } = setup([[/auth_pins/, reply]]);
-    await expect(client.signInWithCode('123456')).rejects.toThrow('Invalid or expired code.');
+    await expect(client.signInWithCode('123456', session)).rejects.toThrow('Invalid or expired code.');
     expect(calls).toHaveLength(1);
     expect(store.text).toBeNull();
   });

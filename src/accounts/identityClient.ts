@@ -16,10 +16,11 @@ export interface IdentityClient {
   signIn(email: string, password: string): Promise<SavedUser>;
   signInWithGoogle(idToken: string | null, accessToken: string | null): Promise<SavedUser>;
   /**
-   * Signs in with the code that the browser sign-in showed: the Google access token stored under it,
-   * then `signInWithGoogle`. Fails with "Invalid or expired code." when nothing is stored under it.
+   * Signs in with the code that the browser sign-in showed: the Google access token stored under it
+   * for the bridge `session` the app opened, then `signInWithGoogle`. Fails with "Invalid or expired
+   * code." when nothing live is stored under it for that session.
    */
-  signInWithCode(code: string): Promise<SavedUser>;
+  signInWithCode(code: string, session: string): Promise<SavedUser>;
   signOut(): Promise<void>;
   loadSavedUser(): Promise<SavedUser | null>;
   clearSavedUser(): Promise<void>;
@@ -116,14 +117,35 @@ type RefreshOutcome =
 
 export const INVALID_CODE = 'Invalid or expired code.';
 
-/** The Google access token that the browser bridge stored under `code`; fails when there is none. */
-async function fetchPinAccessToken(fetch: FetchLike, settings: IdentitySettings, code: string): Promise<string> {
+type PinFields = {
+  accessToken?: { stringValue?: unknown };
+  session?: { stringValue?: unknown };
+  expiresAt?: { timestampValue?: unknown };
+};
+
+/**
+ * The Google access token that the browser bridge stored under `code` for this app's bridge
+ * `session`, while the code is live; fails with "Invalid or expired code." otherwise. A code that
+ * was read is deleted, so it cannot be used twice.
+ */
+async function takePinAccessToken(
+  fetch: FetchLike,
+  settings: IdentitySettings,
+  code: string,
+  session: string,
+  now: number,
+): Promise<string> {
   const url = `${documentsBase(settings)}/auth_pins/${encodeURIComponent(code)}?key=${encodeURIComponent(settings.apiKey)}`;
   const response = await fetch(url, { method: 'GET', headers: {} });
   if (response.status < 200 || response.status > 299) throw new Error(INVALID_CODE);
-  const reply = (await response.json()) as { fields?: { accessToken?: { stringValue?: unknown } } } | null;
+  const reply = (await response.json()) as { fields?: PinFields } | null;
   const token = reply?.fields?.accessToken?.stringValue;
   if (typeof token !== 'string' || token === '') throw new Error(INVALID_CODE);
+  // A code made for another bridge session (someone else's browser) is not this athlete's sign-in.
+  if (session === '' || reply?.fields?.session?.stringValue !== session) throw new Error(INVALID_CODE);
+  const expiresAt = Date.parse(String(reply?.fields?.expiresAt?.timestampValue ?? ''));
+  if (!(expiresAt > now)) throw new Error(INVALID_CODE);
+  await fetch(url, { method: 'DELETE', headers: {} }).catch(() => undefined);
   return token;
 }
 
@@ -253,8 +275,8 @@ export function createIdentityClient({ settings, fetch, store, now = Date.now }:
 
     signInWithGoogle,
 
-    async signInWithCode(code) {
-      return signInWithGoogle(null, await fetchPinAccessToken(fetch, settings, code));
+    async signInWithCode(code, session) {
+      return signInWithGoogle(null, await takePinAccessToken(fetch, settings, code, session, now()));
     },
 
     signOut: clear,
