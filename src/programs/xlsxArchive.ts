@@ -237,14 +237,16 @@ function inflatePart(entry: Entry, packed: Uint8Array, budget: number): Uint8Arr
     if (crc32(packed) !== entry.crc) fail(`the checksum of ${entry.name} does not match`);
     return packed;
   }
-  const chunks: Uint8Array[] = [];
+  // The declared sizes together stay within the budget (checked before anything inflates), so
+  // the part's own buffer can be taken at once; whatever inflates beyond it is refused.
+  const out = new Uint8Array(Math.min(entry.uncompressed, budget));
   let size = 0;
   let ended = false;
   const inflate = new Inflate((chunk, final) => {
+    if (size + chunk.length > budget) throw new Error(TOO_BIG_WORKBOOK);
+    if (size + chunk.length > out.length) fail(`${entry.name} unpacks to more than its stated size`);
+    out.set(chunk, size);
     size += chunk.length;
-    if (size > budget) throw new Error(TOO_BIG_WORKBOOK);
-    if (size > entry.uncompressed) fail(`${entry.name} unpacks to more than its stated size`);
-    chunks.push(chunk);
     if (final) ended = true;
   });
   try {
@@ -260,14 +262,6 @@ function inflatePart(entry: Entry, packed: Uint8Array, budget: number): Uint8Arr
     fail(`${entry.name} cannot be unpacked`);
   }
   if (!ended || size !== entry.uncompressed) fail(`${entry.name} does not unpack to its stated size`);
-  const out = chunks.length === 1 ? chunks[0] : new Uint8Array(size);
-  if (chunks.length !== 1) {
-    let at = 0;
-    for (const chunk of chunks) {
-      out.set(chunk, at);
-      at += chunk.length;
-    }
-  }
   if (crc32(out) !== entry.crc) fail(`the checksum of ${entry.name} does not match`);
   return out;
 }
