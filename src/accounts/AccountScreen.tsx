@@ -9,7 +9,7 @@ import { cardSurface } from '../ui/styles';
 import { Button } from '../ui/Button';
 import { FormScreen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
-import { SectionLabel } from '../ui/Typography';
+import { Body, SectionLabel } from '../ui/Typography';
 import {
   GENDER_OPTIONS,
   MAIN_EXERCISE_OPTIONS,
@@ -144,7 +144,7 @@ export default function AccountScreen(_props: ScreenProps<'Account'>) {
 
       <View style={styles.account}>
         <SectionLabel accent>SIGNED IN AS</SectionLabel>
-        <Text style={styles.accountEmail}>{user?.email ? user.email : '—'}</Text>
+        <Body style={styles.accountEmail}>{user?.email ? user.email : '—'}</Body>
         <Button label="Sign Out" variant="dangerOutline" onPress={confirmSignOut} />
       </View>
     </FormScreen>
@@ -206,5 +206,5 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     ...cardSurface,
   },
-  accountEmail: { color: colors.text, fontSize: 16, marginBottom: spacing.lg },
+  accountEmail: { marginBottom: spacing.lg },
 });

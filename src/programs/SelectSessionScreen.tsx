@@ -7,7 +7,7 @@ import { Button } from '../ui/Button';
 import { colors, spacing } from '../ui/theme';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
-import { SectionLabel } from '../ui/Typography';
+import { Body, SectionLabel } from '../ui/Typography';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { PROGRAM_EXERCISES, type ExerciseType } from '../workout/exercises';
 import { sessionDetailLine } from './sessionText';
@@ -61,7 +61,7 @@ export default function SelectSessionScreen({ navigation, route }: ScreenProps<'
             >
               <View style={styles.cardTexts}>
                 <Text style={styles.week}>Week {item.week}</Text>
-                <Text style={styles.format}>{item.workoutFormat}</Text>
+                <Body style={styles.format}>{item.workoutFormat}</Body>
                 <Text style={styles.muted}>{sessionDetailLine(item)}</Text>
                 {item.plannedDate ? <Text style={styles.muted}>📅 {item.plannedDate}</Text> : null}
               </View>
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   cardSelected: { borderColor: colors.accent },
   cardTexts: { flex: 1, gap: 2 },
   week: { color: colors.accent, fontSize: 15, fontWeight: '700' },
-  format: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  format: { fontWeight: '600' },
   muted: { color: colors.textMuted, fontSize: 14 },
   check: { color: colors.accent, fontSize: 22, fontWeight: '800', marginLeft: spacing.sm },
   footer: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.border, gap: spacing.md },

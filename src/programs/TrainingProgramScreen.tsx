@@ -32,7 +32,7 @@ import type { LoadedProgram, ProgramSession } from './types';
 import { UnsavedResults } from './UnsavedResults';
 import { parseTrainingProgram } from './workbook';
 import { cardSurface } from '../ui/styles';
-import { SectionLabel } from '../ui/Typography';
+import { Body, SectionLabel } from '../ui/Typography';
 import { useOpenRef } from '../ui/useOpenRef';
 
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -309,7 +309,7 @@ function SessionRow({ session, onPress }: { session: ProgramSession; onPress: ()
         <Text style={[styles.badgeText, { color: colour }]}>W{numberText(session.week)}</Text>
       </View>
       <View style={styles.rowTexts}>
-        <Text style={styles.format}>{session.workoutFormat}</Text>
+        <Body style={styles.format}>{session.workoutFormat}</Body>
         <Text style={styles.muted}>{sessionDetailLine(session)}</Text>
         {session.plannedDate ? <Text style={styles.muted}>📅 {session.plannedDate}</Text> : null}
         {session.isCompleted ? <Text style={styles.result}>{sessionResultLine(session)}</Text> : null}
@@ -406,7 +406,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 15, fontWeight: '800' },
   rowTexts: { flex: 1, gap: 2 },
-  format: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  format: { fontWeight: '600' },
   result: { color: colors.done, fontSize: 14, fontWeight: '600' },
   stateSymbol: { fontSize: 20, marginLeft: spacing.sm },
 });
