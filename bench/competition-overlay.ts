@@ -9,12 +9,25 @@ import globalSetup from '../e2e/support/globalSetup';
 import globalTeardown from '../e2e/support/globalTeardown';
 import { launchBrowser, newPhoneContext, openApp } from '../e2e/support/browser';
 import { poseFixture, repClip, testPatternClip } from '../e2e/support/clips';
+import type { OverlayStats } from '../src/platform/overlayRecording.web';
 import type { PoseStats } from '../src/platform/poseStats';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 40);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
 /** A phone camera's picture is far larger than the test clips: composing costs by the pixel. */
 const SIZE = Number(process.env.BENCH_SIZE ?? 720);
+
+const overlayStats = (page: Page) =>
+  page.evaluate(
+    () =>
+      (globalThis as unknown as { __velmoraOverlayStats?: OverlayStats }).__velmoraOverlayStats ?? {
+        mode: null,
+        frames: 0,
+        mainMs: 0,
+        workerMs: 0,
+        frameFormat: null,
+      },
+  );
 
 const stats = (page: Page) =>
   page.evaluate(() => (globalThis as unknown as { __velmoraPoseStats?: PoseStats }).__velmoraPoseStats ?? null);
@@ -32,6 +45,11 @@ interface Run {
   sampleMs: number;
   snapshotMs: number;
   frame: string;
+  /** Composed frames a second (0 without the overlay), and the time of one on each thread, ms. */
+  composedFps: number;
+  mainMs: number;
+  workerMs: number;
+  mode: string;
 }
 
 /** One set on a fresh page: weigh-in skipped, counting for SECONDS, then STOP. */
@@ -49,18 +67,25 @@ async function runSet(page: Page, overlay: boolean): Promise<Run> {
   });
   await page.waitForTimeout(3_000);
   const start = (await stats(page)) as PoseStats;
+  const composedBefore = await overlayStats(page);
   const startedAt = Date.now();
   await page.waitForTimeout(SECONDS * 1000);
   const end = (await stats(page)) as PoseStats;
+  const composedAfter = await overlayStats(page);
   const seconds = (Date.now() - startedAt) / 1000;
   await page.getByRole('button', { name: '⏹ STOP' }).click();
   await page.getByText(/^📹 Saved: /).waitFor({ timeout: 60_000 });
   const fresh = end.samples - start.samples;
+  const frames = composedAfter.frames - composedBefore.frames;
   return {
     samplesPerSecond: fresh / seconds,
     sampleMs: median(end.recentSampleMs.slice(-fresh)),
     snapshotMs: median(end.recentSnapshotMs.slice(-fresh)),
     frame,
+    composedFps: frames / seconds,
+    mainMs: frames ? (composedAfter.mainMs - composedBefore.mainMs) / frames : 0,
+    workerMs: frames ? (composedAfter.workerMs - composedBefore.workerMs) / frames : 0,
+    mode: `${composedAfter.mode ?? '-'}, ${composedAfter.frameFormat ?? '?'} frames`,
   };
 }
 
@@ -84,7 +109,10 @@ async function main(): Promise<void> {
         await page.context().close();
         runs[variant].push(run);
         console.log(
-          `  round ${round + 1}, overlay ${variant}: ${fmt(run.samplesPerSecond, 2)} samples/s, sample ${fmt(run.sampleMs)} ms (snapshot ${fmt(run.snapshotMs)} ms), camera ${run.frame}`,
+          `  round ${round + 1}, overlay ${variant}: ${fmt(run.samplesPerSecond, 2)} samples/s, sample ${fmt(run.sampleMs)} ms (snapshot ${fmt(run.snapshotMs)} ms), camera ${run.frame}` +
+            (run.composedFps
+              ? `, composed in the ${run.mode}: ${fmt(run.composedFps)} fps, a frame ${fmt(run.mainMs, 2)} ms on the page + ${fmt(run.workerMs, 2)} ms in a worker`
+              : ''),
         );
       }
     }
@@ -98,6 +126,13 @@ async function main(): Promise<void> {
   console.log(`  overlay off: ${fmt(rate('off'), 2)} samples/s, one sample ${fmt(ms('off'))} ms`);
   console.log(`  overlay on:  ${fmt(rate('on'), 2)} samples/s, one sample ${fmt(ms('on'))} ms  goal: ≥ 7 samples/s`);
   console.log(`  on / off: ${fmt(rate('on') / rate('off'), 3)}`);
+  const on = runs.on;
+  const fps = median(on.map((r) => r.composedFps));
+  const mainMs = median(on.map((r) => r.mainMs));
+  const workerMs = median(on.map((r) => r.workerMs));
+  console.log(
+    `  composing (${on[0]?.mode ?? '-'}): ${fmt(fps)} frames/s; the page's thread ${fmt(mainMs, 2)} ms a frame = ${fmt((fps * mainMs) / 10)}% of it, the worker ${fmt(workerMs, 2)} ms a frame`,
+  );
 }
 
 main().then(

@@ -1,7 +1,9 @@
+import { join } from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
 import { OVERLAY_PANEL } from '../src/platform/overlayPainter';
-import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { ARTIFACTS_DIR, launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
 import { poseFixture, weighInClip } from './support/clips';
 
 // A competition set in front of real footage: two lifts during the weigh-in, five after the countdown.
@@ -81,6 +83,10 @@ describeFootage('competition mode', () => {
 
     await waitForClip(page, SET_ENDS + 3);
     await screenshot(page, 'competition-counting');
+    const composing = await page.evaluate(
+      () => (globalThis as { __velmoraOverlayStats?: unknown }).__velmoraOverlayStats,
+    );
+    console.log(`overlay composing: ${JSON.stringify(composing)}`);
     await expect(page.getByTestId('live-reps').innerText()).resolves.toBe(String(AFTER));
     await page.getByRole('button', { name: '⏹ STOP' }).click();
 
@@ -178,6 +184,7 @@ describeFootage('competition mode', () => {
       page.getByRole('button', { name: '📤 Share / Upload Recording' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe(name);
+    await download.saveAs(join(ARTIFACTS_DIR, name));
 
     await page.getByRole('button', { name: 'Back to Home' }).click();
     await page.getByRole('button', { name: 'Training Mode' }).waitFor();

@@ -14,22 +14,42 @@ export type OverlayCanvas = Pick<
   'fillStyle' | 'font' | 'textBaseline' | 'fillRect' | 'fillText' | 'measureText'
 >;
 
-/**
- * Paints the panel with the heading, the big figure and the lines over a frame of `width` × `height`.
- * Type sizes follow the panel, so the texts stay readable in a 240p and in a 1080p recording; a text
- * too wide for the panel is drawn narrower rather than cut.
- */
+export interface PanelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The panel's place in whole pixels on a frame of `width` × `height`. */
+export function overlayPanelRect(width: number, height: number): PanelRect {
+  return {
+    x: Math.round(OVERLAY_PANEL.x * width),
+    y: Math.round(OVERLAY_PANEL.y * height),
+    width: Math.max(1, Math.round(OVERLAY_PANEL.width * width)),
+    height: Math.max(1, Math.round(OVERLAY_PANEL.height * height)),
+  };
+}
+
+/** Paints the panel over a frame of `width` × `height`, in its place. */
 export function paintOverlay(ctx: OverlayCanvas, width: number, height: number, texts: OverlayTexts): void {
-  const x = Math.round(OVERLAY_PANEL.x * width);
-  const y = Math.round(OVERLAY_PANEL.y * height);
-  const w = Math.round(OVERLAY_PANEL.width * width);
-  const h = Math.round(OVERLAY_PANEL.height * height);
+  paintPanel(ctx, overlayPanelRect(width, height), texts);
+}
+
+/**
+ * Paints the panel with the heading, the big figure and the lines into `rect`. Type sizes follow
+ * the panel, so the texts stay readable in a 240p and in a 1080p recording; a text too wide for the
+ * panel is drawn narrower rather than cut.
+ */
+export function paintPanel(ctx: OverlayCanvas, rect: PanelRect, texts: OverlayTexts): void {
+  const { x, y, width: w, height: h } = rect;
   const pad = Math.max(2, Math.round(h * 0.06));
   const inner = w - 2 * pad;
+  // Heights as parts of the panel, with the 8 % line gap and the padding, fill it without spilling.
   const rows = [
-    { text: texts.heading, size: h * 0.16, color: OVERLAY_COLORS.text, weight: '700' },
-    { text: texts.figure, size: h * 0.42, color: OVERLAY_COLORS.figure, weight: '900' },
-    ...texts.lines.slice(0, 2).map((text) => ({ text, size: h * 0.16, color: OVERLAY_COLORS.text, weight: '700' })),
+    { text: texts.heading, size: h * 0.15, color: OVERLAY_COLORS.text, weight: '700' },
+    { text: texts.figure, size: h * 0.38, color: OVERLAY_COLORS.figure, weight: '900' },
+    ...texts.lines.slice(0, 2).map((text) => ({ text, size: h * 0.14, color: OVERLAY_COLORS.text, weight: '700' })),
   ];
   ctx.fillStyle = OVERLAY_COLORS.panel;
   ctx.fillRect(x, y, w, h);

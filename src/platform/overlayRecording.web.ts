@@ -1,26 +1,304 @@
 import type { OverlayTexts } from './camera.types';
-import { paintOverlay } from './overlayPainter';
+import { overlayPanelRect, paintOverlay, paintPanel } from './overlayPainter';
+
+/** Figures of the composing, for measuring it in a browser (`globalThis.__velmoraOverlayStats`). */
+export interface OverlayStats {
+  /** How frames are composed: in a worker, or on the page's canvas where workers cannot. */
+  mode: 'worker' | 'canvas' | null;
+  /** Frames composed since the page loaded. */
+  frames: number;
+  /** Time the page's main thread spent on them (painting, drawing), ms. */
+  mainMs: number;
+  /** Time the worker spent on them, ms (0 on the canvas path). */
+  workerMs: number;
+  /** The pixel format of the camera's frames, as the worker sees them. */
+  frameFormat: string | null;
+}
+
+const stats: OverlayStats = { mode: null, frames: 0, mainMs: 0, workerMs: 0, frameFormat: null };
+const STATS_KEY = '__velmoraOverlayStats';
+if (typeof globalThis !== 'undefined' && !Object.prototype.hasOwnProperty.call(globalThis, STATS_KEY)) {
+  Object.defineProperty(globalThis, STATS_KEY, { get: (): OverlayStats => ({ ...stats }), configurable: false });
+}
 
 export interface ComposedStream {
   stream: MediaStream;
-  /** Ends the drawing loop and the stream's track. */
+  /** Ends the composing and the stream's track. */
   stop(): void;
 }
+
+/**
+ * A stream of the camera's picture with the overlay painted over it, one composed frame for every
+ * camera frame. Where the browser can hand a track's frames to a worker (Chromium, Android's
+ * Chrome), the frames are composed there, off the thread that runs the pose model, by blending the
+ * panel into the frame's own planes; the page only repaints the small panel when its texts change.
+ * Elsewhere a canvas on the page is drawn at each new video frame.
+ */
+export function composeWithOverlay(
+  video: () => HTMLVideoElement | null,
+  overlay: () => OverlayTexts | null,
+): ComposedStream {
+  const source = video()?.srcObject;
+  const track = source instanceof MediaStream ? source.getVideoTracks()[0] : undefined;
+  if (track && canComposeInWorker()) {
+    try {
+      return composeInWorker(track, video, overlay);
+    } catch {
+      // Fall back to the page's canvas.
+    }
+  }
+  return composeOnCanvas(video, overlay);
+}
+
+// --- In a worker --------------------------------------------------------------------------------
+
+interface TrackProcessor {
+  readable: ReadableStream<VideoFrame>;
+}
+interface TrackGenerator extends MediaStreamTrack {
+  writable: WritableStream<VideoFrame>;
+}
+type ProcessorClass = new (init: { track: MediaStreamTrack }) => TrackProcessor;
+type GeneratorClass = new (init: { kind: 'video' }) => TrackGenerator;
+
+const media = globalThis as unknown as {
+  MediaStreamTrackProcessor?: ProcessorClass;
+  MediaStreamTrackGenerator?: GeneratorClass;
+};
+
+function canComposeInWorker(): boolean {
+  return (
+    typeof Worker !== 'undefined' &&
+    typeof OffscreenCanvas !== 'undefined' &&
+    typeof VideoFrame !== 'undefined' &&
+    media.MediaStreamTrackProcessor !== undefined &&
+    media.MediaStreamTrackGenerator !== undefined
+  );
+}
+
+/**
+ * The worker, plain JavaScript in a string so it needs no bundling. The panel arrives as a picture
+ * whenever its texts change; the worker turns it once into luma and chroma with an alpha each, and
+ * blends those into the Y, U and V planes of every camera frame (I420 or NV12, what cameras give):
+ * only the panel's pixels are touched, the frame is never converted to RGB and back. A frame in
+ * another format is drawn on an OffscreenCanvas with the picture over it instead. Every 30 frames
+ * it reports its frame count and time.
+ */
+const WORKER_SOURCE = `
+let panel = null;
+let planes = null;
+let canvas = null;
+let ctx = null;
+let frames = 0;
+let busyMs = 0;
+let format = null;
+
+// The panel picture as BT.601 video-range luma and 2x2 chroma, with alphas 0..256.
+function toPlanes(p) {
+  const x = p.x & ~1, y = p.y & ~1, w = p.bitmap.width & ~1, h = p.bitmap.height & ~1;
+  const c = new OffscreenCanvas(w, h);
+  const cx = c.getContext('2d');
+  cx.drawImage(p.bitmap, 0, 0);
+  const d = cx.getImageData(0, 0, w, h).data;
+  const ya = new Uint16Array(w * h), yv = new Uint8Array(w * h);
+  const cw = w / 2, ch = h / 2;
+  const ca = new Uint16Array(cw * ch), uv = new Uint8Array(cw * ch), vv = new Uint8Array(cw * ch);
+  for (let j = 0; j < h; j++) {
+    for (let i = 0; i < w; i++) {
+      const k = (j * w + i) * 4;
+      ya[j * w + i] = Math.round((d[k + 3] * 256) / 255);
+      yv[j * w + i] = Math.round(16 + (65.738 * d[k] + 129.057 * d[k + 1] + 25.064 * d[k + 2]) / 256);
+    }
+  }
+  for (let j = 0; j < ch; j++) {
+    for (let i = 0; i < cw; i++) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (const [di, dj] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+        const k = ((2 * j + dj) * w + 2 * i + di) * 4;
+        r += d[k]; g += d[k + 1]; b += d[k + 2]; a += d[k + 3];
+      }
+      r /= 4; g /= 4; b /= 4;
+      ca[j * cw + i] = Math.round((a / 4) * 256 / 255);
+      uv[j * cw + i] = Math.round(128 + (-37.945 * r - 74.494 * g + 112.439 * b) / 256);
+      vv[j * cw + i] = Math.round(128 + (112.439 * r - 94.154 * g - 18.285 * b) / 256);
+    }
+  }
+  return { x, y, w, h, cw, ch, ya, yv, ca, uv, vv, frameWidth: p.frameWidth, frameHeight: p.frameHeight };
+}
+
+function blendPlane(buf, offset, stride, step, px, py, w, h, srcStride, alpha, value) {
+  for (let j = 0; j < h; j++) {
+    let k = offset + (py + j) * stride + px * step;
+    let m = j * srcStride;
+    for (let i = 0; i < w; i++, k += step, m++) {
+      const a = alpha[m];
+      if (a) buf[k] = (buf[k] * (256 - a) + value[m] * a) >> 8;
+    }
+  }
+}
+
+async function blendYuv(frame, p) {
+  const width = frame.visibleRect.width, height = frame.visibleRect.height;
+  const buf = new Uint8Array(frame.allocationSize());
+  const layout = await frame.copyTo(buf);
+  const w = Math.min(p.w, width - p.x) & ~1, h = Math.min(p.h, height - p.y) & ~1;
+  if (w > 0 && h > 0) {
+    blendPlane(buf, layout[0].offset, layout[0].stride, 1, p.x, p.y, w, h, p.w, p.ya, p.yv);
+    const cx = p.x / 2, cy = p.y / 2;
+    if (frame.format === 'I420') {
+      blendPlane(buf, layout[1].offset, layout[1].stride, 1, cx, cy, w / 2, h / 2, p.cw, p.ca, p.uv);
+      blendPlane(buf, layout[2].offset, layout[2].stride, 1, cx, cy, w / 2, h / 2, p.cw, p.ca, p.vv);
+    } else {
+      blendPlane(buf, layout[1].offset, layout[1].stride, 2, cx, cy, w / 2, h / 2, p.cw, p.ca, p.uv);
+      blendPlane(buf, layout[1].offset + 1, layout[1].stride, 2, cx, cy, w / 2, h / 2, p.cw, p.ca, p.vv);
+    }
+  }
+  return new VideoFrame(buf, {
+    format: frame.format, codedWidth: width, codedHeight: height, layout, timestamp: frame.timestamp,
+  });
+}
+
+function drawRgb(frame, p) {
+  const width = frame.displayWidth, height = frame.displayHeight;
+  if (!canvas) {
+    canvas = new OffscreenCanvas(width, height);
+    ctx = canvas.getContext('2d', { alpha: false });
+  } else if (canvas.width !== width || canvas.height !== height) {
+    canvas.width = width;
+    canvas.height = height;
+  }
+  ctx.drawImage(frame, 0, 0, width, height);
+  ctx.drawImage(p.bitmap, p.x, p.y);
+  return new VideoFrame(canvas, { timestamp: frame.timestamp });
+}
+
+async function compose(frame) {
+  const p = panel;
+  if (!p || frame.displayWidth !== p.frameWidth || frame.displayHeight !== p.frameHeight) return frame;
+  const yuv = (frame.format === 'I420' || frame.format === 'NV12') &&
+    frame.displayWidth === frame.visibleRect.width && frame.displayHeight === frame.visibleRect.height;
+  if (!yuv) return drawRgb(frame, p);
+  if (!planes || planes.source !== p) planes = Object.assign(toPlanes(p), { source: p });
+  return blendYuv(frame, planes);
+}
+
+self.onmessage = (event) => {
+  const data = event.data;
+  if ('panel' in data) {
+    if (panel) panel.bitmap.close();
+    panel = data.panel;
+    return;
+  }
+  const stream = new TransformStream({
+    async transform(frame, controller) {
+      const started = performance.now();
+      format = frame.format;
+      let out = frame;
+      try {
+        out = await compose(frame);
+      } catch (error) {
+        out = frame;
+      }
+      if (out !== frame) frame.close();
+      controller.enqueue(out);
+      frames += 1;
+      busyMs += performance.now() - started;
+      if (frames % 30 === 0) {
+        self.postMessage({ frames: 30, busyMs, format });
+        busyMs = 0;
+      }
+    },
+  });
+  data.readable.pipeThrough(stream).pipeTo(data.writable).catch(() => undefined);
+};
+`;
+
+/** How long the worker may finish the frames in flight once the recording stops. */
+const WORKER_GRACE_MS = 1000;
+
+/** How often the page looks whether the panel's texts changed. */
+const PANEL_CHECK_MS = 100;
+
+function composeInWorker(
+  cameraTrack: MediaStreamTrack,
+  video: () => HTMLVideoElement | null,
+  overlay: () => OverlayTexts | null,
+): ComposedStream {
+  const input = cameraTrack.clone();
+  const processor = new media.MediaStreamTrackProcessor!({ track: input });
+  const generator = new media.MediaStreamTrackGenerator!({ kind: 'video' });
+  const url = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
+  const worker = new Worker(url);
+  URL.revokeObjectURL(url);
+  worker.onmessage = (event: MessageEvent<{ frames: number; busyMs: number; format: string | null }>) => {
+    stats.frames += event.data.frames;
+    stats.frameFormat = event.data.format;
+    stats.workerMs += event.data.busyMs;
+  };
+  worker.postMessage({ readable: processor.readable, writable: generator.writable }, [
+    processor.readable as unknown as Transferable,
+    generator.writable as unknown as Transferable,
+  ]);
+  stats.mode = 'worker';
+
+  // The panel is painted here, only when its texts or the frame size change, and sent as a picture.
+  const panelCanvas = document.createElement('canvas');
+  const panelCtx = panelCanvas.getContext('2d');
+  let shown = '';
+  let running = true;
+  const refresh = () => {
+    const element = video();
+    const width = element?.videoWidth ?? 0;
+    const height = element?.videoHeight ?? 0;
+    const texts = overlay();
+    const key = JSON.stringify([width, height, texts]);
+    if (!running || !panelCtx || key === shown || !width || !height) return;
+    shown = key;
+    const started = performance.now();
+    if (!texts) {
+      worker.postMessage({ panel: null });
+      return;
+    }
+    const rect = overlayPanelRect(width, height);
+    panelCanvas.width = rect.width;
+    panelCanvas.height = rect.height;
+    paintPanel(panelCtx, { x: 0, y: 0, width: rect.width, height: rect.height }, texts);
+    createImageBitmap(panelCanvas).then(
+      (bitmap) => {
+        if (!running) return bitmap.close();
+        worker.postMessage({ panel: { bitmap, x: rect.x, y: rect.y, frameWidth: width, frameHeight: height } }, [
+          bitmap,
+        ]);
+      },
+      () => undefined,
+    );
+    stats.mainMs += performance.now() - started;
+  };
+  refresh();
+  const timer = window.setInterval(refresh, PANEL_CHECK_MS);
+
+  return {
+    stream: new MediaStream([generator]),
+    stop() {
+      running = false;
+      window.clearInterval(timer);
+      // The camera's copy ends first, so the worker's pipe closes and the frames in it are freed.
+      input.stop();
+      generator.stop();
+      window.setTimeout(() => worker.terminate(), WORKER_GRACE_MS);
+    },
+  };
+}
+
+// --- On the page's canvas ------------------------------------------------------------------------
 
 type FrameVideo = HTMLVideoElement & {
   requestVideoFrameCallback?(callback: () => void): number;
   cancelVideoFrameCallback?(handle: number): void;
 };
 
-/**
- * A stream of the camera's picture with the overlay painted over it: a canvas drawn once for every
- * new camera frame (so at the camera's frame rate, and no more), each drawing handed to the stream as
- * one frame. `video()` is looked up every frame, since flipping the camera may replace the element.
- */
-export function composeWithOverlay(
-  video: () => HTMLVideoElement | null,
-  overlay: () => OverlayTexts | null,
-): ComposedStream {
+/** A canvas drawn once for every new video frame; `video()` is looked up each time. */
+function composeOnCanvas(video: () => HTMLVideoElement | null, overlay: () => OverlayTexts | null): ComposedStream {
   const canvas = document.createElement('canvas');
   const first = video();
   canvas.width = first?.videoWidth || 640;
@@ -31,10 +309,12 @@ export function composeWithOverlay(
   const [track] = stream.getVideoTracks() as (MediaStreamTrack & { requestFrame?(): void })[];
   let running = true;
   let pending: { element: FrameVideo; handle: number; byFrame: boolean } | null = null;
+  stats.mode = 'canvas';
 
   function draw(): void {
     const element = video();
     if (element && element.readyState >= element.HAVE_CURRENT_DATA && element.videoWidth) {
+      const started = performance.now();
       if (canvas.width !== element.videoWidth || canvas.height !== element.videoHeight) {
         canvas.width = element.videoWidth;
         canvas.height = element.videoHeight;
@@ -43,6 +323,8 @@ export function composeWithOverlay(
       const texts = overlay();
       if (texts) paintOverlay(ctx!, canvas.width, canvas.height, texts);
       track.requestFrame?.();
+      stats.frames += 1;
+      stats.mainMs += performance.now() - started;
     }
   }
 

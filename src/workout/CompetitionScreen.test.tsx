@@ -92,6 +92,7 @@ beforeEach(() => {
   mockPhase = 'rack';
   mockRecordings.length = 0;
   mockCamera.requestPermission.mockResolvedValue('granted');
+  mockCamera.burnsInOverlay = true;
   mockSaveToGallery.mockReset();
   mockSaveToGallery.mockImplementation(async (p) => `/documents/gallery/${p.split('/').pop()}`);
   mockShareFile.mockReset();
@@ -208,17 +209,20 @@ describe('CompetitionScreen', () => {
   });
 
   it.each([
-    ['on', true],
-    ['off', false],
-  ])('with "Clock & count in video" %s, the recording gets the overlay: %s', async (_what, on) => {
+    ['with "Clock & count in video" on, the recording gets the overlay', true, false, true],
+    ['with it turned off, the recording is the bare picture', true, true, false],
+    ['a camera that cannot burn it in offers no toggle and records bare', false, false, false],
+  ])('%s', async (_what, burns, turnOff, overlaid) => {
+    mockCamera.burnsInOverlay = burns;
     renderCompetition();
     await ms(0);
-    if (!on) fireEvent(screen.getByLabelText('Clock & count in video'), 'valueChange', false);
+    expect(screen.queryByLabelText('Clock & count in video') !== null).toBe(burns);
+    if (turnOff) fireEvent(screen.getByLabelText('Clock & count in video'), 'valueChange', false);
     fireEvent.press(screen.getByText('START RECORDING'));
     await ms(0);
     expect(screen.queryByLabelText('Clock & count in video')).toBeNull();
     const options = jest.mocked(mockView.startRecording).mock.calls[0][1];
-    expect(options?.overlay !== undefined).toBe(on);
+    expect(options?.overlay !== undefined).toBe(overlaid);
   });
 
   it('STOP during the countdown shows 0 reps, 0:00 and 0.0', async () => {
