@@ -12,7 +12,7 @@ import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { CameraBackdrop, FlipButton } from './CameraBackdrop';
 import { PermissionDeniedView } from './PermissionDeniedView';
-import { formatBarText, formatClock, setRowTexts } from './runnerText';
+import { formatBarText, formatClock, setRowTexts, trackingText } from './runnerText';
 import { SaveStatusLine } from './SaveStatusLine';
 import { createSessionTimeline } from './sessionTimeline';
 import { useResultSave } from './useResultSave';
@@ -21,6 +21,7 @@ import { useCameraAccess } from './useCameraAccess';
 import { useKeepAwakeWhile } from './useKeepAwakeWhile';
 import { usePoseCounter } from './usePoseCounter';
 import { ShareRecordingButton } from './ShareRecordingButton';
+import { SkeletonOverlay } from './SkeletonOverlay';
 import { useSessionRecorder } from './useSessionRecorder';
 import { cardSurface } from '../ui/styles';
 
@@ -167,6 +168,9 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
         active={!paused}
         handleRef={counter.cameraRef}
       />
+      {access.canShowCamera && !paused ? (
+        <SkeletonOverlay pose={counter.pose} mirrored={access.facing === 'front'} />
+      ) : null}
       <SafeAreaView style={styles.overlay}>
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={1}>{`${exerciseType.toUpperCase()}  ·  ${session.kbWeight}`}</Text>
@@ -197,7 +201,12 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
                 <StatBox label="REPS" value={state.setReps} />
                 <StatBox label="RPM" value={state.liveRpm} />
               </StatRow>
-              <PhaseBox phase={counter.currentPhase} confidence={counter.confidence} ready={counter.isReady} />
+              <PhaseBox
+                phase={counter.currentPhase}
+                confidence={counter.confidence}
+                ready={counter.isReady}
+                status={counter.view ? trackingText(counter.view) : null}
+              />
             </>
           ) : null}
         </View>

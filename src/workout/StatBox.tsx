@@ -35,15 +35,21 @@ interface PhaseBoxProps {
   phase: string;
   confidence: number;
   ready: boolean;
+  /** What the counter needs of the athlete ("Tracking", "Step back: …"); without it, the confidence. */
+  status?: string | null;
 }
 
-/** "PHASE": "…" until the counter is ready, "---" for "unknown", else the phase coloured, and its confidence. */
-export function PhaseBox({ phase, confidence, ready }: PhaseBoxProps) {
+/**
+ * "PHASE": "…" until the counter is ready, "---" for "unknown", else the phase coloured; under it
+ * what the counter needs of the athlete, or its confidence when the classifier does not say.
+ */
+export function PhaseBox({ phase, confidence, ready, status }: PhaseBoxProps) {
+  const sub = !ready ? null : (status ?? confidenceText(confidence));
   return (
     <View style={[styles.card, styles.phaseBox]}>
       <Text style={styles.label}>PHASE</Text>
       <Text style={[styles.phase, { color: phaseColor(phase) }]}>{phaseText(phase, ready)}</Text>
-      {ready && confidenceText(confidence) ? <Text style={styles.sub}>{confidenceText(confidence)}</Text> : null}
+      {sub ? <Text style={styles.sub}>{sub}</Text> : null}
     </View>
   );
 }

@@ -6,6 +6,7 @@ import {
   phaseText,
   recordingFileName,
   setRowTexts,
+  trackingText,
 } from './runnerText';
 
 describe('runner texts', () => {
@@ -40,6 +41,14 @@ describe('runner texts', () => {
     [0, null],
   ])('confidence %d shows %s', (c, text) => {
     expect(confidenceText(c)).toBe(text);
+  });
+
+  it.each([
+    ['full', 'Tracking'],
+    ['partial', 'Step back: whole body not in view'],
+    ['none', 'Step into view'],
+  ] as const)('a %s view of the body says "%s"', (view, text) => {
+    expect(trackingText(view)).toBe(text);
   });
 
   it.each([

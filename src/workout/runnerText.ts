@@ -18,6 +18,13 @@ export function phaseText(phase: string, ready: boolean): string {
   return phase === 'unknown' ? '---' : phase.toUpperCase();
 }
 
+/** What the counter needs of the athlete, from how much of the body the latest sample showed. */
+export function trackingText(view: 'none' | 'partial' | 'full'): string {
+  if (view === 'full') return 'Tracking';
+  if (view === 'partial') return 'Step back: whole body not in view';
+  return 'Step into view';
+}
+
 /** The confidence as a whole percentage, or nothing when there is none. */
 export function confidenceText(confidence: number): string | null {
   return confidence > 0 ? `${Math.round(confidence * 100)}%` : null;

@@ -4,10 +4,11 @@ import type { CameraHandle } from '../platform/camera';
 import { camera } from '../platform/camera';
 import { errorText } from '../platform/errorText';
 import { logError } from '../platform/log';
-import { PoseDetectionModule } from '../platform/pose';
+import { PoseDetectionModule, type BodyView } from '../platform/pose';
 import { recordSample, recordSnapshotTime } from '../platform/poseStats';
 import { showAlert } from '../ui/alert';
 import type { ExerciseType } from './exercises';
+import type { Keypoint } from './phaseClassifier';
 import {
   createClassifierStartup,
   createRepCounterCore,
@@ -22,8 +23,20 @@ import {
 import { createSnapshotStore, type SnapshotStore } from './snapshotStore';
 import { useOpenRef } from '../ui/useOpenRef';
 
+/** What the latest sample showed of the athlete, for drawing it over the preview. */
+export interface PoseSketch {
+  keypoints: Keypoint[];
+  lockedOut: { left: boolean; right: boolean };
+  /** The size of the picture the keypoints are in. */
+  picture: { width: number; height: number };
+}
+
 export interface PoseCounter extends CounterState {
   isReady: boolean;
+  /** The latest sample's keypoints, when the classifier gives them; null before any. */
+  pose: PoseSketch | null;
+  /** How much of the athlete the latest sample showed, when the classifier says; null before. */
+  view: BodyView | null;
   /** The owner's camera view; the counter's snapshots and the owner's recordings use it. */
   cameraRef: RefObject<CameraHandle | null>;
   resetReps(): void;
@@ -72,6 +85,7 @@ function useCounter(
 ): PoseCounter {
   const cameraRef = useRef<CameraHandle | null>(null);
   const [state, setState] = useState<CounterState>(INITIAL_COUNTER_STATE);
+  const [seen, setSeen] = useState<{ pose: PoseSketch | null; view: BodyView | null }>({ pose: null, view: null });
   const [isReady, setReady] = useState(false);
   const open = useOpenRef();
   // A sample that completes after the screen closed is dropped by the loop, so no stale publish.
@@ -115,6 +129,17 @@ function useCounter(
       },
       classify: (path) => classifier.analyzeImageFile(path),
       onSample(result, path) {
+        setSeen({
+          pose:
+            result.keypoints && result.picture
+              ? {
+                  keypoints: result.keypoints,
+                  lockedOut: result.lockedOut ?? { left: false, right: false },
+                  picture: result.picture,
+                }
+              : null,
+          view: result.view ?? null,
+        });
         core.addSample(result, path);
         store.pin(core.state.lastTopPhoto);
       },
@@ -128,6 +153,8 @@ function useCounter(
   return {
     ...state,
     isReady,
+    pose: seen.pose,
+    view: seen.view,
     cameraRef,
     resetReps: core.resetReps,
   };
