@@ -5,7 +5,8 @@
 //   five frames around it (the body moves smoothly over 0.17 s, the model's error does not), as a
 //   fraction of the torso's length; corrected for what the mean itself takes away.
 // - Scores: mean, the spread of their logit, the share under 0.3, and how long such runs last when
-//   sampled at 7 a second.
+//   sampled at 7 a second; on pose_1, the wrists' score overhead against hanging and moving against
+//   still (the footage shows no loss for either).
 // Both for the whole picture letterboxed and for the crop around the athlete.
 import { groupOf, type KeypointGroup } from './liftSequences';
 import { readFootage, type FootageReading } from './modelOnFootage';
@@ -84,6 +85,36 @@ export function torsoInInput(reading: FootageReading): number {
   return reading.pipeline === 'whole' ? (torso * 192) / Math.max(reading.width, reading.height) : NaN;
 }
 
+/**
+ * pose_1 only: its wrists overhead (frames 40–64) against hanging (0–28), and moving faster than
+ * 2 torso lengths a second against slower: whether height or speed costs the model's score.
+ */
+function wristConditions(reading: FootageReading): string {
+  const torso = torsoOf(reading.frames);
+  const mean = (a: number[]) => a.reduce((p, c) => p + c, 0) / Math.max(1, a.length);
+  const over: number[] = [];
+  const down: number[] = [];
+  const moving: number[] = [];
+  const still: number[] = [];
+  reading.frames.forEach((k, f) => {
+    for (const i of [9, 10]) {
+      const score = k[i].score ?? 0;
+      if (f >= 40 && f <= 64) over.push(score);
+      if (f <= 28) down.push(score);
+      const before = reading.frames[f - 1];
+      const after = reading.frames[f + 1];
+      if (before && after) {
+        const speed = (Math.hypot(after[i].x - before[i].x, after[i].y - before[i].y) / 2) * (reading.fps / torso);
+        (speed > 2 ? moving : still).push(score);
+      }
+    }
+  });
+  return (
+    `  wrist score overhead ${mean(over).toFixed(2)} vs hanging ${mean(down).toFixed(2)} (logit ${(logit(mean(over)) - logit(mean(down))).toFixed(2)}); ` +
+    `moving > 2 torso/s ${mean(moving).toFixed(2)} (${moving.length}) vs slower ${mean(still).toFixed(2)}`
+  );
+}
+
 async function main(): Promise<void> {
   console.log('Running MoveNet Lightning in Chromium on every frame of the shared footage…');
   const readings = await readFootage();
@@ -103,6 +134,7 @@ async function main(): Promise<void> {
           `${f.jitter === null ? '-' : f.jitter.toFixed(3)}`.padStart(14),
       );
     }
+    if (r.clip.startsWith('pose_1')) console.log(wristConditions(r));
   }
 }
 

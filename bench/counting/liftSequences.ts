@@ -308,7 +308,7 @@ function choreography(
     ...LOCKOUT,
     elevation: between(rnd, 168, 184),
     outward: between(rnd, 0, 16),
-    reach: between(rnd, 0.985, 1),
+    reach: between(rnd, 0.994, 1),
   });
   // Arm overhead but bent: elbow angle of about 110–140° at the end of a press.
   const pressOut = (elbow: ArmPose['elbow']): ArmPose => ({
@@ -572,8 +572,8 @@ export function syntheticSet({ category, seed, input = 'crop', noise = MODEL_NOI
       if (!inside) {
         // Outside the picture: the model puts it near the border, unsure.
         x = Math.min(cam.width - 1, Math.max(0, x));
-        y = Math.min(cam.height - 1, Math.max(0, y)) + between(rnd, 0, 0.4) * torsoPx;
-        logit = Math.min(logit, -1.2 + 0.5 * gaussian(rnd));
+        y = Math.min(cam.height - 1, Math.max(0, y)) + between(rnd, 0, 0.3) * torsoPx;
+        logit = Math.min(logit, -1.6 + 0.5 * gaussian(rnd));
       }
       let score = 1 / (1 + Math.exp(-logit));
       if (score < noise.lostBelow) {

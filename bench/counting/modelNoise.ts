@@ -3,6 +3,9 @@
  * `npm run bench:counting -- --calibrate` (bench/counting/calibrate.ts): the model run in Chromium on
  * every frame, its keypoints compared with a smoothed track of themselves (jitter) and their scores
  * summarised per joint group (level, spread, runs below 0.3). The figures below are that run's, rounded.
+ * On that footage overhead wrists score higher than hanging ones (0.69 vs 0.59 cropped) and fast
+ * ones no lower than slow ones, so neither costs score here. Not measured, set by judgement: the
+ * left/right swap rate and how far a lost keypoint strays.
  */
 import type { KeypointGroup } from './liftSequences';
 
@@ -48,8 +51,8 @@ export const MODEL_NOISE: NoiseModel = {
   },
   correlation: 0.3,
   scoreCorrelation: 0.6,
-  blurPerTorsoPerS: 0.15,
-  overheadLogitDrop: 0.3,
+  blurPerTorsoPerS: 0,
+  overheadLogitDrop: 0,
   lostBelow: 0.2,
   lostError: 0.25,
   swapPerSample: 0.01,

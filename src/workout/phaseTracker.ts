@@ -5,12 +5,15 @@
  *
  * - Keypoints are smoothed with a One Euro filter tuned for that rate: little smoothing while a joint
  *   moves fast, so a lockout is seen as soon as the arm gets there, more while it is still.
- * - A keypoint that drops out keeps its last position for a while, its score decaying; "unknown" means
- *   the athlete is not seen at all.
+ * - A keypoint that drops out keeps its last position for a while (a wrist turns with its upper arm),
+ *   its score decaying; a weakly scored one is used where the body allows it. "unknown" means the
+ *   athlete is not seen at all. Arms that the model swapped left for right are swapped back.
  * - "top" is an arm locked overhead: the wrist above the crown of the head (estimated from the head's
- *   keypoints and the torso's size), a straight elbow in the picture and arm segments as long as seen
- *   earlier in the set (an elbow bent towards the camera looks straight but short), still for a moment.
- *   It is left only on a clear descent: the wrist back below the eyes.
+ *   keypoints and the torso's size), a straight elbow in the picture and an arm as long as in this
+ *   arm's earlier lockouts (an elbow bent towards the camera looks straight but short), still for a
+ *   moment. A wrist beyond the top of the picture is taken where a straight forearm puts it when the
+ *   upper arm points up, as long as before. "top" is left only on a clear descent: the wrist back
+ *   below the chin, or the elbow below the shoulder.
  * - "rack": a hand held at the chest, the elbow down. "down": seen, but neither (the drop, the swing,
  *   arms hanging); like "rack", it re-arms the count.
  *
@@ -63,20 +66,27 @@ const SPEED_COEFFICIENT = 2.5;
 const DERIVATIVE_CUTOFF_HZ = 1.5;
 
 /** Elbow angle in the picture from which an arm may be locked out; 180° is straight. */
-const LOCK_ANGLE = 152;
+const LOCK_ANGLE = 150;
 /** Shoulder-to-wrist distance against the arm's full length seen earlier, for a lockout. */
-const LOCK_REACH = 0.88;
+const LOCK_REACH = 0.9;
 /** Each segment against its own length seen earlier. */
-const LOCK_SEGMENT = 0.83;
+const LOCK_SEGMENT = 0.75;
 /** The wrist's height over the crown of the head, in torso lengths, to enter and to stay in "top". */
 const ENTER_ABOVE_CROWN = 0.12;
 const STAY_ABOVE_CROWN = -0.45;
 /** A lockout is still: the wrist moves slower than this, torso lengths a second. */
 const FIXATION_SPEED = 3.5;
 
+/** A wrist the model puts this close to the picture's edge (torso lengths) may be outside it. */
+const EDGE_BAND = 0.35;
 /** Lockout samples needed before they become the reference, and how many are kept. */
 const LOCKOUTS_FOR_REFERENCE = 3;
 const LOCKOUT_MEMORY = 30;
+/** The reference of earlier lockouts: this percentile of them; a new one joins from this share of it. */
+const LOCKOUT_PERCENTILE = 0.6;
+const JOIN_REFERENCE = 0.95;
+/** With the wrist outside the picture, the upper arm against earlier lockouts' for a lockout. */
+const INFERRED_UPPER = 0.93;
 /** Before any lockout: the arm may look this much shorter overhead than elsewhere (a low camera). */
 const FIRST_LOCK_ALLOWANCE = 0.8;
 
@@ -132,6 +142,12 @@ function angleAt(a: Point, b: Point, c: Point): number {
   return (Math.acos(Math.max(-1, Math.min(1, (v1x * v2x + v1y * v2y) / n))) * 180) / Math.PI;
 }
 
+/** Within the edge band of the picture's top or sides (overhead arms leave there). */
+function nearEdge(k: Point, picture: PictureSize, torso: number): boolean {
+  const band = EDGE_BAND * torso;
+  return k.y < band || k.x < band || k.x > picture.width - band;
+}
+
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
@@ -143,12 +159,15 @@ interface ArmMemory {
   /** Shoulder-to-wrist and forearm lengths of earlier lockouts. */
   lockReach: number[];
   lockFore: number[];
+  lockUpper: number[];
   /** The lockout test held on the previous sample. */
   wasLocked: boolean;
   /** This arm's lockout put the tracker in "top". */
   holdsTop: boolean;
   /** That lockout was still: slow on entry, or seen again on the next sample. */
   fixed: boolean;
+  /** The previous sample showed this arm coming down from "top". */
+  descending: boolean;
   /** The forearm, and the upper arm's direction, when the wrist was last seen (for a held wrist). */
   forearm: Point | null;
   upperAngle: number;
@@ -160,9 +179,11 @@ function newArmMemory(): ArmMemory {
     fore: [],
     lockReach: [],
     lockFore: [],
+    lockUpper: [],
     wasLocked: false,
     holdsTop: false,
     fixed: false,
+    descending: false,
     forearm: null,
     upperAngle: 0,
   };
@@ -200,8 +221,10 @@ export function createPhaseTracker(): PhaseTracker {
    * Whether a weakly scored keypoint still lies where the body allows: an elbow or wrist within reach
    * of its freshly seen neighbour, any other joint close to where it was tracked.
    */
-  function plausible(i: number, k: Keypoint, t: number): boolean {
+  function plausible(i: number, k: Keypoint, t: number, picture?: PictureSize): boolean {
     if (torso <= 0) return false;
+    // The model puts a joint it cannot see at the picture's edge.
+    if (picture && nearEdge(k, picture, torso)) return false;
     const arm = ARMS.find((a) => a.elbow === i || a.wrist === i);
     if (arm) {
       const anchor = points[i === arm.elbow ? arm.shoulder : arm.elbow];
@@ -216,10 +239,10 @@ export function createPhaseTracker(): PhaseTracker {
   }
 
   /** Filters one keypoint in place. */
-  function track(i: number, k: Keypoint | undefined, t: number, dtS: number): void {
+  function track(i: number, k: Keypoint | undefined, t: number, dtS: number, picture?: PictureSize): void {
     const p = points[i];
     const score = validPoint(k) ? (k.score ?? 1) : 0;
-    if (validPoint(k) && (score >= SEEN_SCORE || (score >= WEAK_SCORE && plausible(i, k, t)))) {
+    if (validPoint(k) && (score >= SEEN_SCORE || (score >= WEAK_SCORE && plausible(i, k, t, picture)))) {
       if (!p.has || t - p.seenAt > HOLD_MS) {
         p.x = k.x;
         p.y = k.y;
@@ -244,6 +267,9 @@ export function createPhaseTracker(): PhaseTracker {
       return;
     }
     if (p.has && t - p.seenAt <= HOLD_MS) {
+      // A held point is not seen moving.
+      p.dx = 0;
+      p.dy = 0;
       p.score = p.seenScore * Math.pow(0.5, (t - p.seenAt) / HOLD_HALF_LIFE_MS);
       if (p.score >= HELD_MIN_SCORE) return;
     }
@@ -254,27 +280,21 @@ export function createPhaseTracker(): PhaseTracker {
   const usable = (i: number) => points[i].has;
 
   /**
-   * The model sometimes gives the left arm's joints as the right's for a sample or two: when the
-   * arms' elbows and wrists lie far closer to the other side's tracked joints, they are swapped back.
+   * The model sometimes gives the left arm's elbow and wrist as the right's for a sample or two: when
+   * each elbow lies far closer to the other side's shoulder than to its own, the arms are swapped back.
    */
   function untangled(keypoints: readonly Keypoint[]): readonly Keypoint[] {
-    const pairs = [
+    const [ls, rs, le, re] = [keypoints[5], keypoints[6], keypoints[7], keypoints[8]];
+    if (![ls, rs, le, re].every((k) => validPoint(k) && (k.score ?? 1) >= SEEN_SCORE)) return keypoints;
+    const own = dist(ls, le) + dist(rs, re);
+    const crossed = dist(ls, re) + dist(rs, le);
+    // Only when the shoulders lie well apart (a body seen from the side cannot tell).
+    if (dist(ls, rs) < 0.5 * torso || !(crossed < 0.75 * own)) return keypoints;
+    const fixed = [...keypoints];
+    for (const [l, r] of [
       [7, 8],
       [9, 10],
-    ] as const;
-    let straight = 0;
-    let crossed = 0;
-    for (const [l, r] of pairs) {
-      const kl = keypoints[l];
-      const kr = keypoints[r];
-      if (!validPoint(kl) || !validPoint(kr) || !points[l].has || !points[r].has) return keypoints;
-      if ((kl.score ?? 1) < SEEN_SCORE || (kr.score ?? 1) < SEEN_SCORE) return keypoints;
-      straight += dist(kl, points[l]) + dist(kr, points[r]);
-      crossed += dist(kl, points[r]) + dist(kr, points[l]);
-    }
-    if (!(crossed < 0.5 * straight) || straight < 0.3 * torso) return keypoints;
-    const fixed = [...keypoints];
-    for (const [l, r] of pairs) {
+    ]) {
       fixed[l] = keypoints[r];
       fixed[r] = keypoints[l];
     }
@@ -285,7 +305,7 @@ export function createPhaseTracker(): PhaseTracker {
     const dtS = lastT === null ? 0.15 : Math.min(1, Math.max(0.02, (timestampMs - lastT) / 1000));
     lastT = timestampMs;
     const input = untangled(keypoints);
-    for (let i = 0; i < 17; i++) track(i, input[i], timestampMs, dtS);
+    for (let i = 0; i < 17; i++) track(i, input[i], timestampMs, dtS, picture);
 
     const snapshot = points.map((p) => ({ x: p.x, y: p.y, score: p.has ? p.score : 0 }));
     const reading = (ph: TrackedPhase, confidence: number, view: BodyView, locked = { left: false, right: false }) => {
@@ -372,11 +392,16 @@ export function createPhaseTracker(): PhaseTracker {
       let wristScore = w.score;
       let inferred = false;
       const upperUp = heightOf(e, s) / Math.max(1e-6, upperLen);
-      if (picture && (!w.has || w.score < SEEN_SCORE) && upperUp > 0.8) {
+      // Only where the model itself put the wrist at the picture's edge (or gave none: where it puts a
+      // joint it cannot see, whatever the score), and the upper arm points up as long as seen before:
+      // an arm bent towards the camera shows a short upper arm.
+      const rawWrist = input[arm.wrist];
+      const atEdge = !validPoint(rawWrist) || (picture !== undefined && nearEdge(rawWrist, picture, torso));
+      if (picture && atEdge && upperUp > 0.94 && upperLen / upperRef >= 0.85) {
         const foreRef0 = Math.max(FOREARM_PRIOR, memory.fore.length >= 5 ? percentile(memory.fore, 0.9) : 0);
         const k = (foreRef0 * torso) / Math.max(1e-6, dist(s, e));
         const guess = { x: e.x + (e.x - s.x) * k, y: e.y + (e.y - s.y) * k };
-        if (guess.y < torso * 0.1 || guess.x < 0 || guess.x > picture.width) {
+        if (nearEdge(guess, picture, torso)) {
           wrist = guess;
           wristScore = Math.min(s.score, e.score) * 0.6;
           inferred = true;
@@ -397,16 +422,34 @@ export function createPhaseTracker(): PhaseTracker {
       const elbowAboveShoulder = heightOf(e, s) > 0;
       // Lengths against earlier lockouts of this arm, seen from the same camera; before any, against
       // the arm's segments in any position, with room for a camera that looks up at the lockout.
+      // The reference is the longest of them (a high percentile), and only lockouts close to it join
+      // it, so press-outs that slipped through cannot shorten it.
       const seenLockouts = memory.lockReach.length >= LOCKOUTS_FOR_REFERENCE;
-      const reach = seenLockouts
-        ? reachLen / percentile(memory.lockReach, 0.7)
-        : reachLen / (upperRef + foreRef) / FIRST_LOCK_ALLOWANCE;
-      const foreRatio = seenLockouts
-        ? foreLen / percentile(memory.lockFore, 0.7)
-        : foreLen / foreRef / FIRST_LOCK_ALLOWANCE;
-      const straight = angle >= LOCK_ANGLE && (inferred || (reach >= LOCK_REACH && foreRatio >= LOCK_SEGMENT));
+      const reachRef = seenLockouts ? percentile(memory.lockReach, LOCKOUT_PERCENTILE) : 0;
+      const foreLockRef = seenLockouts ? percentile(memory.lockFore, LOCKOUT_PERCENTILE) : 0;
+      const upperLockRef =
+        memory.lockUpper.length >= LOCKOUTS_FOR_REFERENCE ? percentile(memory.lockUpper, LOCKOUT_PERCENTILE) : 0;
+      const reach = seenLockouts ? reachLen / reachRef : reachLen / (upperRef + foreRef) / FIRST_LOCK_ALLOWANCE;
+      const foreRatio = seenLockouts ? foreLen / foreLockRef : foreLen / foreRef / FIRST_LOCK_ALLOWANCE;
+      // A wrist outside the picture leaves the upper arm alone to judge: as long as in earlier lockouts.
+      const upperOk = !inferred || upperLockRef === 0 || upperLen / upperLockRef >= INFERRED_UPPER;
+      const straight =
+        angle >= LOCK_ANGLE && upperOk && (inferred || (reach >= LOCK_REACH && foreRatio >= LOCK_SEGMENT));
       const lockout = straight && elbowAboveShoulder && aboveCrown >= ENTER_ABOVE_CROWN;
-      if (lockout && !inferred && w.seenAt === timestampMs && angle >= 160) {
+      if (
+        lockout &&
+        s.seenAt === timestampMs &&
+        e.seenAt === timestampMs &&
+        (upperLockRef === 0 || upperLen >= JOIN_REFERENCE * upperLockRef)
+      )
+        remember(memory.lockUpper, upperLen, LOCKOUT_MEMORY);
+      if (
+        lockout &&
+        !inferred &&
+        w.seenAt === timestampMs &&
+        angle >= 160 &&
+        (!seenLockouts || reach >= JOIN_REFERENCE)
+      ) {
         remember(memory.lockReach, reachLen, LOCKOUT_MEMORY);
         remember(memory.lockFore, foreLen, LOCKOUT_MEMORY);
       }
@@ -418,8 +461,12 @@ export function createPhaseTracker(): PhaseTracker {
         // A lockout that was not still is a hand passing through: it ends as soon as the lockout
         // does. A still one stays until the wrist clearly comes down; a held wrist may still show
         // the lockout after the arm came down, and a seen elbow below the shoulder says it did.
+        // A wrist seen only weakly must show the descent twice in a row.
         const elbowDropped = w.seenAt !== timestampMs && e.seenAt === timestampMs && heightOf(e, s) < 0;
-        const stays = memory.fixed ? aboveCrown >= STAY_ABOVE_CROWN && !elbowDropped : lockout;
+        const down = aboveCrown < STAY_ABOVE_CROWN || elbowDropped;
+        const sure = elbowDropped || (w.seenAt === timestampMs && w.score >= SEEN_SCORE) || memory.descending;
+        memory.descending = down;
+        const stays = memory.fixed ? !(down && sure) : lockout;
         if (stays) {
           memory.fixed = memory.fixed || lockout;
           topScore = Math.max(topScore, armScore * (lockout ? 1 : 0.8));
@@ -430,6 +477,7 @@ export function createPhaseTracker(): PhaseTracker {
       } else if (lockout) {
         memory.holdsTop = true;
         memory.fixed = still;
+        memory.descending = false;
         locked[arm.side] = true;
         topScore = Math.max(topScore, armScore);
       } else {
