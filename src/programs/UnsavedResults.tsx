@@ -83,7 +83,7 @@ export function UnsavedResults({ onSaved }: { onSaved?: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  card: { ...cardSurface, padding: spacing.md, marginTop: spacing.md, gap: spacing.sm },
+  card: { ...cardSurface, padding: spacing.md, marginVertical: spacing.md, gap: spacing.sm },
   title: { color: colors.danger, fontSize: 16, fontWeight: '700' },
   entry: { gap: 2 },
   line: { color: colors.text, fontSize: 14 },

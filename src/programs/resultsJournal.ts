@@ -31,6 +31,7 @@ export interface JournalEntry extends SessionResult {
 /** How a save ended: in the workbook, or kept in the journal for the reason given. */
 export type SaveOutcome = { saved: true } | { saved: false; reason: string };
 
+/** `writeSessionResult(filePath, rowIndex, reps, pace, actualDate)` of the program workbook. */
 export type WriteResult = (
   filePath: string,
   rowIndex: number,

@@ -26,6 +26,7 @@
  * The athlete's repetitions reach the timeline only through `setTotalReps`: the counter's total, which
  * is never reset during the session.
  */
+import type { WriteResult } from '../programs/resultsJournal';
 import type { ProgramSession } from '../programs/types';
 import { logWarning } from '../platform/log';
 import type { VibratorService } from '../platform/vibrator';
@@ -95,13 +96,7 @@ export interface TimelineState {
 }
 
 /** `writeSessionResult(filePath, rowIndex, reps, pace, actualDate)` of the program workbook. */
-export type WriteSessionResult = (
-  filePath: string,
-  rowIndex: number,
-  reps: number,
-  pace: number,
-  actualDate: string,
-) => Promise<unknown>;
+export type WriteSessionResult = WriteResult;
 
 /** The screen's video recording, as far as the end of the session needs it. */
 export interface RecordingControl {

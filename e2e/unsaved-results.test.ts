@@ -1,0 +1,96 @@
+import { readFileSync } from 'node:fs';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { zipOf, entriesOf } from '../src/programs/__fixtures__/zipBuilder';
+import { workbookBytes } from '../src/programs/__fixtures__/workbooks';
+import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { testPatternClip } from './support/clips';
+
+// A workbook the app reads but cannot save (its second sheet has a name no workbook may hold):
+// the result of a session is kept on the phone, the summary says why, and the Training Program
+// screen offers it again.
+
+const FILE_NAME = 'Colon Sheet.xlsx';
+const REASON = 'The sheet name "Notes: week 1" cannot be saved';
+
+function fixture(): Buffer {
+  const bytes = workbookBytes([
+    {
+      name: 'Plan',
+      rows: [
+        ['Week', 'Workout Format', 'Reps Completed', 'Pace', 'Actual Date'],
+        [1, "0.1'"],
+      ],
+    },
+    { name: 'Second', rows: [['notes']] },
+  ]);
+  const entries = entriesOf(bytes).map((entry) =>
+    entry.name === 'xl/workbook.xml'
+      ? {
+          ...entry,
+          data: new TextDecoder().decode(entry.data as Uint8Array).replace('name="Second"', 'name="Notes: week 1"'),
+        }
+      : entry,
+  );
+  return Buffer.from(zipOf(entries));
+}
+
+describe('a result the workbook cannot take', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launchBrowser({ fakeVideo: testPatternClip() });
+    page = await (await newPhoneContext(browser)).newPage();
+    page.on('pageerror', (error) => console.log(`[page] ${error.message}`));
+    await openApp(page, '/');
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('is kept, the summary says why, and the program screen offers Retry and Export', async () => {
+    await page.getByRole('button', { name: 'Training Mode' }).click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: '📂 Load Program' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: FILE_NAME,
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: fixture(),
+    });
+    await page.getByTestId('program-summary').getByText('1 sessions · 0 completed').waitFor();
+
+    await page.getByTestId('session-row-1').click();
+    await page.getByRole('alertdialog', { name: 'Select Exercise' }).getByRole('button', { name: 'Jerk' }).click();
+    await page.getByText('Session Complete! 🎉').waitFor({ timeout: 90_000 });
+    await page.getByText(/^⚠️ Results not saved to Excel: The sheet name "Notes: week 1" cannot be saved/).waitFor();
+    await expect(page.getByText('✅ Results saved to Excel').count()).resolves.toBe(0);
+    await screenshot(page, 'unsaved-summary');
+
+    await page.getByRole('button', { name: 'Back to Home' }).click();
+    await page.getByRole('button', { name: 'Training Mode' }).click();
+    const card = page.getByTestId('unsaved-results');
+    await card.getByText('Results not yet in the workbook').waitFor();
+    await card.getByText(`${FILE_NAME} · row 2 · 0 reps @ 0 rpm`, { exact: false }).waitFor();
+    await card.getByText(REASON, { exact: false }).waitFor();
+    await screenshot(page, 'unsaved-program');
+
+    await card.getByRole('button', { name: 'Retry' }).click();
+    await card.getByRole('button', { name: 'Retry' }).waitFor();
+    await card.getByText(REASON, { exact: false }).waitFor();
+
+    // Headless Chromium has no share sheet for files, so the export arrives as a download.
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      card.getByRole('button', { name: 'Export' }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('KB_Unsaved_Results.csv');
+    const csv = readFileSync(await download.path(), 'utf8');
+    expect(csv.split('\r\n')[0]).toBe('Workbook,Row,Reps,Pace,Actual Date,Recorded At,Not saved because');
+    expect(csv).toContain(`${FILE_NAME},2,0,0,${new Date().toISOString().slice(0, 10)},`);
+  });
+});
