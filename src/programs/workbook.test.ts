@@ -341,6 +341,28 @@ describe('parseTrainingProgram', () => {
 });
 
 describe('writeSessionResult', () => {
+  it('finds the header row the reader found, even when only a number format shows "Week"', async () => {
+    store([
+      {
+        name: 'Plan',
+        rows: [
+          [1, 'Workout Format', 'Reps Completed', 'Actual Date'],
+          ['Week 2 starts', "10'", null, null],
+          [3, "5'", null, null],
+        ],
+        edit: formats({ A1: '"Week "0' }),
+      },
+    ]);
+    const before = await parseTrainingProgram(PATH);
+    expect(before.sessions.map((s) => s.rowIndex)).toEqual([1, 2]);
+    await writeSessionResult(PATH, 2, 33, 6.6, '2026-12-23');
+    const after = await parseTrainingProgram(PATH);
+    expect(after.sessions[0]).toMatchObject({ rowIndex: 1, isCompleted: false, workoutFormat: "10'" });
+    expect(after.sessions[1]).toMatchObject({ rowIndex: 2, repsCompleted: 33, actualDate: '2026-12-23' });
+    expect(sheetValues(stored()).B2).toBe("10'");
+    expect(sheetValues(stored()).E2).toBeUndefined();
+  });
+
   it.each([0, 57])('stores %p reps so that the session reads back as completed', async (reps) => {
     store([FULL_HEADERS, [1, '2025-03-15', '24', "10'", '12', 120], [], [2, '2025-03-22', '24', "10'", '12', 120]]);
     await writeSessionResult(PATH, 3, reps, 12.3, '2026-12-23');
