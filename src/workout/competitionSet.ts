@@ -10,7 +10,7 @@
 import type { OverlayTexts } from '../platform/camera';
 import type { VibratorService } from '../platform/vibrator';
 import { rpmText } from './sessionResults';
-import { COUNTDOWN_SECONDS, TICK_MS, type RepeatingTimer } from './sessionTimeline';
+import { COUNTDOWN_SECONDS, globalTimer, TICK_MS, type RepeatingTimer } from './sessionTimeline';
 import { formatClock } from './runnerText';
 
 export type CompetitionStage = 'idle' | 'recording' | 'countdown' | 'counting' | 'done';
@@ -72,11 +72,6 @@ export function competitionOverlay(state: CompetitionState, reps: number, exerci
   if (state.stage === 'countdown') lines.push(`GET READY ${state.countdown}`);
   return { heading: exerciseLabel.toUpperCase(), figure: competitionTime(state.elapsed), lines };
 }
-
-const globalTimer: RepeatingTimer = {
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
 
 function snapshotOf(stage: CompetitionStage, countdown: number, elapsed: number): CompetitionState {
   return { stage, countdown, elapsed, countingActive: stage === 'counting' };

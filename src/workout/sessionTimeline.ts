@@ -152,7 +152,8 @@ export function utcDate(moment: Date): string {
   return moment.toISOString().slice(0, 10);
 }
 
-const globalTimer: RepeatingTimer = {
+/** The global setInterval/clearInterval, as a `RepeatingTimer`. */
+export const globalTimer: RepeatingTimer = {
   setInterval: (callback, ms) => setInterval(callback, ms),
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
