@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { launchBrowser, newPhoneContext, openApp, readAppFile, screenshot } from './support/browser';
 import { testPatternClip } from './support/clips';
 
 const HEADERS = [
@@ -36,20 +36,8 @@ const libreOfficeFixture = (extension: string) =>
   readFileSync(join(__dirname, '..', 'src', 'programs', '__fixtures__', `libreoffice-program.${extension}`));
 
 /** A file of the app's private storage (OPFS), or null when it is not there. */
-async function readAppFile(page: Page, path: string): Promise<Buffer | null> {
-  const base64: string | null = await page.evaluate(`(async (path) => {
-    const parts = path.split('/').filter(Boolean);
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (let i = 0; i < parts.length - 1; i += 1) dir = await dir.getDirectoryHandle(parts[i]);
-      const bytes = new Uint8Array(await (await (await dir.getFileHandle(parts[parts.length - 1])).getFile()).arrayBuffer());
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 1) binary += String.fromCharCode(bytes[i]);
-      return btoa(binary);
-    } catch (error) {
-      return null;
-    }
-  })(${JSON.stringify(path)})`);
+async function appFileBytes(page: Page, path: string): Promise<Buffer | null> {
+  const base64 = await readAppFile(page, path);
   return base64 === null ? null : Buffer.from(base64, 'base64');
 }
 
@@ -130,7 +118,7 @@ describe('programs on the Training Program screen', () => {
     await library(page).getByRole('button', { name: 'short.xlsx', exact: true }).click();
     await summary(page).getByText('short.xlsx', { exact: true }).waitFor();
     await page.getByText('✅ 0 reps @ 0.0 rpm').waitFor();
-    const pointer = (await readAppFile(page, '/documents/kb_config.json'))?.toString('utf8');
+    const pointer = (await appFileBytes(page, '/documents/kb_config.json'))?.toString('utf8');
     expect(pointer).toBe(JSON.stringify({ filePath: '/documents/short.xlsx' }));
 
     // Deleting the later copy asks first.
@@ -138,7 +126,7 @@ describe('programs on the Training Program screen', () => {
     const confirm = page.getByRole('alertdialog', { name: 'Delete Program?' });
     await confirm.getByRole('button', { name: 'Delete' }).click();
     await library(page).getByRole('button', { name: 'short (2).xlsx', exact: true }).waitFor({ state: 'detached' });
-    await expect(readAppFile(page, '/documents/short (2).xlsx')).resolves.toBeNull();
+    await expect(appFileBytes(page, '/documents/short (2).xlsx')).resolves.toBeNull();
   });
 
   it.each([
@@ -150,7 +138,7 @@ describe('programs on the Training Program screen', () => {
     await pickFile(page, name, mimeType, libreOfficeFixture(extension));
     await summary(page).getByText(`Spring ${extension}.xlsx`, { exact: true }).waitFor();
     await summary(page).getByText('3 sessions · 1 completed').waitFor();
-    await expect(readAppFile(page, `/documents/${name}`)).resolves.toBeNull();
+    await expect(appFileBytes(page, `/documents/${name}`)).resolves.toBeNull();
 
     await page.getByTestId('session-row-2').click();
     await page.getByRole('alertdialog', { name: 'Select Exercise' }).getByRole('button', { name: 'Jerk' }).click();
@@ -162,7 +150,7 @@ describe('programs on the Training Program screen', () => {
     await page.getByRole('button', { name: 'Training Mode' }).click();
     await summary(page).getByText('3 sessions · 2 completed').waitFor();
 
-    const book = XLSX.read((await readAppFile(page, copy)) ?? Buffer.alloc(0));
+    const book = XLSX.read((await appFileBytes(page, copy)) ?? Buffer.alloc(0));
     expect(book.SheetNames).toEqual(['Program', 'Notes']);
     const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets.Program, { header: 1, raw: true, defval: null });
     // The grid starts at B2, so the rows start with the Week column: the result goes under Reps Completed.
