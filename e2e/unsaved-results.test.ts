@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { zipOf, entriesOf } from '../src/programs/__fixtures__/zipBuilder';
 import { workbookBytes } from '../src/programs/__fixtures__/workbooks';
-import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { launchBrowser, newPhoneContext, openApp, readAppFile, screenshot } from './support/browser';
 import { testPatternClip } from './support/clips';
 
 // A workbook the app reads but cannot save (its second sheet has a name no workbook may hold):
@@ -92,5 +92,34 @@ describe('a result the workbook cannot take', () => {
     const csv = readFileSync(await download.path(), 'utf8');
     expect(csv.split('\r\n')[0]).toBe('Workbook,Row,Reps,Pace,Actual Date,Recorded At,Not saved because');
     expect(csv).toContain(`${FILE_NAME},2,0,0,${new Date().toISOString().slice(0, 10)},`);
+  });
+
+  it('leaves no temp file of a cut-off write once the app starts again', async () => {
+    // What a write killed before its rename leaves in the browser's storage.
+    const stale = ['/documents/.Colon Sheet.xlsx.1000-0.tmp', '/caches/.kb_config.json.1000-1.tmp'];
+    await page.evaluate(`(async (paths) => {
+      for (const path of paths) {
+        const [folder, name] = path.split('/').filter(Boolean);
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true });
+        const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await writable.write('half a workbook');
+        await writable.close();
+      }
+    })(${JSON.stringify(stale)})`);
+    expect(await readAppFile(page, stale[0])).not.toBeNull();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Training Mode' }).waitFor();
+    await page.waitForFunction(
+      `(async () => {
+        const names = [];
+        for (const folder of ['documents', 'caches']) {
+          const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder);
+          for await (const entry of dir.values()) names.push(entry.name);
+        }
+        return names.every((name) => !name.endsWith('.tmp'));
+      })()`,
+    );
+    expect(await readAppFile(page, stale[0])).toBeNull();
+    expect(await readAppFile(page, `/documents/${FILE_NAME}`)).not.toBeNull();
   });
 });
