@@ -68,10 +68,16 @@ async function main(): Promise<void> {
     await page.evaluate(() => {
       (globalThis as { __velmoraPoseInput?: string }).__velmoraPoseInput = 'whole';
     });
+    const wholeStart = await waitForStats(page, (s) => s.samples > 0);
     await page.waitForTimeout(COMPARE_MS);
+    const wholeEnd = (await stats(page)) as PoseStats;
     await page.evaluate(() => {
       delete (globalThis as { __velmoraPoseInput?: string }).__velmoraPoseInput;
     });
+    // The samples of the whole-picture stretch alone: the newest ones when it ended.
+    const wholeCount = Math.min(wholeEnd.samples - wholeStart.samples, wholeEnd.recentModelMs.length);
+    const wholeModelMs = wholeEnd.recentModelMs.slice(-wholeCount);
+    const wholeSampleMs = wholeEnd.recentSampleMs.slice(-wholeCount);
     await page.waitForTimeout(10_000);
     const startStats = await waitForStats(page, (s) => s.samples > 0);
     const startHeap = await heapMb(cdp);
@@ -111,6 +117,10 @@ async function main(): Promise<void> {
     const median = (v: number[]) => fmt(percentile(v, 50));
     console.log(
       `    of which drawing the model's input ${median(last.recentResizeMs)} ms, the model ${median(last.recentModelMs)} ms, reading its output ${median(last.recentReadMs)} ms (medians)`,
+    );
+    console.log(
+      `  crop against whole picture, same run: one sample ${fmt(percentile(sampleMs, 50) / percentile(wholeSampleMs, 50), 2)}×, ` +
+        `the model ${fmt(percentile(last.recentModelMs, 50) / percentile(wholeModelMs, 50), 2)}× (medians, ${wholeModelMs.length} whole-picture samples)`,
     );
     for (const mode of ['whole', 'crop'] as const) {
       const sc = last.scores[mode];
