@@ -72,6 +72,7 @@ describe('buildSessionEvent', () => {
       'KB Sport - Week NaN \u2014 24 kg Jerk',
     );
     expect(buildSessionEvent(session({ estReps: NaN })).notes).toMatch(/Est\. reps: NaN$/);
+    expect(buildSessionEvent(session({ recommendedPace: '13 rpm' })).notes).toContain('Target pace: 13 rpm\n');
   });
 
   it.each(['3/15/25', '2025-3-15', '2025-02-30', '2025-13-01', '15.03.2025', '2025-03-15 ', 'next monday'])(

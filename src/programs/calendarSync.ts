@@ -1,5 +1,6 @@
 import { calendar as deviceCalendar, type CalendarEventDetails, type CalendarService } from '../platform/calendar';
 import { logWarning } from '../platform/log';
+import { paceWithUnit } from './sessionText';
 import type { ProgramSession } from './types';
 
 export interface CalendarSyncResult {
@@ -44,7 +45,7 @@ export function buildSessionEvent(session: ProgramSession, titleWord = 'Training
     title: `KB Sport - Week ${session.week} — ${session.kbWeight} ${titleWord}`,
     startDate: start.toISOString(),
     endDate: end.toISOString(),
-    notes: `Format: ${session.workoutFormat}\nTarget pace: ${session.recommendedPace} rpm\nEst. reps: ${session.estReps}`,
+    notes: `Format: ${session.workoutFormat}\nTarget pace: ${paceWithUnit(session.recommendedPace)}\nEst. reps: ${session.estReps}`,
     alarms: [{ relativeOffset: -REMINDER_MINUTES_BEFORE }],
   };
 }

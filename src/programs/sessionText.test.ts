@@ -33,6 +33,18 @@ describe('the re-run question', () => {
   });
 });
 
+describe('the planned pace', () => {
+  it.each([
+    ['12', '24 kg  ·  12 rpm  ·  ~120 reps'],
+    ['', '24 kg  ·   rpm  ·  ~120 reps'],
+    // Coach-made programs write the unit into the cell.
+    ['13 rpm', '24 kg  ·  13 rpm  ·  ~120 reps'],
+    ['13 RPM ', '24 kg  ·  13 RPM  ·  ~120 reps'],
+  ])('"%s" shows as %p', (recommendedPace, line) => {
+    expect(sessionDetailLine(session({ recommendedPace }))).toBe(line);
+  });
+});
+
 describe('cells that held no number', () => {
   it('show as "—", never "NaN"', () => {
     const broken = session({ estReps: NaN, repsCompleted: NaN, actualPace: NaN });

@@ -8,9 +8,17 @@ export function numberText(value: number | undefined, decimals?: number): string
   return decimals === undefined ? String(value) : value.toFixed(decimals);
 }
 
+/**
+ * A planned pace with its unit: "12" as "12 rpm". Coach-made programs write the unit into the cell
+ * ("13 rpm"), which stays as it is rather than reading "13 rpm rpm".
+ */
+export function paceWithUnit(recommendedPace: string): string {
+  return /rpm\s*$/i.test(recommendedPace) ? recommendedPace.trimEnd() : `${recommendedPace} rpm`;
+}
+
 /** "24 kg  ·  12 rpm  ·  ~120 reps" */
 export function sessionDetailLine(session: ProgramSession): string {
-  return `${session.kbWeight}  ·  ${session.recommendedPace} rpm  ·  ~${numberText(session.estReps)} reps`;
+  return `${session.kbWeight}  ·  ${paceWithUnit(session.recommendedPace)}  ·  ~${numberText(session.estReps)} reps`;
 }
 
 /** "✅ 120 reps @ 12.0 rpm"; without a pace, "✅ 120 reps @  rpm". */

@@ -56,6 +56,8 @@ describe('runner texts', () => {
     ["10'", '12', 0, "10'  ·  target 12 rpm"],
     ["10'", '', 120, "10'  ·  ~120 reps"],
     ["3' x 3 sets (3' rest)", '12-14', 110, "3' x 3 sets (3' rest)  ·  target 12-14 rpm  ·  ~110 reps"],
+    // A coach-made program writes the unit into the cell.
+    ["10'", '13 rpm', 130, "10'  ·  target 13 rpm  ·  ~130 reps"],
   ])('format bar for %s, pace "%s", %d reps', (format, pace, est, text) => {
     expect(formatBarText(format, pace, est)).toBe(text);
   });

@@ -1,4 +1,5 @@
 /** Texts and colours of the session runner screen, as plain functions. */
+import { paceWithUnit } from '../programs/sessionText';
 import { phaseColors } from '../ui/theme';
 import type { SetResult } from './sessionTimeline';
 
@@ -33,7 +34,7 @@ export function confidenceText(confidence: number): string | null {
 /** The bar under the controls: the format, then the target pace and the estimated reps when known. */
 export function formatBarText(workoutFormat: string, recommendedPace: string, estReps: number): string {
   let text = workoutFormat;
-  if (recommendedPace !== '') text += `  ·  target ${recommendedPace} rpm`;
+  if (recommendedPace !== '') text += `  ·  target ${paceWithUnit(recommendedPace)}`;
   if (estReps > 0) text += `  ·  ~${estReps} reps`;
   return text;
 }
