@@ -99,7 +99,7 @@ describe('session runner', () => {
     await page.getByRole('button', { name: 'STOP' }).click();
     const dialog = page.getByRole('alertdialog');
     await dialog.getByText('Stop Session?').waitFor();
-    await dialog.getByText('Reps so far will be saved.').waitFor();
+    await dialog.getByText('A free session is not saved.').waitFor();
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByText('SET 1 / 1').isVisible()).resolves.toBe(true);
     await page.getByRole('button', { name: 'STOP' }).click();

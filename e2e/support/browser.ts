@@ -25,6 +25,8 @@ export function chromiumPath(): string {
 export interface LaunchOptions {
   /** A .y4m clip for Chromium's fake camera; without it Chromium draws its own test pattern. */
   fakeVideo?: string;
+  /** Sound only after a tap, as on a phone; by default the page may sound at once. */
+  soundNeedsTap?: boolean;
 }
 
 /** Headless Chromium with a fake camera that is allowed without a prompt. */
@@ -38,7 +40,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     '--disable-sync',
     '--use-fake-device-for-media-stream',
     '--use-fake-ui-for-media-stream',
-    '--autoplay-policy=no-user-gesture-required',
+    options.soundNeedsTap ? '--autoplay-policy=user-gesture-required' : '--autoplay-policy=no-user-gesture-required',
   ];
   if (options.fakeVideo) {
     if (!existsSync(options.fakeVideo)) throw new Error(`Fake camera clip missing: ${options.fakeVideo}`);

@@ -26,8 +26,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       FreeSession: 'free-session',
       SessionRunner: {
         path: 'session',
-        parse: { session: json.parse },
-        stringify: { session: json.stringify },
+        parse: { session: json.parse, summary: json.parse },
+        stringify: { session: json.stringify, summary: json.stringify },
       },
       Competition: 'competition',
       Account: 'account',

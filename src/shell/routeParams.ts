@@ -1,6 +1,7 @@
 import { files } from '../platform/files';
 import type { LoadedProgram, ProgramSession } from '../programs/types';
 import { isExerciseType } from '../workout/exercises';
+import { isSummaryRecord } from '../workout/sessionSummary';
 import type { RootStackParamList } from './routes';
 
 // Route parameters arrive from other screens, but on the web also from the address bar, where they
@@ -71,7 +72,10 @@ export const PARAM_CHECKS: { [R in ParamRoute]: (params: unknown) => RootStackPa
     // A free session has no workbook; any path given must be one of the app's own workbooks.
     const path = params.programFilePath ?? '';
     if (path !== '' && !isProgramPath(path)) return null;
-    return { session: params.session, exerciseType: params.exerciseType, programFilePath: path as string };
+    const checked = { session: params.session, exerciseType: params.exerciseType, programFilePath: path as string };
+    // A summary that cannot be drawn is dropped; the route must still never run the session again.
+    if (params.summary === undefined) return checked;
+    return isSummaryRecord(params.summary) ? { ...checked, summary: params.summary } : null;
   },
   SelectSession(params) {
     return isObject(params) && isProgram(params.program) ? { program: params.program } : null;

@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { LoadedProgram, ProgramSession } from '../programs/types';
 import type { ExerciseType } from '../workout/exercises';
+import type { SessionSummaryRecord } from '../workout/sessionSummary';
 
 /** Every route of the app and the parameters it receives. */
 export type RootStackParamList = {
@@ -10,7 +11,13 @@ export type RootStackParamList = {
   TrainingProgram: undefined;
   SelectSession: { program: LoadedProgram };
   FreeSession: undefined;
-  SessionRunner: { session: ProgramSession; exerciseType: ExerciseType; programFilePath: string };
+  SessionRunner: {
+    session: ProgramSession;
+    exerciseType: ExerciseType;
+    programFilePath: string;
+    /** Set once the session has ended: the route then shows this summary and never runs again. */
+    summary?: SessionSummaryRecord;
+  };
   Competition: undefined;
   Account: undefined;
   CoachChat: undefined;

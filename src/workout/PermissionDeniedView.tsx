@@ -9,16 +9,21 @@ interface PermissionDeniedViewProps {
   /** What the athlete is told, e.g. "Camera permission required." */
   message: string;
   onGoBack: () => void;
+  /** A second way on, e.g. "Train without camera"; absent where there is none. */
+  alternative?: { label: string; onPress: () => void };
 }
 
 /** Shown instead of a camera screen once camera access was refused: the reason and "Go Back". */
-export function PermissionDeniedView({ message, onGoBack }: PermissionDeniedViewProps) {
+export function PermissionDeniedView({ message, onGoBack, alternative }: PermissionDeniedViewProps) {
   return (
     <SafeAreaView style={styles.screen}>
       <StatusBar style="light" />
       <View style={styles.denied}>
         <Text style={styles.text}>{message}</Text>
         <Button label="Go Back" onPress={onGoBack} style={styles.button} />
+        {alternative ? (
+          <Button label={alternative.label} variant="secondary" onPress={alternative.onPress} style={styles.button} />
+        ) : null}
       </View>
     </SafeAreaView>
   );

@@ -72,7 +72,7 @@ function session(overrides: Partial<ProgramSession> = {}): ProgramSession {
 }
 
 function renderRunner(s: ProgramSession = session(), programFilePath = '') {
-  const navigation = { goBack: jest.fn(), popToTop: jest.fn() };
+  const navigation = { goBack: jest.fn(), popToTop: jest.fn(), setParams: jest.fn() };
   const props = {
     navigation,
     route: { key: 'sr', name: 'SessionRunner', params: { session: s, exerciseType: 'long_cycle', programFilePath } },
@@ -158,7 +158,7 @@ describe('SessionRunnerScreen', () => {
   });
 
   it.each([
-    ['a free session', session(), '', "1'", false, '~0'],
+    ['a free session', session(), '', "1'", false, '~0', 'A free session is not saved.'],
     [
       'a program session',
       session({ rowIndex: 3, recommendedPace: '12', estReps: 60 }),
@@ -166,9 +166,18 @@ describe('SessionRunnerScreen', () => {
       "1'  ·  target 12 rpm  ·  ~60 reps",
       true,
       '~60',
+      'Reps so far will be saved.',
     ],
-    ['a program session without pace or estimate', session({ rowIndex: 0 }), '/documents/p.xlsx', "1'", true, '~0'],
-  ])('%s: format bar, then the summary after stop', async (_what, s, path, bar, savedLine, target) => {
+    [
+      'a program session without pace or estimate',
+      session({ rowIndex: 0 }),
+      '/documents/p.xlsx',
+      "1'",
+      true,
+      '~0',
+      'Reps so far will be saved.',
+    ],
+  ])('%s: format bar, then the summary after stop', async (_what, s, path, bar, savedLine, target, stopMessage) => {
     renderRunner(s, path);
     await seconds(6);
     expect(screen.getByText(bar)).toBeTruthy();
@@ -180,7 +189,7 @@ describe('SessionRunnerScreen', () => {
     ];
     expect([title, message, buttons.map((b) => [b.text, b.style])]).toEqual([
       'Stop Session?',
-      'Reps so far will be saved.',
+      stopMessage,
       [
         ['Cancel', 'cancel'],
         ['Stop', 'destructive'],

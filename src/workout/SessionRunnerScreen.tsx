@@ -1,8 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { SaveOutcome } from '../programs/resultsJournal';
 import type { ScreenProps } from '../shell/routes';
 import { colors, radius, runnerColors, spacing } from '../ui/theme';
 import { camera } from '../platform/camera';
@@ -12,25 +13,59 @@ import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { CameraBackdrop, FlipButton } from './CameraBackdrop';
 import { PermissionDeniedView } from './PermissionDeniedView';
-import { formatBarText, formatClock, setRowTexts, trackingText } from './runnerText';
+import {
+  formatBarText,
+  formatClock,
+  remainingText,
+  stopAlertMessage,
+  trackingText,
+  type TimedOnlyReason,
+} from './runnerText';
 import { SaveStatusLine } from './SaveStatusLine';
-import { createSessionTimeline } from './sessionTimeline';
+import { summaryOf } from './sessionSummary';
+import { SessionSummaryView } from './SessionSummaryView';
+import { createSessionTimeline, isProgramSession, type TimelineState } from './sessionTimeline';
 import { useResultSave } from './useResultSave';
 import { PhaseBox, StatBox, StatRow } from './StatBox';
 import { useCameraAccess } from './useCameraAccess';
 import { useKeepAwakeWhile } from './useKeepAwakeWhile';
-import { usePoseCounter } from './usePoseCounter';
-import { ShareRecordingButton } from './ShareRecordingButton';
 import { SkeletonOverlay } from './SkeletonOverlay';
+import { useLeaveWarning } from './useLeaveWarning';
+import { usePoseCounter, type PoseCounter } from './usePoseCounter';
+import { useSessionCues, type SessionCues } from './useSessionCues';
 import { useSessionRecorder } from './useSessionRecorder';
-import { cardSurface } from '../ui/styles';
 
 const KEEP_AWAKE_TAG = 'session-runner';
 
-export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'SessionRunner'>) {
+type Props = ScreenProps<'SessionRunner'>;
+
+/**
+ * The route of one session. A session that has ended carries its summary in the route, so the
+ * history entry that held the runner now holds the summary: Back and Forward show it again and
+ * never start the session anew.
+ */
+export default function SessionRunnerScreen(props: Props) {
+  // Decided once: a runner that ends keeps drawing its own summary (and its recording to share).
+  const [finished] = useState(() => props.route.params.summary);
+  if (finished) {
+    return (
+      <SessionSummaryView
+        session={props.route.params.session}
+        summary={finished}
+        photo={null}
+        saveLine={finished.saveOutcome ? <SaveStatusLine state={{ phase: 'done', ...finished.saveOutcome }} /> : null}
+        onBackHome={() => props.navigation.popToTop()}
+      />
+    );
+  }
+  return <LiveSession {...props} />;
+}
+
+function LiveSession({ route, navigation }: Props) {
   const { session, exerciseType, programFilePath } = route.params;
   const access = useCameraAccess(true);
   const { permission } = access;
+  const [timedOnly, setTimedOnly] = useState<TimedOnlyReason | null>(null);
   const [summaryPhoto, setSummaryPhoto] = useState<string | null>(null);
   const recorder = useSessionRecorder('KB_Training');
   const resultSave = useResultSave();
@@ -45,6 +80,7 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
   );
   const state = useSyncExternalStore(timeline.subscribe, timeline.getState);
   const counter = usePoseCounter(exerciseType, state.countingActive);
+  const cues = useSessionCues(timeline, session.recommendedPace);
 
   const attachRecorder = recorder.attach;
   useEffect(() => {
@@ -57,11 +93,16 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
 
   useEffect(() => () => timeline.dispose(), [timeline]);
 
+  // The countdown begins once the counter is ready, so the first set is counted from its first
+  // second; a session on the timer alone begins at once.
   useEffect(() => {
-    if (permission === 'granted') timeline.start();
-  }, [permission, timeline]);
+    if (timedOnly) timeline.start({ counted: false });
+    else if (permission === 'granted' && counter.isReady) timeline.start();
+  }, [permission, counter.isReady, timedOnly, timeline]);
 
-  useKeepAwakeWhile(permission === 'granted' && state.phase !== 'done', KEEP_AWAKE_TAG);
+  const running = state.started && state.phase !== 'done';
+  useKeepAwakeWhile((permission === 'granted' || timedOnly !== null) && state.phase !== 'done', KEEP_AWAKE_TAG);
+  useLeaveWarning(running);
 
   const done = state.phase === 'done';
   useEffect(() => {
@@ -76,6 +117,14 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
     };
   }, [done, counter.lastTopPhoto]);
 
+  // The summary takes the runner's place in the history.
+  const setParams = navigation.setParams;
+  useEffect(() => {
+    if (!done) return;
+    const outcome = resultSave.state.phase === 'done' ? resultSave.state : undefined;
+    setParams({ summary: summaryOf(timeline.getState(), timedOnly, outcome && saveOutcomeOf(outcome)) });
+  }, [done, setParams, timeline, timedOnly, resultSave.state]);
+
   const toggleRecording = async () => {
     if (!counter.cameraRef.current) return;
     if (recorder.isRunning()) {
@@ -86,130 +135,111 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
   };
 
   const confirmStop = () => {
-    showAlert('Stop Session?', 'Reps so far will be saved.', [
+    const message = stopAlertMessage(timeline.getState(), isProgramSession(programFilePath, session.rowIndex));
+    showAlert('Stop Session?', message, [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Stop', style: 'destructive', onPress: () => void timeline.stop() },
     ]);
   };
 
-  if (permission === 'denied') {
+  if (permission === 'denied' && !timedOnly) {
     return (
       <PermissionDeniedView
         message={'Camera permission required.\nEnable it in device Settings.'}
         onGoBack={() => navigation.goBack()}
+        alternative={{ label: 'Train without camera', onPress: () => setTimedOnly('noCamera') }}
       />
     );
   }
 
   if (done) {
-    const content = (
-      <SafeAreaView style={styles.summaryFrame}>
-        <ScrollView contentContainerStyle={styles.summary}>
-          <Text style={styles.summaryTitle} role="heading">
-            Session Complete! 🎉
-          </Text>
-          <View style={styles.card}>
-            {state.completedSets.length === 0 ? (
-              <Text style={styles.muted}>No completed sets</Text>
-            ) : (
-              state.completedSets.map((set) => {
-                const row = setRowTexts(set);
-                return (
-                  <View key={set.setIndex} style={styles.setRow}>
-                    <Text style={styles.setLabel}>{row.label}</Text>
-                    <Text style={styles.setReps}>{row.reps}</Text>
-                    <Text style={styles.setBreakdown}>{row.breakdown}</Text>
-                  </View>
-                );
-              })
-            )}
-          </View>
-          <StatRow>
-            <StatBox label="TOTAL" value={state.totalReps} sub={`${state.totalRpm} rpm`} valueTestID="summary-total" />
-            <StatBox label="WEIGHT" value={session.kbWeight} />
-            <StatBox label="TARGET" value={`~${session.estReps}`} />
-          </StatRow>
-          {state.savesResult ? <SaveStatusLine state={resultSave.state} /> : null}
-          {recorder.savedPath ? <ShareRecordingButton label="📤 Share Recording" onPress={recorder.share} /> : null}
-          <Button label="Back to Home" onPress={() => navigation.popToTop()} style={styles.homeButton} />
-        </ScrollView>
-      </SafeAreaView>
-    );
     return (
-      <View style={styles.screen}>
-        <StatusBar style="light" />
-        {summaryPhoto ? (
-          <ImageBackground source={{ uri: summaryPhoto }} style={styles.fill} resizeMode="cover" testID="summary-photo">
-            <View style={[styles.fill, styles.summaryDim]}>{content}</View>
-          </ImageBackground>
-        ) : (
-          content
-        )}
-      </View>
+      <SessionSummaryView
+        session={session}
+        summary={summaryOf(state, timedOnly)}
+        photo={summaryPhoto}
+        saveLine={<SaveStatusLine state={resultSave.state} />}
+        onShare={recorder.savedPath ? recorder.share : undefined}
+        onBackHome={() => navigation.popToTop()}
+      />
     );
   }
 
   const { phase, clock, paused } = state;
   const segment = session.parsedWorkout.segments[state.setIndex];
-  const status = !counter.isReady
-    ? '⏳ Loading AI…'
-    : phase === 'countdown'
-      ? '🟡 Get ready…'
-      : phase === 'work'
-        ? '🔴 Detecting…'
-        : '🔵 Rest';
+  const waitingForCounter = !timedOnly && !state.started && permission === 'granted';
   const timerColor = phase === 'work' ? runnerColors.work : runnerColors.rest;
 
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
       <CameraBackdrop
-        facing={access.canShowCamera ? access.facing : null}
+        facing={access.canShowCamera && timedOnly !== 'noCamera' ? access.facing : null}
         active={!paused}
         handleRef={counter.cameraRef}
       />
-      {access.canShowCamera && !paused ? (
+      {access.canShowCamera && timedOnly !== 'noCamera' && !paused ? (
         <SkeletonOverlay pose={counter.pose} mirrored={access.facing === 'front'} />
       ) : null}
       <SafeAreaView style={styles.overlay}>
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={1}>{`${exerciseType.toUpperCase()}  ·  ${session.kbWeight}`}</Text>
-          <FlipButton preferFront={access.preferFront} onPress={access.flip} />
+          <SoundButtons cues={cues} />
+          {timedOnly === 'noCamera' ? null : <FlipButton preferFront={access.preferFront} onPress={access.flip} />}
         </View>
-        <Text style={styles.status}>{status}</Text>
-        {phase === 'work' ? <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text> : null}
+        <Text style={styles.status}>{statusText(state, counter, timedOnly)}</Text>
+        {phase === 'work' && !timedOnly ? (
+          <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text>
+        ) : null}
+        {waitingForCounter && counter.failed ? (
+          <Button
+            label="Go on with the timer alone"
+            variant="secondary"
+            onPress={() => setTimedOnly('noCounter')}
+            style={styles.timerOnly}
+          />
+        ) : null}
 
-        <View style={styles.middle}>
-          {phase === 'countdown' ? (
-            <View style={styles.countdown}>
-              <Text style={styles.prepare}>PREPARE</Text>
-              <Text style={styles.countdownClock}>{clock}</Text>
-            </View>
-          ) : null}
-          {phase === 'work' || phase === 'rest' ? (
-            <>
+        {phase === 'countdown' ? (
+          <View style={styles.countdown}>
+            <Text style={styles.prepare}>PREPARE</Text>
+            <Text style={styles.countdownClock}>{clock}</Text>
+          </View>
+        ) : (
+          <>
+            {/* The figures keep to the top and bottom edges, so the athlete stays in view between them. */}
+            <View style={styles.topRow}>
               <View style={[styles.timerBox, { borderColor: timerColor }]}>
                 <Text style={[styles.timerLabel, { color: timerColor }]}>
                   {phase === 'work' ? `SET ${state.setIndex + 1} / ${state.numberOfSets}` : 'REST'}
                 </Text>
                 <Text style={styles.timerClock}>{formatClock(clock)}</Text>
                 {phase === 'work' && segment ? (
-                  <Text style={styles.timerOf}>{`/ ${formatClock(segment.durationSeconds)}`}</Text>
+                  <Text style={styles.timerOf}>
+                    {`/ ${formatClock(segment.durationSeconds)}  ·  ${remainingText(segment.durationSeconds, clock)}`}
+                  </Text>
                 ) : null}
               </View>
-              <StatRow>
-                <StatBox label="REPS" value={state.setReps} />
-                <StatBox label="RPM" value={state.liveRpm} />
-              </StatRow>
+              <View style={styles.repsBox}>
+                <Text style={styles.repsLabel}>REPS</Text>
+                <Text style={styles.repsValue} testID="live-reps">
+                  {timedOnly ? '—' : state.setReps}
+                </Text>
+              </View>
+            </View>
+            <View style={styles.athleteSpace} />
+            <StatRow>
+              <StatBox label="RPM" value={timedOnly ? '—' : state.liveRpm} />
               <PhaseBox
                 phase={counter.currentPhase}
                 confidence={counter.confidence}
                 ready={counter.isReady}
                 status={counter.view ? trackingText(counter.view) : null}
+                inRow
               />
-            </>
-          ) : null}
-        </View>
+            </StatRow>
+          </>
+        )}
 
         <View style={styles.controls}>
           <Button
@@ -243,54 +273,100 @@ export default function SessionRunnerScreen({ route, navigation }: ScreenProps<'
   );
 }
 
+function saveOutcomeOf(outcome: SaveOutcome): SaveOutcome {
+  return outcome.saved ? { saved: true } : { saved: false, reason: outcome.reason };
+}
+
+function statusText(state: TimelineState, counter: PoseCounter, timedOnly: TimedOnlyReason | null): string {
+  if (timedOnly) return '⏱ Timer only · reps are not counted';
+  if (!counter.isReady) return counter.failed ? '⚠ The rep counter could not start.' : 'Loading the rep counter…';
+  if (state.phase === 'countdown') return '🟡 Get ready…';
+  return state.phase === 'work' ? '🔴 Detecting…' : '🔵 Rest';
+}
+
+/** The mute toggle, and the pace metronome where the session has a recommended pace. */
+function SoundButtons({ cues }: { cues: SessionCues }) {
+  const { muted, metronome } = cues.settings;
+  return (
+    <View style={styles.soundButtons}>
+      {cues.paceRpm !== null ? (
+        <Pressable
+          role="switch"
+          aria-checked={metronome}
+          aria-label="Pace metronome"
+          style={[styles.roundButton, metronome && styles.roundButtonOn]}
+          onPress={cues.toggleMetronome}
+        >
+          <Text style={styles.roundButtonText}>♩</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        role="switch"
+        aria-checked={!muted}
+        aria-label="Sound cues"
+        style={styles.roundButton}
+        onPress={cues.toggleMute}
+      >
+        <Text style={styles.roundButtonText}>{muted ? '🔇' : '🔊'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   overlay: { flex: 1, padding: spacing.lg },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: colors.accent, fontSize: 20, fontWeight: '800', flexShrink: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { color: colors.accent, fontSize: 20, fontWeight: '800', flexShrink: 1, flexGrow: 1 },
+  soundButtons: { flexDirection: 'row', gap: spacing.sm },
+  roundButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(26,26,26,0.85)',
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  roundButtonOn: { borderColor: colors.accent },
+  roundButtonText: { color: colors.text, fontSize: 18 },
   status: { color: colors.text, fontSize: 16, marginTop: spacing.md },
   hint: { color: colors.textMuted, fontSize: 13, marginTop: spacing.xs },
-  middle: { flex: 1, justifyContent: 'center' },
-  countdown: { alignItems: 'center' },
+  timerOnly: { marginTop: spacing.md },
+  countdown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   prepare: { color: colors.accent, fontSize: 22, fontWeight: '800', letterSpacing: 4 },
   countdownClock: { color: colors.text, fontSize: 140, fontWeight: '900' },
+  topRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   timerBox: {
+    flex: 1,
     alignItems: 'center',
     borderWidth: 3,
     borderRadius: radius.card,
-    paddingVertical: spacing.md,
+    paddingVertical: spacing.sm,
     backgroundColor: 'rgba(13,13,13,0.6)',
   },
-  timerLabel: { fontSize: 16, fontWeight: '800', letterSpacing: 2 },
-  timerClock: { color: colors.text, fontSize: 64, fontWeight: '900' },
-  timerOf: { color: colors.textMuted, fontSize: 16 },
-  controls: { flexDirection: 'row', gap: spacing.md, alignItems: 'center' },
+  timerLabel: { fontSize: 14, fontWeight: '800', letterSpacing: 2 },
+  timerClock: { color: colors.text, fontSize: 56, fontWeight: '900' },
+  timerOf: { color: colors.textMuted, fontSize: 13 },
+  repsBox: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.card,
+    backgroundColor: 'rgba(26,26,26,0.85)',
+    borderColor: colors.border,
+    borderWidth: 1,
+  },
+  repsLabel: { color: colors.textMuted, fontSize: 14, fontWeight: '800', letterSpacing: 2 },
+  // At least as large as the clock: the count is what the athlete looks for from three metres.
+  repsValue: { color: colors.text, fontSize: 72, fontWeight: '900', lineHeight: 80 },
+  athleteSpace: { flex: 1 },
+  controls: { flexDirection: 'row', gap: spacing.md, alignItems: 'center', marginTop: spacing.md },
   control: { flex: 1 },
   record: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   recordOff: { backgroundColor: runnerColors.recordOff, borderWidth: 2, borderColor: runnerColors.recordOffBorder },
   recordOn: { backgroundColor: runnerColors.stop },
   recordText: { fontSize: 24 },
   formatBar: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginTop: spacing.md },
-  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  homeButton: { paddingHorizontal: spacing.xl, marginTop: spacing.md },
-  summaryFrame: { flex: 1 },
-  summaryDim: { backgroundColor: 'rgba(13,13,13,0.75)' },
-  summary: { padding: spacing.lg, gap: spacing.md },
-  summaryTitle: {
-    color: colors.accent,
-    fontSize: 26,
-    fontWeight: '800',
-    textAlign: 'center',
-    marginVertical: spacing.md,
-  },
-  card: {
-    ...cardSurface,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
-  muted: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
-  setRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.md, flexWrap: 'wrap' },
-  setLabel: { color: colors.accent, fontSize: 15, fontWeight: '800' },
-  setReps: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  setBreakdown: { color: colors.textMuted, fontSize: 14 },
 });

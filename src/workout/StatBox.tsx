@@ -11,14 +11,16 @@ interface StatBoxProps {
   sub?: string | null;
   valueTestID?: string;
   valueStyle?: StyleProp<TextStyle>;
+  /** Lines the value may wrap onto; a longer text is cut with an ellipsis rather than leaving the box. */
+  lines?: number;
 }
 
 /** One figure of a live screen or a summary: a small label over a big value, on a translucent card. */
-export function StatBox({ label, value, sub, valueTestID, valueStyle }: StatBoxProps) {
+export function StatBox({ label, value, sub, valueTestID, valueStyle, lines }: StatBoxProps) {
   return (
     <View style={[styles.card, styles.box]}>
       <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, valueStyle]} testID={valueTestID}>
+      <Text style={[styles.value, valueStyle]} testID={valueTestID} numberOfLines={lines}>
         {value}
       </Text>
       {sub ? <Text style={styles.sub}>{sub}</Text> : null}
@@ -37,16 +39,18 @@ interface PhaseBoxProps {
   ready: boolean;
   /** What the counter needs of the athlete ("Tracking", "Step back: …"); without it, the confidence. */
   status?: string | null;
+  /** Beside other boxes in a row, it takes an equal share instead of a line of its own. */
+  inRow?: boolean;
 }
 
 /**
  * "PHASE": "…" until the counter is ready, "---" for "unknown", else the phase coloured; under it
  * what the counter needs of the athlete, or its confidence when the classifier does not say.
  */
-export function PhaseBox({ phase, confidence, ready, status }: PhaseBoxProps) {
+export function PhaseBox({ phase, confidence, ready, status, inRow }: PhaseBoxProps) {
   const sub = !ready ? null : (status ?? confidenceText(confidence));
   return (
-    <View style={[styles.card, styles.phaseBox]}>
+    <View style={[styles.card, inRow ? styles.box : styles.phaseBox]}>
       <Text style={styles.label}>PHASE</Text>
       <Text style={[styles.phase, { color: phaseColor(phase) }]}>{phaseText(phase, ready)}</Text>
       {sub ? <Text style={styles.sub}>{sub}</Text> : null}
@@ -58,16 +62,17 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   card: {
     alignItems: 'center',
+    paddingHorizontal: spacing.xs,
     backgroundColor: 'rgba(26,26,26,0.85)',
     borderColor: colors.border,
     borderWidth: 1,
     borderRadius: radius.card,
     paddingVertical: spacing.md,
   },
-  box: { flex: 1 },
+  box: { flex: 1, minWidth: 0 },
   phaseBox: { marginTop: spacing.md },
   label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  value: { color: colors.text, fontSize: 28, fontWeight: '800' },
+  value: { color: colors.text, fontSize: 28, fontWeight: '800', textAlign: 'center' },
   sub: { color: colors.textMuted, fontSize: 13 },
   phase: { fontSize: 32, fontWeight: '900' },
 });

@@ -62,3 +62,34 @@ export function recordingFileName(cameraPath: string, moment: Date, stem: Record
   const extension = match ? match[1].toLowerCase() : 'mp4';
   return `${stem}_${recordingTimestamp(moment)}.${extension}`;
 }
+
+/** "3:37 left": what remains of a set of `durationSeconds` at `clock` seconds into it. */
+export function remainingText(durationSeconds: number, clock: number): string {
+  return `${formatClock(durationSeconds - clock)} left`;
+}
+
+/** Why a session runs on the timer alone, if it does. */
+export type TimedOnlyReason = 'noCamera' | 'noCounter';
+
+/**
+ * The message of the "Stop Session?" alert: it promises a save only when stopping now writes one.
+ * `savesResult` is the timeline's own answer; the rest say why nothing is written.
+ */
+export function stopAlertMessage(state: { savesResult: boolean; counted: boolean }, programSession: boolean): string {
+  if (state.savesResult) return 'Reps so far will be saved.';
+  if (!programSession) return 'A free session is not saved.';
+  if (!state.counted) return 'Reps are not counted in this session, so nothing will be saved.';
+  return 'No work has been done yet, so nothing will be saved.';
+}
+
+/** The summary's line for a session that ran on the timer alone. */
+export function timedOnlyNote(reason: TimedOnlyReason): string {
+  return reason === 'noCamera'
+    ? '⏱ Timed without the camera: reps were not counted and nothing was saved.'
+    : '⏱ Timed only: the rep counter could not start, so reps were not counted and nothing was saved.';
+}
+
+/** A weight text in its summary box: long texts get a smaller figure, so they stay inside it. */
+export function weightFontSize(weight: string): number {
+  return weight.length <= 6 ? 28 : weight.length <= 10 ? 20 : 15;
+}

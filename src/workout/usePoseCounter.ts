@@ -37,6 +37,8 @@ export interface PoseCounter extends CounterState {
   pose: PoseSketch | null;
   /** How much of the athlete the latest sample showed, when the classifier says; null before. */
   view: BodyView | null;
+  /** The classifier could not start for this counter: it will not count (the alert said why). */
+  failed: boolean;
   /** The owner's camera view; the counter's snapshots and the owner's recordings use it. */
   cameraRef: RefObject<CameraHandle | null>;
   resetReps(): void;
@@ -87,6 +89,7 @@ function useCounter(
   const [state, setState] = useState<CounterState>(INITIAL_COUNTER_STATE);
   const [seen, setSeen] = useState<{ pose: PoseSketch | null; view: BodyView | null }>({ pose: null, view: null });
   const [isReady, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
   const open = useOpenRef();
   // A sample that completes after the screen closed is dropped by the loop, so no stale publish.
   const [core] = useState<RepCounterCore>(() => createRepCounterCore(setState));
@@ -102,7 +105,9 @@ function useCounter(
         if (open.current) setReady(true);
       },
       onError: (error) => {
-        if (open.current) showAlert('Pose Detection Error', errorText(error));
+        if (!open.current) return;
+        setFailed(true);
+        showAlert('Pose Detection Error', errorText(error));
       },
     });
     return () => {
@@ -155,6 +160,7 @@ function useCounter(
     isReady,
     pose: seen.pose,
     view: seen.view,
+    failed,
     cameraRef,
     resetReps: core.resetReps,
   };

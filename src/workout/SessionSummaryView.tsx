@@ -1,0 +1,111 @@
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { numberText } from '../programs/sessionText';
+import type { ProgramSession } from '../programs/types';
+import { Button } from '../ui/Button';
+import { cardSurface } from '../ui/styles';
+import { colors, spacing } from '../ui/theme';
+import { setRowTexts, timedOnlyNote, weightFontSize } from './runnerText';
+import type { SessionSummaryRecord } from './sessionSummary';
+import { ShareRecordingButton } from './ShareRecordingButton';
+import { StatBox, StatRow } from './StatBox';
+
+interface SessionSummaryViewProps {
+  session: Pick<ProgramSession, 'kbWeight' | 'estReps'>;
+  summary: SessionSummaryRecord;
+  /** The last top-position snapshot, shown dimmed behind the summary. */
+  photo: string | null;
+  /** Where the result went (the save status line); nothing for a session that saves nothing. */
+  saveLine?: ReactNode;
+  /** Shares the session's recording; absent while there is none. */
+  onShare?: () => Promise<void>;
+  onBackHome: () => void;
+}
+
+/** "Session Complete! 🎉": each completed set, the totals, whether the result was saved. */
+export function SessionSummaryView({
+  session,
+  summary,
+  photo,
+  saveLine,
+  onShare,
+  onBackHome,
+}: SessionSummaryViewProps) {
+  const content = (
+    <SafeAreaView style={styles.frame}>
+      <ScrollView contentContainerStyle={styles.summary}>
+        <Text style={styles.title} role="heading">
+          Session Complete! 🎉
+        </Text>
+        <View style={styles.card}>
+          {summary.completedSets.length === 0 ? (
+            <Text style={styles.muted}>No completed sets</Text>
+          ) : (
+            summary.completedSets.map((set) => {
+              const row = setRowTexts(set);
+              return (
+                <View key={set.setIndex} style={styles.setRow}>
+                  <Text style={styles.setLabel}>{row.label}</Text>
+                  <Text style={styles.setReps}>{row.reps}</Text>
+                  <Text style={styles.setBreakdown}>{row.breakdown}</Text>
+                </View>
+              );
+            })
+          )}
+        </View>
+        <StatRow>
+          <StatBox
+            label="TOTAL"
+            value={summary.totalReps}
+            sub={`${summary.totalRpm} rpm`}
+            valueTestID="summary-total"
+          />
+          <StatBox
+            label="WEIGHT"
+            value={session.kbWeight}
+            lines={2}
+            valueStyle={{ fontSize: weightFontSize(session.kbWeight) }}
+            valueTestID="summary-weight"
+          />
+          <StatBox label="TARGET" value={`~${numberText(session.estReps)}`} />
+        </StatRow>
+        {summary.timedOnly ? <Text style={styles.note}>{timedOnlyNote(summary.timedOnly)}</Text> : null}
+        {summary.savesResult ? saveLine : null}
+        {onShare ? <ShareRecordingButton label="📤 Share Recording" onPress={onShare} /> : null}
+        <Button label="Back to Home" onPress={onBackHome} style={styles.homeButton} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      {photo ? (
+        <ImageBackground source={{ uri: photo }} style={styles.fill} resizeMode="cover" testID="summary-photo">
+          <View style={[styles.fill, styles.dim]}>{content}</View>
+        </ImageBackground>
+      ) : (
+        content
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  frame: { flex: 1 },
+  dim: { backgroundColor: 'rgba(13,13,13,0.75)' },
+  summary: { padding: spacing.lg, gap: spacing.md },
+  title: { color: colors.accent, fontSize: 26, fontWeight: '800', textAlign: 'center', marginVertical: spacing.md },
+  card: { ...cardSurface, padding: spacing.lg, gap: spacing.sm },
+  muted: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  setRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.md, flexWrap: 'wrap' },
+  setLabel: { color: colors.accent, fontSize: 15, fontWeight: '800' },
+  setReps: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  setBreakdown: { color: colors.textMuted, fontSize: 14 },
+  note: { color: colors.textMuted, fontSize: 14, textAlign: 'center' },
+  homeButton: { paddingHorizontal: spacing.xl, marginTop: spacing.md },
+});
