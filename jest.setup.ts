@@ -1,5 +1,9 @@
 // Logic tests run against an in-memory file system with the same contract as the device's.
 jest.mock('./src/platform/files', () => jest.requireActual('./src/platform/files.memory'));
+// Tests do not sound: the device's audio and speech output is the outside world.
+jest.mock('./src/platform/sound', () => ({
+  sound: { unlock: jest.fn(), now: () => Date.now() / 1000, play: jest.fn(), canSpeak: false, speak: jest.fn() },
+}));
 
 // Screen tests: React Native loads its renderer (a 700 kB module) and each component on first use,
 // so the first test of a screen file paid for all of them: 4–6 s with a cold transform cache, and
