@@ -21,6 +21,8 @@ const runner = { session, exerciseType: 'jerk', programFilePath: '/documents/blo
 describe('the runner route', () => {
   it('takes whole parameters, and a missing path as a free session', () => {
     expect(PARAM_CHECKS.SessionRunner(runner)).toEqual(runner);
+    const summary = { completedSets: [], totalReps: 3, totalRpm: '0.3', savesResult: false, timedOnly: 'noCamera' };
+    expect(PARAM_CHECKS.SessionRunner({ ...runner, summary })).toEqual({ ...runner, summary });
     expect(PARAM_CHECKS.SessionRunner({ session, exerciseType: 'dhs' })).toEqual({
       session,
       exerciseType: 'dhs',
@@ -54,6 +56,21 @@ describe('the runner route', () => {
     ['a path to the pointer file', { ...runner, programFilePath: '/documents/kb_config.json' }],
     ['a path out of the documents', { ...runner, programFilePath: '/documents/../caches/x.xlsx' }],
     ['a path elsewhere', { ...runner, programFilePath: '/caches/x.xlsx' }],
+    ['a summary that is not one', { ...runner, summary: { totalReps: -1 } }],
+    [
+      'a summary with a made-up outcome',
+      {
+        ...runner,
+        summary: {
+          completedSets: [],
+          totalReps: 0,
+          totalRpm: '0.0',
+          savesResult: true,
+          timedOnly: null,
+          saveOutcome: { saved: 'yes' },
+        },
+      },
+    ],
   ])('turns away %s', (_name, params) => {
     expect(PARAM_CHECKS.SessionRunner(params)).toBeNull();
   });
