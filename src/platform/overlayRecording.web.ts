@@ -224,8 +224,9 @@ function composeInWorker(
   video: () => HTMLVideoElement | null,
   overlay: () => OverlayTexts | null,
 ): ComposedStream {
-  const input = cameraTrack.clone();
-  const processor = new media.MediaStreamTrackProcessor!({ track: input });
+  // The preview's own track, not a clone: a clone would keep the camera open after a flip, and a
+  // phone opens one camera at a time. Flipping ends this track, and with it the recording.
+  const processor = new media.MediaStreamTrackProcessor!({ track: cameraTrack });
   const generator = new media.MediaStreamTrackGenerator!({ kind: 'video' });
   const url = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
   const worker = new Worker(url);
@@ -282,8 +283,6 @@ function composeInWorker(
     stop() {
       running = false;
       window.clearInterval(timer);
-      // The camera's copy ends first, so the worker's pipe closes and the frames in it are freed.
-      input.stop();
       generator.stop();
       window.setTimeout(() => worker.terminate(), WORKER_GRACE_MS);
     },
