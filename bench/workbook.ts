@@ -3,8 +3,7 @@
 // Run with `npm run bench:workbook`; prints medians in ms and the ratios.
 import { read, utils, write, type WorkBook } from '@e965/xlsx';
 
-import { bytesToBase64 } from '../src/platform/base64';
-import { files } from '../src/platform/files.memory';
+import { storeFile } from '../src/programs/__fixtures__/workbooks';
 import { parseTrainingProgram, writeSessionResult } from '../src/programs/workbook';
 
 const ROWS = 500;
@@ -66,8 +65,8 @@ async function median(run: () => unknown, before?: () => void): Promise<number> 
 
 async function main(): Promise<void> {
   const bytes = programBytes();
-  const base64 = bytesToBase64(bytes);
-  const restore = () => void files.writeBase64(PATH, base64);
+  // Put back at once before each write-back: the in-memory files' own writes land a few turns later.
+  const restore = () => storeFile(PATH, bytes);
   restore();
   // The reader's diagnostic lines would drown the figures.
   console.error = () => {};
