@@ -4,6 +4,7 @@
 import { read, utils, write, type WorkBook } from '@e965/xlsx';
 
 import { storeFile } from '../src/programs/__fixtures__/workbooks';
+import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
 import { parseTrainingProgram, writeSessionResult } from '../src/programs/workbook';
 
 const ROWS = 500;
@@ -15,19 +16,7 @@ const WRITE_OPTIONS = { type: 'array', bookType: 'xlsx', compression: true } as 
 const FORMATS = ["10'", "3' x 3 sets (3' rest)", "1'-2'-3'-2'-1'", '7:30', "2'-2' (1'-1' rest)", '12'];
 
 function programBytes(): Uint8Array {
-  const rows: unknown[][] = [
-    [
-      'Week',
-      'Date',
-      'KB Weight',
-      'Workout Format',
-      'Recommended Pace',
-      'Est Reps',
-      'Reps Completed',
-      'Pace',
-      'Actual Date',
-    ],
-  ];
+  const rows: unknown[][] = [[...TEMPLATE_HEADERS]];
   const start = Date.UTC(2026, 0, 5);
   for (let i = 0; i < ROWS; i++) {
     const date = new Date(start + i * 86400000).toISOString().slice(0, 10);

@@ -4,27 +4,17 @@ import { join } from 'node:path';
 import * as XLSX from '@e965/xlsx';
 import type { Browser, Page } from 'playwright-core';
 
+import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
 import { launchBrowser, newPhoneContext, openApp, readAppFile, screenshot } from './support/browser';
 import { testPatternClip } from './support/clips';
 
-const HEADERS = [
-  'Week',
-  'Date',
-  'KB Weight',
-  'Workout Format',
-  'Recommended Pace',
-  'Est Reps',
-  'Reps Completed',
-  'Pace',
-  'Actual Date',
-];
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 // Row 1 was done on 6 March; row 2 is a set of a few seconds, so a run of it reaches its end quickly.
 function shortProgram(): Buffer {
   const book = XLSX.utils.book_new();
   const rows = [
-    HEADERS,
+    [...TEMPLATE_HEADERS],
     [1, '2026-03-06', '24 kg', "10'", '12', 120, 62, 6.2, '2026-03-06'],
     [1, '', '16 kg', '0:04', '', 0],
   ];
