@@ -5,6 +5,7 @@ import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
 import { serialised } from '../programs/pathQueue';
 import { writeProgramPointer } from '../programs/programPointer';
+import { TEMPLATE_COLUMN_WIDTHS, TEMPLATE_HEADERS } from '../programs/templateLayout';
 import { parseTrainingProgram } from '../programs/workbook';
 import { isKnownWorkoutFormat } from '../programs/workoutFormat';
 import type { PlanEntry } from './types';
@@ -12,19 +13,7 @@ import type { PlanEntry } from './types';
 // A coach's plan made into a program workbook in the reader's layout, which becomes the current
 // program.
 
-const HEADERS = [
-  'Week',
-  'Date',
-  'KB Weight',
-  'Workout Format',
-  'Recommended Pace',
-  'Est Reps',
-  'Reps Completed',
-  'Pace',
-  'Actual Date',
-];
 const MEMBERS = ['week', 'date', 'kbWeight', 'workoutFormat', 'recommendedPace', 'estReps'] as const;
-const WIDTHS = [6, 12, 10, 28, 18, 9, 14, 8, 12];
 
 function member(entry: PlanEntry, name: string): unknown {
   return typeof entry === 'object' && entry !== null && !Array.isArray(entry)
@@ -49,9 +38,9 @@ function entryRow(entry: PlanEntry): (CellObject | undefined)[] {
 
 /** The workbook's bytes: one sheet "Program", the header row, one row per entry. */
 export function quenWorkbookBytes(rows: readonly PlanEntry[]): Uint8Array {
-  const grid = [HEADERS.map((h): CellObject => ({ t: 's', v: h })), ...rows.map(entryRow)];
+  const grid = [TEMPLATE_HEADERS.map((h): CellObject => ({ t: 's', v: h })), ...rows.map(entryRow)];
   const sheet = utils.aoa_to_sheet(grid, { dense: true });
-  sheet['!cols'] = WIDTHS.map((wch): ColInfo => ({ wch }));
+  sheet['!cols'] = TEMPLATE_COLUMN_WIDTHS.map((wch): ColInfo => ({ wch }));
   const book = utils.book_new();
   utils.book_append_sheet(book, sheet, 'Program');
   // Texts go through the shared-strings table, as spreadsheet apps write them.
