@@ -1,24 +1,13 @@
 import * as XLSX from '@e965/xlsx';
 import type { Browser, Page } from 'playwright-core';
 
+import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
 import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
-
-const HEADERS = [
-  'Week',
-  'Date',
-  'KB Weight',
-  'Workout Format',
-  'Recommended Pace',
-  'Est Reps',
-  'Reps Completed',
-  'Pace',
-  'Actual Date',
-];
 
 type Row = (string | number | null)[];
 
 /** A program workbook as the athlete keeps it: one sheet of sessions, a second sheet of notes. */
-function workbookBase64(rows: Row[], headers: Row = HEADERS): string {
+function workbookBase64(rows: Row[], headers: Row = [...TEMPLATE_HEADERS]): string {
   const book = XLSX.utils.book_new();
   XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([headers, ...rows]), 'Program');
   XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([['Notes'], ['Keep the rack tight']]), 'Notes');

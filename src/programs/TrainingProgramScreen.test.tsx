@@ -8,6 +8,7 @@ import { documentPicker, type PickedDocument } from '../platform/documentPicker'
 import { files } from '../platform/files.memory';
 import { prepareFile, shareFile } from '../platform/share';
 import { pendingResults, saveSessionResult } from './resultsJournal';
+import { TEMPLATE_HEADERS } from './templateLayout';
 import TrainingProgramScreen, { pickedWorkbookPath } from './TrainingProgramScreen';
 
 jest.mock('@react-navigation/native', () => ({
@@ -23,17 +24,6 @@ jest.mock('./templateAsset', () => ({ TEMPLATE_ASSET: 4242, TEMPLATE_FILE_NAME: 
 
 const pick = documentPicker.pickSpreadsheet as jest.Mock<Promise<PickedDocument | null>, []>;
 const POINTER = '/documents/kb_config.json';
-const HEADERS = [
-  'Week',
-  'Date',
-  'KB Weight',
-  'Workout Format',
-  'Recommended Pace',
-  'Est Reps',
-  'Reps Completed',
-  'Pace',
-  'Actual Date',
-];
 
 function workbookBase64(rows: unknown[][]): string {
   const book = XLSX.utils.book_new();
@@ -42,12 +32,12 @@ function workbookBase64(rows: unknown[][]): string {
 }
 
 const PROGRAM_ROWS = [
-  HEADERS,
+  [...TEMPLATE_HEADERS],
   [1, '2027-01-04', '24 kg', "10'", '12', 120, '', '', ''],
   [1, '', '20 kg', "3' x 3 sets (3' rest)", '14', 126, 130, 14.44, '2026-12-20'],
   [2, '2027-01-11', '24 kg', "5' x 2 sets", '12', 120, 120, '', '2026-12-21'],
 ];
-const OTHER_ROWS = [HEADERS, [7, '2027-03-01', '32 kg', "1'-2'-3'-2'-1'", '10', 90]];
+const OTHER_ROWS = [[...TEMPLATE_HEADERS], [7, '2027-03-01', '32 kg', "1'-2'-3'-2'-1'", '10', 90]];
 const NO_HEADER_ROWS = [['Plan for the winter'], ['Mon', "10'"], ['Thu', "5' x 2 sets"]];
 
 async function seedWorkbook(path: string, rows: unknown[][]): Promise<void> {
