@@ -44,6 +44,20 @@ async function seedWorkbook(path: string, rows: unknown[][]): Promise<void> {
   await files.writeBase64(path, workbookBase64(rows));
 }
 
+/** Holds the base64 reads of the paths `held` picks until `release`; `restore` ends the hold. */
+function holdReads(held: (path: string) => boolean): { release: () => void; restore: () => void } {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const read = files.readBase64.bind(files);
+  const spy = jest.spyOn(files, 'readBase64').mockImplementation(async (path) => {
+    if (held(path)) await gate;
+    return read(path);
+  });
+  return { release: () => release(), restore: () => spy.mockRestore() };
+}
+
 function snapshot(): Map<string, string> {
   return new Map([...files.store].map(([path, bytes]) => [path, Buffer.from(bytes).toString('hex')]));
 }
@@ -409,22 +423,14 @@ it('waits with a spinner while the program is read', async () => {
   await seedWorkbook('/documents/block.xlsx', PROGRAM_ROWS);
   await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
   // Hold the workbook read until the spinner has been seen.
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const read = files.readBase64.bind(files);
-  const spy = jest.spyOn(files, 'readBase64').mockImplementation(async (path) => {
-    await gate;
-    return read(path);
-  });
+  const held = holdReads(() => true);
   renderScreen();
   await waitFor(() => expect(screen.getByText('Parsing training program…')).toBeTruthy());
   expect(screen.queryByTestId('session-row-1')).toBeNull();
   expect(screen.queryByText('No program loaded.')).toBeNull();
-  release();
+  held.release();
   await settle();
-  spy.mockRestore();
+  held.restore();
   expect(screen.queryByText('Parsing training program…')).toBeNull();
   expect(screen.getByTestId('session-row-1')).toBeTruthy();
 });
@@ -433,23 +439,15 @@ it('keeps a program the athlete loads while the startup reload is still reading'
   await seedWorkbook('/documents/block.xlsx', PROGRAM_ROWS);
   await seedWorkbook('/documents/other.xlsx', OTHER_ROWS);
   await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const read = files.readBase64.bind(files);
-  const spy = jest.spyOn(files, 'readBase64').mockImplementation(async (path) => {
-    if (path === '/documents/block.xlsx') await gate;
-    return read(path);
-  });
+  const held = holdReads((path) => path === '/documents/block.xlsx');
   renderScreen();
   await waitFor(() => expect(screen.getByText('Parsing training program…')).toBeTruthy());
   pick.mockResolvedValueOnce({ name: 'other.xlsx', uri: 'x', copyUri: 'file:///documents/other.xlsx' });
   await pressAndSettle('📂 Load Program');
   expect(summary().getByText('other.xlsx')).toBeTruthy();
-  release();
+  held.release();
   await settle();
-  spy.mockRestore();
+  held.restore();
   expect(summary().getByText('other.xlsx')).toBeTruthy();
   expect(summary().getByText('1 sessions · 0 completed')).toBeTruthy();
   expect(await files.readText(POINTER)).toBe('{"filePath":"/documents/other.xlsx"}');
