@@ -18,8 +18,12 @@ describe('vibrator on the web', () => {
     else delete (globalThis as { navigator?: unknown }).navigator;
   });
 
-  function browser(vibrate: unknown): void {
-    Object.defineProperty(globalThis, 'navigator', { value: { vibrate }, configurable: true, writable: true });
+  function browser(vibrate: unknown, userActivation?: { hasBeenActive: boolean }): void {
+    Object.defineProperty(globalThis, 'navigator', {
+      value: { vibrate, userActivation },
+      configurable: true,
+      writable: true,
+    });
   }
 
   it('hands the browser its own form of the pattern', () => {
@@ -27,6 +31,16 @@ describe('vibrator on the web', () => {
     browser(vibrate);
     vibrator.vibrate([0, 200, 100, 200]);
     expect(vibrate).toHaveBeenCalledWith([200, 100, 200]);
+  });
+
+  it.each([
+    ['before the first tap on the page', false, 0],
+    ['once the page has been tapped', true, 1],
+  ])('%s', (_name, hasBeenActive, calls) => {
+    const vibrate = jest.fn(() => true);
+    browser(vibrate, { hasBeenActive });
+    vibrator.vibrate([0, 200]);
+    expect(vibrate).toHaveBeenCalledTimes(calls);
   });
 
   it.each([

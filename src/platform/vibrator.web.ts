@@ -13,6 +13,9 @@ export const vibrator: VibratorService = {
     const browserPattern = toBrowserPattern(pattern);
     if (browserPattern.length === 0) return;
     if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
+    // Before the first tap on the page (a session opened by a reload) the browser refuses, and
+    // says so on the console: leave it still instead.
+    if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return;
     try {
       navigator.vibrate(browserPattern);
     } catch {
