@@ -18,6 +18,8 @@ import type * as secureSession from './secureSession';
 import type { SecureSessionModule } from './secureSession.types';
 import type * as share from './share';
 import type { ShareModule } from './share.types';
+import type * as sound from './sound';
+import type { SoundModule } from './sound.types';
 import type * as vibrator from './vibrator';
 import type { VibratorModule } from './vibrator.types';
 
@@ -35,5 +37,6 @@ export type PlatformModules = [
   Keeps<PoseModule, typeof pose>,
   Keeps<SecureSessionModule, typeof secureSession>,
   Keeps<ShareModule, typeof share>,
+  Keeps<SoundModule, typeof sound>,
   Keeps<VibratorModule, typeof vibrator>,
 ];
