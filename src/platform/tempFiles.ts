@@ -15,12 +15,10 @@ export function tempFileName(name: string): string {
 
 const TEMP_NAME = /\.([0-9]+)-[0-9]+\.tmp$/;
 
-/** Names that only a write leaves: "{name}.{time}-{n}.tmp", with or without a leading dot. */
-export function isTempFileName(name: string): boolean {
-  return TEMP_NAME.test(name);
-}
-
-/** A temp file made before `startedAt`: its write can no longer be running. */
+/**
+ * A temp file made before `startedAt` (a name only a write leaves: "{name}.{time}-{n}.tmp", with or
+ * without a leading dot): its write can no longer be running.
+ */
 export function isStaleTempFileName(name: string, startedAt: number): boolean {
   const match = TEMP_NAME.exec(name);
   return match !== null && Number(match[1]) < startedAt;

@@ -11,8 +11,6 @@ import { errorText } from '../platform/errorText';
 // into an .xlsx copy once, when they are loaded: the copy is the program from then on, and the
 // athlete's own file is only read.
 
-/** The extensions the program loader takes, the first being the one programs are kept in. */
-export const PROGRAM_EXTENSIONS = ['xlsx', 'xls', 'ods'] as const;
 /** The largest .xls or .ods accepted; program files are a few kilobytes. */
 export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
 
