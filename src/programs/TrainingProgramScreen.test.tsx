@@ -508,6 +508,8 @@ describe('the program library', () => {
     expect(files.store.has('/documents/short (2).xlsx')).toBe(false);
     expect(library().queryByLabelText('short (2).xlsx')).toBeNull();
     expect(screen.getByText('No program loaded.')).toBeTruthy();
+    // The pointer named the deleted copy: it goes too, so no screen reports a missing file.
+    expect(files.store.has(POINTER)).toBe(false);
   });
 });
 

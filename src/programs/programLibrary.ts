@@ -1,6 +1,7 @@
 import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
+import { programPointerPath, readProgramPointer } from './programPointer';
 import { parseTrainingProgram } from './workbook';
 import { convertToXlsx, needsConversion } from './workbookImport';
 
@@ -59,7 +60,12 @@ export async function programFromPickedCopy(copyPath: string): Promise<string> {
   }
 }
 
-/** Deletes a stored program workbook with every result in it. */
+/**
+ * Deletes a stored program workbook with every result in it. When it was the current program the
+ * pointer goes too, so every screen says that no program is loaded rather than that its file is gone.
+ */
 export async function deleteStoredProgram(path: string): Promise<void> {
   await files.delete(path);
+  const pointer = await readProgramPointer().catch(() => null);
+  if (pointer?.kind === 'missing' && pointer.filePath === path) await files.delete(programPointerPath());
 }
