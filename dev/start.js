@@ -4,12 +4,12 @@
 // isolated. Ctrl-C (or any exit) stops every process it started.
 // The emulators keep their accounts and documents in .emulator-data/ from run to run;
 // `npm start -- --fresh` starts them empty and leaves that saved data as it was.
-const { spawnSync } = require('node:child_process');
 const { join } = require('node:path');
 
 const { DEFAULT_DATA_DIR, freePort, isFree, publicEnv, startBackend, writeBridgeConfig } = require('./backend.js');
 const { serveStatic } = require('./serve.js');
 const { coachEnv, startCoachService, DEFAULT_PORT: COACH_PORT } = require('./coach.js');
+const { exportWeb } = require('../scripts/export-web.js');
 
 const root = join(__dirname, '..');
 const port = Number(process.env.PORT ?? 8081);
@@ -48,7 +48,6 @@ process.on('exit', () => {
 });
 
 async function main() {
-  require('../scripts/copy-model-assets.js');
   console.log(
     fresh
       ? 'Starting the local backend (Auth and Firestore emulators), empty: nothing is saved this time…'
@@ -65,13 +64,11 @@ async function main() {
 
   console.log('Building the web app…');
   const webOrigin = `http://127.0.0.1:${port}`;
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: root,
-    stdio: 'inherit',
-    // A deployment's own EXPO_PUBLIC_* settings win over the local backend's.
-    env: { ...publicEnv(backend, webOrigin), ...coachEnv(coach), ...process.env, EXPO_OFFLINE: '1' },
+  // A deployment's own EXPO_PUBLIC_* settings win over the local backend's.
+  await exportWeb({
+    outputDir: join(root, 'dist'),
+    env: { ...publicEnv(backend, webOrigin), ...coachEnv(coach), ...process.env },
   });
-  if (built.status !== 0) return stopAll(built.status ?? 1);
   writeBridgeConfig(join(root, 'dist'), backend);
   await serveStatic({ root: join(root, 'dist'), port });
   console.log(`Velmora is running at ${webOrigin}  (Ctrl-C to stop)`);

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,11 +13,12 @@ declare global {
 }
 
 export default async function globalSetup(): Promise<void> {
-  execFileSync('node', [join(__dirname, '..', '..', 'scripts', 'copy-model-assets.js')], { stdio: 'inherit' });
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { serveStatic } = require('../../dev/serve.js') as typeof import('../../dev/serve.js');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const backendModule = require('../../dev/backend.js') as typeof import('../../dev/backend.js');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { exportWeb } = require('../../scripts/export-web.js') as typeof import('../../scripts/export-web.js');
   // Each run exports into its own folder and serves on free ports, so runs never collide. The ports
   // are chosen first, so the app is built knowing its own origin and the emulators' addresses; they
   // stay the same from run to run while free, so the bundler's cache still serves.
@@ -30,15 +30,11 @@ export default async function globalSetup(): Promise<void> {
   const coach = await startCoach();
   const distDir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
+    // The same build as `npm start`: Expo's export and the service worker.
+    await exportWeb({
+      outputDir: distDir,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        ...backendModule.publicEnv(backend, baseUrl),
-        ...coachEnv(coach),
-        CI: '1',
-        EXPO_OFFLINE: '1',
-      },
+      env: { ...process.env, ...backendModule.publicEnv(backend, baseUrl), ...coachEnv(coach), CI: '1' },
     });
   } catch (error) {
     await backend.stop();

@@ -24,7 +24,8 @@ import { coachColors, colors, radius, spacing, tint } from '../ui/theme';
 import { Hint } from '../ui/Typography';
 import { CoachConversation } from './CoachConversation';
 import { formatCoachText, type DisplayLine } from './formatCoachText';
-import { loadPlanAsProgram, unknownFormatCount } from './programFromPlan';
+import { loadPlanAsProgram } from '../programs/workbookLoader';
+import { unknownFormatCount } from './planFormats';
 import type { ChatMessage } from './types';
 
 const MAX_INPUT = 1000;

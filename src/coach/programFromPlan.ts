@@ -7,19 +7,15 @@ import { serialised } from '../programs/pathQueue';
 import { writeProgramPointer } from '../programs/programPointer';
 import { TEMPLATE_COLUMN_WIDTHS, TEMPLATE_HEADERS } from '../programs/templateLayout';
 import { parseTrainingProgram } from '../programs/workbook';
-import { isKnownWorkoutFormat } from '../programs/workoutFormat';
+import { member } from './planFormats';
 import type { PlanEntry } from './types';
+
+export { unknownFormatCount } from './planFormats';
 
 // A coach's plan made into a program workbook in the reader's layout, which becomes the current
 // program.
 
 const MEMBERS = ['week', 'date', 'kbWeight', 'workoutFormat', 'recommendedPace', 'estReps'] as const;
-
-function member(entry: PlanEntry, name: string): unknown {
-  return typeof entry === 'object' && entry !== null && !Array.isArray(entry)
-    ? (entry as Record<string, unknown>)[name]
-    : undefined;
-}
 
 /** A value as a cell of its own JSON kind; objects and arrays are written as their JSON text. */
 function cellOf(value: unknown): CellObject | undefined {
@@ -90,13 +86,4 @@ export async function planWorkbookName(date: string): Promise<string> {
 /** Loads a plan as the current program on the UTC day of `now`; returns the workbook's path. */
 export async function loadPlanAsProgram(rows: readonly PlanEntry[], now: Date): Promise<string> {
   return generateQuenExcel(rows, await planWorkbookName(now.toISOString().slice(0, 10)));
-}
-
-/** How many of the plan's sessions have a workout format the timer does not read (it falls back). */
-export function unknownFormatCount(rows: readonly PlanEntry[]): number {
-  return rows.filter((entry) => {
-    const format = member(entry, 'workoutFormat');
-    if (typeof format === 'number') return !isKnownWorkoutFormat(String(format));
-    return typeof format !== 'string' || !isKnownWorkoutFormat(format);
-  }).length;
 }

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../shell/routes';
 import { colors, dashboardColors, spacing, tint } from '../ui/theme';
 import { files } from '../platform/files';
 import type { ProgramSession } from '../programs/types';
-import { parseTrainingProgram } from '../programs/workbook';
+import { parseTrainingProgram } from '../programs/workbookLoader';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';

@@ -1,6 +1,8 @@
 // Each platform module checked against its contract. tsc runs once per platform (tsconfig.web.json,
 // tsconfig.native.json), so './camera' here is camera.web.tsx in one run and camera.native.tsx in
 // the other: a platform file that drops, renames or retypes an export fails that run.
+import type * as appUpdate from './appUpdate';
+import type { AppUpdateModule } from './appUpdate.types';
 import type * as browser from './browser';
 import type { BrowserModule } from './browser.types';
 import type * as calendar from './calendar';
@@ -20,6 +22,8 @@ import type * as share from './share';
 import type { ShareModule } from './share.types';
 import type * as sound from './sound';
 import type { SoundModule } from './sound.types';
+import type * as storage from './storage';
+import type { StorageModule } from './storage.types';
 import type * as vibrator from './vibrator';
 import type { VibratorModule } from './vibrator.types';
 
@@ -27,6 +31,7 @@ import type { VibratorModule } from './vibrator.types';
 export type Keeps<Contract, Module extends Contract> = Module;
 
 export type PlatformModules = [
+  Keeps<AppUpdateModule, typeof appUpdate>,
   Keeps<BrowserModule, typeof browser>,
   Keeps<CalendarModule, typeof calendar>,
   Keeps<CameraModule, typeof camera>,
@@ -38,5 +43,6 @@ export type PlatformModules = [
   Keeps<SecureSessionModule, typeof secureSession>,
   Keeps<ShareModule, typeof share>,
   Keeps<SoundModule, typeof sound>,
+  Keeps<StorageModule, typeof storage>,
   Keeps<VibratorModule, typeof vibrator>,
 ];

@@ -16,7 +16,7 @@ import { PROGRAM_EXERCISES } from '../workout/exercises';
 import { preloadPoseCounter } from '../workout/usePoseCounter';
 import { createTemplateReader } from './blankTemplate';
 import { calendarSyncMessage, syncProgramToCalendar } from './calendarSync';
-import { deleteStoredProgram, listStoredPrograms, programFromPickedCopy, type StoredProgram } from './programLibrary';
+import type { StoredProgram } from './programLibrary';
 import { readCurrentProgramPath, writeProgramPointer } from './programPointer';
 import {
   numberText,
@@ -30,7 +30,7 @@ import {
 } from './sessionText';
 import type { LoadedProgram, ProgramSession } from './types';
 import { UnsavedResults } from './UnsavedResults';
-import { parseTrainingProgram } from './workbook';
+import { deleteStoredProgram, listStoredPrograms, parseTrainingProgram, programFromPickedCopy } from './workbookLoader';
 import { cardSurface } from '../ui/styles';
 import { Body, SectionLabel } from '../ui/Typography';
 import { useOpenRef } from '../ui/useOpenRef';

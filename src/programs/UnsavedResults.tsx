@@ -9,7 +9,7 @@ import { Button } from '../ui/Button';
 import { cardSurface } from '../ui/styles';
 import { colors, spacing } from '../ui/theme';
 import { exportResults, pendingResults, retryResult, type JournalEntry } from './resultsJournal';
-import { writeSessionResult } from './workbook';
+import { writeSessionResult } from './workbookLoader';
 
 const CSV_MIME = 'text/csv';
 /** The reason shown for a result whose save never ended (the app closed meanwhile). */

@@ -1,6 +1,7 @@
 import { files as appFiles } from '../platform/files';
 import type { FilesService } from '../platform/files';
 import { joinPath } from '../platform/paths';
+import { storage } from '../platform/storage';
 
 /** The program pointer: names the workbook that is the athlete's current program. */
 export const PROGRAM_POINTER_FILE = 'kb_config.json';
@@ -20,10 +21,15 @@ export function programPointerPath(files: FilesService = appFiles): string {
   return joinPath(files.documentsDirectory, PROGRAM_POINTER_FILE);
 }
 
-/** Makes `filePath` the current program; the pointer file is replaced whole, as compact JSON. */
+/**
+ * Makes `filePath` the current program; the pointer file is replaced whole, as compact JSON. The
+ * workbook may be the athlete's only copy, so the device is then asked to keep the app's storage
+ * (a browser may otherwise clear it when space runs low); that request never holds the save up.
+ */
 export async function writeProgramPointer(filePath: string): Promise<void> {
   const pointer: ProgramPointer = { filePath };
   await appFiles.writeText(programPointerPath(), JSON.stringify(pointer));
+  void storage.requestPersistence();
 }
 
 /** Reads the pointer file; fails with the reader's message when it cannot be read or is not JSON. */

@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../accounts/AuthProvider';
@@ -11,6 +11,8 @@ import { AlertHost } from '../ui/AlertHost';
 import { ErrorBoundary } from './ErrorBoundary';
 import { linking } from './linking';
 import { SignedInStack, SignedOutStack } from './RootNavigator';
+import type { RouteName } from './routes';
+import { UpdateBanner } from './UpdateBanner';
 import { colors } from '../ui/theme';
 
 const theme: Theme = {
@@ -34,11 +36,16 @@ function backToFirstScreen(): void {
   if (first) navigationRef.resetRoot({ index: 0, routes: [{ name: first }] });
 }
 
+/** Routes during which a set may run: a new version of the app is not offered there. */
+const SET_ROUTES: readonly RouteName[] = ['SessionRunner', 'Competition'];
+
 export default function App() {
   // Writes cut off in an earlier run left their temp files; they hold nothing anyone needs.
   useEffect(() => {
     removeStaleTempFiles(files).catch(() => undefined);
   }, []);
+  const [route, setRoute] = useState<string | undefined>();
+  const followRoute = () => setRoute(navigationRef.getCurrentRoute()?.name);
   return (
     <SafeAreaProvider>
       <AuthProvider client={identityClient}>
@@ -47,12 +54,15 @@ export default function App() {
           theme={theme}
           linking={linking}
           documentTitle={{ formatter: () => 'Velmora' }}
+          onReady={followRoute}
+          onStateChange={followRoute}
         >
           <ErrorBoundary onBackHome={backToFirstScreen}>
             <SignInGate signedOut={<SignedOutStack />} signedIn={<SignedInStack />} />
           </ErrorBoundary>
         </NavigationContainer>
       </AuthProvider>
+      <UpdateBanner hidden={route === undefined || SET_ROUTES.includes(route as RouteName)} />
       <AlertHost />
     </SafeAreaProvider>
   );

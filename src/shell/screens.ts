@@ -1,29 +1,30 @@
 import type { ComponentType } from 'react';
 
 import AccountScreen from '../accounts/AccountScreen';
-import CoachChatScreen from '../coach/CoachChatScreen';
-import DashboardScreen from '../dashboard/DashboardScreen';
-import FreeSessionScreen from '../programs/FreeSessionScreen';
-import SelectSessionScreen from '../programs/SelectSessionScreen';
-import TrainingProgramScreen from '../programs/TrainingProgramScreen';
-import CompetitionScreen from '../workout/CompetitionScreen';
-import SessionRunnerScreen from '../workout/SessionRunnerScreen';
 import { guardedScreen } from './guardedScreen';
 import HomeScreen from './HomeScreen';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenProps, SignedInRoute } from './routes';
 
 /**
  * The screen of each signed-in route. A route without a screen yet is left out: the stack skips it
- * and Home draws its card disabled.
+ * and Home draws its card disabled. Home and Account come with the app's first bundle; the others
+ * (with the workbook library, the charts and the pose runtime behind them) load when first opened.
  */
 export const SCREENS: { [R in SignedInRoute]?: ComponentType<ScreenProps<R>> } = {
   Home: HomeScreen,
-  TrainingProgram: TrainingProgramScreen,
-  SelectSession: guardedScreen('SelectSession', SelectSessionScreen),
-  FreeSession: FreeSessionScreen,
-  SessionRunner: guardedScreen('SessionRunner', SessionRunnerScreen),
-  Competition: CompetitionScreen,
+  TrainingProgram: lazyScreen(() => import('../programs/TrainingProgramScreen')),
+  SelectSession: guardedScreen(
+    'SelectSession',
+    lazyScreen(() => import('../programs/SelectSessionScreen')),
+  ),
+  FreeSession: lazyScreen(() => import('../programs/FreeSessionScreen')),
+  SessionRunner: guardedScreen(
+    'SessionRunner',
+    lazyScreen(() => import('../workout/SessionRunnerScreen')),
+  ),
+  Competition: lazyScreen(() => import('../workout/CompetitionScreen')),
   Account: AccountScreen,
-  CoachChat: CoachChatScreen,
-  Dashboard: DashboardScreen,
+  CoachChat: lazyScreen(() => import('../coach/CoachChatScreen')),
+  Dashboard: lazyScreen(() => import('../dashboard/DashboardScreen')),
 };

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { saveSessionResult, type SaveOutcome } from '../programs/resultsJournal';
-import { writeSessionResult } from '../programs/workbook';
+import { writeSessionResult } from '../programs/workbookLoader';
 import type { WriteSessionResult } from './sessionTimeline';
 import { useOpenRef } from '../ui/useOpenRef';
 

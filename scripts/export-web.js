@@ -1,0 +1,77 @@
+#!/usr/bin/env node
+// Builds the web app into a folder: Expo's export, then the service worker that precaches it.
+// `npm start`, the browser tests and the benchmarks all build through here, so each serves the same
+// app with the same worker. `node scripts/export-web.js [--output-dir DIR]` (default dist/); the
+// EXPO_PUBLIC_* settings come from the environment.
+const { spawnSync } = require('node:child_process');
+const { join, resolve } = require('node:path');
+
+const { HASHED_NAME } = require('../dev/serve.js');
+
+const ROOT = resolve(__dirname, '..');
+
+/** Everything the app needs to start and count a session without the network. */
+const PRECACHE_PATTERNS = ['**/*.{html,js,css,webmanifest,png,ico,ttf,json,wasm,bin,xlsx}'];
+
+/**
+ * Left out: the development sign-in bridge and its settings (they talk to the local emulators and
+ * change per run), the export's own metadata, source maps and the worker itself.
+ */
+const PRECACHE_IGNORES = ['auth-bridge.*', 'bridge-config.json', 'metadata.json', '**/*.map', 'sw.js', 'workbox-*.js'];
+
+/** Writes `sw.js` (and the Workbox runtime beside it) into an exported app in `dir`. */
+async function buildServiceWorker(dir) {
+  const { generateSW } = require('workbox-build');
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    globPatterns: PRECACHE_PATTERNS,
+    globIgnores: PRECACHE_IGNORES,
+    swDest: join(dir, 'sw.js'),
+    // The pose model's weights are 4.8 MB.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    dontCacheBustURLsMatching: HASHED_NAME,
+    // Every screen's URL opens the app shell; the bridge page and files are not screens.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/auth-bridge/, /\/[^/?]+\.[a-z0-9]+$/i],
+    // A new version waits until the app starts again, or until the athlete asks for it: the page
+    // then sends SKIP_WAITING.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    // Only the precache: no runtime caching, so the emulators, the coach service and every other
+    // address outside the app's own files always go to the network.
+    runtimeCaching: [],
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}
+
+/**
+ * Exports the web app into `outputDir` with the given environment, then adds the service worker.
+ * @param {{ outputDir: string, env?: NodeJS.ProcessEnv, stdio?: import('node:child_process').StdioOptions }} options
+ */
+async function exportWeb({ outputDir, env = process.env, stdio = 'inherit' }) {
+  require('./copy-model-assets.js');
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd: ROOT,
+    stdio,
+    env: { ...env, EXPO_OFFLINE: '1' },
+  });
+  if (built.status !== 0) throw new Error(`The web export failed (exit ${built.status ?? built.signal}).`);
+  return buildServiceWorker(outputDir);
+}
+
+module.exports = { exportWeb, buildServiceWorker };
+
+if (require.main === module) {
+  const flag = process.argv.indexOf('--output-dir');
+  const outputDir = resolve(flag >= 0 ? process.argv[flag + 1] : join(ROOT, 'dist'));
+  exportWeb({ outputDir })
+    .then(({ count, size }) => console.log(`Service worker precaches ${count} files (${(size / 1e6).toFixed(1)} MB).`))
+    .catch((error) => {
+      console.error(error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}

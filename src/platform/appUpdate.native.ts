@@ -1,0 +1,9 @@
+import type { AppUpdateService } from './appUpdate.types';
+
+export const appUpdate: AppUpdateService = {
+  start() {},
+  onUpdateReady() {
+    return () => undefined;
+  },
+  applyUpdate() {},
+};

@@ -1,0 +1,38 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appUpdate } from '../platform/appUpdate';
+import { cardSurface } from '../ui/styles';
+import { colors, spacing } from '../ui/theme';
+
+/** Offers a waiting new version of the app; drawn nowhere while `hidden` (during a set). */
+export function UpdateBanner({ hidden }: { hidden: boolean }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => appUpdate.onUpdateReady(() => setReady(true)), []);
+  if (!ready || hidden) return null;
+  return (
+    <View style={styles.banner} role="alert">
+      <Text style={styles.text}>A new version is ready: </Text>
+      <Pressable role="button" onPress={() => appUpdate.applyUpdate()} hitSlop={8}>
+        <Text style={styles.reload}>Reload</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    left: spacing.lg,
+    right: spacing.lg,
+    bottom: spacing.lg,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    ...cardSurface,
+    borderColor: colors.accent,
+    padding: spacing.md,
+  },
+  text: { color: colors.text, fontSize: 15 },
+  reload: { color: colors.accent, fontSize: 15, fontWeight: '700' },
+});
