@@ -104,14 +104,9 @@ describe('installable web app', () => {
     await page.goto('/');
     await waitForWorker(page);
     const cdp = await context.newCDPSession(page);
-    const {
-      url,
-      errors: manifestErrors,
-      parsed,
-    } = (await cdp.send('Page.getAppManifest')) as {
+    const { url, errors: manifestErrors } = (await cdp.send('Page.getAppManifest')) as {
       url: string;
       errors: { message: string }[];
-      parsed?: { name?: string; display?: string };
     };
     expect(url).toBe(`${baseUrl}/manifest.webmanifest`);
     expect(manifestErrors).toEqual([]);
@@ -152,8 +147,10 @@ describe('offline start', () => {
 
   it('opens with the network off and counts a free session on the footage', async () => {
     if (!pose1) console.warn('Pose footage (../shared/fixtures/pose) not found: counting offline is not checked.');
+    // A longer still lead-in than the counting tests': the page starts from the worker's cache, and a
+    // loaded machine must not make the lifts play before the set begins.
     const clip = pose1
-      ? repClip('pose_1_x5', { source: pose1, times: 5, leadSeconds: 9, tailSeconds: 80, size: 256, fps: 15 })
+      ? repClip('pose_1_x5', { source: pose1, times: 5, leadSeconds: 15, tailSeconds: 80, size: 256, fps: 15 })
       : undefined;
     browser = await launchBrowser({ fakeVideo: clip });
     const context = await newPhoneContext(browser);

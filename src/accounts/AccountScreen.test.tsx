@@ -6,12 +6,17 @@ import { showAlert } from '../ui/alert';
 import AccountScreen from './AccountScreen';
 import { PROFILE_PATH, readAthleteProfile } from './athleteProfile';
 import { AuthProvider } from './AuthProvider';
+import { storageTexts } from './DeviceStorage';
+import type { StorageReport } from '../platform/storage';
 import type { IdentityClient, SavedUser } from './identityClient';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
+const mockReport = jest.fn(async (): Promise<StorageReport> => ({ usedBytes: 5 * 1024 * 1024, persisted: true }));
+jest.mock('../platform/storage', () => ({ storage: { report: () => mockReport(), requestPersistence: jest.fn() } }));
 
 const alertMock = showAlert as jest.Mock;
+const navigate = jest.fn();
 
 function client(email: string | null): jest.Mocked<IdentityClient> {
   const user: SavedUser = { uid: 'u1', email, idToken: 'i', refreshToken: 'r', expiresAt: 0 };
@@ -28,7 +33,7 @@ function client(email: string | null): jest.Mocked<IdentityClient> {
 
 async function renderAccount(email: string | null = 'signed.in@example.com') {
   const identity = client(email);
-  const props = {} as ScreenProps<'Account'>;
+  const props = { navigation: { navigate } } as unknown as ScreenProps<'Account'>;
   render(
     <AuthProvider client={identity}>
       <AccountScreen {...props} />
@@ -53,6 +58,25 @@ async function storedProfile(): Promise<object> {
 beforeEach(() => {
   files.reset();
   alertMock.mockClear();
+  navigate.mockClear();
+});
+
+describe('on this device', () => {
+  it('shows how much the app stores and whether it is kept, and opens the recordings', async () => {
+    mockReport.mockResolvedValueOnce({ usedBytes: 8.8 * 1024 * 1024, persisted: false });
+    await renderAccount();
+    expect(screen.getByText('Velmora stores 8.8 MB on this device.')).toBeTruthy();
+    expect(screen.getByText(/^Not kept for good: the browser may clear it/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '🎬 Recordings' }));
+    expect(navigate).toHaveBeenCalledWith('Recordings');
+  });
+
+  it.each<[StorageReport, string, string | null]>([
+    [{ usedBytes: 0, persisted: true }, 'Velmora stores 0 B on this device.', 'Kept: it is not cleared to free space.'],
+    [{ usedBytes: null, persisted: null }, 'How much Velmora stores on this device is not known.', null],
+  ])('%j reads as its texts', (report, used, kept) => {
+    expect(storageTexts(report)).toEqual({ used, kept });
+  });
 });
 
 describe('athlete profile', () => {

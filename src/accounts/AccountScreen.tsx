@@ -24,6 +24,7 @@ import {
 import { useAuth } from './AuthProvider';
 import { TextField } from '../ui/TextField';
 import { useOpenRef } from '../ui/useOpenRef';
+import { DeviceStorage } from './DeviceStorage';
 
 interface FieldSpec {
   label: string;
@@ -61,7 +62,7 @@ const ATHLETE_FIELDS: readonly FieldSpec[] = [
 ];
 
 /** The athlete profile the coach reads, the signed-in account, and signing out. */
-export default function AccountScreen(_props: ScreenProps<'Account'>) {
+export default function AccountScreen({ navigation }: ScreenProps<'Account'>) {
   const { user, signOut } = useAuth();
   const [profile, setProfile] = useState<ProfileRecord>(defaultProfile);
   const [saved, setSaved] = useState(false);
@@ -141,6 +142,8 @@ export default function AccountScreen(_props: ScreenProps<'Account'>) {
       {saved ? (
         <Text style={styles.note}>Coach Tavrin will use this data automatically when you start a new chat.</Text>
       ) : null}
+
+      <DeviceStorage onRecordings={() => navigation.navigate('Recordings')} />
 
       <View style={styles.account}>
         <SectionLabel accent>SIGNED IN AS</SectionLabel>

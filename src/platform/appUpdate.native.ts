@@ -1,5 +1,7 @@
 import type { AppUpdateService } from './appUpdate.types';
 
+export type * from './appUpdate.types';
+
 export const appUpdate: AppUpdateService = {
   start() {},
   onUpdateReady() {

@@ -3,6 +3,8 @@ import { Workbox } from 'workbox-window';
 import type { AppUpdateService } from './appUpdate.types';
 import { logWarning } from './log';
 
+export type * from './appUpdate.types';
+
 // The worker is built with the export (sw.js beside index.html); a development server has none.
 const WORKER_URL = '/sw.js';
 

@@ -16,6 +16,8 @@ import type * as memoryFiles from './files.memory';
 import type { FilesModule } from './files.types';
 import type * as pose from './pose';
 import type { PoseModule } from './pose.types';
+import type * as recordings from './recordings';
+import type { RecordingsModule } from './recordings.types';
 import type * as secureSession from './secureSession';
 import type { SecureSessionModule } from './secureSession.types';
 import type * as share from './share';
@@ -26,6 +28,8 @@ import type * as storage from './storage';
 import type { StorageModule } from './storage.types';
 import type * as vibrator from './vibrator';
 import type { VibratorModule } from './vibrator.types';
+import type * as videoPlayer from './videoPlayer';
+import type { VideoPlayerModule } from './videoPlayer.types';
 
 /** Compiles only when `Module` offers everything `Contract` asks for, with the same types. */
 export type Keeps<Contract, Module extends Contract> = Module;
@@ -40,9 +44,11 @@ export type PlatformModules = [
   // The unit tests' stand-in for the files.
   Keeps<FilesModule, typeof memoryFiles>,
   Keeps<PoseModule, typeof pose>,
+  Keeps<RecordingsModule, typeof recordings>,
   Keeps<SecureSessionModule, typeof secureSession>,
   Keeps<ShareModule, typeof share>,
   Keeps<SoundModule, typeof sound>,
   Keeps<StorageModule, typeof storage>,
   Keeps<VibratorModule, typeof vibrator>,
+  Keeps<VideoPlayerModule, typeof videoPlayer>,
 ];

@@ -16,6 +16,11 @@ function poseModule(): Promise<PoseDetectionService> {
   return loading;
 }
 
+/** Starts fetching the pose runtime without starting the model, so a session opens without waiting for it. */
+export function preloadPoseRuntime(): void {
+  poseModule().catch(() => undefined);
+}
+
 export const PoseDetectionModule: PoseDetectionService = {
   async initialize() {
     return (await poseModule()).initialize();

@@ -2,6 +2,8 @@ import * as FileSystem from 'expo-file-system/legacy';
 
 import type { StorageService } from './storage.types';
 
+export type * from './storage.types';
+
 // An app's own storage on Android is kept until the app is uninstalled or the athlete clears it.
 export const storage: StorageService = {
   async requestPersistence() {

@@ -1,5 +1,7 @@
 import type { StorageService } from './storage.types';
 
+export type * from './storage.types';
+
 // Browser storage is "best effort" until the page asks for it to be persistent: Chrome grants that
 // without a prompt to an installed or often used app, other browsers may ask the athlete.
 export const storage: StorageService = {

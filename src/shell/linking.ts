@@ -33,6 +33,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Account: 'account',
       CoachChat: 'coach',
       Dashboard: 'dashboard',
+      Recordings: 'recordings',
     },
   },
 };

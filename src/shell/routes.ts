@@ -22,6 +22,7 @@ export type RootStackParamList = {
   Account: undefined;
   CoachChat: undefined;
   Dashboard: undefined;
+  Recordings: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -39,6 +40,7 @@ export const SIGNED_IN_ROUTES = [
   'Account',
   'CoachChat',
   'Dashboard',
+  'Recordings',
 ] as const satisfies readonly RouteName[];
 
 export type SignedInRoute = (typeof SIGNED_IN_ROUTES)[number];

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import AccountScreen from '../accounts/AccountScreen';
+import { preloadPoseRuntime } from '../platform/lazyPose';
 import { guardedScreen } from './guardedScreen';
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
@@ -19,12 +20,20 @@ export const SCREENS: { [R in SignedInRoute]?: ComponentType<ScreenProps<R>> } =
     lazyScreen(() => import('../programs/SelectSessionScreen')),
   ),
   FreeSession: lazyScreen(() => import('../programs/FreeSessionScreen')),
+  // The runner needs the pose runtime at once: both chunks are fetched side by side.
   SessionRunner: guardedScreen(
     'SessionRunner',
-    lazyScreen(() => import('../workout/SessionRunnerScreen')),
+    lazyScreen(() => {
+      preloadPoseRuntime();
+      return import('../workout/SessionRunnerScreen');
+    }),
   ),
-  Competition: lazyScreen(() => import('../workout/CompetitionScreen')),
+  Competition: lazyScreen(() => {
+    preloadPoseRuntime();
+    return import('../workout/CompetitionScreen');
+  }),
   Account: AccountScreen,
   CoachChat: lazyScreen(() => import('../coach/CoachChatScreen')),
   Dashboard: lazyScreen(() => import('../dashboard/DashboardScreen')),
+  Recordings: lazyScreen(() => import('../workout/RecordingsScreen')),
 };
