@@ -50,7 +50,12 @@ const READERS: Reader[] = [
 const pct = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(0)}%`.padStart(5);
 
 function row(f: CategoryFigures): string {
-  const share = f.countedShare === null ? '' : `  no-lifts counted ${(100 * f.countedShare).toFixed(1)}%`;
+  const percent = (x: number | null) => `${(100 * (x ?? 0)).toFixed(1)}%`;
+  const share =
+    f.countedShare === null
+      ? ''
+      : `  no-lifts counted ${percent(f.countedShare)}` +
+        ` (framed ${percent(f.countedShareFramed)}, wrists cut off ${percent(f.countedShareTight)})`;
   return (
     `  ${f.category.padEnd(20)} ${String(f.cases).padStart(5)} ${pct(f.exact, f.cases)} ${pct(f.offByOne, f.cases)}` +
     ` ${String(f.worstError).padStart(6)} ${f.meanAbsError.toFixed(2).padStart(6)}${share}`

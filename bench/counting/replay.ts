@@ -25,6 +25,8 @@ export interface SetOutcome {
   expected: number;
   noLifts: number;
   counted: number;
+  /** The picture cuts off the overhead wrists. */
+  tight: boolean;
 }
 
 /** Counts one set: every sample read in turn, the counter's count at the end. */
@@ -46,7 +48,13 @@ export function countSet(
     const sample = set.sampleAt(t);
     core.addSample(read(sample.keypoints, Math.round(t * 1000), sample), `snapshot-${t}`);
   }
-  return { category, expected: set.scene.expected, noLifts: set.scene.noLifts, counted: reps };
+  return {
+    category,
+    expected: set.scene.expected,
+    noLifts: set.scene.noLifts,
+    counted: reps,
+    tight: set.scene.tight,
+  };
 }
 
 export interface CategoryFigures {
@@ -58,13 +66,22 @@ export interface CategoryFigures {
   meanAbsError: number;
   /** For no-lift sets: the share of no-lifts counted (counts beyond the good lifts). */
   countedShare: number | null;
+  /** The same for the sets framed with room overhead, and for those cut off tight. */
+  countedShareFramed: number | null;
+  countedShareTight: number | null;
 }
 
 export function summarise(category: Category, outcomes: SetOutcome[]): CategoryFigures {
   const errors = outcomes.map((o) => Math.abs(o.counted - o.expected));
   const noLift = (NO_LIFT_CATEGORIES as readonly string[]).includes(category);
-  const noLifts = outcomes.reduce((n, o) => n + o.noLifts, 0);
-  const counted = outcomes.reduce((n, o) => n + Math.max(0, o.counted - o.expected), 0);
+  const share = (of: SetOutcome[]) =>
+    noLift
+      ? of.reduce((n, o) => n + Math.max(0, o.counted - o.expected), 0) /
+        Math.max(
+          1,
+          of.reduce((n, o) => n + o.noLifts, 0),
+        )
+      : null;
   return {
     category,
     cases: outcomes.length,
@@ -72,7 +89,9 @@ export function summarise(category: Category, outcomes: SetOutcome[]): CategoryF
     offByOne: errors.filter((e) => e === 1).length,
     worstError: Math.max(0, ...errors),
     meanAbsError: errors.reduce((a, b) => a + b, 0) / Math.max(1, errors.length),
-    countedShare: noLift ? counted / Math.max(1, noLifts) : null,
+    countedShare: share(outcomes),
+    countedShareFramed: share(outcomes.filter((o) => !o.tight)),
+    countedShareTight: share(outcomes.filter((o) => o.tight)),
   };
 }
 

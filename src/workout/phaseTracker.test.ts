@@ -5,7 +5,7 @@ import { createRepCounterCore } from './repCounterCore';
 
 // A stick figure facing the camera in a 400 × 400 picture: torso 100 px, shoulders at y 200, hips at
 // y 300, the head low enough that its crown sits near y 130. Image y grows downwards.
-type Arm = 'down' | 'rack' | 'overhead' | 'swingToHead' | 'pressToCamera' | 'overheadCut';
+type Arm = 'down' | 'rack' | 'overhead' | 'swingToHead' | 'pressToCamera' | 'overheadCut' | 'overheadCutTilted';
 const ARM: Record<Arm, { elbow: [number, number]; wrist: [number, number] }> = {
   down: { elbow: [4, 60], wrist: [6, 106] },
   rack: { elbow: [-10, 50], wrist: [-35, 5] },
@@ -16,6 +16,9 @@ const ARM: Record<Arm, { elbow: [number, number]; wrist: [number, number] }> = {
   pressToCamera: { elbow: [3, -50], wrist: [5, -90] },
   // overhead, the wrist above the top of the picture: the model puts it at the edge, unsure
   overheadCut: { elbow: [3, -60], wrist: [5, -198] },
+  // the same with the upper arm tilted out by 22° (a lockout slightly out to the side, or an elbow
+  // bent out to the side: with the wrist unseen, only earlier lockouts of this arm can tell)
+  overheadCutTilted: { elbow: [22, -55], wrist: [40, -198] },
 };
 
 interface FigureOptions {
@@ -44,7 +47,8 @@ function figure({ left = 'down', right = 'down', drop = [], bend = 0, up = 0 }: 
     const pose = ARM[arm];
     k[s] = { x: sx, y: 200, score: 0.8 };
     k[e] = { x: sx + side * pose.elbow[0], y: 200 + pose.elbow[1], score: 0.7 };
-    k[w] = { x: sx + side * (pose.wrist[0] + bend), y: 200 + pose.wrist[1], score: arm === 'overheadCut' ? 0.05 : 0.6 };
+    const cut = arm === 'overheadCut' || arm === 'overheadCutTilted';
+    k[w] = { x: sx + side * (pose.wrist[0] + bend), y: 200 + pose.wrist[1], score: cut ? 0.05 : 0.6 };
   }
   k[11] = { x: 235, y: 300, score: 0.8 };
   k[12] = { x: 165, y: 300, score: 0.8 };
@@ -143,6 +147,46 @@ describe('phase tracker on the failure modes of a single picture', () => {
         ...repeat(3, figure({ left: 'rack', right: 'rack', up: 100 })),
       ],
       reps: 2,
+    },
+    {
+      what: 'a lockout tilted out to the side with the wrists outside the picture counts',
+      frames: [
+        ...repeat(3, figure({ left: 'rack', up: 100 })),
+        ...repeat(4, figure({ left: 'overheadCutTilted', up: 100 })),
+        ...repeat(3, figure({ left: 'rack', up: 100 })),
+      ],
+      reps: 1,
+    },
+    {
+      what: 'the same arm after upright lockouts of it is an elbow bent out, and does not count',
+      frames: [
+        ...warmUp,
+        ...repeat(4, figure({ left: 'overheadCutTilted', up: 100 })),
+        ...repeat(3, figure({ left: 'rack', up: 100 })),
+      ],
+      reps: 2,
+    },
+    {
+      what: 'a bent arm held overhead does not count on the one sample that looks straight',
+      frames: [
+        ...warmUp,
+        ...repeat(2, figure({ left: 'pressToCamera' })),
+        figure({ left: 'overhead' }),
+        ...repeat(2, figure({ left: 'pressToCamera' })),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 2,
+    },
+    {
+      what: 'a lockout whose arm leaves the picture for two seconds counts once',
+      frames: [
+        ...repeat(3, figure({ left: 'rack' })),
+        ...repeat(3, figure({ left: 'overhead' })),
+        ...repeat(7, figure({ left: 'overhead', drop: [7, 9] })),
+        ...repeat(3, figure({ left: 'overhead' })),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 1,
     },
     {
       what: 'a ten-second stretch overhead with drop-outs and jitter counts once',

@@ -11,9 +11,12 @@
  * - "top" is an arm locked overhead: the wrist above the crown of the head (estimated from the head's
  *   keypoints and the torso's size), a straight elbow in the picture and an arm as long as in this
  *   arm's earlier lockouts (an elbow bent towards the camera looks straight but short), still for a
- *   moment. A wrist beyond the top of the picture is taken where a straight forearm puts it when the
- *   upper arm points up, as long as before. "top" is left only on a clear descent: the wrist back
- *   below the chin, or the elbow below the shoulder.
+ *   moment. The lengths are judged on each sample and on the mean of the stay overhead's still
+ *   samples, so a bent arm held overhead does not pass on the one sample whose jitter flatters it.
+ *   A wrist beyond the top of the picture is taken where a straight forearm puts it when the upper
+ *   arm points up, as long and as little tilted outwards as in earlier lockouts. "top" is left only
+ *   on a clear descent: the wrist back below the chin, or the elbow below the shoulder; an arm that
+ *   drops out of sight for a moment during a still lockout keeps it.
  * - "rack": a hand held at the chest, the elbow down. "down": seen, but neither (the drop, the swing,
  *   arms hanging); like "rack", it re-arms the count.
  *
@@ -71,6 +74,10 @@ const LOCK_ANGLE = 150;
 const LOCK_REACH = 0.9;
 /** Each segment against its own length seen earlier. */
 const LOCK_SEGMENT = 0.75;
+/** Reach and forearm averaged over the last still samples of a stay overhead, and how many. */
+const STAY_REACH = 0.86;
+const STAY_SEGMENT = 0.75;
+const STAY_SAMPLES = 3;
 /** The wrist's height over the crown of the head, in torso lengths, to enter and to stay in "top". */
 const ENTER_ABOVE_CROWN = 0.12;
 const STAY_ABOVE_CROWN = -0.45;
@@ -86,7 +93,13 @@ const LOCKOUT_MEMORY = 30;
 const LOCKOUT_PERCENTILE = 0.6;
 const JOIN_REFERENCE = 0.95;
 /** With the wrist outside the picture, the upper arm against earlier lockouts' for a lockout. */
-const INFERRED_UPPER = 0.93;
+const INFERRED_UPPER = 0.86;
+/** …pointing up within about 30° of the body's up direction, */
+const INFERRED_UP = 0.85;
+/** …and tilted outwards at most this much more than in earlier lockouts (an elbow bent out to the side), */
+const INFERRED_TILT_MARGIN = 10;
+/** …or, before any lockout, this much, degrees. */
+const INFERRED_TILT_PRIOR = 25;
 /** Before any lockout: the arm may look this much shorter overhead than elsewhere (a low camera). */
 const FIRST_LOCK_ALLOWANCE = 0.8;
 
@@ -148,6 +161,8 @@ function nearEdge(k: Point, picture: PictureSize, torso: number): boolean {
   return k.y < band || k.x < band || k.x > picture.width - band;
 }
 
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
+
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
@@ -160,6 +175,8 @@ interface ArmMemory {
   lockReach: number[];
   lockFore: number[];
   lockUpper: number[];
+  /** The upper arm's tilt away from the body's midline in earlier lockouts, degrees. */
+  lockTilt: number[];
   /** The lockout test held on the previous sample. */
   wasLocked: boolean;
   /** This arm's lockout put the tracker in "top". */
@@ -168,6 +185,14 @@ interface ArmMemory {
   fixed: boolean;
   /** The previous sample showed this arm coming down from "top". */
   descending: boolean;
+  /** Reach and forearm against earlier lockouts, of the straight-looking samples of this stay overhead. */
+  stayReach: number[];
+  stayFore: number[];
+  /** When this arm last held "top" in sight, and how surely. */
+  topAt: number;
+  topScore: number;
+  /** This stay overhead was judged a bent arm. */
+  rejected: boolean;
   /** The forearm, and the upper arm's direction, when the wrist was last seen (for a held wrist). */
   forearm: Point | null;
   upperAngle: number;
@@ -180,10 +205,16 @@ function newArmMemory(): ArmMemory {
     lockReach: [],
     lockFore: [],
     lockUpper: [],
+    lockTilt: [],
     wasLocked: false,
     holdsTop: false,
     fixed: false,
     descending: false,
+    stayReach: [],
+    stayFore: [],
+    rejected: false,
+    topAt: -Infinity,
+    topScore: 0,
     forearm: null,
     upperAngle: 0,
   };
@@ -363,9 +394,18 @@ export function createPhaseTracker(): PhaseTracker {
       const s = points[arm.shoulder];
       const e = points[arm.elbow];
       const w = points[arm.wrist];
-      if (!s.has || !e.has) {
+      // A still lockout whose arm drops out of sight for a moment (the wrist and elbow leaving a
+      // tight picture) is still held: the arm has not been seen coming down.
+      const keepUnseen = () => {
         memory.wasLocked = false;
-        if (memory.holdsTop && !w.has) memory.holdsTop = false;
+        if (phase === 'top' && memory.holdsTop && memory.fixed && timestampMs - memory.topAt <= HOLD_MS) {
+          topScore = Math.max(topScore, memory.topScore * 0.5);
+        } else {
+          memory.holdsTop = false;
+        }
+      };
+      if (!s.has || !e.has) {
+        keepUnseen();
         continue;
       }
       anyArm = true;
@@ -392,12 +432,17 @@ export function createPhaseTracker(): PhaseTracker {
       let wristScore = w.score;
       let inferred = false;
       const upperUp = heightOf(e, s) / Math.max(1e-6, upperLen);
+      const tilt = tiltOf(s, e, shoulderMid, up);
       // Only where the model itself put the wrist at the picture's edge (or gave none: where it puts a
       // joint it cannot see, whatever the score), and the upper arm points up as long as seen before:
       // an arm bent towards the camera shows a short upper arm.
       const rawWrist = input[arm.wrist];
       const atEdge = !validPoint(rawWrist) || (picture !== undefined && nearEdge(rawWrist, picture, torso));
-      if (picture && atEdge && upperUp > 0.94 && upperLen / upperRef >= 0.85) {
+      const tiltLimit =
+        memory.lockTilt.length >= LOCKOUTS_FOR_REFERENCE
+          ? percentile(memory.lockTilt, 0.9) + INFERRED_TILT_MARGIN
+          : INFERRED_TILT_PRIOR;
+      if (picture && atEdge && upperUp > INFERRED_UP && tilt <= tiltLimit && upperLen / upperRef >= 0.85) {
         const foreRef0 = Math.max(FOREARM_PRIOR, memory.fore.length >= 5 ? percentile(memory.fore, 0.9) : 0);
         const k = (foreRef0 * torso) / Math.max(1e-6, dist(s, e));
         const guess = { x: e.x + (e.x - s.x) * k, y: e.y + (e.y - s.y) * k };
@@ -408,7 +453,7 @@ export function createPhaseTracker(): PhaseTracker {
         }
       }
       if (!wrist) {
-        memory.wasLocked = false;
+        keepUnseen();
         continue;
       }
       const foreLen = dist(e, wrist) / torso;
@@ -436,6 +481,29 @@ export function createPhaseTracker(): PhaseTracker {
       const straight =
         angle >= LOCK_ANGLE && upperOk && (inferred || (reach >= LOCK_REACH && foreRatio >= LOCK_SEGMENT));
       const lockout = straight && elbowAboveShoulder && aboveCrown >= ENTER_ABOVE_CROWN;
+      const wristSpeed = inferred ? 0 : Math.hypot(w.dx, w.dy) / torso;
+      // One sample's lengths carry the model's jitter, and a bent arm held overhead gets a chance on
+      // every sample: against earlier lockouts, the arm is judged on the mean of the still,
+      // straight-looking samples of its stay overhead. A stay judged short stays judged.
+      if (aboveCrown < 0 || !elbowAboveShoulder) {
+        memory.stayReach = [];
+        memory.stayFore = [];
+        memory.rejected = false;
+      }
+      if (
+        seenLockouts &&
+        !inferred &&
+        angle >= LOCK_ANGLE &&
+        w.seenAt === timestampMs &&
+        aboveCrown >= ENTER_ABOVE_CROWN &&
+        wristSpeed <= FIXATION_SPEED
+      ) {
+        remember(memory.stayReach, reach, STAY_SAMPLES);
+        remember(memory.stayFore, foreRatio, STAY_SAMPLES);
+      }
+      const heldReach = mean(memory.stayReach);
+      const heldFore = mean(memory.stayFore);
+      if (memory.stayReach.length >= 2 && (heldReach < STAY_REACH || heldFore < STAY_SEGMENT)) memory.rejected = true;
       if (
         lockout &&
         s.seenAt === timestampMs &&
@@ -452,8 +520,8 @@ export function createPhaseTracker(): PhaseTracker {
       ) {
         remember(memory.lockReach, reachLen, LOCKOUT_MEMORY);
         remember(memory.lockFore, foreLen, LOCKOUT_MEMORY);
+        remember(memory.lockTilt, tilt, LOCKOUT_MEMORY);
       }
-      const wristSpeed = inferred ? 0 : Math.hypot(w.dx, w.dy) / torso;
       const still = wristSpeed <= FIXATION_SPEED || memory.wasLocked;
       const armScore = Math.min(s.score, e.score, wristScore);
 
@@ -466,18 +534,22 @@ export function createPhaseTracker(): PhaseTracker {
         const down = aboveCrown < STAY_ABOVE_CROWN || elbowDropped;
         const sure = elbowDropped || (w.seenAt === timestampMs && w.score >= SEEN_SCORE) || memory.descending;
         memory.descending = down;
-        const stays = memory.fixed ? !(down && sure) : lockout;
+        const stays = !memory.rejected && (memory.fixed ? !(down && sure) : lockout);
         if (stays) {
           memory.fixed = memory.fixed || lockout;
-          topScore = Math.max(topScore, armScore * (lockout ? 1 : 0.8));
+          memory.topAt = timestampMs;
+          memory.topScore = armScore * (lockout ? 1 : 0.8);
+          topScore = Math.max(topScore, memory.topScore);
           locked[arm.side] = lockout;
         } else {
           memory.holdsTop = false;
         }
-      } else if (lockout) {
+      } else if (lockout && !memory.rejected) {
         memory.holdsTop = true;
         memory.fixed = still;
         memory.descending = false;
+        memory.topAt = timestampMs;
+        memory.topScore = armScore;
         locked[arm.side] = true;
         topScore = Math.max(topScore, armScore);
       } else {
@@ -505,6 +577,18 @@ export function createPhaseTracker(): PhaseTracker {
   function remember(list: number[], value: number, memory = LENGTH_MEMORY): void {
     list.push(value);
     if (list.length > memory) list.shift();
+  }
+
+  /**
+   * The upper arm's angle from the body's up direction, degrees, positive when the elbow lies farther
+   * from the body's midline than the shoulder (an elbow bent out to the side).
+   */
+  function tiltOf(s: Point, e: Point, shoulderMid: Point, up: Point): number {
+    const across = { x: -up.y, y: up.x };
+    const side = Math.sign((s.x - shoulderMid.x) * across.x + (s.y - shoulderMid.y) * across.y) || 1;
+    const sideways = ((e.x - s.x) * across.x + (e.y - s.y) * across.y) * side;
+    const upwards = (e.x - s.x) * up.x + (e.y - s.y) * up.y;
+    return (Math.atan2(sideways, upwards) * 180) / Math.PI;
   }
 
   /** The crown of the head: each seen head keypoint's guess, averaged; the shoulders' when none. */
