@@ -434,8 +434,9 @@ export function createPhaseTracker(): PhaseTracker {
       const upperUp = heightOf(e, s) / Math.max(1e-6, upperLen);
       const tilt = tiltOf(s, e, shoulderMid, up);
       // Only where the model itself put the wrist at the picture's edge (or gave none: where it puts a
-      // joint it cannot see, whatever the score), and the upper arm points up as long as seen before:
-      // an arm bent towards the camera shows a short upper arm.
+      // joint it cannot see, whatever the score), and the upper arm points up as long as seen before
+      // and no more tilted out than in earlier lockouts: an arm bent towards the camera shows a short
+      // upper arm, one bent out to the side a tilted one.
       const rawWrist = input[arm.wrist];
       const atEdge = !validPoint(rawWrist) || (picture !== undefined && nearEdge(rawWrist, picture, torso));
       const tiltLimit =
