@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { OVERLAY_PANEL } from '../src/platform/overlayPainter';
-import { ARTIFACTS_DIR, launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { ARTIFACTS_DIR, openApp, screenshot, usePhonePage } from './support/browser';
 import { poseFixture, weighInClip } from './support/clips';
 
 // A competition set in front of real footage: two lifts during the weigh-in, five after the countdown.
@@ -30,12 +30,8 @@ async function waitForClip(page: Page, seconds: number): Promise<void> {
 const clipTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 
 describeFootage('competition mode', () => {
-  let browser: Browser;
-  let page: Page;
-  const crashes: string[] = [];
-
-  beforeAll(async () => {
-    const clip = weighInClip('pose_1_weigh_in', {
+  const phone = usePhonePage(() => ({
+    fakeVideo: weighInClip('pose_1_weigh_in', {
       source: pose1 as string,
       leadSeconds: LEAD,
       before: BEFORE,
@@ -44,70 +40,61 @@ describeFootage('competition mode', () => {
       tailSeconds: 60,
       size: 256,
       fps: 15,
-    });
-    browser = await launchBrowser({ fakeVideo: clip });
-    page = await (await newPhoneContext(browser)).newPage();
-    page.on('pageerror', (e) => crashes.push(e.message));
-    page.on('console', (m) => {
-      if (m.type() === 'error') console.log(`[page] ${m.text()}`);
-    });
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+    }),
+    logConsoleErrors: true,
+  }));
 
   it('counts only the lifts after the countdown, and saves a video with the clock in it', async () => {
-    await openApp(page, '/');
-    await page.getByRole('button', { name: 'Competition Mode' }).click();
-    await page.getByText('READY', { exact: true }).waitFor();
-    await page.getByText('🔄 Front').waitFor();
-    await page.getByText('✅ AI Ready').waitFor({ timeout: 60_000 });
-    await expect(page.getByRole('switch', { name: 'Clock & count in video' }).isChecked()).resolves.toBe(true);
-    await screenshot(page, 'competition-idle');
-    const startedAt = await clipTime(page);
+    await openApp(phone.page, '/');
+    await phone.page.getByRole('button', { name: 'Competition Mode' }).click();
+    await phone.page.getByText('READY', { exact: true }).waitFor();
+    await phone.page.getByText('🔄 Front').waitFor();
+    await phone.page.getByText('✅ AI Ready').waitFor({ timeout: 60_000 });
+    await expect(phone.page.getByRole('switch', { name: 'Clock & count in video' }).isChecked()).resolves.toBe(true);
+    await screenshot(phone.page, 'competition-idle');
+    const startedAt = await clipTime(phone.page);
     if (startedAt > LEAD - 2)
       throw new Error(`The model was ready only ${startedAt} s into the clip; the lead is too short.`);
 
-    await page.getByRole('button', { name: 'START RECORDING' }).click();
-    await page.getByText('Recording — do weigh-in, then press START').waitFor();
-    await page.getByText('REC', { exact: true }).waitFor();
+    await phone.page.getByRole('button', { name: 'START RECORDING' }).click();
+    await phone.page.getByText('Recording — do weigh-in, then press START').waitFor();
+    await phone.page.getByText('REC', { exact: true }).waitFor();
 
     // The two weigh-in lifts pass, then the set begins.
-    await waitForClip(page, WEIGH_IN_ENDS + 0.5);
-    await page.getByRole('button', { name: '▶ START' }).click();
-    await page.getByText('GET READY', { exact: true }).waitFor();
-    await page.getByText('COMPETITION', { exact: true }).waitFor();
-    expect(await clipTime(page)).toBeLessThan(WEIGH_IN_ENDS + GAP);
-    await expect(page.getByTestId('live-reps').innerText()).resolves.toBe('0');
+    await waitForClip(phone.page, WEIGH_IN_ENDS + 0.5);
+    await phone.page.getByRole('button', { name: '▶ START' }).click();
+    await phone.page.getByText('GET READY', { exact: true }).waitFor();
+    await phone.page.getByText('COMPETITION', { exact: true }).waitFor();
+    expect(await clipTime(phone.page)).toBeLessThan(WEIGH_IN_ENDS + GAP);
+    await expect(phone.page.getByTestId('live-reps').innerText()).resolves.toBe('0');
 
-    await waitForClip(page, SET_ENDS + 3);
-    await screenshot(page, 'competition-counting');
-    const composing = await page.evaluate(
+    await waitForClip(phone.page, SET_ENDS + 3);
+    await screenshot(phone.page, 'competition-counting');
+    const composing = await phone.page.evaluate(
       () => (globalThis as { __velmoraOverlayStats?: unknown }).__velmoraOverlayStats,
     );
     console.log(`overlay composing: ${JSON.stringify(composing)}`);
-    await expect(page.getByTestId('live-reps').innerText()).resolves.toBe(String(AFTER));
-    await page.getByRole('button', { name: '⏹ STOP' }).click();
+    await expect(phone.page.getByTestId('live-reps').innerText()).resolves.toBe(String(AFTER));
+    await phone.page.getByRole('button', { name: '⏹ STOP' }).click();
 
-    await page.getByText('Set Complete!').waitFor();
-    await expect(page.getByTestId('result-reps').innerText()).resolves.toBe(String(AFTER));
-    const time = await page.getByTestId('result-time').innerText();
+    await phone.page.getByText('Set Complete!').waitFor();
+    await expect(phone.page.getByTestId('result-reps').innerText()).resolves.toBe(String(AFTER));
+    const time = await phone.page.getByTestId('result-time').innerText();
     expect(time).toMatch(/^0:[2-4]\d$/);
-    await page.getByText('Jerk', { exact: true }).waitFor();
-    const saved = page.getByText(/^📹 Saved: /);
+    await phone.page.getByText('Jerk', { exact: true }).waitFor();
+    const saved = phone.page.getByText(/^📹 Saved: /);
     try {
       await saved.waitFor({ timeout: 30_000 });
     } finally {
-      await screenshot(page, 'competition-result');
+      await screenshot(phone.page, 'competition-result');
     }
     const name = (await saved.innerText()).replace('📹 Saved: ', '');
     // Named by the container the browser really wrote: Chromium records MP4 where it can, else WebM.
     expect(name).toMatch(/^KB_Competition_\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d\.(webm|mp4)$/);
-    await screenshot(page, 'competition-result');
+    await screenshot(phone.page, 'competition-result');
 
     // The saved video plays, its duration is the recording's, and its frames carry the clock.
-    const video = await page.evaluate(
+    const video = await phone.page.evaluate(
       async ({ fileName, panel }) => {
         const root = await navigator.storage.getDirectory();
         const gallery = await (await root.getDirectoryHandle('documents')).getDirectoryHandle('gallery');
@@ -180,14 +167,14 @@ describeFootage('competition mode', () => {
 
     // Offered to share: headless Chromium has no share sheet for files, so it arrives as a download.
     const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.getByRole('button', { name: '📤 Share / Upload Recording' }).click(),
+      phone.page.waitForEvent('download'),
+      phone.page.getByRole('button', { name: '📤 Share / Upload Recording' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe(name);
     await download.saveAs(join(ARTIFACTS_DIR, name));
 
-    await page.getByRole('button', { name: 'Back to Home' }).click();
-    await page.getByRole('button', { name: 'Training Mode' }).waitFor();
-    expect(crashes.filter((m) => !m.includes('play() request was interrupted'))).toEqual([]);
+    await phone.page.getByRole('button', { name: 'Back to Home' }).click();
+    await phone.page.getByRole('button', { name: 'Training Mode' }).waitFor();
+    expect(phone.crashes.filter((m) => !m.includes('play() request was interrupted'))).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import * as XLSX from '@e965/xlsx';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
-import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { openApp, screenshot, usePhonePage } from './support/browser';
 
 type Row = (string | number | null)[];
 
@@ -78,82 +78,75 @@ const BLOCK: Row[] = [
 ];
 
 describe('progress dashboard', () => {
-  let browser: Browser;
-  let page: Page;
+  const phone = usePhonePage();
 
   beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await (await newPhoneContext(browser)).newPage();
-    await openApp(page, '/');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
+    await openApp(phone.page, '/');
   });
 
   it('shows the cards, the trend, the charts, the weights and the log of the current program', async () => {
-    await seedProgram(page, 'winter_block.xlsx', workbookBase64(BLOCK));
-    await openApp(page, '/dashboard');
-    await page.getByText('📂 winter_block.xlsx').waitFor();
+    await seedProgram(phone.page, 'winter_block.xlsx', workbookBase64(BLOCK));
+    await openApp(phone.page, '/dashboard');
+    await phone.page.getByText('📂 winter_block.xlsx').waitFor();
 
-    expect(await statCard(page, 'DONE')).toBe('DONE 7 of 12');
-    expect(await statCard(page, 'REMAINING')).toBe('REMAINING 5 sessions');
-    expect(await statCard(page, 'BEST REPS')).toBe('BEST REPS 62');
+    expect(await statCard(phone.page, 'DONE')).toBe('DONE 7 of 12');
+    expect(await statCard(phone.page, 'REMAINING')).toBe('REMAINING 5 sessions');
+    expect(await statCard(phone.page, 'BEST REPS')).toBe('BEST REPS 62');
     // (5.5 + 5.3 + 5.7 + 6.1 + 6.9 + 6) / 6 = 5.9166…
-    expect(await statCard(page, 'AVG PACE')).toBe('AVG PACE 5.9 rpm');
+    expect(await statCard(phone.page, 'AVG PACE')).toBe('AVG PACE 5.9 rpm');
     // early (55 + 48 + 50) / 3 = 51, recent (61 + 62 + 60) / 3 = 61
-    await page.getByText('▲ 10 reps vs early sessions').waitFor();
+    await phone.page.getByText('▲ 10 reps vs early sessions').waitFor();
 
-    const reps = page.getByTestId('reps-chart');
+    const reps = phone.page.getByTestId('reps-chart');
     await expect(reps.locator('rect').count()).resolves.toBe(7);
     await expect(reps.locator('line[stroke="#e74c3c"]').count()).resolves.toBe(1);
     const repsTexts = await reps.locator('text').allTextContents();
     expect(repsTexts).toEqual(
       expect.arrayContaining(['18', '35', '53', '70', '55', '48', '50', '62', '2/11', '8/11', '19/11']),
     );
-    const pace = page.getByTestId('pace-chart');
+    const pace = phone.page.getByTestId('pace-chart');
     await expect(pace.locator('rect').count()).resolves.toBe(6);
     await expect(pace.locator('line[stroke="#e74c3c"]').count()).resolves.toBe(0);
     expect(await pace.locator('text').allTextContents()).toEqual(expect.arrayContaining(['5.5', '6.9', '6']));
 
-    await page.getByText('⚖️ Weights Used').waitFor();
-    expect(await page.getByTestId('weight').allInnerTexts()).toEqual(['20 kg']);
-    expect((await page.getByTestId('weight-current').innerText()).replace(/\s+/g, ' ')).toBe('24 kg current');
+    await phone.page.getByText('⚖️ Weights Used').waitFor();
+    expect(await phone.page.getByTestId('weight').allInnerTexts()).toEqual(['20 kg']);
+    expect((await phone.page.getByTestId('weight-current').innerText()).replace(/\s+/g, ' ')).toBe('24 kg current');
 
-    const rows = page.getByTestId('session-log-row');
+    const rows = phone.page.getByTestId('session-log-row');
     await expect(rows.count()).resolves.toBe(7);
     expect((await rows.nth(2).innerText()).replace(/\s+/g, ' ')).toBe("W1 1'-2'-3'-2'-1' · 20 kg 2026-11-08 50 reps");
     expect((await rows.nth(5).innerText()).replace(/\s+/g, ' ')).toBe(
       "W3 2' x 3 sets (2' rest) · 24 kg 2026-11-17 62 reps 6.9 rpm",
     );
 
-    await screenshot(page, 'dashboard-top');
-    await page.getByText('📝 Session Log').scrollIntoViewIfNeeded();
-    await screenshot(page, 'dashboard-log');
+    await screenshot(phone.page, 'dashboard-top');
+    await phone.page.getByText('📝 Session Log').scrollIntoViewIfNeeded();
+    await screenshot(phone.page, 'dashboard-log');
   });
 
   it('a program with nothing done yet shows the counts and the first-session card', async () => {
     const planned = BLOCK.map((row) => [...row.slice(0, 6), null, null, null]);
-    await seedProgram(page, 'fresh_block.xlsx', workbookBase64(planned));
-    await openApp(page, '/dashboard');
-    await page.getByText('📂 fresh_block.xlsx').waitFor();
-    expect(await statCard(page, 'DONE')).toBe('DONE 0 of 12');
-    expect(await statCard(page, 'REMAINING')).toBe('REMAINING 12 sessions');
-    expect(await statCard(page, 'BEST REPS')).toBe('BEST REPS —');
-    expect(await statCard(page, 'AVG PACE')).toBe('AVG PACE — rpm');
-    await page.getByText('Complete your first session to see progress charts.').waitFor();
-    await expect(page.getByText('📝 Session Log').count()).resolves.toBe(0);
-    await expect(page.getByTestId('reps-chart').count()).resolves.toBe(0);
-    await screenshot(page, 'dashboard-empty');
+    await seedProgram(phone.page, 'fresh_block.xlsx', workbookBase64(planned));
+    await openApp(phone.page, '/dashboard');
+    await phone.page.getByText('📂 fresh_block.xlsx').waitFor();
+    expect(await statCard(phone.page, 'DONE')).toBe('DONE 0 of 12');
+    expect(await statCard(phone.page, 'REMAINING')).toBe('REMAINING 12 sessions');
+    expect(await statCard(phone.page, 'BEST REPS')).toBe('BEST REPS —');
+    expect(await statCard(phone.page, 'AVG PACE')).toBe('AVG PACE — rpm');
+    await phone.page.getByText('Complete your first session to see progress charts.').waitFor();
+    await expect(phone.page.getByText('📝 Session Log').count()).resolves.toBe(0);
+    await expect(phone.page.getByTestId('reps-chart').count()).resolves.toBe(0);
+    await screenshot(phone.page, 'dashboard-empty');
   });
 
   it('opens from the Home card and "‹" returns to Home', async () => {
-    await seedProgram(page, 'winter_block.xlsx', workbookBase64(BLOCK));
-    await openApp(page, '/');
-    await page.getByRole('button', { name: 'Dashboard' }).click();
-    await page.getByText('📂 winter_block.xlsx').waitFor();
-    await page.getByRole('button', { name: '‹', exact: true }).click();
-    await page.getByRole('button', { name: 'Training Mode' }).waitFor();
+    await seedProgram(phone.page, 'winter_block.xlsx', workbookBase64(BLOCK));
+    await openApp(phone.page, '/');
+    await phone.page.getByRole('button', { name: 'Dashboard' }).click();
+    await phone.page.getByText('📂 winter_block.xlsx').waitFor();
+    await phone.page.getByRole('button', { name: '‹', exact: true }).click();
+    await phone.page.getByRole('button', { name: 'Training Mode' }).waitFor();
   });
 
   it('puts a long program in a strip that scrolls sideways', async () => {
@@ -171,19 +164,19 @@ describe('progress dashboard', () => {
         day,
       ];
     });
-    await seedProgram(page, 'long_block.xlsx', workbookBase64(weeks));
-    await openApp(page, '/dashboard');
-    await page.getByText('📂 long_block.xlsx').waitFor();
-    expect(await statCard(page, 'DONE')).toBe('DONE 44 of 44');
-    expect(await statCard(page, 'REMAINING')).toBe('REMAINING 0 sessions');
+    await seedProgram(phone.page, 'long_block.xlsx', workbookBase64(weeks));
+    await openApp(phone.page, '/dashboard');
+    await phone.page.getByText('📂 long_block.xlsx').waitFor();
+    expect(await statCard(phone.page, 'DONE')).toBe('DONE 44 of 44');
+    expect(await statCard(phone.page, 'REMAINING')).toBe('REMAINING 0 sessions');
 
-    const strip = page.getByTestId('reps-chart-strip');
+    const strip = phone.page.getByTestId('reps-chart-strip');
     const size = await strip.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
     expect(size.scroll).toBeGreaterThan(size.client);
-    await expect(page.getByTestId('reps-chart').locator('rect').count()).resolves.toBe(44);
-    await screenshot(page, 'dashboard-long');
+    await expect(phone.page.getByTestId('reps-chart').locator('rect').count()).resolves.toBe(44);
+    await screenshot(phone.page, 'dashboard-long');
     await strip.hover();
-    await page.mouse.wheel(2000, 0);
+    await phone.page.mouse.wheel(2000, 0);
     // The wheel scrolls smoothly: wait for the strip to reach its end, however slowly it gets there.
     const end = size.scroll - size.client;
     await strip.evaluate(
@@ -195,18 +188,18 @@ describe('progress dashboard', () => {
       end,
     );
     expect(await strip.evaluate((el) => el.scrollLeft)).toBe(end);
-    await screenshot(page, 'dashboard-long-scrolled');
+    await screenshot(phone.page, 'dashboard-long-scrolled');
   });
 
   it('says so when the program file is gone, and "Retry" finds it once it is back', async () => {
-    await seedProgram(page, 'winter_block.xlsx', workbookBase64(BLOCK));
-    await removeFile(page, 'winter_block.xlsx');
-    await openApp(page, '/dashboard');
-    await page.getByText('Program file not found.').waitFor();
-    await screenshot(page, 'dashboard-missing');
-    await seedProgram(page, 'winter_block.xlsx', workbookBase64(BLOCK));
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await page.getByText('📂 winter_block.xlsx').waitFor();
+    await seedProgram(phone.page, 'winter_block.xlsx', workbookBase64(BLOCK));
+    await removeFile(phone.page, 'winter_block.xlsx');
+    await openApp(phone.page, '/dashboard');
+    await phone.page.getByText('Program file not found.').waitFor();
+    await screenshot(phone.page, 'dashboard-missing');
+    await seedProgram(phone.page, 'winter_block.xlsx', workbookBase64(BLOCK));
+    await phone.page.getByRole('button', { name: 'Retry' }).click();
+    await phone.page.getByText('📂 winter_block.xlsx').waitFor();
   });
 
   it.each([
@@ -230,11 +223,11 @@ describe('progress dashboard', () => {
       /^Error loading program: \S/,
     ],
   ])('%s shows its error text', async (_name, documents, expected) => {
-    await writeDocuments(page, documents);
-    await openApp(page, '/dashboard');
-    const error = page.getByRole('alert');
+    await writeDocuments(phone.page, documents);
+    await openApp(phone.page, '/dashboard');
+    const error = phone.page.getByRole('alert');
     await error.waitFor();
     expect(await error.innerText()).toMatch(expected);
-    await expect(page.getByRole('button', { name: 'Retry' }).isVisible()).resolves.toBe(true);
+    await expect(phone.page.getByRole('button', { name: 'Retry' }).isVisible()).resolves.toBe(true);
   });
 });

@@ -1,6 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
-
-import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { openApp, screenshot, usePhonePage } from './support/browser';
 
 /** The session parameter of the runner's address, as the runner receives it. */
 function sessionParams(url: string): {
@@ -17,36 +15,28 @@ function sessionParams(url: string): {
 }
 
 describe('free session', () => {
-  let browser: Browser;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await (await newPhoneContext(browser)).newPage();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const phone = usePhonePage();
 
   it('starts the runner with the chosen exercise, format and weight', async () => {
-    await openApp(page, '/free-session');
-    await page.getByRole('heading', { name: 'Free Session' }).waitFor();
-    const start = page.getByRole('button', { name: 'Select exercise & format' });
+    await openApp(phone.page, '/free-session');
+    await phone.page.getByRole('heading', { name: 'Free Session' }).waitFor();
+    const start = phone.page.getByRole('button', { name: 'Select exercise & format' });
     await expect(start.isDisabled()).resolves.toBe(true);
 
-    await page.getByRole('button', { name: 'Jerk', exact: true }).click();
-    await page.getByRole('button', { name: "1'-2'-3'-2'-1'", exact: true }).click();
-    await expect(page.getByPlaceholder("or type custom format (e.g. 7')").inputValue()).resolves.toBe("1'-2'-3'-2'-1'");
+    await phone.page.getByRole('button', { name: 'Jerk', exact: true }).click();
+    await phone.page.getByRole('button', { name: "1'-2'-3'-2'-1'", exact: true }).click();
+    await expect(phone.page.getByPlaceholder("or type custom format (e.g. 7')").inputValue()).resolves.toBe(
+      "1'-2'-3'-2'-1'",
+    );
     // A typed format replaces the preset.
-    await page.getByPlaceholder("or type custom format (e.g. 7')").fill("1'");
-    await page.getByPlaceholder('e.g. 24kg').fill('24kg');
-    await screenshot(page, 'free-session');
+    await phone.page.getByPlaceholder("or type custom format (e.g. 7')").fill("1'");
+    await phone.page.getByPlaceholder('e.g. 24kg').fill('24kg');
+    await screenshot(phone.page, 'free-session');
 
-    await page.getByRole('button', { name: '▶ START SESSION' }).click();
-    await page.waitForURL(/\/session\?/, { waitUntil: 'commit' });
-    await page.getByText(/JERK/).first().waitFor();
-    const params = sessionParams(page.url());
+    await phone.page.getByRole('button', { name: '▶ START SESSION' }).click();
+    await phone.page.waitForURL(/\/session\?/, { waitUntil: 'commit' });
+    await phone.page.getByText(/JERK/).first().waitFor();
+    const params = sessionParams(phone.page.url());
     expect(params.exerciseType).toBe('jerk');
     expect(params.programFilePath ?? '').toBe('');
     expect(params.session).toMatchObject({
@@ -60,17 +50,17 @@ describe('free session', () => {
       isCompleted: false,
     });
     // The camera is allowed, so the countdown runs into the one set.
-    await page.getByText('SET 1 / 1', { exact: true }).waitFor();
-    await screenshot(page, 'free-session-runner');
+    await phone.page.getByText('SET 1 / 1', { exact: true }).waitFor();
+    await screenshot(phone.page, 'free-session-runner');
 
     // Back from the runner: the choices are as they were left.
-    await page.goBack();
-    await page.getByRole('heading', { name: 'Free Session' }).waitFor();
-    await expect(page.getByRole('button', { name: 'Jerk', exact: true }).getAttribute('aria-selected')).resolves.toBe(
-      'true',
-    );
-    await expect(page.getByPlaceholder("or type custom format (e.g. 7')").inputValue()).resolves.toBe("1'");
-    await expect(page.getByPlaceholder('e.g. 24kg').inputValue()).resolves.toBe('24kg');
-    await expect(page.getByRole('button', { name: '▶ START SESSION' }).isEnabled()).resolves.toBe(true);
+    await phone.page.goBack();
+    await phone.page.getByRole('heading', { name: 'Free Session' }).waitFor();
+    await expect(
+      phone.page.getByRole('button', { name: 'Jerk', exact: true }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+    await expect(phone.page.getByPlaceholder("or type custom format (e.g. 7')").inputValue()).resolves.toBe("1'");
+    await expect(phone.page.getByPlaceholder('e.g. 24kg').inputValue()).resolves.toBe('24kg');
+    await expect(phone.page.getByRole('button', { name: '▶ START SESSION' }).isEnabled()).resolves.toBe(true);
   });
 });

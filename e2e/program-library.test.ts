@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import * as XLSX from '@e965/xlsx';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
-import { launchBrowser, newPhoneContext, openApp, readAppFile, screenshot } from './support/browser';
+import { openApp, readAppFile, screenshot, startProgramRow, usePhonePage } from './support/browser';
 import { testPatternClip } from './support/clips';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -49,74 +49,73 @@ async function stopNow(page: Page): Promise<void> {
 }
 
 describe('programs on the Training Program screen', () => {
-  let browser: Browser;
-  let page: Page;
+  const phone = usePhonePage(() => ({ fakeVideo: testPatternClip() }));
 
   beforeAll(async () => {
-    browser = await launchBrowser({ fakeVideo: testPatternClip() });
-    page = await (await newPhoneContext(browser)).newPage();
-    page.on('pageerror', (error) => console.log(`[page] ${error.message}`));
-    await openApp(page, '/program');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
+    await openApp(phone.page, '/program');
   });
 
   it('asks before a completed session runs again, and a stop in the countdown keeps its result', async () => {
-    await pickFile(page, 'short.xlsx', XLSX_TYPE, shortProgram());
-    await summary(page).getByText('2 sessions · 1 completed').waitFor();
+    await pickFile(phone.page, 'short.xlsx', XLSX_TYPE, shortProgram());
+    await summary(phone.page).getByText('2 sessions · 1 completed').waitFor();
 
-    await page.getByTestId('session-row-1').click();
-    const ask = page.getByRole('alertdialog', { name: 'Run Again?' });
+    await phone.page.getByTestId('session-row-1').click();
+    const ask = phone.page.getByRole('alertdialog', { name: 'Run Again?' });
     await ask.getByText('This session already has 62 reps (6 Mar). Run it again and replace the result?').waitFor();
     expect(await ask.getByRole('button').allInnerTexts()).toEqual(['Cancel', 'Run again']);
-    await screenshot(page, 'program-rerun-question');
+    await screenshot(phone.page, 'program-rerun-question');
     await ask.getByRole('button', { name: 'Cancel' }).click();
     await ask.waitFor({ state: 'detached' });
-    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+    await expect(phone.page.getByRole('alertdialog').count()).resolves.toBe(0);
 
-    await page.getByTestId('session-row-1').click();
-    await page.getByRole('alertdialog', { name: 'Run Again?' }).getByRole('button', { name: 'Run again' }).click();
-    await page.getByRole('alertdialog', { name: 'Select Exercise' }).getByRole('button', { name: 'Jerk' }).click();
-    await page.getByText('PREPARE').waitFor({ timeout: 60_000 });
-    await stopNow(page);
-    await expect(page.getByText('✅ Results saved to Excel').count()).resolves.toBe(0);
-    await page.getByRole('button', { name: 'Back to Home' }).click();
-    await page.getByRole('button', { name: 'Training Mode' }).click();
-    await page.getByText('✅ 62 reps @ 6.2 rpm').waitFor();
+    await phone.page.getByTestId('session-row-1').click();
+    await phone.page
+      .getByRole('alertdialog', { name: 'Run Again?' })
+      .getByRole('button', { name: 'Run again' })
+      .click();
+    await phone.page
+      .getByRole('alertdialog', { name: 'Select Exercise' })
+      .getByRole('button', { name: 'Jerk' })
+      .click();
+    await phone.page.getByText('PREPARE').waitFor({ timeout: 60_000 });
+    await stopNow(phone.page);
+    await expect(phone.page.getByText('✅ Results saved to Excel').count()).resolves.toBe(0);
+    await phone.page.getByRole('button', { name: 'Back to Home' }).click();
+    await phone.page.getByRole('button', { name: 'Training Mode' }).click();
+    await phone.page.getByText('✅ 62 reps @ 6.2 rpm').waitFor();
   });
 
   it('keeps an earlier copy of the same name within reach, with the result it holds', async () => {
     // A run of the short set writes its result into short.xlsx.
-    await page.getByTestId('session-row-2').click();
-    await page.getByRole('alertdialog', { name: 'Select Exercise' }).getByRole('button', { name: 'Snatch' }).click();
-    await page.getByText('Session Complete! 🎉').waitFor({ timeout: 90_000 });
-    await page.getByText('✅ Results saved to Excel').waitFor();
-    await page.getByRole('button', { name: 'Back to Home' }).click();
-    await page.getByRole('button', { name: 'Training Mode' }).click();
-    await summary(page).getByText('2 sessions · 2 completed').waitFor();
+    await startProgramRow(phone.page, 2, 'Snatch');
+    await phone.page.getByText('Session Complete! 🎉').waitFor({ timeout: 90_000 });
+    await phone.page.getByText('✅ Results saved to Excel').waitFor();
+    await phone.page.getByRole('button', { name: 'Back to Home' }).click();
+    await phone.page.getByRole('button', { name: 'Training Mode' }).click();
+    await summary(phone.page).getByText('2 sessions · 2 completed').waitFor();
 
     // The same file loaded again is a new copy, and the current program.
-    await pickFile(page, 'short.xlsx', XLSX_TYPE, shortProgram());
-    await summary(page).getByText('short (2).xlsx').waitFor();
-    await summary(page).getByText('2 sessions · 1 completed').waitFor();
-    await library(page).getByRole('button', { name: 'short.xlsx', exact: true }).waitFor();
-    await library(page).getByText('2 sessions · 2 completed').waitFor();
-    await screenshot(page, 'program-library');
+    await pickFile(phone.page, 'short.xlsx', XLSX_TYPE, shortProgram());
+    await summary(phone.page).getByText('short (2).xlsx').waitFor();
+    await summary(phone.page).getByText('2 sessions · 1 completed').waitFor();
+    await library(phone.page).getByRole('button', { name: 'short.xlsx', exact: true }).waitFor();
+    await library(phone.page).getByText('2 sessions · 2 completed').waitFor();
+    await screenshot(phone.page, 'program-library');
 
-    await library(page).getByRole('button', { name: 'short.xlsx', exact: true }).click();
-    await summary(page).getByText('short.xlsx', { exact: true }).waitFor();
-    await page.getByText('✅ 0 reps @ 0.0 rpm').waitFor();
-    const pointer = (await appFileBytes(page, '/documents/kb_config.json'))?.toString('utf8');
+    await library(phone.page).getByRole('button', { name: 'short.xlsx', exact: true }).click();
+    await summary(phone.page).getByText('short.xlsx', { exact: true }).waitFor();
+    await phone.page.getByText('✅ 0 reps @ 0.0 rpm').waitFor();
+    const pointer = (await appFileBytes(phone.page, '/documents/kb_config.json'))?.toString('utf8');
     expect(pointer).toBe(JSON.stringify({ filePath: '/documents/short.xlsx' }));
 
     // Deleting the later copy asks first.
-    await library(page).getByRole('button', { name: 'Delete short (2).xlsx' }).click();
-    const confirm = page.getByRole('alertdialog', { name: 'Delete Program?' });
+    await library(phone.page).getByRole('button', { name: 'Delete short (2).xlsx' }).click();
+    const confirm = phone.page.getByRole('alertdialog', { name: 'Delete Program?' });
     await confirm.getByRole('button', { name: 'Delete' }).click();
-    await library(page).getByRole('button', { name: 'short (2).xlsx', exact: true }).waitFor({ state: 'detached' });
-    await expect(appFileBytes(page, '/documents/short (2).xlsx')).resolves.toBeNull();
+    await library(phone.page)
+      .getByRole('button', { name: 'short (2).xlsx', exact: true })
+      .waitFor({ state: 'detached' });
+    await expect(appFileBytes(phone.page, '/documents/short (2).xlsx')).resolves.toBeNull();
   });
 
   it.each([
@@ -125,22 +124,21 @@ describe('programs on the Training Program screen', () => {
   ])('loads LibreOffice’s .%s as an .xlsx copy that takes a result', async (extension, mimeType) => {
     const name = `Spring ${extension}.${extension}`;
     const copy = `/documents/Spring ${extension}.xlsx`;
-    await pickFile(page, name, mimeType, libreOfficeFixture(extension));
-    await summary(page).getByText(`Spring ${extension}.xlsx`, { exact: true }).waitFor();
-    await summary(page).getByText('3 sessions · 1 completed').waitFor();
-    await expect(appFileBytes(page, `/documents/${name}`)).resolves.toBeNull();
+    await pickFile(phone.page, name, mimeType, libreOfficeFixture(extension));
+    await summary(phone.page).getByText(`Spring ${extension}.xlsx`, { exact: true }).waitFor();
+    await summary(phone.page).getByText('3 sessions · 1 completed').waitFor();
+    await expect(appFileBytes(phone.page, `/documents/${name}`)).resolves.toBeNull();
 
-    await page.getByTestId('session-row-2').click();
-    await page.getByRole('alertdialog', { name: 'Select Exercise' }).getByRole('button', { name: 'Jerk' }).click();
-    await page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
-    await page.getByText('0:01', { exact: true }).waitFor();
-    await stopNow(page);
-    await page.getByText('✅ Results saved to Excel').waitFor();
-    await page.getByRole('button', { name: 'Back to Home' }).click();
-    await page.getByRole('button', { name: 'Training Mode' }).click();
-    await summary(page).getByText('3 sessions · 2 completed').waitFor();
+    await startProgramRow(phone.page, 2, 'Jerk');
+    await phone.page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
+    await phone.page.getByText('0:01', { exact: true }).waitFor();
+    await stopNow(phone.page);
+    await phone.page.getByText('✅ Results saved to Excel').waitFor();
+    await phone.page.getByRole('button', { name: 'Back to Home' }).click();
+    await phone.page.getByRole('button', { name: 'Training Mode' }).click();
+    await summary(phone.page).getByText('3 sessions · 2 completed').waitFor();
 
-    const book = XLSX.read((await appFileBytes(page, copy)) ?? Buffer.alloc(0));
+    const book = XLSX.read((await appFileBytes(phone.page, copy)) ?? Buffer.alloc(0));
     expect(book.SheetNames).toEqual(['Program', 'Notes']);
     const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets.Program, { header: 1, raw: true, defval: null });
     // The grid starts at B2, so the rows start with the Week column: the result goes under Reps Completed.

@@ -2,16 +2,9 @@ import { readFileSync } from 'node:fs';
 
 import * as XLSX from '@e965/xlsx';
 import ICAL from 'ical.js';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  newPhoneContext,
-  openApp,
-  readAppFile,
-  screenshot,
-  waitForRunnerClock,
-} from './support/browser';
+import { openApp, readAppFile, screenshot, startProgramRow, usePhonePage, waitForRunnerClock } from './support/browser';
 import { poseFixture, repClip, testPatternClip } from './support/clips';
 
 const HEADERS = [
@@ -84,50 +77,42 @@ async function loadProgramThroughPicker(page: Page): Promise<void> {
 }
 
 describe('the road of a planned session', () => {
-  let browser: Browser;
-  let page: Page;
+  const phone = usePhonePage(() => ({ fakeVideo: cameraClip() }));
 
   beforeAll(async () => {
-    browser = await launchBrowser({ fakeVideo: cameraClip() });
-    page = await (await newPhoneContext(browser)).newPage();
-    page.on('pageerror', (error) => console.log(`[page] ${error.message}`));
-    await openApp(page, '/');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
+    await openApp(phone.page, '/');
   });
 
   it('loads a workbook through the picker and lists its sessions', async () => {
-    await page.getByRole('button', { name: 'Training Mode' }).click();
-    await page.getByText('No program loaded.').waitFor();
-    await expect(page.getByRole('button', { name: '📅 Sync Calendar' }).count()).resolves.toBe(0);
-    await expect(page.getByRole('button', { name: '📤 Export Results' }).count()).resolves.toBe(0);
-    await screenshot(page, 'program-empty');
+    await phone.page.getByRole('button', { name: 'Training Mode' }).click();
+    await phone.page.getByText('No program loaded.').waitFor();
+    await expect(phone.page.getByRole('button', { name: '📅 Sync Calendar' }).count()).resolves.toBe(0);
+    await expect(phone.page.getByRole('button', { name: '📤 Export Results' }).count()).resolves.toBe(0);
+    await screenshot(phone.page, 'program-empty');
 
-    await loadProgramThroughPicker(page);
-    await page.getByTestId('program-summary').getByText(FILE_NAME, { exact: true }).waitFor();
-    await page.getByTestId('program-summary').getByText('3 sessions · 0 completed').waitFor();
-    await page.getByText('24 kg  ·  12 rpm  ·  ~48 reps').waitFor();
-    await expect(page.getByText(/^📅 \d/).count()).resolves.toBe(2);
-    await page.getByRole('button', { name: '📅 Sync Calendar' }).waitFor();
-    await page.getByRole('button', { name: '📤 Export Results' }).waitFor();
+    await loadProgramThroughPicker(phone.page);
+    await phone.page.getByTestId('program-summary').getByText(FILE_NAME, { exact: true }).waitFor();
+    await phone.page.getByTestId('program-summary').getByText('3 sessions · 0 completed').waitFor();
+    await phone.page.getByText('24 kg  ·  12 rpm  ·  ~48 reps').waitFor();
+    await expect(phone.page.getByText(/^📅 \d/).count()).resolves.toBe(2);
+    await phone.page.getByRole('button', { name: '📅 Sync Calendar' }).waitFor();
+    await phone.page.getByRole('button', { name: '📤 Export Results' }).waitFor();
 
-    const pointer = Buffer.from((await readAppFile(page, '/documents/kb_config.json')) ?? '', 'base64').toString(
+    const pointer = Buffer.from((await readAppFile(phone.page, '/documents/kb_config.json')) ?? '', 'base64').toString(
       'utf8',
     );
     expect(pointer).toBe(JSON.stringify({ filePath: `/documents/${FILE_NAME}` }));
-    expect(await readAppFile(page, `/documents/${FILE_NAME}`)).toBe(fixture().toString('base64'));
-    await screenshot(page, 'program-list');
+    expect(await readAppFile(phone.page, `/documents/${FILE_NAME}`)).toBe(fixture().toString('base64'));
+    await screenshot(phone.page, 'program-list');
   });
 
   it('asks for the exercise when a session is tapped', async () => {
-    await page.getByTestId('session-row-2').click();
-    const dialog = page.getByRole('alertdialog', { name: 'Select Exercise' });
+    await phone.page.getByTestId('session-row-2').click();
+    const dialog = phone.page.getByRole('alertdialog', { name: 'Select Exercise' });
     await dialog.waitFor();
     await dialog.getByText("1'-2'-1'").waitFor();
     expect(await dialog.getByRole('button').allInnerTexts()).toEqual(['Jerk', 'Long Cycle', 'Snatch', 'Cancel']);
-    await screenshot(page, 'program-select-exercise');
+    await screenshot(phone.page, 'program-select-exercise');
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await dialog.waitFor({ state: 'detached' });
   });
@@ -135,15 +120,15 @@ describe('the road of a planned session', () => {
   it('hands the calendar one .ics file of the planned open sessions', async () => {
     // Headless Chromium has no share sheet for files, so the file arrives as a download.
     const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.getByRole('button', { name: '📅 Sync Calendar' }).click(),
+      phone.page.waitForEvent('download'),
+      phone.page.getByRole('button', { name: '📅 Sync Calendar' }).click(),
     ]);
-    const dialog = page.getByRole('alertdialog', { name: 'Calendar Sync' });
+    const dialog = phone.page.getByRole('alertdialog', { name: 'Calendar Sync' });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain(
       '✅ Made a calendar file with 2 sessions.\n⏭ Skipped 1 (no date or already done).',
     );
-    await screenshot(page, 'program-calendar');
+    await screenshot(phone.page, 'program-calendar');
     await dialog.getByRole('button', { name: 'OK' }).click();
 
     expect(download.suggestedFilename()).toMatch(/\.ics$/);
@@ -154,7 +139,7 @@ describe('the road of a planned session', () => {
       'KB Sport - Week 1 \u2014 24 kg Training',
     ]);
     // 07:00 in the browser's time zone on the planned day; 3' x 3 sets (3' rest) lasts 15 + 10 minutes.
-    const local = await page.evaluate(() => new Date(2026, 11, 21, 7).toISOString());
+    const local = await phone.page.evaluate(() => new Date(2026, 11, 21, 7).toISOString());
     expect(events[0].startDate.toJSDate().toISOString()).toBe(local);
     expect(events[0].duration.toSeconds()).toBe(25 * 60);
     expect(events[1].description).toBe("Format: 1'-2'-1'\nTarget pace: 12 rpm\nEst. reps: 48");
@@ -163,38 +148,37 @@ describe('the road of a planned session', () => {
     );
   });
   it('runs the tapped session as a Jerk, and the result lands in its row', async () => {
-    await page.getByTestId(`session-row-${RUN_ROW}`).click();
-    await page.getByRole('alertdialog', { name: 'Select Exercise' }).getByRole('button', { name: 'Jerk' }).click();
-    await page.getByText('JERK  ·  24 kg').waitFor();
-    await page.locator('video').first().waitFor();
-    await page.getByText('🔴 Detecting…').waitFor({ timeout: 60_000 });
-    await page.getByText('SET 1 / 3').waitFor();
-    await screenshot(page, 'road-runner');
+    await startProgramRow(phone.page, RUN_ROW, 'Jerk');
+    await phone.page.getByText('JERK  ·  24 kg').waitFor();
+    await phone.page.locator('video').first().waitFor();
+    await phone.page.getByText('🔴 Detecting…').waitFor({ timeout: 60_000 });
+    await phone.page.getByText('SET 1 / 3').waitFor();
+    await screenshot(phone.page, 'road-runner');
     // Let the camera watch a few lifts (14 s of the set), then stop mid-set.
-    await waitForRunnerClock(page, 14);
-    await page.getByRole('button', { name: 'STOP', exact: true }).click();
-    await page.getByRole('alertdialog', { name: 'Stop Session?' }).getByRole('button', { name: 'Stop' }).click();
-    await page.getByText('Session Complete! 🎉').waitFor();
-    await page.getByText('✅ Results saved to Excel').waitFor();
-    const reps = Number(await page.getByTestId('summary-total').innerText());
+    await waitForRunnerClock(phone.page, 14);
+    await phone.page.getByRole('button', { name: 'STOP', exact: true }).click();
+    await phone.page.getByRole('alertdialog', { name: 'Stop Session?' }).getByRole('button', { name: 'Stop' }).click();
+    await phone.page.getByText('Session Complete! 🎉').waitFor();
+    await phone.page.getByText('✅ Results saved to Excel').waitFor();
+    const reps = Number(await phone.page.getByTestId('summary-total').innerText());
     const paceText = (
-      await page
+      await phone.page
         .getByText(/^\d+\.\d rpm$/)
         .first()
         .innerText()
     ).replace(' rpm', '');
     expect(Number.isInteger(reps)).toBe(true);
-    await screenshot(page, 'road-summary');
+    await screenshot(phone.page, 'road-summary');
 
-    await page.getByRole('button', { name: 'Back to Home' }).click();
-    await page.getByRole('button', { name: 'Training Mode' }).click();
-    await page.getByTestId('program-summary').getByText('3 sessions · 1 completed').waitFor();
-    await page.getByText(`✅ ${reps} reps @ ${paceText} rpm`).waitFor();
-    await screenshot(page, 'road-program-after');
+    await phone.page.getByRole('button', { name: 'Back to Home' }).click();
+    await phone.page.getByRole('button', { name: 'Training Mode' }).click();
+    await phone.page.getByTestId('program-summary').getByText('3 sessions · 1 completed').waitFor();
+    await phone.page.getByText(`✅ ${reps} reps @ ${paceText} rpm`).waitFor();
+    await screenshot(phone.page, 'road-program-after');
 
     // The workbook: the result in the session's row, everything else as it was.
     const today = new Date().toISOString().slice(0, 10);
-    const book = XLSX.read(Buffer.from((await readAppFile(page, `/documents/${FILE_NAME}`)) ?? '', 'base64'));
+    const book = XLSX.read(Buffer.from((await readAppFile(phone.page, `/documents/${FILE_NAME}`)) ?? '', 'base64'));
     const original = XLSX.read(fixture());
     expect(book.SheetNames).toEqual(['Program', 'Notes']);
     const expected = sheetRows(original, 'Program').map((row) => [...row]);
@@ -203,44 +187,47 @@ describe('the road of a planned session', () => {
     expect(book.Sheets.Program[`I${RUN_ROW + 1}`].t).toBe('s');
     expect(sheetRows(book, 'Notes')).toEqual(sheetRows(original, 'Notes'));
 
-    await page.getByRole('button', { name: '‹ Back' }).click();
-    await page.getByRole('button', { name: 'Dashboard' }).click();
-    await page.getByText(`📂 ${FILE_NAME}`).waitFor();
-    expect(await statCard(page, 'DONE')).toBe('DONE 1 of 3');
-    const log = page.getByTestId('session-log-row');
+    await phone.page.getByRole('button', { name: '‹ Back' }).click();
+    await phone.page.getByRole('button', { name: 'Dashboard' }).click();
+    await phone.page.getByText(`📂 ${FILE_NAME}`).waitFor();
+    expect(await statCard(phone.page, 'DONE')).toBe('DONE 1 of 3');
+    const log = phone.page.getByTestId('session-log-row');
     await expect(log.count()).resolves.toBe(1);
     expect((await log.first().innerText()).replace(/\s+/g, ' ')).toContain(`W1 1'-2'-1' · 24 kg ${today} ${reps} reps`);
-    await expect(page.getByTestId('reps-chart').locator('rect').count()).resolves.toBe(1);
-    await expect(page.getByTestId('pace-chart').count()).resolves.toBe(1);
-    await screenshot(page, 'road-dashboard');
+    await expect(phone.page.getByTestId('reps-chart').locator('rect').count()).resolves.toBe(1);
+    await expect(phone.page.getByTestId('pace-chart').count()).resolves.toBe(1);
+    await screenshot(phone.page, 'road-dashboard');
   });
 
   it('saves a blank template that the screen loads as a program', async () => {
-    await openApp(page, '/program');
-    await page.getByRole('button', { name: '⬇ Download Blank Template' }).waitFor();
+    await openApp(phone.page, '/program');
+    await phone.page.getByRole('button', { name: '⬇ Download Blank Template' }).waitFor();
     const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.getByRole('button', { name: '⬇ Download Blank Template' }).click(),
+      phone.page.waitForEvent('download'),
+      phone.page.getByRole('button', { name: '⬇ Download Blank Template' }).click(),
     ]);
-    const dialog = page.getByRole('alertdialog', { name: '✅ Saved to Downloads' });
+    const dialog = phone.page.getByRole('alertdialog', { name: '✅ Saved to Downloads' });
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'OK' }).click();
     expect(download.suggestedFilename()).toBe('KB_Training_Program_Template.xlsx');
     const template = readFileSync(await download.path());
     expect(sheetRows(XLSX.read(template), 'Program')[0]).toEqual(HEADERS);
-    await expect(readAppFile(page, '/caches/KB_Training_Program_Template.xlsx')).resolves.toBeNull();
+    await expect(readAppFile(phone.page, '/caches/KB_Training_Program_Template.xlsx')).resolves.toBeNull();
 
     const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: '📂 Load Program' }).click(),
+      phone.page.waitForEvent('filechooser'),
+      phone.page.getByRole('button', { name: '📂 Load Program' }).click(),
     ]);
     await chooser.setFiles({
       name: download.suggestedFilename(),
       mimeType: 'application/octet-stream',
       buffer: template,
     });
-    await page.getByTestId('program-summary').getByText('KB_Training_Program_Template.xlsx', { exact: true }).waitFor();
-    await page.getByTestId('program-summary').getByText('6 sessions · 0 completed').waitFor();
-    await screenshot(page, 'program-template');
+    await phone.page
+      .getByTestId('program-summary')
+      .getByText('KB_Training_Program_Template.xlsx', { exact: true })
+      .waitFor();
+    await phone.page.getByTestId('program-summary').getByText('6 sessions · 0 completed').waitFor();
+    await screenshot(phone.page, 'program-template');
   });
 });

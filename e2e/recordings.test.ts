@@ -2,9 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { ARTIFACTS_DIR, launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { ARTIFACTS_DIR, openApp, screenshot, usePhonePage } from './support/browser';
 
 // The Recordings list of the Account screen: the gallery copies that the runner saved, with their
 // date, length and size, to play, share again or delete.
@@ -37,65 +37,55 @@ async function putInGallery(page: Page, videos: { name: string; base64: string }
 }
 
 describe('recordings', () => {
-  let browser: Browser;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser();
-    page = await (await newPhoneContext(browser)).newPage();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const phone = usePhonePage();
 
   it('lists the saved videos newest first, plays, shares and deletes them', async () => {
-    await openApp(page, '/account');
-    await page.getByRole('button', { name: '🎬 Recordings' }).waitFor({ timeout: 30_000 });
-    await page.getByRole('button', { name: '🎬 Recordings' }).click();
-    await page.getByText('No recordings yet.', { exact: false }).waitFor({ timeout: 30_000 });
+    await openApp(phone.page, '/account');
+    await phone.page.getByRole('button', { name: '🎬 Recordings' }).waitFor({ timeout: 30_000 });
+    await phone.page.getByRole('button', { name: '🎬 Recordings' }).click();
+    await phone.page.getByText('No recordings yet.', { exact: false }).waitFor({ timeout: 30_000 });
 
     const base64 = sampleVideo().toString('base64');
-    await putInGallery(page, [
+    await putInGallery(phone.page, [
       { name: 'KB_Training_2025-03-14T07-05-09.webm', base64 },
       { name: 'KB_Training_2025-04-01T10-00-00.webm', base64 },
     ]);
-    await page.reload();
-    const cards = page.getByText(/^0:03 · \d+(\.\d)? KB$/);
+    await phone.page.reload();
+    const cards = phone.page.getByText(/^0:03 · \d+(\.\d)? KB$/);
     await cards.first().waitFor({ timeout: 30_000 });
     await expect(cards.count()).resolves.toBe(2);
-    await screenshot(page, 'recordings');
+    await screenshot(phone.page, 'recordings');
     // Newest first, by the moment in the name.
-    const buttons = page.getByRole('button', { name: /^Delete / });
+    const buttons = phone.page.getByRole('button', { name: /^Delete / });
     const [newest, older] = await buttons.evaluateAll((list) => list.map((b) => b.getAttribute('aria-label')));
     expect(newest).toMatch(/2025/);
     expect(older).toMatch(/2025/);
     expect(newest).not.toBe(older);
 
-    await page
+    await phone.page
       .getByRole('button', { name: /^Play / })
       .first()
       .click();
-    const video = page.locator('video');
+    const video = phone.page.locator('video');
     await video.waitFor({ timeout: 15_000 });
-    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
-    await page.getByRole('button', { name: 'Close player' }).click();
+    await phone.page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
+    await phone.page.getByRole('button', { name: 'Close player' }).click();
     await expect(video.count()).resolves.toBe(0);
 
     // Headless Chromium has no share sheet for files, so sharing again downloads the video.
     const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page
+      phone.page.waitForEvent('download'),
+      phone.page
         .getByRole('button', { name: /^Share / })
         .first()
         .click(),
     ]);
     expect(download.suggestedFilename()).toBe('KB_Training_2025-04-01T10-00-00.webm');
 
-    await page.getByRole('button', { name: newest as string }).click();
-    await page.getByRole('button', { name: 'Delete', exact: true }).click();
-    await page.waitForFunction(() => document.querySelectorAll('[aria-label^="Delete "]').length === 1);
-    const left = await page.evaluate(async () => {
+    await phone.page.getByRole('button', { name: newest as string }).click();
+    await phone.page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await phone.page.waitForFunction(() => document.querySelectorAll('[aria-label^="Delete "]').length === 1);
+    const left = await phone.page.evaluate(async () => {
       const gallery = await (
         await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')
       ).getDirectoryHandle('gallery');
@@ -107,8 +97,8 @@ describe('recordings', () => {
   });
 
   it('shows on the Account screen how much the app stores and whether it is kept', async () => {
-    await page.goto('/account');
-    await page.getByText(/^Velmora stores [\d.]+ (B|KB|MB) on this device\.$/).waitFor({ timeout: 30_000 });
-    await expect(page.getByText(/^(Kept|Not kept for good)/).count()).resolves.toBe(1);
+    await phone.page.goto('/account');
+    await phone.page.getByText(/^Velmora stores [\d.]+ (B|KB|MB) on this device\.$/).waitFor({ timeout: 30_000 });
+    await expect(phone.page.getByText(/^(Kept|Not kept for good)/).count()).resolves.toBe(1);
   });
 });

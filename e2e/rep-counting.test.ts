@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { launchPhonePage, openApp, screenshot } from './support/browser';
 import { freeSession, poseFixture, repClip, runnerUrl } from './support/clips';
 
 // Counting on real footage through the fake camera: the whole road from the camera's frames through
@@ -21,16 +21,9 @@ let browser: Browser | undefined;
  * `cpuSlowdown`, the page's CPU is throttled that many times (about a mid-range phone at 3).
  */
 async function countWith(clip: string, name: string, cpuSlowdown = 1): Promise<{ total: string; page: Page }> {
-  browser = await launchBrowser({ fakeVideo: clip });
-  const page = await (await newPhoneContext(browser)).newPage();
-  if (cpuSlowdown !== 1) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  }
-  page.on('pageerror', (e) => console.log(`[page crash] ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') console.log(`[page] ${m.text()}`);
-  });
+  const opened = await launchPhonePage({ fakeVideo: clip, cpuSlowdown, logConsoleErrors: true });
+  browser = opened.browser;
+  const { page } = opened;
   await openApp(page, runnerUrl(freeSession("1'", SET_SECONDS)));
   try {
     await page.getByText('🔴 Detecting…').waitFor({ timeout: 30_000 });

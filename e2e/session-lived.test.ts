@@ -1,6 +1,6 @@
-import type { Browser, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { openApp, screenshot, usePhonePage } from './support/browser';
 import { freeSession, runnerUrl, testPatternClip } from './support/clips';
 
 // The session as the athlete lives it: sound started by the START tap, a counter that is ready before
@@ -31,41 +31,23 @@ async function startFreeSession(page: Page, format: string): Promise<void> {
 }
 
 describe('a session as the athlete lives it', () => {
-  let browser: Browser;
-  let page: Page;
-
-  beforeAll(async () => {
-    browser = await launchBrowser({ fakeVideo: testPatternClip(), soundNeedsTap: true });
-  });
-
-  beforeEach(async () => {
-    page = await (await newPhoneContext(browser)).newPage();
-    page.on('pageerror', (error) => console.log(`[page] ${error.message}`));
-  });
-
-  afterEach(async () => {
-    await page.context().close();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const phone = usePhonePage(() => ({ fakeVideo: testPatternClip(), soundNeedsTap: true, pagePerTest: true }));
 
   it('starts the audio graph with the START tap, and the countdown beeps', async () => {
-    await page.addInitScript(AUDIO_PROBE);
-    await openApp(page, '/free-session');
-    await page.getByRole('button', { name: 'Jerk', exact: true }).click();
-    await page.getByPlaceholder("or type custom format (e.g. 7')").fill('0:06');
-    await expect(page.evaluate('window.__audio.contexts.length')).resolves.toBe(0);
-    await page.getByRole('button', { name: '▶ START SESSION' }).click();
-    await page.waitForFunction(
+    await phone.page.addInitScript(AUDIO_PROBE);
+    await openApp(phone.page, '/free-session');
+    await phone.page.getByRole('button', { name: 'Jerk', exact: true }).click();
+    await phone.page.getByPlaceholder("or type custom format (e.g. 7')").fill('0:06');
+    await expect(phone.page.evaluate('window.__audio.contexts.length')).resolves.toBe(0);
+    await phone.page.getByRole('button', { name: '▶ START SESSION' }).click();
+    await phone.page.waitForFunction(
       'window.__audio.contexts.length === 1 && window.__audio.contexts[0].state === "running"',
     );
     // The last three seconds of the countdown beep, then the set's start tone.
-    await page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
-    await page.waitForFunction('window.__audio.tones >= 4');
-    await page.getByRole('switch', { name: 'Sound cues' }).click();
-    await page.getByText('🔇').waitFor();
+    await phone.page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
+    await phone.page.waitForFunction('window.__audio.tones >= 4');
+    await phone.page.getByRole('switch', { name: 'Sound cues' }).click();
+    await phone.page.getByText('🔇').waitFor();
   });
 
   it('holds the countdown until the rep counter is ready', async () => {
@@ -74,16 +56,16 @@ describe('a session as the athlete lives it', () => {
     const released = new Promise<void>((resolve) => (release = resolve));
     let requested: () => void = () => undefined;
     const weightsAsked = new Promise<void>((resolve) => (requested = resolve));
-    await page.route('**/models/movenet-lightning.bin', async (route: Route) => {
+    await phone.page.route('**/models/movenet-lightning.bin', async (route: Route) => {
       requested();
       await released;
       await route.continue();
     });
-    await openApp(page, runnerUrl(freeSession('0:05', 5)));
+    await openApp(phone.page, runnerUrl(freeSession('0:05', 5)));
     await weightsAsked;
-    await page.getByText('Loading the rep counter…').waitFor({ timeout: 60_000 });
+    await phone.page.getByText('Loading the rep counter…').waitFor({ timeout: 60_000 });
     // From here on, every frame notes what the screen shows, so the order can be checked afterwards.
-    await page.evaluate(`(() => {
+    await phone.page.evaluate(`(() => {
       window.__seen = [];
       const look = () => {
         const text = document.body.innerText;
@@ -92,44 +74,44 @@ describe('a session as the athlete lives it', () => {
       };
       look();
     })()`);
-    await screenshot(page, 'runner-loading-counter');
-    await page.getByText('PREPARE').waitFor();
+    await screenshot(phone.page, 'runner-loading-counter');
+    await phone.page.getByText('PREPARE').waitFor();
     release();
-    await page.getByText('🟡 Get ready…').waitFor({ timeout: 60_000 });
-    await page.getByText('SET 1 / 1').waitFor({ timeout: 30_000 });
-    const seen = (await page.evaluate('window.__seen')) as { loading: boolean; five: boolean }[];
+    await phone.page.getByText('🟡 Get ready…').waitFor({ timeout: 60_000 });
+    await phone.page.getByText('SET 1 / 1').waitFor({ timeout: 30_000 });
+    const seen = (await phone.page.evaluate('window.__seen')) as { loading: boolean; five: boolean }[];
     expect(seen.some((s) => s.loading)).toBe(true);
     // While the counter loaded, the countdown stood at 5.
     expect(seen.filter((s) => s.loading).every((s) => s.five)).toBe(true);
   });
 
   it('a finished session is a summary that Forward shows again, never a new run', async () => {
-    await startFreeSession(page, '0:03');
-    await page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
+    await startFreeSession(phone.page, '0:03');
+    await phone.page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
     // Leaving the page mid-set asks first.
-    const asked = page.waitForEvent('dialog');
-    await page.close({ runBeforeUnload: true });
+    const asked = phone.page.waitForEvent('dialog');
+    await phone.page.close({ runBeforeUnload: true });
     const dialog = await asked;
     expect(dialog.type()).toBe('beforeunload');
     await dialog.dismiss();
-    expect(page.isClosed()).toBe(false);
+    expect(phone.page.isClosed()).toBe(false);
 
-    await page.getByText('Session Complete! 🎉').waitFor({ timeout: 30_000 });
-    await page.waitForFunction('location.search.includes("summary=")');
-    await page.getByRole('button', { name: 'Back to Home' }).click();
-    await page.getByRole('button', { name: 'Training Mode' }).waitFor();
+    await phone.page.getByText('Session Complete! 🎉').waitFor({ timeout: 30_000 });
+    await phone.page.waitForFunction('location.search.includes("summary=")');
+    await phone.page.getByRole('button', { name: 'Back to Home' }).click();
+    await phone.page.getByRole('button', { name: 'Training Mode' }).waitFor();
     // Forward through the history up to the runner's entry, which now holds the summary.
-    for (let step = 0; step < 3 && new URL(page.url()).pathname !== '/session'; step += 1) {
-      await page.goForward();
-      await page.waitForLoadState('domcontentloaded');
+    for (let step = 0; step < 3 && new URL(phone.page.url()).pathname !== '/session'; step += 1) {
+      await phone.page.goForward();
+      await phone.page.waitForLoadState('domcontentloaded');
     }
-    expect(new URL(page.url()).pathname).toBe('/session');
-    await page.getByText('Session Complete! 🎉').waitFor();
-    await expect(page.getByText('PREPARE').count()).resolves.toBe(0);
-    await expect(page.locator('video').count()).resolves.toBe(0);
-    await page.reload();
-    await page.getByText('Session Complete! 🎉').waitFor({ timeout: 30_000 });
-    await expect(page.getByText('PREPARE').count()).resolves.toBe(0);
-    await screenshot(page, 'runner-summary-again');
+    expect(new URL(phone.page.url()).pathname).toBe('/session');
+    await phone.page.getByText('Session Complete! 🎉').waitFor();
+    await expect(phone.page.getByText('PREPARE').count()).resolves.toBe(0);
+    await expect(phone.page.locator('video').count()).resolves.toBe(0);
+    await phone.page.reload();
+    await phone.page.getByText('Session Complete! 🎉').waitFor({ timeout: 30_000 });
+    await expect(phone.page.getByText('PREPARE').count()).resolves.toBe(0);
+    await screenshot(phone.page, 'runner-summary-again');
   });
 });

@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs';
 
-import type { Browser, Page } from 'playwright-core';
-
 import { zipOf, entriesOf } from '../src/programs/__fixtures__/zipBuilder';
 import { workbookBytes } from '../src/programs/__fixtures__/workbooks';
-import { launchBrowser, newPhoneContext, openApp, readAppFile, screenshot } from './support/browser';
+import { openApp, readAppFile, screenshot, startProgramRow, usePhonePage } from './support/browser';
 import { testPatternClip } from './support/clips';
 
 // A workbook the app reads but cannot save (its second sheet has a name no workbook may hold):
@@ -37,47 +35,40 @@ function fixture(): Buffer {
 }
 
 describe('a result the workbook cannot take', () => {
-  let browser: Browser;
-  let page: Page;
+  const phone = usePhonePage(() => ({ fakeVideo: testPatternClip() }));
 
   beforeAll(async () => {
-    browser = await launchBrowser({ fakeVideo: testPatternClip() });
-    page = await (await newPhoneContext(browser)).newPage();
-    page.on('pageerror', (error) => console.log(`[page] ${error.message}`));
-    await openApp(page, '/');
-  });
-
-  afterAll(async () => {
-    await browser?.close();
+    await openApp(phone.page, '/');
   });
 
   it('is kept, the summary says why, and the program screen offers Retry and Export', async () => {
-    await page.getByRole('button', { name: 'Training Mode' }).click();
+    await phone.page.getByRole('button', { name: 'Training Mode' }).click();
     const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByRole('button', { name: '📂 Load Program' }).click(),
+      phone.page.waitForEvent('filechooser'),
+      phone.page.getByRole('button', { name: '📂 Load Program' }).click(),
     ]);
     await chooser.setFiles({
       name: FILE_NAME,
       mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
       buffer: fixture(),
     });
-    await page.getByTestId('program-summary').getByText('1 sessions · 0 completed').waitFor();
+    await phone.page.getByTestId('program-summary').getByText('1 sessions · 0 completed').waitFor();
 
-    await page.getByTestId('session-row-1').click();
-    await page.getByRole('alertdialog', { name: 'Select Exercise' }).getByRole('button', { name: 'Jerk' }).click();
-    await page.getByText('Session Complete! 🎉').waitFor({ timeout: 90_000 });
-    await page.getByText(/^⚠️ Results not saved to Excel: The sheet name "Notes: week 1" cannot be saved/).waitFor();
-    await expect(page.getByText('✅ Results saved to Excel').count()).resolves.toBe(0);
-    await screenshot(page, 'unsaved-summary');
+    await startProgramRow(phone.page, 1, 'Jerk');
+    await phone.page.getByText('Session Complete! 🎉').waitFor({ timeout: 90_000 });
+    await phone.page
+      .getByText(/^⚠️ Results not saved to Excel: The sheet name "Notes: week 1" cannot be saved/)
+      .waitFor();
+    await expect(phone.page.getByText('✅ Results saved to Excel').count()).resolves.toBe(0);
+    await screenshot(phone.page, 'unsaved-summary');
 
-    await page.getByRole('button', { name: 'Back to Home' }).click();
-    await page.getByRole('button', { name: 'Training Mode' }).click();
-    const card = page.getByTestId('unsaved-results');
+    await phone.page.getByRole('button', { name: 'Back to Home' }).click();
+    await phone.page.getByRole('button', { name: 'Training Mode' }).click();
+    const card = phone.page.getByTestId('unsaved-results');
     await card.getByText('Results not yet in the workbook').waitFor();
     await card.getByText(`${FILE_NAME} · row 2 · 0 reps @ 0 rpm`, { exact: false }).waitFor();
     await card.getByText(REASON, { exact: false }).waitFor();
-    await screenshot(page, 'unsaved-program');
+    await screenshot(phone.page, 'unsaved-program');
 
     await card.getByRole('button', { name: 'Retry' }).click();
     await card.getByRole('button', { name: 'Retry' }).waitFor();
@@ -85,7 +76,7 @@ describe('a result the workbook cannot take', () => {
 
     // Headless Chromium has no share sheet for files, so the export arrives as a download.
     const [download] = await Promise.all([
-      page.waitForEvent('download'),
+      phone.page.waitForEvent('download'),
       card.getByRole('button', { name: 'Export' }).click(),
     ]);
     expect(download.suggestedFilename()).toBe('KB_Unsaved_Results.csv');
@@ -97,7 +88,7 @@ describe('a result the workbook cannot take', () => {
   it('leaves no temp file of a cut-off write once the app starts again', async () => {
     // What a write killed before its rename leaves in the browser's storage.
     const stale = ['/documents/.Colon Sheet.xlsx.1000-0.tmp', '/caches/.kb_config.json.1000-1.tmp'];
-    await page.evaluate(`(async (paths) => {
+    await phone.page.evaluate(`(async (paths) => {
       for (const path of paths) {
         const [folder, name] = path.split('/').filter(Boolean);
         const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true });
@@ -106,10 +97,10 @@ describe('a result the workbook cannot take', () => {
         await writable.close();
       }
     })(${JSON.stringify(stale)})`);
-    expect(await readAppFile(page, stale[0])).not.toBeNull();
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Training Mode' }).waitFor();
-    await page.waitForFunction(
+    expect(await readAppFile(phone.page, stale[0])).not.toBeNull();
+    await phone.page.goto('/');
+    await phone.page.getByRole('button', { name: 'Training Mode' }).waitFor();
+    await phone.page.waitForFunction(
       `(async () => {
         const names = [];
         for (const folder of ['documents', 'caches']) {
@@ -119,7 +110,7 @@ describe('a result the workbook cannot take', () => {
         return names.every((name) => !name.endsWith('.tmp'));
       })()`,
     );
-    expect(await readAppFile(page, stale[0])).toBeNull();
-    expect(await readAppFile(page, `/documents/${FILE_NAME}`)).not.toBeNull();
+    expect(await readAppFile(phone.page, stale[0])).toBeNull();
+    expect(await readAppFile(phone.page, `/documents/${FILE_NAME}`)).not.toBeNull();
   });
 });

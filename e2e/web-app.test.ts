@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumPath, launchBrowser, newPhoneContext, openApp, screenshot } from './support/browser';
+import { chromiumPath, launchPhonePage, openApp, screenshot } from './support/browser';
 import { freeSession, poseFixture, repClip, runnerUrl } from './support/clips';
 import { readEnv } from './support/env';
 
@@ -152,10 +152,10 @@ describe('offline start', () => {
     const clip = pose1
       ? repClip('pose_1_x5', { source: pose1, times: 5, leadSeconds: 15, tailSeconds: 80, size: 256, fps: 15 })
       : undefined;
-    browser = await launchBrowser({ fakeVideo: clip });
-    const context = await newPhoneContext(browser);
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.log(`[page crash] ${e.message}`));
+    const opened = await launchPhonePage({ fakeVideo: clip });
+    browser = opened.browser;
+    const { page } = opened;
+    const context = page.context();
     await openApp(page, '/');
     await waitForWorker(page);
     const { backend } = readEnv();
@@ -199,8 +199,9 @@ describe('a new version', () => {
   });
 
   it('waits during a set and is taken after "Reload"', async () => {
-    browser = await launchBrowser();
-    const page = await (await newPhoneContext(browser)).newPage();
+    const opened = await launchPhonePage();
+    browser = opened.browser;
+    const { page } = opened;
     await openApp(page, '/');
     await waitForWorker(page);
     const firstWorker = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);

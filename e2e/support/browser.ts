@@ -71,6 +71,99 @@ export async function newPhoneContext(browser: Browser): Promise<BrowserContext>
   return context;
 }
 
+export interface PhonePageOptions extends LaunchOptions {
+  /** Also log the page's console errors (its uncaught errors are always logged). */
+  logConsoleErrors?: boolean;
+  /** Throttle the page's CPU this many times (about a mid-range phone at 3). */
+  cpuSlowdown?: number;
+}
+
+/**
+ * A new phone page in its own window on `browser`: its uncaught errors are logged and kept in
+ * `crashes`, for tests that expect none.
+ */
+export async function openPhonePage(
+  browser: Browser,
+  options: PhonePageOptions = {},
+  crashes: string[] = [],
+): Promise<Page> {
+  const page = await (await newPhoneContext(browser)).newPage();
+  if (options.cpuSlowdown !== undefined && options.cpuSlowdown !== 1) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown });
+  }
+  page.on('pageerror', (error) => {
+    crashes.push(error.message);
+    console.log(`[page crash] ${error.message}`);
+  });
+  if (options.logConsoleErrors) {
+    page.on('console', (message) => {
+      if (message.type() === 'error') console.log(`[page] ${message.text()}`);
+    });
+  }
+  return page;
+}
+
+/** A browser of its own with one phone page, for a test that needs its own camera clip; close the browser after. */
+export async function launchPhonePage(options: PhonePageOptions = {}): Promise<{ browser: Browser; page: Page }> {
+  const browser = await launchBrowser(options);
+  return { browser, page: await openPhonePage(browser, options) };
+}
+
+export interface PhonePage {
+  readonly browser: Browser;
+  /** The current test's page. */
+  readonly page: Page;
+  /** The messages of the pages' uncaught errors, in order, over the whole describe block. */
+  readonly crashes: string[];
+}
+
+export interface PhonePageSetup extends PhonePageOptions {
+  /** A fresh window and page for every test, closed after it; by default one page serves the whole block. */
+  pagePerTest?: boolean;
+}
+
+/**
+ * Registers the hooks that launch Chromium for the describe block, open its phone page (once, or
+ * for every test) and close them after; the accessors give what they opened. `setup` may be a
+ * function, called in the first hook, where making a camera clip must wait until the block runs.
+ */
+export function usePhonePage(setup: PhonePageSetup | (() => PhonePageSetup) = {}): PhonePage {
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  let options: PhonePageSetup = {};
+  const crashes: string[] = [];
+
+  beforeAll(async () => {
+    options = typeof setup === 'function' ? setup() : setup;
+    browser = await launchBrowser(options);
+    if (!options.pagePerTest) page = await openPhonePage(browser, options, crashes);
+  });
+  beforeEach(async () => {
+    if (options.pagePerTest && browser) page = await openPhonePage(browser, options, crashes);
+  });
+  afterEach(async () => {
+    if (options.pagePerTest) await page?.context().close();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const opened = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`No ${what} yet: usePhonePage's hooks open it before the tests run.`);
+    return value;
+  };
+  return {
+    get browser() {
+      return opened(browser, 'browser');
+    },
+    get page() {
+      return opened(page, 'page');
+    },
+    crashes,
+  };
+}
+
 /**
  * Waits until the runner's clock shows at least `seconds` (its "m:ss"), however late the page draws:
  * a busy page may skip a second, so no single value is waited for.
@@ -122,6 +215,12 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await signInThroughApp(page);
   await page.goto(path);
   await page.waitForLoadState('domcontentloaded');
+}
+
+/** Taps a session row of the Training Program screen and picks the exercise the dialog then asks for. */
+export async function startProgramRow(page: Page, row: number, exercise: string): Promise<void> {
+  await page.getByTestId(`session-row-${row}`).click();
+  await page.getByRole('alertdialog', { name: 'Select Exercise' }).getByRole('button', { name: exercise }).click();
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
