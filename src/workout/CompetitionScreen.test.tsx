@@ -1,47 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import type { ScreenProps } from '../shell/routes';
-import type { CameraHandle, CameraPreviewProps, RecordingHandlers } from '../platform/camera';
+import { mockCamera, mockRecordings, mockView, resetMockCamera } from '../platform/__fixtures__/camera';
 import { files } from '../platform/files.memory';
 import CompetitionScreen from './CompetitionScreen';
 
 // The camera, the classifier, the gallery and the vibrator are the screen's outside world.
-const mockCamera = {
-  requestPermission: jest.fn<Promise<string>, []>(),
-  devices: jest.fn(async () => ({ front: true, back: true })),
-  releaseSnapshot: jest.fn(),
-  snapshotImageUri: jest.fn(async (path: string) => `blob:${path}`),
-  videoMimeType: (path: string) => (path.endsWith('.webm') ? 'video/webm' : 'video/mp4'),
-  burnsInOverlay: true,
-};
-const mockRecordings: RecordingHandlers[] = [];
-const mockView: CameraHandle = {
-  takeSnapshot: jest.fn(async () => '/caches/snap.jpg'),
-  startRecording: jest.fn((handlers: RecordingHandlers) => {
-    mockRecordings.push(handlers);
-  }),
-  stopRecording: jest.fn(async () => undefined),
-};
-jest.mock('../platform/camera', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  function CameraPreview({ facing, active, handleRef }: CameraPreviewProps): ReactNode {
-    useEffect(() => {
-      handleRef.current = mockView;
-      return () => {
-        handleRef.current = null;
-      };
-    }, [handleRef]);
-    return <Text testID="camera">{`${facing} ${active ? 'active' : 'inactive'}`}</Text>;
-  }
-  return {
-    get camera() {
-      return mockCamera;
-    },
-    CameraPreview,
-  };
-});
+jest.mock('../platform/camera', () => jest.requireActual('../platform/__fixtures__/camera').cameraModule);
 /** What the athlete's body shows the classifier right now. */
 let mockPhase = 'rack';
 jest.mock('../platform/pose', () => ({
@@ -90,16 +55,12 @@ beforeEach(() => {
   jest.useFakeTimers();
   files.reset();
   mockPhase = 'rack';
-  mockRecordings.length = 0;
-  mockCamera.requestPermission.mockResolvedValue('granted');
-  mockCamera.burnsInOverlay = true;
+  resetMockCamera();
   mockSaveToGallery.mockReset();
   mockSaveToGallery.mockImplementation(async (p) => `/documents/gallery/${p.split('/').pop()}`);
   mockShareFile.mockReset();
   mockAlert.mockReset();
   mockVibrate.mockReset();
-  jest.mocked(mockView.startRecording).mockClear();
-  jest.mocked(mockView.stopRecording).mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();

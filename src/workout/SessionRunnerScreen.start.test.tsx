@@ -1,35 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import type { ScreenProps } from '../shell/routes';
-import type { CameraPreviewProps } from '../platform/camera';
+import { mockCamera, resetMockCamera } from '../platform/__fixtures__/camera';
 import { files } from '../platform/files.memory';
 import { testSession } from '../programs/__fixtures__/sessions';
 import type { ProgramSession } from '../programs/types';
 import type { SessionSummaryRecord } from './sessionSummary';
 import SessionRunnerScreen from './SessionRunnerScreen';
+import { seconds } from './__fixtures__/time';
 
 // How the session starts: the countdown waits for the rep counter, a refused camera or a counter that
 // cannot start leaves the timer alone, and an ended session stays a summary.
-const mockCamera = {
-  requestPermission: jest.fn<Promise<string>, []>(),
-  devices: jest.fn(async () => ({ front: true, back: true })),
-  releaseSnapshot: jest.fn(),
-  snapshotImageUri: jest.fn(async (path: string) => `blob:${path}`),
-  videoMimeType: () => 'video/mp4',
-};
-jest.mock('../platform/camera', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  function CameraPreview({ facing }: CameraPreviewProps): ReactNode {
-    return <Text testID="camera">{facing}</Text>;
-  }
-  return {
-    get camera() {
-      return mockCamera;
-    },
-    CameraPreview,
-  };
-});
+jest.mock('../platform/camera', () => jest.requireActual('../platform/__fixtures__/camera').cameraModule);
 const mockCounter = { isReady: false, failed: false };
 jest.mock('./usePoseCounter', () => {
   const { useRef } = jest.requireActual<typeof import('react')>('react');
@@ -77,24 +59,12 @@ function renderRunner(params: { summary?: SessionSummaryRecord } = {}) {
   return { navigation, redraw, ...view };
 }
 
-async function seconds(n: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-  for (let i = 0; i < n; i++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
-  }
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   files.reset();
   mockCounter.isReady = false;
   mockCounter.failed = false;
-  mockCamera.requestPermission.mockResolvedValue('granted');
-  mockCamera.requestPermission.mockClear();
+  resetMockCamera();
   mockAlert.mockReset();
   mockWrite.mockClear();
 });

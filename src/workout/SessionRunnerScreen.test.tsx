@@ -1,50 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import type { ScreenProps } from '../shell/routes';
-import type { CameraHandle, CameraPreviewProps, RecordingHandlers } from '../platform/camera';
+import { mockCamera, mockRecordings, mockView, resetMockCamera } from '../platform/__fixtures__/camera';
 import { files } from '../platform/files.memory';
 import { testSession } from '../programs/__fixtures__/sessions';
 import type { ProgramSession } from '../programs/types';
 import SessionRunnerScreen from './SessionRunnerScreen';
+import { seconds } from './__fixtures__/time';
 import { notSavedText } from './SaveStatusLine';
 import { pendingResults } from '../programs/resultsJournal';
 
 // The camera, the classifier, the gallery and the workbook are the screen's outside world.
-const mockCamera = {
-  requestPermission: jest.fn<Promise<string>, []>(),
-  devices: jest.fn(async () => ({ front: true, back: true })),
-  releaseSnapshot: jest.fn(),
-  snapshotImageUri: jest.fn(async (path: string) => `blob:${path}`),
-  videoMimeType: (path: string) => (path.endsWith('.webm') ? 'video/webm' : 'video/mp4'),
-};
-const mockRecordings: RecordingHandlers[] = [];
-const mockView: CameraHandle = {
-  takeSnapshot: jest.fn(async () => '/caches/snap.jpg'),
-  startRecording: jest.fn((handlers: RecordingHandlers) => {
-    mockRecordings.push(handlers);
-  }),
-  stopRecording: jest.fn(async () => undefined),
-};
-jest.mock('../platform/camera', () => {
-  const { useEffect } = jest.requireActual<typeof import('react')>('react');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  function CameraPreview({ facing, active, handleRef }: CameraPreviewProps): ReactNode {
-    useEffect(() => {
-      handleRef.current = mockView;
-      return () => {
-        handleRef.current = null;
-      };
-    }, [handleRef]);
-    return <Text testID="camera">{`${facing} ${active ? 'active' : 'inactive'}`}</Text>;
-  }
-  return {
-    get camera() {
-      return mockCamera;
-    },
-    CameraPreview,
-  };
-});
+jest.mock('../platform/camera', () => jest.requireActual('../platform/__fixtures__/camera').cameraModule);
 jest.mock('../platform/pose', () => ({
   PoseDetectionModule: {
     initialize: jest.fn(async () => undefined),
@@ -81,28 +48,14 @@ function renderRunner(s: ProgramSession = session(), programFilePath = '') {
   return { navigation, ...view };
 }
 
-/** Lets `n` seconds pass one at a time, with React rendering and running effects after each. */
-async function seconds(n: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-  for (let i = 0; i < n; i++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
-  }
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   files.reset();
-  mockRecordings.length = 0;
-  mockCamera.requestPermission.mockResolvedValue('granted');
+  resetMockCamera();
   mockSaveToGallery.mockReset();
   mockShareFile.mockReset();
   mockAlert.mockReset();
   mockWrite.mockClear();
-  jest.mocked(mockView.startRecording).mockClear();
 });
 afterEach(() => {
   jest.useRealTimers();
