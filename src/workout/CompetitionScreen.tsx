@@ -10,10 +10,11 @@ import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { colors, radius, runnerColors, spacing } from '../ui/theme';
 import { CameraBackdrop, FlipButton } from './CameraBackdrop';
-import { competitionOverlay, competitionPace, competitionTime, createCompetitionSet } from './competitionSet';
+import { competitionOverlay, competitionPace, createCompetitionSet } from './competitionSet';
 import { ExercisePicker } from './ExercisePicker';
 import { EXERCISES, type ExerciseType } from './exercises';
 import { PermissionDeniedView } from './PermissionDeniedView';
+import { formatClock } from './runnerText';
 import { ShareRecordingButton } from './ShareRecordingButton';
 import { PhaseBox, StatBox, StatRow } from './StatBox';
 import { useCameraAccess } from './useCameraAccess';
@@ -76,7 +77,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
     return <PermissionDeniedView message="Camera permission required." onGoBack={() => navigation.goBack()} />;
   }
 
-  const time = competitionTime(state.elapsed);
+  const time = formatClock(state.elapsed);
   const pace = competitionPace(counter.reps, state.elapsed);
 
   if (stage === 'done') {

@@ -1,12 +1,12 @@
 import {
   competitionOverlay,
   competitionPace,
-  competitionTime,
   COUNTDOWN_BEGINS_PATTERN,
   COUNTING_BEGINS_PATTERN,
   createCompetitionSet,
   SET_STOPPED_PATTERN,
 } from './competitionSet';
+import { formatClock } from './runnerText';
 
 function setup() {
   const vibrate = jest.fn();
@@ -57,7 +57,7 @@ describe('competition set', () => {
     jest.advanceTimersByTime(2000);
     expect(set.stop()).toBe(true);
     const { stage, elapsed } = set.getState();
-    expect([stage, competitionTime(elapsed), competitionPace(0, elapsed)]).toEqual(['done', '0:00', '0.0']);
+    expect([stage, formatClock(elapsed), competitionPace(0, elapsed)]).toEqual(['done', '0:00', '0.0']);
     changes.mockClear();
     jest.advanceTimersByTime(10_000);
     expect(changes).not.toHaveBeenCalled();
@@ -72,7 +72,7 @@ describe('competition set', () => {
     jest.advanceTimersByTime(5000);
     jest.advanceTimersByTime(750 * 1000);
     expect(set.getState()).toMatchObject({ stage: 'counting', elapsed: 750 });
-    expect(competitionTime(set.getState().elapsed)).toBe('12:30');
+    expect(formatClock(set.getState().elapsed)).toBe('12:30');
     set.stop();
     jest.advanceTimersByTime(5000);
     expect(set.getState().elapsed).toBe(750);
@@ -109,6 +109,6 @@ describe('competition set', () => {
     [200, 600, '10:00', '20.0'],
     [0, 3661, '61:01', '0.0'],
   ])('%i reps in %i s read %s at %s rpm', (reps, elapsed, time, pace) => {
-    expect([competitionTime(elapsed), competitionPace(reps, elapsed)]).toEqual([time, pace]);
+    expect([formatClock(elapsed), competitionPace(reps, elapsed)]).toEqual([time, pace]);
   });
 });

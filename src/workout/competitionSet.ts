@@ -52,11 +52,6 @@ export interface CompetitionSet {
   dispose(): void;
 }
 
-/** The clock as minutes and two-digit seconds, minutes unpadded: 0:00, 9:59, 10:00, 61:05. */
-export function competitionTime(elapsed: number): string {
-  return formatClock(elapsed);
-}
-
 /** Repetitions per minute with one decimal, "0.0" until the clock is above 5 seconds. */
 export function competitionPace(reps: number, elapsed: number): string {
   return elapsed > PACE_FROM_SECONDS ? rpmText(reps, elapsed) : '0.0';
@@ -70,7 +65,7 @@ export function competitionOverlay(state: CompetitionState, reps: number, exerci
   const lines = [`REPS ${reps}`];
   if (state.stage === 'idle' || state.stage === 'recording') lines.push('WEIGH-IN');
   if (state.stage === 'countdown') lines.push(`GET READY ${state.countdown}`);
-  return { heading: exerciseLabel.toUpperCase(), figure: competitionTime(state.elapsed), lines };
+  return { heading: exerciseLabel.toUpperCase(), figure: formatClock(state.elapsed), lines };
 }
 
 function snapshotOf(stage: CompetitionStage, countdown: number, elapsed: number): CompetitionState {
