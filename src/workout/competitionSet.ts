@@ -10,7 +10,7 @@
 import type { OverlayTexts } from '../platform/camera';
 import type { VibratorService } from '../platform/vibrator';
 import { rpmText } from './sessionResults';
-import { COUNTDOWN_SECONDS, globalTimer, TICK_MS, type RepeatingTimer } from './sessionTimeline';
+import { COUNTDOWN_SECONDS, createSecondTicker, globalTimer, type RepeatingTimer } from './sessionTimeline';
 import { formatClock } from './runnerText';
 
 export type CompetitionStage = 'idle' | 'recording' | 'countdown' | 'counting' | 'done';
@@ -77,7 +77,7 @@ export function createCompetitionSet({ vibrator, timer = globalTimer }: Competit
   let countdown = COUNTDOWN_SECONDS;
   let elapsed = 0;
   let snapshot = snapshotOf(stage, countdown, elapsed);
-  let handle: unknown = null;
+  const ticker = createSecondTicker(timer);
   let disposed = false;
   const listeners = new Set<() => void>();
 
@@ -87,23 +87,11 @@ export function createCompetitionSet({ vibrator, timer = globalTimer }: Competit
     for (const listener of [...listeners]) listener();
   }
 
-  function cancelTimer(): void {
-    if (handle !== null) {
-      timer.clearInterval(handle);
-      handle = null;
-    }
-  }
-
-  function everySecond(onTick: () => void): void {
-    cancelTimer();
-    handle = timer.setInterval(onTick, TICK_MS);
-  }
-
   function beginCounting(): void {
     stage = 'counting';
     elapsed = 0;
     vibrator.vibrate(COUNTING_BEGINS_PATTERN);
-    everySecond(() => {
+    ticker.every(() => {
       elapsed += 1;
       publish();
     });
@@ -130,10 +118,10 @@ export function createCompetitionSet({ vibrator, timer = globalTimer }: Competit
       countdown = COUNTDOWN_SECONDS;
       stage = 'countdown';
       vibrator.vibrate(COUNTDOWN_BEGINS_PATTERN);
-      everySecond(() => {
+      ticker.every(() => {
         countdown -= 1;
         if (countdown <= 0) {
-          cancelTimer();
+          ticker.cancel();
           beginCounting();
         } else {
           publish();
@@ -144,7 +132,7 @@ export function createCompetitionSet({ vibrator, timer = globalTimer }: Competit
     },
     stop() {
       if (disposed || (stage !== 'countdown' && stage !== 'counting')) return false;
-      cancelTimer();
+      ticker.cancel();
       stage = 'done';
       vibrator.vibrate(SET_STOPPED_PATTERN);
       publish();
@@ -152,7 +140,7 @@ export function createCompetitionSet({ vibrator, timer = globalTimer }: Competit
     },
     dispose() {
       disposed = true;
-      cancelTimer();
+      ticker.cancel();
       listeners.clear();
     },
   };

@@ -158,6 +158,29 @@ export const globalTimer: RepeatingTimer = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
+/** One tick a second on `timer`, one at a time: a new one replaces the running one. */
+export interface SecondTicker {
+  every(onTick: () => void): void;
+  cancel(): void;
+}
+
+export function createSecondTicker(timer: RepeatingTimer): SecondTicker {
+  let handle: unknown = null;
+  function cancel(): void {
+    if (handle !== null) {
+      timer.clearInterval(handle);
+      handle = null;
+    }
+  }
+  return {
+    every(onTick) {
+      cancel();
+      handle = timer.setInterval(onTick, TICK_MS);
+    },
+    cancel,
+  };
+}
+
 interface CoreState {
   phase: TimelinePhase;
   clock: number;
@@ -192,7 +215,7 @@ function derive(core: CoreState, numberOfSets: number, programSession: boolean):
 
 export function createSessionTimeline(options: SessionTimelineOptions): SessionTimeline {
   const { session, programFilePath, writeSessionResult, vibrator, recording } = options;
-  const timer = options.timer ?? globalTimer;
+  const ticker = createSecondTicker(options.timer ?? globalTimer);
   const now = options.now ?? (() => new Date());
   const segments = session.parsedWorkout.segments;
   const totalWorkSeconds = session.parsedWorkout.totalWorkSeconds;
@@ -215,7 +238,6 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
   };
   let snapshot = derive(core, segments.length, programSession);
   const listeners = new Set<() => void>();
-  let handle: unknown = null;
   let finishing: Promise<void> | null = null;
   let disposed = false;
 
@@ -225,20 +247,12 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     for (const listener of [...listeners]) listener();
   }
 
-  function cancelTimer(): void {
-    if (handle !== null) {
-      timer.clearInterval(handle);
-      handle = null;
-    }
-  }
-
-  /** Every phase cancels the running timer and, unless done, starts its own. */
+  /** Every phase cancels the running tick and, unless done, starts its own. */
   function runEverySecond(onTick: () => void): void {
-    cancelTimer();
-    handle = timer.setInterval(() => {
+    ticker.every(() => {
       if (core.paused) return;
       onTick();
-    }, TICK_MS);
+    });
   }
 
   function beginCountdown(): void {
@@ -248,7 +262,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     runEverySecond(() => {
       core.clock -= 1;
       if (core.clock <= 0) {
-        cancelTimer();
+        ticker.cancel();
         beginSet(0);
       } else {
         publish();
@@ -279,7 +293,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
         core.minuteMarkReps = setReps;
       }
       if (core.clock >= duration) {
-        cancelTimer();
+        ticker.cancel();
         const setReps = core.totalReps - core.setBaseline;
         const rest = setReps - core.minuteMarkReps;
         if (rest > 0) core.minuteBreakdown.push(rest);
@@ -307,7 +321,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     runEverySecond(() => {
       core.clock -= 1;
       if (core.clock <= 0) {
-        cancelTimer();
+        ticker.cancel();
         beginSet(afterSet + 1);
       } else {
         publish();
@@ -323,7 +337,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
   }
 
   async function runFinish(): Promise<void> {
-    cancelTimer();
+    ticker.cancel();
     if (recording?.isRecording()) {
       try {
         await recording.stop();
@@ -383,7 +397,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     },
     dispose() {
       disposed = true;
-      cancelTimer();
+      ticker.cancel();
       listeners.clear();
     },
   };
