@@ -5,7 +5,16 @@ import { createRepCounterCore } from './repCounterCore';
 
 // A stick figure facing the camera in a 400 × 400 picture: torso 100 px, shoulders at y 200, hips at
 // y 300, the head low enough that its crown sits near y 130. Image y grows downwards.
-type Arm = 'down' | 'rack' | 'overhead' | 'swingToHead' | 'pressToCamera' | 'overheadCut' | 'overheadCutTilted';
+type Arm =
+  | 'down'
+  | 'rack'
+  | 'overhead'
+  | 'swingToHead'
+  | 'pressToCamera'
+  | 'overheadCut'
+  | 'overheadCutTilted'
+  | 'push'
+  | 'halfDown';
 const ARM: Record<Arm, { elbow: [number, number]; wrist: [number, number] }> = {
   down: { elbow: [4, 60], wrist: [6, 106] },
   rack: { elbow: [-10, 50], wrist: [-35, 5] },
@@ -19,6 +28,10 @@ const ARM: Record<Arm, { elbow: [number, number]; wrist: [number, number] }> = {
   // the same with the upper arm tilted out by 22° (a lockout slightly out to the side, or an elbow
   // bent out to the side: with the wrist unseen, only earlier lockouts of this arm can tell)
   overheadCutTilted: { elbow: [22, -55], wrist: [40, -198] },
+  // on the way up from the rack, the wrist at the crown
+  push: { elbow: [10, -40], wrist: [15, -70] },
+  // on the way down, the wrist between the chin and the shoulders
+  halfDown: { elbow: [30, -5], wrist: [10, 0] },
 };
 
 interface FigureOptions {
@@ -176,6 +189,17 @@ describe('phase tracker on the failure modes of a single picture', () => {
         ...repeat(3, figure({ left: 'rack' })),
       ],
       reps: 2,
+    },
+    {
+      what: 'a lockout held so briefly that one sample shows it counts',
+      frames: [
+        ...repeat(3, figure({ left: 'rack' })),
+        figure({ left: 'push' }),
+        figure({ left: 'overhead' }),
+        figure({ left: 'halfDown' }),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 1,
     },
     {
       what: 'a lockout whose arm leaves the picture for two seconds counts once',

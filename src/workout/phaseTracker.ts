@@ -81,6 +81,8 @@ const STAY_SAMPLES = 3;
 /** The wrist's height over the crown of the head, in torso lengths, to enter and to stay in "top". */
 const ENTER_ABOVE_CROWN = 0.12;
 const STAY_ABOVE_CROWN = -0.45;
+/** …and on the sample right after a still lockout was first seen: about the shoulders. */
+const FIRST_STAY_ABOVE_CROWN = -0.8;
 /** A lockout is still: the wrist moves slower than this, torso lengths a second. */
 const FIXATION_SPEED = 3.5;
 
@@ -191,6 +193,8 @@ interface ArmMemory {
   /** When this arm last held "top" in sight, and how surely. */
   topAt: number;
   topScore: number;
+  /** Samples this arm has held "top" in the current lockout. */
+  topSamples: number;
   /** This stay overhead was judged a bent arm. */
   rejected: boolean;
   /** The forearm, and the upper arm's direction, when the wrist was last seen (for a held wrist). */
@@ -215,6 +219,7 @@ function newArmMemory(): ArmMemory {
     rejected: false,
     topAt: -Infinity,
     topScore: 0,
+    topSamples: 0,
     forearm: null,
     upperAngle: 0,
   };
@@ -535,8 +540,12 @@ export function createPhaseTracker(): PhaseTracker {
         const down = aboveCrown < STAY_ABOVE_CROWN || elbowDropped;
         const sure = elbowDropped || (w.seenAt === timestampMs && w.score >= SEEN_SCORE) || memory.descending;
         memory.descending = down;
-        const stays = !memory.rejected && (memory.fixed ? !(down && sure) : lockout);
+        // Right after a still lockout was first seen, only the wrist back at the shoulders ends it: a
+        // lockout held briefly between two samples still shows on the next one.
+        const justEntered = memory.topSamples < 2 && !elbowDropped && aboveCrown >= FIRST_STAY_ABOVE_CROWN;
+        const stays = !memory.rejected && (memory.fixed ? !(down && sure) || justEntered : lockout);
         if (stays) {
+          memory.topSamples++;
           memory.fixed = memory.fixed || lockout;
           memory.topAt = timestampMs;
           memory.topScore = armScore * (lockout ? 1 : 0.8);
@@ -547,6 +556,7 @@ export function createPhaseTracker(): PhaseTracker {
         }
       } else if (lockout && !memory.rejected) {
         memory.holdsTop = true;
+        memory.topSamples = 1;
         memory.fixed = still;
         memory.descending = false;
         memory.topAt = timestampMs;
