@@ -1,7 +1,7 @@
 import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 
-import { openApp, readAppFile, screenshot, startProgramRow, usePhonePage } from './support/browser';
+import { readAppFile, screenshot, startProgramRow, usePhonePage } from './support/browser';
 import { testPatternClip } from './support/clips';
 import { startCoach, stopCoach } from './support/coach';
 import { readEnv } from './support/env';
@@ -33,10 +33,9 @@ async function untilRefused(origin: string): Promise<void> {
 }
 
 describe('Coach Tavrin, the whole road', () => {
-  const phone = usePhonePage(() => ({ fakeVideo: testPatternClip() }));
+  const phone = usePhonePage(() => ({ fakeVideo: testPatternClip(), openAt: '/account' }));
 
   beforeAll(async () => {
-    await openApp(phone.page, '/account');
     await phone.page.getByLabel('Full Name', { exact: true }).fill('Ana Kovac');
     await phone.page.getByLabel('Age', { exact: true }).fill('28');
     await phone.page.getByLabel('Body Weight (kg)', { exact: true }).fill('63');

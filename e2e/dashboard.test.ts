@@ -2,7 +2,7 @@ import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 
 import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
-import { openApp, screenshot, usePhonePage } from './support/browser';
+import { openApp, screenshot, statCardText, usePhonePage } from './support/browser';
 
 type Row = (string | number | null)[];
 
@@ -56,11 +56,6 @@ async function removeFile(page: Page, name: string): Promise<void> {
   })(${JSON.stringify(name)})`);
 }
 
-/** The texts of one statistic card, top to bottom. */
-async function statCard(page: Page, label: string): Promise<string> {
-  return (await page.getByLabel(label, { exact: true }).innerText()).replace(/\s+/g, ' ').trim();
-}
-
 // A twelve-session block: seven done (one NaN-free pace missing), the first planned at 70 reps.
 const BLOCK: Row[] = [
   [1, '2026-11-02', '20 kg', "10'", '12 rpm', 70, 55, 5.5, '2026-11-02'],
@@ -78,22 +73,18 @@ const BLOCK: Row[] = [
 ];
 
 describe('progress dashboard', () => {
-  const phone = usePhonePage();
-
-  beforeAll(async () => {
-    await openApp(phone.page, '/');
-  });
+  const phone = usePhonePage({ openAt: '/' });
 
   it('shows the cards, the trend, the charts, the weights and the log of the current program', async () => {
     await seedProgram(phone.page, 'winter_block.xlsx', workbookBase64(BLOCK));
     await openApp(phone.page, '/dashboard');
     await phone.page.getByText('📂 winter_block.xlsx').waitFor();
 
-    expect(await statCard(phone.page, 'DONE')).toBe('DONE 7 of 12');
-    expect(await statCard(phone.page, 'REMAINING')).toBe('REMAINING 5 sessions');
-    expect(await statCard(phone.page, 'BEST REPS')).toBe('BEST REPS 62');
+    expect(await statCardText(phone.page, 'DONE')).toBe('DONE 7 of 12');
+    expect(await statCardText(phone.page, 'REMAINING')).toBe('REMAINING 5 sessions');
+    expect(await statCardText(phone.page, 'BEST REPS')).toBe('BEST REPS 62');
     // (5.5 + 5.3 + 5.7 + 6.1 + 6.9 + 6) / 6 = 5.9166…
-    expect(await statCard(phone.page, 'AVG PACE')).toBe('AVG PACE 5.9 rpm');
+    expect(await statCardText(phone.page, 'AVG PACE')).toBe('AVG PACE 5.9 rpm');
     // early (55 + 48 + 50) / 3 = 51, recent (61 + 62 + 60) / 3 = 61
     await phone.page.getByText('▲ 10 reps vs early sessions').waitFor();
 
@@ -130,10 +121,10 @@ describe('progress dashboard', () => {
     await seedProgram(phone.page, 'fresh_block.xlsx', workbookBase64(planned));
     await openApp(phone.page, '/dashboard');
     await phone.page.getByText('📂 fresh_block.xlsx').waitFor();
-    expect(await statCard(phone.page, 'DONE')).toBe('DONE 0 of 12');
-    expect(await statCard(phone.page, 'REMAINING')).toBe('REMAINING 12 sessions');
-    expect(await statCard(phone.page, 'BEST REPS')).toBe('BEST REPS —');
-    expect(await statCard(phone.page, 'AVG PACE')).toBe('AVG PACE — rpm');
+    expect(await statCardText(phone.page, 'DONE')).toBe('DONE 0 of 12');
+    expect(await statCardText(phone.page, 'REMAINING')).toBe('REMAINING 12 sessions');
+    expect(await statCardText(phone.page, 'BEST REPS')).toBe('BEST REPS —');
+    expect(await statCardText(phone.page, 'AVG PACE')).toBe('AVG PACE — rpm');
     await phone.page.getByText('Complete your first session to see progress charts.').waitFor();
     await expect(phone.page.getByText('📝 Session Log').count()).resolves.toBe(0);
     await expect(phone.page.getByTestId('reps-chart').count()).resolves.toBe(0);
@@ -167,8 +158,8 @@ describe('progress dashboard', () => {
     await seedProgram(phone.page, 'long_block.xlsx', workbookBase64(weeks));
     await openApp(phone.page, '/dashboard');
     await phone.page.getByText('📂 long_block.xlsx').waitFor();
-    expect(await statCard(phone.page, 'DONE')).toBe('DONE 44 of 44');
-    expect(await statCard(phone.page, 'REMAINING')).toBe('REMAINING 0 sessions');
+    expect(await statCardText(phone.page, 'DONE')).toBe('DONE 44 of 44');
+    expect(await statCardText(phone.page, 'REMAINING')).toBe('REMAINING 0 sessions');
 
     const strip = phone.page.getByTestId('reps-chart-strip');
     const size = await strip.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));

@@ -5,7 +5,7 @@ import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 
 import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
-import { openApp, readAppFile, screenshot, startProgramRow, usePhonePage } from './support/browser';
+import { readAppFile, screenshot, startProgramRow, usePhonePage } from './support/browser';
 import { testPatternClip } from './support/clips';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -49,11 +49,7 @@ async function stopNow(page: Page): Promise<void> {
 }
 
 describe('programs on the Training Program screen', () => {
-  const phone = usePhonePage(() => ({ fakeVideo: testPatternClip() }));
-
-  beforeAll(async () => {
-    await openApp(phone.page, '/program');
-  });
+  const phone = usePhonePage(() => ({ fakeVideo: testPatternClip(), openAt: '/program' }));
 
   it('asks before a completed session runs again, and a stop in the countdown keeps its result', async () => {
     await pickFile(phone.page, 'short.xlsx', XLSX_TYPE, shortProgram());

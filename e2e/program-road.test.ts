@@ -4,7 +4,15 @@ import * as XLSX from '@e965/xlsx';
 import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 
-import { openApp, readAppFile, screenshot, startProgramRow, usePhonePage, waitForRunnerClock } from './support/browser';
+import {
+  openApp,
+  readAppFile,
+  screenshot,
+  startProgramRow,
+  statCardText,
+  usePhonePage,
+  waitForRunnerClock,
+} from './support/browser';
 import { poseFixture, repClip, testPatternClip } from './support/clips';
 
 const HEADERS = [
@@ -58,11 +66,6 @@ function sheetRows(book: XLSX.WorkBook, name: string): unknown[][] {
   return XLSX.utils.sheet_to_json(book.Sheets[name], { header: 1, raw: true, defval: null });
 }
 
-/** The texts of one statistic card of the dashboard, top to bottom. */
-async function statCard(page: Page, label: string): Promise<string> {
-  return (await page.getByLabel(label, { exact: true }).innerText()).replace(/\s+/g, ' ').trim();
-}
-
 async function loadProgramThroughPicker(page: Page): Promise<void> {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
@@ -77,11 +80,7 @@ async function loadProgramThroughPicker(page: Page): Promise<void> {
 }
 
 describe('the road of a planned session', () => {
-  const phone = usePhonePage(() => ({ fakeVideo: cameraClip() }));
-
-  beforeAll(async () => {
-    await openApp(phone.page, '/');
-  });
+  const phone = usePhonePage(() => ({ fakeVideo: cameraClip(), openAt: '/' }));
 
   it('loads a workbook through the picker and lists its sessions', async () => {
     await phone.page.getByRole('button', { name: 'Training Mode' }).click();
@@ -190,7 +189,7 @@ describe('the road of a planned session', () => {
     await phone.page.getByRole('button', { name: '‹ Back' }).click();
     await phone.page.getByRole('button', { name: 'Dashboard' }).click();
     await phone.page.getByText(`📂 ${FILE_NAME}`).waitFor();
-    expect(await statCard(phone.page, 'DONE')).toBe('DONE 1 of 3');
+    expect(await statCardText(phone.page, 'DONE')).toBe('DONE 1 of 3');
     const log = phone.page.getByTestId('session-log-row');
     await expect(log.count()).resolves.toBe(1);
     expect((await log.first().innerText()).replace(/\s+/g, ' ')).toContain(`W1 1'-2'-1' · 24 kg ${today} ${reps} reps`);

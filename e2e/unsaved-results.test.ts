@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import { zipOf, entriesOf } from '../src/programs/__fixtures__/zipBuilder';
 import { workbookBytes } from '../src/programs/__fixtures__/workbooks';
-import { openApp, readAppFile, screenshot, startProgramRow, usePhonePage } from './support/browser';
+import { readAppFile, screenshot, startProgramRow, usePhonePage } from './support/browser';
 import { testPatternClip } from './support/clips';
 
 // A workbook the app reads but cannot save (its second sheet has a name no workbook may hold):
@@ -35,11 +35,7 @@ function fixture(): Buffer {
 }
 
 describe('a result the workbook cannot take', () => {
-  const phone = usePhonePage(() => ({ fakeVideo: testPatternClip() }));
-
-  beforeAll(async () => {
-    await openApp(phone.page, '/');
-  });
+  const phone = usePhonePage(() => ({ fakeVideo: testPatternClip(), openAt: '/' }));
 
   it('is kept, the summary says why, and the program screen offers Retry and Export', async () => {
     await phone.page.getByRole('button', { name: 'Training Mode' }).click();

@@ -121,6 +121,8 @@ export interface PhonePage {
 export interface PhonePageSetup extends PhonePageOptions {
   /** A fresh window and page for every test, closed after it; by default one page serves the whole block. */
   pagePerTest?: boolean;
+  /** Signs in and opens the app at this path on every page it opens. */
+  openAt?: string;
 }
 
 /**
@@ -134,13 +136,18 @@ export function usePhonePage(setup: PhonePageSetup | (() => PhonePageSetup) = {}
   let options: PhonePageSetup = {};
   const crashes: string[] = [];
 
+  async function open(on: Browser): Promise<void> {
+    page = await openPhonePage(on, options, crashes);
+    if (options.openAt !== undefined) await openApp(page, options.openAt);
+  }
+
   beforeAll(async () => {
     options = typeof setup === 'function' ? setup() : setup;
     browser = await launchBrowser(options);
-    if (!options.pagePerTest) page = await openPhonePage(browser, options, crashes);
+    if (!options.pagePerTest) await open(browser);
   });
   beforeEach(async () => {
-    if (options.pagePerTest && browser) page = await openPhonePage(browser, options, crashes);
+    if (options.pagePerTest && browser) await open(browser);
   });
   afterEach(async () => {
     if (options.pagePerTest) await page?.context().close();
@@ -221,6 +228,11 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
 export async function startProgramRow(page: Page, row: number, exercise: string): Promise<void> {
   await page.getByTestId(`session-row-${row}`).click();
   await page.getByRole('alertdialog', { name: 'Select Exercise' }).getByRole('button', { name: exercise }).click();
+}
+
+/** The texts of one statistic card of the dashboard, top to bottom, on one line. */
+export async function statCardText(page: Page, label: string): Promise<string> {
+  return (await page.getByLabel(label, { exact: true }).innerText()).replace(/\s+/g, ' ').trim();
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
