@@ -111,7 +111,6 @@ export async function launchPhonePage(options: PhonePageOptions = {}): Promise<{
 }
 
 export interface PhonePage {
-  readonly browser: Browser;
   /** The current test's page. */
   readonly page: Page;
   /** The messages of the pages' uncaught errors, in order, over the whole describe block. */
@@ -156,16 +155,10 @@ export function usePhonePage(setup: PhonePageSetup | (() => PhonePageSetup) = {}
     await browser?.close();
   });
 
-  const opened = <T>(value: T | undefined, what: string): T => {
-    if (value === undefined) throw new Error(`No ${what} yet: usePhonePage's hooks open it before the tests run.`);
-    return value;
-  };
   return {
-    get browser() {
-      return opened(browser, 'browser');
-    },
     get page() {
-      return opened(page, 'page');
+      if (page === undefined) throw new Error("No page yet: usePhonePage's hooks open it before each test.");
+      return page;
     },
     crashes,
   };
