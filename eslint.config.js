@@ -19,6 +19,18 @@ module.exports = defineConfig([
     ],
   },
   {
+    // react-native-svg comes as a chunk of its own (src/ui/svg.ts, loaded by src/ui/lazySvg.tsx): a
+    // direct import anywhere else would put it back into the app's first bundle.
+    files: ['src/**'],
+    ignores: ['src/ui/svg.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'react-native-svg', message: 'Draw with useSvg() from src/ui/lazySvg.tsx.' }] },
+      ],
+    },
+  },
+  {
     // Node-side code: launcher, local backend, browser tests, benchmarks, scripts.
     files: ['dev/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js'],
     languageOptions: { globals: globals.node },

@@ -88,7 +88,9 @@ describe('progress dashboard', () => {
     // early (55 + 48 + 50) / 3 = 51, recent (61 + 62 + 60) / 3 = 61
     await phone.page.getByText('▲ 10 reps vs early sessions').waitFor();
 
+    // The bars come with the SVG code, which loads beside the screen.
     const reps = phone.page.getByTestId('reps-chart');
+    await reps.locator('rect').first().waitFor();
     await expect(reps.locator('rect').count()).resolves.toBe(7);
     await expect(reps.locator('line[stroke="#e74c3c"]').count()).resolves.toBe(1);
     const repsTexts = await reps.locator('text').allTextContents();
@@ -96,6 +98,7 @@ describe('progress dashboard', () => {
       expect.arrayContaining(['18', '35', '53', '70', '55', '48', '50', '62', '2/11', '8/11', '19/11']),
     );
     const pace = phone.page.getByTestId('pace-chart');
+    await pace.locator('rect').first().waitFor();
     await expect(pace.locator('rect').count()).resolves.toBe(6);
     await expect(pace.locator('line[stroke="#e74c3c"]').count()).resolves.toBe(0);
     expect(await pace.locator('text').allTextContents()).toEqual(expect.arrayContaining(['5.5', '6.9', '6']));

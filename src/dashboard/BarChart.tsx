@@ -1,8 +1,8 @@
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { SvgBoundary, useSvg } from '../ui/lazySvg';
 import { colors, dashboardColors } from '../ui/theme';
-import { barChartLayout, GUTTER_WIDTH } from './chartLayout';
+import { barChartLayout, GUTTER_WIDTH, type BarChartLayout } from './chartLayout';
 import type { BarPoint } from './statistics';
 
 // SVG text falls back to a serif face on the web; match the app's own type instead.
@@ -26,9 +26,25 @@ interface BarChartProps {
  */
 export function BarChart({ points, color, width, target, testID }: BarChartProps) {
   const layout = barChartLayout(points, width, target);
+  // The chart's box keeps its size while the drawing code loads, so the cards below do not jump.
+  return (
+    <View style={[styles.chart, { width, height: layout.height }]} testID={testID}>
+      <SvgBoundary
+        failed={<Text style={styles.failed}>The chart could not be loaded. Check the connection and tap ↻.</Text>}
+      >
+        <Bars layout={layout} color={color} width={width} testID={testID} />
+      </SvgBoundary>
+    </View>
+  );
+}
+
+type BarsProps = Pick<BarChartProps, 'color' | 'width' | 'testID'> & { layout: BarChartLayout };
+
+function Bars({ layout, color, width, testID }: BarsProps) {
+  const { Svg, Line, Rect, Text: SvgText } = useSvg();
   const height = layout.height;
   return (
-    <View style={[styles.chart, { width, height }]} testID={testID}>
+    <>
       <Svg width={GUTTER_WIDTH} height={height}>
         {layout.guides.map((guide) => (
           <SvgText
@@ -114,11 +130,12 @@ export function BarChart({ points, color, width, target, testID }: BarChartProps
           ))}
         </Svg>
       </ScrollView>
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   chart: { flexDirection: 'row' },
   strip: { flex: 1 },
+  failed: { flex: 1, alignSelf: 'center', color: colors.textMuted, fontSize: 13, textAlign: 'center' },
 });

@@ -203,6 +203,9 @@ describe('DashboardScreen with a program', () => {
     expect(screen.getByText('▲ 6 reps vs early sessions')).toHaveStyle({ color: '#4caf50' });
     expect(screen.getByTestId('reps-chart')).toBeOnTheScreen();
     expect(screen.getByTestId('pace-chart')).toBeOnTheScreen();
+    // The bars arrive with the SVG code, fetched on its own.
+    expect(await screen.findByTestId('reps-chart-strip')).toBeOnTheScreen();
+    expect(screen.getByTestId('pace-chart-strip')).toBeOnTheScreen();
     expect(screen.getByText('⚡ Pace per Session')).toBeOnTheScreen();
 
     expect(screen.getAllByTestId('weight').map((p) => within(p).getByText(/kg/).props.children)).toEqual(['24kg']);

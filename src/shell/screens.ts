@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import AccountScreen from '../accounts/AccountScreen';
 import { preloadPoseRuntime } from '../platform/lazyPose';
+import { preloadSvg } from '../ui/lazySvg';
 import { guardedScreen } from './guardedScreen';
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
@@ -10,7 +11,8 @@ import type { ScreenProps, SignedInRoute } from './routes';
 /**
  * The screen of each signed-in route. A route without a screen yet is left out: the stack skips it
  * and Home draws its card disabled. Home and Account come with the app's first bundle; the others
- * (with the workbook library, the charts and the pose runtime behind them) load when first opened.
+ * (with the workbook library, the SVG drawing code and the pose runtime behind them) load when first
+ * opened.
  */
 export const SCREENS: { [R in SignedInRoute]?: ComponentType<ScreenProps<R>> } = {
   Home: HomeScreen,
@@ -20,11 +22,13 @@ export const SCREENS: { [R in SignedInRoute]?: ComponentType<ScreenProps<R>> } =
     lazyScreen(() => import('../programs/SelectSessionScreen')),
   ),
   FreeSession: lazyScreen(() => import('../programs/FreeSessionScreen')),
-  // The runner needs the pose runtime at once: both chunks are fetched side by side.
+  // The runner needs the pose runtime at once, and the SVG code for its skeleton overlay soon after:
+  // those chunks are fetched beside its own.
   SessionRunner: guardedScreen(
     'SessionRunner',
     lazyScreen(() => {
       preloadPoseRuntime();
+      preloadSvg();
       return import('../workout/SessionRunnerScreen');
     }),
   ),
@@ -34,6 +38,10 @@ export const SCREENS: { [R in SignedInRoute]?: ComponentType<ScreenProps<R>> } =
   }),
   Account: AccountScreen,
   CoachChat: lazyScreen(() => import('../coach/CoachChatScreen')),
-  Dashboard: lazyScreen(() => import('../dashboard/DashboardScreen')),
+  // The dashboard's charts draw with SVG.
+  Dashboard: lazyScreen(() => {
+    preloadSvg();
+    return import('../dashboard/DashboardScreen');
+  }),
   Recordings: lazyScreen(() => import('../workout/RecordingsScreen')),
 };

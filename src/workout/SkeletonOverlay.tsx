@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Line } from 'react-native-svg';
 
+import { SvgBoundary, useSvg } from '../ui/lazySvg';
 import { colors } from '../ui/theme';
-import { skeletonLines, type PreviewFit } from './skeleton';
+import { skeletonLines, type PreviewFit, type SkeletonLine } from './skeleton';
 import type { PoseSketch } from './usePoseCounter';
 
 const BONE = 'rgba(255,255,255,0.75)';
@@ -30,27 +30,37 @@ export function SkeletonOverlay({ pose, mirrored }: SkeletonOverlayProps) {
   return (
     <View style={styles.fill} pointerEvents="none" onLayout={onLayout} testID="skeleton-overlay">
       {box && lines.length ? (
-        <Svg width={box.width} height={box.height}>
-          {lines.map((l) => (
-            <Line
-              key={l.key}
-              x1={l.from.x}
-              y1={l.from.y}
-              x2={l.to.x}
-              y2={l.to.y}
-              stroke={l.lockedOut ? colors.accent : l.held ? HELD : BONE}
-              strokeWidth={l.lockedOut ? 6 : 3}
-              strokeLinecap="round"
-            />
-          ))}
-          {lines
-            .filter((l) => l.lockedOut)
-            .map((l) => (
-              <Circle key={`${l.key}-end`} cx={l.to.x} cy={l.to.y} r={5} fill={colors.accent} />
-            ))}
-        </Svg>
+        // Without the drawing code (not fetched yet, or out of reach) the preview shows no skeleton.
+        <SvgBoundary>
+          <Bones box={box} lines={lines} />
+        </SvgBoundary>
       ) : null}
     </View>
+  );
+}
+
+function Bones({ box, lines }: { box: { width: number; height: number }; lines: readonly SkeletonLine[] }) {
+  const { Svg, Line, Circle } = useSvg();
+  return (
+    <Svg width={box.width} height={box.height}>
+      {lines.map((l) => (
+        <Line
+          key={l.key}
+          x1={l.from.x}
+          y1={l.from.y}
+          x2={l.to.x}
+          y2={l.to.y}
+          stroke={l.lockedOut ? colors.accent : l.held ? HELD : BONE}
+          strokeWidth={l.lockedOut ? 6 : 3}
+          strokeLinecap="round"
+        />
+      ))}
+      {lines
+        .filter((l) => l.lockedOut)
+        .map((l) => (
+          <Circle key={`${l.key}-end`} cx={l.to.x} cy={l.to.y} r={5} fill={colors.accent} />
+        ))}
+    </Svg>
   );
 }
 
