@@ -1,8 +1,8 @@
 /**
  * Where in the picture the pose model looks: a square region, drawn into the model's square input.
  * The whole picture letterboxed is the square of its longer side, centred; once the athlete has been
- * found, a square around the body seen in the previous sample, with room above for arms going
- * overhead before the next sample, so the athlete gets the model's full resolution.
+ * found, a square around the body seen in the previous sample, sized to the torso the way the model
+ * sees bodies best, with room above for arms going overhead before the next sample.
  * Plain geometry: no browser.
  */
 import type { Keypoint } from '../workout/phaseClassifier';
@@ -15,12 +15,22 @@ export interface Region {
 }
 
 /** Keypoints under this score do not place the crop. */
-const CROP_SCORE = 0.3;
-/** Half the crop's side, in torso lengths at least, and around the body's extent. */
-const TORSO_HALF = 2.4;
-const BODY_MARGIN = 1.25;
-/** The crop's centre sits this many torso lengths above the hips' middle: overhead arms need room. */
-const CENTRE_ABOVE_HIPS = 0.3;
+const CROP_SCORE = 0.2;
+/**
+ * Half the crop's side, from the hips' middle: at least this many times the torso's reach (its
+ * farthest shoulder or hip, across and up or down), and this many times the farthest keypoint seen.
+ * A larger square shows the athlete smaller and the model scores the arms lower.
+ */
+const TORSO_EXPANSION = 1.9;
+const BODY_EXPANSION = 1.1;
+/**
+ * The crop's top lies at least this many torso lengths above the shoulders (an arm's reach and a
+ * margin): hands that go overhead before the next sample stay in it. The square grows upward for it.
+ */
+const OVERHEAD_ROOM = 1.2;
+
+const SHOULDERS = [5, 6];
+const HIPS = [11, 12];
 
 export function wholePicture(width: number, height: number): Region {
   const size = Math.max(width, height);
@@ -29,28 +39,46 @@ export function wholePicture(width: number, height: number): Region {
 
 /**
  * The region for the next sample from the keypoints of the last (picture pixels), or the whole
- * picture when the athlete's shoulders and hips were not all seen.
+ * picture when no shoulder or no hip was seen, or when the crop would be no smaller than it.
  */
 export function regionAround(keypoints: readonly Keypoint[] | null, width: number, height: number): Region {
   const whole = wholePicture(width, height);
   if (!keypoints || keypoints.length < 17) return whole;
-  const seen = (i: number) => {
+  const seen = Array.from({ length: 17 }, (_, i) => {
     const k = keypoints[i];
     return !!k && Number.isFinite(k.x) && Number.isFinite(k.y) && (k.score ?? 1) >= CROP_SCORE;
+  });
+  const middle = (indices: number[]) => {
+    const found = indices.filter((i) => seen[i]).map((i) => keypoints[i]);
+    if (found.length === 0) return null;
+    return {
+      x: found.reduce((sum, k) => sum + k.x, 0) / found.length,
+      y: found.reduce((sum, k) => sum + k.y, 0) / found.length,
+    };
   };
-  if (![5, 6, 11, 12].every(seen)) return whole;
-  const shoulders = { x: (keypoints[5].x + keypoints[6].x) / 2, y: (keypoints[5].y + keypoints[6].y) / 2 };
-  const hips = { x: (keypoints[11].x + keypoints[12].x) / 2, y: (keypoints[11].y + keypoints[12].y) / 2 };
+  const shoulders = middle(SHOULDERS);
+  const hips = middle(HIPS);
+  if (!shoulders || !hips) return whole;
   const torso = Math.hypot(shoulders.x - hips.x, shoulders.y - hips.y);
   if (!(torso > 0)) return whole;
-  const cx = hips.x + ((shoulders.x - hips.x) / torso) * CENTRE_ABOVE_HIPS * torso;
-  const cy = hips.y + ((shoulders.y - hips.y) / torso) * CENTRE_ABOVE_HIPS * torso;
-  let half = TORSO_HALF * torso;
-  for (let i = 0; i < 17; i++) {
-    if (!seen(i)) continue;
-    half = Math.max(half, BODY_MARGIN * Math.abs(keypoints[i].x - cx), BODY_MARGIN * Math.abs(keypoints[i].y - cy));
+
+  const cx = hips.x;
+  let cy = hips.y;
+  let half = 0;
+  const reach = (i: number, expansion: number) => {
+    if (seen[i])
+      half = Math.max(half, expansion * Math.abs(keypoints[i].x - cx), expansion * Math.abs(keypoints[i].y - cy));
+  };
+  for (const i of [...SHOULDERS, ...HIPS]) reach(i, TORSO_EXPANSION);
+  for (let i = 0; i < 17; i++) reach(i, BODY_EXPANSION);
+  const top = shoulders.y - OVERHEAD_ROOM * torso;
+  if (cy - half > top) {
+    // Grown upward only: the bottom stays where the body needs it.
+    const grow = (cy - half - top) / 2;
+    cy -= grow;
+    half += grow;
   }
-  // A crop as large as the picture gains nothing over the whole of it.
+  // A crop as large as the picture's square gains nothing over the whole of it.
   if (2 * half >= whole.size) return whole;
   return { x: cx - half, y: cy - half, size: 2 * half };
 }
