@@ -6,6 +6,7 @@
  * World frame: metres, x to the athlete's left, y up, z from the athlete towards the camera.
  * Picture frame: pixels, y down.
  */
+import { regionAround, wholePicture } from '../../src/platform/poseCrop';
 import type { Keypoint } from '../../src/workout/phaseClassifier';
 import { MODEL_NOISE, type NoiseModel } from './modelNoise';
 
@@ -537,16 +538,21 @@ export function syntheticSet({ category, seed, input = 'crop', noise = MODEL_NOI
     const dt = Math.min(1, Math.max(0.01, t - lastT));
     lastT = t;
     // The athlete's size in the model's input decides how many pixels of jitter a picture carries.
-    const xs = pic.map((p) => p.x);
-    const ys = pic.map((p) => p.y);
-    const bodyPx = Math.max(Math.max(...ys) - Math.min(...ys), (Math.max(...xs) - Math.min(...xs)) * 0.8);
     const torsoPx = Math.hypot(
       (pic[5].x + pic[6].x - pic[11].x - pic[12].x) / 2,
       (pic[5].y + pic[6].y - pic[11].y - pic[12].y) / 2,
     );
-    // The model's input is 192 px square: the whole picture letterboxed, or a square crop around the body.
-    const inputScale =
-      192 / (input === 'whole' ? Math.max(cam.width, cam.height) : Math.max(bodyPx * 1.4, torsoPx * 4.8));
+    // The model's input is 192 px square: the whole picture letterboxed, or the app's own crop around
+    // the body where the previous sample found it.
+    const region =
+      input === 'whole'
+        ? wholePicture(cam.width, cam.height)
+        : regionAround(
+            (previous ?? pic).map((p) => ({ x: p.x, y: p.y, score: 1 })),
+            cam.width,
+            cam.height,
+          );
+    const inputScale = 192 / region.size;
     const inputTorso = torsoPx * inputScale;
     const smallness = Math.max(0, Math.log2(noise.referenceTorsoInputPx / Math.max(4, inputTorso)));
     const rho = Math.pow(noise.correlation, dt / 0.15);

@@ -2,10 +2,11 @@
  * How MoveNet Lightning's keypoints differ from the true joints, as measured on the shared footage by
  * `npm run bench:counting -- --calibrate` (bench/counting/calibrate.ts): the model run in Chromium on
  * every frame, its keypoints compared with a smoothed track of themselves (jitter) and their scores
- * summarised per joint group (level, spread, runs below 0.3). The figures below are that run's, rounded.
- * On that footage overhead wrists score higher than hanging ones (0.69 vs 0.59 cropped) and fast
- * ones no lower than slow ones, so neither costs score here. Not measured, set by judgement: the
- * left/right swap rate and how far a lost keypoint strays.
+ * summarised per joint group (level, spread, runs below 0.3). The figures below are that run's for
+ * the app's crop, the mean of pose_1 and its letterboxed portrait version, rounded. On that footage
+ * overhead wrists score as high as hanging ones (0.65 both, cropped) and fast ones no lower than slow
+ * ones, so neither costs score here. Not measured, set by judgement: the left/right swap rate and how
+ * far a lost keypoint strays.
  */
 import type { KeypointGroup } from './liftSequences';
 
@@ -42,12 +43,12 @@ export interface NoiseModel {
 
 export const MODEL_NOISE: NoiseModel = {
   groups: {
-    head: { jitter: 0.01, scoreLogit: 0.62, scoreSpread: 0.52, smallInputLogitPerHalving: 1.0 },
-    shoulder: { jitter: 0.012, scoreLogit: 0.99, scoreSpread: 0.47, smallInputLogitPerHalving: 1.3 },
-    elbow: { jitter: 0.019, scoreLogit: 0.66, scoreSpread: 0.44, smallInputLogitPerHalving: 1.2 },
-    wrist: { jitter: 0.03, scoreLogit: 0.24, scoreSpread: 0.65, smallInputLogitPerHalving: 0.9 },
-    hip: { jitter: 0.013, scoreLogit: 1.15, scoreSpread: 0.27, smallInputLogitPerHalving: 1.25 },
-    leg: { jitter: 0.022, scoreLogit: 0.36, scoreSpread: 0.75, smallInputLogitPerHalving: 1.0 },
+    head: { jitter: 0.009, scoreLogit: 0.69, scoreSpread: 0.51, smallInputLogitPerHalving: 1.0 },
+    shoulder: { jitter: 0.011, scoreLogit: 1.32, scoreSpread: 0.52, smallInputLogitPerHalving: 1.3 },
+    elbow: { jitter: 0.018, scoreLogit: 0.99, scoreSpread: 0.52, smallInputLogitPerHalving: 1.2 },
+    wrist: { jitter: 0.025, scoreLogit: 0.32, scoreSpread: 0.65, smallInputLogitPerHalving: 0.9 },
+    hip: { jitter: 0.01, scoreLogit: 1.36, scoreSpread: 0.41, smallInputLogitPerHalving: 1.25 },
+    leg: { jitter: 0.024, scoreLogit: 0.45, scoreSpread: 1.15, smallInputLogitPerHalving: 1.0 },
   },
   correlation: 0.3,
   scoreCorrelation: 0.6,
@@ -56,6 +57,6 @@ export const MODEL_NOISE: NoiseModel = {
   lostBelow: 0.2,
   lostError: 0.25,
   swapPerSample: 0.01,
-  referenceTorsoInputPx: 40,
+  referenceTorsoInputPx: 44,
   jitterGrowthPerHalving: 0.1,
 };
