@@ -48,9 +48,9 @@ const READERS: Reader[] = [
 ];
 
 const pct = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(0)}%`.padStart(5);
+const percent = (share: number | null) => `${(100 * (share ?? 0)).toFixed(1)}%`;
 
 function row(f: CategoryFigures): string {
-  const percent = (x: number | null) => `${(100 * (x ?? 0)).toFixed(1)}%`;
   const share =
     f.countedShare === null
       ? ''
@@ -69,7 +69,7 @@ function goalsMet(figures: CategoryFigures[]): string[] {
       misses.push(`${f.category}: exact ${pct(f.exact, f.cases).trim()} < 95%`);
     if (isLift(f.category) && f.worstError > 1) misses.push(`${f.category}: off by ${f.worstError}`);
     if (f.countedShare !== null && f.countedShare > 0.05)
-      misses.push(`${f.category}: ${(100 * f.countedShare).toFixed(1)}% of no-lifts counted`);
+      misses.push(`${f.category}: ${percent(f.countedShare)} of no-lifts counted`);
     if (f.category === 'stretch_10s' && f.worstError > 0) misses.push('stretch_10s: counted more than 1');
   }
   return misses;

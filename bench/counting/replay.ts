@@ -74,14 +74,13 @@ export interface CategoryFigures {
 export function summarise(category: Category, outcomes: SetOutcome[]): CategoryFigures {
   const errors = outcomes.map((o) => Math.abs(o.counted - o.expected));
   const noLift = (NO_LIFT_CATEGORIES as readonly string[]).includes(category);
-  const share = (of: SetOutcome[]) =>
-    noLift
-      ? of.reduce((n, o) => n + Math.max(0, o.counted - o.expected), 0) /
-        Math.max(
-          1,
-          of.reduce((n, o) => n + o.noLifts, 0),
-        )
-      : null;
+  // Counts beyond the good lifts, against the no-lifts in those sets.
+  const share = (of: SetOutcome[]) => {
+    if (!noLift) return null;
+    const counted = of.reduce((n, o) => n + Math.max(0, o.counted - o.expected), 0);
+    const noLifts = of.reduce((n, o) => n + o.noLifts, 0);
+    return counted / Math.max(1, noLifts);
+  };
   return {
     category,
     cases: outcomes.length,

@@ -157,6 +157,18 @@ function angleAt(a: Point, b: Point, c: Point): number {
   return (Math.acos(Math.max(-1, Math.min(1, (v1x * v2x + v1y * v2y) / n))) * 180) / Math.PI;
 }
 
+/**
+ * The upper arm's angle from the body's up direction, degrees, positive when the elbow lies farther
+ * from the body's midline than the shoulder (an elbow bent out to the side).
+ */
+function tiltOf(s: Point, e: Point, shoulderMid: Point, up: Point): number {
+  const across = { x: -up.y, y: up.x };
+  const side = Math.sign((s.x - shoulderMid.x) * across.x + (s.y - shoulderMid.y) * across.y) || 1;
+  const sideways = ((e.x - s.x) * across.x + (e.y - s.y) * across.y) * side;
+  const upwards = (e.x - s.x) * up.x + (e.y - s.y) * up.y;
+  return (Math.atan2(sideways, upwards) * 180) / Math.PI;
+}
+
 /** Within the edge band of the picture's top or sides (overhead arms leave there). */
 function nearEdge(k: Point, picture: PictureSize, torso: number): boolean {
   const band = EDGE_BAND * torso;
@@ -444,11 +456,11 @@ export function createPhaseTracker(): PhaseTracker {
       // upper arm, one bent out to the side a tilted one.
       const rawWrist = input[arm.wrist];
       const atEdge = !validPoint(rawWrist) || (picture !== undefined && nearEdge(rawWrist, picture, torso));
-      const tiltLimit =
+      const tiltLimit = () =>
         memory.lockTilt.length >= LOCKOUTS_FOR_REFERENCE
           ? percentile(memory.lockTilt, 0.9) + INFERRED_TILT_MARGIN
           : INFERRED_TILT_PRIOR;
-      if (picture && atEdge && upperUp > INFERRED_UP && tilt <= tiltLimit && upperLen / upperRef >= 0.85) {
+      if (picture && atEdge && upperUp > INFERRED_UP && upperLen / upperRef >= 0.85 && tilt <= tiltLimit()) {
         const foreRef0 = Math.max(FOREARM_PRIOR, memory.fore.length >= 5 ? percentile(memory.fore, 0.9) : 0);
         const k = (foreRef0 * torso) / Math.max(1e-6, dist(s, e));
         const guess = { x: e.x + (e.x - s.x) * k, y: e.y + (e.y - s.y) * k };
@@ -588,18 +600,6 @@ export function createPhaseTracker(): PhaseTracker {
   function remember(list: number[], value: number, memory = LENGTH_MEMORY): void {
     list.push(value);
     if (list.length > memory) list.shift();
-  }
-
-  /**
-   * The upper arm's angle from the body's up direction, degrees, positive when the elbow lies farther
-   * from the body's midline than the shoulder (an elbow bent out to the side).
-   */
-  function tiltOf(s: Point, e: Point, shoulderMid: Point, up: Point): number {
-    const across = { x: -up.y, y: up.x };
-    const side = Math.sign((s.x - shoulderMid.x) * across.x + (s.y - shoulderMid.y) * across.y) || 1;
-    const sideways = ((e.x - s.x) * across.x + (e.y - s.y) * across.y) * side;
-    const upwards = (e.x - s.x) * up.x + (e.y - s.y) * up.y;
-    return (Math.atan2(sideways, upwards) * 180) / Math.PI;
   }
 
   /** The crown of the head: each seen head keypoint's guess, averaged; the shoulders' when none. */
