@@ -16,6 +16,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { printDepthFigures } from './depth';
 import { lookAt } from './look';
 import { renderSets } from './render';
 import { DUMP_DIR, latestDump, readDump, replayDump, type Dump } from './replay';
@@ -113,6 +114,7 @@ function report(dump: Dump): void {
       `arms ${arms[0]?.toFixed(2)}–${arms[arms.length - 1]?.toFixed(2)} torso lengths shoulder to wrist`,
   );
   replayDump(dump);
+  printDepthFigures(dump);
 }
 
 async function main(): Promise<void> {
@@ -126,10 +128,12 @@ async function main(): Promise<void> {
   }
   if (option('look') !== undefined) {
     const sets = chosenCategories().map((c) => renderedSet(c, setSeed(SEED, c, 0)));
-    await lookAt(sets, (s) => [
-      0.3,
-      ...s.attempts.slice(0, 2).flatMap((a) => [a.t - 0.35, a.t + Math.min(0.3, s.holdS / 2)]),
-    ]);
+    // The start, and the way up to and the stay at the top of the first lift and the first no-lift.
+    await lookAt(sets, (s) => {
+      const shown = [s.attempts.find((a) => a.kind === 'lift'), s.attempts.find((a) => a.kind !== 'lift')];
+      const times = shown.flatMap((a) => (a ? [a.t - 0.35, a.t + Math.min(0.3, s.holdS / 2)] : []));
+      return [0.3, ...times, ...(s.category === 'standing' ? [s.durationS / 2] : [])];
+    });
     return;
   }
   await render();

@@ -240,7 +240,27 @@ export interface KeypointFigures {
   median: Record<Group, number>;
   wristScore: number;
   elbowScore: number;
+  /** Samples whose shoulders and hips sit closer to the truth swapped left for right: the whole body flipped. */
+  flipped: number;
   samples: number;
+}
+
+/** Pairs of left and right keypoints, COCO order. */
+const LEFT_RIGHT = [
+  [5, 6],
+  [11, 12],
+];
+
+function isFlipped(keypoints: readonly number[], truth: readonly number[]): boolean {
+  let direct = 0;
+  let swapped = 0;
+  const d = (k: number, t: number) =>
+    Math.hypot(keypoints[k * 3] - truth[t * 2], keypoints[k * 3 + 1] - truth[t * 2 + 1]);
+  for (const [l, r] of LEFT_RIGHT) {
+    direct += d(l, l) + d(r, r);
+    swapped += d(l, r) + d(r, l);
+  }
+  return swapped < 0.5 * direct;
 }
 
 const median = (xs: number[]) => {
@@ -253,6 +273,7 @@ export function keypointFigures(category: RenderedCategory | 'all', sets: DumpSe
   const errors = Object.fromEntries(GROUPS.map((g) => [g, [] as number[]])) as Record<Group, number[]>;
   let wrist = 0;
   let elbow = 0;
+  let flipped = 0;
   let n = 0;
   for (const set of sets) {
     for (const rate of set.rates) {
@@ -269,6 +290,7 @@ export function keypointFigures(category: RenderedCategory | 'all', sets: DumpSe
         }
         wrist += (s.keypoints[9 * 3 + 2] + s.keypoints[10 * 3 + 2]) / 2;
         elbow += (s.keypoints[7 * 3 + 2] + s.keypoints[8 * 3 + 2]) / 2;
+        if (isFlipped(s.keypoints, T)) flipped++;
         n++;
       }
     }
@@ -278,6 +300,7 @@ export function keypointFigures(category: RenderedCategory | 'all', sets: DumpSe
     median: Object.fromEntries(GROUPS.map((g) => [g, median(errors[g])])) as Record<Group, number>,
     wristScore: wrist / Math.max(1, n),
     elbowScore: elbow / Math.max(1, n),
+    flipped: flipped / Math.max(1, n),
     samples: n,
   };
 }
@@ -366,11 +389,12 @@ export function replayDump(
   ];
   keypoints.push(keypointFigures('all', dump.sets));
   log('\nMoveNet against the truth: median distance per joint group (torso lengths), mean scores');
-  log(`  ${'category'.padEnd(20)} ${GROUPS.map((g) => g.padStart(8)).join('')}   wrist s  elbow s  samples`);
+  log(`  ${'category'.padEnd(20)} ${GROUPS.map((g) => g.padStart(9)).join('')}  wrist s  elbow s  flipped  samples`);
   for (const k of keypoints) {
     log(
-      `  ${k.category.padEnd(20)} ${GROUPS.map((g) => k.median[g].toFixed(2).padStart(8)).join('')}` +
-        `   ${k.wristScore.toFixed(2).padStart(7)}  ${k.elbowScore.toFixed(2).padStart(7)}  ${String(k.samples).padStart(7)}`,
+      `  ${k.category.padEnd(20)} ${GROUPS.map((g) => k.median[g].toFixed(2).padStart(9)).join('')}` +
+        `  ${k.wristScore.toFixed(2).padStart(7)}  ${k.elbowScore.toFixed(2).padStart(7)}` +
+        `  ${`${(100 * k.flipped).toFixed(1)}%`.padStart(7)}  ${String(k.samples).padStart(7)}`,
     );
   }
   return { figures, counts, keypoints };

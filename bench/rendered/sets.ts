@@ -125,7 +125,8 @@ function hsl(h: number, s: number, l: number): string {
 // Poses
 
 const ARMS_DOWN: ArmPose = { elevation: 4, outward: 8, reach: 0.97, elbow: 'back' };
-const RACK: ArmPose = { elevation: 40, outward: -30, reach: 0.36, elbow: 'down' };
+/** The hand in front of the chest, the elbow under the shoulder. */
+const RACK: ArmPose = { elevation: 63, outward: -8, reach: 0.5, elbow: 'down' };
 const PUSH: ArmPose = { elevation: 150, outward: 12, reach: 0.72, elbow: 'out' };
 const SWING_BACK: ArmPose = { elevation: -28, outward: -8, reach: 0.97, elbow: 'back' };
 const FREE_ARM: ArmPose = { elevation: 8, outward: 14, reach: 0.96, elbow: 'back' };
@@ -197,7 +198,7 @@ function choreograph(
   };
   const clean = () => {
     at(0.4 * jitter(), arms(SWING_BACK, 0.3, 35));
-    at(0.4 * jitter(), arms({ ...RACK, reach: 0.5, elevation: 60 }, 0.15, 8));
+    at(0.4 * jitter(), arms({ elevation: 70, outward: -12, reach: 0.72, elbow: 'down' }, 0.15, 8));
     at(0.45 * jitter(), arms(RACK, 0));
   };
 

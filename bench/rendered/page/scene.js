@@ -33,10 +33,11 @@ window.start = async () => {
   model = await tf.loadGraphModel('/models/movenet-lightning.json');
   const gltf = await new GLTFLoader().loadAsync('/xbot.glb');
   figureTemplate = gltf.scene;
-  renderer = new THREE.WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
+  // No multisampling: SwiftShader renders on the CPU, and a phone's snapshot is soft anyway.
+  renderer = new THREE.WebGLRenderer({ antialias: false, preserveDrawingBuffer: true, powerPreference: 'low-power' });
   renderer.setPixelRatio(1);
   renderer.outputColorSpace = THREE.SRGBColorSpace;
-  document.getElementById('view').appendChild(renderer.domElement);
+  // Kept out of the page: a canvas on screen would be composited again on every frame.
   return { webgl: renderer.capabilities.isWebGL2 ? 'webgl2' : 'webgl1', gl: glName(renderer) };
 };
 
@@ -46,11 +47,77 @@ function glName(r) {
   return info ? gl.getParameter(info.UNMASKED_RENDERER_WEBGL) : gl.getParameter(gl.RENDERER);
 }
 
+/** The depth candidates: file name and input side. */
+const DEPTH_MODELS = {
+  'blazepose-lite': { file: 'blazepose-lite', size: 256 },
+  'blazepose-full': { file: 'blazepose-full', size: 256 },
+  thunder: { file: 'movenet-thunder', size: 256 },
+};
+
 window.loadDepthModel = async (name) => {
-  if (!depthModels[name]) depthModels[name] = await tf.loadGraphModel(`/models/${name}.json`);
+  const spec = DEPTH_MODELS[name];
+  if (!depthModels[name]) depthModels[name] = await tf.loadGraphModel(`/models/${spec.file}.json`);
   const m = depthModels[name];
   return { inputs: m.inputs.map((i) => ({ name: i.name, shape: i.shape })), outputs: m.outputs.map((o) => o.name) };
 };
+
+const depthInputs = {};
+const sigmoid = (x) => 1 / (1 + Math.exp(-x));
+
+/**
+ * The depth candidate on the same crop as MoveNet's: MoveNet Thunder (17 keypoints) or BlazePose
+ * (33 landmarks, and world landmarks in metres around the hips, which carry depth).
+ */
+function runDepthModel(name, region) {
+  const spec = DEPTH_MODELS[name];
+  const size = spec.size;
+  if (!depthInputs[size]) {
+    const canvas = new OffscreenCanvas(size, size);
+    depthInputs[size] = { canvas, context: canvas.getContext('2d', { willReadFrequently: true }) };
+  }
+  const { canvas, context } = depthInputs[size];
+  const started = performance.now();
+  const scale = size / region.size;
+  context.fillStyle = '#000';
+  context.fillRect(0, 0, size, size);
+  context.drawImage(
+    renderer.domElement,
+    -region.x * scale,
+    -region.y * scale,
+    current.width * scale,
+    current.height * scale,
+  );
+  const m = depthModels[name];
+  const toPicture = (x, y) => [round(region.x + x * region.size), round(region.y + y * region.size)];
+  if (name === 'thunder') {
+    const raw = tf.tidy(() => m.execute(tf.expandDims(tf.browser.fromPixels(canvas), 0)).dataSync());
+    const keypoints = [];
+    for (let i = 0; i < 17; i++) keypoints.push(...toPicture(raw[i * 3 + 1], raw[i * 3]), round3(raw[i * 3 + 2]));
+    return { model: name, ms: round(performance.now() - started), keypoints };
+  }
+  const [ld, world, flag] = tf.tidy(() => {
+    const image = tf.div(tf.expandDims(tf.browser.fromPixels(canvas), 0), 255);
+    const out = m.execute(image, ['ld_3d', 'world_3d', 'output_poseflag']);
+    return out.map((t) => t.dataSync());
+  });
+  const poseScore = flag[0];
+  const keypoints = [];
+  const worldOut = [];
+  for (let i = 0; i < 33; i++) {
+    const score = sigmoid(ld[i * 5 + 3]) * sigmoid(ld[i * 5 + 4]) * poseScore;
+    keypoints.push(...toPicture(ld[i * 5] / size, ld[i * 5 + 1] / size), round3(score));
+    worldOut.push(round3(world[i * 3]), round3(world[i * 3 + 1]), round3(world[i * 3 + 2]));
+  }
+  return { model: name, ms: round(performance.now() - started), keypoints, world: worldOut };
+}
+
+const round3 = (x) => Math.round(x * 1000) / 1000;
+
+/** The sample's keypoints put a seen wrist above the nose: a candidate lockout. */
+function wristAboveNose(keypoints) {
+  const nose = keypoints[0];
+  return [9, 10].some((i) => keypoints[i].score >= 0.3 && nose.score >= 0.2 && keypoints[i].y < nose.y);
+}
 
 // ---------------------------------------------------------------------------------------------
 // The figure
@@ -561,7 +628,6 @@ function runMoveNet(region) {
  * each sample follows the previous one after its measured snapshot-and-model time and a 100 ms pause.
  */
 window.runRate = async (times, durationS, firstS, depth) => {
-  void depth;
   const samples = [];
   let previous = null;
   let t = times ? times[0] : firstS;
@@ -574,18 +640,21 @@ window.runRate = async (times, durationS, firstS, depth) => {
     previous = keypoints;
     const flat = [];
     for (const k of keypoints) flat.push(round(k.x), round(k.y), Math.round(k.score * 1000) / 1000);
-    samples.push({
+    const sample = {
       t: Math.round(t * 1000),
       ms: Math.round(ms * 10) / 10,
       keypoints: flat,
       truth: truthKeypoints().map(round),
       region,
-    });
+    };
+    if (depth && wristAboveNose(keypoints)) sample.depth = runDepthModel(depth, region);
+    samples.push(sample);
     if (times) {
       if (i + 1 >= times.length) break;
       t = times[i + 1];
     } else {
-      t += ms / 1000 + 0.1;
+      // The app's pace: this sample's own cost, the depth model's included, then the pause.
+      t += (ms + (sample.depth ? sample.depth.ms : 0)) / 1000 + 0.1;
     }
   }
   return samples;
