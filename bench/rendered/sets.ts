@@ -170,7 +170,8 @@ function choreograph(
   const lockout = (): ArmPose => ({
     elevation: between(rnd, 170, 184),
     outward: between(rnd, 2, 14),
-    reach: between(rnd, 0.993, 1),
+    // Straight, or nearly: a judge sees no bend below about 8°.
+    reach: reachForBend(UPPER_ARM, FOREARM, between(rnd, 0, 8)),
     elbow: 'out',
   });
   const pressOut = (elbow: 'forward' | 'out'): ArmPose => ({
