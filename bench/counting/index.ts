@@ -13,37 +13,57 @@ import {
   NO_LIFT_CATEGORIES,
   type Category,
   type ModelInput,
+  type SampleRate,
 } from './liftSequences';
-import { countSet, isLift, summarise, type CategoryFigures, type PhaseReader } from './replay';
+import { MODEL_NOISE, STEADY_NOISE, type NoiseModel } from './modelNoise';
+import { countSet, isLift, summarise, type CategoryFigures, type DepthOptions, type PhaseReader } from './replay';
 
 const SETS = Number(process.env.SETS ?? 60);
 const SEED = Number(process.env.SEED ?? 1);
-const RATES = [4, 7];
+/** The depth model's error on the arms' 3-D angles, one standard deviation, as measured on the rendered athletes. */
+const DEPTH_ERROR_DEG = Number(process.env.DEPTH_ERROR_DEG ?? 10);
+const RATES: SampleRate[] = ['app', 7, 4];
 const CATEGORIES: Category[] = [...LIFT_CATEGORIES, ...NO_LIFT_CATEGORIES, ...NEGATIVE_CATEGORIES];
 
 interface Reader {
   name: string;
   input: ModelInput;
+  noise: NoiseModel;
   make: () => PhaseReader;
+  depth?: DepthOptions;
 }
 
+const tracked = (): PhaseReader => {
+  const tracker = createPhaseTracker();
+  return (k, t, picture, depth) => tracker.next(k, t, picture, depth);
+};
+
 const READERS: Reader[] = [
-  { name: 'single-picture classifier (classifyPose), whole-picture input', input: 'whole', make: () => classifyPose },
   {
-    name: 'phase tracker (createPhaseTracker), crop input',
+    name: 'single-picture classifier (classifyPose), whole-picture input',
+    input: 'whole',
+    noise: MODEL_NOISE,
+    make: () => classifyPose,
+  },
+  { name: 'phase tracker (createPhaseTracker), crop input', input: 'crop', noise: MODEL_NOISE, make: tracked },
+  {
+    name: `phase tracker (createPhaseTracker), crop input, with depth (3-D arm angles ±${DEPTH_ERROR_DEG}° where a wrist is above the nose)`,
     input: 'crop',
-    make: () => {
-      const tracker = createPhaseTracker();
-      return (k, t, picture) => tracker.next(k, t, picture);
-    },
+    noise: MODEL_NOISE,
+    make: tracked,
+    depth: { errorDeg: DEPTH_ERROR_DEG },
+  },
+  {
+    name: 'phase tracker (createPhaseTracker), crop input, steady noise (no drift, flips or per-set offsets)',
+    input: 'crop',
+    noise: STEADY_NOISE,
+    make: tracked,
   },
   {
     name: 'phase tracker (createPhaseTracker), whole-picture input',
     input: 'whole',
-    make: () => {
-      const tracker = createPhaseTracker();
-      return (k, t, picture) => tracker.next(k, t, picture);
-    },
+    noise: MODEL_NOISE,
+    make: tracked,
   },
 ];
 
@@ -89,12 +109,12 @@ function main(): void {
     if (only.length && !only.some((o) => reader.name.includes(o))) continue;
     console.log(`\n${reader.name}`);
     for (const rate of RATES) {
-      console.log(`  at ${rate} samples/s`);
+      console.log(rate === 'app' ? "  at the app's own pace (model time + 100 ms)" : `  at ${rate} samples/s`);
       console.log(`  ${'category'.padEnd(20)} cases exact  ±1   worst    MAE`);
       const figures: CategoryFigures[] = [];
       for (const category of CATEGORIES) {
         const outcomes = Array.from({ length: SETS }, (_, i) =>
-          countSet(category, seedOf(category, i), rate, reader.make, reader.input),
+          countSet(category, seedOf(category, i), rate, reader.make, reader.input, reader.noise, reader.depth),
         );
         const f = summarise(category, outcomes);
         figures.push(f);

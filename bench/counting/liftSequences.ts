@@ -92,14 +92,19 @@ interface Anthropometry {
   forearm: number;
 }
 
-function anthropometry(height: number, rnd: Random): Anthropometry {
+/**
+ * A body's proportions. `more` draws the wider spread of real athletes (long or short arms for the
+ * torso, broad or narrow shoulders) from a stream of its own, so the sets' choreography stays the same.
+ */
+function anthropometry(height: number, rnd: Random, more: Random): Anthropometry {
   const k = between(rnd, 0.95, 1.05);
+  const arms = between(more, 0.92, 1.08);
   return {
     height,
-    shoulderHalf: 0.13 * height * k,
-    hipHalf: 0.09 * height,
-    upperArm: 0.186 * height * between(rnd, 0.96, 1.04),
-    forearm: 0.146 * height * between(rnd, 0.96, 1.04),
+    shoulderHalf: 0.13 * height * k * between(more, 0.9, 1.1),
+    hipHalf: 0.09 * height * between(more, 0.9, 1.1),
+    upperArm: 0.186 * height * between(rnd, 0.96, 1.04) * arms,
+    forearm: 0.146 * height * between(rnd, 0.96, 1.04) * arms * between(more, 0.95, 1.05),
   };
 }
 
@@ -191,6 +196,9 @@ function poseAt(keys: Key[], t: number): BodyPose {
   };
 }
 
+/** The torso (shoulders' middle to hips' middle) as a share of the body's height. */
+const TORSO_OF_HEIGHT = 0.29;
+
 // ---------------------------------------------------------------------------------------------
 // The camera
 
@@ -273,6 +281,8 @@ export interface SyntheticSet {
   sampleAt(t: number): Sample;
   /** The true joints at `t` seconds in picture pixels, without the model's noise. */
   truthAt(t: number): Keypoint[];
+  /** The arms' 3-D angles at `t` seconds as a depth model would read them. */
+  depthAt(t: number, errorDeg: number): ArmDepthTruth;
 }
 
 type Side = 'left' | 'right';
@@ -472,8 +482,10 @@ export interface SetOptions {
 /** One set, fully determined by its category and seed. */
 export function syntheticSet({ category, seed, input = 'crop', noise = MODEL_NOISE }: SetOptions): SyntheticSet {
   const rnd = seededRandom(seed);
+  // The model's slower faults and the wider spread of bodies, from streams of their own.
+  const slow = seededRandom(seed ^ 0x2c1b3c6d);
   const height = between(rnd, 1.55, 1.95);
-  const body = anthropometry(height, rnd);
+  const body = anthropometry(height, rnd, seededRandom(seed ^ 0x297a2d39));
   const bells: 1 | 2 = category === 'snatch' || category === 'swing_to_head' ? 1 : rnd() < 0.5 ? 1 : 2;
   const arm: SetScene['arm'] = bells === 2 ? 'both' : rnd() < 0.5 ? 'left' : 'right';
   const rpm = Math.round(between(rnd, 10, 24));
@@ -531,6 +543,12 @@ export function syntheticSet({ category, seed, input = 'crop', noise = MODEL_NOI
   let lastT = -Infinity;
   let previous: { x: number; y: number }[] | null = null;
   let swapRun = 0;
+  let flipRun = 0;
+  const driftSigma = between(slow, ...noise.driftOfHeight);
+  const driftTau = between(slow, ...noise.driftSeconds);
+  const drift = Array.from({ length: 17 }, () => ({ x: gaussian(slow), y: gaussian(slow) }));
+  const shortening = between(slow, ...noise.overheadShortening);
+  const logitOffset = between(slow, ...noise.setLogitOffset);
 
   function sampleAt(t: number): Sample {
     const world = joints(body, poseAt(keys, t), yaw);
@@ -558,8 +576,29 @@ export function syntheticSet({ category, seed, input = 'crop', noise = MODEL_NOI
     const rho = Math.pow(noise.correlation, dt / 0.15);
     if (swapRun > 0) swapRun--;
     else if (rnd() < noise.swapPerSample) swapRun = 1 + Math.floor(rnd() * 2);
+    if (flipRun > 0) flipRun--;
+    else if (slow() < noise.flipPerSample) flipRun = 1 + Math.floor(slow() * 4);
+    // Drift: unit-variance Ornstein-Uhlenbeck steps, scaled to the body's height in the picture.
+    const rhoDrift = Math.exp(-dt / driftTau);
+    for (const d of drift) {
+      d.x = rhoDrift * d.x + Math.sqrt(1 - rhoDrift * rhoDrift) * gaussian(slow);
+      d.y = rhoDrift * d.y + Math.sqrt(1 - rhoDrift * rhoDrift) * gaussian(slow);
+    }
+    // The drift's size is that of its 2-D offset: each axis carries 1/√2 of it.
+    const bodyPx = torsoPx / TORSO_OF_HEIGHT / Math.SQRT2;
+    // An arm overhead is read shorter, along itself, the more the higher it points.
+    const seen = pic.map((p) => ({ x: p.x, y: p.y }));
+    for (const [s, e, w] of [
+      [5, 7, 9],
+      [6, 8, 10],
+    ]) {
+      const up = Math.max(0, Math.min(1, (pic[s].y - pic[w].y) / Math.max(1, torsoPx)));
+      const f = 1 - (1 - shortening) * up;
+      seen[e] = { x: pic[s].x + (pic[e].x - pic[s].x) * f, y: pic[s].y + (pic[e].y - pic[s].y) * f };
+      seen[w] = { x: pic[s].x + (pic[w].x - pic[s].x) * f, y: pic[s].y + (pic[w].y - pic[s].y) * f };
+    }
 
-    const keypoints: Keypoint[] = pic.map((p, i) => {
+    const keypoints: Keypoint[] = seen.map((p, i) => {
       const g = noise.groups[groupOf(i)];
       const s = state[i];
       const sigma = g.jitter * torsoPx * (1 + noise.jitterGrowthPerHalving * smallness);
@@ -569,11 +608,12 @@ export function syntheticSet({ category, seed, input = 'crop', noise = MODEL_NOI
       s.logit = rhoScore * s.logit + Math.sqrt(1 - rhoScore * rhoScore) * g.scoreSpread * gaussian(rnd);
       // Fast motion blurs the joint: lower score, and the point lags behind.
       const moved = previous ? Math.hypot(p.x - previous[i].x, p.y - previous[i].y) / dt / torsoPx : 0;
-      let logit = g.scoreLogit + s.logit - noise.blurPerTorsoPerS * moved - g.smallInputLogitPerHalving * smallness;
+      let logit =
+        g.scoreLogit + logitOffset + s.logit - noise.blurPerTorsoPerS * moved - g.smallInputLogitPerHalving * smallness;
       // An overhead wrist, far from the body's middle, is read less surely.
       if (i >= 7 && i <= 10 && p.y < pic[0].y) logit -= noise.overheadLogitDrop;
-      let x = p.x + s.dx;
-      let y = p.y + s.dy;
+      let x = p.x + s.dx + drift[i].x * driftSigma * bodyPx;
+      let y = p.y + s.dy + drift[i].y * driftSigma * bodyPx;
       const inside = p.x >= 0 && p.x <= cam.width && p.y >= 0 && p.y <= cam.height;
       if (!inside) {
         // Outside the picture: the model puts it near the border, unsure.
@@ -601,6 +641,14 @@ export function syntheticSet({ category, seed, input = 'crop', noise = MODEL_NOI
         keypoints[b] = k;
       }
     }
+    if (flipRun > 0) {
+      // The whole figure read mirrored: every left joint given as the right one.
+      for (let a = 1; a < 17; a += 2) {
+        const k = keypoints[a];
+        keypoints[a] = keypoints[a + 1];
+        keypoints[a + 1] = k;
+      }
+    }
     previous = pic.map((p) => ({ x: p.x, y: p.y }));
     return { t, keypoints, width: cam.width, height: cam.height };
   }
@@ -612,8 +660,35 @@ export function syntheticSet({ category, seed, input = 'crop', noise = MODEL_NOI
     });
   }
 
-  return { scene, sampleAt, truthAt };
+  /**
+   * What a depth model run on this sample would say of each arm: the elbow's angle in 3-D and the
+   * shoulder-to-wrist direction's angle from the body's up, with `errorDeg` of noise on each (the
+   * model's angles are rotation-free, so left and right come with the arms' own picture order).
+   */
+  function depthAt(t: number, errorDeg: number): ArmDepthTruth {
+    const world = joints(body, poseAt(keys, t), yaw);
+    const out: ArmDepthTruth = {};
+    const deg = (r: number) => (r * 180) / Math.PI;
+    const angle = (a: V3, b: V3) => deg(Math.acos(Math.max(-1, Math.min(1, dot(unit(a), unit(b))))));
+    for (const [side, si, ei, wi] of [
+      ['left', 5, 7, 9],
+      ['right', 6, 8, 10],
+    ] as const) {
+      const [sh, el, wr] = [world[si], world[ei], world[wi]];
+      out[side] = {
+        elbowAngle: Math.min(180, angle(sub(sh, el), sub(wr, el)) + errorDeg * gaussian(depthNoise)),
+        fromUp: Math.max(0, angle(sub(wr, sh), [0, 1, 0]) + errorDeg * gaussian(depthNoise)),
+      };
+    }
+    return out;
+  }
+  const depthNoise = seededRandom(seed ^ 0x68e31da4);
+
+  return { scene, sampleAt, truthAt, depthAt };
 }
+
+/** The depth model's reading of each arm on one sample, degrees. */
+export type ArmDepthTruth = Partial<Record<'left' | 'right', { elbowAngle: number; fromUp: number }>>;
 
 export type KeypointGroup = 'head' | 'shoulder' | 'elbow' | 'wrist' | 'hip' | 'leg';
 
@@ -626,13 +701,19 @@ export function groupOf(index: number): KeypointGroup {
   return 'leg';
 }
 
+/** How often a counter samples: a fixed rate a second, or the app's own pace (see `sampleTimes`). */
+export type SampleRate = number | 'app';
+
 /**
  * Sample times of a counter that runs at `rate` samples a second, with the small wobble of a real
- * snapshot and model run.
+ * snapshot and model run; at the app's own pace, each sample takes a snapshot-and-model time like the
+ * web app's (median 32 ms, a tail past 60 ms) and is followed by its 100 ms pause.
  */
-export function sampleTimes(durationS: number, rate: number, seed: number): number[] {
+export function sampleTimes(durationS: number, rate: SampleRate, seed: number): number[] {
   const rnd = seededRandom(seed ^ 0x5bd1e995);
   const times: number[] = [];
-  for (let t = between(rnd, 0, 1 / rate); t < durationS; t += (1 / rate) * between(rnd, 0.85, 1.15)) times.push(t);
+  const step = () =>
+    rate === 'app' ? 0.1 + 0.032 * Math.exp(0.5 * gaussian(rnd)) : (1 / rate) * between(rnd, 0.85, 1.15);
+  for (let t = between(rnd, 0, rate === 'app' ? 0.15 : 1 / rate); t < durationS; t += step()) times.push(t);
   return times;
 }

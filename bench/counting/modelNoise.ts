@@ -39,6 +39,20 @@ export interface NoiseModel {
   referenceTorsoInputPx: number;
   /** Jitter growth each time the torso's size in the input halves below the reference. */
   jitterGrowthPerHalving: number;
+  /**
+   * Slow drift of each keypoint against the true joint (the model's points wander over whole seconds,
+   * not only from sample to sample): the typical size of its offset (root mean square, both axes
+   * together) as a fraction of the body's height, drawn per set from this range, and its correlation
+   * time, seconds, drawn per set too.
+   */
+  driftOfHeight: [number, number];
+  driftSeconds: [number, number];
+  /** Chance per sample that the model reads the whole figure mirrored (every left joint as the right) for a few samples. */
+  flipPerSample: number;
+  /** Per set, the arm overhead is read this much shorter (a raised shoulder, the bell hiding the wrist). */
+  overheadShortening: [number, number];
+  /** Per set, every score's logit is moved by an offset from this range (a figure the model reads less surely). */
+  setLogitOffset: [number, number];
 }
 
 export const MODEL_NOISE: NoiseModel = {
@@ -59,4 +73,21 @@ export const MODEL_NOISE: NoiseModel = {
   swapPerSample: 0.01,
   referenceTorsoInputPx: 44,
   jitterGrowthPerHalving: 0.1,
+  // Not measured on the shared footage (too short and too still for it); set from the rendered athletes,
+  // whose model keypoints drift 1–2.5 % of the body's height over 0.5–2 s against the bones, score
+  // 0.4–0.6, and read a two-bell lockout's arm at about 0.82 of its length.
+  driftOfHeight: [0.01, 0.025],
+  driftSeconds: [0.5, 2],
+  flipPerSample: 0.01,
+  overheadShortening: [0.8, 1],
+  setLogitOffset: [-0.8, 0.2],
+};
+
+/** The noise the project's generator had before drift, flips and per-set offsets (for comparison). */
+export const STEADY_NOISE: NoiseModel = {
+  ...MODEL_NOISE,
+  driftOfHeight: [0, 0],
+  flipPerSample: 0,
+  overheadShortening: [1, 1],
+  setLogitOffset: [0, 0],
 };

@@ -2,6 +2,7 @@
  * Replays synthetic sets through a phase reader and the app's real counter core, and sums the
  * outcome per category.
  */
+import { wantsDepth, type DepthReading } from '../../src/workout/phaseTracker';
 import { createRepCounterCore } from '../../src/workout/repCounterCore';
 import type { Keypoint } from '../../src/workout/phaseClassifier';
 import {
@@ -11,14 +12,22 @@ import {
   syntheticSet,
   type Category,
   type ModelInput,
+  type SampleRate,
 } from './liftSequences';
+import { MODEL_NOISE, type NoiseModel } from './modelNoise';
 
 /** Turns one sample's keypoints into a phase; made fresh for each set. */
 export type PhaseReader = (
   keypoints: Keypoint[],
   timestampMs: number,
   frame: { width: number; height: number },
+  depth?: DepthReading,
 ) => { phase: string; confidence?: number | null };
+
+/** A depth model run on the samples that want one (see `wantsDepth`), with this error on its angles. */
+export interface DepthOptions {
+  errorDeg: number;
+}
 
 export interface SetOutcome {
   category: Category;
@@ -33,11 +42,13 @@ export interface SetOutcome {
 export function countSet(
   category: Category,
   seed: number,
-  rate: number,
+  rate: SampleRate,
   makeReader: () => PhaseReader,
   input: ModelInput = 'crop',
+  noise: NoiseModel = MODEL_NOISE,
+  depth?: DepthOptions,
 ): SetOutcome {
-  const set = syntheticSet({ category, seed, input });
+  const set = syntheticSet({ category, seed, input, noise });
   const read = makeReader();
   let reps = 0;
   const core = createRepCounterCore((s) => {
@@ -46,7 +57,8 @@ export function countSet(
   core.setCountingActive(true);
   for (const t of sampleTimes(set.scene.durationS, rate, seed)) {
     const sample = set.sampleAt(t);
-    core.addSample(read(sample.keypoints, Math.round(t * 1000), sample), `snapshot-${t}`);
+    const reading = depth && wantsDepth(sample.keypoints) ? set.depthAt(t, depth.errorDeg) : undefined;
+    core.addSample(read(sample.keypoints, Math.round(t * 1000), sample, reading), `snapshot-${t}`);
   }
   return {
     category,

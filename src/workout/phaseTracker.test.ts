@@ -1,6 +1,6 @@
 import { sampleTimes, syntheticSet, type Category } from '../../bench/counting/liftSequences';
 import { classifyPose, type Keypoint } from './phaseClassifier';
-import { createPhaseTracker } from './phaseTracker';
+import { createPhaseTracker, type ArmDepth, type Attempt, type DepthReading } from './phaseTracker';
 import { createRepCounterCore } from './repCounterCore';
 
 // A stick figure facing the camera in a 400 × 400 picture: torso 100 px, shoulders at y 200, hips at
@@ -76,8 +76,20 @@ function figure({ left = 'down', right = 'down', drop = [], bend = 0, up = 0 }: 
 const PICTURE = { width: 400, height: 400 };
 const repeat = <T>(n: number, item: T): T[] => Array.from({ length: n }, () => item);
 
+/** A figure with a depth model's reading of its arms. */
+interface DepthFrame {
+  keypoints: Keypoint[];
+  depth: DepthReading;
+}
+
+// What a depth model reads of an arm: straight and upright, or bent towards the camera though the
+// picture shows it straight.
+const STRAIGHT_UP: ArmDepth = { elbowAngle: 176, fromUp: 6 };
+const BENT_FORWARD: ArmDepth = { elbowAngle: 125, fromUp: 12 };
+const inDepth = (keypoints: Keypoint[], left: ArmDepth): DepthFrame => ({ keypoints, depth: { left } });
+
 /** Feeds figures at `rate` samples a second through a tracker and the counter; phases and the count. */
-function run(frames: Keypoint[][], rate = 4) {
+function run(frames: (Keypoint[] | DepthFrame)[], rate = 4) {
   const tracker = createPhaseTracker();
   let reps = 0;
   const core = createRepCounterCore((s) => {
@@ -85,7 +97,8 @@ function run(frames: Keypoint[][], rate = 4) {
   });
   core.setCountingActive(true);
   const phases = frames.map((f, i) => {
-    const reading = tracker.next(f, (i * 1000) / rate, PICTURE);
+    const [keypoints, depth] = Array.isArray(f) ? [f, undefined] : [f.keypoints, f.depth];
+    const reading = tracker.next(keypoints, (i * 1000) / rate, PICTURE, depth);
     core.addSample(reading, `s${i}`);
     return reading.phase;
   });
@@ -140,15 +153,33 @@ describe('phase tracker on the failure modes of a single picture', () => {
       reps: 0,
     },
     {
-      what: 'a press-out with the elbow bent towards the camera does not count after good lockouts',
+      what: 'a press-out with the elbow bent towards the camera does not count: the depth reading shows the bend',
       frames: [
-        ...warmUp,
-        ...repeat(4, figure({ left: 'pressToCamera' })),
+        ...warmUp.map((f) => inDepth(f, STRAIGHT_UP)),
+        ...repeat(4, inDepth(figure({ left: 'pressToCamera' }), BENT_FORWARD)),
         ...repeat(3, figure({ left: 'rack' })),
-        ...repeat(4, figure({ left: 'pressToCamera' })),
+        ...repeat(4, inDepth(figure({ left: 'pressToCamera' }), BENT_FORWARD)),
         ...repeat(3, figure({ left: 'rack' })),
       ],
       reps: 2,
+    },
+    {
+      what: 'a first press-out towards the camera does not count either: no lockout needs to come first',
+      frames: [
+        ...repeat(3, figure({ left: 'rack' })),
+        ...repeat(4, inDepth(figure({ left: 'pressToCamera' }), BENT_FORWARD)),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 0,
+    },
+    {
+      what: 'a straight-arm swing forwards that the picture shows over the head does not count in depth',
+      frames: [
+        ...repeat(3, figure({})),
+        ...repeat(4, inDepth(figure({ left: 'overhead' }), { elbowAngle: 174, fromUp: 70 })),
+        ...repeat(3, figure({})),
+      ],
+      reps: 0,
     },
     {
       what: 'a lockout whose wrists leave the top of the picture counts',
@@ -182,10 +213,10 @@ describe('phase tracker on the failure modes of a single picture', () => {
     {
       what: 'a bent arm held overhead does not count on the one sample that looks straight',
       frames: [
-        ...warmUp,
-        ...repeat(2, figure({ left: 'pressToCamera' })),
-        figure({ left: 'overhead' }),
-        ...repeat(2, figure({ left: 'pressToCamera' })),
+        ...warmUp.map((f) => inDepth(f, STRAIGHT_UP)),
+        ...repeat(3, inDepth(figure({ left: 'pressToCamera' }), BENT_FORWARD)),
+        inDepth(figure({ left: 'overhead' }), STRAIGHT_UP),
+        ...repeat(2, inDepth(figure({ left: 'pressToCamera' }), BENT_FORWARD)),
         ...repeat(3, figure({ left: 'rack' })),
       ],
       reps: 2,
@@ -270,5 +301,111 @@ describe('phase tracker on seeded synthetic sets', () => {
       core.addSample(tracker.next(sample.keypoints, t * 1000, sample), 'snapshot');
     }
     expect(Math.abs(reps - set.scene.expected)).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('phase tracker on what the model gets wrong about the whole figure', () => {
+  /** The model's labels mirrored: every left joint given as the right one, where it stands. */
+  const mirrored = (k: Keypoint[]) => k.map((_, i) => k[i === 0 ? 0 : i % 2 ? i + 1 : i - 1]);
+
+  it.each([
+    {
+      what: 'a whole-figure flip for two samples during a held one-arm lockout counts once',
+      frames: [
+        ...repeat(3, figure({ left: 'rack' })),
+        ...repeat(3, figure({ left: 'overhead' })),
+        ...repeat(2, mirrored(figure({ left: 'overhead' }))),
+        ...repeat(3, figure({ left: 'overhead' })),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 1,
+    },
+    {
+      what: 'an arm the model reads at 0.85 of its length overhead counts from the first lockout on',
+      frames: [
+        ...repeat(3, figure({})),
+        ...[1, 2, 3].flatMap(() => [
+          ...repeat(3, figure({ left: 'rack' })),
+          ...repeat(3, figure({ left: 'pressToCamera' })),
+        ]),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 3,
+    },
+  ])('$what', ({ frames, reps }) => {
+    expect(run(frames).reps).toBe(reps);
+  });
+});
+
+describe('phase tracker attempts overhead', () => {
+  /** The attempts told while feeding the frames at `rate` samples a second. */
+  function attempts(frames: (Keypoint[] | DepthFrame)[], rate = 4): Attempt[] {
+    const tracker = createPhaseTracker();
+    return frames.flatMap((f, i) => {
+      const [keypoints, depth] = Array.isArray(f) ? [f, undefined] : [f.keypoints, f.depth];
+      const { attempt } = tracker.next(keypoints, (i * 1000) / rate, PICTURE, depth);
+      return attempt ? [attempt] : [];
+    });
+  }
+  const snatch = (left: Arm, right: Arm) => [...repeat(3, figure({ left, right })), ...repeat(3, figure({}))];
+
+  it('gives each snatch its hand, across a hand switch', () => {
+    const frames = [
+      ...repeat(3, figure({})),
+      ...[1, 2, 3].flatMap(() => snatch('overhead', 'down')),
+      ...[1, 2, 3].flatMap(() => snatch('down', 'overhead')),
+    ];
+    const told = attempts(frames);
+    expect(told.map((a) => [a.hand, a.counted])).toEqual([...repeat(3, ['left', true]), ...repeat(3, ['right', true])]);
+  });
+
+  it('gives a two-bell lockout both hands', () => {
+    const frames = [
+      ...repeat(3, figure({ left: 'rack', right: 'rack' })),
+      ...repeat(3, figure({ left: 'overhead', right: 'overhead' })),
+      ...repeat(3, figure({ left: 'rack', right: 'rack' })),
+    ];
+    expect(attempts(frames).map((a) => a.hand)).toEqual(['both']);
+  });
+
+  it.each([
+    {
+      what: 'a press-out towards the camera is a bent arm',
+      frames: [
+        ...repeat(3, figure({ left: 'rack' })),
+        ...repeat(4, inDepth(figure({ left: 'pressToCamera' }), BENT_FORWARD)),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reason: 'bent-arm',
+    },
+    {
+      what: 'a swing that peaks at head height is not overhead',
+      frames: [...repeat(3, figure({})), ...repeat(4, figure({ left: 'swingToHead' })), ...repeat(3, figure({}))],
+      reason: 'not-overhead',
+    },
+    {
+      what: 'a straight arm moving through the top without a stop has no fixation',
+      frames: [
+        ...repeat(5, figure({ left: 'rack' })),
+        figure({ left: 'overhead' }),
+        ...repeat(5, figure({ left: 'rack' })),
+      ],
+      rate: 7,
+      reason: 'no-fixation',
+    },
+  ])('$what', ({ frames, reason, rate }) => {
+    expect(attempts(frames, rate).map((a) => [a.counted, a.reason])).toEqual([[false, reason]]);
+  });
+
+  it('tells a ten-second stretch as one counted attempt with its fixation', () => {
+    const frames = [
+      ...repeat(3, figure({ right: 'rack' })),
+      ...Array.from({ length: 40 }, (_, i) => figure({ right: 'overhead', bend: i % 5 === 1 ? 30 : 0 })),
+      ...repeat(3, figure({ right: 'rack' })),
+    ];
+    const told = attempts(frames);
+    expect(told).toHaveLength(1);
+    expect(told[0]).toMatchObject({ hand: 'right', counted: true, reason: null });
+    expect(told[0].fixationS).toBeGreaterThan(9);
   });
 });

@@ -1,33 +1,71 @@
 /**
  * Names the lifter's position sample after sample from the 17 COCO keypoints of a pose model, using
- * what earlier samples showed: a single picture's keypoints are noisy, drop out and sit on thresholds,
- * and a phone gives only 4–7 samples a second.
+ * what earlier samples showed: a single picture's keypoints are noisy, drift, drop out and sit on
+ * thresholds, and a phone gives only 4–7 samples a second.
  *
  * - Keypoints are smoothed with a One Euro filter tuned for that rate: little smoothing while a joint
  *   moves fast, so a lockout is seen as soon as the arm gets there, more while it is still.
  * - A keypoint that drops out keeps its last position for a while (a wrist turns with its upper arm),
  *   its score decaying; a weakly scored one is used where the body allows it. "unknown" means the
- *   athlete is not seen at all. Arms that the model swapped left for right are swapped back.
+ *   athlete is not seen at all. Arms that the model swapped left for right are swapped back, and so is
+ *   a whole figure it read mirrored for a moment.
  * - "top" is an arm locked overhead: the wrist above the crown of the head (estimated from the head's
- *   keypoints and the torso's size), a straight elbow in the picture and an arm as long as in this
- *   arm's earlier lockouts (an elbow bent towards the camera looks straight but short), still for a
- *   moment. The lengths are judged on each sample and on the mean of the stay overhead's still
- *   samples, so a bent arm held overhead does not pass on the one sample whose jitter flatters it.
- *   A wrist beyond the top of the picture is taken where a straight forearm puts it when the upper
- *   arm points up, as long and as little tilted outwards as in earlier lockouts. "top" is left only
- *   on a clear descent: the wrist back below the chin, or the elbow below the shoulder; an arm that
- *   drops out of sight for a moment during a still lockout keeps it.
+ *   keypoints and the torso's size), a straight elbow in the picture, an arm as long as this athlete's
+ *   arm (an elbow bent towards the camera looks straight but short), still for a moment. The tracker
+ *   learns the athlete as the set goes: the arm's length from its segments wherever they are seen
+ *   well, then from the lockouts it accepted, each stay overhead one vote, their median the
+ *   reference, so a few wrong stays do not move it. A stay is judged on the mean of its settled
+ *   samples, never on those taken while the arm is still arriving.
+ * - A wrist beyond the top of the picture is taken where a straight forearm puts it when the upper
+ *   arm points up, as long and as little tilted outwards as in earlier lockouts. "top" is left only on
+ *   a clear descent: the wrist back below the chin, or the elbow below the shoulder; an arm that drops
+ *   out of sight for a moment during a still lockout keeps it.
  * - "rack": a hand held at the chest, the elbow down. "down": seen, but neither (the drop, the swing,
  *   arms hanging); like "rack", it re-arms the count.
+ * - Every attempt overhead (a hand raised past the eyes) is told when it ends: its hand, whether it
+ *   reached "top", and if not, why.
  *
  * Image coordinates, y grows downwards. Plain module: no React, no browser.
  */
 import type { BodyView, PoseReading } from '../platform/pose';
 import type { Keypoint } from './phaseClassifier';
+import {
+  angleAt,
+  dist,
+  mean,
+  median,
+  mid,
+  nearEdge,
+  quantile,
+  remember,
+  tiltOf,
+  validPoint,
+  type PictureSize,
+  type Point,
+} from './trackerGeometry';
 
 export type TrackedPhase = 'top' | 'rack' | 'down' | 'unknown';
 
-export type { BodyView };
+export type { BodyView, PictureSize };
+
+export type Hand = 'left' | 'right' | 'both';
+
+/** Why an attempt overhead did not reach "top". */
+export type AttemptReason = 'bent-arm' | 'not-overhead' | 'no-fixation' | 'out-of-view';
+
+/** One attempt overhead, told on the sample it ends. */
+export interface Attempt {
+  /** When a hand rose past the eyes, and when the last hand came back down, on the samples' clock, ms. */
+  startMs: number;
+  endMs: number;
+  hand: Hand;
+  /** The tracker read "top" during it. */
+  counted: boolean;
+  /** Why it was not counted; null when it was. */
+  reason: AttemptReason | null;
+  /** How long the lockout was held still, seconds; 0 when none was. */
+  fixationS: number;
+}
 
 export interface TrackedReading extends PoseReading {
   phase: TrackedPhase;
@@ -38,19 +76,35 @@ export interface TrackedReading extends PoseReading {
   /** Arms read as locked out overhead on this sample. */
   lockedOut: { left: boolean; right: boolean };
   view: BodyView;
+  /** The attempt overhead that ended on this sample. */
+  attempt?: Attempt;
 }
 
-export interface PictureSize {
-  width: number;
-  height: number;
+/** A depth model's reading of one arm on a sample, degrees: the elbow's angle in 3-D, the arm's angle from up. */
+export interface ArmDepth {
+  elbowAngle: number;
+  fromUp: number;
 }
+
+/** Depth readings of the arms, by the keypoints' sides; an arm without one is judged in the picture alone. */
+export type DepthReading = Partial<Record<'left' | 'right', ArmDepth>>;
 
 export interface PhaseTracker {
-  /** One sample's keypoints in picture pixels, in time order. */
-  next(keypoints: readonly Keypoint[], timestampMs: number, picture?: PictureSize): TrackedReading;
+  /**
+   * One sample's keypoints in picture pixels, in time order, with the depth model's reading of the
+   * arms where it ran (see `wantsDepth`).
+   */
+  next(
+    keypoints: readonly Keypoint[],
+    timestampMs: number,
+    picture?: PictureSize,
+    depth?: DepthReading,
+  ): TrackedReading;
   /** Forgets everything: a new set, or a new athlete. */
   reset(): void;
 }
+
+// Keypoints ------------------------------------------------------------------------------------
 
 /** A keypoint below this score is not taken as seen on its own sample. */
 export const SEEN_SCORE = 0.3;
@@ -62,22 +116,43 @@ export const HOLD_MS = 1000;
 const HOLD_HALF_LIFE_MS = 450;
 /** Held keypoints are used while their decayed score stays above this. */
 const HELD_MIN_SCORE = 0.08;
+/** Segment lengths are learnt from joints seen at least this surely (the model's usual 0.4–0.6 included). */
+const LENGTH_SCORE = 0.35;
+/** A weak elbow or wrist is plausible within this many of its segment's lengths of its seen neighbour. */
+const PLAUSIBLE_REACH = 1.3;
+/** Any other weak joint, within this many torso lengths of where it was tracked. */
+const PLAUSIBLE_STEP = 0.4;
+/** The model mirrored the whole figure when the swapped reading lies this much closer to the track. */
+const FLIP_RATIO = 0.5;
+/** An arm's elbows were swapped when the crossed reading is this much shorter than its own. */
+const ARM_SWAP_RATIO = 0.75;
 
 // One Euro filter, speeds in torso lengths a second.
 const MIN_CUTOFF_HZ = 1.2;
 const SPEED_COEFFICIENT = 2.5;
 const DERIVATIVE_CUTOFF_HZ = 1.5;
 
+// The lockout ------------------------------------------------------------------------------------
+
 /** Elbow angle in the picture from which an arm may be locked out; 180° is straight. */
-const LOCK_ANGLE = 150;
-/** Shoulder-to-wrist distance against the arm's full length seen earlier, for a lockout. */
-const LOCK_REACH = 0.9;
-/** Each segment against its own length seen earlier. */
-const LOCK_SEGMENT = 0.75;
-/** Reach and forearm averaged over the last still samples of a stay overhead, and how many. */
-const STAY_REACH = 0.86;
-const STAY_SEGMENT = 0.75;
-const STAY_SAMPLES = 3;
+const LOCK_ANGLE = 145;
+/** A straight arm's angle in the picture for its lengths to teach the reference. */
+const TEACHING_ANGLE = 160;
+/** Shoulder-to-wrist against the median of this arm's accepted lockouts. */
+const LOCK_REACH = 0.82;
+/** The forearm against its length in accepted lockouts. */
+const LOCK_SEGMENT = 0.55;
+/** Against the arm's length learnt from its segments: loose, for a camera that looks up at the lockout. */
+const FIRST_LOCK_REACH = 0.7;
+const FIRST_LOCK_SEGMENT = 0.4;
+/** A stay's settled samples must hold this share of the per-sample tests on average. */
+const STAY_MARGIN = 0.95;
+/** Settled samples a stay is judged on: its first ones (an arm that straightens later was pressed out). */
+const STAY_SAMPLES = 2;
+/** A sample is settled when its wrist moves slower than this, torso lengths a second (arrived, not arriving). */
+const SETTLED_SPEED = 1.6;
+/** …and no longer rising faster than this, torso lengths a second. */
+const ARRIVING_RISE = 0.4;
 /** The wrist's height over the crown of the head, in torso lengths, to enter and to stay in "top". */
 const ENTER_ABOVE_CROWN = 0.12;
 const STAY_ABOVE_CROWN = -0.45;
@@ -85,38 +160,69 @@ const STAY_ABOVE_CROWN = -0.45;
 const FIRST_STAY_ABOVE_CROWN = -0.8;
 /** A lockout is still: the wrist moves slower than this, torso lengths a second. */
 const FIXATION_SPEED = 3.5;
+/** An attempt overhead starts with a wrist this high over the crown (about the eyes), torso lengths. */
+const ATTEMPT_ABOVE_CROWN = -0.2;
 
 /** A wrist the model puts this close to the picture's edge (torso lengths) may be outside it. */
 const EDGE_BAND = 0.35;
-/** Lockout samples needed before they become the reference, and how many are kept. */
-const LOCKOUTS_FOR_REFERENCE = 3;
-const LOCKOUT_MEMORY = 30;
-/** The reference of earlier lockouts: this percentile of them; a new one joins from this share of it. */
-const LOCKOUT_PERCENTILE = 0.6;
-const JOIN_REFERENCE = 0.95;
+/**
+ * Stays overhead that passed the loose test (every lockout, and the no-lifts a picture cannot tell
+ * from one) before their votes are the reference; with more, one flattering stay is outvoted.
+ */
+const STAYS_FOR_REFERENCE = 2;
+/** The share of the stays' votes taken as the reference: above the middle, for no-lifts among them. */
+const REFERENCE_QUANTILE = 0.6;
+/** Accepted stays overhead remembered for the reference. */
+const STAY_MEMORY = 15;
 /** With the wrist outside the picture, the upper arm against earlier lockouts' for a lockout. */
 const INFERRED_UPPER = 0.86;
+/** …and against its length learnt from the segments, before any. */
+const INFERRED_FIRST_UPPER = 0.8;
 /** …pointing up within about 30° of the body's up direction, */
 const INFERRED_UP = 0.85;
 /** …and tilted outwards at most this much more than in earlier lockouts (an elbow bent out to the side), */
 const INFERRED_TILT_MARGIN = 10;
 /** …or, before any lockout, this much, degrees. */
 const INFERRED_TILT_PRIOR = 25;
-/** Before any lockout: the arm may look this much shorter overhead than elsewhere (a low camera). */
-const FIRST_LOCK_ALLOWANCE = 0.8;
+/** Lockouts of this arm whose tilt is known before it judges the tilt. */
+const TILTS_FOR_REFERENCE = 2;
 
-/** Body proportions in torso lengths (shoulders' middle to hips' middle), for a first guess. */
+/**
+ * In depth: a locked-out elbow is at least this straight in 3-D (a press-out bent towards the camera
+ * is not, though the picture shows it straight)…
+ */
+const DEPTH_LOCK_ANGLE = 145;
+/** …and the arm points up within this many degrees (a swing to head height points forwards). */
+const DEPTH_UP_LIMIT = 45;
+
+// The body -------------------------------------------------------------------------------------
+
+/** Body proportions in torso lengths (shoulders' middle to hips' middle), until the set shows them. */
 const UPPER_ARM_PRIOR = 0.6;
 const FOREARM_PRIOR = 0.46;
+/** Segment samples needed before they replace the prior. */
+const SEGMENT_SAMPLES = 5;
+/** The share of a segment's seen lengths taken as its length: high, but not its flattering extremes. */
+const SEGMENT_QUANTILE = 0.75;
+/** A forearm (to the wrist keypoint, which a bell pulls down) is at most this many upper arms long. */
+const FOREARM_OF_UPPER_MAX = 1.0;
 /** Height of the crown over each head keypoint, and over the shoulders' middle, in torso lengths. */
 const CROWN_OVER = { nose: 0.32, eye: 0.26, ear: 0.28, shoulders: 0.62 };
-/** Segment lengths remembered for the reference, samples. */
+/** Torso lengths the unit is the median of, samples (some seconds). */
+const TORSO_MEMORY = 40;
+/** Segment lengths remembered, samples. */
 const LENGTH_MEMORY = 90;
+/** The hand is at the chest (rack) within this many upper arms of the shoulder, the elbow bent this much. */
+const RACK_REACH = 1.3;
+const RACK_ANGLE = 115;
+
+type Side = 'left' | 'right';
 
 const ARMS = [
   { side: 'left', shoulder: 5, elbow: 7, wrist: 9 },
   { side: 'right', shoulder: 6, elbow: 8, wrist: 10 },
 ] as const;
+type ArmJoints = (typeof ARMS)[number];
 
 interface Tracked {
   x: number;
@@ -130,9 +236,91 @@ interface Tracked {
   has: boolean;
 }
 
-interface Point {
-  x: number;
-  y: number;
+/** What one arm showed in an attempt overhead. */
+interface ArmAttempt {
+  startMs: number;
+  endMs: number;
+  /** The wrist reached lockout height with the elbow over the shoulder. */
+  high: boolean;
+  /** …and the arm looked straight there, and still on some sample. */
+  straight: boolean;
+  still: boolean;
+  /** The arm was judged bent (too short or angled) there. */
+  bent: boolean;
+  top: boolean;
+  /** First and last still lockout samples. */
+  fixedFrom: number;
+  fixedTo: number;
+  seen: number;
+  unseen: number;
+}
+
+interface ArmMemory {
+  upper: number[];
+  fore: number[];
+  /** One vote per accepted stay overhead: shoulder-to-wrist, forearm and upper arm, torso lengths. */
+  stayReach: number[];
+  stayFore: number[];
+  stayUpper: number[];
+  /** The upper arm's tilt away from the body's midline in accepted lockouts, degrees. */
+  lockTilt: number[];
+  /** This stay's lockout samples, for its vote when it ends. */
+  votes: { reach: number[]; fore: number[]; upper: number[]; tilt: number[] };
+  /** Settled samples of this stay overhead: their scores against the per-sample tests (1 = just passing). */
+  settledReach: number[];
+  /** …and against the depth tests, on those samples that have a depth reading. */
+  settledDepth: number[];
+  settledFore: number[];
+  settledAngle: number[];
+  /** This stay overhead's judgement on its first settled samples: locked out, or a bent arm. */
+  verdict: 'locked' | 'bent' | null;
+  /** The lockout test held on the previous sample. */
+  wasLocked: boolean;
+  /** The wrist's height over the crown on the previous sample, torso lengths. */
+  lastAbove: number | null;
+  /** This arm's lockout put the tracker in "top". */
+  holdsTop: boolean;
+  /** That lockout was still: slow on entry, or seen again on the next sample. */
+  fixed: boolean;
+  /** The previous sample showed this arm coming down from "top". */
+  descending: boolean;
+  /** When this arm last held "top" in sight, and how surely. */
+  topAt: number;
+  topScore: number;
+  /** Samples this arm has held "top" in the current lockout. */
+  topSamples: number;
+  /** The forearm, and the upper arm's direction, when the wrist was last seen (for a held wrist). */
+  forearm: Point | null;
+  upperAngle: number;
+  attempt: ArmAttempt | null;
+}
+
+function newArmMemory(): ArmMemory {
+  return {
+    upper: [],
+    fore: [],
+    stayReach: [],
+    stayFore: [],
+    stayUpper: [],
+    lockTilt: [],
+    votes: { reach: [], fore: [], upper: [], tilt: [] },
+    settledReach: [],
+    settledDepth: [],
+    settledFore: [],
+    settledAngle: [],
+    verdict: null,
+    wasLocked: false,
+    lastAbove: null,
+    holdsTop: false,
+    fixed: false,
+    descending: false,
+    topAt: -Infinity,
+    topScore: 0,
+    topSamples: 0,
+    forearm: null,
+    upperAngle: 0,
+    attempt: null,
+  };
 }
 
 const alpha = (cutoffHz: number, dtS: number) => {
@@ -140,109 +328,45 @@ const alpha = (cutoffHz: number, dtS: number) => {
   return 1 / (1 + tau / dtS);
 };
 
-function validPoint(k: Keypoint | undefined): k is Keypoint {
-  return !!k && Number.isFinite(k.x) && Number.isFinite(k.y);
-}
+/** A segment's learnt length, or the prior before the set shows enough of it. */
+const learnt = (lengths: readonly number[], prior: number) =>
+  lengths.length >= SEGMENT_SAMPLES ? quantile(lengths, SEGMENT_QUANTILE) : prior;
 
-const dist = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
-const mid = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+/** Index pairs of the left and right joints (eyes, ears, shoulders, elbows, wrists, hips, knees, ankles). */
+const MIRROR_PAIRS: [number, number][] = Array.from({ length: 8 }, (_, i) => [1 + 2 * i, 2 + 2 * i]);
 
-function angleAt(a: Point, b: Point, c: Point): number {
-  const v1x = a.x - b.x;
-  const v1y = a.y - b.y;
-  const v2x = c.x - b.x;
-  const v2y = c.y - b.y;
-  const n = Math.hypot(v1x, v1y) * Math.hypot(v2x, v2y);
-  if (n === 0) return 0;
-  return (Math.acos(Math.max(-1, Math.min(1, (v1x * v2x + v1y * v2y) / n))) * 180) / Math.PI;
-}
-
-/**
- * The upper arm's angle from the body's up direction, degrees, positive when the elbow lies farther
- * from the body's midline than the shoulder (an elbow bent out to the side).
- */
-function tiltOf(s: Point, e: Point, shoulderMid: Point, up: Point): number {
-  const across = { x: -up.y, y: up.x };
-  const side = Math.sign((s.x - shoulderMid.x) * across.x + (s.y - shoulderMid.y) * across.y) || 1;
-  const sideways = ((e.x - s.x) * across.x + (e.y - s.y) * across.y) * side;
-  const upwards = (e.x - s.x) * up.x + (e.y - s.y) * up.y;
-  return (Math.atan2(sideways, upwards) * 180) / Math.PI;
-}
-
-/** Within the edge band of the picture's top or sides (overhead arms leave there). */
-function nearEdge(k: Point, picture: PictureSize, torso: number): boolean {
-  const band = EDGE_BAND * torso;
-  return k.y < band || k.x < band || k.x > picture.width - band;
-}
-
-const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
-}
-
-interface ArmMemory {
-  upper: number[];
-  fore: number[];
-  /** Shoulder-to-wrist and forearm lengths of earlier lockouts. */
-  lockReach: number[];
-  lockFore: number[];
-  lockUpper: number[];
-  /** The upper arm's tilt away from the body's midline in earlier lockouts, degrees. */
-  lockTilt: number[];
-  /** The lockout test held on the previous sample. */
-  wasLocked: boolean;
-  /** This arm's lockout put the tracker in "top". */
-  holdsTop: boolean;
-  /** That lockout was still: slow on entry, or seen again on the next sample. */
-  fixed: boolean;
-  /** The previous sample showed this arm coming down from "top". */
-  descending: boolean;
-  /** Reach and forearm against earlier lockouts, of the straight-looking samples of this stay overhead. */
-  stayReach: number[];
-  stayFore: number[];
-  /** When this arm last held "top" in sight, and how surely. */
-  topAt: number;
+/** One arm's reading on one sample, for the body's phase. */
+interface ArmOutcome {
+  seen: boolean;
   topScore: number;
-  /** Samples this arm has held "top" in the current lockout. */
-  topSamples: number;
-  /** This stay overhead was judged a bent arm. */
-  rejected: boolean;
-  /** The forearm, and the upper arm's direction, when the wrist was last seen (for a held wrist). */
-  forearm: Point | null;
-  upperAngle: number;
+  rackScore: number;
+  locked: boolean;
 }
 
-function newArmMemory(): ArmMemory {
-  return {
-    upper: [],
-    fore: [],
-    lockReach: [],
-    lockFore: [],
-    lockUpper: [],
-    lockTilt: [],
-    wasLocked: false,
-    holdsTop: false,
-    fixed: false,
-    descending: false,
-    stayReach: [],
-    stayFore: [],
-    rejected: false,
-    topAt: -Infinity,
-    topScore: 0,
-    topSamples: 0,
-    forearm: null,
-    upperAngle: 0,
-  };
+/** What every arm step needs to know of the body on this sample. */
+interface BodyFrame {
+  t: number;
+  /** Seconds since the previous sample. */
+  dtS: number;
+  torso: number;
+  up: Point;
+  shoulderMid: Point;
+  crown: Point;
+  picture?: PictureSize;
+  input: readonly Keypoint[];
+  /** Height of p over base along the body, torso lengths. */
+  heightOf(p: Point, base: Point): number;
 }
 
 export function createPhaseTracker(): PhaseTracker {
   let points: Tracked[] = [];
   let lastT: number | null = null;
   let torso = 0;
+  let torsoLengths: number[] = [];
   let phase: TrackedPhase = 'unknown';
-  let arms: Record<'left' | 'right', ArmMemory>;
+  let arms: Record<Side, ArmMemory>;
+  /** The attempt overhead under way, across both arms. */
+  let group: { startMs: number; parts: Partial<Record<Side, ArmAttempt>> } | null = null;
 
   function reset(): void {
     points = Array.from({ length: 17 }, () => ({
@@ -257,13 +381,16 @@ export function createPhaseTracker(): PhaseTracker {
     }));
     lastT = null;
     torso = 0;
+    torsoLengths = [];
     phase = 'unknown';
-    arms = {
-      left: newArmMemory(),
-      right: newArmMemory(),
-    };
+    arms = { left: newArmMemory(), right: newArmMemory() };
+    group = null;
   }
   reset();
+
+  // Keypoints in ---------------------------------------------------------------------------------
+
+  const scoreOf = (k: Keypoint | undefined) => (validPoint(k) ? (k.score ?? 1) : 0);
 
   /**
    * Whether a weakly scored keypoint still lies where the body allows: an elbow or wrist within reach
@@ -272,24 +399,21 @@ export function createPhaseTracker(): PhaseTracker {
   function plausible(i: number, k: Keypoint, t: number, picture?: PictureSize): boolean {
     if (torso <= 0) return false;
     // The model puts a joint it cannot see at the picture's edge.
-    if (picture && nearEdge(k, picture, torso)) return false;
+    if (picture && nearEdge(k, picture, EDGE_BAND * torso)) return false;
     const arm = ARMS.find((a) => a.elbow === i || a.wrist === i);
     if (arm) {
       const anchor = points[i === arm.elbow ? arm.shoulder : arm.elbow];
       const memory = arms[arm.side];
-      const ref =
-        i === arm.elbow
-          ? Math.max(UPPER_ARM_PRIOR, memory.upper.length >= 5 ? percentile(memory.upper, 0.9) : 0)
-          : Math.max(FOREARM_PRIOR, memory.fore.length >= 5 ? percentile(memory.fore, 0.9) : 0);
-      return anchor.seenAt === t && dist(anchor, k) <= 1.3 * ref * torso;
+      const ref = i === arm.elbow ? learnt(memory.upper, UPPER_ARM_PRIOR) : learnt(memory.fore, FOREARM_PRIOR);
+      return anchor.seenAt === t && dist(anchor, k) <= PLAUSIBLE_REACH * ref * torso;
     }
-    return points[i].has && dist(points[i], k) <= 0.4 * torso;
+    return points[i].has && dist(points[i], k) <= PLAUSIBLE_STEP * torso;
   }
 
   /** Filters one keypoint in place. */
   function track(i: number, k: Keypoint | undefined, t: number, dtS: number, picture?: PictureSize): void {
     const p = points[i];
-    const score = validPoint(k) ? (k.score ?? 1) : 0;
+    const score = scoreOf(k);
     if (validPoint(k) && (score >= SEEN_SCORE || (score >= WEAK_SCORE && plausible(i, k, t, picture)))) {
       if (!p.has || t - p.seenAt > HOLD_MS) {
         p.x = k.x;
@@ -325,7 +449,36 @@ export function createPhaseTracker(): PhaseTracker {
     p.score = 0;
   }
 
-  const usable = (i: number) => points[i].has;
+  /**
+   * The model sometimes reads the whole figure mirrored for a sample or a few (every left joint given
+   * as the right one): when the shoulders and hips lie far closer to the track swapped than as given,
+   * the whole reading is swapped back.
+   */
+  function unflipped(keypoints: readonly Keypoint[]): readonly Keypoint[] {
+    if (torso <= 0) return keypoints;
+    const pairs = [
+      [5, 6],
+      [11, 12],
+    ].filter(([a, b]) => points[a].has && points[b].has && dist(points[a], points[b]) >= 0.3 * torso);
+    let own = 0;
+    let swapped = 0;
+    let used = 0;
+    for (const [a, b] of pairs) {
+      const ka = keypoints[a];
+      const kb = keypoints[b];
+      if (scoreOf(ka) < SEEN_SCORE || scoreOf(kb) < SEEN_SCORE) continue;
+      own += dist(ka, points[a]) + dist(kb, points[b]);
+      swapped += dist(ka, points[b]) + dist(kb, points[a]);
+      used++;
+    }
+    if (used === 0 || !(swapped < FLIP_RATIO * own)) return keypoints;
+    const fixed = [...keypoints];
+    for (const [l, r] of MIRROR_PAIRS) {
+      fixed[l] = keypoints[r];
+      fixed[r] = keypoints[l];
+    }
+    return fixed;
+  }
 
   /**
    * The model sometimes gives the left arm's elbow and wrist as the right's for a sample or two: when
@@ -333,11 +486,11 @@ export function createPhaseTracker(): PhaseTracker {
    */
   function untangled(keypoints: readonly Keypoint[]): readonly Keypoint[] {
     const [ls, rs, le, re] = [keypoints[5], keypoints[6], keypoints[7], keypoints[8]];
-    if (![ls, rs, le, re].every((k) => validPoint(k) && (k.score ?? 1) >= SEEN_SCORE)) return keypoints;
+    if (![ls, rs, le, re].every((k) => scoreOf(k) >= SEEN_SCORE)) return keypoints;
     const own = dist(ls, le) + dist(rs, re);
     const crossed = dist(ls, re) + dist(rs, le);
     // Only when the shoulders lie well apart (a body seen from the side cannot tell).
-    if (dist(ls, rs) < 0.5 * torso || !(crossed < 0.75 * own)) return keypoints;
+    if (dist(ls, rs) < 0.5 * torso || !(crossed < ARM_SWAP_RATIO * own)) return keypoints;
     const fixed = [...keypoints];
     for (const [l, r] of [
       [7, 8],
@@ -349,257 +502,34 @@ export function createPhaseTracker(): PhaseTracker {
     return fixed;
   }
 
-  function next(keypoints: readonly Keypoint[], timestampMs: number, picture?: PictureSize): TrackedReading {
-    const dtS = lastT === null ? 0.15 : Math.min(1, Math.max(0.02, (timestampMs - lastT) / 1000));
-    lastT = timestampMs;
-    const input = untangled(keypoints);
-    for (let i = 0; i < 17; i++) track(i, input[i], timestampMs, dtS, picture);
+  // The body ---------------------------------------------------------------------------------------
 
-    const snapshot = points.map((p) => ({ x: p.x, y: p.y, score: p.has ? p.score : 0 }));
-    const reading = (ph: TrackedPhase, confidence: number, view: BodyView, locked = { left: false, right: false }) => {
-      phase = ph;
-      return {
-        phase: ph,
-        confidence: Math.max(0, Math.min(1, confidence)),
-        keypoints: snapshot,
-        lockedOut: locked,
-        view,
-      };
-    };
+  const usable = (i: number) => points[i].has;
 
+  /** The torso's size and up direction, the shoulders' middle and the crown; null when too little is seen. */
+  function bodyFrame(t: number, dtS: number, input: readonly Keypoint[], picture?: PictureSize): BodyFrame | null {
     const shouldersSeen = usable(5) && usable(6);
     const hipsSeen = usable(11) && usable(12);
-    const anyShoulder = usable(5) || usable(6);
-    if (!anyShoulder) {
-      arms.left.holdsTop = arms.right.holdsTop = false;
-      return reading('unknown', 0, 'none');
-    }
-
-    // The body's size and its up direction in the picture.
     let up: Point = { x: 0, y: -1 };
     if (shouldersSeen && hipsSeen) {
       const s = mid(points[5], points[6]);
       const h = mid(points[11], points[12]);
       const length = dist(s, h);
       if (length > 0) {
-        torso = torso > 0 ? 0.7 * torso + 0.3 * length : length;
+        // The unit of every length: the torso over the last seconds, which the model's slow drift of
+        // the shoulders and hips does not move the way it moves one sample's torso.
+        remember(torsoLengths, length, TORSO_MEMORY);
+        torso = median(torsoLengths);
         up = { x: (s.x - h.x) / length, y: (s.y - h.y) / length };
       }
     } else if (shouldersSeen && torso === 0) {
       torso = dist(points[5], points[6]) * 1.1;
     }
-    if (torso <= 0) return reading('unknown', 0, 'partial');
-    const heightOf = (p: Point, base: Point) => ((p.x - base.x) * up.x + (p.y - base.y) * up.y) / torso;
-
+    if (torso <= 0) return null;
+    const size = torso;
+    const heightOf = (p: Point, base: Point) => ((p.x - base.x) * up.x + (p.y - base.y) * up.y) / size;
     const shoulderMid = shouldersSeen ? mid(points[5], points[6]) : usable(5) ? points[5] : points[6];
-    const crown = crownOf(shoulderMid, up);
-
-    const view: BodyView =
-      shouldersSeen &&
-      hipsSeen &&
-      [0, 1, 2, 3, 4].some(usable) &&
-      (usable(15) || usable(16) || usable(13) || usable(14))
-        ? 'full'
-        : 'partial';
-
-    let topScore = 0;
-    let rackScore = 0;
-    const locked = { left: false, right: false };
-    let anyArm = false;
-    for (const arm of ARMS) {
-      const memory = arms[arm.side];
-      const s = points[arm.shoulder];
-      const e = points[arm.elbow];
-      const w = points[arm.wrist];
-      // A still lockout whose arm drops out of sight for a moment (the wrist and elbow leaving a
-      // tight picture) is still held: the arm has not been seen coming down.
-      const keepUnseen = () => {
-        memory.wasLocked = false;
-        if (phase === 'top' && memory.holdsTop && memory.fixed && timestampMs - memory.topAt <= HOLD_MS) {
-          topScore = Math.max(topScore, memory.topScore * 0.5);
-        } else {
-          memory.holdsTop = false;
-        }
-      };
-      if (!s.has || !e.has) {
-        keepUnseen();
-        continue;
-      }
-      anyArm = true;
-      const upperLen = dist(s, e) / torso;
-      if (s.score >= 0.5 && e.score >= 0.5 && s.seenAt === timestampMs && e.seenAt === timestampMs)
-        remember(memory.upper, upperLen);
-      const upperRef = Math.max(UPPER_ARM_PRIOR, memory.upper.length >= 5 ? percentile(memory.upper, 0.9) : 0);
-
-      // A held wrist turns with the upper arm: the elbow's bend is kept, not the wrist's old place.
-      const upperAngle = Math.atan2(e.y - s.y, e.x - s.x);
-      const fresh = s.seenAt === timestampMs && e.seenAt === timestampMs;
-      if (fresh && w.has && w.seenAt === timestampMs) {
-        memory.forearm = { x: w.x - e.x, y: w.y - e.y };
-        memory.upperAngle = upperAngle;
-      } else if (fresh && w.has && memory.forearm) {
-        const turn = upperAngle - memory.upperAngle;
-        const c = Math.cos(turn);
-        const sn = Math.sin(turn);
-        w.x = e.x + c * memory.forearm.x - sn * memory.forearm.y;
-        w.y = e.y + sn * memory.forearm.x + c * memory.forearm.y;
-      }
-      // The wrist: seen or held, or — above the top of the picture — where a straight forearm would put it.
-      let wrist: Point | null = w.has ? w : null;
-      let wristScore = w.score;
-      let inferred = false;
-      const upperUp = heightOf(e, s) / Math.max(1e-6, upperLen);
-      const tilt = tiltOf(s, e, shoulderMid, up);
-      // Only where the model itself put the wrist at the picture's edge (or gave none: where it puts a
-      // joint it cannot see, whatever the score), and the upper arm points up as long as seen before
-      // and no more tilted out than in earlier lockouts: an arm bent towards the camera shows a short
-      // upper arm, one bent out to the side a tilted one.
-      const rawWrist = input[arm.wrist];
-      const atEdge = !validPoint(rawWrist) || (picture !== undefined && nearEdge(rawWrist, picture, torso));
-      const tiltLimit = () =>
-        memory.lockTilt.length >= LOCKOUTS_FOR_REFERENCE
-          ? percentile(memory.lockTilt, 0.9) + INFERRED_TILT_MARGIN
-          : INFERRED_TILT_PRIOR;
-      if (picture && atEdge && upperUp > INFERRED_UP && upperLen / upperRef >= 0.85 && tilt <= tiltLimit()) {
-        const foreRef0 = Math.max(FOREARM_PRIOR, memory.fore.length >= 5 ? percentile(memory.fore, 0.9) : 0);
-        const k = (foreRef0 * torso) / Math.max(1e-6, dist(s, e));
-        const guess = { x: e.x + (e.x - s.x) * k, y: e.y + (e.y - s.y) * k };
-        if (nearEdge(guess, picture, torso)) {
-          wrist = guess;
-          wristScore = Math.min(s.score, e.score) * 0.6;
-          inferred = true;
-        }
-      }
-      if (!wrist) {
-        keepUnseen();
-        continue;
-      }
-      const foreLen = dist(e, wrist) / torso;
-      if (!inferred && w.score >= 0.5 && e.score >= 0.5 && w.seenAt === timestampMs && e.seenAt === timestampMs)
-        remember(memory.fore, foreLen);
-      const foreRef = Math.max(FOREARM_PRIOR, memory.fore.length >= 5 ? percentile(memory.fore, 0.9) : 0);
-
-      const angle = inferred ? 180 : angleAt(s, e, wrist);
-      const reachLen = dist(s, wrist) / torso;
-      const aboveCrown = heightOf(wrist, crown);
-      const elbowAboveShoulder = heightOf(e, s) > 0;
-      // Lengths against earlier lockouts of this arm, seen from the same camera; before any, against
-      // the arm's segments in any position, with room for a camera that looks up at the lockout.
-      // The reference is the longest of them (a high percentile), and only lockouts close to it join
-      // it, so press-outs that slipped through cannot shorten it.
-      const seenLockouts = memory.lockReach.length >= LOCKOUTS_FOR_REFERENCE;
-      const reachRef = seenLockouts ? percentile(memory.lockReach, LOCKOUT_PERCENTILE) : 0;
-      const foreLockRef = seenLockouts ? percentile(memory.lockFore, LOCKOUT_PERCENTILE) : 0;
-      const upperLockRef =
-        memory.lockUpper.length >= LOCKOUTS_FOR_REFERENCE ? percentile(memory.lockUpper, LOCKOUT_PERCENTILE) : 0;
-      const reach = seenLockouts ? reachLen / reachRef : reachLen / (upperRef + foreRef) / FIRST_LOCK_ALLOWANCE;
-      const foreRatio = seenLockouts ? foreLen / foreLockRef : foreLen / foreRef / FIRST_LOCK_ALLOWANCE;
-      // A wrist outside the picture leaves the upper arm alone to judge: as long as in earlier lockouts.
-      const upperOk = !inferred || upperLockRef === 0 || upperLen / upperLockRef >= INFERRED_UPPER;
-      const straight =
-        angle >= LOCK_ANGLE && upperOk && (inferred || (reach >= LOCK_REACH && foreRatio >= LOCK_SEGMENT));
-      const lockout = straight && elbowAboveShoulder && aboveCrown >= ENTER_ABOVE_CROWN;
-      const wristSpeed = inferred ? 0 : Math.hypot(w.dx, w.dy) / torso;
-      // One sample's lengths carry the model's jitter, and a bent arm held overhead gets a chance on
-      // every sample: against earlier lockouts, the arm is judged on the mean of the still,
-      // straight-looking samples of its stay overhead. A stay judged short stays judged.
-      if (aboveCrown < 0 || !elbowAboveShoulder) {
-        memory.stayReach = [];
-        memory.stayFore = [];
-        memory.rejected = false;
-      }
-      if (
-        seenLockouts &&
-        !inferred &&
-        angle >= LOCK_ANGLE &&
-        w.seenAt === timestampMs &&
-        aboveCrown >= ENTER_ABOVE_CROWN &&
-        wristSpeed <= FIXATION_SPEED
-      ) {
-        remember(memory.stayReach, reach, STAY_SAMPLES);
-        remember(memory.stayFore, foreRatio, STAY_SAMPLES);
-      }
-      const heldReach = mean(memory.stayReach);
-      const heldFore = mean(memory.stayFore);
-      if (memory.stayReach.length >= 2 && (heldReach < STAY_REACH || heldFore < STAY_SEGMENT)) memory.rejected = true;
-      if (
-        lockout &&
-        s.seenAt === timestampMs &&
-        e.seenAt === timestampMs &&
-        (upperLockRef === 0 || upperLen >= JOIN_REFERENCE * upperLockRef)
-      )
-        remember(memory.lockUpper, upperLen, LOCKOUT_MEMORY);
-      if (
-        lockout &&
-        !inferred &&
-        w.seenAt === timestampMs &&
-        angle >= 160 &&
-        (!seenLockouts || reach >= JOIN_REFERENCE)
-      ) {
-        remember(memory.lockReach, reachLen, LOCKOUT_MEMORY);
-        remember(memory.lockFore, foreLen, LOCKOUT_MEMORY);
-        remember(memory.lockTilt, tilt, LOCKOUT_MEMORY);
-      }
-      const still = wristSpeed <= FIXATION_SPEED || memory.wasLocked;
-      const armScore = Math.min(s.score, e.score, wristScore);
-
-      if (phase === 'top' && memory.holdsTop) {
-        // A lockout that was not still is a hand passing through: it ends as soon as the lockout
-        // does. A still one stays until the wrist clearly comes down; a held wrist may still show
-        // the lockout after the arm came down, and a seen elbow below the shoulder says it did.
-        // A wrist seen only weakly must show the descent twice in a row.
-        const elbowDropped = w.seenAt !== timestampMs && e.seenAt === timestampMs && heightOf(e, s) < 0;
-        const down = aboveCrown < STAY_ABOVE_CROWN || elbowDropped;
-        const sure = elbowDropped || (w.seenAt === timestampMs && w.score >= SEEN_SCORE) || memory.descending;
-        memory.descending = down;
-        // Right after a still lockout was first seen, only the wrist back at the shoulders ends it: a
-        // lockout held briefly between two samples still shows on the next one.
-        const justEntered = memory.topSamples < 2 && !elbowDropped && aboveCrown >= FIRST_STAY_ABOVE_CROWN;
-        const stays = !memory.rejected && (memory.fixed ? !(down && sure) || justEntered : lockout);
-        if (stays) {
-          memory.topSamples++;
-          memory.fixed = memory.fixed || lockout;
-          memory.topAt = timestampMs;
-          memory.topScore = armScore * (lockout ? 1 : 0.8);
-          topScore = Math.max(topScore, memory.topScore);
-          locked[arm.side] = lockout;
-        } else {
-          memory.holdsTop = false;
-        }
-      } else if (lockout && !memory.rejected) {
-        memory.holdsTop = true;
-        memory.topSamples = 1;
-        memory.fixed = still;
-        memory.descending = false;
-        memory.topAt = timestampMs;
-        memory.topScore = armScore;
-        locked[arm.side] = true;
-        topScore = Math.max(topScore, armScore);
-      } else {
-        memory.holdsTop = false;
-      }
-      memory.wasLocked = lockout;
-
-      // Rack: the hand at the chest, the elbow down.
-      const wristAboveElbow = heightOf(wrist, e) > -0.05;
-      const elbowDown = heightOf(e, s) < 0.1;
-      const near = dist(wrist, s) / torso <= 1.3 * upperRef;
-      if (!inferred && wristAboveElbow && elbowDown && near && angleAt(s, e, wrist) <= 115) {
-        rackScore = Math.max(rackScore, armScore);
-      }
-    }
-
-    if (topScore > 0) return reading('top', topScore, view, locked);
-    arms.left.holdsTop = arms.right.holdsTop = false;
-    if (rackScore > 0) return reading('rack', rackScore, view);
-    if (!anyArm && !hipsSeen) return reading('unknown', 0, view);
-    const body = [5, 6, 11, 12].filter(usable).map((i) => points[i].score);
-    return reading('down', body.reduce((a, b) => a + b, 0) / Math.max(1, body.length), view);
-  }
-
-  function remember(list: number[], value: number, memory = LENGTH_MEMORY): void {
-    list.push(value);
-    if (list.length > memory) list.shift();
+    return { t, dtS, torso: size, up, shoulderMid, crown: crownOf(shoulderMid, up), picture, input, heightOf };
   }
 
   /** The crown of the head: each seen head keypoint's guess, averaged; the shoulders' when none. */
@@ -623,10 +553,413 @@ export function createPhaseTracker(): PhaseTracker {
         y: shoulderMid.y + up.y * CROWN_OVER.shoulders * torso,
       };
     }
-    const x = guesses.reduce((a, g) => a + g.x, 0) / guesses.length;
-    const y = guesses.reduce((a, g) => a + g.y, 0) / guesses.length;
-    return { x, y };
+    return { x: mean(guesses.map((g) => g.x)), y: mean(guesses.map((g) => g.y)) };
+  }
+
+  // One arm ------------------------------------------------------------------------------------------
+
+  /** The arm's lengths as this athlete shows them, torso lengths: upper arm, forearm, the whole arm. */
+  function armLengths(memory: ArmMemory) {
+    const upper = learnt(memory.upper, UPPER_ARM_PRIOR);
+    const fore = Math.min(learnt(memory.fore, FOREARM_PRIOR), FOREARM_OF_UPPER_MAX * upper);
+    return { upper, fore, arm: upper + fore };
+  }
+
+  /**
+   * The wrist: seen, or held (turned with the upper arm: the elbow's bend is kept, not the wrist's old
+   * place), or — above the top of the picture — where a straight forearm would put it.
+   */
+  function wristOf(arm: ArmJoints, memory: ArmMemory, body: BodyFrame) {
+    const s = points[arm.shoulder];
+    const e = points[arm.elbow];
+    const w = points[arm.wrist];
+    const t = body.t;
+    const upperAngle = Math.atan2(e.y - s.y, e.x - s.x);
+    const fresh = s.seenAt === t && e.seenAt === t;
+    if (fresh && w.has && w.seenAt === t) {
+      memory.forearm = { x: w.x - e.x, y: w.y - e.y };
+      memory.upperAngle = upperAngle;
+    } else if (fresh && w.has && memory.forearm) {
+      const turn = upperAngle - memory.upperAngle;
+      const c = Math.cos(turn);
+      const sn = Math.sin(turn);
+      w.x = e.x + c * memory.forearm.x - sn * memory.forearm.y;
+      w.y = e.y + sn * memory.forearm.x + c * memory.forearm.y;
+    }
+    const upperLen = dist(s, e) / body.torso;
+    const tilt = tiltOf(s, e, body.shoulderMid, body.up);
+    const seen = {
+      wrist: w.has ? ({ x: w.x, y: w.y } as Point) : null,
+      score: w.score,
+      inferred: false,
+      upperLen,
+      tilt,
+    };
+    // Only where the model itself put the wrist at the picture's edge (or gave none: where it puts a
+    // joint it cannot see, whatever the score), and the upper arm points up as long as seen before
+    // and no more tilted out than in earlier lockouts: an arm bent towards the camera shows a short
+    // upper arm, one bent out to the side a tilted one.
+    const picture = body.picture;
+    if (!picture) return seen;
+    const raw = body.input[arm.wrist];
+    const band = EDGE_BAND * body.torso;
+    const atEdge = !validPoint(raw) || nearEdge(raw, picture, band);
+    const upperUp = body.heightOf(e, s) / Math.max(1e-6, upperLen);
+    const lengths = armLengths(memory);
+    const tiltLimit =
+      memory.lockTilt.length >= TILTS_FOR_REFERENCE
+        ? quantile(memory.lockTilt, 0.9) + INFERRED_TILT_MARGIN
+        : INFERRED_TILT_PRIOR;
+    const upperRef = memory.stayUpper.length ? median(memory.stayUpper) : lengths.upper;
+    const upperFloor = memory.stayUpper.length ? INFERRED_UPPER : INFERRED_FIRST_UPPER;
+    if (!atEdge || upperUp <= INFERRED_UP || upperLen < upperFloor * upperRef || tilt > tiltLimit) return seen;
+    const k = (lengths.fore * body.torso) / Math.max(1e-6, dist(s, e));
+    const guess = { x: e.x + (e.x - s.x) * k, y: e.y + (e.y - s.y) * k };
+    if (!nearEdge(guess, picture, band)) return seen;
+    return { ...seen, wrist: guess, score: Math.min(s.score, e.score) * 0.6, inferred: true };
+  }
+
+  /**
+   * The per-sample lockout test's scores, 1 where a test just passes: reach and forearm against the
+   * accepted lockouts' median (or, before any, against the arm's learnt lengths, loosely), and the
+   * elbow's angle against the straight-arm limit.
+   */
+  function lockoutScores(memory: ArmMemory, reachLen: number, foreLen: number, angle: number) {
+    const lengths = armLengths(memory);
+    let reach = reachLen / (FIRST_LOCK_REACH * lengths.arm);
+    let fore = foreLen / (FIRST_LOCK_SEGMENT * lengths.fore);
+    const loose = { reach, fore };
+    if (memory.stayReach.length >= STAYS_FOR_REFERENCE) {
+      reach = Math.min(reach, reachLen / (LOCK_REACH * quantile(memory.stayReach, REFERENCE_QUANTILE)));
+      fore = Math.min(fore, foreLen / (LOCK_SEGMENT * quantile(memory.stayFore, REFERENCE_QUANTILE)));
+    }
+    return { reach, fore, angle: angle / LOCK_ANGLE, loose };
+  }
+
+  /** A stay overhead ends: one that passed the loose lockout test casts its vote for the reference. */
+  function endStay(memory: ArmMemory): void {
+    const { votes } = memory;
+    if (votes.reach.length) {
+      remember(memory.stayReach, median(votes.reach), STAY_MEMORY);
+      remember(memory.stayFore, median(votes.fore), STAY_MEMORY);
+      remember(memory.lockTilt, median(votes.tilt), STAY_MEMORY);
+    }
+    if (votes.upper.length) remember(memory.stayUpper, median(votes.upper), STAY_MEMORY);
+    memory.votes = { reach: [], fore: [], upper: [], tilt: [] };
+    memory.settledReach = [];
+    memory.settledDepth = [];
+    memory.settledFore = [];
+    memory.settledAngle = [];
+    memory.verdict = null;
+  }
+
+  /** Opens, feeds and closes this arm's attempt overhead. */
+  function followAttempt(side: Side, memory: ArmMemory, t: number, aboveCrown: number | null): void {
+    const rising = aboveCrown !== null && aboveCrown >= ATTEMPT_ABOVE_CROWN;
+    if (!memory.attempt && rising) {
+      memory.attempt = {
+        startMs: t,
+        endMs: t,
+        high: false,
+        straight: false,
+        still: false,
+        bent: false,
+        top: false,
+        fixedFrom: NaN,
+        fixedTo: NaN,
+        seen: 0,
+        unseen: 0,
+      };
+      group ??= { startMs: t, parts: {} };
+      group.parts[side] = memory.attempt;
+    }
+    const a = memory.attempt;
+    if (!a) return;
+    if (aboveCrown === null) a.unseen++;
+    else a.seen++;
+    const lost = aboveCrown === null && t - a.endMs > HOLD_MS;
+    if (aboveCrown !== null) a.endMs = t;
+    if ((aboveCrown !== null && aboveCrown < STAY_ABOVE_CROWN && !memory.holdsTop) || lost) memory.attempt = null;
+  }
+
+  function armStep(arm: ArmJoints, body: BodyFrame, depth: ArmDepth | undefined): ArmOutcome {
+    const memory = arms[arm.side];
+    const t = body.t;
+    const s = points[arm.shoulder];
+    const e = points[arm.elbow];
+    const w = points[arm.wrist];
+    const none: ArmOutcome = { seen: false, topScore: 0, rackScore: 0, locked: false };
+    // A still lockout whose arm drops out of sight for a moment (the wrist and elbow leaving a tight
+    // picture) is still held: the arm has not been seen coming down.
+    const unseen = (): ArmOutcome => {
+      memory.wasLocked = false;
+      memory.lastAbove = null;
+      followAttempt(arm.side, memory, t, null);
+      if (phase === 'top' && memory.holdsTop && memory.fixed && t - memory.topAt <= HOLD_MS) {
+        return { ...none, topScore: memory.topScore * 0.5 };
+      }
+      if (memory.holdsTop) endStay(memory);
+      memory.holdsTop = false;
+      return none;
+    };
+    if (!s.has || !e.has) return unseen();
+
+    // Reference lengths: the segments wherever they are seen well.
+    const fresh = (p: Tracked) => p.seenAt === t && p.score >= LENGTH_SCORE;
+    if (fresh(s) && fresh(e)) remember(memory.upper, dist(s, e) / body.torso, LENGTH_MEMORY);
+
+    const wristReading = wristOf(arm, memory, body);
+    const { wrist, inferred, upperLen, tilt } = wristReading;
+    if (!wrist) return { ...unseen(), seen: true };
+    const foreLen = dist(e, wrist) / body.torso;
+    if (!inferred && fresh(w) && fresh(e)) remember(memory.fore, foreLen, LENGTH_MEMORY);
+
+    const angle = inferred ? 180 : angleAt(s, e, wrist);
+    const reachLen = dist(s, wrist) / body.torso;
+    const aboveCrown = body.heightOf(wrist, body.crown);
+    const elbowAboveShoulder = body.heightOf(e, s) > 0;
+    const high = elbowAboveShoulder && aboveCrown >= ENTER_ABOVE_CROWN;
+    const wristSeen = !inferred && w.seenAt === t;
+    const wristSpeed = inferred ? 0 : Math.hypot(w.dx, w.dy) / body.torso;
+    followAttempt(arm.side, memory, t, aboveCrown);
+    const attempt = memory.attempt;
+
+    // The lockout test on this sample.
+    const scores = lockoutScores(memory, reachLen, foreLen, angle);
+    const upperRef = memory.stayUpper.length ? median(memory.stayUpper) : armLengths(memory).upper;
+    const upperOk =
+      !inferred || upperLen >= (memory.stayUpper.length ? INFERRED_UPPER : INFERRED_FIRST_UPPER) * upperRef;
+    const straightLooking = angle >= LOCK_ANGLE && upperOk;
+    const longEnough = inferred || (scores.reach >= 1 && scores.fore >= 1);
+    // In depth, the weaker of the two tests, 1 where it just passes.
+    const depthScore = depth
+      ? Math.min(depth.elbowAngle / DEPTH_LOCK_ANGLE, (180 - depth.fromUp) / (180 - DEPTH_UP_LIMIT))
+      : null;
+    const straightInDepth = depthScore === null || depthScore >= 1;
+    let lockout = high && straightLooking && longEnough && straightInDepth;
+
+    // The stay judgement: a stay overhead is judged on its settled samples (the arm arrived, still),
+    // the last few averaged, so one flattering sample does not pass a bent arm and the samples of the
+    // arm still arriving do not fail a lockout. A stay judged bent stays judged.
+    if (aboveCrown < 0 || !elbowAboveShoulder) {
+      if (!memory.holdsTop && (memory.votes.reach.length || memory.settledReach.length)) endStay(memory);
+    }
+    // Settled: the wrist no longer rising (a slow press is still arriving) nor moving fast.
+    const rise = memory.lastAbove === null ? Infinity : (aboveCrown - memory.lastAbove) / body.dtS;
+    memory.lastAbove = aboveCrown;
+    const settled = wristSpeed <= SETTLED_SPEED && rise <= ARRIVING_RISE;
+    if (high && wristSeen && settled && memory.verdict === null) {
+      memory.settledReach.push(scores.reach);
+      memory.settledFore.push(scores.fore);
+      memory.settledAngle.push(scores.angle);
+      if (depthScore !== null) memory.settledDepth.push(depthScore);
+      if (memory.settledReach.length >= STAY_SAMPLES) {
+        const held =
+          mean(memory.settledReach) >= STAY_MARGIN &&
+          mean(memory.settledFore) >= STAY_MARGIN &&
+          mean(memory.settledAngle) >= STAY_MARGIN &&
+          (memory.settledDepth.length === 0 || mean(memory.settledDepth) >= 1);
+        memory.verdict = held ? 'locked' : 'bent';
+      }
+    }
+    if (memory.verdict === 'locked' && high && straightLooking && straightInDepth) lockout = true;
+    if (memory.verdict === 'bent') lockout = false;
+    if (attempt && high) {
+      attempt.high = true;
+      if (straightLooking) attempt.straight = true;
+      if (straightLooking && wristSpeed <= FIXATION_SPEED) attempt.still = true;
+      if (
+        !straightInDepth ||
+        memory.verdict === 'bent' ||
+        (!straightLooking && wristSeen && wristSpeed <= SETTLED_SPEED) ||
+        (straightLooking && !longEnough)
+      )
+        attempt.bent = true;
+    }
+
+    // This stay's vote for the reference, from its clearly straight, still samples that pass the
+    // loose test: whether or not the reference passes them, so a flattering first stay is outvoted.
+    const looseLockout =
+      high && straightLooking && wristSpeed <= FIXATION_SPEED && scores.loose.reach >= 1 && scores.loose.fore >= 1;
+    if ((looseLockout || (lockout && inferred)) && fresh(s) && fresh(e)) memory.votes.upper.push(upperLen);
+    if (looseLockout && wristSeen && angle >= TEACHING_ANGLE) {
+      memory.votes.reach.push(reachLen);
+      memory.votes.fore.push(foreLen);
+      memory.votes.tilt.push(tilt);
+    }
+
+    const still = wristSpeed <= FIXATION_SPEED || memory.wasLocked;
+    const armScore = Math.min(s.score, e.score, wristReading.score);
+    let topScore = 0;
+    let locked = false;
+    if (phase === 'top' && memory.holdsTop) {
+      // A lockout that was not still is a hand passing through: it ends as soon as the lockout
+      // does. A still one stays until the wrist clearly comes down; a held wrist may still show
+      // the lockout after the arm came down, and a seen elbow below the shoulder says it did.
+      // A wrist seen only weakly must show the descent twice in a row.
+      const elbowDropped = w.seenAt !== t && e.seenAt === t && body.heightOf(e, s) < 0;
+      const down = aboveCrown < STAY_ABOVE_CROWN || elbowDropped;
+      const sure = elbowDropped || (w.seenAt === t && w.score >= SEEN_SCORE) || memory.descending;
+      memory.descending = down;
+      // Right after a still lockout was first seen, only the wrist back at the shoulders ends it: a
+      // lockout held briefly between two samples still shows on the next one.
+      const justEntered = memory.topSamples < 2 && !elbowDropped && aboveCrown >= FIRST_STAY_ABOVE_CROWN;
+      const stays = memory.fixed ? !(down && sure) || justEntered : lockout;
+      if (stays) {
+        memory.topSamples++;
+        memory.fixed = memory.fixed || lockout;
+        memory.topAt = t;
+        memory.topScore = armScore * (lockout ? 1 : 0.8);
+        topScore = memory.topScore;
+        locked = lockout;
+      } else {
+        memory.holdsTop = false;
+        endStay(memory);
+      }
+    } else if (lockout) {
+      memory.holdsTop = true;
+      memory.topSamples = 1;
+      memory.fixed = still;
+      memory.descending = false;
+      memory.topAt = t;
+      memory.topScore = armScore;
+      locked = true;
+      topScore = armScore;
+    } else {
+      if (memory.holdsTop) endStay(memory);
+      memory.holdsTop = false;
+    }
+    memory.wasLocked = lockout;
+    if (attempt && locked && still) {
+      attempt.top = true;
+      if (Number.isNaN(attempt.fixedFrom)) attempt.fixedFrom = t;
+      attempt.fixedTo = t;
+    }
+
+    // Rack: the hand at the chest, the elbow down.
+    const wristAboveElbow = body.heightOf(wrist, e) > -0.05;
+    const elbowDown = body.heightOf(e, s) < 0.1;
+    const near = reachLen <= RACK_REACH * armLengths(memory).upper;
+    const rack = !inferred && wristAboveElbow && elbowDown && near && angle <= RACK_ANGLE;
+    return { seen: true, topScore, rackScore: rack ? armScore : 0, locked };
+  }
+
+  /** The attempt overhead that ended on this sample, once no arm has one open. */
+  function endedAttempt(t: number): Attempt | undefined {
+    if (!group || arms.left.attempt || arms.right.attempt) return undefined;
+    const parts = (['left', 'right'] as const).flatMap((side) => {
+      const part = group?.parts[side];
+      return part ? [{ side, part }] : [];
+    });
+    const startMs = group.startMs;
+    group = null;
+    const raised = parts.filter((p) => p.part.high);
+    const hands = (raised.length ? raised : parts).map((p) => p.side);
+    const hand: Hand = hands.length === 2 ? 'both' : hands[0];
+    const all = parts.map((p) => p.part);
+    const counted = all.some((a) => a.top);
+    let reason: AttemptReason | null = null;
+    if (!counted) {
+      if (all.some((a) => a.bent)) reason = 'bent-arm';
+      else if (all.some((a) => a.straight && !a.still)) reason = 'no-fixation';
+      else if (all.some((a) => a.high)) reason = 'bent-arm';
+      else if (all.every((a) => a.unseen >= a.seen)) reason = 'out-of-view';
+      else reason = 'not-overhead';
+    }
+    const fixed = all.filter((a) => a.top && Number.isFinite(a.fixedFrom));
+    const fixationS = fixed.length ? Math.max(...fixed.map((a) => a.fixedTo - a.fixedFrom)) / 1000 : 0;
+    return { startMs, endMs: Math.max(t, ...all.map((a) => a.endMs)), hand, counted, reason, fixationS };
+  }
+
+  // One sample -----------------------------------------------------------------------------------------
+
+  function next(
+    keypoints: readonly Keypoint[],
+    timestampMs: number,
+    picture?: PictureSize,
+    depth: DepthReading = {},
+  ): TrackedReading {
+    const dtS = lastT === null ? 0.15 : Math.min(1, Math.max(0.02, (timestampMs - lastT) / 1000));
+    lastT = timestampMs;
+    const flipped = unflipped(keypoints);
+    const crossed = untangled(flipped);
+    const input = crossed;
+    // The depth reading follows the arms it was matched to.
+    const armDepth =
+      (flipped !== keypoints) !== (crossed !== flipped) ? { left: depth.right, right: depth.left } : depth;
+    for (let i = 0; i < 17; i++) track(i, input[i], timestampMs, dtS, picture);
+
+    const snapshot = points.map((p) => ({ x: p.x, y: p.y, score: p.has ? p.score : 0 }));
+    const reading = (
+      ph: TrackedPhase,
+      confidence: number,
+      view: BodyView,
+      locked = { left: false, right: false },
+    ): TrackedReading => {
+      phase = ph;
+      const attempt = endedAttempt(timestampMs);
+      return {
+        phase: ph,
+        confidence: Math.max(0, Math.min(1, confidence)),
+        keypoints: snapshot,
+        lockedOut: locked,
+        view,
+        ...(attempt ? { attempt } : {}),
+      };
+    };
+
+    const lose = () => {
+      for (const side of ['left', 'right'] as const) {
+        followAttempt(side, arms[side], timestampMs, null);
+        if (arms[side].holdsTop) endStay(arms[side]);
+        arms[side].holdsTop = false;
+      }
+    };
+    if (!usable(5) && !usable(6)) {
+      lose();
+      return reading('unknown', 0, 'none');
+    }
+    const body = bodyFrame(timestampMs, dtS, input, picture);
+    if (!body) {
+      lose();
+      return reading('unknown', 0, 'partial');
+    }
+    const view: BodyView =
+      usable(5) &&
+      usable(6) &&
+      usable(11) &&
+      usable(12) &&
+      [0, 1, 2, 3, 4].some(usable) &&
+      (usable(15) || usable(16) || usable(13) || usable(14))
+        ? 'full'
+        : 'partial';
+
+    const outcomes = ARMS.map((arm) => armStep(arm, body, armDepth[arm.side]));
+    const topScore = Math.max(...outcomes.map((o) => o.topScore));
+    const rackScore = Math.max(...outcomes.map((o) => o.rackScore));
+    const locked = { left: outcomes[0].locked, right: outcomes[1].locked };
+    if (topScore > 0) return reading('top', topScore, view, locked);
+    for (const side of ['left', 'right'] as const) {
+      if (arms[side].holdsTop) endStay(arms[side]);
+      arms[side].holdsTop = false;
+    }
+    if (rackScore > 0) return reading('rack', rackScore, view);
+    if (!outcomes.some((o) => o.seen) && !(usable(11) && usable(12))) return reading('unknown', 0, view);
+    const body4 = [5, 6, 11, 12].filter(usable).map((i) => points[i].score);
+    return reading('down', mean(body4), view);
   }
 
   return { next, reset };
+}
+
+/**
+ * Whether a sample is worth a depth reading: a wrist the model sees above the nose (about where a
+ * lockout, a press-out or a swing to the head passes). Cheap, on the raw keypoints.
+ */
+export function wantsDepth(keypoints: readonly Keypoint[]): boolean {
+  const nose = keypoints[0];
+  const shoulders = [keypoints[5], keypoints[6]].filter((k) => validPoint(k) && (k.score ?? 1) >= WEAK_SCORE);
+  const line = validPoint(nose) && (nose.score ?? 1) >= WEAK_SCORE ? nose.y : Math.min(...shoulders.map((k) => k.y));
+  if (!Number.isFinite(line)) return false;
+  return [keypoints[9], keypoints[10]].some((w) => validPoint(w) && (w.score ?? 1) >= WEAK_SCORE && w.y < line);
 }
