@@ -304,36 +304,17 @@ describe('phase tracker on seeded synthetic sets', () => {
   });
 });
 
-describe('phase tracker on what the model gets wrong about the whole figure', () => {
-  /** The model's labels mirrored: every left joint given as the right one, where it stands. */
-  const mirrored = (k: Keypoint[]) => k.map((_, i) => k[i === 0 ? 0 : i % 2 ? i + 1 : i - 1]);
-
-  it.each([
-    {
-      what: 'a whole-figure flip for two samples during a held one-arm lockout counts once',
-      frames: [
+describe('phase tracker on an arm the model reads short overhead', () => {
+  it('counts from the first lockout on, at 0.85 of the arm length', () => {
+    const frames = [
+      ...repeat(3, figure({})),
+      ...[1, 2, 3].flatMap(() => [
         ...repeat(3, figure({ left: 'rack' })),
-        ...repeat(3, figure({ left: 'overhead' })),
-        ...repeat(2, mirrored(figure({ left: 'overhead' }))),
-        ...repeat(3, figure({ left: 'overhead' })),
-        ...repeat(3, figure({ left: 'rack' })),
-      ],
-      reps: 1,
-    },
-    {
-      what: 'an arm the model reads at 0.85 of its length overhead counts from the first lockout on',
-      frames: [
-        ...repeat(3, figure({})),
-        ...[1, 2, 3].flatMap(() => [
-          ...repeat(3, figure({ left: 'rack' })),
-          ...repeat(3, figure({ left: 'pressToCamera' })),
-        ]),
-        ...repeat(3, figure({ left: 'rack' })),
-      ],
-      reps: 3,
-    },
-  ])('$what', ({ frames, reps }) => {
-    expect(run(frames).reps).toBe(reps);
+        ...repeat(3, figure({ left: 'pressToCamera' })),
+      ]),
+      ...repeat(3, figure({ left: 'rack' })),
+    ];
+    expect(run(frames).reps).toBe(3);
   });
 });
 
@@ -357,6 +338,20 @@ describe('phase tracker attempts overhead', () => {
     ];
     const told = attempts(frames);
     expect(told.map((a) => [a.hand, a.counted])).toEqual([...repeat(3, ['left', true]), ...repeat(3, ['right', true])]);
+  });
+
+  it('keeps the hand through a whole-figure flip during a held one-arm lockout', () => {
+    /** The model's labels mirrored: every left joint given as the right one, where it stands. */
+    const mirrored = (k: Keypoint[]) => k.map((_, i) => k[i === 0 ? 0 : i % 2 ? i + 1 : i - 1]);
+    const frames = [
+      ...repeat(3, figure({ left: 'rack' })),
+      ...repeat(3, figure({ left: 'overhead' })),
+      ...repeat(2, mirrored(figure({ left: 'overhead' }))),
+      ...repeat(3, figure({ left: 'overhead' })),
+      ...repeat(3, figure({ left: 'rack' })),
+    ];
+    expect(attempts(frames).map((a) => [a.hand, a.counted])).toEqual([['left', true]]);
+    expect(run(frames).reps).toBe(1);
   });
 
   it('gives a two-bell lockout both hands', () => {
