@@ -312,10 +312,11 @@ function buildFigure(set) {
     bones[`${s}UpLeg`].scale.setScalar(look.legs);
   }
   bones.Head.scale.setScalar(look.head);
-  // Fingers closed round the handle: short stubs make a fist.
+  // Fingers closed round the handle: short, curled stubs make a fist.
   fig.traverse((o) => {
     if (o.isBone && /Hand(Index|Middle|Ring|Pinky)1$/.test(o.name)) o.scale.setScalar(0.45);
     if (o.isBone && /HandThumb1$/.test(o.name)) o.scale.setScalar(0.6);
+    if (o.isBone && /Hand(Index|Middle|Ring|Pinky)[123]$/.test(o.name)) o.rotateX(1.1);
   });
   const holder = new THREE.Group();
   holder.add(fig);
