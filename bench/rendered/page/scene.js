@@ -113,6 +113,24 @@ function runDepthModel(name, region) {
 
 const round3 = (x) => Math.round(x * 1000) / 1000;
 
+/**
+ * BlazePose's own framing: a square centred on the hips' middle, its half side 1.1 times the
+ * farthest keypoint seen (about the 1.25 times the body's reach its detector uses). Off that
+ * framing its landmarks drift badly; MoveNet's crop, grown upwards, has the hips low in it.
+ */
+function blazePoseRegion(keypoints, fallback) {
+  const seen = (i) => keypoints[i].score >= 0.2;
+  if (!seen(11) || !seen(12)) return fallback;
+  const cx = (keypoints[11].x + keypoints[12].x) / 2;
+  const cy = (keypoints[11].y + keypoints[12].y) / 2;
+  let reach = 0;
+  for (let i = 0; i < 17; i++)
+    if (seen(i)) reach = Math.max(reach, Math.hypot(keypoints[i].x - cx, keypoints[i].y - cy));
+  if (!(reach > 0)) return fallback;
+  const half = 1.1 * reach;
+  return { x: cx - half, y: cy - half, size: 2 * half };
+}
+
 /** The sample's keypoints put a seen wrist above the nose: a candidate lockout. */
 function wristAboveNose(keypoints) {
   const nose = keypoints[0];
@@ -648,7 +666,8 @@ window.runRate = async (times, durationS, firstS, depth) => {
       truth: truthKeypoints().map(round),
       region,
     };
-    if (depth && wristAboveNose(keypoints)) sample.depth = runDepthModel(depth, region);
+    if (depth && wristAboveNose(keypoints))
+      sample.depth = runDepthModel(depth, depth === 'thunder' ? region : blazePoseRegion(keypoints, region));
     samples.push(sample);
     if (times) {
       if (i + 1 >= times.length) break;
