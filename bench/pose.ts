@@ -131,14 +131,6 @@ async function main(): Promise<void> {
           (mode === 'crop' ? '  goal: ≥ 0.55 / 0.70' : ''),
       );
     }
-    const depthRuns = last.depthRuns - startStats.depthRuns;
-    const sessionSamples = Math.max(1, last.samples - startStats.samples);
-    console.log(
-      `  depth model (BlazePose full, only where a wrist is above the nose): ran on ${fmt((100 * depthRuns) / sessionSamples, 0)}% of samples, ` +
-        (last.recentDepthMs.length
-          ? `median ${median(last.recentDepthMs)} ms, p90 ${fmt(percentile(last.recentDepthMs, 90))} ms a run (${last.recentDepthMs.length} runs)`
-          : 'no run'),
-    );
     console.log(`  samples per second with the 100 ms pause: ${fmt(samplesPerSecond, 2)}  goal: ≥ 7`);
     console.log(`  model load: cold ${cold.modelLoadMs} ms, warm ${warm.modelLoadMs} ms  goal: warm < 2000 ms`);
     console.log(`  JS heap: start ${fmt(startHeap)} MB, end ${fmt(endHeap)} MB (after GC)`);

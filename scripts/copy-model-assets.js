@@ -14,12 +14,6 @@ const copies = [
     names: ['movenet-lightning.json', 'movenet-lightning.bin'],
   },
   {
-    // The 3-D pose model that tells an arm bent towards the camera from a lockout.
-    from: join(modules, '@vladmandic', 'human-models', 'models'),
-    to: join(root, 'public', 'models'),
-    names: ['blazepose-full.json', 'blazepose-full.bin'],
-  },
-  {
     from: join(modules, '@tensorflow', 'tfjs-backend-wasm', 'dist'),
     to: join(root, 'public', 'tfjs'),
     names: null, // every .wasm

@@ -1,15 +1,5 @@
 import type { Keypoint } from '../workout/phaseClassifier';
 
-/**
- * A 3-D pose model's reading of the body in one snapshot: its landmarks in picture pixels (with
- * scores) and the same landmarks in metres around the hips, y down, which carry the depth a picture
- * lacks. BlazePose's 33 landmarks (shoulders 11/12, elbows 13/14, wrists 15/16, hips 23/24).
- */
-export interface BodyLandmarks3d {
-  picture: Keypoint[];
-  world: { x: number; y: number; z: number }[];
-}
-
 /** How much of the athlete the picture shows, for telling the athlete what the counter needs. */
 export type BodyView = 'none' | 'partial' | 'full';
 

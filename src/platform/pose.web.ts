@@ -3,15 +3,12 @@ import { loadGraphModel, type GraphModel } from '@tensorflow/tfjs-converter';
 import * as tf from '@tensorflow/tfjs-core';
 
 import type { Keypoint } from '../workout/phaseClassifier';
-import { armDepthFrom } from '../workout/armDepth';
-import { createPhaseTracker, wantsDepth, type DepthReading, type PhaseTracker } from '../workout/phaseTracker';
+import { createPhaseTracker, type PhaseTracker } from '../workout/phaseTracker';
 import { errorText } from './errorText';
 import { files } from './files';
 import type { PoseDetectionService, PoseReading } from './pose.types';
 import { fromModelOutput, regionAround, wholePicture, type Region } from './poseCrop';
-import { depthModelReady, landmarksIn, loadDepthModel } from './poseDepth.web';
-import { recordDepthRun, recordKeypointScores, recordModelLoad, recordStages } from './poseStats';
-import { logWarning } from './log';
+import { recordKeypointScores, recordModelLoad, recordStages } from './poseStats';
 import { getFrame } from './snapshotFrames.web';
 
 export type * from './pose.types';
@@ -129,13 +126,6 @@ export const PoseDetectionModule: PoseDetectionService = {
     } catch (error) {
       throw new Error(`Could not load the pose model: ${errorText(error)}`);
     }
-    // The depth model tells arms bent towards the camera from lockouts; without it the count goes on
-    // from the picture alone.
-    try {
-      await loadDepthModel();
-    } catch (error) {
-      logWarning('poseDetection', `depth model not loaded, counting from the picture alone: ${errorText(error)}`);
-    }
     recordModelLoad(performance.now() - started, tf.getBackend(), threads);
     tracker = createPhaseTracker();
     lastSeen = null;
@@ -157,14 +147,7 @@ export const PoseDetectionModule: PoseDetectionService = {
           : wholePicture(picture.width, picture.height);
       const keypoints = keypointsOf(picture, region);
       recordKeypointScores(mode, keypoints);
-      let depth: DepthReading | undefined;
-      if (depthModelReady() && wantsDepth(keypoints)) {
-        const started = performance.now();
-        depth = armDepthFrom(landmarksIn(picture, region), keypoints);
-        recordDepthRun(performance.now() - started);
-      }
-      const size = { width: picture.width, height: picture.height };
-      const reading = tracker.next(keypoints, performance.now(), size, depth);
+      const reading = tracker.next(keypoints, performance.now(), { width: picture.width, height: picture.height });
       // The tracker's keypoints (held ones included) place the next crop; a lost athlete, the whole picture.
       lastSeen = reading.phase === 'unknown' ? null : reading.keypoints;
       return {

@@ -23,9 +23,6 @@ export interface PoseStats {
   recentReadMs: number[];
   /** The model's keypoint scores, per way of cutting its input from the picture. */
   scores: Record<'whole' | 'crop', KeypointScores>;
-  /** Samples the depth model ran on, and its most recent run times, ms. */
-  depthRuns: number;
-  recentDepthMs: number[];
 }
 
 export interface KeypointScores {
@@ -55,18 +52,11 @@ const stats: PoseStats = {
     whole: { samples: 0, wristSum: 0, elbowSum: 0, lowWrist: 0 },
     crop: { samples: 0, wristSum: 0, elbowSum: 0, lowWrist: 0 },
   },
-  depthRuns: 0,
-  recentDepthMs: [],
 };
 
 function pushRecent(list: number[], ms: number): void {
   list.push(Math.round(ms * 10) / 10);
   if (list.length > RECENT_TIMINGS) list.shift();
-}
-
-export function recordDepthRun(ms: number): void {
-  stats.depthRuns += 1;
-  pushRecent(stats.recentDepthMs, ms);
 }
 
 export function recordStages(resizeMs: number, modelMs: number, readMs: number): void {
@@ -117,7 +107,6 @@ if (!Object.prototype.hasOwnProperty.call(globalThis, KEY)) {
       recentResizeMs: [...stats.recentResizeMs],
       recentModelMs: [...stats.recentModelMs],
       recentReadMs: [...stats.recentReadMs],
-      recentDepthMs: [...stats.recentDepthMs],
       scores: { whole: { ...stats.scores.whole }, crop: { ...stats.scores.crop } },
     }),
     enumerable: false,

@@ -154,7 +154,7 @@ const SETTLED_SPEED = 1.6;
 /** …and no longer rising faster than this, torso lengths a second. */
 const ARRIVING_RISE = 0.4;
 /** The wrist's height over the crown of the head, in torso lengths, to enter and to stay in "top". */
-const ENTER_ABOVE_CROWN = 0;
+const ENTER_ABOVE_CROWN = 0.12;
 const STAY_ABOVE_CROWN = -0.45;
 /** …and on the sample right after a still lockout was first seen: about the shoulders. */
 const FIRST_STAY_ABOVE_CROWN = -0.8;
