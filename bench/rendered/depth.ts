@@ -138,7 +138,7 @@ export function printDepthFigures(dump: Dump): void {
       console.log(
         `    ${name}: lockouts median ${s.lockoutMedian.toFixed(0)}° (${s.lockouts}), press-outs ${s.pressOutMedian.toFixed(0)}° (${s.pressOuts}); ` +
           `best threshold ${s.threshold}°: ${(100 * s.lockoutsStraight).toFixed(0)}% of lockouts straight, ` +
-          `${(100 * s.pressOutsBent).toFixed(0)}% of press-outs bent`,
+          `${(100 * s.pressOutsBent).toFixed(0)}% of press-outs bent (balanced ${(50 * (s.lockoutsStraight + s.pressOutsBent)).toFixed(0)}%, 50% is chance)`,
       );
     }
   }
