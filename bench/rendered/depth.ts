@@ -106,6 +106,29 @@ export function separation(lockouts: number[], pressOuts: number[]): Separation 
   return best;
 }
 
+/** BlazePose's landmarks in COCO's order (nose, eyes, ears, shoulders, elbows, wrists, hips, knees, ankles). */
+const BLAZEPOSE_AS_COCO = [0, 2, 5, 7, 8, 11, 12, 13, 14, 15, 16, 23, 24, 25, 26, 27, 28];
+
+/** Median distance to the truth over samples that ran the candidate, torso lengths: [candidate, MoveNet]. */
+function jointErrors(dump: Dump, joints: number[]): [number, number] {
+  const candidate: number[] = [];
+  const movenet: number[] = [];
+  for (const set of dump.sets) {
+    for (const s of set.rates.flatMap((r) => r.samples)) {
+      const d = s.depth;
+      if (!d) continue;
+      const T = s.truth;
+      const torso = Math.hypot((T[10] + T[12] - T[22] - T[24]) / 2, (T[11] + T[13] - T[23] - T[25]) / 2);
+      for (const j of joints) {
+        const c = d.world ? BLAZEPOSE_AS_COCO[j] : j;
+        candidate.push(Math.hypot(d.keypoints[c * 3] - T[j * 2], d.keypoints[c * 3 + 1] - T[j * 2 + 1]) / torso);
+        movenet.push(Math.hypot(s.keypoints[j * 3] - T[j * 2], s.keypoints[j * 3 + 1] - T[j * 2 + 1]) / torso);
+      }
+    }
+  }
+  return [median(candidate), median(movenet)];
+}
+
 export function printDepthFigures(dump: Dump): void {
   if (!dump.depthModel) return;
   const samples = dump.sets.flatMap((s) => s.rates.flatMap((r) => r.samples));
@@ -118,6 +141,19 @@ export function printDepthFigures(dump: Dump): void {
       `median ${median(ms).toFixed(1)} ms a run (MoveNet Lightning ${movenetMs.toFixed(1)} ms a sample); ` +
       `mean cost added per sample ${(ms.reduce((a, b) => a + b, 0) / Math.max(1, samples.length)).toFixed(1)} ms`,
   );
+  const errors = (
+    [
+      ['shoulder', [5, 6]],
+      ['elbow', [7, 8]],
+      ['wrist', [9, 10]],
+    ] as const
+  )
+    .map(([name, joints]) => {
+      const [c, m] = jointErrors(dump, [...joints]);
+      return `${name} ${c.toFixed(2)} (MoveNet ${m.toFixed(2)})`;
+    })
+    .join(', ');
+  console.log(`  median distance to the truth on those samples, torso lengths: ${errors}`);
   const angles = dump.sets.flatMap((s) => attemptAngles(s, s.holdS));
   const lifts = angles.filter((a) => a.kind === 'lift');
   const what = dump.depthModel.startsWith('blazepose')

@@ -114,9 +114,9 @@ function runDepthModel(name, region) {
 const round3 = (x) => Math.round(x * 1000) / 1000;
 
 /**
- * BlazePose's own framing: a square centred on the hips' middle, its half side 1.1 times the
- * farthest keypoint seen (about the 1.25 times the body's reach its detector uses). Off that
- * framing its landmarks drift badly; MoveNet's crop, grown upwards, has the hips low in it.
+ * BlazePose's own framing: a square centred on the hips' middle, its half side 1.4 times the
+ * farthest keypoint seen (near its detector's 1.25 times the body's reach). Off that framing its
+ * landmarks drift badly: on MoveNet's crop, or at 1.1, its elbows and wrists land twice as far off.
  */
 function blazePoseRegion(keypoints, fallback) {
   const seen = (i) => keypoints[i].score >= 0.2;
@@ -127,7 +127,7 @@ function blazePoseRegion(keypoints, fallback) {
   for (let i = 0; i < 17; i++)
     if (seen(i)) reach = Math.max(reach, Math.hypot(keypoints[i].x - cx, keypoints[i].y - cy));
   if (!(reach > 0)) return fallback;
-  const half = 1.1 * reach;
+  const half = 1.4 * reach;
   return { x: cx - half, y: cy - half, size: 2 * half };
 }
 
