@@ -135,7 +135,7 @@ const DERIVATIVE_CUTOFF_HZ = 1.5;
 // The lockout ------------------------------------------------------------------------------------
 
 /** Elbow angle in the picture from which an arm may be locked out; 180° is straight. */
-const LOCK_ANGLE = 145;
+const LOCK_ANGLE = 148;
 /** A straight arm's angle in the picture for its lengths to teach the reference. */
 const TEACHING_ANGLE = 160;
 /** Shoulder-to-wrist against the median of this arm's accepted lockouts. */
@@ -145,7 +145,11 @@ const LOCK_SEGMENT = 0.55;
 /** Against the arm's length learnt from its segments: loose, for a camera that looks up at the lockout. */
 const FIRST_LOCK_REACH = 0.7;
 const FIRST_LOCK_SEGMENT = 0.4;
-/** A stay's settled samples must hold this share of the per-sample tests on average. */
+/**
+ * A stay's settled samples must hold this share of the per-sample length tests on average (lengths
+ * carry the model's drift), and the angle test itself (an elbow bent out to the side shows in the
+ * picture).
+ */
 const STAY_MARGIN = 0.95;
 /** Settled samples a stay is judged on: its first ones (an arm that straightens later was pressed out). */
 const STAY_SAMPLES = 2;
@@ -154,8 +158,10 @@ const SETTLED_SPEED = 1.6;
 /** …and no longer rising faster than this, torso lengths a second. */
 const ARRIVING_RISE = 0.4;
 /** The wrist's height over the crown of the head, in torso lengths, to enter and to stay in "top". */
-const ENTER_ABOVE_CROWN = 0.12;
+const ENTER_ABOVE_CROWN = 0;
 const STAY_ABOVE_CROWN = -0.45;
+/** A stay overhead (and its judgement) ends with the wrist this far under the crown: below entry, for the model's drift. */
+const STAY_ENDS_BELOW_CROWN = -0.3;
 /** …and on the sample right after a still lockout was first seen: about the shoulders. */
 const FIRST_STAY_ABOVE_CROWN = -0.8;
 /** A lockout is still: the wrist moves slower than this, torso lengths a second. */
@@ -338,6 +344,8 @@ const MIRROR_PAIRS: [number, number][] = Array.from({ length: 8 }, (_, i) => [1 
 /** One arm's reading on one sample, for the body's phase. */
 interface ArmOutcome {
   seen: boolean;
+  /** Overhead, and judged a bent arm on its settled samples. */
+  bentOverhead: boolean;
   topScore: number;
   rackScore: number;
   locked: boolean;
@@ -688,7 +696,7 @@ export function createPhaseTracker(): PhaseTracker {
     const s = points[arm.shoulder];
     const e = points[arm.elbow];
     const w = points[arm.wrist];
-    const none: ArmOutcome = { seen: false, topScore: 0, rackScore: 0, locked: false };
+    const none: ArmOutcome = { seen: false, bentOverhead: false, topScore: 0, rackScore: 0, locked: false };
     // A still lockout whose arm drops out of sight for a moment (the wrist and elbow leaving a tight
     // picture) is still held: the arm has not been seen coming down.
     const unseen = (): ArmOutcome => {
@@ -741,7 +749,7 @@ export function createPhaseTracker(): PhaseTracker {
     // The stay judgement: a stay overhead is judged on its settled samples (the arm arrived, still),
     // the last few averaged, so one flattering sample does not pass a bent arm and the samples of the
     // arm still arriving do not fail a lockout. A stay judged bent stays judged.
-    if (aboveCrown < 0 || !elbowAboveShoulder) {
+    if (aboveCrown < STAY_ENDS_BELOW_CROWN || !elbowAboveShoulder) {
       if (!memory.holdsTop && (memory.votes.reach.length || memory.settledReach.length)) endStay(memory);
     }
     // Settled: the wrist no longer rising (a slow press is still arriving) nor moving fast.
@@ -753,14 +761,14 @@ export function createPhaseTracker(): PhaseTracker {
       memory.settledFore.push(scores.fore);
       memory.settledAngle.push(scores.angle);
       if (depthScore !== null) memory.settledDepth.push(depthScore);
-      if (memory.settledReach.length >= STAY_SAMPLES) {
-        const held =
-          mean(memory.settledReach) >= STAY_MARGIN &&
-          mean(memory.settledFore) >= STAY_MARGIN &&
-          mean(memory.settledAngle) >= STAY_MARGIN &&
-          (memory.settledDepth.length === 0 || mean(memory.settledDepth) >= 1);
-        memory.verdict = held ? 'locked' : 'bent';
-      }
+      const held =
+        mean(memory.settledReach) >= STAY_MARGIN &&
+        mean(memory.settledFore) >= STAY_MARGIN &&
+        mean(memory.settledAngle) >= 1 &&
+        (memory.settledDepth.length === 0 || mean(memory.settledDepth) >= 1);
+      if (memory.settledReach.length >= STAY_SAMPLES) memory.verdict = held ? 'locked' : 'bent';
+      // One settled sample already holds "top" back; only two make the judgement for the stay.
+      else if (!held) lockout = false;
     }
     if (memory.verdict === 'locked' && high && straightLooking && straightInDepth) lockout = true;
     if (memory.verdict === 'bent') lockout = false;
@@ -804,7 +812,8 @@ export function createPhaseTracker(): PhaseTracker {
       // Right after a still lockout was first seen, only the wrist back at the shoulders ends it: a
       // lockout held briefly between two samples still shows on the next one.
       const justEntered = memory.topSamples < 2 && !elbowDropped && aboveCrown >= FIRST_STAY_ABOVE_CROWN;
-      const stays = memory.fixed ? !(down && sure) || justEntered : lockout;
+      // A stay its settled samples judged bent ends "top", however it looked on entry.
+      const stays = memory.verdict !== 'bent' && (memory.fixed ? !(down && sure) || justEntered : lockout);
       if (stays) {
         memory.topSamples++;
         memory.fixed = memory.fixed || lockout;
@@ -841,7 +850,8 @@ export function createPhaseTracker(): PhaseTracker {
     const elbowDown = body.heightOf(e, s) < 0.1;
     const near = reachLen <= RACK_REACH * armLengths(memory).upper;
     const rack = !inferred && wristAboveElbow && elbowDown && near && angle <= RACK_ANGLE;
-    return { seen: true, topScore, rackScore: rack ? armScore : 0, locked };
+    const bentOverhead = high && memory.verdict === 'bent';
+    return { seen: true, bentOverhead, topScore, rackScore: rack ? armScore : 0, locked };
   }
 
   /** The attempt overhead that ended on this sample, once no arm has one open. */
@@ -935,7 +945,9 @@ export function createPhaseTracker(): PhaseTracker {
         : 'partial';
 
     const outcomes = ARMS.map((arm) => armStep(arm, body, armDepth[arm.side]));
-    const topScore = Math.max(...outcomes.map((o) => o.topScore));
+    // Both arms overhead (two bells): one judged bent makes it a press-out, whatever the other does.
+    const pressedOut = outcomes.some((o) => o.bentOverhead);
+    const topScore = pressedOut ? 0 : Math.max(...outcomes.map((o) => o.topScore));
     const rackScore = Math.max(...outcomes.map((o) => o.rackScore));
     const locked = { left: outcomes[0].locked, right: outcomes[1].locked };
     if (topScore > 0) return reading('top', topScore, view, locked);
