@@ -16,12 +16,10 @@ import {
   type SampleRate,
 } from './liftSequences';
 import { MODEL_NOISE, STEADY_NOISE, type NoiseModel } from './modelNoise';
-import { countSet, isLift, summarise, type CategoryFigures, type DepthOptions, type PhaseReader } from './replay';
+import { countSet, isLift, summarise, type CategoryFigures, type PhaseReader } from './replay';
 
 const SETS = Number(process.env.SETS ?? 60);
 const SEED = Number(process.env.SEED ?? 1);
-/** The depth model's error on the arms' 3-D angles, one standard deviation, as measured on the rendered athletes. */
-const DEPTH_ERROR_DEG = Number(process.env.DEPTH_ERROR_DEG ?? 10);
 const RATES: SampleRate[] = ['app', 7, 4];
 const CATEGORIES: Category[] = [...LIFT_CATEGORIES, ...NO_LIFT_CATEGORIES, ...NEGATIVE_CATEGORIES];
 
@@ -30,12 +28,11 @@ interface Reader {
   input: ModelInput;
   noise: NoiseModel;
   make: () => PhaseReader;
-  depth?: DepthOptions;
 }
 
 const tracked = (): PhaseReader => {
   const tracker = createPhaseTracker();
-  return (k, t, picture, depth) => tracker.next(k, t, picture, depth);
+  return (k, t, picture) => tracker.next(k, t, picture);
 };
 
 const READERS: Reader[] = [
@@ -46,13 +43,6 @@ const READERS: Reader[] = [
     make: () => classifyPose,
   },
   { name: 'phase tracker (createPhaseTracker), crop input', input: 'crop', noise: MODEL_NOISE, make: tracked },
-  {
-    name: `phase tracker (createPhaseTracker), crop input, with depth (3-D arm angles ±${DEPTH_ERROR_DEG}° where a wrist is above the nose)`,
-    input: 'crop',
-    noise: MODEL_NOISE,
-    make: tracked,
-    depth: { errorDeg: DEPTH_ERROR_DEG },
-  },
   {
     name: 'phase tracker (createPhaseTracker), crop input, steady noise (no drift, flips or per-set offsets)',
     input: 'crop',
@@ -114,7 +104,7 @@ function main(): void {
       const figures: CategoryFigures[] = [];
       for (const category of CATEGORIES) {
         const outcomes = Array.from({ length: SETS }, (_, i) =>
-          countSet(category, seedOf(category, i), rate, reader.make, reader.input, reader.noise, reader.depth),
+          countSet(category, seedOf(category, i), rate, reader.make, reader.input, reader.noise),
         );
         const f = summarise(category, outcomes);
         figures.push(f);

@@ -281,8 +281,6 @@ export interface SyntheticSet {
   sampleAt(t: number): Sample;
   /** The true joints at `t` seconds in picture pixels, without the model's noise. */
   truthAt(t: number): Keypoint[];
-  /** The arms' 3-D angles at `t` seconds as a depth model would read them. */
-  depthAt(t: number, errorDeg: number): ArmDepthTruth;
 }
 
 type Side = 'left' | 'right';
@@ -660,35 +658,8 @@ export function syntheticSet({ category, seed, input = 'crop', noise = MODEL_NOI
     });
   }
 
-  /**
-   * What a depth model run on this sample would say of each arm: the elbow's angle in 3-D and the
-   * shoulder-to-wrist direction's angle from the body's up, with `errorDeg` of noise on each (the
-   * model's angles are rotation-free, so left and right come with the arms' own picture order).
-   */
-  function depthAt(t: number, errorDeg: number): ArmDepthTruth {
-    const world = joints(body, poseAt(keys, t), yaw);
-    const out: ArmDepthTruth = {};
-    const deg = (r: number) => (r * 180) / Math.PI;
-    const angle = (a: V3, b: V3) => deg(Math.acos(Math.max(-1, Math.min(1, dot(unit(a), unit(b))))));
-    for (const [side, si, ei, wi] of [
-      ['left', 5, 7, 9],
-      ['right', 6, 8, 10],
-    ] as const) {
-      const [sh, el, wr] = [world[si], world[ei], world[wi]];
-      out[side] = {
-        elbowAngle: Math.min(180, angle(sub(sh, el), sub(wr, el)) + errorDeg * gaussian(depthNoise)),
-        fromUp: Math.max(0, angle(sub(wr, sh), [0, 1, 0]) + errorDeg * gaussian(depthNoise)),
-      };
-    }
-    return out;
-  }
-  const depthNoise = seededRandom(seed ^ 0x68e31da4);
-
-  return { scene, sampleAt, truthAt, depthAt };
+  return { scene, sampleAt, truthAt };
 }
-
-/** The depth model's reading of each arm on one sample, degrees. */
-export type ArmDepthTruth = Partial<Record<'left' | 'right', { elbowAngle: number; fromUp: number }>>;
 
 export type KeypointGroup = 'head' | 'shoulder' | 'elbow' | 'wrist' | 'hip' | 'leg';
 

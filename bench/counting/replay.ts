@@ -2,7 +2,6 @@
  * Replays synthetic sets through a phase reader and the app's real counter core, and sums the
  * outcome per category.
  */
-import { wantsDepth, type DepthReading } from '../../src/workout/phaseTracker';
 import { createRepCounterCore } from '../../src/workout/repCounterCore';
 import type { Keypoint } from '../../src/workout/phaseClassifier';
 import {
@@ -21,13 +20,7 @@ export type PhaseReader = (
   keypoints: Keypoint[],
   timestampMs: number,
   frame: { width: number; height: number },
-  depth?: DepthReading,
 ) => { phase: string; confidence?: number | null };
-
-/** A depth model run on the samples that want one (see `wantsDepth`), with this error on its angles. */
-export interface DepthOptions {
-  errorDeg: number;
-}
 
 export interface SetOutcome {
   category: Category;
@@ -46,7 +39,6 @@ export function countSet(
   makeReader: () => PhaseReader,
   input: ModelInput = 'crop',
   noise: NoiseModel = MODEL_NOISE,
-  depth?: DepthOptions,
 ): SetOutcome {
   const set = syntheticSet({ category, seed, input, noise });
   const read = makeReader();
@@ -57,8 +49,7 @@ export function countSet(
   core.setCountingActive(true);
   for (const t of sampleTimes(set.scene.durationS, rate, seed)) {
     const sample = set.sampleAt(t);
-    const reading = depth && wantsDepth(sample.keypoints) ? set.depthAt(t, depth.errorDeg) : undefined;
-    core.addSample(read(sample.keypoints, Math.round(t * 1000), sample, reading), `snapshot-${t}`);
+    core.addSample(read(sample.keypoints, Math.round(t * 1000), sample), `snapshot-${t}`);
   }
   return {
     category,

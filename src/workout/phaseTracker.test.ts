@@ -1,6 +1,6 @@
 import { sampleTimes, syntheticSet, type Category } from '../../bench/counting/liftSequences';
 import { classifyPose, type Keypoint } from './phaseClassifier';
-import { createPhaseTracker, type ArmDepth, type Attempt, type DepthReading } from './phaseTracker';
+import { createPhaseTracker, type Attempt } from './phaseTracker';
 import { createRepCounterCore } from './repCounterCore';
 
 // A stick figure facing the camera in a 400 × 400 picture: torso 100 px, shoulders at y 200, hips at
@@ -11,6 +11,7 @@ type Arm =
   | 'overhead'
   | 'swingToHead'
   | 'pressToCamera'
+  | 'pressDeep'
   | 'overheadCut'
   | 'overheadCutTilted'
   | 'push'
@@ -23,6 +24,8 @@ const ARM: Record<Arm, { elbow: [number, number]; wrist: [number, number] }> = {
   swingToHead: { elbow: [0, -35], wrist: [0, -62] },
   // lockout height reached with the elbow bent towards the camera: straight in the picture, but short
   pressToCamera: { elbow: [3, -50], wrist: [5, -90] },
+  // …bent further: the arm at 0.7 of its length
+  pressDeep: { elbow: [3, -42], wrist: [5, -75] },
   // overhead, the wrist above the top of the picture: the model puts it at the edge, unsure
   overheadCut: { elbow: [3, -60], wrist: [5, -198] },
   // the same with the upper arm tilted out by 22° (a lockout slightly out to the side, or an elbow
@@ -76,20 +79,8 @@ function figure({ left = 'down', right = 'down', drop = [], bend = 0, up = 0 }: 
 const PICTURE = { width: 400, height: 400 };
 const repeat = <T>(n: number, item: T): T[] => Array.from({ length: n }, () => item);
 
-/** A figure with a depth model's reading of its arms. */
-interface DepthFrame {
-  keypoints: Keypoint[];
-  depth: DepthReading;
-}
-
-// What a depth model reads of an arm: straight and upright, or bent towards the camera though the
-// picture shows it straight.
-const STRAIGHT_UP: ArmDepth = { elbowAngle: 176, fromUp: 6 };
-const BENT_FORWARD: ArmDepth = { elbowAngle: 125, fromUp: 12 };
-const inDepth = (keypoints: Keypoint[], left: ArmDepth): DepthFrame => ({ keypoints, depth: { left } });
-
 /** Feeds figures at `rate` samples a second through a tracker and the counter; phases and the count. */
-function run(frames: (Keypoint[] | DepthFrame)[], rate = 4) {
+function run(frames: Keypoint[][], rate = 4) {
   const tracker = createPhaseTracker();
   let reps = 0;
   const core = createRepCounterCore((s) => {
@@ -97,8 +88,7 @@ function run(frames: (Keypoint[] | DepthFrame)[], rate = 4) {
   });
   core.setCountingActive(true);
   const phases = frames.map((f, i) => {
-    const [keypoints, depth] = Array.isArray(f) ? [f, undefined] : [f.keypoints, f.depth];
-    const reading = tracker.next(keypoints, (i * 1000) / rate, PICTURE, depth);
+    const reading = tracker.next(f, (i * 1000) / rate, PICTURE);
     core.addSample(reading, `s${i}`);
     return reading.phase;
   });
@@ -153,33 +143,15 @@ describe('phase tracker on the failure modes of a single picture', () => {
       reps: 0,
     },
     {
-      what: 'a press-out with the elbow bent towards the camera does not count: the depth reading shows the bend',
+      what: 'a press-out with the elbow bent towards the camera does not count after good lockouts',
       frames: [
-        ...warmUp.map((f) => inDepth(f, STRAIGHT_UP)),
-        ...repeat(4, inDepth(figure({ left: 'pressToCamera' }), BENT_FORWARD)),
+        ...warmUp,
+        ...repeat(4, figure({ left: 'pressDeep' })),
         ...repeat(3, figure({ left: 'rack' })),
-        ...repeat(4, inDepth(figure({ left: 'pressToCamera' }), BENT_FORWARD)),
+        ...repeat(4, figure({ left: 'pressDeep' })),
         ...repeat(3, figure({ left: 'rack' })),
       ],
       reps: 2,
-    },
-    {
-      what: 'a first press-out towards the camera does not count either: no lockout needs to come first',
-      frames: [
-        ...repeat(3, figure({ left: 'rack' })),
-        ...repeat(4, inDepth(figure({ left: 'pressToCamera' }), BENT_FORWARD)),
-        ...repeat(3, figure({ left: 'rack' })),
-      ],
-      reps: 0,
-    },
-    {
-      what: 'a straight-arm swing forwards that the picture shows over the head does not count in depth',
-      frames: [
-        ...repeat(3, figure({})),
-        ...repeat(4, inDepth(figure({ left: 'overhead' }), { elbowAngle: 174, fromUp: 70 })),
-        ...repeat(3, figure({})),
-      ],
-      reps: 0,
     },
     {
       what: 'a lockout whose wrists leave the top of the picture counts',
@@ -213,10 +185,10 @@ describe('phase tracker on the failure modes of a single picture', () => {
     {
       what: 'a bent arm held overhead does not count on the one sample that looks straight',
       frames: [
-        ...warmUp.map((f) => inDepth(f, STRAIGHT_UP)),
-        ...repeat(3, inDepth(figure({ left: 'pressToCamera' }), BENT_FORWARD)),
-        inDepth(figure({ left: 'overhead' }), STRAIGHT_UP),
-        ...repeat(2, inDepth(figure({ left: 'pressToCamera' }), BENT_FORWARD)),
+        ...warmUp,
+        ...repeat(3, figure({ left: 'pressDeep' })),
+        figure({ left: 'overhead' }),
+        ...repeat(2, figure({ left: 'pressDeep' })),
         ...repeat(3, figure({ left: 'rack' })),
       ],
       reps: 2,
@@ -320,11 +292,10 @@ describe('phase tracker on an arm the model reads short overhead', () => {
 
 describe('phase tracker attempts overhead', () => {
   /** The attempts told while feeding the frames at `rate` samples a second. */
-  function attempts(frames: (Keypoint[] | DepthFrame)[], rate = 4): Attempt[] {
+  function attempts(frames: Keypoint[][], rate = 4): Attempt[] {
     const tracker = createPhaseTracker();
     return frames.flatMap((f, i) => {
-      const [keypoints, depth] = Array.isArray(f) ? [f, undefined] : [f.keypoints, f.depth];
-      const { attempt } = tracker.next(keypoints, (i * 1000) / rate, PICTURE, depth);
+      const { attempt } = tracker.next(f, (i * 1000) / rate, PICTURE);
       return attempt ? [attempt] : [];
     });
   }
@@ -365,10 +336,10 @@ describe('phase tracker attempts overhead', () => {
 
   it.each([
     {
-      what: 'a press-out towards the camera is a bent arm',
+      what: 'a press-out bent out to the side is a bent arm',
       frames: [
         ...repeat(3, figure({ left: 'rack' })),
-        ...repeat(4, inDepth(figure({ left: 'pressToCamera' }), BENT_FORWARD)),
+        ...repeat(4, figure({ left: 'overhead', bend: 45 })),
         ...repeat(3, figure({ left: 'rack' })),
       ],
       reason: 'bent-arm',

@@ -80,26 +80,9 @@ export interface TrackedReading extends PoseReading {
   attempt?: Attempt;
 }
 
-/** A depth model's reading of one arm on a sample, degrees: the elbow's angle in 3-D, the arm's angle from up. */
-export interface ArmDepth {
-  elbowAngle: number;
-  fromUp: number;
-}
-
-/** Depth readings of the arms, by the keypoints' sides; an arm without one is judged in the picture alone. */
-export type DepthReading = Partial<Record<'left' | 'right', ArmDepth>>;
-
 export interface PhaseTracker {
-  /**
-   * One sample's keypoints in picture pixels, in time order, with the depth model's reading of the
-   * arms where it ran (see `wantsDepth`).
-   */
-  next(
-    keypoints: readonly Keypoint[],
-    timestampMs: number,
-    picture?: PictureSize,
-    depth?: DepthReading,
-  ): TrackedReading;
+  /** One sample's keypoints in picture pixels, in time order. */
+  next(keypoints: readonly Keypoint[], timestampMs: number, picture?: PictureSize): TrackedReading;
   /** Forgets everything: a new set, or a new athlete. */
   reset(): void;
 }
@@ -193,14 +176,6 @@ const INFERRED_TILT_PRIOR = 25;
 /** Lockouts of this arm whose tilt is known before it judges the tilt. */
 const TILTS_FOR_REFERENCE = 2;
 
-/**
- * In depth: a locked-out elbow is at least this straight in 3-D (a press-out bent towards the camera
- * is not, though the picture shows it straight)…
- */
-const DEPTH_LOCK_ANGLE = 145;
-/** …and the arm points up within this many degrees (a swing to head height points forwards). */
-const DEPTH_UP_LIMIT = 45;
-
 // The body -------------------------------------------------------------------------------------
 
 /** Body proportions in torso lengths (shoulders' middle to hips' middle), until the set shows them. */
@@ -274,8 +249,6 @@ interface ArmMemory {
   votes: { reach: number[]; fore: number[]; upper: number[]; tilt: number[] };
   /** Settled samples of this stay overhead: their scores against the per-sample tests (1 = just passing). */
   settledReach: number[];
-  /** …and against the depth tests, on those samples that have a depth reading. */
-  settledDepth: number[];
   settledFore: number[];
   settledAngle: number[];
   /** This stay overhead's judgement on its first settled samples: locked out, or a bent arm. */
@@ -311,7 +284,6 @@ function newArmMemory(): ArmMemory {
     lockTilt: [],
     votes: { reach: [], fore: [], upper: [], tilt: [] },
     settledReach: [],
-    settledDepth: [],
     settledFore: [],
     settledAngle: [],
     verdict: null,
@@ -655,7 +627,6 @@ export function createPhaseTracker(): PhaseTracker {
     if (votes.upper.length) remember(memory.stayUpper, median(votes.upper), STAY_MEMORY);
     memory.votes = { reach: [], fore: [], upper: [], tilt: [] };
     memory.settledReach = [];
-    memory.settledDepth = [];
     memory.settledFore = [];
     memory.settledAngle = [];
     memory.verdict = null;
@@ -690,7 +661,7 @@ export function createPhaseTracker(): PhaseTracker {
     if ((aboveCrown !== null && aboveCrown < STAY_ABOVE_CROWN && !memory.holdsTop) || lost) memory.attempt = null;
   }
 
-  function armStep(arm: ArmJoints, body: BodyFrame, depth: ArmDepth | undefined): ArmOutcome {
+  function armStep(arm: ArmJoints, body: BodyFrame): ArmOutcome {
     const memory = arms[arm.side];
     const t = body.t;
     const s = points[arm.shoulder];
@@ -739,12 +710,7 @@ export function createPhaseTracker(): PhaseTracker {
       !inferred || upperLen >= (memory.stayUpper.length ? INFERRED_UPPER : INFERRED_FIRST_UPPER) * upperRef;
     const straightLooking = angle >= LOCK_ANGLE && upperOk;
     const longEnough = inferred || (scores.reach >= 1 && scores.fore >= 1);
-    // In depth, the weaker of the two tests, 1 where it just passes.
-    const depthScore = depth
-      ? Math.min(depth.elbowAngle / DEPTH_LOCK_ANGLE, (180 - depth.fromUp) / (180 - DEPTH_UP_LIMIT))
-      : null;
-    const straightInDepth = depthScore === null || depthScore >= 1;
-    let lockout = high && straightLooking && longEnough && straightInDepth;
+    let lockout = high && straightLooking && longEnough;
 
     // The stay judgement: a stay overhead is judged on its settled samples (the arm arrived, still),
     // the last few averaged, so one flattering sample does not pass a bent arm and the samples of the
@@ -760,24 +726,21 @@ export function createPhaseTracker(): PhaseTracker {
       memory.settledReach.push(scores.reach);
       memory.settledFore.push(scores.fore);
       memory.settledAngle.push(scores.angle);
-      if (depthScore !== null) memory.settledDepth.push(depthScore);
       const held =
         mean(memory.settledReach) >= STAY_MARGIN &&
         mean(memory.settledFore) >= STAY_MARGIN &&
-        mean(memory.settledAngle) >= 1 &&
-        (memory.settledDepth.length === 0 || mean(memory.settledDepth) >= 1);
+        mean(memory.settledAngle) >= 1;
       if (memory.settledReach.length >= STAY_SAMPLES) memory.verdict = held ? 'locked' : 'bent';
       // One settled sample already holds "top" back; only two make the judgement for the stay.
       else if (!held) lockout = false;
     }
-    if (memory.verdict === 'locked' && high && straightLooking && straightInDepth) lockout = true;
+    if (memory.verdict === 'locked' && high && straightLooking) lockout = true;
     if (memory.verdict === 'bent') lockout = false;
     if (attempt && high) {
       attempt.high = true;
       if (straightLooking) attempt.straight = true;
       if (straightLooking && wristSpeed <= FIXATION_SPEED) attempt.still = true;
       if (
-        !straightInDepth ||
         memory.verdict === 'bent' ||
         (!straightLooking && wristSeen && wristSpeed <= SETTLED_SPEED) ||
         (straightLooking && !longEnough)
@@ -883,20 +846,10 @@ export function createPhaseTracker(): PhaseTracker {
 
   // One sample -----------------------------------------------------------------------------------------
 
-  function next(
-    keypoints: readonly Keypoint[],
-    timestampMs: number,
-    picture?: PictureSize,
-    depth: DepthReading = {},
-  ): TrackedReading {
+  function next(keypoints: readonly Keypoint[], timestampMs: number, picture?: PictureSize): TrackedReading {
     const dtS = lastT === null ? 0.15 : Math.min(1, Math.max(0.02, (timestampMs - lastT) / 1000));
     lastT = timestampMs;
-    const flipped = unflipped(keypoints);
-    const crossed = untangled(flipped);
-    const input = crossed;
-    // The depth reading follows the arms it was matched to.
-    const armDepth =
-      (flipped !== keypoints) !== (crossed !== flipped) ? { left: depth.right, right: depth.left } : depth;
+    const input = untangled(unflipped(keypoints));
     for (let i = 0; i < 17; i++) track(i, input[i], timestampMs, dtS, picture);
 
     const snapshot = points.map((p) => ({ x: p.x, y: p.y, score: p.has ? p.score : 0 }));
@@ -944,7 +897,7 @@ export function createPhaseTracker(): PhaseTracker {
         ? 'full'
         : 'partial';
 
-    const outcomes = ARMS.map((arm) => armStep(arm, body, armDepth[arm.side]));
+    const outcomes = ARMS.map((arm) => armStep(arm, body));
     // Both arms overhead (two bells): one judged bent makes it a press-out, whatever the other does.
     const pressedOut = outcomes.some((o) => o.bentOverhead);
     const topScore = pressedOut ? 0 : Math.max(...outcomes.map((o) => o.topScore));
@@ -962,16 +915,4 @@ export function createPhaseTracker(): PhaseTracker {
   }
 
   return { next, reset };
-}
-
-/**
- * Whether a sample is worth a depth reading: a wrist the model sees above the nose (about where a
- * lockout, a press-out or a swing to the head passes). Cheap, on the raw keypoints.
- */
-export function wantsDepth(keypoints: readonly Keypoint[]): boolean {
-  const nose = keypoints[0];
-  const shoulders = [keypoints[5], keypoints[6]].filter((k) => validPoint(k) && (k.score ?? 1) >= WEAK_SCORE);
-  const line = validPoint(nose) && (nose.score ?? 1) >= WEAK_SCORE ? nose.y : Math.min(...shoulders.map((k) => k.y));
-  if (!Number.isFinite(line)) return false;
-  return [keypoints[9], keypoints[10]].some((w) => validPoint(w) && (w.score ?? 1) >= WEAK_SCORE && w.y < line);
 }
