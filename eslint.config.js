@@ -31,6 +31,30 @@ module.exports = defineConfig([
     },
   },
   {
+    // The device layer and the shared controls serve the features and never reach into them.
+    files: ['src/**'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: ['./src/platform', './src/ui'].map((target) => ({
+            target,
+            from: [
+              './src/shell',
+              './src/programs',
+              './src/workout',
+              './src/accounts',
+              './src/coach',
+              './src/dashboard',
+            ],
+            message: 'src/platform and src/ui serve the feature folders and import none of them.',
+          })),
+        },
+      ],
+    },
+  },
+  {
     // Node-side code: launcher, local backend, browser tests, benchmarks, scripts.
     files: ['dev/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js'],
     languageOptions: { globals: globals.node },

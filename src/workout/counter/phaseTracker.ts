@@ -22,8 +22,7 @@
  *
  * Image coordinates, y grows downwards. Plain module: no React, no browser.
  */
-import type { BodyView, PoseReading } from '../platform/pose';
-import type { Keypoint } from './phaseClassifier';
+import type { BodyView, Keypoint, PoseReading } from '../../platform/pose';
 
 export type TrackedPhase = 'top' | 'rack' | 'down' | 'unknown';
 
