@@ -16,6 +16,8 @@ export interface MoveNetOptions {
   /** Where the app's files are served from, ending in "/". */
   base: string;
   backends: readonly MoveNetBackend[];
+  /** How the model's files are read, where the page's own `fetch` cannot (file:// pages). */
+  fetchFunc?: typeof fetch;
 }
 
 export type MoveNetBackend = 'webgl' | 'wasm';
@@ -74,14 +76,17 @@ async function startBackend(options: MoveNetOptions): Promise<boolean> {
   throw new Error(`Pose detection could not start here (${reasons.join('; ')}).`);
 }
 
-/** Loads the model once; a failure carries a message that says why. */
-export async function startMoveNet(options: MoveNetOptions): Promise<void> {
+/** Loads the model once and gives the backend it runs on; a failure carries a message that says why. */
+export async function startMoveNet(options: MoveNetOptions): Promise<string> {
   const started = performance.now();
   let threads: boolean;
   try {
     threads = await startBackend(options);
     if (!model) {
-      const loaded = await loadGraphModel(`${options.base}models/movenet-lightning.json`);
+      const loaded = await loadGraphModel(
+        `${options.base}models/movenet-lightning.json`,
+        options.fetchFunc ? { fetchFunc: options.fetchFunc } : undefined,
+      );
       // One run on a blank picture compiles the kernels, so the first real sample is not slow.
       tf.tidy(() => {
         loaded.execute(tf.zeros([1, INPUT_SIZE, INPUT_SIZE, 3], 'int32'));
@@ -91,7 +96,9 @@ export async function startMoveNet(options: MoveNetOptions): Promise<void> {
   } catch (error) {
     throw new Error(`Could not load the pose model: ${errorText(error)}`);
   }
-  recordModelLoad(performance.now() - started, tf.getBackend(), threads);
+  const backend = tf.getBackend();
+  recordModelLoad(performance.now() - started, backend, threads);
+  return backend;
 }
 
 export type Picture = ImageBitmap | HTMLImageElement;

@@ -25,7 +25,9 @@ async function pictureAt(path: string): Promise<{ picture: Picture; dispose: () 
 }
 
 export const keypointDetector: KeypointDetector = {
-  initialize: () => startMoveNet(OPTIONS),
+  async initialize() {
+    await startMoveNet(OPTIONS);
+  },
   async detect(path, region) {
     const { picture, dispose } = await pictureAt(path);
     try {
