@@ -10,6 +10,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-android/*',
       'public/models/*',
       'public/tfjs/*',
       'e2e-artifacts/*',
