@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 /** One body keypoint in picture pixels. */
 export interface Keypoint {
   x: number;
@@ -69,4 +71,9 @@ export interface KeypointDetector {
 /** What pose.web.ts and pose.native.ts export. */
 export interface PoseModule {
   keypointDetector: KeypointDetector;
+}
+
+/** What poseHost.web.tsx and poseHost.native.tsx export: where the model lives while a screen counts. */
+export interface PoseHostModule {
+  PoseModelHost: ComponentType;
 }

@@ -21,8 +21,9 @@ export interface PoseModelPageProps {
 
 /** The app's files beside this page (the model under models/, TF.js's wasm under tfjs/). */
 function filesBase(): string {
-  const base = (process.env.EXPO_BASE_URL || '.').replace(/\/+$/, '');
-  return `${base}/`;
+  // A release build's page lies in www.bundle/ with the app's public files copied beside it; Metro
+  // serves a development build's page under /_expo/@dom/ and the public files at its root.
+  return location.pathname.startsWith('/_expo/') ? '/' : './';
 }
 
 /** `fetch` for the app's files: a page loaded from file:// reads them with XMLHttpRequest. */
