@@ -10,6 +10,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-android/*',
       'public/models/*',
       'public/tfjs/*',
       'e2e-artifacts/*',
@@ -27,6 +28,30 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         { paths: [{ name: 'react-native-svg', message: 'Draw with useSvg() from src/ui/lazySvg.tsx.' }] },
+      ],
+    },
+  },
+  {
+    // The device layer and the shared controls serve the features and never reach into them.
+    files: ['src/**'],
+    rules: {
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: ['./src/platform', './src/ui'].map((target) => ({
+            target,
+            from: [
+              './src/shell',
+              './src/programs',
+              './src/workout',
+              './src/accounts',
+              './src/coach',
+              './src/dashboard',
+            ],
+            message: 'src/platform and src/ui serve the feature folders and import none of them.',
+          })),
+        },
       ],
     },
   },

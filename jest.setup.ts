@@ -1,5 +1,8 @@
 // Logic tests run against an in-memory file system with the same contract as the device's.
 jest.mock('./src/platform/files', () => jest.requireActual('./src/platform/files.memory'));
+// The Android app's pose model page runs in a web view, which tests do not have: screens mount a page
+// that never loads, and the bridge's tests bring their own stand-in.
+jest.mock('./src/platform/poseModelPage', () => () => null);
 // Tests do not sound: the device's audio and speech output is the outside world.
 jest.mock('./src/platform/sound', () => ({
   sound: { unlock: jest.fn(), now: () => Date.now() / 1000, play: jest.fn(), canSpeak: false, speak: jest.fn() },

@@ -10,7 +10,7 @@
 // Both for the whole picture letterboxed and for the crop around the athlete.
 import { groupOf, type KeypointGroup } from './liftSequences';
 import { readFootage, type FootageReading } from './modelOnFootage';
-import type { Keypoint } from '../../src/workout/phaseClassifier';
+import type { Keypoint } from '../../src/platform/pose';
 
 const GROUPS: KeypointGroup[] = ['head', 'shoulder', 'elbow', 'wrist', 'hip', 'leg'];
 const LOW = 0.3;

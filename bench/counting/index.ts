@@ -5,8 +5,8 @@
 // Run with `npm run bench:counting` (SETS=n sets per category, default 60; SEED=n; a reader's name
 // part as argument to run only that one), or `npm run bench:counting -- --calibrate` to measure the
 // model's noise on the shared footage in Chromium.
-import { classifyPose } from '../../src/workout/phaseClassifier';
-import { createPhaseTracker } from '../../src/workout/phaseTracker';
+import { createPhaseTracker } from '../../src/workout/counter/phaseTracker';
+import { classifyPose } from '../baseline/phaseClassifier';
 import {
   LIFT_CATEGORIES,
   NEGATIVE_CATEGORIES,

@@ -11,8 +11,9 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
 import { poseFixture } from '../../e2e/support/clips';
-import { fromModelOutput, regionAround, wholePicture, type Region } from '../../src/platform/poseCrop';
-import type { Keypoint } from '../../src/workout/phaseClassifier';
+import type { Keypoint, Region } from '../../src/platform/pose';
+import { fromModelOutput, wholePicture } from '../../src/platform/poseRegion';
+import { regionAround } from '../../src/workout/counter/poseCrop';
 
 const ROOT = join(__dirname, '..', '..');
 const FRAMES_DIR = join(ROOT, 'bench-artifacts', 'footage-frames');

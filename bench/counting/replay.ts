@@ -2,8 +2,8 @@
  * Replays synthetic sets through a phase reader and the app's real counter core, and sums the
  * outcome per category.
  */
-import { createRepCounterCore } from '../../src/workout/repCounterCore';
-import type { Keypoint } from '../../src/workout/phaseClassifier';
+import type { Keypoint } from '../../src/platform/pose';
+import { createRepCounterCore } from '../../src/workout/counter/repCounterCore';
 import {
   LIFT_CATEGORIES,
   NO_LIFT_CATEGORIES,

@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import type { Region } from '../../src/platform/poseCrop';
+import type { Region } from '../../src/platform/pose.types';
 import { launchRenderer, openScenePage } from './page';
 import type { DepthReading, DumpRate, DumpSample, DumpSet } from './replay';
 import { fixedSampleTimes, seededRandom, type RenderedSet, type SampleRate } from './sets';

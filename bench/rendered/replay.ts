@@ -6,11 +6,9 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { PoseReading } from '../../src/platform/pose.types';
-import type { Region } from '../../src/platform/poseCrop';
-import type { Keypoint } from '../../src/workout/phaseClassifier';
-import { createPhaseTracker } from '../../src/workout/phaseTracker';
-import { createRepCounterCore } from '../../src/workout/repCounterCore';
+import type { Keypoint, PoseReading, Region } from '../../src/platform/pose.types';
+import { createPhaseTracker } from '../../src/workout/counter/phaseTracker';
+import { createRepCounterCore } from '../../src/workout/counter/repCounterCore';
 import {
   CATEGORIES,
   isLift,

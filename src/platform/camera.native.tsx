@@ -1,7 +1,7 @@
 import { Camera, CameraView } from 'expo-camera';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { videoMimeType } from './camera.shared';
+import { snapshotPictureSize, videoMimeType } from './camera.shared';
 import type { CameraPreviewProps, CameraService } from './camera.types';
 import { asError } from './errorText';
 import { rawPathOf, toUri } from './fileUri';
@@ -31,6 +31,14 @@ export const camera: CameraService = {
 
 export function CameraPreview({ facing, active, handleRef, style }: CameraPreviewProps) {
   const view = useRef<CameraView>(null);
+  // Snapshots as on the web: about 480 px on their longest side, JPEG at the counter's quality.
+  const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
+  const choosePictureSize = () => {
+    view.current
+      ?.getAvailablePictureSizesAsync()
+      .then((sizes) => setPictureSize(snapshotPictureSize(sizes)))
+      .catch(() => undefined);
+  };
 
   useEffect(() => {
     handleRef.current = {
@@ -40,7 +48,8 @@ export function CameraPreview({ facing, active, handleRef, style }: CameraPrevie
         const picture = await current.takePictureAsync({
           quality: quality / 100,
           shutterSound: false,
-          skipProcessing: true,
+          // Processed, so that the quality applies and the picture stands upright for the model.
+          skipProcessing: false,
         });
         return rawPathOf(picture.uri);
       },
@@ -64,6 +73,16 @@ export function CameraPreview({ facing, active, handleRef, style }: CameraPrevie
   }, [handleRef]);
 
   return (
-    <CameraView ref={view} style={style} facing={facing} active={active} mode="video" mute animateShutter={false} />
+    <CameraView
+      ref={view}
+      style={style}
+      facing={facing}
+      active={active}
+      mode="video"
+      mute
+      animateShutter={false}
+      pictureSize={pictureSize}
+      onCameraReady={choosePictureSize}
+    />
   );
 }

@@ -2,7 +2,7 @@ import { Camera, CameraView } from 'expo-camera';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import { videoMimeType } from './camera.shared';
+import { SNAPSHOT_MAX_SIDE, videoMimeType } from './camera.shared';
 import type { CameraHandle, CameraPreviewProps, CameraService } from './camera.types';
 import { asError } from './errorText';
 import { files } from './files';
@@ -14,9 +14,6 @@ export type * from './camera.types';
 // The browser's camera: expo-camera's preview; snapshots are taken straight from its <video> into
 // memory, and recordings made with MediaRecorder on the preview's stream (expo-camera records nothing
 // on the web), written to the caches directory under the container's real extension.
-
-/** Snapshots are scaled down to this longest side: plenty for the pose model and the summary. */
-const SNAPSHOT_MAX_SIDE = 480;
 
 /** Recording formats in order of preference; the file is named by the one the browser really uses. */
 const RECORDING_TYPES: readonly string[] = [

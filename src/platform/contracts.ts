@@ -15,7 +15,8 @@ import type * as files from './files';
 import type * as memoryFiles from './files.memory';
 import type { FilesModule } from './files.types';
 import type * as pose from './pose';
-import type { PoseModule } from './pose.types';
+import type { PoseHostModule, PoseModule } from './pose.types';
+import type * as poseHost from './poseHost';
 import type * as recordings from './recordings';
 import type { RecordingsModule } from './recordings.types';
 import type * as secureSession from './secureSession';
@@ -44,6 +45,7 @@ export type PlatformModules = [
   // The unit tests' stand-in for the files.
   Keeps<FilesModule, typeof memoryFiles>,
   Keeps<PoseModule, typeof pose>,
+  Keeps<PoseHostModule, typeof poseHost>,
   Keeps<RecordingsModule, typeof recordings>,
   Keeps<SecureSessionModule, typeof secureSession>,
   Keeps<ShareModule, typeof share>,

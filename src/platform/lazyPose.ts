@@ -1,13 +1,13 @@
-import type { PoseDetectionService } from './pose.types';
+import type { KeypointDetector } from './pose.types';
 
 // The pose runtime (TF.js, its wasm backend and the model code) is fetched the first time the
-// classifier is used, as one chunk of its own. Everything outside src/platform uses this module, so
+// detector is used, as one chunk of its own. Everything outside src/platform uses this module, so
 // that no screen pulls the runtime into the app's first bundle.
-let loading: Promise<PoseDetectionService> | null = null;
+let loading: Promise<KeypointDetector> | null = null;
 
-function poseModule(): Promise<PoseDetectionService> {
+function poseModule(): Promise<KeypointDetector> {
   loading ??= import('./pose').then(
-    (module) => module.PoseDetectionModule,
+    (module) => module.keypointDetector,
     (error: unknown) => {
       loading = null;
       throw new Error(`Could not load the pose model: ${error instanceof Error ? error.message : error}`);
@@ -21,11 +21,11 @@ export function preloadPoseRuntime(): void {
   poseModule().catch(() => undefined);
 }
 
-export const PoseDetectionModule: PoseDetectionService = {
+export const keypointDetector: KeypointDetector = {
   async initialize() {
     return (await poseModule()).initialize();
   },
-  async analyzeImageFile(path) {
-    return (await poseModule()).analyzeImageFile(path);
+  async detect(path, region) {
+    return (await poseModule()).detect(path, region);
   },
 };

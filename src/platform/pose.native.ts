@@ -1,13 +1,17 @@
-import type { PoseDetectionService } from './pose.types';
+import { files } from './files';
+import { createPoseBridge } from './poseBridge';
+import type { KeypointDetector } from './pose.types';
 
 export type * from './pose.types';
 
-// The on-device model for Android comes with its own native module; until then counting is off there.
-export const PoseDetectionModule: PoseDetectionService = {
-  async initialize() {
-    throw new Error('Camera rep counting is not available on Android yet. Sets are still timed; reps are not counted.');
+// The Android app's model runs in a hidden web view (poseModelPage.tsx), mounted by the screen that
+// counts (PoseModelHost); the snapshots reach it as base64.
+export const poseBridge = createPoseBridge({
+  timers: {
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   },
-  async analyzeImageFile() {
-    throw new Error('Pose detection is not available on this device.');
-  },
-};
+  readBase64: (path) => files.readBase64(path),
+});
+
+export const keypointDetector: KeypointDetector = poseBridge.detector;

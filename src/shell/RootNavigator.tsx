@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import LoginScreen from '../accounts/LoginScreen';
 import { colors } from '../ui/theme';
+import HomeScreen from './HomeScreen';
 import { SIGNED_IN_ROUTES, type RootStackParamList } from './routes';
 import { SCREENS } from './screens';
 
@@ -19,7 +20,7 @@ export function SignedInStack() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
       {SIGNED_IN_ROUTES.map((name) => {
-        const component = SCREENS[name] as ComponentType<object> | undefined;
+        const component = (name === 'Home' ? HomeScreen : SCREENS[name]) as ComponentType<object> | undefined;
         return component ? <Stack.Screen key={name} name={name} component={component} /> : null;
       })}
     </Stack.Navigator>

@@ -9,7 +9,7 @@ import CompetitionScreen from './CompetitionScreen';
 jest.mock('../platform/camera', () => jest.requireActual('../platform/__fixtures__/camera').cameraModule);
 /** What the athlete's body shows the classifier right now. */
 let mockPhase = 'rack';
-jest.mock('../platform/pose', () => ({
+jest.mock('./counter', () => ({
   PoseDetectionModule: {
     initialize: jest.fn(async () => undefined),
     analyzeImageFile: jest.fn(async () => ({ phase: mockPhase, confidence: 0.9 })),

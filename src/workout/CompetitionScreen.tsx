@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../shell/routes';
 import { camera, type OverlayTexts } from '../platform/camera';
+import { PoseModelHost } from '../platform/poseHost';
 import { vibrator } from '../platform/vibrator';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
@@ -114,6 +115,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
     <View style={styles.screen}>
       <StatusBar style="light" />
       <CameraBackdrop facing={access.canShowCamera ? access.facing : null} active handleRef={counter.cameraRef} />
+      <PoseModelHost />
       <SafeAreaView style={styles.overlay}>
         <View style={styles.topBar}>
           <Pressable role="button" hitSlop={12} onPress={() => navigation.goBack()}>

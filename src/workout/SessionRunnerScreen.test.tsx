@@ -12,7 +12,7 @@ import { pendingResults } from '../programs/resultsJournal';
 
 // The camera, the classifier, the gallery and the workbook are the screen's outside world.
 jest.mock('../platform/camera', () => jest.requireActual('../platform/__fixtures__/camera').cameraModule);
-jest.mock('../platform/pose', () => ({
+jest.mock('./counter', () => ({
   PoseDetectionModule: {
     initialize: jest.fn(async () => undefined),
     analyzeImageFile: jest.fn(async () => ({ phase: 'rack' })),

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../shell/routes';
 import { colors, radius, runnerColors, spacing } from '../ui/theme';
 import { camera } from '../platform/camera';
 import { logError } from '../platform/log';
+import { PoseModelHost } from '../platform/poseHost';
 import { vibrator } from '../platform/vibrator';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
@@ -178,6 +179,7 @@ function LiveSession({ route, navigation }: Props) {
         active={!paused}
         handleRef={counter.cameraRef}
       />
+      <PoseModelHost />
       {access.canShowCamera && timedOnly !== 'noCamera' && !paused ? (
         <SkeletonOverlay pose={counter.pose} mirrored={access.facing === 'front'} />
       ) : null}

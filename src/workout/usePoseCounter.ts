@@ -4,12 +4,10 @@ import type { CameraHandle } from '../platform/camera';
 import { camera } from '../platform/camera';
 import { errorText } from '../platform/errorText';
 import { logError } from '../platform/log';
-import type { BodyView } from '../platform/pose';
-import { PoseDetectionModule } from '../platform/lazyPose';
+import type { BodyView, Keypoint } from '../platform/pose';
 import { recordSample, recordSnapshotTime } from '../platform/poseStats';
 import { showAlert } from '../ui/alert';
 import type { ExerciseType } from './exercises';
-import type { Keypoint } from './phaseClassifier';
 import {
   createClassifierStartup,
   createRepCounterCore,
@@ -20,7 +18,8 @@ import {
   type CounterState,
   type PoseClassifier,
   type RepCounterCore,
-} from './repCounterCore';
+} from './counter/repCounterCore';
+import { PoseDetectionModule } from './counter';
 import { createSnapshotStore, type SnapshotStore } from './snapshotStore';
 import { useOpenRef } from '../ui/useOpenRef';
 

@@ -8,7 +8,9 @@ import * as SkeletonUtils from 'three/addons/utils/SkeletonUtils.js';
 
 // The app's crop and the shared pose geometry, transpiled from TypeScript when the page asks for them.
 // eslint-disable-next-line import/no-unresolved
-import { fromModelOutput, regionAround } from '/ts/src/platform/poseCrop.js';
+import { regionAround } from '/ts/src/workout/counter/poseCrop.js';
+// eslint-disable-next-line import/no-unresolved
+import { fromModelOutput } from '/ts/src/platform/poseRegion.js';
 // eslint-disable-next-line import/no-unresolved
 import { armTargets, elbowOf, poseAt } from '/ts/bench/rendered/motion.js';
 

@@ -1,5 +1,6 @@
-import { sampleTimes, syntheticSet, type Category } from '../../bench/counting/liftSequences';
-import { classifyPose, type Keypoint } from './phaseClassifier';
+import { classifyPose } from '../../../bench/baseline/phaseClassifier';
+import { sampleTimes, syntheticSet, type Category } from '../../../bench/counting/liftSequences';
+import type { Keypoint } from '../../platform/pose';
 import { createPhaseTracker, type Attempt } from './phaseTracker';
 import { createRepCounterCore } from './repCounterCore';
 

@@ -2,16 +2,11 @@
  * Plane geometry and small statistics of the phase tracker: picture pixels, y grows downwards.
  * Plain module: no React, no browser.
  */
-import type { Keypoint } from './phaseClassifier';
+import type { Keypoint, PictureSize } from '../../platform/pose';
 
 export interface Point {
   x: number;
   y: number;
-}
-
-export interface PictureSize {
-  width: number;
-  height: number;
 }
 
 export const validPoint = (k: Keypoint | undefined): k is Keypoint =>

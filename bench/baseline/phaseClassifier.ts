@@ -9,18 +9,16 @@
  *
  * Every rule looks at each arm on its own and compares heights and angles only, so one-arm and two-arm
  * lifts, either side, mirrored or not, are read the same way. Image coordinates: y grows downwards.
+ *
+ * The app reads phases with the phase tracker over sample after sample; this single-picture reading
+ * stays as the counting benchmark's baseline.
  */
 
-import type { PoseReading } from '../platform/pose';
+import type { Keypoint, PoseReading } from '../../src/platform/pose';
+
+export type { Keypoint };
 
 export type Phase = 'top' | 'rack' | 'unknown';
-
-export interface Keypoint {
-  x: number;
-  y: number;
-  /** 0..1; a keypoint without a score is taken as certain. */
-  score?: number;
-}
 
 /** Keypoint order of the COCO-17 layout (MoveNet's output order). */
 export const COCO_KEYPOINTS = [

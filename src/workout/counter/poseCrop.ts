@@ -1,18 +1,12 @@
 /**
- * Where in the picture the pose model looks: a square region, drawn into the model's square input.
- * The whole picture letterboxed is the square of its longer side, centred; once the athlete has been
- * found, a square around the body seen in the previous sample, sized to the torso the way the model
- * sees bodies best, with room above for arms going overhead before the next sample.
+ * Where in the picture the pose model looks next: a square region, drawn into the model's square input.
+ * The whole picture letterboxed until the athlete has been found; then a square around the body seen
+ * in the previous sample, sized to the torso the way the model sees bodies best, with room above for
+ * arms going overhead before the next sample.
  * Plain geometry: no browser.
  */
-import type { Keypoint } from '../workout/phaseClassifier';
-
-/** A square in picture pixels; it may reach past the picture's edges (that part is drawn black). */
-export interface Region {
-  x: number;
-  y: number;
-  size: number;
-}
+import type { Keypoint, Region } from '../../platform/pose';
+import { wholePicture } from '../../platform/poseRegion';
 
 /** Keypoints under this score do not place the crop. */
 const CROP_SCORE = 0.2;
@@ -31,11 +25,6 @@ const OVERHEAD_ROOM = 1.2;
 
 const SHOULDERS = [5, 6];
 const HIPS = [11, 12];
-
-export function wholePicture(width: number, height: number): Region {
-  const size = Math.max(width, height);
-  return { x: (width - size) / 2, y: (height - size) / 2, size };
-}
 
 /**
  * The region for the next sample from the keypoints of the last (picture pixels), or the whole
@@ -81,17 +70,4 @@ export function regionAround(keypoints: readonly Keypoint[] | null, width: numbe
   // A crop as large as the picture's square gains nothing over the whole of it.
   if (2 * half >= whole.size) return whole;
   return { x: cx - half, y: cy - half, size: 2 * half };
-}
-
-/** Keypoints read in the model's input (0..1 of its side, as [y, x, score] triples) back into picture pixels. */
-export function fromModelOutput(raw: ArrayLike<number>, region: Region): Keypoint[] {
-  const points: Keypoint[] = [];
-  for (let i = 0; i < 17; i++) {
-    points.push({
-      x: region.x + raw[i * 3 + 1] * region.size,
-      y: region.y + raw[i * 3] * region.size,
-      score: raw[i * 3 + 2],
-    });
-  }
-  return points;
 }

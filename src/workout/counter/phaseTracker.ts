@@ -27,8 +27,7 @@
  *
  * Image coordinates, y grows downwards. Plain module: no React, no browser.
  */
-import type { BodyView, PoseReading } from '../platform/pose';
-import type { Keypoint } from './phaseClassifier';
+import type { BodyView, Keypoint, PictureSize, PoseReading } from '../../platform/pose';
 import {
   angleAt,
   dist,
@@ -40,7 +39,6 @@ import {
   remember,
   tiltOf,
   validPoint,
-  type PictureSize,
   type Point,
 } from './trackerGeometry';
 

@@ -1,0 +1,110 @@
+// The Android app's classifier end to end on the phone's side: the counter piece over the detector
+// that talks to the hidden web view, with a stand-in page that answers from the reference keypoints.
+import { render } from '@testing-library/react-native';
+import type { Ref } from 'react';
+
+import { files } from '../../platform/files';
+import { keypointDetector } from '../../platform/pose';
+import type { PoseAnswer, PoseRequest } from '../../platform/poseBridge';
+import { PoseModelHost } from '../../platform/poseHost';
+import { haveReferenceFootage, referenceClips, referenceDetector } from './__fixtures__/referenceFootage';
+import { PoseDetectionModule } from '.';
+import { createPoseDetection } from './poseDetection';
+import { createRepCounterCore } from './repCounterCore';
+
+const mockPage: { answer: (request: PoseRequest) => Promise<PoseAnswer>; requests: PoseRequest[] } = {
+  answer: async (request) => ({ id: request.id, kind: 'error', message: 'no clip' }),
+  requests: [],
+};
+
+jest.mock('../../platform/poseModelPage', () => {
+  const { useEffect, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  function StandInPage({
+    onAnswer,
+    ref,
+  }: {
+    onAnswer(answer: PoseAnswer): Promise<void>;
+    ref: Ref<{ post(request: PoseRequest): void }>;
+  }) {
+    useImperativeHandle(ref, () => ({
+      post(request: PoseRequest) {
+        mockPage.requests.push(request);
+        // The web view answers later, on its own message.
+        setTimeout(() => void mockPage.answer(request).then(onAnswer), 0);
+      },
+    }));
+    useEffect(() => {
+      void onAnswer({ kind: 'loaded' });
+    }, [onAnswer]);
+    return null;
+  }
+  return StandInPage;
+});
+
+const decode = (base64: string) => Buffer.from(base64, 'base64').toString('utf8');
+
+/** The page's answers: the model "started", and each snapshot (its text "t=<ms>") read as the clip at that time. */
+function answerFrom(clipName: string) {
+  const clip = referenceClips().find((c) => c.name === clipName);
+  if (!clip) throw new Error(`no clip ${clipName}`);
+  const detector = referenceDetector(clip);
+  return async (request: PoseRequest): Promise<PoseAnswer> => {
+    if (request.kind === 'start') return { id: request.id, kind: 'started', backend: 'webgl' };
+    const { keypoints, picture } = await detector.detect(decode(request.image), request.region);
+    return {
+      id: request.id,
+      kind: 'keypoints',
+      keypoints: keypoints.flatMap((k) => [k.x, k.y, k.score ?? 1]),
+      ...picture,
+    };
+  };
+}
+
+const describeFootage = haveReferenceFootage ? describe : describe.skip;
+
+describeFootage('pose counting on Android, through the web view bridge', () => {
+  beforeEach(() => {
+    mockPage.requests = [];
+  });
+
+  it("the app's PoseDetectionModule starts the model in the screen's page and reads a snapshot", async () => {
+    mockPage.answer = answerFrom('pose_1');
+    const screen = render(<PoseModelHost />);
+    await PoseDetectionModule.initialize();
+    await files.writeText('/caches/snap.jpg', 't=1500');
+    const reading = await PoseDetectionModule.analyzeImageFile('/caches/snap.jpg');
+    expect(mockPage.requests.map((r) => r.kind)).toEqual(['start', 'detect']);
+    expect(reading.keypoints).toHaveLength(17);
+    expect(reading.picture).toEqual({ width: 576, height: 576 });
+    expect(reading.view).toBe('full');
+    screen.unmount();
+  });
+
+  it.each([
+    { clip: 'pose_1', times: 3, rate: 7 },
+    { clip: 'pose_1', times: 3, rate: 4 },
+    { clip: 'pose_squats', times: 1, rate: 4 },
+  ])('$clip played $times× at $rate samples a second counts its lifts', async ({ clip, times, rate }) => {
+    mockPage.answer = answerFrom(clip);
+    const reference = referenceClips().find((c) => c.name === clip);
+    if (!reference) throw new Error(`no clip ${clip}`);
+    const screen = render(<PoseModelHost />);
+    let now = 0;
+    const module = createPoseDetection(keypointDetector, { now: () => now });
+    await module.initialize();
+    let reps = 0;
+    const core = createRepCounterCore((s) => {
+      reps = s.reps;
+    });
+    core.setCountingActive(true);
+    const durationMs = (times * reference.frames.length * 1000) / reference.fps;
+    for (let i = 0; (i * 1000) / rate < durationMs; i++) {
+      now = (i * 1000) / rate;
+      const path = `/caches/snap-${i}.jpg`;
+      await files.writeText(path, `t=${now}`);
+      core.addSample(await module.analyzeImageFile(path), path);
+    }
+    expect(reps).toBe(reference.lifts * times);
+    screen.unmount();
+  });
+});
