@@ -6,6 +6,7 @@ import { files } from '../platform/files';
 import { logError } from '../platform/log';
 import { baseName } from '../platform/paths';
 import { serialised } from './pathQueue';
+import { saveProgramSummary } from './programSummary';
 import { programPartNames, readableParts, TOO_MANY_SHEET_ROWS, type ProgramPartNames } from './programParts';
 import { editSheetCells, type CellEdit } from './sheetCells';
 import { displayedText, gridRows, usedRange, type GridRange, type GridRow } from './sheetGrid';
@@ -300,10 +301,9 @@ async function writeResult(
   const bytes = await readBytes(filePath);
   const { workbook, parts, names } = openChecked(bytes, { cellHTML: false });
   const program = findProgramSheet(workbook, HEADER_NOT_FOUND_WRITING);
-  const row = sessionRows(program).find((each) => each.index === rowIndex);
-  if (!row || !readSession(row, program.columns)) {
-    throw new Error(`Row ${rowIndex} is not a session row of this workbook.`);
-  }
+  const sessions = sessionRows(program).flatMap((each) => readSession(each, program.columns) ?? []);
+  const session = sessions.find((each) => each.rowIndex === rowIndex);
+  if (!session) throw new Error(`Row ${rowIndex} is not a session row of this workbook.`);
   const { range, headerRow, columns: col } = program;
 
   // Only the result's cells change, in the program sheet's own part; every other part of the
@@ -336,4 +336,7 @@ async function writeResult(
   // The old file stays until the new one is known to read back with the result in its row.
   confirmStored(saved, rowIndex, reps, actualDate);
   await files.writeBase64(filePath, bytesToBase64(saved));
+  const completed = sessions.filter((each) => each.isCompleted).length;
+  const nowCompleted = !session.isCompleted && col.repsCompleted >= 0 ? 1 : 0;
+  await saveProgramSummary(filePath, { sessionCount: sessions.length, completedCount: completed + nowCompleted });
 }
