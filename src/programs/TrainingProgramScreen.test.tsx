@@ -578,6 +578,25 @@ describe('results not yet in the workbook', () => {
     expect(screen.getByText('✅ 99 reps @ 9.9 rpm')).toBeTruthy();
   });
 
+  it('says when the journal was damaged, and lists what could still be read of it', async () => {
+    await keepRefusedResult();
+    const journal = '/documents/kb_results_journal.json';
+    files.store.set(journal, files.store.get(journal)!.slice(0, -1));
+    renderScreen();
+    await settle();
+    const notice = within(screen.getByTestId('damaged-journal'));
+    expect(
+      notice.getByText(
+        /^The results journal was damaged; some results could not be read\. Its file is kept as kb_results_journal\.damaged-.+\.json\.$/,
+      ),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('unsaved-results')).getByText(/^plan\.xlsx · row 2 · 99 reps/)).toBeTruthy();
+    fireEvent.press(notice.getByText('OK'));
+    await settle();
+    expect(screen.queryByTestId('damaged-journal')).toBeNull();
+    expect(screen.getByTestId('unsaved-results')).toBeTruthy();
+  });
+
   it('keeps them with the new reason when a retry fails, and exports them as CSV', async () => {
     await keepRefusedResult();
     renderScreen();

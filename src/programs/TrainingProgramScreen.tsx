@@ -13,6 +13,7 @@ import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { PROGRAM_EXERCISES } from '../workout/exercises';
+import { launchSession } from '../workout/sessionLaunch';
 import { preloadPoseCounter } from '../workout/usePoseCounter';
 import { createTemplateReader } from './blankTemplate';
 import { calendarSyncMessage, syncProgramToCalendar } from './calendarSync';
@@ -211,7 +212,11 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
           onPress: () => {
             // The tap that starts the session also lets its sound cues play in a browser.
             sound.unlock();
-            navigation.navigate('SessionRunner', { session, exerciseType: exercise.id, programFilePath: programPath });
+            navigation.navigate('SessionRunner', {
+              session: launchSession(session),
+              exerciseType: exercise.id,
+              programFilePath: programPath,
+            });
           },
         })),
         { text: 'Cancel', style: 'cancel' as const },

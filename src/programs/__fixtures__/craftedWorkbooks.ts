@@ -1,4 +1,4 @@
-import { MAX_SHEET_CELLS, TOO_MANY_SHEET_CELLS } from '../programParts';
+import { MAX_SHEET_CELLS, TOO_MANY_SHEET_CELLS, TOO_MANY_SHEET_ROWS } from '../programParts';
 import { columnName } from '../sheetCells';
 import { MAX_PROGRAM_ROWS } from '../workbook';
 import { MAX_PARTS, NOT_A_WORKBOOK, PROTECTED_WORKBOOK, TOO_BIG_WORKBOOK, TOO_MANY_PARTS } from '../xlsxArchive';
@@ -229,7 +229,7 @@ export const CRAFTED_WORKBOOKS: CraftedWorkbook[] = [
     write: { sessions: PROGRAM_SESSIONS },
   },
   {
-    name: '100,000 one-cell array formulas',
+    name: '100,000 one-cell array formulas in ten rows',
     make: () => {
       const rows = Array.from({ length: 10 }, (_, r) => {
         const cells = Array.from({ length: 10000 }, (_, c) => {
@@ -242,6 +242,17 @@ export const CRAFTED_WORKBOOKS: CraftedWorkbook[] = [
     },
     read: { sessions: PROGRAM_SESSIONS },
     write: { sessions: PROGRAM_SESSIONS },
+  },
+  {
+    name: '100,000 rows of one array formula each',
+    make: () => {
+      const rows = Array.from({ length: 100000 }, (_, i) => {
+        const address = `F${10 + i}`;
+        return `<row r="${10 + i}"><c r="${address}"><f t="array" ref="${address}">1</f><v>1</v></c></row>`;
+      });
+      return editedSheet((xml) => xml.replace('</sheetData>', `${rows.join('')}</sheetData>`));
+    },
+    ...refusedBoth({ error: TOO_MANY_SHEET_ROWS }),
   },
   {
     name: '2,000 column ranges over every column',
