@@ -6,7 +6,8 @@ import { joinPath } from '../platform/paths';
 import { serialised } from '../programs/pathQueue';
 import { writeProgramPointer } from '../programs/programPointer';
 import { TEMPLATE_COLUMN_WIDTHS, TEMPLATE_HEADERS } from '../programs/templateLayout';
-import { MAX_PROGRAM_ROWS, parseTrainingProgram } from '../programs/workbook';
+import { MAX_PROGRAM_ROWS } from '../programs/programParts';
+import { parseTrainingProgram } from '../programs/workbook';
 import { member } from './planFormats';
 import type { PlanEntry } from './types';
 

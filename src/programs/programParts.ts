@@ -7,6 +7,8 @@ import type { XlsxParts } from './xlsxArchive';
 // of cells or strings out of a few bytes, and none of it changes what a session row says, so it
 // never reaches the library. The write-back edits the original parts, never these.
 
+/** Most rows with cells below the header that a program may have: one row per planned session. */
+export const MAX_PROGRAM_ROWS = 10_000;
 /** Most rows with cells that the program sheet may hold: its sessions, a header and a title or two. */
 export const MAX_SHEET_ROWS = 10_100;
 /** Most cells holding a value that the program sheet may hold. */

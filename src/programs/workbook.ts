@@ -7,7 +7,13 @@ import { logError } from '../platform/log';
 import { baseName } from '../platform/paths';
 import { serialised } from './pathQueue';
 import { saveProgramSummary } from './programSummary';
-import { programPartNames, readableParts, TOO_MANY_SHEET_ROWS, type ProgramPartNames } from './programParts';
+import {
+  MAX_PROGRAM_ROWS,
+  programPartNames,
+  readableParts,
+  TOO_MANY_SHEET_ROWS,
+  type ProgramPartNames,
+} from './programParts';
 import { editSheetCells, type CellEdit } from './sheetCells';
 import { displayedText, gridRows, usedRange, type GridRange, type GridRow } from './sheetGrid';
 import type { LoadedProgram, ProgramSession } from './types';
@@ -24,8 +30,7 @@ export const HEADER_NOT_FOUND_WRITING = 'Header row not found';
 export const NO_SHEETS = 'This workbook has no sheets.';
 export const ACTUAL_DATE_HEADER = 'Actual Date';
 const HEADER_SEARCH_ROWS = 10;
-/** Most rows with cells below the header that a program may have: one row per planned session. */
-export const MAX_PROGRAM_ROWS = 10000;
+export { MAX_PROGRAM_ROWS };
 export const TOO_MANY_ROWS = TOO_MANY_SHEET_ROWS;
 const LAST_COLUMN = 16383;
 
