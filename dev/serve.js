@@ -55,6 +55,10 @@ const ISOLATION_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
+/** The sign-in bridge page shows a code that signs an account in: no other page may frame it. */
+const BRIDGE_PAGE = '/auth-bridge.html';
+const NO_FRAMING = { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
+
 const ENCODERS = {
   br: promisify(zlib.brotliCompress),
   gzip: promisify(zlib.gzip),
@@ -157,6 +161,7 @@ async function serveStatic({ root, port = 8081, host = '127.0.0.1' }) {
       ETag: etag,
       'Last-Modified': lastModified,
       Vary: 'Accept-Encoding',
+      ...(urlPath === BRIDGE_PAGE || urlPath === '/auth-bridge' ? NO_FRAMING : {}),
     };
     if (notModified(req, etag, lastModified)) {
       res.writeHead(304, headers).end();

@@ -213,11 +213,29 @@ describe('identity client on the emulators', () => {
     expect(await getPin('222222')).toBe(403);
   });
 
+  it('lets only the account a code signs in delete it', async () => {
+    await storePin('444444', {
+      accessToken: { stringValue: 'token' },
+      email: { stringValue: 'owner.athlete@example.com' },
+      expiresAt: inMinutes(4),
+    });
+    const url = `${documents}/auth_pins/444444?key=${API_KEY}`;
+    expect((await fetch(url, { method: 'DELETE' })).status).toBe(403);
+    const other = await createIdentityClient({ settings, fetch: nodeFetch, store: new MemoryStore() }).signUp(
+      'not.the.owner@example.com',
+      'secret-24',
+    );
+    const asOther = await fetch(url, { method: 'DELETE', headers: { Authorization: `Bearer ${other.idToken}` } });
+    expect(asOther.status).toBe(403);
+    expect((await readAsAdmin('auth_pins/444444')).status).toBe(200);
+  });
+
   it('takes a code once: the sign-in deletes it, and the same code then fails', async () => {
     const token = unsignedGoogleToken({ sub: 'google-athlete-2', email: 'code.athlete@example.com' });
     await storePin('333333', {
       accessToken: { stringValue: token },
       session: { stringValue: 'sess1' },
+      email: { stringValue: 'code.athlete@example.com' },
       expiresAt: inMinutes(5),
     });
     await expect(client.signInWithCode('333333', 'other')).rejects.toThrow('Invalid or expired code.');

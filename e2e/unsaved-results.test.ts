@@ -1,37 +1,31 @@
 import { readFileSync } from 'node:fs';
 
-import { zipOf, entriesOf } from '../src/programs/__fixtures__/zipBuilder';
 import { workbookBytes } from '../src/programs/__fixtures__/workbooks';
 import { readAppFile, screenshot, startProgramRow, usePhonePage } from './support/browser';
 import { testPatternClip } from './support/clips';
 
-// A workbook the app reads but cannot save (its second sheet has a name no workbook may hold):
-// the result of a session is kept on the phone, the summary says why, and the Training Program
-// screen offers it again.
+// A workbook the app reads but cannot save (its header row reaches the sheet's last column and
+// has no "Actual Date", so there is no column left to put the date in): the result of a session is
+// kept on the phone, the summary says why, and the Training Program screen offers it again.
 
-const FILE_NAME = 'Colon Sheet.xlsx';
-const REASON = 'The sheet name "Notes: week 1" cannot be saved';
+const FILE_NAME = 'Full Width.xlsx';
+const REASON = 'This sheet has no free column for "Actual Date".';
 
 function fixture(): Buffer {
   const bytes = workbookBytes([
     {
       name: 'Plan',
       rows: [
-        ['Week', 'Workout Format', 'Reps Completed', 'Pace', 'Actual Date'],
+        ['Week', 'Workout Format', 'Reps Completed', 'Pace'],
         [1, "0.1'"],
       ],
+      edit: (sheet) => {
+        sheet.XFD1 = { t: 's', v: 'Notes' };
+        sheet['!ref'] = 'A1:XFD2';
+      },
     },
-    { name: 'Second', rows: [['notes']] },
   ]);
-  const entries = entriesOf(bytes).map((entry) =>
-    entry.name === 'xl/workbook.xml'
-      ? {
-          ...entry,
-          data: new TextDecoder().decode(entry.data as Uint8Array).replace('name="Second"', 'name="Notes: week 1"'),
-        }
-      : entry,
-  );
-  return Buffer.from(zipOf(entries));
+  return Buffer.from(bytes);
 }
 
 describe('a result the workbook cannot take', () => {
@@ -52,9 +46,7 @@ describe('a result the workbook cannot take', () => {
 
     await startProgramRow(phone.page, 1, 'Jerk');
     await phone.page.getByText('Session Complete! 🎉').waitFor({ timeout: 90_000 });
-    await phone.page
-      .getByText(/^⚠️ Results not saved to Excel: The sheet name "Notes: week 1" cannot be saved/)
-      .waitFor();
+    await phone.page.getByText(`⚠️ Results not saved to Excel: ${REASON}`, { exact: false }).waitFor();
     await expect(phone.page.getByText('✅ Results saved to Excel').count()).resolves.toBe(0);
     await screenshot(phone.page, 'unsaved-summary');
 
@@ -83,7 +75,7 @@ describe('a result the workbook cannot take', () => {
 
   it('leaves no temp file of a cut-off write once the app starts again', async () => {
     // What a write killed before its rename leaves in the browser's storage.
-    const stale = ['/documents/.Colon Sheet.xlsx.1000-0.tmp', '/caches/.kb_config.json.1000-1.tmp'];
+    const stale = ['/documents/.Full Width.xlsx.1000-0.tmp', '/caches/.kb_config.json.1000-1.tmp'];
     await phone.page.evaluate(`(async (paths) => {
       for (const path of paths) {
         const [folder, name] = path.split('/').filter(Boolean);

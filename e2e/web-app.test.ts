@@ -73,6 +73,11 @@ describe('serving the exported app', () => {
       expect([path, Boolean(response.headers.get('etag'))]).toEqual([path, true]);
       await response.arrayBuffer();
     }
+    // The sign-in bridge shows a code that signs an account in: no page may frame it.
+    const bridge = await fetch(`${baseUrl}/auth-bridge.html`);
+    expect(bridge.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    expect(index.headers.get('content-security-policy')).toBeNull();
+    await bridge.arrayBuffer();
     // Without Accept-Encoding the bytes go out as they are.
     const plain = await fetch(`${baseUrl}/sw.js`, { headers: { 'Accept-Encoding': 'identity' } });
     expect(plain.headers.get('content-encoding')).toBeNull();

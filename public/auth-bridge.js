@@ -62,7 +62,7 @@
   }
 
   /** Stores the token under a code nobody holds yet, as the emulator's admin; gives the code. */
-  async function storeCode(config, token) {
+  async function storeCode(config, token, email) {
     const base = `${config.firestoreOrigin}/v1/projects/${encodeURIComponent(config.projectId)}/databases/(default)/documents`;
     for (let attempt = 0; attempt < 5; attempt++) {
       const code = sixDigits();
@@ -75,6 +75,8 @@
           fields: {
             accessToken: { stringValue: token },
             session: { stringValue: session },
+            // The account this code signs in: the only one that may delete it.
+            email: { stringValue: email },
             createdAt: { timestampValue: new Date(now).toISOString() },
             // The rules let the code be read only until then.
             expiresAt: { timestampValue: new Date(now + CODE_LIFETIME_MS).toISOString() },
@@ -102,7 +104,7 @@
     try {
       const config = await loadConfig();
       const token = await googleToken(email, config.projectId);
-      const code = await storeCode(config, token);
+      const code = await storeCode(config, token, email);
       codeText.textContent = code;
       signedAs.textContent = `Signed in as ${email}`;
       form.hidden = true;

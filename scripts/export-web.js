@@ -17,7 +17,24 @@ const PRECACHE_PATTERNS = ['**/*.{html,js,css,webmanifest,png,ico,ttf,json,wasm,
  * Left out: the development sign-in bridge and its settings (they talk to the local emulators and
  * change per run), the export's own metadata, source maps and the worker itself.
  */
-const PRECACHE_IGNORES = ['auth-bridge.*', 'bridge-config.json', 'metadata.json', '**/*.map', 'sw.js', 'workbox-*.js'];
+const PRECACHE_IGNORES = [
+  'auth-bridge.*',
+  'bridge-config.json',
+  'metadata.json',
+  '**/*.map',
+  'sw.js',
+  'sw-recovery.js',
+  'workbox-*.js',
+];
+
+/** The app's screens: navigations that are neither the bridge page nor a file. */
+function isScreen({ request, url }) {
+  return (
+    request.mode === 'navigate' &&
+    !url.pathname.startsWith('/auth-bridge') &&
+    !/\/[^/?]+\.[a-z0-9]+$/i.test(url.pathname)
+  );
+}
 
 /** Writes `sw.js` (and the Workbox runtime beside it) into an exported app in `dir`. */
 async function buildServiceWorker(dir) {
@@ -30,17 +47,31 @@ async function buildServiceWorker(dir) {
     // The pose model's weights are 4.8 MB.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     dontCacheBustURLsMatching: HASHED_NAME,
-    // Every screen's URL opens the app shell; the bridge page and files are not screens.
-    navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/auth-bridge/, /\/[^/?]+\.[a-z0-9]+$/i],
+    // "/" is a screen like any other (below), never the precached index.html.
+    directoryIndex: '',
+    // Runs first: a reload that asks for the last build that started gets that build's page.
+    importScripts: ['sw-recovery.js'],
     // A new version waits until the app starts again, or until the athlete asks for it: the page
     // then sends SKIP_WAITING.
     skipWaiting: false,
     clientsClaim: false,
     cleanupOutdatedCaches: true,
-    // Only the precache: no runtime caching, so the emulators, the coach service and every other
-    // address outside the app's own files always go to the network.
-    runtimeCaching: [],
+    // Every screen's URL opens the app shell, taken from the network first, so a build deployed
+    // after a broken one is taken at the next reload; offline (or after 4 s without an answer)
+    // the shell this worker keeps opens instead. Nothing else is cached at run time, so the
+    // emulators, the coach service and every other address outside the app's own files always go
+    // to the network.
+    runtimeCaching: [
+      {
+        urlPattern: isScreen,
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: 'velmora-shell',
+          networkTimeoutSeconds: 4,
+          precacheFallback: { fallbackURL: '/index.html' },
+        },
+      },
+    ],
     sourcemap: false,
     mode: 'production',
   });

@@ -23,13 +23,29 @@ interface Measured {
   peakMB: number;
 }
 
+/** A child that runs past this is stopped and reported as over; one past the heap limit dies. */
+const CHILD_TIMEOUT_MS = Number(process.env.CHILD_TIMEOUT_MS ?? 30000);
+const CHILD_HEAP_MB = 2048;
+
 function measure(mode: 'read' | 'write', file: string): Measured {
   const script = join(root, 'bench', 'crafted', 'measure.ts');
-  const out = execFileSync(process.execPath, [join(root, 'bench', 'run.js'), script, mode, file], {
-    encoding: 'utf8',
-    maxBuffer: 1 << 20,
-  });
-  return JSON.parse(out.trim().split('\n').pop() ?? '{}') as Measured;
+  const started = Date.now();
+  try {
+    const out = execFileSync(
+      process.execPath,
+      [`--max-old-space-size=${CHILD_HEAP_MB}`, join(root, 'bench', 'run.js'), script, mode, file],
+      { encoding: 'utf8', maxBuffer: 1 << 20, timeout: CHILD_TIMEOUT_MS, stdio: ['ignore', 'pipe', 'ignore'] },
+    );
+    return JSON.parse(out.trim().split('\n').pop() ?? '{}') as Measured;
+  } catch (error) {
+    const ms = Date.now() - started;
+    const killed = (error as { signal?: string }).signal === 'SIGTERM' && ms >= CHILD_TIMEOUT_MS;
+    return {
+      ms,
+      peakMB: NaN,
+      outcome: killed ? `stopped after ${CHILD_TIMEOUT_MS / 1000} s` : `crashed (over ${CHILD_HEAP_MB} MB heap?)`,
+    };
+  }
 }
 
 const short = (text: string, n = 70) => (text.length > n ? `${text.slice(0, n - 1)}…` : text);

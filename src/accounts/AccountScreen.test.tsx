@@ -154,7 +154,7 @@ describe('account block', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('');
   });
 
-  it('asks before signing out; Cancel changes nothing, Sign Out signs out and keeps the profile', async () => {
+  it('asks before signing out; Cancel changes nothing, Sign Out signs out and keeps the profile with the account', async () => {
     await files.writeText(PROFILE_PATH(), '{"name":"Ivan"}');
     const identity = await renderAccount();
     fireEvent.press(screen.getByRole('button', { name: 'Sign Out' }));
@@ -168,6 +168,8 @@ describe('account block', () => {
     expect(identity.signOut).not.toHaveBeenCalled();
     await act(async () => buttons[1].onPress());
     expect(identity.signOut).toHaveBeenCalledTimes(1);
-    expect(await storedText()).toBe('{"name":"Ivan"}');
+    // The profile waits in the account's own folder for its next sign-in.
+    expect(files.store.has(PROFILE_PATH())).toBe(false);
+    expect(await files.readText('/documents/accounts/u1/kb_user_profile.json')).toBe('{"name":"Ivan"}');
   });
 });

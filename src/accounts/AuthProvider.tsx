@@ -1,5 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { errorText } from '../platform/errorText';
+import { logWarning } from '../platform/log';
+import { claimAccountData, stashAccountData } from './accountData';
 import type { IdentityClient, SavedUser } from './identityClient';
 
 import { useOpenRef } from '../ui/useOpenRef';
@@ -24,14 +27,32 @@ export interface AuthState {
 
 const AuthContext = createContext<AuthState | null>(null);
 
+/** Moves each account's own files in at sign-in and out at sign-out (accountData.ts). */
+export interface AccountData {
+  claim(uid: string): Promise<void>;
+  stash(uid: string): Promise<void>;
+}
+
+const DEVICE_ACCOUNT_DATA: AccountData = { claim: claimAccountData, stash: stashAccountData };
+
 interface AuthProviderProps {
   client: IdentityClient;
+  accountData?: AccountData;
   children: ReactNode;
 }
 
 /** Owns who is signed in: restores the stored session once, then signs in and out through `client`. */
-export function AuthProvider({ client, children }: AuthProviderProps) {
+export function AuthProvider({ client, accountData = DEVICE_ACCOUNT_DATA, children }: AuthProviderProps) {
   const [saved, setSaved] = useState<SavedUser | null>(null);
+  // No account is shown before its own files stand where the screens read them; a claim that
+  // fails fails the sign-in, so no account ever sees another's files.
+  const signedIn = useCallback(
+    async (user: SavedUser) => {
+      await accountData.claim(user.uid);
+      setSaved(user);
+    },
+    [accountData],
+  );
   const [loading, setLoading] = useState(true);
 
   const open = useOpenRef();
@@ -40,36 +61,48 @@ export function AuthProvider({ client, children }: AuthProviderProps) {
     client
       .loadSavedUser()
       .catch(() => null)
-      .then((restored) => {
-        if (!open.current) return;
-        if (restored) setSaved(restored);
-        setLoading(false);
+      .then(async (restored) => {
+        if (restored) {
+          await accountData.claim(restored.uid).then(
+            () => open.current && setSaved(restored),
+            (error: unknown) => logWarning('accountData', 'could not restore the account files:', errorText(error)),
+          );
+        }
+        if (open.current) setLoading(false);
       });
     // The restore runs once, when the provider first shows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const signIn = useCallback(
-    async (email: string, password: string) => setSaved(await client.signIn(email, password)),
-    [client],
+    async (email: string, password: string) => signedIn(await client.signIn(email, password)),
+    [client, signedIn],
   );
   const signUp = useCallback(
-    async (email: string, password: string) => setSaved(await client.signUp(email, password)),
-    [client],
+    async (email: string, password: string) => signedIn(await client.signUp(email, password)),
+    [client, signedIn],
   );
   const signInWithGoogle = useCallback(
     async (idToken: string | null, accessToken: string | null) =>
-      setSaved(await client.signInWithGoogle(idToken, accessToken)),
-    [client],
+      signedIn(await client.signInWithGoogle(idToken, accessToken)),
+    [client, signedIn],
   );
   const signInWithCode = useCallback(
-    async (code: string, session: string) => setSaved(await client.signInWithCode(code, session)),
-    [client],
+    async (code: string, session: string) => signedIn(await client.signInWithCode(code, session)),
+    [client, signedIn],
   );
   const signOut = useCallback(async () => {
+    // A move that fails here is made at the next sign-in, which finds this account's files by their owner.
+    if (saved) {
+      await accountData
+        .stash(saved.uid)
+        .catch((error: unknown) =>
+          logWarning('accountData', 'could not put the account files away:', errorText(error)),
+        );
+    }
     await client.signOut();
     setSaved(null);
-  }, [client]);
+  }, [client, accountData, saved]);
 
   const uid = saved?.uid;
   const email = saved?.email ?? null;

@@ -217,7 +217,7 @@ describe('signing in with the browser code', () => {
     expiresAt: { timestampValue: LIVE },
   });
 
-  it('reads the token stored under the code for its session, deletes the code, then signs in with the token', async () => {
+  it('reads the token stored under the code for its session, signs in with it, then deletes the code as that account', async () => {
     const { client, calls, store } = setup([
       [/auth_pins/, GOOD],
       [/accounts:signInWithIdp/, { status: 200, body: SIGN_IN_REPLY }],
@@ -226,8 +226,12 @@ describe('signing in with the browser code', () => {
     const user = await client.signInWithCode('123456', 'abc123');
     const pinUrl = 'https://docs.example/v1/projects/proj/databases/(default)/documents/auth_pins/123456?key=KEY';
     expect(calls[0]).toEqual({ url: pinUrl, method: 'GET', headers: {} });
-    expect(calls[1]).toEqual({ url: pinUrl, method: 'DELETE', headers: {} });
-    expect(JSON.parse(calls[2].body ?? '{}').postBody).toBe('access_token=g-token&providerId=google.com');
+    expect(JSON.parse(calls[1].body ?? '{}').postBody).toBe('access_token=g-token&providerId=google.com');
+    expect(calls.at(-1)).toEqual({
+      url: pinUrl,
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${user.idToken}` },
+    });
     expect(user.uid).toBe('u1');
     expect(store.text).not.toBeNull();
   });

@@ -125,8 +125,7 @@ type PinFields = {
 
 /**
  * The Google access token that the browser bridge stored under `code` for this app's bridge
- * `session`, while the code is live; fails with "Invalid or expired code." otherwise. A code that
- * was read is deleted, so it cannot be used twice.
+ * `session`, while the code is live; fails with "Invalid or expired code." otherwise.
  */
 async function takePinAccessToken(
   fetch: FetchLike,
@@ -145,8 +144,16 @@ async function takePinAccessToken(
   if (session === '' || reply?.fields?.session?.stringValue !== session) throw new Error(INVALID_CODE);
   const expiresAt = Date.parse(String(reply?.fields?.expiresAt?.timestampValue ?? ''));
   if (!(expiresAt > now)) throw new Error(INVALID_CODE);
-  await fetch(url, { method: 'DELETE', headers: {} }).catch(() => undefined);
   return token;
+}
+
+/**
+ * Deletes a code once it has signed its account in: only that account may (the rules compare the
+ * code's e-mail with the signed-in one). A code that cannot be deleted expires within minutes.
+ */
+async function deletePin(fetch: FetchLike, settings: IdentitySettings, code: string, idToken: string): Promise<void> {
+  const url = `${documentsBase(settings)}/auth_pins/${encodeURIComponent(code)}?key=${encodeURIComponent(settings.apiKey)}`;
+  await fetch(url, { method: 'DELETE', headers: { Authorization: `Bearer ${idToken}` } }).catch(() => undefined);
 }
 
 export function createIdentityClient({ settings, fetch, store, now = Date.now }: IdentityClientDeps): IdentityClient {
@@ -276,7 +283,9 @@ export function createIdentityClient({ settings, fetch, store, now = Date.now }:
     signInWithGoogle,
 
     async signInWithCode(code, session) {
-      return signInWithGoogle(null, await takePinAccessToken(fetch, settings, code, session, now()));
+      const user = await signInWithGoogle(null, await takePinAccessToken(fetch, settings, code, session, now()));
+      await deletePin(fetch, settings, code, user.idToken);
+      return user;
     },
 
     signOut: clear,

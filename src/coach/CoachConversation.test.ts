@@ -236,20 +236,67 @@ describe('CoachConversation', () => {
     expect(JSON.parse(await slowFirst.readText(HISTORY))).toHaveLength(3);
   });
 
-  it('drops a reply that arrives after the chat was cleared', async () => {
+  it('is released by Clear while a request is out, and drops the reply that arrives after it', async () => {
     let answer: (value: { status: number; body: string }) => void = () => undefined;
-    const service = standIn(() => new Promise((done) => (answer = done)));
+    const service = standIn(() => new Promise((done) => (answer = done)), { status: 200, body: reply('fresh') });
     const { coach } = conversation(files, service.fetch);
     await coach.start();
     const sending = coach.sendMessage('slow');
     expect(coach.busy).toBe(true);
     await coach.clearHistory();
-    expect(coach.busy).toBe(true);
-    answer({ status: 200, body: reply('late') });
-    await sending;
     expect(coach.busy).toBe(false);
-    expect(coach.messages.map((m) => m.text)).toEqual([expect.stringMatching(/^Hello\. I'm Tavrin/)]);
-    expect(coach.requestContext).toHaveLength(2);
+    // A new question goes out at once; the old answer, arriving meanwhile, is dropped.
+    const again = coach.sendMessage('again');
+    answer({ status: 200, body: reply('late') });
+    await Promise.all([sending, again]);
+    expect(coach.busy).toBe(false);
+    expect(coach.messages.map((m) => m.text)).toEqual([expect.stringMatching(/^Hello\. I'm Tavrin/), 'again', 'fresh']);
+  });
+
+  it('gives up a request that never answers after a minute, with the error message, and can send again', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      let signal: AbortSignal | undefined;
+      const service = standIn();
+      const hanging: FetchLike = (url, init) => {
+        signal = init.signal;
+        return new Promise(() => undefined);
+      };
+      let calls = 0;
+      const { coach, logs } = conversation(files, (url, init) =>
+        calls++ === 0 ? hanging(url, init) : service.fetch(url, init),
+      );
+      await coach.start();
+      const sending = coach.sendMessage('hello?');
+      await jest.advanceTimersByTimeAsync(59_000);
+      expect(coach.busy).toBe(true);
+      await jest.advanceTimersByTimeAsync(1_000);
+      await sending;
+      expect(coach.busy).toBe(false);
+      expect(signal?.aborted).toBe(true);
+      expect(coach.messages.at(-1)?.text).toBe('⚠️ Error: Tavrin did not answer within 60 seconds. Try again.');
+      expect(logs).toEqual(['[Tavrin] sendMessage error: Tavrin did not answer within 60 seconds. Try again.']);
+      await expect(coach.sendMessage('again')).resolves.toBe(true);
+      expect(coach.messages.at(-1)?.text).toBe('ok');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('sends the opening turns and only the latest of a long chat', async () => {
+    const long = 'x'.repeat(20_000);
+    const service = standIn(...Array.from({ length: 30 }, () => ({ status: 200, body: reply(long) })));
+    const { coach } = conversation(files, service.fetch);
+    await coach.start();
+    for (let i = 0; i < 30; i++) await coach.sendMessage(`question ${i}`);
+    const sizes = service.requests.map((r) => JSON.stringify(r.body).length);
+    const opening = sizes[0];
+    expect(Math.max(...sizes)).toBeLessThan(opening + 70_000);
+    const last = service.requests.at(-1)!.body as { contents: { role: string; parts: { text: string }[] }[] };
+    expect(last.contents[0].parts[0].text).toContain(QUEN_SYSTEM_PROMPT);
+    expect(last.contents[1].parts[0].text).toBe(OPENING_REPLY);
+    expect(last.contents[2].role).toBe('user');
+    expect(last.contents.at(-1)?.parts[0].text).toBe('question 29');
   });
 });
 

@@ -7,6 +7,7 @@ import { generateContent, turn, type FetchLike, type GeminiSettings } from './ge
 import { QUEN_SYSTEM_PROMPT } from './instructionText';
 import { QUEN_KNOWLEDGE_BASE } from './knowledgeText';
 import { extractPlanJson } from './planBlock';
+import { boundedContext, requestTimer } from './requestBounds';
 import type { ChatMessage, ContextTurn } from './types';
 import { buildProfileBlock, buildWelcomeMessage, type ProfileInput } from './welcome';
 
@@ -82,6 +83,8 @@ export class CoachConversation {
   private lastFileTask: Promise<void> = Promise.resolve();
   /** Bumped by clearing, so a reply to a request from before the clear is dropped. */
   private generation = 0;
+  /** Stops the request under way, when one is. */
+  private abortRequest: (() => void) | null = null;
 
   constructor(private readonly deps: CoachDependencies) {}
 
@@ -180,8 +183,16 @@ export class CoachConversation {
   private async exchange(text: string): Promise<void> {
     const generation = this.generation;
     const outgoing = [...this.context, turn('user', text)];
+    // The request carries the opening turns and the latest of the chat, and has a time limit.
+    const sent = boundedContext(this.opening, outgoing.slice(this.opening.length));
+    const timer = requestTimer();
+    const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+    this.abortRequest = () => controller?.abort();
     try {
-      const reply = await generateContent(this.deps.fetch, this.deps.settings, outgoing);
+      const reply = await Promise.race([
+        generateContent(this.deps.fetch, this.deps.settings, sent, controller?.signal),
+        timer.expired,
+      ]);
       if (generation !== this.generation) return;
       this.context = [...outgoing, turn('model', reply)];
       const plan = extractPlanJson(reply);
@@ -198,6 +209,7 @@ export class CoachConversation {
       this.save();
     } catch (error) {
       if (generation !== this.generation) return;
+      controller?.abort();
       const message = failureMessage(error);
       this.deps.logError(`[Tavrin] sendMessage error: ${message}`);
       const failedAt = this.deps.now();
@@ -208,13 +220,22 @@ export class CoachConversation {
         timestamp: new Date(failedAt),
       });
     } finally {
-      this.setState({ busy: false });
+      timer.cancel();
+      // After a clear the chat was released already, and may be busy with a newer request.
+      if (generation === this.generation) {
+        this.abortRequest = null;
+        this.setState({ busy: false });
+      }
     }
   }
 
   /** Deletes the history and starts afresh with the welcome that asks for every detail. */
   async clearHistory(): Promise<void> {
     this.generation += 1;
+    // A request under way is given up: its answer would belong to the chat just cleared.
+    this.abortRequest?.();
+    this.abortRequest = null;
+    if (this.state.busy && this.opening.length > 0) this.setState({ busy: false });
     const path = this.historyPath;
     this.enqueue(path, () => this.deps.files.delete(path));
     this.context = [...this.opening];

@@ -6,7 +6,7 @@ import type { ContextTurn } from './types';
 /** What the conversation needs of `fetch`. */
 export type FetchLike = (
   url: string,
-  init: { method: 'POST'; headers: Record<string, string>; body: string },
+  init: { method: 'POST'; headers: Record<string, string>; body: string; signal?: AbortSignal },
 ) => Promise<{ status: number; text(): Promise<string> }>;
 
 export interface GeminiSettings {
@@ -44,11 +44,13 @@ export async function generateContent(
   fetchImpl: FetchLike,
   settings: GeminiSettings,
   turns: readonly ContextTurn[],
+  signal?: AbortSignal,
 ): Promise<string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   // The key travels in a header, never in the address, where logs and proxies would keep it.
   if (settings.apiKey !== '') headers['x-goog-api-key'] = settings.apiKey;
-  const response = await fetchImpl(settings.apiUrl, { method: 'POST', headers, body: requestBody(turns) });
+  const init = { method: 'POST' as const, headers, body: requestBody(turns) };
+  const response = await fetchImpl(settings.apiUrl, signal ? { ...init, signal } : init);
   const body = await response.text();
   if (response.status < 200 || response.status > 299) throw new Error(`[${response.status}] ${body}`);
   const text = replyText(JSON.parse(body));

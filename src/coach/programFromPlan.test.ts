@@ -4,7 +4,7 @@ import { base64ToBytes } from '../platform/base64';
 import { files } from '../platform/files.memory';
 import { readCurrentProgramPath } from '../programs/programPointer';
 import { parseTrainingProgram, writeSessionResult } from '../programs/workbook';
-import { generateQuenExcel, loadPlanAsProgram, unknownFormatCount } from './programFromPlan';
+import { generateQuenExcel, loadPlanAsProgram, PLAN_TOO_LONG, unknownFormatCount } from './programFromPlan';
 
 const ENTRY = {
   week: 1,
@@ -99,6 +99,15 @@ describe('loadPlanAsProgram', () => {
     await expect(readCurrentProgramPath()).resolves.toBe(second);
     await writeSessionResult(second, 1, 61, 6.8, '2026-12-23');
     await expect(loadPlanAsProgram([ENTRY], day)).resolves.toBe('/documents/quen_2026-12-23 (3).xlsx');
+  });
+
+  it('refuses a plan longer than a program may be, and writes nothing', async () => {
+    const rows = Array.from({ length: 20_000 }, () => ENTRY);
+    await expect(loadPlanAsProgram(rows, day)).rejects.toThrow(PLAN_TOO_LONG);
+    expect(files.store.size).toBe(0);
+    // The longest plan a program holds still loads, and opens.
+    const path = await loadPlanAsProgram(rows.slice(0, 10_000), day);
+    await expect(parseTrainingProgram(path)).resolves.toMatchObject({ sessions: expect.any(Array) });
   });
 
   it('treats a file of that name that is not a program as taken', async () => {

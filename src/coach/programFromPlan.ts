@@ -6,6 +6,7 @@ import { joinPath } from '../platform/paths';
 import { serialised } from '../programs/pathQueue';
 import { writeProgramPointer } from '../programs/programPointer';
 import { TEMPLATE_COLUMN_WIDTHS, TEMPLATE_HEADERS } from '../programs/templateLayout';
+import { MAX_PROGRAM_ROWS } from '../programs/programParts';
 import { parseTrainingProgram } from '../programs/workbook';
 import { member } from './planFormats';
 import type { PlanEntry } from './types';
@@ -83,7 +84,13 @@ export async function planWorkbookName(date: string): Promise<string> {
   }
 }
 
-/** Loads a plan as the current program on the UTC day of `now`; returns the workbook's path. */
+export const PLAN_TOO_LONG = `This plan has more than ${MAX_PROGRAM_ROWS.toLocaleString('en-US')} sessions, more than a program can hold; ask Tavrin for a shorter one.`;
+
+/**
+ * Loads a plan as the current program on the UTC day of `now`; returns the workbook's path. A plan
+ * longer than a program may be is refused before anything is written.
+ */
 export async function loadPlanAsProgram(rows: readonly PlanEntry[], now: Date): Promise<string> {
+  if (rows.length > MAX_PROGRAM_ROWS) throw new Error(PLAN_TOO_LONG);
   return generateQuenExcel(rows, await planWorkbookName(now.toISOString().slice(0, 10)));
 }

@@ -3,7 +3,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 
 import type { DocumentPickerService } from './documentPicker.types';
 import { files } from './files';
-import { fileUriOf, freeFileName, safeFileName, SPREADSHEET_TYPES } from './fileUri';
+import { fileUriOf, freeFileName, pickedSizeProblem, safeFileName, SPREADSHEET_TYPES } from './fileUri';
 import { joinPath } from './paths';
 
 export type * from './documentPicker.types';
@@ -16,6 +16,11 @@ export const documentPicker: DocumentPickerService = {
     const result = await getDocumentAsync({ type: SPREADSHEET_TYPES, multiple: false, copyToCacheDirectory: true });
     if (result.canceled || !result.assets || result.assets.length === 0) return null;
     const asset = result.assets[0];
+    const tooLarge = pickedSizeProblem(asset.name, asset.size);
+    if (tooLarge) {
+      await FileSystem.deleteAsync(asset.uri, { idempotent: true }).catch(() => undefined);
+      throw new Error(tooLarge);
+    }
     const name = await freeFileName(safeFileName(asset.name), (candidate) =>
       files.exists(joinPath(files.documentsDirectory, candidate)),
     );

@@ -50,6 +50,19 @@ describe('the web document picker', () => {
     expect(files.store.size).toBe(0);
   });
 
+  it('refuses a file too large for a program before reading or copying it', async () => {
+    const file = { name: 'huge.xlsx', size: 200 * 1024 * 1024, arrayBuffer: jest.fn() };
+    pickerResult.mockResolvedValueOnce({
+      canceled: false,
+      assets: [{ name: 'huge.xlsx', uri: 'blob:picked/huge', file, size: file.size, lastModified: 0 }],
+    });
+    await expect(documentPicker.pickSpreadsheet()).rejects.toThrow(
+      'huge.xlsx is 200 MB; a program file is at most 50 MB.',
+    );
+    expect(file.arrayBuffer).not.toHaveBeenCalled();
+    expect(files.store.size).toBe(0);
+  });
+
   it('passes a failed copy on with its message', async () => {
     files.failWrites = new Error('Not enough storage to save /documents/a.xlsx');
     pickerResult.mockResolvedValueOnce(chosen('a.xlsx', [1]));

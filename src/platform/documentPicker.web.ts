@@ -3,7 +3,14 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { bytesToBase64 } from './base64';
 import type { DocumentPickerService } from './documentPicker.types';
 import { files } from './files';
-import { fileUriOf, freeFileName, safeFileName, SPREADSHEET_EXTENSIONS, SPREADSHEET_TYPES } from './fileUri';
+import {
+  fileUriOf,
+  freeFileName,
+  pickedSizeProblem,
+  safeFileName,
+  SPREADSHEET_EXTENSIONS,
+  SPREADSHEET_TYPES,
+} from './fileUri';
 import { joinPath } from './paths';
 
 export type * from './documentPicker.types';
@@ -20,7 +27,12 @@ export const documentPicker: DocumentPickerService = {
     if (result.canceled || !result.assets || result.assets.length === 0) return null;
     const asset = result.assets[0];
     try {
+      // The size is known before a byte is read: a file too large for a program is never copied.
+      const tooLarge = pickedSizeProblem(asset.name, asset.size ?? asset.file?.size);
+      if (tooLarge) throw new Error(tooLarge);
       const blob: Blob = asset.file ?? (await (await fetch(asset.uri)).blob());
+      const blobTooLarge = pickedSizeProblem(asset.name, blob.size);
+      if (blobTooLarge) throw new Error(blobTooLarge);
       const bytes = new Uint8Array(await blob.arrayBuffer());
       const name = await freeFileName(safeFileName(asset.name), (candidate) =>
         files.exists(joinPath(files.documentsDirectory, candidate)),

@@ -24,6 +24,16 @@ export const SPREADSHEET_TYPES = [
 /** The same types by extension, for pickers that filter by file name. */
 export const SPREADSHEET_EXTENSIONS = ['.xlsx', '.xls', '.ods'];
 
+/** The largest file the picker copies: a program workbook unpacks to at most 50 MB, so its file is smaller. */
+export const MAX_PICKED_BYTES = 50 * 1024 * 1024;
+
+/** Why a picked file is not copied at all, or undefined when its size is fine (or not known). */
+export function pickedSizeProblem(name: string, size: number | undefined | null): string | undefined {
+  if (typeof size !== 'number' || !(size > MAX_PICKED_BYTES)) return undefined;
+  const mb = (bytes: number) => Math.round(bytes / 1024 / 1024);
+  return `${name} is ${mb(size)} MB; a program file is at most ${mb(MAX_PICKED_BYTES)} MB.`;
+}
+
 const WORKBOOK_EXTENSION = /\.(xlsx|xls|ods)$/i;
 
 /**

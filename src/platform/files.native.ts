@@ -53,6 +53,9 @@ export const files: FilesService = {
   },
 
   async move(from, to) {
+    const folder = to.slice(0, to.lastIndexOf('/') + 1);
+    if (folder !== '')
+      await FileSystem.makeDirectoryAsync(toUri(folder), { intermediates: true }).catch(() => undefined);
     await FileSystem.moveAsync({ from: toUri(from), to: toUri(to) });
   },
 

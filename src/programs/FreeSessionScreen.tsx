@@ -11,6 +11,7 @@ import { SectionLabel } from '../ui/Typography';
 import { chosenSurface } from '../ui/styles';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { EXERCISES, type ExerciseType } from '../workout/exercises';
+import { launchSession } from '../workout/sessionLaunch';
 import { preloadPoseCounter } from '../workout/usePoseCounter';
 import type { ProgramSession } from './types';
 import { parseWorkoutFormat } from './workoutFormat';
@@ -51,7 +52,7 @@ export default function FreeSessionScreen({ navigation }: ScreenProps<'FreeSessi
     // The START tap is the gesture that lets the session's sound cues play in a browser.
     sound.unlock();
     navigation.navigate('SessionRunner', {
-      session: freeSession(formatText, weightText),
+      session: launchSession(freeSession(formatText, weightText)),
       exerciseType: exercise,
       programFilePath: '',
     });

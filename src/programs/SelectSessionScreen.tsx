@@ -10,6 +10,7 @@ import { TopBar } from '../ui/TopBar';
 import { Body, SectionLabel } from '../ui/Typography';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { PROGRAM_EXERCISES, type ExerciseType } from '../workout/exercises';
+import { launchSession } from '../workout/sessionLaunch';
 import { sessionDetailLine } from './sessionText';
 import type { ProgramSession } from './types';
 import { cardSurface } from '../ui/styles';
@@ -25,8 +26,10 @@ export default function SelectSessionScreen({ navigation, route }: ScreenProps<'
     if (!selectedSession || !selectedExercise) return;
     // The START tap is the gesture that lets the session's sound cues play in a browser.
     sound.unlock();
+    // The program came through this screen's route, which a link can make up: the runner matches
+    // the row against the workbook before it starts.
     navigation.navigate('SessionRunner', {
-      session: selectedSession,
+      session: launchSession(selectedSession, 'check'),
       exerciseType: selectedExercise,
       programFilePath: program.filePath,
     });

@@ -58,8 +58,13 @@ function holdReads(held: (path: string) => boolean): { release: () => void; rest
   return { release: () => release(), restore: () => spy.mockRestore() };
 }
 
+/** Every file but the summaries that the library keeps beside each workbook it has read. */
 function snapshot(): Map<string, string> {
-  return new Map([...files.store].map(([path, bytes]) => [path, Buffer.from(bytes).toString('hex')]));
+  return new Map(
+    [...files.store]
+      .filter(([path]) => !path.endsWith('.summary.json'))
+      .map(([path, bytes]) => [path, Buffer.from(bytes).toString('hex')]),
+  );
 }
 
 function renderScreen() {
@@ -181,7 +186,7 @@ describe('📂 Load Program', () => {
     ],
     ['a file that is not a workbook', 'notes.xlsx', expect.stringMatching(/^Could not load file: .+/)],
     ['a file that has gone', 'gone.xlsx', expect.stringMatching(/^Could not load file: .+/)],
-  ])('of %s shows the error, keeps the program shown and writes nothing', async (_, name, message) => {
+  ])('of %s shows the error, keeps the program shown and keeps no copy of the file', async (_, name, message) => {
     await seedWorkbook('/documents/block.xlsx', PROGRAM_ROWS);
     await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
     await seedWorkbook('/documents/noheader.xlsx', NO_HEADER_ROWS);
@@ -195,6 +200,7 @@ describe('📂 Load Program', () => {
     expect(alertSpy).toHaveBeenCalledWith('Error', message, expect.anything());
     expect(summary().getByText('block.xlsx')).toBeTruthy();
     expect(summary().getByText('3 sessions · 2 completed')).toBeTruthy();
+    before.delete(`/documents/${name}`);
     expect(snapshot()).toEqual(before);
   });
 
@@ -479,10 +485,25 @@ describe('the program library', () => {
       'short (2).xlsx',
       'Delete short (2).xlsx',
     ]);
-    expect(library().getByText('3 sessions · 2 completed')).toBeTruthy();
+    // Only the current program is read; the others show what was kept when they were last read.
     expect(library().getByText('1 sessions · 0 completed')).toBeTruthy();
+    expect(library().getAllByText('Tap to open')).toHaveLength(2);
     expect(library().getAllByText('CURRENT')).toHaveLength(1);
     expect(library().getByRole('button', { name: 'short (2).xlsx', selected: true })).toBeTruthy();
+  });
+
+  it('reads no workbook but the current one to draw the list, and keeps what it learns of each', async () => {
+    const reads = jest.spyOn(files, 'readBase64');
+    await openWithTwoCopies();
+    expect(reads.mock.calls.map(([path]) => path)).toEqual(['/documents/short (2).xlsx']);
+    fireEvent.press(library().getByLabelText('broken.xlsx'));
+    await settle();
+    expect(alertSpy).toHaveBeenCalledWith('Error', expect.stringMatching(/^Could not load file: /), expect.anything());
+    expect(library().getByText('This file is not an Excel workbook (.xlsx).')).toBeTruthy();
+    fireEvent.press(library().getByLabelText('short.xlsx'));
+    await settle();
+    expect(library().getByText('3 sessions · 2 completed')).toBeTruthy();
+    reads.mockRestore();
   });
 
   it('makes a tapped copy current, with the results it holds', async () => {
@@ -555,6 +576,25 @@ describe('results not yet in the workbook', () => {
     expect(await pendingResults()).toEqual([]);
     expect(summary().getByText('3 sessions · 3 completed')).toBeTruthy();
     expect(screen.getByText('✅ 99 reps @ 9.9 rpm')).toBeTruthy();
+  });
+
+  it('says when the journal was damaged, and lists what could still be read of it', async () => {
+    await keepRefusedResult();
+    const journal = '/documents/kb_results_journal.json';
+    files.store.set(journal, files.store.get(journal)!.slice(0, -1));
+    renderScreen();
+    await settle();
+    const notice = within(screen.getByTestId('damaged-journal'));
+    expect(
+      notice.getByText(
+        /^The results journal was damaged; some results could not be read\. Its file is kept as kb_results_journal\.damaged-.+\.json\.$/,
+      ),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('unsaved-results')).getByText(/^plan\.xlsx · row 2 · 99 reps/)).toBeTruthy();
+    fireEvent.press(notice.getByText('OK'));
+    await settle();
+    expect(screen.queryByTestId('damaged-journal')).toBeNull();
+    expect(screen.getByTestId('unsaved-results')).toBeTruthy();
   });
 
   it('keeps them with the new reason when a retry fails, and exports them as CSV', async () => {

@@ -13,6 +13,7 @@ import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { PROGRAM_EXERCISES } from '../workout/exercises';
+import { launchSession } from '../workout/sessionLaunch';
 import { preloadPoseCounter } from '../workout/usePoseCounter';
 import { createTemplateReader } from './blankTemplate';
 import { calendarSyncMessage, syncProgramToCalendar } from './calendarSync';
@@ -30,7 +31,13 @@ import {
 } from './sessionText';
 import type { LoadedProgram, ProgramSession } from './types';
 import { UnsavedResults } from './UnsavedResults';
-import { deleteStoredProgram, listStoredPrograms, parseTrainingProgram, programFromPickedCopy } from './workbookLoader';
+import {
+  deleteStoredProgram,
+  listStoredPrograms,
+  loadPickedProgram,
+  openStoredProgram,
+  parseTrainingProgram,
+} from './workbookLoader';
 import { cardSurface } from '../ui/styles';
 import { Body, SectionLabel } from '../ui/Typography';
 import { useOpenRef } from '../ui/useOpenRef';
@@ -80,7 +87,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
       if (!filePath || !open.current) return;
       setBusy(true);
       try {
-        const loaded = await parseTrainingProgram(filePath);
+        const loaded = await openStoredProgram(filePath);
         if (open.current && loads.current === startedAt) {
           setProgram(loaded);
           setProgramPath(filePath);
@@ -89,9 +96,11 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
         // A program that cannot be read now leaves the screen empty.
       } finally {
         if (open.current && loads.current === startedAt) setBusy(false);
+        // Its line in the library now shows what this reading found.
+        void refreshLibrary();
       }
     })();
-  }, [open]);
+  }, [open, refreshLibrary]);
 
   const loadProgram = useCallback(async () => {
     try {
@@ -99,9 +108,9 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
       if (!picked) return;
       loads.current += 1;
       setBusy(true);
-      // An .xls or .ods becomes an .xlsx copy first, which is the program from then on.
-      const filePath = await programFromPickedCopy(pickedWorkbookPath(picked));
-      const loaded = await parseTrainingProgram(filePath);
+      // An .xls or .ods becomes an .xlsx copy first, which is the program from then on; a file
+      // that cannot be read as a program is not kept.
+      const { filePath, program: loaded } = await loadPickedProgram(pickedWorkbookPath(picked));
       setProgram(loaded);
       setProgramPath(filePath);
       await writeProgramPointer(filePath);
@@ -114,20 +123,24 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
   }, [refreshLibrary]);
 
   /** Makes a stored workbook the current program. */
-  const openStored = useCallback(async (stored: StoredProgram) => {
-    loads.current += 1;
-    setBusy(true);
-    try {
-      const loaded = await parseTrainingProgram(stored.path);
-      setProgram(loaded);
-      setProgramPath(stored.path);
-      await writeProgramPointer(stored.path);
-    } catch (error) {
-      showAlert('Error', `Could not load file: ${errorText(error)}`);
-    } finally {
-      setBusy(false);
-    }
-  }, []);
+  const openStored = useCallback(
+    async (stored: StoredProgram) => {
+      loads.current += 1;
+      setBusy(true);
+      try {
+        const loaded = await openStoredProgram(stored.path);
+        setProgram(loaded);
+        setProgramPath(stored.path);
+        await writeProgramPointer(stored.path);
+      } catch (error) {
+        showAlert('Error', `Could not load file: ${errorText(error)}`);
+      } finally {
+        setBusy(false);
+        void refreshLibrary();
+      }
+    },
+    [refreshLibrary],
+  );
 
   const confirmDelete = useCallback(
     (stored: StoredProgram) => {
@@ -199,7 +212,11 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
           onPress: () => {
             // The tap that starts the session also lets its sound cues play in a browser.
             sound.unlock();
-            navigation.navigate('SessionRunner', { session, exerciseType: exercise.id, programFilePath: programPath });
+            navigation.navigate('SessionRunner', {
+              session: launchSession(session),
+              exerciseType: exercise.id,
+              programFilePath: programPath,
+            });
           },
         })),
         { text: 'Cancel', style: 'cancel' as const },
@@ -319,6 +336,12 @@ function SessionRow({ session, onPress }: { session: ProgramSession; onPress: ()
   );
 }
 
+function storedProgramLine(stored: StoredProgram): string {
+  if (stored.error !== undefined) return stored.error;
+  if (stored.sessionCount === undefined) return 'Tap to open';
+  return `${stored.sessionCount} sessions · ${stored.completedCount ?? 0} completed`;
+}
+
 /** Every workbook stored in the app; tap one to make it current, the bin deletes it after asking. */
 function ProgramLibrary({
   programs,
@@ -349,7 +372,7 @@ function ProgramLibrary({
                 {stored.fileName}
               </Text>
               <Text style={stored.error ? styles.libraryError : styles.muted} numberOfLines={2}>
-                {stored.error ?? `${stored.sessionCount} sessions · ${stored.completedCount} completed`}
+                {storedProgramLine(stored)}
               </Text>
             </Pressable>
             {current ? <Text style={styles.currentTag}>CURRENT</Text> : null}

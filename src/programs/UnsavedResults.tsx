@@ -8,12 +8,24 @@ import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { cardSurface } from '../ui/styles';
 import { colors, spacing } from '../ui/theme';
-import { exportResults, pendingResults, retryResult, type JournalEntry } from './resultsJournal';
+import {
+  dismissJournalDamage,
+  exportResults,
+  journalDamage,
+  pendingResults,
+  retryResult,
+  type JournalEntry,
+} from './resultsJournal';
 import { writeSessionResult } from './workbookLoader';
 
 const CSV_MIME = 'text/csv';
 /** The reason shown for a result whose save never ended (the app closed meanwhile). */
 export const UNFINISHED = 'The save did not finish.';
+
+/** Said once when the journal was damaged: what was recovered is listed, the rest is in the kept file. */
+export function damagedJournalText(name: string): string {
+  return `The results journal was damaged; some results could not be read. Its file is kept as ${name}.`;
+}
 
 export function unsavedLine(entry: JournalEntry): string {
   return `${baseName(entry.filePath)} · row ${entry.rowIndex + 1} · ${entry.reps} reps @ ${entry.pace} rpm · ${entry.actualDate}`;
@@ -26,6 +38,7 @@ export function unsavedLine(entry: JournalEntry): string {
 export function UnsavedResults({ onSaved }: { onSaved?: () => void }) {
   const [entries, setEntries] = useState<JournalEntry[]>([]);
   const [busy, setBusy] = useState(false);
+  const [damaged, setDamaged] = useState<string | undefined>(undefined);
 
   const refresh = useCallback(async () => {
     setEntries(await pendingResults());
@@ -35,6 +48,10 @@ export function UnsavedResults({ onSaved }: { onSaved?: () => void }) {
     let open = true;
     pendingResults().then(
       (pending) => open && setEntries(pending),
+      () => undefined,
+    );
+    journalDamage().then(
+      (name) => open && setDamaged(name),
       () => undefined,
     );
     return () => {
@@ -64,21 +81,41 @@ export function UnsavedResults({ onSaved }: { onSaved?: () => void }) {
     }
   }, [entries]);
 
-  if (entries.length === 0) return null;
-  return (
-    <View style={styles.card} testID="unsaved-results">
-      <Text style={styles.title}>Results not yet in the workbook</Text>
-      {entries.map((entry) => (
-        <View key={entry.id} style={styles.entry}>
-          <Text style={styles.line}>{unsavedLine(entry)}</Text>
-          <Text style={styles.reason}>{entry.error ?? UNFINISHED}</Text>
-        </View>
-      ))}
-      <View style={styles.buttons}>
-        <Button label="Retry" onPress={() => void retry()} busy={busy} style={styles.button} />
-        <Button label="Export" variant="secondary" onPress={() => void share()} disabled={busy} style={styles.button} />
-      </View>
+  const dismiss = useCallback(async () => {
+    await dismissJournalDamage().catch(() => undefined);
+    setDamaged(undefined);
+  }, []);
+
+  const damageNotice = damaged ? (
+    <View style={styles.card} testID="damaged-journal">
+      <Text style={styles.reason}>{damagedJournalText(damaged)}</Text>
+      <Button label="OK" variant="secondary" onPress={() => void dismiss()} />
     </View>
+  ) : null;
+  if (entries.length === 0) return damageNotice;
+  return (
+    <>
+      {damageNotice}
+      <View style={styles.card} testID="unsaved-results">
+        <Text style={styles.title}>Results not yet in the workbook</Text>
+        {entries.map((entry) => (
+          <View key={entry.id} style={styles.entry}>
+            <Text style={styles.line}>{unsavedLine(entry)}</Text>
+            <Text style={styles.reason}>{entry.error ?? UNFINISHED}</Text>
+          </View>
+        ))}
+        <View style={styles.buttons}>
+          <Button label="Retry" onPress={() => void retry()} busy={busy} style={styles.button} />
+          <Button
+            label="Export"
+            variant="secondary"
+            onPress={() => void share()}
+            disabled={busy}
+            style={styles.button}
+          />
+        </View>
+      </View>
+    </>
   );
 }
 

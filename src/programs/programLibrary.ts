@@ -1,7 +1,8 @@
-import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
 import { programPointerPath, readProgramPointer } from './programPointer';
+import { failedSummary, readProgramSummary, saveProgramSummary, summaryOf, summaryPathOf } from './programSummary';
+import type { LoadedProgram } from './types';
 import { parseTrainingProgram } from './workbook';
 import { convertToXlsx, needsConversion } from './workbookImport';
 
@@ -11,7 +12,7 @@ import { convertToXlsx, needsConversion } from './workbookImport';
 export interface StoredProgram {
   path: string;
   fileName: string;
-  /** Absent when the workbook cannot be read; `error` then says why. */
+  /** Absent when the workbook could not be read (`error` then says why) or has not been opened yet. */
   sessionCount?: number;
   completedCount?: number;
   error?: string;
@@ -22,7 +23,10 @@ function isProgramFile(name: string): boolean {
   return /\.xlsx$/i.test(name) && !name.startsWith('.');
 }
 
-/** Every stored program workbook, by name, with its session counts (or why it cannot be read). */
+/**
+ * Every stored program workbook, by name, with the counts (or the reason it could not be read)
+ * kept beside it when it was last read or written. No workbook is read here.
+ */
 export async function listStoredPrograms(): Promise<StoredProgram[]> {
   const names = (await files.list(files.documentsDirectory)).filter(isProgramFile);
   // By name without the extension, so "short.xlsx" comes before its later copy "short (2).xlsx".
@@ -31,19 +35,44 @@ export async function listStoredPrograms(): Promise<StoredProgram[]> {
   return Promise.all(
     names.map(async (fileName): Promise<StoredProgram> => {
       const path = joinPath(files.documentsDirectory, fileName);
-      try {
-        const { sessions } = await parseTrainingProgram(path);
-        return {
-          path,
-          fileName,
-          sessionCount: sessions.length,
-          completedCount: sessions.filter((s) => s.isCompleted).length,
-        };
-      } catch (error) {
-        return { path, fileName, error: errorText(error) };
-      }
+      return { path, fileName, ...(await readProgramSummary(path)) };
     }),
   );
+}
+
+/** Reads a stored workbook as the program, and keeps its summary (or why it failed) beside it. */
+export async function openStoredProgram(path: string): Promise<LoadedProgram> {
+  try {
+    const program = await parseTrainingProgram(path);
+    await saveProgramSummary(path, summaryOf(program.sessions));
+    return program;
+  } catch (error) {
+    if (await files.exists(path).catch(() => false)) await saveProgramSummary(path, failedSummary(error));
+    throw error;
+  }
+}
+
+/**
+ * Reads a file the picker copied into the documents directory as the program. A file that is
+ * refused is not kept: its copy (and the .xlsx made from an .xls or .ods) is deleted again.
+ */
+export async function loadPickedProgram(copyPath: string): Promise<{ filePath: string; program: LoadedProgram }> {
+  const inDocuments = copyPath.startsWith(files.documentsDirectory);
+  let filePath: string;
+  try {
+    filePath = await programFromPickedCopy(copyPath);
+  } catch (error) {
+    if (inDocuments) await files.delete(copyPath).catch(() => undefined);
+    throw error;
+  }
+  try {
+    const program = await parseTrainingProgram(filePath);
+    await saveProgramSummary(filePath, summaryOf(program.sessions));
+    return { filePath, program };
+  } catch (error) {
+    if (filePath.startsWith(files.documentsDirectory)) await files.delete(filePath).catch(() => undefined);
+    throw error;
+  }
 }
 
 /**
@@ -66,6 +95,7 @@ export async function programFromPickedCopy(copyPath: string): Promise<string> {
  */
 export async function deleteStoredProgram(path: string): Promise<void> {
   await files.delete(path);
+  await files.delete(summaryPathOf(path)).catch(() => undefined);
   const pointer = await readProgramPointer().catch(() => null);
   if (pointer?.kind === 'missing' && pointer.filePath === path) await files.delete(programPointerPath());
 }

@@ -1,6 +1,8 @@
 import { files } from '../platform/files.memory';
 import {
+  dismissJournalDamage,
   exportResults,
+  journalDamage,
   JOURNAL_FILE,
   pendingResults,
   resultsCsv,
@@ -93,5 +95,40 @@ describe('exporting kept results', () => {
         `'=cmd.xlsx,4,52,5.2,2026-12-23,2026-12-23T07:00:00.000Z,"The sheet ""a, b"" cannot be saved"\r\n`,
     );
     expect(resultsCsv([])).toBe('Workbook,Row,Reps,Pace,Actual Date,Recorded At,Not saved because\r\n');
+  });
+});
+
+describe('a damaged journal', () => {
+  const path = `/documents/${JOURNAL_FILE}`;
+  const second = { ...RESULT, rowIndex: 4, reps: 61 };
+
+  async function twoPending(): Promise<string> {
+    const refuse = async () => Promise.reject(new Error('The workbook is open elsewhere.'));
+    await saveSessionResult(RESULT, refuse, NOW);
+    await saveSessionResult(second, refuse, NOW);
+    return new TextDecoder().decode(files.store.get(path)!);
+  }
+
+  it.each<[string, (text: string) => string, number[]]>([
+    ['cut by one byte', (text) => text.slice(0, -1), [52, 61]],
+    ['cut inside its second entry', (text) => text.slice(0, text.lastIndexOf('"reps"')), [52]],
+    ['with a broken byte in its first entry', (text) => text.replace('"reps":52', '"reps":5\u0000'), [61]],
+    ['holding an entry of the wrong shape', (text) => text.replace('"reps":52', '"reps":"52"'), [61]],
+    ['that is no JSON at all', () => '\u0000\u0000\u0000', []],
+  ])('%s is kept aside, and every entry still readable is recovered and saved on', async (_case, damage, kept) => {
+    const damaged = damage(await twoPending());
+    files.store.set(path, new TextEncoder().encode(damaged));
+    expect((await pendingResults()).map((entry) => entry.reps)).toEqual(kept);
+    const aside = [...files.store.keys()].filter((name) => /kb_results_journal\.damaged-.+\.json$/.test(name));
+    expect(aside).toHaveLength(1);
+    expect(new TextDecoder().decode(files.store.get(aside[0]))).toBe(damaged);
+    expect(await journalDamage()).toBe(aside[0].replace('/documents/', ''));
+
+    // The next save keeps what was recovered instead of starting from nothing.
+    await saveSessionResult({ ...RESULT, rowIndex: 9, reps: 70 }, async () => Promise.reject(new Error('no')), NOW);
+    expect((await pendingResults()).map((entry) => entry.reps)).toEqual([...kept, 70]);
+    await dismissJournalDamage();
+    expect(await journalDamage()).toBeUndefined();
+    expect((await pendingResults()).map((entry) => entry.reps)).toEqual([...kept, 70]);
   });
 });

@@ -2,6 +2,7 @@ import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
 import { logWarning } from '../platform/log';
 import { baseName, joinPath } from '../platform/paths';
+import { recoverEntries } from './journalRecovery';
 import { serialised } from './pathQueue';
 
 // Every result an athlete lifts is first appended to a journal in the documents directory, then
@@ -56,25 +57,63 @@ function isEntry(value: unknown): value is JournalEntry {
   );
 }
 
-/** The journal's entries; a missing or unreadable journal holds none. */
-async function readEntries(): Promise<JournalEntry[]> {
+/** A journal that could not be read whole: its text is kept under this name, beside the journal. */
+const damagedName = (at: Date) => `kb_results_journal.damaged-${at.toISOString().replace(/[:.]/g, '-')}.json`;
+
+interface Journal {
+  entries: JournalEntry[];
+  /** The file that holds a damaged journal's text, while the athlete has not been told. */
+  damaged?: string;
+}
+
+/**
+ * The journal as stored; a missing journal holds nothing. One that cannot be read whole is kept
+ * aside under a name that says so, and every entry that can still be read is taken from it.
+ */
+async function readJournal(): Promise<Journal> {
   const path = journalPath();
+  if (!(await files.exists(path))) return { entries: [] };
+  const text = await files.readText(path);
   try {
-    if (!(await files.exists(path))) return [];
-    const parsed: unknown = JSON.parse(await files.readText(path));
-    const list: unknown = (parsed as { entries?: unknown } | null)?.entries;
-    return Array.isArray(list) ? list.filter(isEntry) : [];
-  } catch (error) {
-    logWarning('resultsJournal', 'unreadable journal:', errorText(error));
-    return [];
+    const parsed = JSON.parse(text) as { entries?: unknown; damaged?: unknown } | null;
+    const list = parsed?.entries;
+    if (Array.isArray(list) && list.every(isEntry)) {
+      return typeof parsed?.damaged === 'string' ? { entries: list, damaged: parsed.damaged } : { entries: list };
+    }
+  } catch {
+    // Read below, entry by entry.
   }
+  const damaged = damagedName(new Date());
+  await files.writeText(joinPath(files.documentsDirectory, damaged), text);
+  const journal = { entries: recoverEntries(text, isEntry), damaged };
+  await files.writeText(path, JSON.stringify(journal));
+  logWarning('resultsJournal', `unreadable journal kept as ${damaged}; ${journal.entries.length} entries recovered`);
+  return journal;
+}
+
+async function readEntries(): Promise<JournalEntry[]> {
+  return (await readJournal()).entries;
 }
 
 /** Changes the journal as one step: no other change reads it in between. */
 function changeEntries(change: (entries: JournalEntry[]) => JournalEntry[]): Promise<void> {
   const path = journalPath();
   return serialised(path, async () => {
-    const entries = change(await readEntries());
+    const journal = await readJournal();
+    await files.writeText(path, JSON.stringify({ ...journal, entries: change(journal.entries) }));
+  });
+}
+
+/** The name of the damaged journal kept aside, until the athlete has seen it; undefined when none. */
+export async function journalDamage(): Promise<string | undefined> {
+  return (await serialised(journalPath(), readJournal)).damaged;
+}
+
+/** The athlete has been told of the damaged journal. */
+export function dismissJournalDamage(): Promise<void> {
+  const path = journalPath();
+  return serialised(path, async () => {
+    const { entries } = await readJournal();
     await files.writeText(path, JSON.stringify({ entries }));
   });
 }

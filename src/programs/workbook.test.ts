@@ -14,6 +14,7 @@ import {
   type SheetSpec,
 } from './__fixtures__/workbooks';
 import { parseTrainingProgram, writeSessionResult } from './workbook';
+import { unpackXlsx } from './xlsxArchive';
 
 const PATH = '/documents/program.xlsx';
 const FULL_HEADERS = [
@@ -529,10 +530,13 @@ describe('writeSessionResult', () => {
       },
       { name: 'Log', rows: [['a', 'b']] },
     ]);
-    storeFile(PATH, editPart(editPart(bytes, 'xl/worksheets/sheet1.xml', whole), 'xl/worksheets/sheet2.xml', whole));
+    const original = editPart(editPart(bytes, 'xl/worksheets/sheet1.xml', whole), 'xl/worksheets/sheet2.xml', whole);
+    storeFile(PATH, original);
     await writeSessionResult(PATH, 1, 20, 2, '2026-12-23');
-    const book = read(stored(), { type: 'array' });
-    expect([book.Sheets.Plan['!ref'], book.Sheets.Log['!ref']]).toEqual(['A1:D2', 'A1:B1']);
+    // The program sheet's range is the cells it holds; the other sheet is left as it was.
+    expect(read(stored(), { type: 'array' }).Sheets.Plan['!ref']).toBe('A1:D2');
+    const log = (file: Uint8Array) => unpackXlsx(file).get('xl/worksheets/sheet2.xml');
+    expect(log(stored())).toEqual(log(original));
     expect(sheetValues(stored())).toMatchObject({ C2: 20, D2: '2026-12-23' });
   });
 

@@ -1,4 +1,4 @@
-import { read, utils, write, type CellObject, type ParsingOptions, type WorkBook, type WorkSheet } from '@e965/xlsx';
+import { read, utils, type ParsingOptions, type WorkBook, type WorkSheet } from '@e965/xlsx';
 
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { errorText } from '../platform/errorText';
@@ -6,18 +6,19 @@ import { files } from '../platform/files';
 import { logError } from '../platform/log';
 import { baseName } from '../platform/paths';
 import { serialised } from './pathQueue';
+import { saveProgramSummary } from './programSummary';
 import {
-  displayedText,
-  gridRows,
-  presentIndexes,
-  sheetRows,
-  usedRange,
-  type GridRange,
-  type GridRow,
-} from './sheetGrid';
+  MAX_PROGRAM_ROWS,
+  programPartNames,
+  readableParts,
+  TOO_MANY_SHEET_ROWS,
+  type ProgramPartNames,
+} from './programParts';
+import { editSheetCells, type CellEdit } from './sheetCells';
+import { displayedText, gridRows, usedRange, type GridRange, type GridRow } from './sheetGrid';
 import type { LoadedProgram, ProgramSession } from './types';
 import { logText, parseWorkoutFormat } from './workoutFormat';
-import { storedZip, unpackXlsx } from './xlsxArchive';
+import { replaceParts, storedZip, unpackXlsx, type XlsxParts } from './xlsxArchive';
 
 // The athlete's program workbook: the first sheet holds one row per planned session under a
 // header row; the reader lists the sessions and the write-back stores one session's result in
@@ -29,14 +30,8 @@ export const HEADER_NOT_FOUND_WRITING = 'Header row not found';
 export const NO_SHEETS = 'This workbook has no sheets.';
 export const ACTUAL_DATE_HEADER = 'Actual Date';
 const HEADER_SEARCH_ROWS = 10;
-/** Most rows with cells below the header that a program may have: one row per planned session. */
-export const MAX_PROGRAM_ROWS = 10000;
-export const TOO_MANY_ROWS = `This program has more than ${MAX_PROGRAM_ROWS.toLocaleString('en-US')} rows below its header; a program holds one row per planned session.`;
-/** Most cells a sheet's rectangle may span for the workbook to be saved again (the writer walks it whole). */
-const MAX_WRITTEN_AREA = 5_000_000;
-/** Longest text a workbook cell may hold. */
-const MAX_CELL_TEXT = 32767;
-const MAX_SHEET_NAME = 31;
+export { MAX_PROGRAM_ROWS };
+export const TOO_MANY_ROWS = TOO_MANY_SHEET_ROWS;
 const LAST_COLUMN = 16383;
 
 /** How each column role recognises its lower-cased, trimmed header text. */
@@ -88,28 +83,31 @@ function trimmedOrAbsent(text: string | undefined): string | undefined {
 
 interface OpenedWorkbook {
   workbook: WorkBook;
-  /** The theme's text, as the file holds it. */
-  theme?: string;
+  /** Every part of the archive, as unpacked and checked. */
+  parts: XlsxParts;
+  names: ProgramPartNames;
 }
 
 /**
- * Opens a workbook's bytes: the archive is unpacked and checked first (sizes counted while
- * inflating, checksums compared), and the library reads only the parts checked there.
+ * Opens a workbook's bytes for the program: the archive is unpacked and checked first (sizes
+ * counted while inflating, checksums compared), and the library reads only what the program
+ * needs of the parts checked there (programParts.ts), so no part can make it build more than the
+ * program sheet's own cells.
  */
 function openChecked(bytes: Uint8Array, options: ParsingOptions): OpenedWorkbook {
   const parts = unpackXlsx(bytes);
+  const names = programPartNames(parts);
+  const readable = readableParts(parts, names);
   let workbook: WorkBook;
   try {
-    workbook = read(storedZip(parts), { ...options, type: 'array', dense: true });
+    workbook = read(storedZip(readable), { ...options, type: 'array', dense: true, sheets: 0 });
   } catch (error) {
     throw new Error(`This file is not a readable workbook (${errorText(error)}).`);
   }
   if (!Array.isArray(workbook.SheetNames) || workbook.SheetNames.length === 0) {
     throw new Error(NO_SHEETS);
   }
-  const themePart = [...parts.keys()].find((name) => /^xl\/theme\/theme\d*\.xml$/.test(name));
-  const theme = themePart ? new TextDecoder().decode(parts.get(themePart)) : undefined;
-  return { workbook, theme };
+  return { workbook, parts, names };
 }
 
 export function openWorkbook(bytes: Uint8Array, options: ParsingOptions): WorkBook {
@@ -208,7 +206,7 @@ async function readBytes(filePath: string): Promise<Uint8Array> {
 
 export async function parseTrainingProgram(filePath: string): Promise<LoadedProgram> {
   // Only the first sheet is read; the others are not even parsed.
-  const workbook = openWorkbook(await readBytes(filePath), { sheets: 0, cellHTML: false });
+  const workbook = openWorkbook(await readBytes(filePath), { cellHTML: false });
   const program = findProgramSheet(workbook, HEADER_NOT_FOUND_READING);
   logError('excelParser', `Headers found: ${JSON.stringify(program.headers.map(logText))}`);
   const col = program.columns;
@@ -238,21 +236,6 @@ export async function parseTrainingProgram(filePath: string): Promise<LoadedProg
   };
 }
 
-/** The sheet's rows, made into a list when the sheet had none. */
-function writableRows(sheet: WorkSheet): CellObject[][] {
-  if (!Array.isArray(sheet['!data'])) sheet['!data'] = [];
-  return sheet['!data'];
-}
-
-/** Puts a plain cell at sheet coordinates, replacing whatever stood there. */
-function putCell(sheet: WorkSheet, row: number, column: number, cell: CellObject | undefined): void {
-  const rows = writableRows(sheet);
-  if (!Array.isArray(rows[row])) rows[row] = [];
-  const cells = rows[row];
-  if (cell) cells[column] = cell;
-  else delete cells[column];
-}
-
 /** The first grid column right of the header with no cell in any row: room for "Actual Date". */
 function freeColumnRightOfHeader(program: ProgramSheet): number {
   const used = new Set<number>();
@@ -264,58 +247,35 @@ function freeColumnRightOfHeader(program: ProgramSheet): number {
   return column;
 }
 
-/**
- * Makes a sheet safe to serialise: its range becomes the rectangle of the cells present plus
- * `extra` (the writer leaves out whatever lies outside the range, and walks every cell of a
- * declared range however large), and every row inside it exists.
- */
-function coverCells(sheet: WorkSheet, name: string, extra?: { r: number; c: number }): void {
-  const used = usedRange(sheet);
-  const top = Math.min(used ? used.top : 0, extra ? extra.r : Infinity);
-  const left = Math.min(used ? used.left : 0, extra ? extra.c : Infinity);
-  const bottom = Math.max(used ? used.top + used.rows - 1 : 0, extra ? extra.r : 0);
-  const right = Math.max(used ? used.left + used.columns - 1 : 0, extra ? extra.c : 0);
-  if ((bottom - top + 1) * (right - left + 1) > MAX_WRITTEN_AREA) {
-    const far = utils.encode_cell({ r: bottom, c: right });
-    throw new Error(
-      `The sheet "${name}" reaches out to cell ${far}, far beyond its table, so the workbook cannot be saved; clear the cells outside the table in a spreadsheet app.`,
-    );
+/** The cell formats whose number format shows a written value as it is (General or Text). */
+function plainStyles(parts: XlsxParts, names: ProgramPartNames): Set<number> {
+  const plain = new Set<number>();
+  const bytes = names.styles === undefined ? undefined : parts.get(names.styles);
+  if (!bytes) return plain;
+  const xml = new TextDecoder().decode(bytes);
+  const section = /<(?:[\w.-]+:)?cellXfs\b[^>]*>([\s\S]*?)<\/(?:[\w.-]+:)?cellXfs\s*>/.exec(xml)?.[1] ?? '';
+  let index = 0;
+  for (const xf of section.matchAll(/<(?:[\w.-]+:)?xf\b([^>]*)>/g)) {
+    const format = /\snumFmtId\s*=\s*"(\d+)"/.exec(xf[1])?.[1] ?? '0';
+    if (format === '0' || format === '49') plain.add(index);
+    index++;
   }
-  sheet['!ref'] = utils.encode_range({ s: { r: top, c: left }, e: { r: bottom, c: right } });
-  const rows = writableRows(sheet);
-  for (let r = top; r <= bottom; r++) if (!Array.isArray(rows[r])) rows[r] = [];
+  return plain;
 }
 
-const BAD_SHEET_NAME = /[:\\/?*[\]]/;
-
-/** What would make the library refuse to save the workbook, said so that the athlete can fix it. */
-function checkSavable(workbook: WorkBook): void {
-  for (const name of workbook.SheetNames) {
-    if (name.length === 0 || name.length > MAX_SHEET_NAME || BAD_SHEET_NAME.test(name) || /^'|'$/.test(name)) {
-      throw new Error(
-        `The sheet name "${logText(name)}" cannot be saved: a sheet name has 1 to ${MAX_SHEET_NAME} characters, none of : \\ / ? * [ ]. Rename the sheet in a spreadsheet app.`,
-      );
-    }
-    const rows = sheetRows(sheetNamed(workbook, name));
-    for (const r of presentIndexes(rows)) {
-      const row = rows[r];
-      if (!Array.isArray(row)) continue;
-      for (const c of presentIndexes(row)) {
-        const cell = row[c];
-        if (cell && typeof cell.v === 'string' && cell.v.length > MAX_CELL_TEXT) {
-          const address = utils.encode_cell({ r, c });
-          throw new Error(
-            `The cell ${name}!${address} holds more than ${MAX_CELL_TEXT.toLocaleString('en-US')} characters, more than a workbook cell may; shorten it in a spreadsheet app.`,
-          );
-        }
-      }
-    }
-  }
+/** The sheet's dimension after the write: the cells present, and the "Actual Date" column. */
+function dimensionWith(program: ProgramSheet, extra: { r: number; c: number }): string {
+  const used = usedRange(program.sheet) ?? program.range;
+  const top = Math.min(used.top, extra.r);
+  const left = Math.min(used.left, extra.c);
+  const bottom = Math.max(used.top + used.rows - 1, extra.r);
+  const right = Math.max(used.left + used.columns - 1, extra.c);
+  return utils.encode_range({ s: { r: top, c: left }, e: { r: bottom, c: right } });
 }
 
 /** Reads the saved bytes back the reader's way and confirms that the row holds the result. */
 function confirmStored(bytes: Uint8Array, rowIndex: number, reps: number, actualDate: string): void {
-  const program = findProgramSheet(openWorkbook(bytes, { sheets: 0, cellHTML: false }), HEADER_NOT_FOUND_WRITING);
+  const program = findProgramSheet(openWorkbook(bytes, { cellHTML: false }), HEADER_NOT_FOUND_WRITING);
   const [row] = sessionRows(program, rowIndex, rowIndex + 1);
   const session = row && row.index === rowIndex ? readSession(row, program.columns) : undefined;
   const repsStored = program.columns.repsCompleted < 0 || session?.repsCompleted === reps;
@@ -343,64 +303,45 @@ async function writeResult(
   actualDate: string,
 ): Promise<void> {
   if (!Number.isFinite(reps)) throw new Error('The repetitions to save are not a number.');
-  // Every sheet is parsed with its values, number formats, formulas and column widths, so the
-  // rewrite keeps them.
-  const { workbook, theme } = openChecked(await readBytes(filePath), {
-    cellNF: true,
-    cellText: false,
-    cellHTML: false,
-    cellStyles: true,
-  });
+  const bytes = await readBytes(filePath);
+  const { workbook, parts, names } = openChecked(bytes, { cellHTML: false });
   const program = findProgramSheet(workbook, HEADER_NOT_FOUND_WRITING);
-  const row = sessionRows(program).find((each) => each.index === rowIndex);
-  if (!row || !readSession(row, program.columns)) {
-    throw new Error(`Row ${rowIndex} is not a session row of this workbook.`);
-  }
-  const { sheet, range, headerRow, columns: col } = program;
+  const sessions = sessionRows(program).flatMap((each) => readSession(each, program.columns) ?? []);
+  const session = sessions.find((each) => each.rowIndex === rowIndex);
+  if (!session) throw new Error(`Row ${rowIndex} is not a session row of this workbook.`);
+  const { range, headerRow, columns: col } = program;
 
-  const at = (gridRow: number, column: number) => ({ r: range.top + gridRow, c: range.left + column });
+  // Only the result's cells change, in the program sheet's own part; every other part of the
+  // archive (styles, drawings, other sheets) goes back byte for byte.
+  const edits: CellEdit[] = [];
+  const put = (gridRow: number, column: number, value: CellEdit['value']) =>
+    edits.push({ row: range.top + gridRow, column: range.left + column, value });
   let dateColumn = col.actualDate;
   if (dateColumn < 0) {
     dateColumn = freeColumnRightOfHeader(program);
     if (range.left + dateColumn > LAST_COLUMN) throw new Error('This sheet has no free column for "Actual Date".');
-    const header = at(headerRow, dateColumn);
-    putCell(sheet, header.r, header.c, { t: 's', v: ACTUAL_DATE_HEADER });
+    put(headerRow, dateColumn, ACTUAL_DATE_HEADER);
   }
-  if (col.repsCompleted >= 0) {
-    const cell = at(rowIndex, col.repsCompleted);
-    putCell(sheet, cell.r, cell.c, { t: 'n', v: reps });
-  }
-  if (col.pace >= 0) {
-    // A pace that is not a number (no planned work time) is left out rather than stored broken.
-    const cell = at(rowIndex, col.pace);
-    putCell(sheet, cell.r, cell.c, Number.isFinite(pace) ? { t: 'n', v: pace } : undefined);
-  }
-  const dateCell = at(rowIndex, dateColumn);
-  putCell(sheet, dateCell.r, dateCell.c, { t: 's', v: actualDate });
+  if (col.repsCompleted >= 0) put(rowIndex, col.repsCompleted, reps);
+  // A pace that is not a number (no planned work time) is left out rather than stored broken.
+  if (col.pace >= 0) put(rowIndex, col.pace, Number.isFinite(pace) ? pace : undefined);
+  put(rowIndex, dateColumn, actualDate);
 
-  checkSavable(workbook);
-  for (const name of workbook.SheetNames) {
-    const each = sheetNamed(workbook, name);
-    coverCells(each, name, each === sheet ? at(headerRow, dateColumn) : undefined);
-  }
-  // Texts go through the shared-strings table, as spreadsheet apps write them: a long notes
-  // sheet stays the size it was instead of repeating every text in place. The theme goes back
-  // as the file's own text (the library would otherwise encode its letters once more each time).
-  let serialisedBytes: Uint8Array;
+  let saved: Uint8Array;
   try {
-    serialisedBytes = new Uint8Array(
-      write(workbook, {
-        type: 'array',
-        bookType: 'xlsx',
-        compression: true,
-        bookSST: true,
-        ...(theme !== undefined ? { themeXLSX: theme } : {}),
-      }) as ArrayBuffer,
-    );
+    const plain = plainStyles(parts, names);
+    const sheetXml = editSheetCells(new TextDecoder().decode(parts.get(names.sheet)), edits, {
+      keepsStyle: (style) => plain.has(style),
+      dimension: dimensionWith(program, { r: range.top + headerRow, c: range.left + dateColumn }),
+    });
+    saved = replaceParts(bytes, new Map([[names.sheet, new TextEncoder().encode(sheetXml)]]));
   } catch (error) {
     throw new Error(`Could not save the workbook (${errorText(error)}).`);
   }
   // The old file stays until the new one is known to read back with the result in its row.
-  confirmStored(serialisedBytes, rowIndex, reps, actualDate);
-  await files.writeBase64(filePath, bytesToBase64(serialisedBytes));
+  confirmStored(saved, rowIndex, reps, actualDate);
+  await files.writeBase64(filePath, bytesToBase64(saved));
+  const completed = sessions.filter((each) => each.isCompleted).length;
+  const nowCompleted = !session.isCompleted && col.repsCompleted >= 0 ? 1 : 0;
+  await saveProgramSummary(filePath, { sessionCount: sessions.length, completedCount: completed + nowCompleted });
 }

@@ -23,6 +23,7 @@ function later<K extends keyof SpreadsheetLibrary>(name: K): SpreadsheetLibrary[
 export const parseTrainingProgram = later('parseTrainingProgram');
 export const writeSessionResult = later('writeSessionResult');
 export const listStoredPrograms = later('listStoredPrograms');
-export const programFromPickedCopy = later('programFromPickedCopy');
+export const loadPickedProgram = later('loadPickedProgram');
+export const openStoredProgram = later('openStoredProgram');
 export const deleteStoredProgram = later('deleteStoredProgram');
 export const loadPlanAsProgram = later('loadPlanAsProgram');

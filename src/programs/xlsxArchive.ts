@@ -1,4 +1,4 @@
-import { Inflate } from 'fflate';
+import { deflateSync, Inflate } from 'fflate';
 
 import { crc32 } from './crc32';
 
@@ -288,18 +288,24 @@ export function unpackXlsx(bytes: Uint8Array): XlsxParts {
   return parts;
 }
 
-/** The parts packed again as a plain (stored) zip, which the workbook library reads without inflating. */
-export function storedZip(parts: XlsxParts): Uint8Array {
-  const encoder = new TextEncoder();
-  const named = [...parts].map(([name, data]) => ({ name: encoder.encode(name), data, crc: crc32(data) }));
+interface Packed {
+  name: Uint8Array;
+  method: number;
+  crc: number;
+  data: Uint8Array;
+  size: number;
+}
+
+/** A zip of parts already packed, each with its method, checksum and unpacked size. */
+function zipOfPacked(parts: Packed[]): Uint8Array {
   let size = 22;
-  for (const part of named) size += 30 + 46 + 2 * part.name.length + part.data.length;
-  if (size > FULL32 || named.length >= FULL16) throw new Error(TOO_BIG_WORKBOOK);
+  for (const part of parts) size += 30 + 46 + 2 * part.name.length + part.data.length;
+  if (size > FULL32 || parts.length >= FULL16) throw new Error(TOO_BIG_WORKBOOK);
   const out = new Uint8Array(size);
   const view = new DataView(out.buffer);
   let at = 0;
   const offsets: number[] = [];
-  const header = (signature: number, part: (typeof named)[number], central: boolean) => {
+  const header = (signature: number, part: Packed, central: boolean) => {
     view.setUint32(at, signature, true);
     at += 4;
     if (central) {
@@ -308,16 +314,16 @@ export function storedZip(parts: XlsxParts): Uint8Array {
     }
     view.setUint16(at, 20, true); // version needed
     view.setUint16(at + 2, UTF8_FLAG, true);
-    view.setUint16(at + 4, STORED, true);
+    view.setUint16(at + 4, part.method, true);
     view.setUint32(at + 6, 0, true); // time and date
     view.setUint32(at + 10, part.crc, true);
     view.setUint32(at + 14, part.data.length, true);
-    view.setUint32(at + 18, part.data.length, true);
+    view.setUint32(at + 18, part.size, true);
     view.setUint16(at + 22, part.name.length, true);
     view.setUint16(at + 24, 0, true);
     at += 26;
   };
-  for (const part of named) {
+  for (const part of parts) {
     offsets.push(at);
     header(LOCAL_HEADER, part, false);
     out.set(part.name, at);
@@ -326,7 +332,7 @@ export function storedZip(parts: XlsxParts): Uint8Array {
     at += part.data.length;
   }
   const directoryStart = at;
-  named.forEach((part, i) => {
+  parts.forEach((part, i) => {
     header(CENTRAL_HEADER, part, true);
     view.setUint16(at, 0, true); // comment length
     view.setUint16(at + 2, 0, true); // disk
@@ -338,9 +344,49 @@ export function storedZip(parts: XlsxParts): Uint8Array {
     at += part.name.length;
   });
   view.setUint32(at, END_OF_DIRECTORY, true);
-  view.setUint16(at + 8, named.length, true);
-  view.setUint16(at + 10, named.length, true);
+  view.setUint16(at + 8, parts.length, true);
+  view.setUint16(at + 10, parts.length, true);
   view.setUint32(at + 12, at - directoryStart, true);
   view.setUint32(at + 16, directoryStart, true);
   return out;
+}
+
+/**
+ * The archive with some parts replaced: every other part keeps its packed bytes exactly as they
+ * were (checked as `unpackXlsx` checks them), in the same order. The archive must already have
+ * passed `unpackXlsx`.
+ */
+export function replaceParts(bytes: Uint8Array, replaced: XlsxParts): Uint8Array {
+  const zip = new Reader(bytes);
+  const directory = findDirectory(zip);
+  const encoder = new TextEncoder();
+  const packed = readDirectory(zip, directory).map((entry): Packed => {
+    const name = encoder.encode(entry.name);
+    const data = replaced.get(entry.name);
+    if (data)
+      return { name, method: DEFLATED, crc: crc32(data), data: deflateSync(data, { level: 6 }), size: data.length };
+    const start = dataStart(zip, entry, directory.offset, () => name);
+    return {
+      name,
+      method: entry.method,
+      crc: entry.crc,
+      data: zip.slice(start, entry.compressed),
+      size: entry.uncompressed,
+    };
+  });
+  return zipOfPacked(packed);
+}
+
+/** The parts packed again as a plain (stored) zip, which the workbook library reads without inflating. */
+export function storedZip(parts: XlsxParts): Uint8Array {
+  const encoder = new TextEncoder();
+  return zipOfPacked(
+    [...parts].map(([name, data]) => ({
+      name: encoder.encode(name),
+      method: STORED,
+      crc: crc32(data),
+      data,
+      size: data.length,
+    })),
+  );
 }

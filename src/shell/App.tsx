@@ -6,6 +6,7 @@ import { AuthProvider } from '../accounts/AuthProvider';
 import { identityClient } from '../accounts/identity';
 import { SignInGate } from '../accounts/SignInGate';
 import { files } from '../platform/files';
+import { startup } from '../platform/startup';
 import { removeStaleTempFiles } from '../platform/tempFiles';
 import { AlertHost } from '../ui/AlertHost';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -44,6 +45,8 @@ export default function App() {
   useEffect(() => {
     removeStaleTempFiles(files).catch(() => undefined);
   }, []);
+  // The first screen has drawn: the page's start-up check stands down.
+  useEffect(() => startup.started(), []);
   const [route, setRoute] = useState<string | undefined>();
   const followRoute = () => setRoute(navigationRef.getCurrentRoute()?.name);
   return (

@@ -7,6 +7,7 @@ import { testSession } from '../programs/__fixtures__/sessions';
 import type { ProgramSession } from '../programs/types';
 import type { SessionSummaryRecord } from './sessionSummary';
 import SessionRunnerScreen from './SessionRunnerScreen';
+import { launchSession } from './sessionLaunch';
 import { seconds } from './__fixtures__/time';
 
 // How the session starts: the countdown waits for the rep counter, a refused camera or a counter that
@@ -50,7 +51,7 @@ function renderRunner(params: { summary?: SessionSummaryRecord } = {}) {
     route: {
       key: 'sr',
       name: 'SessionRunner',
-      params: { session: session(), exerciseType: 'jerk', programFilePath: PROGRAM, ...params },
+      params: { session: launchSession(session()), exerciseType: 'jerk', programFilePath: PROGRAM, ...params },
     },
   } as unknown as ScreenProps<'SessionRunner'>;
   const view = render(<SessionRunnerScreen {...props} />);

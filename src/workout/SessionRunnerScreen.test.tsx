@@ -6,6 +6,7 @@ import { files } from '../platform/files.memory';
 import { testSession } from '../programs/__fixtures__/sessions';
 import type { ProgramSession } from '../programs/types';
 import SessionRunnerScreen from './SessionRunnerScreen';
+import { launchSession } from './sessionLaunch';
 import { seconds } from './__fixtures__/time';
 import { notSavedText } from './SaveStatusLine';
 import { pendingResults } from '../programs/resultsJournal';
@@ -38,7 +39,9 @@ function session(overrides: Partial<ProgramSession> = {}): ProgramSession {
   return testSession({ rowIndex: -1, week: 0, workoutFormat: "1'", work: 60, ...overrides });
 }
 
+/** The runner as a screen of the app opens it; a session from a link is tested with the start check. */
 function renderRunner(s: ProgramSession = session(), programFilePath = '') {
+  launchSession(s);
   const navigation = { goBack: jest.fn(), popToTop: jest.fn(), setParams: jest.fn() };
   const props = {
     navigation,

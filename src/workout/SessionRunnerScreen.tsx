@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { SaveOutcome } from '../programs/resultsJournal';
+import type { ProgramSession } from '../programs/types';
 import type { ScreenProps } from '../shell/routes';
 import { colors, radius, runnerColors, spacing } from '../ui/theme';
 import { camera } from '../platform/camera';
@@ -23,6 +24,8 @@ import {
   type TimedOnlyReason,
 } from './runnerText';
 import { SaveStatusLine } from './SaveStatusLine';
+import { launchOf } from './sessionLaunch';
+import { SessionStartCheck } from './SessionStartCheck';
 import { summaryOf } from './sessionSummary';
 import { SessionSummaryView } from './SessionSummaryView';
 import { createSessionTimeline, isProgramSession, type TimelineState } from './sessionTimeline';
@@ -48,6 +51,14 @@ type Props = ScreenProps<'SessionRunner'>;
 export default function SessionRunnerScreen(props: Props) {
   // Decided once: a runner that ends keeps drawing its own summary (and its recording to share).
   const [finished] = useState(() => props.route.params.summary);
+  // A free session, or one handed over by a screen that read it from the workbook, runs at once;
+  // a program session from a link, or chosen from a program that came through a route, is
+  // checked against its workbook first.
+  const [session, setSession] = useState<ProgramSession | null>(() =>
+    props.route.params.programFilePath === '' || launchOf(props.route.params.session) === 'trusted'
+      ? props.route.params.session
+      : null,
+  );
   if (finished) {
     return (
       <SessionSummaryView
@@ -59,11 +70,23 @@ export default function SessionRunnerScreen(props: Props) {
       />
     );
   }
-  return <LiveSession {...props} />;
+  if (!session) {
+    const launch = launchOf(props.route.params.session);
+    return (
+      <SessionStartCheck
+        session={props.route.params.session}
+        programFilePath={props.route.params.programFilePath}
+        launch={launch === 'trusted' ? 'check' : launch}
+        onStart={setSession}
+        onBack={() => (props.navigation.canGoBack() ? props.navigation.goBack() : props.navigation.popToTop())}
+      />
+    );
+  }
+  return <LiveSession {...props} session={session} />;
 }
 
-function LiveSession({ route, navigation }: Props) {
-  const { session, exerciseType, programFilePath } = route.params;
+function LiveSession({ route, navigation, session }: Props & { session: ProgramSession }) {
+  const { exerciseType, programFilePath } = route.params;
   const access = useCameraAccess(true);
   const { permission } = access;
   const [timedOnly, setTimedOnly] = useState<TimedOnlyReason | null>(null);

@@ -1,3 +1,5 @@
+import { MAX_SHEET_CELLS, TOO_MANY_SHEET_CELLS, TOO_MANY_SHEET_ROWS } from '../programParts';
+import { columnName } from '../sheetCells';
 import { MAX_PROGRAM_ROWS } from '../workbook';
 import { MAX_PARTS, NOT_A_WORKBOOK, PROTECTED_WORKBOOK, TOO_BIG_WORKBOOK, TOO_MANY_PARTS } from '../xlsxArchive';
 import { workbookBytes, type SheetSpec } from './workbooks';
@@ -150,13 +152,13 @@ export const CRAFTED_WORKBOOKS: CraftedWorkbook[] = [
     name: 'one stray cell at XFD1048576',
     make: () => withStrayCell('XFD1048576'),
     read: { sessions: PROGRAM_SESSIONS },
-    write: { error: 'reaches out to cell XFD1048576' },
+    write: { sessions: PROGRAM_SESSIONS },
   },
   {
     name: 'a stray cell below the table, inside its columns',
     make: () => withStrayCell('B1048576'),
     read: { sessions: PROGRAM_SESSIONS },
-    write: { error: 'reaches out to cell E1048576' },
+    write: { sessions: PROGRAM_SESSIONS },
   },
   {
     name: `more than ${MAX_PROGRAM_ROWS} rows below the header`,
@@ -179,13 +181,13 @@ export const CRAFTED_WORKBOOKS: CraftedWorkbook[] = [
     name: 'a second sheet whose name has more than 31 characters',
     make: () => withSheetName('A sheet name far longer than Excel allows'),
     read: { sessions: PROGRAM_SESSIONS },
-    write: { error: 'cannot be saved: a sheet name has 1 to 31 characters' },
+    write: { sessions: PROGRAM_SESSIONS },
   },
   {
     name: 'a second sheet whose name holds ":"',
     make: () => withSheetName('Notes: week 1'),
     read: { sessions: PROGRAM_SESSIONS },
-    write: { error: 'cannot be saved: a sheet name has 1 to 31 characters' },
+    write: { sessions: PROGRAM_SESSIONS },
   },
   {
     name: 'two sheets of one name',
@@ -199,9 +201,87 @@ export const CRAFTED_WORKBOOKS: CraftedWorkbook[] = [
         xml.replace(/<c r="A1"[^]*?<\/c>/, `<c r="A1" t="inlineStr"><is><t>${'x'.repeat(40000)}</t></is></c>`),
       ),
     read: { sessions: PROGRAM_SESSIONS },
-    write: { error: 'holds more than 32,767 characters' },
+    write: { sessions: PROGRAM_SESSIONS },
+  },
+  {
+    name: 'one hyperlink over every cell of the sheet',
+    make: () =>
+      editedSheet((xml) =>
+        xml.replace(
+          '</sheetData>',
+          '</sheetData><hyperlinks><hyperlink ref="A1:XFD1048576" location="Plan!A1"/></hyperlinks>',
+        ),
+      ),
+    read: { sessions: PROGRAM_SESSIONS },
+    write: { sessions: PROGRAM_SESSIONS },
+  },
+  {
+    name: 'a 4 MB shared formula used by 2,000 cells',
+    make: () => {
+      const formula = 'A1+'.repeat((4 * MB) / 3);
+      const rows = Array.from({ length: 2000 }, (_, i) => {
+        const f = i === 0 ? `<f t="shared" ref="F10:F2009" si="0">${formula}A1</f>` : '<f t="shared" si="0"/>';
+        return `<row r="${10 + i}"><c r="F${10 + i}">${f}<v>0</v></c></row>`;
+      });
+      return editedSheet((xml) => xml.replace('</sheetData>', `${rows.join('')}</sheetData>`));
+    },
+    read: { sessions: PROGRAM_SESSIONS },
+    write: { sessions: PROGRAM_SESSIONS },
+  },
+  {
+    name: '100,000 one-cell array formulas in ten rows',
+    make: () => {
+      const rows = Array.from({ length: 10 }, (_, r) => {
+        const cells = Array.from({ length: 10000 }, (_, c) => {
+          const address = `${columnName(10 + c)}${10 + r}`;
+          return `<c r="${address}"><f t="array" ref="${address}">1</f><v>1</v></c>`;
+        });
+        return `<row r="${10 + r}">${cells.join('')}</row>`;
+      });
+      return editedSheet((xml) => xml.replace('</sheetData>', `${rows.join('')}</sheetData>`));
+    },
+    read: { sessions: PROGRAM_SESSIONS },
+    write: { sessions: PROGRAM_SESSIONS },
+  },
+  {
+    name: '100,000 rows of one array formula each',
+    make: () => {
+      const rows = Array.from({ length: 100000 }, (_, i) => {
+        const address = `F${10 + i}`;
+        return `<row r="${10 + i}"><c r="${address}"><f t="array" ref="${address}">1</f><v>1</v></c></row>`;
+      });
+      return editedSheet((xml) => xml.replace('</sheetData>', `${rows.join('')}</sheetData>`));
+    },
+    ...refusedBoth({ error: TOO_MANY_SHEET_ROWS }),
+  },
+  {
+    name: '2,000 column ranges over every column',
+    make: () =>
+      editedSheet((xml) =>
+        xml.replace(
+          '<sheetData>',
+          `<cols>${'<col min="1" max="16384" width="9" customWidth="1"/>'.repeat(2000)}</cols><sheetData>`,
+        ),
+      ),
+    read: { sessions: PROGRAM_SESSIONS },
+    write: { sessions: PROGRAM_SESSIONS },
+  },
+  {
+    name: `more than ${MAX_SHEET_CELLS.toLocaleString('en-US')} cells in the program sheet`,
+    make: () => {
+      const rows = Array.from({ length: 20 }, (_, r) => {
+        const cells = Array.from({ length: 16000 }, (_, c) => `<c r="${columnName(c)}${10 + r}"><v>1</v></c>`);
+        return `<row r="${10 + r}">${cells.join('')}</row>`;
+      });
+      return editedSheet((xml) => xml.replace('</sheetData>', `${rows.join('')}</sheetData>`));
+    },
+    ...refusedBoth({ error: TOO_MANY_SHEET_CELLS }),
   },
 ];
+
+function editedSheet(edit: (xml: string) => string): Uint8Array {
+  return editedPart(programBytes(), 'xl/worksheets/sheet1.xml', edit);
+}
 
 /** Edits one part of the program's archive as text. */
 function editedPart(bytes: Uint8Array, part: string, edit: (xml: string) => string): Uint8Array {

@@ -1,0 +1,74 @@
+import { files } from '../platform/files.memory';
+import { claimAccountData, OWNER_FILE, stashAccountData } from './accountData';
+
+// Each account's files stand in the documents directory only while it is signed in.
+
+const ACCOUNT_FILES = [
+  'Winter.xlsx',
+  'Winter.xlsx.summary.json',
+  'kb_config.json',
+  'kb_results_journal.json',
+  'kb_user_profile.json',
+  'tavrin_chat_history.json',
+];
+const DEVICE_FILES = ['kb_firebase_session.json', 'kb_cue_settings.json', '.Winter.xlsx.1-0.tmp'];
+
+const documents = () =>
+  [...files.store.keys()]
+    .filter((path) => /^\/documents\/[^/]+$/.test(path) && !path.endsWith(OWNER_FILE))
+    .map((path) => path.slice('/documents/'.length))
+    .sort();
+const write = (names: string[], text: string) =>
+  Promise.all(names.map((name) => files.writeText(`/documents/${name}`, text)));
+const read = (name: string) => files.readText(`/documents/${name}`);
+
+beforeEach(() => files.reset());
+
+describe('account data', () => {
+  it('gives files from before to the first account, and each account only its own afterwards', async () => {
+    await write([...ACCOUNT_FILES, ...DEVICE_FILES], 'from before');
+    await claimAccountData('anna');
+    expect(await read('Winter.xlsx')).toBe('from before');
+
+    await stashAccountData('anna');
+    expect(documents()).toEqual([...DEVICE_FILES].sort());
+
+    await claimAccountData('boris');
+    expect(documents()).toEqual([...DEVICE_FILES].sort());
+    await write(['kb_user_profile.json'], 'boris');
+    await stashAccountData('boris');
+
+    await claimAccountData('anna');
+    expect(documents()).toEqual([...ACCOUNT_FILES, ...DEVICE_FILES].sort());
+    expect(await read('kb_user_profile.json')).toBe('from before');
+    expect(await read('kb_firebase_session.json')).toBe('from before');
+  });
+
+  it('moves files left by an account that never signed out back to it, not to the next account', async () => {
+    await claimAccountData('anna');
+    await write(['kb_results_journal.json', 'Plan.xlsx'], 'anna');
+    // No sign-out: the app was closed, the session expired, another account signs in.
+    await claimAccountData('boris');
+    expect(documents()).toEqual([]);
+    await stashAccountData('boris');
+    await claimAccountData('anna');
+    expect(documents()).toEqual(['Plan.xlsx', 'kb_results_journal.json']);
+  });
+
+  it('claims nothing twice; what is put away replaces an older copy, what comes back never replaces a file', async () => {
+    await claimAccountData('anna');
+    await write(['kb_config.json'], 'anna');
+    await claimAccountData('anna');
+    expect(await read('kb_config.json')).toBe('anna');
+    await files.writeText('/documents/accounts/anna/kb_config.json', 'older');
+    await stashAccountData('anna');
+    expect(await files.readText('/documents/accounts/anna/kb_config.json')).toBe('anna');
+    expect(documents()).toEqual([]);
+
+    await write(['kb_config.json'], 'from before');
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await claimAccountData('anna');
+    expect(await read('kb_config.json')).toBe('from before');
+    expect(await files.readText('/documents/accounts/anna/kb_config.json')).toBe('anna');
+  });
+});
