@@ -77,6 +77,8 @@ async function render(): Promise<void> {
       `rates ${rates.join(', ')}, ${WORKERS} Chromium processes${depth ? `, depth model ${depth}` : ''}`,
   );
   const started = Date.now();
+  // The code the sets are rendered and read with: the commit when the run starts.
+  const renderedAt = commit();
   const done = await renderSets(sets, {
     rates,
     workers: WORKERS,
@@ -91,7 +93,7 @@ async function render(): Promise<void> {
   const dump: Dump = {
     name,
     createdAt: new Date().toISOString(),
-    commit: commit(),
+    commit: renderedAt,
     seed: SEED,
     depthModel: depth,
     runSeconds,
