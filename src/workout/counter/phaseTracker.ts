@@ -120,7 +120,7 @@ const LOCK_ANGLE = 148;
 /** A straight arm's angle in the picture for its lengths to teach the reference. */
 const TEACHING_ANGLE = 160;
 /** Shoulder-to-wrist against the median of this arm's accepted lockouts. */
-const LOCK_REACH = 0.82;
+const LOCK_REACH = 0.86;
 /** The forearm against its length in accepted lockouts. */
 const LOCK_SEGMENT = 0.55;
 /** Against the arm's length learnt from its segments: loose, for a camera that looks up at the lockout. */
@@ -136,8 +136,10 @@ const STAY_MARGIN = 0.95;
 const STAY_SAMPLES = 2;
 /** A sample is settled when its wrist moves slower than this, torso lengths a second (arrived, not arriving). */
 const SETTLED_SPEED = 1.6;
-/** …and no longer rising faster than this, torso lengths a second. */
+/** …and no longer rising or lengthening faster than this, torso lengths a second… */
 const ARRIVING_RISE = 0.4;
+/** …and no more bent than this, degrees (an arm bent further is on its way or clearly not locked). */
+const SETTLED_ANGLE = 128;
 /** The wrist's height over the crown of the head, in torso lengths, to enter and to stay in "top". */
 const ENTER_ABOVE_CROWN = 0;
 const STAY_ABOVE_CROWN = -0.45;
@@ -253,8 +255,9 @@ interface ArmMemory {
   verdict: 'locked' | 'bent' | null;
   /** The lockout test held on the previous sample. */
   wasLocked: boolean;
-  /** The wrist's height over the crown on the previous sample, torso lengths. */
+  /** The wrist's height over the crown, and the shoulder-to-wrist length, on the previous sample. */
   lastAbove: number | null;
+  lastReach: number | null;
   /** This arm's lockout put the tracker in "top". */
   holdsTop: boolean;
   /** That lockout was still: slow on entry, or seen again on the next sample. */
@@ -287,6 +290,7 @@ function newArmMemory(): ArmMemory {
     verdict: null,
     wasLocked: false,
     lastAbove: null,
+    lastReach: null,
     holdsTop: false,
     fixed: false,
     descending: false,
@@ -671,6 +675,7 @@ export function createPhaseTracker(): PhaseTracker {
     const unseen = (): ArmOutcome => {
       memory.wasLocked = false;
       memory.lastAbove = null;
+      memory.lastReach = null;
       followAttempt(arm.side, memory, t, null);
       if (phase === 'top' && memory.holdsTop && memory.fixed && t - memory.topAt <= HOLD_MS) {
         return { ...none, topScore: memory.topScore * 0.5 };
@@ -717,9 +722,14 @@ export function createPhaseTracker(): PhaseTracker {
       if (!memory.holdsTop && (memory.votes.reach.length || memory.settledReach.length)) endStay(memory);
     }
     // Settled: the wrist no longer rising (a slow press is still arriving) nor moving fast.
+    // An arm still straightening (a slow press up) is arriving too, and so is one bent well past a
+    // lockout's angle while it moves.
     const rise = memory.lastAbove === null ? Infinity : (aboveCrown - memory.lastAbove) / body.dtS;
+    const growth = memory.lastReach === null ? Infinity : (reachLen - memory.lastReach) / body.dtS;
     memory.lastAbove = aboveCrown;
-    const settled = wristSpeed <= SETTLED_SPEED && rise <= ARRIVING_RISE;
+    memory.lastReach = reachLen;
+    const settled =
+      wristSpeed <= SETTLED_SPEED && rise <= ARRIVING_RISE && growth <= ARRIVING_RISE && angle >= SETTLED_ANGLE;
     if (high && wristSeen && settled && memory.verdict === null) {
       memory.settledReach.push(scores.reach);
       memory.settledFore.push(scores.fore);
