@@ -45,7 +45,7 @@ const library = (page: Page) => page.getByTestId('program-library');
 async function stopNow(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'STOP', exact: true }).click();
   await page.getByRole('alertdialog', { name: 'Stop Session?' }).getByRole('button', { name: 'Stop' }).click();
-  await page.getByText('Session Complete! 🎉').waitFor();
+  await page.getByText('Session Stopped').waitFor();
 }
 
 describe('programs on the Training Program screen', () => {

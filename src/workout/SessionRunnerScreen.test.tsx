@@ -150,7 +150,8 @@ describe('SessionRunnerScreen', () => {
     ]);
     await act(async () => buttons[1].onPress?.());
     await seconds(0);
-    expect(screen.getByText('Session Complete! 🎉')).toBeTruthy();
+    expect(screen.getByText('Session Stopped')).toBeTruthy();
+    expect(screen.queryByText('Session Complete! 🎉')).toBeNull();
     expect(screen.getByText('No completed sets')).toBeTruthy();
     expect(screen.getByText(target)).toBeTruthy();
     expect(screen.queryByText('✅ Results saved to Excel') !== null).toBe(savedLine);

@@ -25,7 +25,7 @@ interface SessionSummaryViewProps {
   onBackHome: () => void;
 }
 
-/** "Session Complete! 🎉": each completed set, the totals, whether the result was saved. */
+/** "Session Complete! 🎉" (or stopped): each completed set, the totals, whether the result was saved. */
 export function SessionSummaryView({
   session,
   summary,
@@ -38,8 +38,11 @@ export function SessionSummaryView({
     <SafeAreaView style={styles.frame}>
       <ScrollView contentContainerStyle={styles.summary}>
         <Text style={styles.title} role="heading">
-          Session Complete! 🎉
+          {summary.stopped ? 'Session Stopped' : 'Session Complete! 🎉'}
         </Text>
+        {summary.stopped ? (
+          <Text style={styles.note}>Stopped before its planned end · the pace counts the work done</Text>
+        ) : null}
         <View style={styles.card}>
           {summary.completedSets.length === 0 ? (
             <Text style={styles.muted}>No completed sets</Text>
