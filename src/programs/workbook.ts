@@ -402,5 +402,10 @@ async function writeResult(
   }
   // The old file stays until the new one is known to read back with the result in its row.
   confirmStored(serialisedBytes, rowIndex, reps, actualDate);
-  await files.writeBase64(filePath, bytesToBase64(serialisedBytes));
+  const written = bytesToBase64(serialisedBytes);
+  await files.writeBase64(filePath, written);
+  // A result counts as saved only once the file on the device reads back as written.
+  if ((await files.readBase64(filePath)) !== written) {
+    throw new Error('The workbook did not keep the result: it reads back different from what was written.');
+  }
 }
