@@ -19,6 +19,7 @@ import { ShareRecordingButton } from './ShareRecordingButton';
 import { PhaseBox, StatBox, StatRow } from './StatBox';
 import { useCameraAccess } from './useCameraAccess';
 import { useKeepAwakeWhile } from './useKeepAwakeWhile';
+import { useLeaveGuard } from './useLeaveGuard';
 import { usePoseCounter } from './usePoseCounter';
 import { useSessionRecorder } from './useSessionRecorder';
 
@@ -72,6 +73,14 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
   const stop = () => {
     if (set.stop()) void recorder.stop();
   };
+
+  useLeaveGuard(navigation, stage === 'countdown' || stage === 'counting', {
+    title: 'Leave the set?',
+    message:
+      "Leaving now loses the set's count and time; the recording so far is kept. Stop the set to see its result.",
+    stopLabel: 'Stop the set',
+    onStop: stop,
+  });
 
   if (access.permission === 'denied') {
     return <PermissionDeniedView message="Camera permission required." onGoBack={() => navigation.goBack()} />;

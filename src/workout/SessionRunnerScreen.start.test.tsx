@@ -8,6 +8,7 @@ import type { ProgramSession } from '../programs/types';
 import type { SessionSummaryRecord } from './sessionSummary';
 import SessionRunnerScreen from './SessionRunnerScreen';
 import { seconds } from './__fixtures__/time';
+import { fakeNavigation } from './__fixtures__/navigation';
 
 // How the session starts: the countdown waits for the rep counter, a refused camera or a counter that
 // cannot start leaves the timer alone, and an ended session stays a summary.
@@ -44,7 +45,7 @@ function session(): ProgramSession {
 }
 
 function renderRunner(params: { summary?: SessionSummaryRecord } = {}) {
-  const navigation = { goBack: jest.fn(), popToTop: jest.fn(), setParams: jest.fn() };
+  const navigation = fakeNavigation();
   const props = {
     navigation,
     route: {

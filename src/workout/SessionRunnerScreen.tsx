@@ -16,6 +16,7 @@ import { PermissionDeniedView } from './PermissionDeniedView';
 import {
   formatBarText,
   formatClock,
+  leaveSessionTexts,
   remainingText,
   stopAlertMessage,
   trackingText,
@@ -30,7 +31,7 @@ import { PhaseBox, StatBox, StatRow } from './StatBox';
 import { useCameraAccess } from './useCameraAccess';
 import { useKeepAwakeWhile } from './useKeepAwakeWhile';
 import { SkeletonOverlay } from './SkeletonOverlay';
-import { useLeaveWarning } from './useLeaveWarning';
+import { useLeaveGuard } from './useLeaveGuard';
 import { usePoseCounter, type PoseCounter } from './usePoseCounter';
 import { useSessionCues, type SessionCues } from './useSessionCues';
 import { useSessionRecorder } from './useSessionRecorder';
@@ -102,7 +103,10 @@ function LiveSession({ route, navigation }: Props) {
 
   const running = state.started && state.phase !== 'done';
   useKeepAwakeWhile((permission === 'granted' || timedOnly !== null) && state.phase !== 'done', KEEP_AWAKE_TAG);
-  useLeaveWarning(running);
+  useLeaveGuard(navigation, running, {
+    ...leaveSessionTexts(state),
+    onStop: () => void timeline.stop(),
+  });
 
   const done = state.phase === 'done';
   useEffect(() => {

@@ -82,6 +82,25 @@ export function stopAlertMessage(state: { savesResult: boolean; counted: boolean
   return 'No work has been done yet, so nothing will be saved.';
 }
 
+/** The question asked when a running session is left: what leaving loses, and how to keep it. */
+export function leaveSessionTexts(state: { savesResult: boolean }): {
+  title: string;
+  message: string;
+  stopLabel: string;
+} {
+  return state.savesResult
+    ? {
+        title: 'Leave the session?',
+        message: 'Leaving now loses the set in progress: nothing is saved. Stop the session to save the reps so far.',
+        stopLabel: 'Stop and save',
+      }
+    : {
+        title: 'Leave the session?',
+        message: 'Leaving now ends the session without a summary.',
+        stopLabel: 'Stop session',
+      };
+}
+
 /** The summary's line for a session that ran on the timer alone. */
 export function timedOnlyNote(reason: TimedOnlyReason): string {
   return reason === 'noCamera'
