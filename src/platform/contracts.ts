@@ -14,6 +14,8 @@ import type { DocumentPickerModule } from './documentPicker.types';
 import type * as files from './files';
 import type * as memoryFiles from './files.memory';
 import type { FilesModule } from './files.types';
+import type * as pageReturn from './pageReturn';
+import type { PageReturnModule } from './pageReturn.types';
 import type * as pose from './pose';
 import type { PoseModule } from './pose.types';
 import type * as recordings from './recordings';
@@ -43,6 +45,7 @@ export type PlatformModules = [
   Keeps<FilesModule, typeof files>,
   // The unit tests' stand-in for the files.
   Keeps<FilesModule, typeof memoryFiles>,
+  Keeps<PageReturnModule, typeof pageReturn>,
   Keeps<PoseModule, typeof pose>,
   Keeps<RecordingsModule, typeof recordings>,
   Keeps<SecureSessionModule, typeof secureSession>,

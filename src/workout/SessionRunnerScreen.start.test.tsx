@@ -38,6 +38,9 @@ jest.mock('expo-keep-awake', () => ({
 const mockAlert = jest.fn();
 jest.mock('../ui/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 
+const mockPage = { cameBack: false };
+jest.mock('../platform/pageReturn', () => ({ pageReturn: { cameBackWithoutTap: () => mockPage.cameBack } }));
+
 const PROGRAM = '/documents/p.xlsx';
 
 function session(): ProgramSession {
@@ -65,11 +68,63 @@ beforeEach(() => {
   files.reset();
   mockCounter.isReady = false;
   mockCounter.failed = false;
+  mockPage.cameBack = false;
   resetMockCamera();
   mockAlert.mockReset();
   mockWrite.mockClear();
 });
 afterEach(() => jest.useRealTimers());
+
+describe('a runner that comes back by itself (a reload, a restored tab)', () => {
+  const markFile = '/documents/kb_running_session.json';
+  const mark = (overrides: object = {}) =>
+    JSON.stringify({
+      programFilePath: PROGRAM,
+      rowIndex: 3,
+      workoutFormat: "1'",
+      phase: 'work',
+      setIndex: 0,
+      numberOfSets: 1,
+      totalReps: 14,
+      ...overrides,
+    });
+
+  it.each([
+    [
+      'the session the page left',
+      mark(),
+      'The page was reloaded during set 1 of 1, with 14 reps counted. It was not saved: the session starts again from the countdown.',
+    ],
+    ['another session', mark({ rowIndex: 5 }), 'The page was reloaded, so the session did not go on by itself.'],
+    ['no mark at all', null, 'The page was reloaded, so the session did not go on by itself.'],
+  ])('after %s waits for a tap, which starts the sound and the countdown', async (_what, stored, message) => {
+    const { sound } = jest.requireMock<typeof import('../platform/sound')>('../platform/sound');
+    jest.mocked(sound.unlock).mockClear();
+    if (stored) await files.writeText(markFile, stored);
+    mockPage.cameBack = true;
+    mockCounter.isReady = true;
+    renderRunner();
+    await seconds(10);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('PREPARE')).toBeNull();
+    expect(sound.unlock).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Tap to start'));
+    expect(sound.unlock).toHaveBeenCalledTimes(1);
+    await seconds(2);
+    expect(screen.getByText('🟡 Get ready…')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+  });
+
+  it('a running session keeps its mark until it ends', async () => {
+    mockCounter.isReady = true;
+    renderRunner();
+    await seconds(5 + 3);
+    expect(JSON.parse(await files.readText(markFile))).toMatchObject({ phase: 'work', setIndex: 0, rowIndex: 3 });
+    await seconds(60);
+    expect(screen.getByText('Session Complete! 🎉')).toBeTruthy();
+    await expect(files.exists(markFile)).resolves.toBe(false);
+  });
+});
 
 describe('the start of a session', () => {
   it('holds the countdown while the rep counter loads, then runs it', async () => {

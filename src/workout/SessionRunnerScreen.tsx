@@ -8,6 +8,8 @@ import type { ScreenProps } from '../shell/routes';
 import { colors, radius, runnerColors, spacing } from '../ui/theme';
 import { camera } from '../platform/camera';
 import { logError } from '../platform/log';
+import { pageReturn } from '../platform/pageReturn';
+import { sound } from '../platform/sound';
 import { vibrator } from '../platform/vibrator';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
@@ -35,6 +37,9 @@ import { useLeaveGuard } from './useLeaveGuard';
 import { usePoseCounter, type PoseCounter } from './usePoseCounter';
 import { useSessionCues, type SessionCues } from './useSessionCues';
 import { useSessionRecorder } from './useSessionRecorder';
+import { interruptedText, readRunningMark, type RunningSessionMark } from './runningSession';
+import { TapToStartView } from './TapToStartView';
+import { useRunningMark } from './useRunningMark';
 
 const KEEP_AWAKE_TAG = 'session-runner';
 
@@ -68,6 +73,10 @@ function LiveSession({ route, navigation }: Props) {
   const { permission } = access;
   const [timedOnly, setTimedOnly] = useState<TimedOnlyReason | null>(null);
   const [summaryPhoto, setSummaryPhoto] = useState<string | null>(null);
+  // A page that came back by itself (a reload, a restored tab) may not sound: the session waits
+  // for a tap, which starts the sound with it.
+  const [waitingForTap, setWaitingForTap] = useState(() => pageReturn.cameBackWithoutTap());
+  const [interrupted, setInterrupted] = useState<RunningSessionMark | null>(null);
   const recorder = useSessionRecorder('KB_Training');
   const resultSave = useResultSave();
   const [timeline] = useState(() =>
@@ -82,6 +91,21 @@ function LiveSession({ route, navigation }: Props) {
   const state = useSyncExternalStore(timeline.subscribe, timeline.getState);
   const counter = usePoseCounter(exerciseType, state.countingActive);
   const cues = useSessionCues(timeline, session.recommendedPace);
+  const markOf = { programFilePath, rowIndex: session.rowIndex, workoutFormat: session.workoutFormat };
+  useRunningMark(timeline, markOf);
+
+  const cameBack = waitingForTap;
+  const { rowIndex: markRow, workoutFormat: markFormat } = markOf;
+  useEffect(() => {
+    if (!cameBack) return;
+    let open = true;
+    void readRunningMark({ programFilePath, rowIndex: markRow, workoutFormat: markFormat }).then(
+      (mark) => open && setInterrupted(mark),
+    );
+    return () => {
+      open = false;
+    };
+  }, [cameBack, programFilePath, markRow, markFormat]);
 
   const attachRecorder = recorder.attach;
   useEffect(() => {
@@ -97,9 +121,10 @@ function LiveSession({ route, navigation }: Props) {
   // The countdown begins once the counter is ready, so the first set is counted from its first
   // second; a session on the timer alone begins at once.
   useEffect(() => {
+    if (waitingForTap) return;
     if (timedOnly) timeline.start({ counted: false });
     else if (permission === 'granted' && counter.isReady) timeline.start();
-  }, [permission, counter.isReady, timedOnly, timeline]);
+  }, [permission, counter.isReady, timedOnly, timeline, waitingForTap]);
 
   const running = state.started && state.phase !== 'done';
   useKeepAwakeWhile((permission === 'granted' || timedOnly !== null) && state.phase !== 'done', KEEP_AWAKE_TAG);
@@ -152,6 +177,20 @@ function LiveSession({ route, navigation }: Props) {
         message={'Camera permission required.\nEnable it in device Settings.'}
         onGoBack={() => navigation.goBack()}
         alternative={{ label: 'Train without camera', onPress: () => setTimedOnly('noCamera') }}
+      />
+    );
+  }
+
+  if (waitingForTap && !done) {
+    return (
+      <TapToStartView
+        title={`${exerciseType.toUpperCase()}  ·  ${session.kbWeight}`}
+        message={interruptedText(interrupted, isProgramSession(programFilePath, session.rowIndex))}
+        onStart={() => {
+          sound.unlock();
+          setWaitingForTap(false);
+        }}
+        onGoBack={() => navigation.goBack()}
       />
     );
   }
