@@ -6,6 +6,7 @@ import { files } from '../platform/files.memory';
 import { testSession } from '../programs/__fixtures__/sessions';
 import type { ProgramSession } from '../programs/types';
 import type { SessionSummaryRecord } from './sessionSummary';
+import { pendingResults } from '../programs/resultsJournal';
 import SessionRunnerScreen from './SessionRunnerScreen';
 import { seconds } from './__fixtures__/time';
 import { fakeNavigation } from './__fixtures__/navigation';
@@ -179,6 +180,34 @@ describe('the start of a session', () => {
     expect(screen.getByText('SET 1')).toBeTruthy();
     expect(screen.getByText('⏱ Timed without the camera: reps were not counted and nothing was saved.')).toBeTruthy();
     expect(mockWrite).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the workbook takes them', null, '✅ Results saved to Excel', []],
+    [
+      'the workbook refuses them: kept in the journal as entered by hand',
+      'Header row not found',
+      /Results not saved to Excel: Header row not found/,
+      [expect.objectContaining({ rowIndex: 3, reps: 31, pace: 31, enteredByHand: true })],
+    ],
+  ])('a session on the timer alone takes its reps by hand: %s', async (_what, failure, line, kept) => {
+    if (failure) mockWrite.mockRejectedValueOnce(new Error(failure));
+    mockCamera.requestPermission.mockResolvedValue('denied');
+    renderRunner();
+    await seconds(0);
+    fireEvent.press(screen.getByText('Train without camera'));
+    await seconds(5 + 60 + 1);
+    expect(screen.getByText('Enter the reps you did')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Reps of set 1'), '3x');
+    expect(screen.getByText('Save reps')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save reps'));
+    expect(mockWrite).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Reps of set 1'), '31');
+    fireEvent.press(screen.getByText('Save 31 reps'));
+    await seconds(0);
+    expect(mockWrite).toHaveBeenCalledWith(PROGRAM, 3, 31, 31, expect.stringMatching(/^\d{4}-\d\d-\d\d$/));
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(await pendingResults()).toEqual(kept);
   });
 
   it('a stop in the countdown says nothing will be saved', async () => {

@@ -7,7 +7,7 @@ import type { SaveOutcome } from '../programs/resultsJournal';
 import type { ScreenProps } from '../shell/routes';
 import { colors, radius, runnerColors, spacing } from '../ui/theme';
 import { camera } from '../platform/camera';
-import { logError } from '../platform/log';
+import { logError, logWarning } from '../platform/log';
 import { pageReturn } from '../platform/pageReturn';
 import { sound } from '../platform/sound';
 import { vibrator } from '../platform/vibrator';
@@ -24,10 +24,18 @@ import {
   trackingText,
   type TimedOnlyReason,
 } from './runnerText';
+import { HandEntryCard } from './HandEntryCard';
 import { SaveStatusLine } from './SaveStatusLine';
 import { summaryOf } from './sessionSummary';
 import { SessionSummaryView } from './SessionSummaryView';
-import { createSessionTimeline, isProgramSession, type TimelineState } from './sessionTimeline';
+import {
+  createSessionTimeline,
+  isProgramSession,
+  utcDate,
+  WRITE_FAILED_MESSAGE,
+  WRITE_FAILED_TAG,
+  type TimelineState,
+} from './sessionTimeline';
 import { useResultSave } from './useResultSave';
 import { PhaseBox, StatBox, StatRow } from './StatBox';
 import { useCameraAccess } from './useCameraAccess';
@@ -79,6 +87,7 @@ function LiveSession({ route, navigation }: Props) {
   const [interrupted, setInterrupted] = useState<RunningSessionMark | null>(null);
   const recorder = useSessionRecorder('KB_Training');
   const resultSave = useResultSave();
+  const handSave = useResultSave({ enteredByHand: true });
   const [timeline] = useState(() =>
     createSessionTimeline({
       session,
@@ -202,6 +211,19 @@ function LiveSession({ route, navigation }: Props) {
         summary={summaryOf(state, timedOnly)}
         photo={summaryPhoto}
         saveLine={<SaveStatusLine state={resultSave.state} />}
+        handEntry={
+          timedOnly && isProgramSession(programFilePath, session.rowIndex) && state.completedSets.length > 0 ? (
+            <HandEntryCard
+              sets={state.completedSets}
+              state={handSave.state}
+              onSave={(reps, paceTenths) => {
+                handSave
+                  .write(programFilePath, session.rowIndex, reps, paceTenths / 10, utcDate(new Date()))
+                  .catch((error: unknown) => logWarning(WRITE_FAILED_TAG, WRITE_FAILED_MESSAGE, error));
+              }}
+            />
+          ) : null
+        }
         onShare={recorder.savedPath ? recorder.share : undefined}
         onBackHome={() => navigation.popToTop()}
       />

@@ -20,6 +20,8 @@ interface SessionSummaryViewProps {
   photo: string | null;
   /** Where the result went (the save status line); nothing for a session that saves nothing. */
   saveLine?: ReactNode;
+  /** Where the athlete types the reps of a session run on the timer alone; absent for others. */
+  handEntry?: ReactNode;
   /** Shares the session's recording; absent while there is none. */
   onShare?: () => Promise<void>;
   onBackHome: () => void;
@@ -31,6 +33,7 @@ export function SessionSummaryView({
   summary,
   photo,
   saveLine,
+  handEntry,
   onShare,
   onBackHome,
 }: SessionSummaryViewProps) {
@@ -76,6 +79,7 @@ export function SessionSummaryView({
           <StatBox label="TARGET" value={`~${numberText(session.estReps)}`} />
         </StatRow>
         {summary.timedOnly ? <Text style={styles.note}>{timedOnlyNote(summary.timedOnly)}</Text> : null}
+        {handEntry ?? null}
         {summary.savesResult ? saveLine : null}
         {onShare ? <ShareRecordingButton label="📤 Share Recording" onPress={onShare} /> : null}
         <Button label="Back to Home" onPress={onBackHome} style={styles.homeButton} />
