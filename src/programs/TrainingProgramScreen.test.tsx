@@ -135,6 +135,22 @@ describe('opening the screen', () => {
     expect(files.store.has(POINTER)).toBe(hasPointer);
   });
 
+  it('says how many rows it skipped and why', async () => {
+    await seedWorkbook('/documents/block.xlsx', [
+      ...PROGRAM_ROWS,
+      ['', '2027-01-18', '24 kg', "10'", '12', 120],
+      [3, '2027-01-25', '24 kg', '', '12', 120],
+      [3, '2027-01-27', '24 kg', '', '12', 120],
+    ]);
+    await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
+    renderScreen();
+    await settle();
+    expect(summary().getByText('3 sessions · 2 completed')).toBeTruthy();
+    expect(summary().getByTestId('skipped-rows').props.children).toBe(
+      '⚠️ Skipped 3 rows that are not sessions: 1 without a week, 2 without a workout format.',
+    );
+  });
+
   it('reloads the current program and lists every session with its state', async () => {
     await seedWorkbook('/documents/block.xlsx', PROGRAM_ROWS);
     await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');

@@ -26,6 +26,7 @@ import {
   sessionDetailLine,
   sessionResultLine,
   sessionState,
+  skippedRowsText,
   type SessionState,
 } from './sessionText';
 import type { LoadedProgram, ProgramSession } from './types';
@@ -269,6 +270,11 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
           <Text style={styles.muted}>
             {program.sessions.length} sessions · {completed} completed
           </Text>
+          {skippedRowsText(program.skippedRows) ? (
+            <Text style={styles.muted} testID="skipped-rows">
+              {skippedRowsText(program.skippedRows)}
+            </Text>
+          ) : null}
         </View>
       ) : (
         <View style={styles.centre}>

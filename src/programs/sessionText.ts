@@ -53,3 +53,15 @@ export function sessionState(session: ProgramSession): SessionState {
   if (session.isCompleted) return 'done';
   return session.plannedDate ? 'planned' : 'open';
 }
+
+/** The Training Program screen's word on rows that are not sessions; null when there are none. */
+export function skippedRowsText(skipped: { noWeek: number; noFormat: number } | undefined): string | null {
+  if (!skipped) return null;
+  const count = skipped.noWeek + skipped.noFormat;
+  if (count === 0) return null;
+  const reasons: string[] = [];
+  if (skipped.noWeek > 0) reasons.push(`${skipped.noWeek} without a week`);
+  if (skipped.noFormat > 0) reasons.push(`${skipped.noFormat} without a workout format`);
+  const rows = count === 1 ? '1 row that is not a session' : `${count} rows that are not sessions`;
+  return `⚠️ Skipped ${rows}: ${reasons.join(', ')}.`;
+}

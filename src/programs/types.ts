@@ -36,4 +36,13 @@ export interface LoadedProgram {
   sessions: ProgramSession[];
   /** ISO 8601 UTC timestamp with milliseconds. */
   loadedAt: string;
+  /** Rows below the header with something in them that are not sessions, by what they lack. */
+  skippedRows?: SkippedRows;
+}
+
+export interface SkippedRows {
+  /** Rows with no week (and a workout format). */
+  noWeek: number;
+  /** Rows with no workout format. */
+  noFormat: number;
 }

@@ -15,7 +15,8 @@ import {
   type GridRange,
   type GridRow,
 } from './sheetGrid';
-import type { LoadedProgram, ProgramSession } from './types';
+import { spreadMergedValues } from './mergedCells';
+import type { LoadedProgram, ProgramSession, SkippedRows } from './types';
 import { logText, parseWorkoutFormat } from './workoutFormat';
 import { storedZip, unpackXlsx } from './xlsxArchive';
 
@@ -170,7 +171,7 @@ export function findProgramSheet(workbook: WorkBook, headerNotFound: string): Pr
 function sessionRows(program: ProgramSheet, from = program.headerRow + 1, to?: number): GridRow<string>[] {
   const rows = gridRows(program.sheet, program.range, displayedText, { from, to, width: program.headers.length });
   if (rows.length > MAX_PROGRAM_ROWS) throw new Error(TOO_MANY_ROWS);
-  return rows;
+  return spreadMergedValues(program.sheet, program.range, rows, displayedText);
 }
 
 /** The session of one grid row, or undefined when the row is not a session. */
@@ -202,6 +203,14 @@ function readSession(row: GridRow<string>, col: Columns): ProgramSession | undef
   return session;
 }
 
+/** Why a row with something in it is not a session: it has no week, or no workout format. */
+function skipReason(row: GridRow<string>, col: Columns): keyof SkippedRows | null {
+  const cell = (column: number): string | undefined => (column < 0 ? undefined : row.cells[column]);
+  if (!row.cells.some(hasText)) return null;
+  if (!hasText(cell(col.format))) return 'noFormat';
+  return hasText(cell(col.week)) ? null : 'noWeek';
+}
+
 async function readBytes(filePath: string): Promise<Uint8Array> {
   return base64ToBytes(await files.readBase64(filePath));
 }
@@ -215,9 +224,14 @@ export async function parseTrainingProgram(filePath: string): Promise<LoadedProg
   logError('excelParser', `colFormat=${col.format}, colWeek=${col.week}, colWeight=${col.kbWeight}`);
 
   const sessions: ProgramSession[] = [];
+  const skippedRows: SkippedRows = { noWeek: 0, noFormat: 0 };
   for (const row of sessionRows(program)) {
     const session = readSession(row, col);
-    if (!session) continue;
+    if (!session) {
+      const skipped = skipReason(row, col);
+      if (skipped) skippedRows[skipped] += 1;
+      continue;
+    }
     if (sessions.length < 3) {
       const { segments, totalWorkSeconds } = session.parsedWorkout;
       logError(
@@ -235,6 +249,7 @@ export async function parseTrainingProgram(filePath: string): Promise<LoadedProg
     fileName: baseName(filePath),
     sessions,
     loadedAt: new Date().toISOString(),
+    ...(skippedRows.noWeek + skippedRows.noFormat > 0 ? { skippedRows } : {}),
   };
 }
 
