@@ -63,7 +63,8 @@ describe('Coach Tavrin, the whole road', () => {
     await expect(phone.page.getByText('[PLAN_JSON_START]').count()).resolves.toBe(0);
     const card = phone.page.getByTestId('plan-card');
     await card.getByText('Load program (12 sessions)').waitFor();
-    await card.getByText('2 sessions have a format the timer does not know').waitFor();
+    await card.getByText('2 general-preparation sessions run as timed blocks, reps not counted').waitFor();
+    await expect(card.getByText('format the timer does not know').count()).resolves.toBe(0);
     await card.scrollIntoViewIfNeeded();
     await screenshot(phone.page, 'coach-program');
   });

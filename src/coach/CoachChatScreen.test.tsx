@@ -6,7 +6,7 @@ import { files } from '../platform/files.memory';
 import type { ScreenProps } from '../shell/routes';
 import CoachChatScreen from './CoachChatScreen';
 
-const PLAN_REPLY = `== Week 1 — Base ==\n• Mon: Jerk | 10' | 24 kg | 7 rpm | even\nGoal: 70 reps\n[PLAN_JSON_START]\n[{"week":1,"date":"2026-12-28","kbWeight":"24 kg","workoutFormat":"10'","recommendedPace":"7 rpm","estReps":70},\n{"week":1,"date":"2026-12-31","kbWeight":"24 kg","workoutFormat":"GPP 20'","recommendedPace":"0 rpm","estReps":0}]\n[PLAN_JSON_END]`;
+const PLAN_REPLY = `== Week 1 — Base ==\n• Mon: Jerk | 10' | 24 kg | 7 rpm | even\nGoal: 70 reps\n[PLAN_JSON_START]\n[{"week":1,"date":"2026-12-28","kbWeight":"24 kg","workoutFormat":"10'","recommendedPace":"7 rpm","estReps":70},\n{"week":1,"date":"2026-12-31","kbWeight":"24 kg","workoutFormat":"GPP 20'","recommendedPace":"0 rpm","estReps":0},\n{"week":1,"date":"2027-01-02","kbWeight":"24 kg","workoutFormat":"5x2' / 1'","recommendedPace":"12 rpm","estReps":120}]\n[PLAN_JSON_END]`;
 
 type Answer = { status: number; body: string };
 let pending: ((answer: Answer) => void)[] = [];
@@ -103,15 +103,17 @@ describe('CoachChatScreen', () => {
     await screen.findByText('Week 1 — Base');
     expect(screen.queryByText(/PLAN_JSON/)).toBeNull();
     screen.getByText('1 session has a format the timer does not know');
+    screen.getByText(`"5x2' / 1'": each runs as one counted 5:00 set`);
+    screen.getByText('1 general-preparation session runs as a timed block, reps not counted');
 
     files.failWrites = new Error('Disk full');
-    fireEvent.press(screen.getByText('Load program (2 sessions)'));
+    fireEvent.press(screen.getByText('Load program (3 sessions)'));
     await waitFor(() => expect(lastAlert().title).toBe('Error'));
     expect(lastAlert().message).toBe('Could not create file: Disk full');
-    screen.getByText('Load program (2 sessions)');
+    screen.getByText('Load program (3 sessions)');
 
     files.failWrites = undefined;
-    fireEvent.press(screen.getByText('Load program (2 sessions)'));
+    fireEvent.press(screen.getByText('Load program (3 sessions)'));
     await screen.findByText('Program loaded into app');
     const loaded = lastAlert();
     expect([loaded.title, loaded.message, loaded.buttons.map((b) => b.text)]).toEqual([

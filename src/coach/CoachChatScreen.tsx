@@ -25,7 +25,13 @@ import { Hint } from '../ui/Typography';
 import { CoachConversation } from './CoachConversation';
 import { formatCoachText, type DisplayLine } from './formatCoachText';
 import { loadPlanAsProgram } from '../programs/workbookLoader';
-import { unknownFormatCount } from './planFormats';
+import {
+  generalPreparationCount,
+  generalPreparationNotice,
+  unknownFormatCount,
+  unknownFormatList,
+  unknownFormats,
+} from './planFormats';
 import type { ChatMessage } from './types';
 
 const MAX_INPUT = 1000;
@@ -230,7 +236,18 @@ function MessageRow({ message, onLoadPlan }: { message: ChatMessage; onLoadPlan:
 function PlanCard({ message, onPress }: { message: ChatMessage; onPress: () => void }) {
   const rows = message.planRows ?? [];
   const unknown = unknownFormatCount(rows);
-  const notice = unknown > 0 ? <Text style={styles.planNotice}>{unknownFormatNotice(unknown)}</Text> : null;
+  const preparation = generalPreparationCount(rows);
+  const notice = (
+    <>
+      {unknown > 0 ? (
+        <>
+          <Text style={styles.planNotice}>{unknownFormatNotice(unknown)}</Text>
+          <Text style={styles.planNotice}>{unknownFormatList(unknownFormats(rows))}</Text>
+        </>
+      ) : null}
+      {preparation > 0 ? <Text style={styles.planNotice}>{generalPreparationNotice(preparation)}</Text> : null}
+    </>
+  );
   if (message.planLoaded === true) {
     return (
       <View style={[styles.planCard, styles.planLoaded]} testID="plan-card">

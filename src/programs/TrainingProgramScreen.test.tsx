@@ -135,6 +135,22 @@ describe('opening the screen', () => {
     expect(files.store.has(POINTER)).toBe(hasPointer);
   });
 
+  it('says on a session row when the timer does not read its format, and what runs instead', async () => {
+    await seedWorkbook('/documents/block.xlsx', [
+      [...TEMPLATE_HEADERS],
+      [1, '2027-01-04', '24 kg', "10'", '12', 120],
+      [1, '2027-01-06', '24 kg', "5x2' / 1'", '12', 120],
+      [1, '2027-01-08', '', "GPP 20'", '0', 0],
+    ]);
+    await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
+    renderScreen();
+    await settle();
+    expect(screen.getAllByTestId('format-notice').map((notice) => notice.props.children)).toEqual([
+      '⚠️ Format not understood: runs as one counted 5:00 set',
+      'General preparation: a 20:00 timed block, reps not counted',
+    ]);
+  });
+
   it('says how many rows it skipped and why', async () => {
     await seedWorkbook('/documents/block.xlsx', [
       ...PROGRAM_ROWS,

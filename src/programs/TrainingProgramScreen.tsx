@@ -32,6 +32,7 @@ import {
 import type { LoadedProgram, ProgramSession } from './types';
 import { UnsavedResults } from './UnsavedResults';
 import { deleteStoredProgram, listStoredPrograms, parseTrainingProgram, programFromPickedCopy } from './workbookLoader';
+import { formatNotice } from './formatNotice';
 import { cardSurface } from '../ui/styles';
 import { Body, SectionLabel } from '../ui/Typography';
 import { useOpenRef } from '../ui/useOpenRef';
@@ -317,6 +318,11 @@ function SessionRow({ session, onPress }: { session: ProgramSession; onPress: ()
       <View style={styles.rowTexts}>
         <Body style={styles.format}>{session.workoutFormat}</Body>
         <Text style={styles.muted}>{sessionDetailLine(session)}</Text>
+        {formatNotice(session.workoutFormat, session.parsedWorkout) ? (
+          <Text style={styles.muted} testID="format-notice">
+            {formatNotice(session.workoutFormat, session.parsedWorkout)}
+          </Text>
+        ) : null}
         {session.plannedDate ? <Text style={styles.muted}>📅 {session.plannedDate}</Text> : null}
         {session.isCompleted ? <Text style={styles.result}>{sessionResultLine(session)}</Text> : null}
       </View>

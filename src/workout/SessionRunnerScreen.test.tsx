@@ -284,6 +284,37 @@ describe('SessionRunnerScreen', () => {
     });
   });
 
+  describe('a format the timer does not read as written', () => {
+    it('says so on the runner and runs the fallback, counted', async () => {
+      renderRunner(session({ workoutFormat: "5x2' / 1'", work: 300, recommendedPace: '12' }), '/documents/p.xlsx');
+      await seconds(5 + 1);
+      expect(screen.getByTestId('format-notice').props.children).toBe(
+        '⚠️ Format not understood: runs as one counted 5:00 set',
+      );
+      expect(screen.getByText("5x2' / 1'  ·  target 12 rpm")).toBeTruthy();
+      expect(screen.getByText('🔴 Detecting…')).toBeTruthy();
+    });
+
+    it('runs general preparation as one timed block of its length, counting off, with no target', async () => {
+      const gpp = session({ rowIndex: 4, workoutFormat: "GPP 20'", work: 300, recommendedPace: '0 rpm' });
+      renderRunner(gpp, '/documents/p.xlsx');
+      await seconds(5 + 1);
+      expect(screen.getByText('SET 1 / 1')).toBeTruthy();
+      expect(screen.getByText('/ 20:00  ·  19:59 left')).toBeTruthy();
+      expect(screen.getByText('⏱ General preparation · reps are not counted')).toBeTruthy();
+      expect(screen.getByText("GPP 20'")).toBeTruthy();
+      expect(screen.queryByText(/target/)).toBeNull();
+      expect(screen.getByTestId('format-notice').props.children).toBe(
+        'General preparation: a 20:00 timed block, reps not counted',
+      );
+      expect(screen.queryByTestId('camera')).toBeNull();
+      await seconds(1200);
+      expect(screen.getByText('⏱ General preparation: timed on the clock alone, reps not counted.')).toBeTruthy();
+      expect(screen.queryByText('Enter the reps you did')).toBeNull();
+      expect(mockWrite).not.toHaveBeenCalled();
+    });
+  });
+
   describe('leaving a running set', () => {
     type Leave = (navigation: ReturnType<typeof fakeNavigation>) => void;
     const ways: [string, Leave][] = [

@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatNotice, generalPreparationWorkout, isGeneralPreparation } from '../programs/formatNotice';
 import type { SaveOutcome } from '../programs/resultsJournal';
 import type { ScreenProps } from '../shell/routes';
 import { colors, radius, runnerColors, spacing } from '../ui/theme';
@@ -76,10 +77,19 @@ export default function SessionRunnerScreen(props: Props) {
 }
 
 function LiveSession({ route, navigation }: Props) {
-  const { session, exerciseType, programFilePath } = route.params;
+  const { session: planned, exerciseType, programFilePath } = route.params;
+  // General preparation runs as one timed block on the clock alone; any other format as read.
+  const [session] = useState(() =>
+    isGeneralPreparation(planned.workoutFormat)
+      ? { ...planned, parsedWorkout: generalPreparationWorkout(planned.workoutFormat), recommendedPace: '', estReps: 0 }
+      : planned,
+  );
   const access = useCameraAccess(true);
   const { permission } = access;
-  const [timedOnly, setTimedOnly] = useState<TimedOnlyReason | null>(null);
+  const [timedOnly, setTimedOnly] = useState<TimedOnlyReason | null>(() =>
+    isGeneralPreparation(planned.workoutFormat) ? 'generalPreparation' : null,
+  );
+  const cameraUsed = timedOnly === null || timedOnly === 'noCounter';
   const [summaryPhoto, setSummaryPhoto] = useState<string | null>(null);
   // A page that came back by itself (a reload, a restored tab) may not sound: the session waits
   // for a tap, which starts the sound with it.
@@ -212,7 +222,10 @@ function LiveSession({ route, navigation }: Props) {
         photo={summaryPhoto}
         saveLine={<SaveStatusLine state={resultSave.state} />}
         handEntry={
-          timedOnly && isProgramSession(programFilePath, session.rowIndex) && state.completedSets.length > 0 ? (
+          timedOnly &&
+          timedOnly !== 'generalPreparation' &&
+          isProgramSession(programFilePath, session.rowIndex) &&
+          state.completedSets.length > 0 ? (
             <HandEntryCard
               sets={state.completedSets}
               state={handSave.state}
@@ -239,18 +252,18 @@ function LiveSession({ route, navigation }: Props) {
     <View style={styles.screen}>
       <StatusBar style="light" />
       <CameraBackdrop
-        facing={access.canShowCamera && timedOnly !== 'noCamera' ? access.facing : null}
+        facing={access.canShowCamera && cameraUsed ? access.facing : null}
         active={!paused}
         handleRef={counter.cameraRef}
       />
-      {access.canShowCamera && timedOnly !== 'noCamera' && !paused ? (
+      {access.canShowCamera && cameraUsed && !paused ? (
         <SkeletonOverlay pose={counter.pose} mirrored={access.facing === 'front'} />
       ) : null}
       <SafeAreaView style={styles.overlay}>
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={1}>{`${exerciseType.toUpperCase()}  ·  ${session.kbWeight}`}</Text>
           <SoundButtons cues={cues} />
-          {timedOnly === 'noCamera' ? null : <FlipButton preferFront={access.preferFront} onPress={access.flip} />}
+          {cameraUsed ? <FlipButton preferFront={access.preferFront} onPress={access.flip} /> : null}
         </View>
         <Text style={styles.status}>{statusText(state, counter, timedOnly)}</Text>
         {phase === 'work' && !timedOnly ? (
@@ -333,6 +346,11 @@ function LiveSession({ route, navigation }: Props) {
         <Text style={styles.formatBar}>
           {formatBarText(session.workoutFormat, session.recommendedPace, session.estReps)}
         </Text>
+        {formatNotice(planned.workoutFormat, planned.parsedWorkout) ? (
+          <Text style={styles.formatBar} testID="format-notice">
+            {formatNotice(planned.workoutFormat, planned.parsedWorkout)}
+          </Text>
+        ) : null}
       </SafeAreaView>
     </View>
   );
@@ -343,6 +361,7 @@ function saveOutcomeOf(outcome: SaveOutcome): SaveOutcome {
 }
 
 function statusText(state: TimelineState, counter: PoseCounter, timedOnly: TimedOnlyReason | null): string {
+  if (timedOnly === 'generalPreparation') return '⏱ General preparation · reps are not counted';
   if (timedOnly) return '⏱ Timer only · reps are not counted';
   if (!counter.isReady) return counter.failed ? '⚠ The rep counter could not start.' : 'Loading the rep counter…';
   if (state.phase === 'countdown') return '🟡 Get ready…';

@@ -69,7 +69,10 @@ export function remainingText(durationSeconds: number, clock: number): string {
 }
 
 /** Why a session runs on the timer alone, if it does. */
-export type TimedOnlyReason = 'noCamera' | 'noCounter';
+/** Why a session runs on the clock alone: no camera, no rep counter, or general preparation. */
+export type TimedOnlyReason = 'noCamera' | 'noCounter' | 'generalPreparation';
+
+export const TIMED_ONLY_REASONS: readonly TimedOnlyReason[] = ['noCamera', 'noCounter', 'generalPreparation'];
 
 /**
  * The message of the "Stop Session?" alert: it promises a save only when stopping now writes one.
@@ -103,6 +106,7 @@ export function leaveSessionTexts(state: { savesResult: boolean }): {
 
 /** The summary's line for a session that ran on the timer alone. */
 export function timedOnlyNote(reason: TimedOnlyReason): string {
+  if (reason === 'generalPreparation') return '⏱ General preparation: timed on the clock alone, reps not counted.';
   return reason === 'noCamera'
     ? '⏱ Timed without the camera: reps were not counted and nothing was saved.'
     : '⏱ Timed only: the rep counter could not start, so reps were not counted and nothing was saved.';

@@ -1,5 +1,5 @@
 import type { SaveOutcome } from '../programs/resultsJournal';
-import type { TimedOnlyReason } from './runnerText';
+import { TIMED_ONLY_REASONS, type TimedOnlyReason } from './runnerText';
 import type { SetResult, TimelineState } from './sessionTimeline';
 
 /**
@@ -69,7 +69,7 @@ export function isSummaryRecord(value: unknown): value is SessionSummaryRecord {
     /^\d+\.\d$/.test(summary.totalRpm) &&
     typeof summary.savesResult === 'boolean' &&
     (summary.stopped === undefined || typeof summary.stopped === 'boolean') &&
-    (summary.timedOnly === null || summary.timedOnly === 'noCamera' || summary.timedOnly === 'noCounter') &&
+    (summary.timedOnly === null || TIMED_ONLY_REASONS.includes(summary.timedOnly as TimedOnlyReason)) &&
     (summary.saveOutcome === undefined || isSaveOutcome(summary.saveOutcome))
   );
 }
