@@ -286,7 +286,8 @@ describe('SessionRunnerScreen', () => {
 
   describe('a format the timer does not read as written', () => {
     it('says so on the runner and runs the fallback, counted', async () => {
-      renderRunner(session({ workoutFormat: "5x2' / 1'", work: 300, recommendedPace: '12' }), '/documents/p.xlsx');
+      const fallback = testSession({ rowIndex: 2, workoutFormat: "5x2' / 1'", work: 300, recommendedPace: '12' });
+      renderRunner(fallback, '/documents/p.xlsx');
       await seconds(5 + 1);
       expect(screen.getByTestId('format-notice').props.children).toBe(
         '⚠️ Format not understood: runs as one counted 5:00 set',
@@ -296,7 +297,7 @@ describe('SessionRunnerScreen', () => {
     });
 
     it('runs general preparation as one timed block of its length, counting off, with no target', async () => {
-      const gpp = session({ rowIndex: 4, workoutFormat: "GPP 20'", work: 300, recommendedPace: '0 rpm' });
+      const gpp = testSession({ rowIndex: 4, workoutFormat: "GPP 20'", work: 300, recommendedPace: '0 rpm' });
       renderRunner(gpp, '/documents/p.xlsx');
       await seconds(5 + 1);
       expect(screen.getByText('SET 1 / 1')).toBeTruthy();
