@@ -125,7 +125,7 @@ describe('the road of a planned session', () => {
     const dialog = phone.page.getByRole('alertdialog', { name: 'Calendar Sync' });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain(
-      '✅ Made a calendar file with 2 sessions.\n⏭ Skipped 1 (no date or already done).',
+      '✅ Made a calendar file with 2 sessions.\n⏭ Skipped 1: 1 with no date.',
     );
     await screenshot(phone.page, 'program-calendar');
     await dialog.getByRole('button', { name: 'OK' }).click();

@@ -341,7 +341,7 @@ describe('a loaded program', () => {
     await pressAndSettle('📅 Sync Calendar');
     expect(alertSpy).toHaveBeenCalledWith(
       'Calendar Sync',
-      '✅ Added 1 sessions to calendar.\n⏭ Skipped 2 (no date or already done).',
+      '✅ Added 1 sessions to calendar.\n⏭ Skipped 2: 2 already done.',
       expect.anything(),
     );
   });

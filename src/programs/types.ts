@@ -18,6 +18,8 @@ export interface ProgramSession {
   rowIndex: number;
   week: number;
   plannedDate?: string;
+  /** The planned day as "YYYY-MM-DD" when the date cell is a real date, whatever its display format. */
+  plannedDay?: string;
   actualDate?: string;
   kbWeight: string;
   workoutFormat: string;

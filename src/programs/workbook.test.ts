@@ -82,6 +82,7 @@ describe('parseTrainingProgram', () => {
       rowIndex: 2,
       week: 1,
       plannedDate: '2025-03-15',
+      plannedDay: '2025-03-15',
       actualDate: '2025-03-16',
       kbWeight: '24 kg',
       workoutFormat: "3' x 3 sets (3' rest)",
@@ -337,6 +338,35 @@ describe('parseTrainingProgram', () => {
     store([['Week']]);
     await parseTrainingProgram(PATH);
     expect(loggedLines()[1]).toBe('[excelParser] colFormat=-1, colWeek=0, colWeight=-1');
+  });
+});
+
+describe('planned days of real date cells', () => {
+  it.each([
+    ['day-first', 'dd/mm/yyyy', '25/12/2026'],
+    ['month-first', 'm/d/yy', '12/25/26'],
+    ['with the month named', 'd mmm yyyy', '25 Dec 2026'],
+  ])('reads the date of a cell shown %s', async (_what, format, shown) => {
+    store([
+      {
+        name: 'Program',
+        rows: [
+          ['Week', 'Date', 'Workout Format'],
+          [1, 46381, "10'"],
+          [1, '25/12/2026', "10'"],
+          [1, 46381, "10'"],
+        ],
+        edit: (sheet) => {
+          sheet.B2.z = format;
+          sheet.B4.z = '0';
+        },
+      },
+    ]);
+    const [cell, text, plain] = (await parseTrainingProgram(PATH)).sessions;
+    expect([cell.plannedDate, cell.plannedDay]).toEqual([shown, '2026-12-25']);
+    // A text and a plain number are not date cells: they stay as shown.
+    expect([text.plannedDate, text.plannedDay]).toEqual(['25/12/2026', undefined]);
+    expect([plain.plannedDate, plain.plannedDay]).toEqual(['46381', undefined]);
   });
 });
 

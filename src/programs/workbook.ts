@@ -8,6 +8,7 @@ import { baseName } from '../platform/paths';
 import { serialised } from './pathQueue';
 import {
   displayedText,
+  gridCell,
   gridRows,
   presentIndexes,
   sheetRows,
@@ -16,6 +17,7 @@ import {
   type GridRow,
 } from './sheetGrid';
 import { spreadMergedValues } from './mergedCells';
+import { dateCellDay } from './plannedDay';
 import type { LoadedProgram, ProgramSession, SkippedRows } from './types';
 import { logText, parseWorkoutFormat } from './workoutFormat';
 import { storedZip, unpackXlsx } from './xlsxArchive';
@@ -217,8 +219,10 @@ async function readBytes(filePath: string): Promise<Uint8Array> {
 
 export async function parseTrainingProgram(filePath: string): Promise<LoadedProgram> {
   // Only the first sheet is read; the others are not even parsed.
-  const workbook = openWorkbook(await readBytes(filePath), { sheets: 0, cellHTML: false });
+  // Number formats are kept, so a real date cell is known as one whatever it shows.
+  const workbook = openWorkbook(await readBytes(filePath), { sheets: 0, cellHTML: false, cellNF: true });
   const program = findProgramSheet(workbook, HEADER_NOT_FOUND_READING);
+  const date1904 = workbook.Workbook?.WBProps?.date1904 === true;
   logError('excelParser', `Headers found: ${JSON.stringify(program.headers.map(logText))}`);
   const col = program.columns;
   logError('excelParser', `colFormat=${col.format}, colWeek=${col.week}, colWeight=${col.kbWeight}`);
@@ -232,6 +236,9 @@ export async function parseTrainingProgram(filePath: string): Promise<LoadedProg
       if (skipped) skippedRows[skipped] += 1;
       continue;
     }
+    const plannedDay =
+      col.date < 0 ? null : dateCellDay(gridCell(program.sheet, program.range, row.index, col.date), date1904);
+    if (plannedDay && session.plannedDate !== undefined) session.plannedDay = plannedDay;
     if (sessions.length < 3) {
       const { segments, totalWorkSeconds } = session.parsedWorkout;
       logError(
