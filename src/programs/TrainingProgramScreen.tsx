@@ -16,6 +16,7 @@ import { PROGRAM_EXERCISES } from '../workout/exercises';
 import { preloadPoseCounter } from '../workout/usePoseCounter';
 import { createTemplateReader } from './blankTemplate';
 import { calendarSyncMessage, syncProgramToCalendar } from './calendarSync';
+import { dropFailedCopy, earlierCopyOf, replacedMessage, replaceEarlierCopy } from './programCopies';
 import type { StoredProgram } from './programLibrary';
 import { readCurrentProgramPath, writeProgramPointer } from './programPointer';
 import {
@@ -95,25 +96,67 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
     })();
   }, [open]);
 
+  /** Makes a loaded workbook the current program. */
+  const showLoaded = useCallback(async (filePath: string) => {
+    const loaded = await parseTrainingProgram(filePath);
+    setProgram(loaded);
+    setProgramPath(filePath);
+    await writeProgramPointer(filePath);
+  }, []);
+
+  /** A file loaded again: replace the earlier copy (its results carried over), or keep both. */
+  const askReplaceOrKeep = useCallback(
+    (earlier: StoredProgram, filePath: string) => {
+      const replace = async () => {
+        setBusy(true);
+        try {
+          const outcome = await replaceEarlierCopy(earlier.path, filePath);
+          await showLoaded(outcome.path);
+          showAlert('Program Replaced', replacedMessage(outcome));
+        } catch (error) {
+          showAlert('Error', `Could not replace ${earlier.fileName}: ${errorText(error)}`);
+        } finally {
+          setBusy(false);
+          void refreshLibrary();
+        }
+      };
+      showAlert(
+        'Already in the Library',
+        `${earlier.fileName} is already in the program library. Replace it with the file just loaded (its results are carried over), or keep both?`,
+        [
+          { text: 'Keep both', style: 'cancel' },
+          { text: 'Replace', onPress: () => void replace() },
+        ],
+      );
+    },
+    [refreshLibrary, showLoaded],
+  );
+
   const loadProgram = useCallback(async () => {
+    let copyPath: string | null = null;
     try {
       const picked = await documentPicker.pickSpreadsheet();
       if (!picked) return;
       loads.current += 1;
       setBusy(true);
       // An .xls or .ods becomes an .xlsx copy first, which is the program from then on.
-      const filePath = await programFromPickedCopy(pickedWorkbookPath(picked));
-      const loaded = await parseTrainingProgram(filePath);
-      setProgram(loaded);
-      setProgramPath(filePath);
-      await writeProgramPointer(filePath);
+      const pickedPath = pickedWorkbookPath(picked);
+      if (picked.copyUri) copyPath = pickedPath;
+      const filePath = await programFromPickedCopy(pickedPath);
+      if (picked.copyUri) copyPath = filePath;
+      await showLoaded(filePath);
+      copyPath = null;
+      const earlier = earlierCopyOf(picked.name, filePath, library);
+      if (earlier) askReplaceOrKeep(earlier, filePath);
     } catch (error) {
       showAlert('Error', `Could not load file: ${errorText(error)}`);
+      // The failed copy leaves the library once the athlete has been told why.
+      await dropFailedCopy(copyPath);
     } finally {
       setBusy(false);
       void refreshLibrary();
     }
-  }, [refreshLibrary]);
+  }, [refreshLibrary, showLoaded, library, askReplaceOrKeep]);
 
   /** Makes a stored workbook the current program. */
   const openStored = useCallback(async (stored: StoredProgram) => {
@@ -343,10 +386,22 @@ function ProgramLibrary({
   onOpen: (stored: StoredProgram) => void;
   onDelete: (stored: StoredProgram) => void;
 }) {
+  // Folded until asked for, so the session list stays in view however many copies there are.
+  const [open, setOpen] = useState(false);
   return (
     <View style={styles.library} testID="program-library">
-      <SectionLabel style={styles.sectionLabel}>PROGRAM LIBRARY</SectionLabel>
-      {programs.map((stored) => {
+      <Pressable
+        role="button"
+        aria-expanded={open}
+        aria-label={`Program library, ${programs.length} ${programs.length === 1 ? 'workbook' : 'workbooks'}`}
+        onPress={() => setOpen((before) => !before)}
+        style={({ pressed }) => [styles.libraryToggle, pressed && styles.pressed]}
+      >
+        <SectionLabel
+          style={styles.sectionLabel}
+        >{`PROGRAM LIBRARY · ${programs.length}  ${open ? '▾' : '▸'}`}</SectionLabel>
+      </Pressable>
+      {(open ? programs : []).map((stored) => {
         const current = stored.path === currentPath;
         return (
           <View key={stored.path} style={[styles.libraryRow, current && styles.libraryCurrent]}>
@@ -383,6 +438,7 @@ function ProgramLibrary({
 const styles = StyleSheet.create({
   library: { marginBottom: spacing.lg, gap: spacing.xs },
   sectionLabel: { marginTop: 0, marginBottom: 2 },
+  libraryToggle: { paddingVertical: spacing.xs },
   libraryRow: { flexDirection: 'row', alignItems: 'center', ...cardSurface, paddingLeft: spacing.md },
   libraryCurrent: { borderColor: colors.accent },
   libraryOpen: { flex: 1, paddingVertical: spacing.sm, gap: 2 },
