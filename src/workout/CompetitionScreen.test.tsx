@@ -211,6 +211,8 @@ describe('CompetitionScreen', () => {
     await ms(0);
     expect(screen.queryByLabelText('Clock & count in video') !== null).toBe(burns);
     if (turnOff) fireEvent(screen.getByLabelText('Clock & count in video'), 'valueChange', false);
+    // Before recording the athlete sees where the panel will be: below the picture.
+    expect(screen.queryByTestId('band-hint') !== null).toBe(overlaid);
     fireEvent.press(screen.getByText('START RECORDING'));
     await ms(0);
     expect(screen.queryByLabelText('Clock & count in video')).toBeNull();

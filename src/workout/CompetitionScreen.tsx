@@ -184,6 +184,18 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
                   />
                 </View>
               ) : null}
+              {camera.burnsInOverlay && overlayOn ? (
+                <View style={styles.bandHint} testID="band-hint">
+                  {/* A sketch of the recorded frame: the picture, and the band below it. */}
+                  <View style={styles.bandSketch}>
+                    <View style={styles.bandPicture} />
+                    <View style={styles.bandStrip} />
+                  </View>
+                  <Text style={styles.bandText}>
+                    In the video, the clock and count sit in a band below the picture: they never hide you.
+                  </Text>
+                </View>
+              ) : null}
               <Button label="START RECORDING" onPress={startRecording} />
             </>
           ) : null}
@@ -241,6 +253,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(26,26,26,0.85)',
   },
   overlayLabel: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  bandHint: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  bandSketch: { width: 30, borderWidth: 1, borderColor: colors.textMuted, borderRadius: 2, overflow: 'hidden' },
+  bandPicture: { height: 40, backgroundColor: 'rgba(255,255,255,0.15)' },
+  bandStrip: { height: 10, backgroundColor: colors.accent },
+  bandText: { color: colors.textMuted, fontSize: 13, flex: 1 },
   recordingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   result: { padding: spacing.lg, gap: spacing.md },
   trophy: { fontSize: 64, textAlign: 'center', marginTop: spacing.xl },
