@@ -21,6 +21,7 @@ import { useCameraAccess } from './useCameraAccess';
 import { useKeepAwakeWhile } from './useKeepAwakeWhile';
 import { useLeaveGuard } from './useLeaveGuard';
 import { usePoseCounter } from './usePoseCounter';
+import { noteRecording } from './recordingNotes';
 import { useSessionRecorder } from './useSessionRecorder';
 
 const KEEP_AWAKE_TAG = 'competition';
@@ -82,6 +83,15 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
     onStop: stop,
   });
 
+  // The recordings list says what each recording holds: the exercise and the count of the set.
+  const savedRecording = recorder.savedPath;
+  const finalReps = stage === 'done' ? counter.reps : null;
+  useEffect(() => {
+    if (savedRecording && finalReps !== null) {
+      void noteRecording(savedRecording, { exercise: exerciseLabel(exercise), reps: finalReps });
+    }
+  }, [savedRecording, finalReps, exercise]);
+
   if (access.permission === 'denied') {
     return <PermissionDeniedView message="Camera permission required." onGoBack={() => navigation.goBack()} />;
   }
@@ -112,6 +122,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
               <Text style={styles.saved}>{`📹 Saved: ${fileNameOf(recorder.savedPath)}`}</Text>
             </>
           ) : null}
+          <Button label="🎞 Recordings" variant="secondary" onPress={() => navigation.navigate('Recordings')} />
           <Button label="Back to Home" onPress={() => navigation.goBack()} />
         </ScrollView>
       </SafeAreaView>

@@ -10,6 +10,7 @@ import { seconds } from './__fixtures__/time';
 import { fakeNavigation } from './__fixtures__/navigation';
 import { notSavedText } from './SaveStatusLine';
 import { pendingResults } from '../programs/resultsJournal';
+import { readRecordingNotes } from './recordingNotes';
 
 // The camera, the classifier, the gallery and the workbook are the screen's outside world.
 jest.mock('../platform/camera', () => jest.requireActual('../platform/__fixtures__/camera').cameraModule);
@@ -207,7 +208,7 @@ describe('SessionRunnerScreen', () => {
     it('two recordings go to the gallery under KB_Training names; sharing offers the second', async () => {
       jest.setSystemTime(new Date('2025-03-14T07:05:09.123Z'));
       mockSaveToGallery.mockImplementation(async (p) => `/documents/gallery/${p.split('/').pop()}`);
-      renderRunner();
+      const { navigation } = renderRunner();
       await seconds(6);
       await recordOnce('/caches/recording-1.webm');
       await seconds(2);
@@ -220,6 +221,12 @@ describe('SessionRunnerScreen', () => {
       expect([...files.store.keys()].filter((p) => p.startsWith('/caches/'))).toEqual([]);
       await stopAndShare();
       expect(mockShareFile).toHaveBeenCalledWith('/documents/gallery/KB_Training_2025-03-14T07-05-17.mp4', 'video/mp4');
+      // The recordings list will say what the set holds, and the summary leads there.
+      expect(await readRecordingNotes()).toEqual(
+        new Map([['KB_Training_2025-03-14T07-05-17.mp4', { exercise: 'Long Cycle', reps: 0 }]]),
+      );
+      fireEvent.press(screen.getByText('🎞 Recordings'));
+      expect(navigation.navigate).toHaveBeenCalledWith('Recordings');
     });
 
     it.each([

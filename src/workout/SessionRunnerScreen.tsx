@@ -48,6 +48,8 @@ import { useSessionCues, type SessionCues } from './useSessionCues';
 import { useSessionRecorder } from './useSessionRecorder';
 import { interruptedText, readRunningMark, type RunningSessionMark } from './runningSession';
 import { TapToStartView } from './TapToStartView';
+import { exerciseInfo } from './exercises';
+import { noteRecording } from './recordingNotes';
 import { useRunningMark } from './useRunningMark';
 
 const KEEP_AWAKE_TAG = 'session-runner';
@@ -70,6 +72,7 @@ export default function SessionRunnerScreen(props: Props) {
         photo={null}
         saveLine={finished.saveOutcome ? <SaveStatusLine state={{ phase: 'done', ...finished.saveOutcome }} /> : null}
         onBackHome={() => props.navigation.popToTop()}
+        onRecordings={() => props.navigation.navigate('Recordings')}
       />
     );
   }
@@ -165,6 +168,15 @@ function LiveSession({ route, navigation }: Props) {
     };
   }, [done, counter.lastTopPhoto]);
 
+  // The recordings list says what each recording holds: the exercise and the count of the set.
+  const savedRecording = recorder.savedPath;
+  const countedReps = timedOnly ? null : state.totalReps;
+  useEffect(() => {
+    if (done && savedRecording) {
+      void noteRecording(savedRecording, { exercise: exerciseInfo(exerciseType).label, reps: countedReps });
+    }
+  }, [done, savedRecording, exerciseType, countedReps]);
+
   // The summary takes the runner's place in the history.
   const setParams = navigation.setParams;
   useEffect(() => {
@@ -239,6 +251,7 @@ function LiveSession({ route, navigation }: Props) {
         }
         onShare={recorder.savedPath ? recorder.share : undefined}
         onBackHome={() => navigation.popToTop()}
+        onRecordings={() => navigation.navigate('Recordings')}
       />
     );
   }

@@ -25,6 +25,8 @@ interface SessionSummaryViewProps {
   /** Shares the session's recording; absent while there is none. */
   onShare?: () => Promise<void>;
   onBackHome: () => void;
+  /** Opens the recordings list. */
+  onRecordings?: () => void;
 }
 
 /** "Session Complete! 🎉" (or stopped): each completed set, the totals, whether the result was saved. */
@@ -36,6 +38,7 @@ export function SessionSummaryView({
   handEntry,
   onShare,
   onBackHome,
+  onRecordings,
 }: SessionSummaryViewProps) {
   const content = (
     <SafeAreaView style={styles.frame}>
@@ -82,6 +85,9 @@ export function SessionSummaryView({
         {handEntry ?? null}
         {summary.savesResult ? saveLine : null}
         {onShare ? <ShareRecordingButton label="📤 Share Recording" onPress={onShare} /> : null}
+        {onRecordings ? (
+          <Button label="🎞 Recordings" variant="secondary" onPress={onRecordings} style={styles.homeButton} />
+        ) : null}
         <Button label="Back to Home" onPress={onBackHome} style={styles.homeButton} />
       </ScrollView>
     </SafeAreaView>

@@ -20,6 +20,7 @@ export function fakeNavigation() {
     popToTop: jest.fn(() => tryLeave({ type: 'POP_TO_TOP' })),
     dispatch: jest.fn((action: NavigationAction) => tryLeave(action)),
     setParams: jest.fn(),
+    navigate: jest.fn(),
     addListener: (_event: 'beforeRemove', listener: BeforeRemove) => {
       listeners.add(listener);
       return () => {
