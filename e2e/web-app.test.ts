@@ -195,9 +195,43 @@ describe('a new version', () => {
     original = readFileSync(worker(), 'utf8');
   });
 
+  let second: Browser | undefined;
   afterAll(async () => {
     writeFileSync(worker(), original);
     await browser?.close();
+    await second?.close();
+  });
+
+  it('is found by an app left open once it comes back to the foreground, and its prompt covers no input', async () => {
+    const opened = await launchPhonePage();
+    second = opened.browser;
+    const { page } = opened;
+    await openApp(page, '/coach');
+    await waitForWorker(page);
+    const input = page.getByPlaceholder('Type a message...');
+    await input.waitFor();
+
+    // A new build appears while the app stays open; the athlete switches away and back.
+    writeFileSync(worker(), `${original}\n// a build made while the app was open\n`);
+    await page.evaluate(() => {
+      let state: DocumentVisibilityState = 'hidden';
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+      state = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const prompt = page.getByRole('alert').filter({ hasText: 'A new version is ready:' });
+    await prompt.waitFor({ timeout: 30_000 });
+    await screenshot(page, 'update-prompt-coach');
+    const [banner, box] = await Promise.all([prompt.boundingBox(), input.boundingBox()]);
+    expect(banner && box).toBeTruthy();
+    const overlaps =
+      banner!.x < box!.x + box!.width &&
+      box!.x < banner!.x + banner!.width &&
+      banner!.y < box!.y + box!.height &&
+      box!.y < banner!.y + banner!.height;
+    expect(overlaps).toBe(false);
+    await expect(input.isVisible()).resolves.toBe(true);
   });
 
   it('waits during a set and is taken after "Reload"', async () => {
