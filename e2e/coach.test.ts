@@ -143,7 +143,9 @@ describe('Coach Tavrin, the whole road', () => {
     try {
       await send(phone.page, 'Are you there?');
       const error = phone.page.getByTestId('chat-bubble-error');
-      await error.getByText(/^⚠️ Error: /).waitFor();
+      // In words the athlete can act on, never the browser's own "Failed to fetch".
+      await error.getByText('⚠️ Error: No connection to the coach. Check the network and send again.').waitFor();
+      await expect(error.getByText('Failed to fetch').count()).resolves.toBe(0);
       const look = await error.evaluate((node) => getComputedStyle(node).backgroundColor);
       expect(look).toBe('rgba(229, 57, 53, 0.2)');
       await screenshot(phone.page, 'coach-error');

@@ -87,7 +87,7 @@ describe('CoachChatScreen', () => {
     ]);
 
     answer('Service busy', 503);
-    await screen.findByText('⚠️ Error: [503] Service busy');
+    await screen.findByText('⚠️ Error: The coach service is not answering properly. Send again in a moment.');
     expect(screen.getByTestId('chat-bubble-error')).toBeTruthy();
     expect(screen.queryByText('Tavrin is thinking...')).toBeNull();
     await act(async () => clear.buttons[1].onPress?.());
