@@ -18,7 +18,12 @@ export function paceWithUnit(recommendedPace: string): string {
 
 /** "24 kg  ·  12 rpm  ·  ~120 reps" */
 export function sessionDetailLine(session: ProgramSession): string {
-  return `${session.kbWeight}  ·  ${paceWithUnit(session.recommendedPace)}  ·  ~${numberText(session.estReps)} reps`;
+  // An empty cell leaves its part out rather than a gap ("32 kg  ·   rpm").
+  const parts = [
+    session.kbWeight.trim(),
+    session.recommendedPace.trim() === '' ? '' : paceWithUnit(session.recommendedPace),
+  ];
+  return [...parts.filter((part) => part !== ''), `~${numberText(session.estReps)} reps`].join('  ·  ');
 }
 
 /** "✅ 120 reps @ 12.0 rpm"; without a pace, "✅ 120 reps @  rpm". */

@@ -92,7 +92,7 @@ describe('SessionRunnerScreen', () => {
   it('shows the title, the flip choice and the camera, pauses the camera with the session', async () => {
     renderRunner();
     await seconds(0);
-    expect(screen.getByText('LONG_CYCLE  ·  24 kg')).toBeTruthy();
+    expect(screen.getByText('LONG CYCLE  ·  24 kg')).toBeTruthy();
     expect(screen.getByTestId('camera').props.children).toBe('front active');
     fireEvent.press(screen.getByText('🔄 Back'));
     expect(screen.getByTestId('camera').props.children).toBe('back active');

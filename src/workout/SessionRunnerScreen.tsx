@@ -20,6 +20,7 @@ import {
   formatBarText,
   formatClock,
   leaveSessionTexts,
+  runnerTitle,
   remainingText,
   stopAlertMessage,
   trackingText,
@@ -215,7 +216,7 @@ function LiveSession({ route, navigation }: Props) {
   if (waitingForTap && !done) {
     return (
       <TapToStartView
-        title={`${exerciseType.toUpperCase()}  ·  ${session.kbWeight}`}
+        title={runnerTitle(exerciseType, session.kbWeight)}
         message={interruptedText(interrupted, isProgramSession(programFilePath, session.rowIndex))}
         onStart={() => {
           sound.unlock();
@@ -274,7 +275,9 @@ function LiveSession({ route, navigation }: Props) {
       ) : null}
       <SafeAreaView style={styles.overlay}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={1}>{`${exerciseType.toUpperCase()}  ·  ${session.kbWeight}`}</Text>
+          <Text style={styles.title} numberOfLines={2}>
+            {runnerTitle(exerciseType, session.kbWeight)}
+          </Text>
           <SoundButtons cues={cues} />
           {cameraUsed ? <FlipButton preferFront={access.preferFront} onPress={access.flip} /> : null}
         </View>

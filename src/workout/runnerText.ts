@@ -2,6 +2,7 @@
 import { paceWithUnit } from '../programs/sessionText';
 import { phaseColors } from '../ui/theme';
 import type { SetResult } from './sessionTimeline';
+import { exerciseInfo, type ExerciseType } from './exercises';
 
 /** Minutes, a colon and two-digit seconds; minutes unpadded: 0:05, 4:59, 12:00. */
 export function formatClock(totalSeconds: number): string {
@@ -39,11 +40,21 @@ export function formatBarText(workoutFormat: string, recommendedPace: string, es
   return text;
 }
 
+/** A set's planned length: whole minutes as "5'", anything else as "1:30" (a 30 s set is not "1'"). */
+export function setLengthText(seconds: number): string {
+  return seconds > 0 && seconds % 60 === 0 ? `${seconds / 60}'` : formatClock(seconds);
+}
+
+/** The runner's title: the exercise's name in capitals and the weight, "LONG CYCLE  ·  24 kg". */
+export function runnerTitle(exerciseType: ExerciseType, kbWeight: string): string {
+  return `${exerciseInfo(exerciseType).label.toUpperCase()}  ·  ${kbWeight}`;
+}
+
 /** One summary row: "SET 1", "5'\u200252 REPS", "(11, 10, 11, 10, 10)". */
 export function setRowTexts(set: SetResult): { label: string; reps: string; breakdown: string } {
   return {
     label: `SET ${set.setIndex + 1}`,
-    reps: `${Math.round(set.durationSeconds / 60)}'\u2002${set.totalReps} REPS`,
+    reps: `${setLengthText(set.durationSeconds)}\u2002${set.totalReps} REPS`,
     breakdown: `(${set.minuteBreakdown.join(', ')})`,
   };
 }
