@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { files } from '../platform/files.memory';
 import type { ScreenProps } from '../shell/routes';
-import CoachChatScreen from './CoachChatScreen';
+import CoachChatScreen, { inputLimitText } from './CoachChatScreen';
 
 const PLAN_REPLY = `== Week 1 — Base ==\n• Mon: Jerk | 10' | 24 kg | 7 rpm | even\nGoal: 70 reps\n[PLAN_JSON_START]\n[{"week":1,"date":"2026-12-28","kbWeight":"24 kg","workoutFormat":"10'","recommendedPace":"7 rpm","estReps":70},\n{"week":1,"date":"2026-12-31","kbWeight":"24 kg","workoutFormat":"GPP 20'","recommendedPace":"0 rpm","estReps":0},\n{"week":1,"date":"2027-01-02","kbWeight":"24 kg","workoutFormat":"5x2' / 1'","recommendedPace":"12 rpm","estReps":120}]\n[PLAN_JSON_END]`;
 
@@ -57,6 +57,16 @@ beforeEach(() => {
   ) as unknown as typeof fetch;
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('a long message', () => {
+  it.each([
+    [899, null],
+    [900, '900 / 1,000 characters'],
+    [1000, 'A message holds at most 1,000 characters: what goes beyond is not taken.'],
+  ])('of %i characters: %p', (length, text) => {
+    expect(inputLimitText(length)).toBe(text);
+  });
 });
 
 describe('CoachChatScreen', () => {
@@ -119,11 +129,13 @@ describe('CoachChatScreen', () => {
     expect([loaded.title, loaded.message, loaded.buttons.map((b) => b.text)]).toEqual([
       '✅ Program Loaded',
       'Your training program is ready.',
-      ['Open Program'],
+      ['Stay in chat', 'Open Program'],
     ]);
+    // Closing it leaves the athlete in the chat.
+    expect(loaded.buttons[0].style).toBe('cancel');
     const day = new Date().toISOString().slice(0, 10);
     await expect(files.exists(`/documents/quen_${day}.xlsx`)).resolves.toBe(true);
-    loaded.buttons[0].onPress?.();
+    loaded.buttons[1].onPress?.();
     expect(navigate).toHaveBeenCalledWith('TrainingProgram');
 
     // The loaded card no longer acts.
