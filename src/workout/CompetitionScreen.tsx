@@ -93,7 +93,10 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
   }, [savedRecording, finalReps, exercise]);
 
   if (access.permission === 'denied') {
-    return <PermissionDeniedView message="Camera permission required." onGoBack={() => navigation.goBack()} />;
+    const message = access.noCamera
+      ? 'No camera was found on this device: a competition set needs one to record.'
+      : 'Camera permission required.';
+    return <PermissionDeniedView message={message} onGoBack={() => navigation.goBack()} />;
   }
 
   const time = formatClock(state.elapsed);

@@ -77,6 +77,16 @@ describe('SessionRunnerScreen', () => {
     expect(screen.queryByText('SET 1 / 1')).toBeNull();
   });
 
+  it('with no camera at all says so, not that permission is needed, and offers the timer', async () => {
+    mockCamera.requestPermission.mockResolvedValue('denied');
+    mockCamera.devices.mockResolvedValueOnce({ front: false, back: false });
+    renderRunner();
+    await seconds(0);
+    expect(screen.getByText('No camera was found on this device.\nYou can train on the timer alone.')).toBeTruthy();
+    expect(screen.queryByText(/Camera permission required/)).toBeNull();
+    expect(screen.getByText('Train without camera')).toBeTruthy();
+  });
+
   it('while the permission is pending: PREPARE over 5, no camera, and the record button does nothing', async () => {
     mockCamera.requestPermission.mockReturnValue(new Promise(() => undefined));
     renderRunner();

@@ -206,7 +206,11 @@ function LiveSession({ route, navigation }: Props) {
   if (permission === 'denied' && !timedOnly) {
     return (
       <PermissionDeniedView
-        message={'Camera permission required.\nEnable it in device Settings.'}
+        message={
+          access.noCamera
+            ? 'No camera was found on this device.\nYou can train on the timer alone.'
+            : 'Camera permission required.\nEnable it in device Settings.'
+        }
         onGoBack={() => navigation.goBack()}
         alternative={{ label: 'Train without camera', onPress: () => setTimedOnly('noCamera') }}
       />
