@@ -127,6 +127,33 @@ describe('a runner that comes back by itself (a reload, a restored tab)', () => 
   });
 });
 
+describe('the sound of a session', () => {
+  it('says when it starts muted, as the athlete left it, and gives the minute calls their own switch', async () => {
+    await files.writeText(
+      '/documents/kb_sound.json',
+      JSON.stringify({ muted: true, minuteCalls: true, metronome: false }),
+    );
+    mockCounter.isReady = true;
+    renderRunner();
+    await seconds(1);
+    expect(screen.getByTestId('muted-note').props.children).toBe(
+      '🔇 Sound is off, as you left it: tap 🔇 to turn it on.',
+    );
+    const calls = screen.getByRole('switch', { name: 'Minute calls' });
+    expect(calls.props['aria-checked'] ?? calls.props.accessibilityState?.checked).toBe(true);
+    fireEvent.press(calls);
+    await seconds(0);
+    expect(JSON.parse(await files.readText('/documents/kb_sound.json'))).toEqual({
+      muted: true,
+      minuteCalls: false,
+      metronome: false,
+    });
+    fireEvent.press(screen.getByRole('switch', { name: 'Sound cues' }));
+    await seconds(0);
+    expect(screen.queryByTestId('muted-note')).toBeNull();
+  });
+});
+
 describe('the start of a session', () => {
   it('holds the countdown while the rep counter loads, then runs it', async () => {
     const view = renderRunner();

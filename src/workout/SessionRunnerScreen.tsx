@@ -286,6 +286,11 @@ function LiveSession({ route, navigation }: Props) {
           {cameraUsed ? <FlipButton preferFront={access.preferFront} onPress={access.flip} /> : null}
         </View>
         <Text style={styles.status}>{statusText(state, counter, timedOnly)}</Text>
+        {cues.settings.muted ? (
+          <Text style={styles.hint} testID="muted-note">
+            🔇 Sound is off, as you left it: tap 🔇 to turn it on.
+          </Text>
+        ) : null}
         {phase === 'work' && !timedOnly ? (
           <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text>
         ) : null}
@@ -390,9 +395,18 @@ function statusText(state: TimelineState, counter: PoseCounter, timedOnly: Timed
 
 /** The mute toggle, and the pace metronome where the session has a recommended pace. */
 function SoundButtons({ cues }: { cues: SessionCues }) {
-  const { muted, metronome } = cues.settings;
+  const { muted, metronome, minuteCalls } = cues.settings;
   return (
     <View style={styles.soundButtons}>
+      <Pressable
+        role="switch"
+        aria-checked={minuteCalls}
+        aria-label="Minute calls"
+        style={[styles.roundButton, minuteCalls && styles.roundButtonOn]}
+        onPress={cues.toggleMinuteCalls}
+      >
+        <Text style={styles.roundButtonText}>🗣</Text>
+      </Pressable>
       {cues.paceRpm !== null ? (
         <Pressable
           role="switch"

@@ -11,6 +11,8 @@ export interface SessionCues {
   paceRpm: number | null;
   toggleMute(): void;
   toggleMetronome(): void;
+  /** The spoken minute calls, on their own switch. */
+  toggleMinuteCalls(): void;
 }
 
 /** Plays the session's sound cues as the timeline runs; the athlete's choices are remembered. */
@@ -51,5 +53,6 @@ export function useSessionCues(timeline: SessionTimeline, recommendedPace: strin
     paceRpm,
     toggleMute: () => change((s) => ({ ...s, muted: !s.muted })),
     toggleMetronome: () => change((s) => ({ ...s, metronome: !s.metronome })),
+    toggleMinuteCalls: () => change((s) => ({ ...s, minuteCalls: !s.minuteCalls })),
   };
 }
