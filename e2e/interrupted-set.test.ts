@@ -29,7 +29,14 @@ describe('a running set', () => {
   const phone = usePhonePage(() => ({ fakeVideo: testPatternClip(), soundNeedsTap: true, pagePerTest: true }));
 
   it("asks before the browser's Back leaves it, and stays on Stay", async () => {
+    const consoleErrors: string[] = [];
+    phone.page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
     await startFreeSession(phone.page, "3'");
+    // The counter's first snapshot waits for the camera's first frame: no error for it.
+    await phone.page.getByText('0:03', { exact: true }).waitFor();
+    expect(consoleErrors.filter((text) => text.includes('The camera is not ready'))).toEqual([]);
     await phone.page.goBack();
     const question = phone.page.getByRole('alertdialog', { name: 'Leave the session?' });
     await question.waitFor();
