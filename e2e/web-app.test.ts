@@ -180,9 +180,8 @@ describe('offline start', () => {
     const urls = await cachedUrls(page);
     expect(urls.length).toBeGreaterThan(10);
     // Of the TF.js wasm builds only the one the counter loaded is kept, and it counted offline.
-    expect(urls.filter((url) => url.endsWith('.wasm')).map((url) => new URL(url).pathname)).toEqual([
-      '/tfjs/tfjs-backend-wasm-threaded-simd.wasm',
-    ]);
+    const paths = urls.map((url) => new URL(url).pathname);
+    expect(paths.filter((path) => path.endsWith('.wasm'))).toEqual(['/tfjs/tfjs-backend-wasm-threaded-simd.wasm']);
     expect(urls.filter((url) => !url.startsWith(readEnv().baseUrl))).toEqual([]);
     expect(
       urls.some((url) => url.includes(String(backend.authPort)) || url.includes(String(backend.firestorePort))),
