@@ -286,7 +286,7 @@ function LiveSession({ route, navigation }: Props) {
           {cameraUsed ? <FlipButton preferFront={access.preferFront} onPress={access.flip} /> : null}
         </View>
         <Text style={styles.status}>{statusText(state, counter, timedOnly)}</Text>
-        {cues.settings.muted ? (
+        {cues.startedMuted && cues.settings.muted ? (
           <Text style={styles.hint} testID="muted-note">
             🔇 Sound is off, as you left it: tap 🔇 to turn it on.
           </Text>
