@@ -92,19 +92,83 @@ function canComposeInWorker(): boolean {
 
 /**
  * The worker, plain JavaScript in a string so it needs no bundling. The panel arrives as a picture
- * of the band whenever its texts change; every camera frame is drawn on an OffscreenCanvas one band
- * taller, with the band's picture below it, and sent on as a new frame. Until the first panel has
- * come, frames are held back, so the recording has one size from its first frame. Every 30 frames
- * it reports its frame count and time.
+ * of the band whenever its texts change; the worker turns it once into I420 planes. Each camera
+ * frame in I420 or NV12 (what cameras give) becomes a frame one band taller: its own planes copied
+ * row by row, the band's planes below them, never converted to RGB and back. A frame in another
+ * format is drawn on an OffscreenCanvas with the band's picture below it instead. Until the first
+ * panel has come, frames are held back, so the recording has one size from its first frame. Every
+ * 30 frames it reports its frame count and time.
  */
 const WORKER_SOURCE = `
 // undefined: the first panel has not come yet; null: the recording has no panel.
 let panel = undefined;
+let planes = null;
 let canvas = null;
 let ctx = null;
 let frames = 0;
 let busyMs = 0;
 let format = null;
+
+// The band's picture as BT.601 video-range I420 planes; its width and height are even.
+function toPlanes(p) {
+  const w = p.bitmap.width & ~1, h = p.bitmap.height & ~1;
+  const c = new OffscreenCanvas(w, h);
+  const cx = c.getContext('2d');
+  cx.drawImage(p.bitmap, 0, 0);
+  const d = cx.getImageData(0, 0, w, h).data;
+  const y = new Uint8Array(w * h);
+  const cw = w / 2, ch = h / 2;
+  const u = new Uint8Array(cw * ch), v = new Uint8Array(cw * ch);
+  for (let k = 0, i = 0; i < w * h; i++, k += 4) {
+    y[i] = Math.round(16 + (65.738 * d[k] + 129.057 * d[k + 1] + 25.064 * d[k + 2]) / 256);
+  }
+  for (let j = 0; j < ch; j++) {
+    for (let i = 0; i < cw; i++) {
+      let r = 0, g = 0, b = 0;
+      for (const [di, dj] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+        const k = ((2 * j + dj) * w + 2 * i + di) * 4;
+        r += d[k]; g += d[k + 1]; b += d[k + 2];
+      }
+      r /= 4; g /= 4; b /= 4;
+      u[j * cw + i] = Math.round(128 + (-37.945 * r - 74.494 * g + 112.439 * b) / 256);
+      v[j * cw + i] = Math.round(128 + (112.439 * r - 94.154 * g - 18.285 * b) / 256);
+    }
+  }
+  return { w, h, y, u, v, source: p };
+}
+
+async function withBandYuv(frame, p) {
+  const width = frame.visibleRect.width, height = frame.visibleRect.height;
+  const src = new Uint8Array(frame.allocationSize());
+  const layout = await frame.copyTo(src);
+  const total = height + p.h;
+  const cw = width / 2, ch = height / 2;
+  const out = new Uint8Array(width * total + 2 * cw * (total / 2));
+  const uOut = width * total, vOut = uOut + cw * (total / 2);
+  for (let j = 0; j < height; j++) {
+    const from = layout[0].offset + j * layout[0].stride;
+    out.set(src.subarray(from, from + width), j * width);
+  }
+  out.set(p.y, width * height);
+  if (frame.format === 'I420') {
+    for (let j = 0; j < ch; j++) {
+      const fu = layout[1].offset + j * layout[1].stride, fv = layout[2].offset + j * layout[2].stride;
+      out.set(src.subarray(fu, fu + cw), uOut + j * cw);
+      out.set(src.subarray(fv, fv + cw), vOut + j * cw);
+    }
+  } else {
+    for (let j = 0; j < ch; j++) {
+      const from = layout[1].offset + j * layout[1].stride;
+      for (let i = 0; i < cw; i++) {
+        out[uOut + j * cw + i] = src[from + 2 * i];
+        out[vOut + j * cw + i] = src[from + 2 * i + 1];
+      }
+    }
+  }
+  out.set(p.u, uOut + ch * cw);
+  out.set(p.v, vOut + ch * cw);
+  return new VideoFrame(out, { format: 'I420', codedWidth: width, codedHeight: total, timestamp: frame.timestamp });
+}
 
 function drawWithBand(frame, p) {
   const width = frame.displayWidth, height = frame.displayHeight;
@@ -125,7 +189,14 @@ async function compose(frame) {
   const p = panel;
   if (p === undefined) return null;
   if (!p || frame.displayWidth !== p.frameWidth || frame.displayHeight !== p.frameHeight) return frame;
-  return drawWithBand(frame, p);
+  const yuv = (frame.format === 'I420' || frame.format === 'NV12') &&
+    frame.displayWidth === frame.visibleRect.width && frame.displayHeight === frame.visibleRect.height &&
+    frame.visibleRect.x === 0 && frame.visibleRect.y === 0 &&
+    frame.displayWidth % 2 === 0 && frame.displayHeight % 2 === 0 &&
+    p.bitmap.width === frame.displayWidth && p.bitmap.height % 2 === 0;
+  if (!yuv) return drawWithBand(frame, p);
+  if (!planes || planes.source !== p) planes = toPlanes(p);
+  return withBandYuv(frame, planes);
 }
 
 self.onmessage = (event) => {
