@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // `npm start`: starts the local backend (Auth and Firestore emulators), exports the web app with
-// their addresses baked in, and serves it on http://127.0.0.1:$PORT (default 8081), cross-origin
-// isolated. Ctrl-C (or any exit) stops every process it started.
+// their addresses baked in, and serves it on http://127.0.0.1:$PORT (default 8081; another free
+// port when that one is taken), cross-origin isolated. Ctrl-C (or any exit) stops every process it started.
 // The emulators keep their accounts and documents in .emulator-data/ from run to run;
 // `npm start -- --fresh` starts them empty and leaves that saved data as it was.
 const { join } = require('node:path');
@@ -12,7 +12,7 @@ const { coachEnv, startCoachService, DEFAULT_PORT: COACH_PORT } = require('./coa
 const { exportWeb } = require('../scripts/export-web.js');
 
 const root = join(__dirname, '..');
-const port = Number(process.env.PORT ?? 8081);
+const preferredPort = Number(process.env.PORT ?? 8081);
 const fresh = process.argv.slice(2).includes('--fresh');
 let backend = null;
 let stopping = false;
@@ -62,6 +62,9 @@ async function main() {
   const coach = await startCoachService({ port: await portOr(COACH_PORT) });
   console.log(`Coach service at ${coach.origin}`);
 
+  // The web port is settled before the build, which bakes the app's own origin in.
+  const port = await portOr(preferredPort);
+  if (port !== preferredPort) console.log(`Port ${preferredPort} is taken; the app is served on ${port} instead.`);
   console.log('Building the web app…');
   const webOrigin = `http://127.0.0.1:${port}`;
   // A deployment's own EXPO_PUBLIC_* settings win over the local backend's.

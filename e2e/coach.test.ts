@@ -63,7 +63,8 @@ describe('Coach Tavrin, the whole road', () => {
     await expect(phone.page.getByText('[PLAN_JSON_START]').count()).resolves.toBe(0);
     const card = phone.page.getByTestId('plan-card');
     await card.getByText('Load program (12 sessions)').waitFor();
-    await card.getByText('2 sessions have a format the timer does not know').waitFor();
+    await card.getByText('2 general-preparation sessions run as timed blocks, reps not counted').waitFor();
+    await expect(card.getByText('format the timer does not know').count()).resolves.toBe(0);
     await card.scrollIntoViewIfNeeded();
     await screenshot(phone.page, 'coach-program');
   });
@@ -142,7 +143,9 @@ describe('Coach Tavrin, the whole road', () => {
     try {
       await send(phone.page, 'Are you there?');
       const error = phone.page.getByTestId('chat-bubble-error');
-      await error.getByText(/^⚠️ Error: /).waitFor();
+      // In words the athlete can act on, never the browser's own "Failed to fetch".
+      await error.getByText('⚠️ Error: No connection to the coach. Check the network and send again.').waitFor();
+      await expect(error.getByText('Failed to fetch').count()).resolves.toBe(0);
       const look = await error.evaluate((node) => getComputedStyle(node).backgroundColor);
       expect(look).toBe('rgba(229, 57, 53, 0.2)');
       await screenshot(phone.page, 'coach-error');

@@ -53,8 +53,12 @@ describe('free session', () => {
     await phone.page.getByText('SET 1 / 1', { exact: true }).waitFor();
     await screenshot(phone.page, 'free-session-runner');
 
-    // Back from the runner: the choices are as they were left.
+    // Back from the runner asks first, as a set runs; once left, the choices are as they were left.
     await phone.page.goBack();
+    await phone.page
+      .getByRole('alertdialog', { name: 'Leave the session?' })
+      .getByRole('button', { name: 'Leave' })
+      .click();
     await phone.page.getByRole('heading', { name: 'Free Session' }).waitFor();
     await expect(
       phone.page.getByRole('button', { name: 'Jerk', exact: true }).getAttribute('aria-selected'),

@@ -45,7 +45,7 @@ const library = (page: Page) => page.getByTestId('program-library');
 async function stopNow(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'STOP', exact: true }).click();
   await page.getByRole('alertdialog', { name: 'Stop Session?' }).getByRole('button', { name: 'Stop' }).click();
-  await page.getByText('Session Complete! 🎉').waitFor();
+  await page.getByText('Session Stopped').waitFor();
 }
 
 describe('programs on the Training Program screen', () => {
@@ -94,6 +94,15 @@ describe('programs on the Training Program screen', () => {
     await pickFile(phone.page, 'short.xlsx', XLSX_TYPE, shortProgram());
     await summary(phone.page).getByText('short (2).xlsx').waitFor();
     await summary(phone.page).getByText('2 sessions · 1 completed').waitFor();
+    // Asked whether it replaces the earlier copy, the athlete keeps both.
+    await phone.page
+      .getByRole('alertdialog', { name: 'Already in the Library' })
+      .getByRole('button', { name: 'Keep both' })
+      .click();
+    // The library is folded away until asked for.
+    await library(phone.page)
+      .getByRole('button', { name: /^Program library, \d+ workbooks?$/ })
+      .click();
     await library(phone.page).getByRole('button', { name: 'short.xlsx', exact: true }).waitFor();
     await library(phone.page).getByText('2 sessions · 2 completed').waitFor();
     await screenshot(phone.page, 'program-library');

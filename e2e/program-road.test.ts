@@ -125,7 +125,7 @@ describe('the road of a planned session', () => {
     const dialog = phone.page.getByRole('alertdialog', { name: 'Calendar Sync' });
     await dialog.waitFor();
     expect(await dialog.innerText()).toContain(
-      '✅ Made a calendar file with 2 sessions.\n⏭ Skipped 1 (no date or already done).',
+      '✅ Made a calendar file with 2 sessions.\n⏭ Skipped 1: 1 with no date.',
     );
     await screenshot(phone.page, 'program-calendar');
     await dialog.getByRole('button', { name: 'OK' }).click();
@@ -157,7 +157,7 @@ describe('the road of a planned session', () => {
     await waitForRunnerClock(phone.page, 14);
     await phone.page.getByRole('button', { name: 'STOP', exact: true }).click();
     await phone.page.getByRole('alertdialog', { name: 'Stop Session?' }).getByRole('button', { name: 'Stop' }).click();
-    await phone.page.getByText('Session Complete! 🎉').waitFor();
+    await phone.page.getByText('Session Stopped').waitFor();
     await phone.page.getByText('✅ Results saved to Excel').waitFor();
     const reps = Number(await phone.page.getByTestId('summary-total').innerText());
     const paceText = (

@@ -47,7 +47,9 @@ describe('a session as the athlete lives it', () => {
     await phone.page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
     await phone.page.waitForFunction('window.__audio.tones >= 4');
     await phone.page.getByRole('switch', { name: 'Sound cues' }).click();
-    await phone.page.getByText('🔇').waitFor();
+    await phone.page.getByText('🔇', { exact: true }).waitFor();
+    // Muted by a tap during the session: no word about a mute kept from last time.
+    await expect(phone.page.getByTestId('muted-note').count()).resolves.toBe(0);
   });
 
   it('holds the countdown until the rep counter is ready', async () => {

@@ -83,7 +83,7 @@ describe('session runner', () => {
     await expect(phone.page.getByText('SET 1 / 1').isVisible()).resolves.toBe(true);
     await phone.page.getByRole('button', { name: 'STOP' }).click();
     await phone.page.getByRole('alertdialog').getByRole('button', { name: 'Stop' }).click();
-    await phone.page.getByText('Session Complete! 🎉').waitFor();
+    await phone.page.getByText('Session Stopped').waitFor();
     await phone.page.getByText('No completed sets').waitFor();
     await expect(phone.page.getByRole('button', { name: '📤 Share Recording' }).count()).resolves.toBe(0);
     await screenshot(phone.page, 'runner-stopped');

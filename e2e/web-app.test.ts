@@ -184,6 +184,9 @@ describe('offline start', () => {
     // Only the app's own files are kept: never the emulators' (or any other service's) answers.
     const urls = await cachedUrls(page);
     expect(urls.length).toBeGreaterThan(10);
+    // Of the TF.js wasm builds only the one the counter loaded is kept, and it counted offline.
+    const paths = urls.map((url) => new URL(url).pathname);
+    expect(paths.filter((path) => path.endsWith('.wasm'))).toEqual(['/tfjs/tfjs-backend-wasm-threaded-simd.wasm']);
     expect(urls.filter((url) => !url.startsWith(readEnv().baseUrl))).toEqual([]);
     expect(
       urls.some((url) => url.includes(String(backend.authPort)) || url.includes(String(backend.firestorePort))),
@@ -200,9 +203,43 @@ describe('a new version', () => {
     original = readFileSync(worker(), 'utf8');
   });
 
+  let second: Browser | undefined;
   afterAll(async () => {
     writeFileSync(worker(), original);
     await browser?.close();
+    await second?.close();
+  });
+
+  it('is found by an app left open once it comes back to the foreground, and its prompt covers no input', async () => {
+    const opened = await launchPhonePage();
+    second = opened.browser;
+    const { page } = opened;
+    await openApp(page, '/coach');
+    await waitForWorker(page);
+    const input = page.getByPlaceholder('Type a message...');
+    await input.waitFor();
+
+    // A new build appears while the app stays open; the athlete switches away and back.
+    writeFileSync(worker(), `${original}\n// a build made while the app was open\n`);
+    await page.evaluate(() => {
+      let state: DocumentVisibilityState = 'hidden';
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+      state = 'visible';
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const prompt = page.getByRole('alert').filter({ hasText: 'A new version is ready:' });
+    await prompt.waitFor({ timeout: 30_000 });
+    await screenshot(page, 'update-prompt-coach');
+    const [banner, box] = await Promise.all([prompt.boundingBox(), input.boundingBox()]);
+    expect(banner && box).toBeTruthy();
+    const overlaps =
+      banner!.x < box!.x + box!.width &&
+      box!.x < banner!.x + banner!.width &&
+      banner!.y < box!.y + box!.height &&
+      box!.y < banner!.y + banner!.height;
+    expect(overlaps).toBe(false);
+    await expect(input.isVisible()).resolves.toBe(true);
   });
 
   it('waits during a set and is taken after "Reload"', async () => {

@@ -15,7 +15,9 @@ const PRECACHE_PATTERNS = ['**/*.{html,js,css,webmanifest,png,ico,ttf,json,wasm,
 
 /**
  * Left out: the development sign-in bridge and its settings (they talk to the local emulators and
- * change per run), the export's own metadata, source maps and the worker itself.
+ * change per run), the export's own metadata, source maps and the worker itself, and the two TF.js
+ * wasm builds the app does not load: the page is cross-origin isolated, so the counter runs the
+ * threaded SIMD build (a browser without threads still fetches its own build from the network).
  */
 const PRECACHE_IGNORES = [
   'auth-bridge.*',
@@ -25,6 +27,8 @@ const PRECACHE_IGNORES = [
   'sw.js',
   'sw-recovery.js',
   'workbox-*.js',
+  'tfjs/tfjs-backend-wasm.wasm',
+  'tfjs/tfjs-backend-wasm-simd.wasm',
 ];
 
 /** The app's screens: navigations that are neither the bridge page nor a file. */

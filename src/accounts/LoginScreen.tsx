@@ -5,7 +5,6 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { IDENTITY_SETTINGS } from '../shell/config';
 import { colors, spacing } from '../ui/theme';
 import { browser } from '../platform/browser';
-import { errorText } from '../platform/errorText';
 import { Button } from '../ui/Button';
 import { FormScreen } from '../ui/Screen';
 import { Hint, SectionLabel } from '../ui/Typography';
@@ -13,6 +12,7 @@ import { BrandHeader } from '../ui/BrandHeader';
 import { useAuth } from './AuthProvider';
 import { bridgeUrl, credentialsError, makeSessionId, normalizeEmail } from './signInFlow';
 import { TextField } from '../ui/TextField';
+import { signInFailureText } from './signInErrors';
 
 type Mode = 'signin' | 'signup';
 type View_ = 'login' | 'pin';
@@ -46,7 +46,7 @@ export default function LoginScreen() {
     try {
       await (mode === 'signin' ? auth.signIn(address, password) : auth.signUp(address, password));
     } catch (failure) {
-      setError(errorText(failure, 'Authentication failed. Please try again.'));
+      setError(signInFailureText(failure, 'Authentication failed. Please try again.'));
     } finally {
       running.current = false;
       setBusy(false);
@@ -74,7 +74,7 @@ export default function LoginScreen() {
     try {
       await auth.signInWithCode(typed, bridgeSession.current);
     } catch (failure) {
-      setError(errorText(failure, 'Failed to verify code.'));
+      setError(signInFailureText(failure, 'Failed to verify code.'));
     } finally {
       running.current = false;
       setBusy(false);

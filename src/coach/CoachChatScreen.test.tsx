@@ -4,9 +4,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { files } from '../platform/files.memory';
 import type { ScreenProps } from '../shell/routes';
-import CoachChatScreen from './CoachChatScreen';
+import CoachChatScreen, { inputLimitText } from './CoachChatScreen';
 
-const PLAN_REPLY = `== Week 1 — Base ==\n• Mon: Jerk | 10' | 24 kg | 7 rpm | even\nGoal: 70 reps\n[PLAN_JSON_START]\n[{"week":1,"date":"2026-12-28","kbWeight":"24 kg","workoutFormat":"10'","recommendedPace":"7 rpm","estReps":70},\n{"week":1,"date":"2026-12-31","kbWeight":"24 kg","workoutFormat":"GPP 20'","recommendedPace":"0 rpm","estReps":0}]\n[PLAN_JSON_END]`;
+const PLAN_REPLY = `== Week 1 — Base ==\n• Mon: Jerk | 10' | 24 kg | 7 rpm | even\nGoal: 70 reps\n[PLAN_JSON_START]\n[{"week":1,"date":"2026-12-28","kbWeight":"24 kg","workoutFormat":"10'","recommendedPace":"7 rpm","estReps":70},\n{"week":1,"date":"2026-12-31","kbWeight":"24 kg","workoutFormat":"GPP 20'","recommendedPace":"0 rpm","estReps":0},\n{"week":1,"date":"2027-01-02","kbWeight":"24 kg","workoutFormat":"5x2' / 1'","recommendedPace":"12 rpm","estReps":120}]\n[PLAN_JSON_END]`;
 
 type Answer = { status: number; body: string };
 let pending: ((answer: Answer) => void)[] = [];
@@ -59,6 +59,16 @@ beforeEach(() => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
+describe('a long message', () => {
+  it.each([
+    [899, null],
+    [900, '900 / 1,000 characters'],
+    [1000, 'A message holds at most 1,000 characters: what goes beyond is not taken.'],
+  ])('of %i characters: %p', (length, text) => {
+    expect(inputLimitText(length)).toBe(text);
+  });
+});
+
 describe('CoachChatScreen', () => {
   it('locks the input while a reply is awaited, and the clear control still works', async () => {
     renderScreen();
@@ -87,7 +97,7 @@ describe('CoachChatScreen', () => {
     ]);
 
     answer('Service busy', 503);
-    await screen.findByText('⚠️ Error: [503] Service busy');
+    await screen.findByText('⚠️ Error: The coach service is not answering properly. Send again in a moment.');
     expect(screen.getByTestId('chat-bubble-error')).toBeTruthy();
     expect(screen.queryByText('Tavrin is thinking...')).toBeNull();
     await act(async () => clear.buttons[1].onPress?.());
@@ -103,25 +113,29 @@ describe('CoachChatScreen', () => {
     await screen.findByText('Week 1 — Base');
     expect(screen.queryByText(/PLAN_JSON/)).toBeNull();
     screen.getByText('1 session has a format the timer does not know');
+    screen.getByText(`"5x2' / 1'": each runs as one counted 5:00 set`);
+    screen.getByText('1 general-preparation session runs as a timed block, reps not counted');
 
     files.failWrites = new Error('Disk full');
-    fireEvent.press(screen.getByText('Load program (2 sessions)'));
+    fireEvent.press(screen.getByText('Load program (3 sessions)'));
     await waitFor(() => expect(lastAlert().title).toBe('Error'));
     expect(lastAlert().message).toBe('Could not create file: Disk full');
-    screen.getByText('Load program (2 sessions)');
+    screen.getByText('Load program (3 sessions)');
 
     files.failWrites = undefined;
-    fireEvent.press(screen.getByText('Load program (2 sessions)'));
+    fireEvent.press(screen.getByText('Load program (3 sessions)'));
     await screen.findByText('Program loaded into app');
     const loaded = lastAlert();
     expect([loaded.title, loaded.message, loaded.buttons.map((b) => b.text)]).toEqual([
       '✅ Program Loaded',
       'Your training program is ready.',
-      ['Open Program'],
+      ['Stay in chat', 'Open Program'],
     ]);
+    // Closing it leaves the athlete in the chat.
+    expect(loaded.buttons[0].style).toBe('cancel');
     const day = new Date().toISOString().slice(0, 10);
     await expect(files.exists(`/documents/quen_${day}.xlsx`)).resolves.toBe(true);
-    loaded.buttons[0].onPress?.();
+    loaded.buttons[1].onPress?.();
     expect(navigate).toHaveBeenCalledWith('TrainingProgram');
 
     // The loaded card no longer acts.

@@ -25,10 +25,26 @@ import { Hint } from '../ui/Typography';
 import { CoachConversation } from './CoachConversation';
 import { formatCoachText, type DisplayLine } from './formatCoachText';
 import { loadPlanAsProgram } from '../programs/workbookLoader';
-import { unknownFormatCount } from './planFormats';
+import {
+  generalPreparationCount,
+  generalPreparationNotice,
+  unknownFormatCount,
+  unknownFormatList,
+  unknownFormats,
+} from './planFormats';
 import type { ChatMessage } from './types';
 
 const MAX_INPUT = 1000;
+/** From this length on, the screen says how much room is left. */
+const INPUT_LIMIT_SHOWN_FROM = 900;
+
+/** The word under a long message: the room left, and at the limit that more is not taken. */
+export function inputLimitText(length: number): string | null {
+  if (length < INPUT_LIMIT_SHOWN_FROM) return null;
+  if (length >= MAX_INPUT)
+    return `A message holds at most ${MAX_INPUT.toLocaleString('en-US')} characters: what goes beyond is not taken.`;
+  return `${length.toLocaleString('en-US')} / ${MAX_INPUT.toLocaleString('en-US')} characters`;
+}
 const ERROR_SIGN = '\u26A0\uFE0F';
 
 function newConversation(): CoachConversation {
@@ -89,6 +105,7 @@ export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>
         await loadPlanAsProgram(message.planRows ?? [], new Date());
         conversation.markPlanLoaded(message.id);
         showAlert('✅ Program Loaded', 'Your training program is ready.', [
+          { text: 'Stay in chat', style: 'cancel' },
           { text: 'Open Program', onPress: () => navigation.navigate('TrainingProgram') },
         ]);
       } catch (error) {
@@ -137,6 +154,11 @@ export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>
             ListFooterComponent={busy ? <TypingRow /> : null}
           />
         )}
+        {inputLimitText(input.length) ? (
+          <Text style={styles.inputLimit} testID="input-limit">
+            {inputLimitText(input.length)}
+          </Text>
+        ) : null}
         <View style={[styles.inputRow, { paddingBottom: Math.max(insets.bottom, 12) }]}>
           <TextInput
             style={styles.input}
@@ -230,7 +252,18 @@ function MessageRow({ message, onLoadPlan }: { message: ChatMessage; onLoadPlan:
 function PlanCard({ message, onPress }: { message: ChatMessage; onPress: () => void }) {
   const rows = message.planRows ?? [];
   const unknown = unknownFormatCount(rows);
-  const notice = unknown > 0 ? <Text style={styles.planNotice}>{unknownFormatNotice(unknown)}</Text> : null;
+  const preparation = generalPreparationCount(rows);
+  const notice = (
+    <>
+      {unknown > 0 ? (
+        <>
+          <Text style={styles.planNotice}>{unknownFormatNotice(unknown)}</Text>
+          <Text style={styles.planNotice}>{unknownFormatList(unknownFormats(rows))}</Text>
+        </>
+      ) : null}
+      {preparation > 0 ? <Text style={styles.planNotice}>{generalPreparationNotice(preparation)}</Text> : null}
+    </>
+  );
   if (message.planLoaded === true) {
     return (
       <View style={[styles.planCard, styles.planLoaded]} testID="plan-card">
@@ -324,6 +357,7 @@ const styles = StyleSheet.create({
   planLabel: { color: colors.text, fontSize: 15, fontWeight: '700' },
   planNotice: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
   planArrow: { color: colors.accent, fontSize: 24 },
+  inputLimit: { color: colors.textMuted, fontSize: 12, textAlign: 'right', paddingHorizontal: spacing.lg },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',

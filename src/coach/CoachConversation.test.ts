@@ -108,17 +108,61 @@ describe('CoachConversation', () => {
   });
 
   it.each([
-    ['a network error', new TypeError('Failed to fetch'), '⚠️ Error: Failed to fetch'],
-    ['a 400 with its body', { status: 400, body: '{"error":{"code":400}}' }, '⚠️ Error: [400] {"error":{"code":400}}'],
-    ['a body that is not JSON', { status: 200, body: '<html>' }, expect.stringMatching(/^⚠️ Error: .*JSON/)],
-    ['empty candidates', { status: 200, body: '{"candidates":[]}' }, '⚠️ Error: Empty response from Gemini'],
-    ['an empty reply text', { status: 200, body: reply('') }, '⚠️ Error: Empty response from Gemini'],
+    [
+      'a network error',
+      new TypeError('Failed to fetch'),
+      '⚠️ Error: No connection to the coach. Check the network and send again.',
+    ],
+    [
+      'a refused key, with its long JSON body',
+      {
+        status: 400,
+        body: `{"error":{"code":400,"message":"API key not valid. Please pass a valid API key.",\n${'"details":[],\n'.repeat(18)}"status":"INVALID_ARGUMENT"}}`,
+      },
+      '⚠️ Error: The coach service refused the key.',
+    ],
+    [
+      'a 403',
+      { status: 403, body: '{"error":{"status":"PERMISSION_DENIED"}}' },
+      '⚠️ Error: The coach service refused the key.',
+    ],
+    [
+      'another 400 with its body',
+      { status: 400, body: '{"error":{"code":400}}' },
+      '⚠️ Error: The coach service turned this message down. Send again, or start a new chat.',
+    ],
+    ['a 429', { status: 429, body: 'quota' }, '⚠️ Error: The coach is busy right now. Wait a minute and send again.'],
+    [
+      'a 503',
+      { status: 503, body: 'Service busy' },
+      '⚠️ Error: The coach service is not answering properly. Send again in a moment.',
+    ],
+    [
+      'a 404 at an old address',
+      { status: 404, body: 'Not Found' },
+      '⚠️ Error: The coach service was not found at its address. Reload the app and send again.',
+    ],
+    [
+      'a body that is not JSON',
+      { status: 200, body: '<html>' },
+      "⚠️ Error: The coach's answer could not be read. Send again.",
+    ],
+    [
+      'empty candidates',
+      { status: 200, body: '{"candidates":[]}' },
+      '⚠️ Error: The coach sent an empty answer. Send again.',
+    ],
+    ['an empty reply text', { status: 200, body: reply('') }, '⚠️ Error: The coach sent an empty answer. Send again.'],
     [
       'a null on the way',
       { status: 200, body: '{"candidates":[{"content":null}]}' },
-      '⚠️ Error: Empty response from Gemini',
+      '⚠️ Error: The coach sent an empty answer. Send again.',
     ],
-    ['a failure with an empty message', new Error(''), '⚠️ Error: '],
+    [
+      'a failure with an empty message',
+      new Error(''),
+      '⚠️ Error: Something went wrong talking to the coach. Send again.',
+    ],
   ])('turns %s into an error message, leaving the context as it was', async (_case, answer, text) => {
     const service = standIn(answer as Answer, { status: 200, body: reply('Back.') });
     const { coach, logs } = conversation(files, service.fetch);
@@ -131,6 +175,15 @@ describe('CoachConversation', () => {
       ['model', text],
     ]);
     expect(logs).toEqual([expect.stringMatching(/^\[Tavrin\] sendMessage error: /)]);
+    // The raw failure is in the log, never in the chat.
+    if (
+      typeof answer === 'object' &&
+      answer !== null &&
+      'status' in answer &&
+      (answer as { status: number }).status !== 200
+    ) {
+      expect(logs[0]).toContain(`[${(answer as { status: number }).status}]`);
+    }
     expect(coach.requestContext).toEqual(before);
     expect(coach.busy).toBe(false);
 
@@ -148,7 +201,7 @@ describe('CoachConversation', () => {
     const { coach } = conversation(files, fetch);
     await coach.start();
     await coach.sendMessage('x');
-    expect(coach.messages[2].text).toBe('⚠️ Error: Unknown error');
+    expect(coach.messages[2].text).toBe('⚠️ Error: Something went wrong talking to the coach. Send again.');
   });
 
   it('keeps a failed exchange for the next save, and rebuilds the context from the file on restart', async () => {
@@ -164,7 +217,13 @@ describe('CoachConversation', () => {
     await first.sendMessage('two');
     await first.settled();
     const stored = await storedHistory(files);
-    expect(stored.map((m) => m.text)).toEqual([expect.any(String), 'one', '⚠️ Error: offline', 'two', 'Plan:']);
+    expect(stored.map((m) => m.text)).toEqual([
+      expect.any(String),
+      'one',
+      '⚠️ Error: No connection to the coach. Check the network and send again.',
+      'two',
+      'Plan:',
+    ]);
     expect(Object.keys(stored[4])).toEqual(['id', 'role', 'text', 'timestamp', 'planRows', 'planLoaded']);
     expect(stored[4].planRows).toEqual([{ week: 1, workoutFormat: "10'" }]);
     expect(stored[4].timestamp).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
@@ -183,7 +242,7 @@ describe('CoachConversation', () => {
       ['model', OPENING_REPLY],
       ['model', stored[0].text],
       ['user', 'one'],
-      ['model', '⚠️ Error: offline'],
+      ['model', '⚠️ Error: No connection to the coach. Check the network and send again.'],
       ['user', 'two'],
       ['model', 'Plan:'],
     ]);
@@ -341,12 +400,14 @@ describe('CoachConversation against the local coach service', () => {
 
   it('refuses a wrong key as the real service does', async () => {
     const files = createMemoryFiles();
-    const { coach } = conversation(files, nodeFetch, {
+    const { coach, logs } = conversation(files, nodeFetch, {
       settings: { apiUrl: `${service.origin}/v1beta/models/gemini-2.5-flash:generateContent`, apiKey: 'wrong' },
     });
     await coach.start();
     await coach.sendMessage('hi');
-    expect(coach.messages[2].text).toMatch(/^⚠️ Error: \[400\] \{/);
-    expect(coach.messages[2].text).toContain('API key not valid. Please pass a valid API key.');
+    expect(coach.messages[2].text).toBe('⚠️ Error: The coach service refused the key.');
+    // The service's own answer is kept for whoever reads the log.
+    expect(logs[0]).toMatch(/^\[Tavrin\] sendMessage error: \[400\] \{/);
+    expect(logs[0]).toContain('API key not valid. Please pass a valid API key.');
   });
 });

@@ -10,6 +10,7 @@ import { extractPlanJson } from './planBlock';
 import { boundedContext, requestTimer } from './requestBounds';
 import type { ChatMessage, ContextTurn } from './types';
 import { buildProfileBlock, buildWelcomeMessage, type ProfileInput } from './welcome';
+import { coachFailureText } from './coachErrors';
 
 export const HISTORY_FILE = 'tavrin_chat_history.json';
 
@@ -216,7 +217,8 @@ export class CoachConversation {
       this.append({
         id: String(failedAt + 1),
         role: 'model',
-        text: `⚠️ Error: ${message}`,
+        // The words say what happened and what to do; the raw failure is in the log line above.
+        text: `⚠️ Error: ${coachFailureText(message)}`,
         timestamp: new Date(failedAt),
       });
     } finally {

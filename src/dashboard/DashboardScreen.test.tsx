@@ -46,7 +46,8 @@ function errorText(): string {
 
 async function renderLoaded(): Promise<void> {
   render(<DashboardScreen {...props} />);
-  await waitFor(() => expect(screen.queryByText('Loading program data…')).toBeNull());
+  // The first render of a screen can take seconds on a machine shared with other runs.
+  await waitFor(() => expect(screen.queryByText('Loading program data…')).toBeNull(), { timeout: 10_000 });
 }
 
 beforeEach(() => {

@@ -2,6 +2,7 @@ import { Workbox } from 'workbox-window';
 
 import type { AppUpdateService } from './appUpdate.types';
 import { logWarning } from './log';
+import { checkForUpdatesWhileOpen } from './updateChecks';
 
 export type * from './appUpdate.types';
 
@@ -26,6 +27,12 @@ export const appUpdate: AppUpdateService = {
       for (const listener of listeners) listener();
     });
     workbox.register().catch((error: unknown) => logWarning('appUpdate', 'service worker not registered:', error));
+    // An app left open finds a new build too, not only on its next start.
+    const registered = workbox;
+    checkForUpdatesWhileOpen(() => registered.update(), document, {
+      setInterval: (callback, ms) => window.setInterval(callback, ms),
+      clearInterval: (handle) => window.clearInterval(handle as number),
+    });
   },
 
   onUpdateReady(listener) {

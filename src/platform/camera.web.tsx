@@ -81,6 +81,29 @@ function extensionOf(type: string): string {
   return type.startsWith('video/mp4') ? 'mp4' : type.startsWith('video/x-matroska') ? 'mkv' : 'webm';
 }
 
+/** How long a snapshot waits for the preview's first frame. */
+const FIRST_FRAME_WAIT_MS = 5000;
+
+const hasFrame = (element: HTMLVideoElement | null): element is HTMLVideoElement =>
+  element !== null && element.readyState >= element.HAVE_CURRENT_DATA && element.videoWidth > 0;
+
+/** The preview's video once it shows a frame; null when none comes in time. */
+function firstFrameOf(video: () => HTMLVideoElement | null): Promise<HTMLVideoElement | null> {
+  const now = video();
+  if (hasFrame(now)) return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const started = Date.now();
+    // The element may not exist yet, or be replaced by a flip: look again at each animation frame.
+    const look = () => {
+      const element = video();
+      if (hasFrame(element)) resolve(element);
+      else if (Date.now() - started >= FIRST_FRAME_WAIT_MS) resolve(null);
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
 export function CameraPreview({ facing, active, handleRef, style }: CameraPreviewProps) {
   const view = useRef<CameraView>(null);
   const wrapper = useRef<View>(null);
@@ -92,10 +115,9 @@ export function CameraPreview({ facing, active, handleRef, style }: CameraPrevie
 
     const handle: CameraHandle = {
       async takeSnapshot() {
-        const element = video();
-        if (!element || element.readyState < element.HAVE_CURRENT_DATA || !element.videoWidth) {
-          throw new Error('The camera is not ready.');
-        }
+        // The first snapshot may come before the preview has a frame: it waits for one.
+        const element = await firstFrameOf(video);
+        if (!element) throw new Error('The camera is not ready.');
         const scale = Math.min(1, SNAPSHOT_MAX_SIDE / Math.max(element.videoWidth, element.videoHeight));
         const frame = await createImageBitmap(element, {
           resizeWidth: Math.round(element.videoWidth * scale),

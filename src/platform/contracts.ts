@@ -14,6 +14,8 @@ import type { DocumentPickerModule } from './documentPicker.types';
 import type * as files from './files';
 import type * as memoryFiles from './files.memory';
 import type { FilesModule } from './files.types';
+import type * as pageReturn from './pageReturn';
+import type { PageReturnModule } from './pageReturn.types';
 import type * as pose from './pose';
 import type { PoseHostModule, PoseModule } from './pose.types';
 import type * as poseHost from './poseHost';
@@ -44,6 +46,7 @@ export type PlatformModules = [
   Keeps<FilesModule, typeof files>,
   // The unit tests' stand-in for the files.
   Keeps<FilesModule, typeof memoryFiles>,
+  Keeps<PageReturnModule, typeof pageReturn>,
   Keeps<PoseModule, typeof pose>,
   Keeps<PoseHostModule, typeof poseHost>,
   Keeps<RecordingsModule, typeof recordings>,

@@ -1,5 +1,19 @@
 import type { OverlayTexts } from './camera.types';
-import { overlayPanelRect, paintOverlay, paintPanel } from './overlayPainter';
+import {
+  composedFrameSize,
+  OVERLAY_COLORS,
+  overlayPanelRect,
+  paintOverlay,
+  paintPanel,
+  type OverlayCanvas,
+} from './overlayPainter';
+
+/** The band without a panel: plain, so a frame without texts still has the recording's size. */
+function clearBand(ctx: OverlayCanvas, width: number, height: number): void {
+  const band = overlayPanelRect(width, height);
+  ctx.fillStyle = OVERLAY_COLORS.band;
+  ctx.fillRect(band.x, band.y, band.width, band.height);
+}
 
 /** Figures of the composing, for measuring it in a browser (`globalThis.__velmoraOverlayStats`). */
 export interface OverlayStats {
@@ -28,10 +42,10 @@ export interface ComposedStream {
 }
 
 /**
- * A stream of the camera's picture with the overlay painted over it, one composed frame for every
- * camera frame. Where the browser can hand a track's frames to a worker (Chromium, Android's
- * Chrome), the frames are composed there, off the thread that runs the pose model, by blending the
- * panel into the frame's own planes; the page only repaints the small panel when its texts change.
+ * A stream of the camera's picture with the overlay's panel in a band below it, one composed frame
+ * for every camera frame: the panel never hides the athlete. Where the browser can hand a track's
+ * frames to a worker (Chromium, Android's Chrome), the frames are composed there, off the thread
+ * that runs the pose model; the page only repaints the band's picture when its texts change.
  * Elsewhere a canvas on the page is drawn at each new video frame.
  */
 export function composeWithOverlay(
@@ -78,14 +92,16 @@ function canComposeInWorker(): boolean {
 
 /**
  * The worker, plain JavaScript in a string so it needs no bundling. The panel arrives as a picture
- * whenever its texts change; the worker turns it once into luma and chroma with an alpha each, and
- * blends those into the Y, U and V planes of every camera frame (I420 or NV12, what cameras give):
- * only the panel's pixels are touched, the frame is never converted to RGB and back. A frame in
- * another format is drawn on an OffscreenCanvas with the picture over it instead. Every 30 frames
- * it reports its frame count and time.
+ * of the band whenever its texts change; the worker turns it once into I420 planes. Each camera
+ * frame in I420 or NV12 (what cameras give) becomes a frame one band taller: its own planes copied
+ * row by row, the band's planes below them, never converted to RGB and back. A frame in another
+ * format is drawn on an OffscreenCanvas with the band's picture below it instead. Until the first
+ * panel has come, frames are held back, so the recording has one size from its first frame. Every
+ * 30 frames it reports its frame count and time.
  */
 const WORKER_SOURCE = `
-let panel = null;
+// undefined: the first panel has not come yet; null: the recording has no panel.
+let panel = undefined;
 let planes = null;
 let canvas = null;
 let ctx = null;
@@ -93,93 +109,94 @@ let frames = 0;
 let busyMs = 0;
 let format = null;
 
-// The panel picture as BT.601 video-range luma and 2x2 chroma, with alphas 0..256.
+// The band's picture as BT.601 video-range I420 planes; its width and height are even.
 function toPlanes(p) {
-  const x = p.x & ~1, y = p.y & ~1, w = p.bitmap.width & ~1, h = p.bitmap.height & ~1;
+  const w = p.bitmap.width & ~1, h = p.bitmap.height & ~1;
   const c = new OffscreenCanvas(w, h);
   const cx = c.getContext('2d');
   cx.drawImage(p.bitmap, 0, 0);
   const d = cx.getImageData(0, 0, w, h).data;
-  const ya = new Uint16Array(w * h), yv = new Uint8Array(w * h);
+  const y = new Uint8Array(w * h);
   const cw = w / 2, ch = h / 2;
-  const ca = new Uint16Array(cw * ch), uv = new Uint8Array(cw * ch), vv = new Uint8Array(cw * ch);
-  for (let j = 0; j < h; j++) {
-    for (let i = 0; i < w; i++) {
-      const k = (j * w + i) * 4;
-      ya[j * w + i] = Math.round((d[k + 3] * 256) / 255);
-      yv[j * w + i] = Math.round(16 + (65.738 * d[k] + 129.057 * d[k + 1] + 25.064 * d[k + 2]) / 256);
-    }
+  const u = new Uint8Array(cw * ch), v = new Uint8Array(cw * ch);
+  for (let k = 0, i = 0; i < w * h; i++, k += 4) {
+    y[i] = Math.round(16 + (65.738 * d[k] + 129.057 * d[k + 1] + 25.064 * d[k + 2]) / 256);
   }
   for (let j = 0; j < ch; j++) {
     for (let i = 0; i < cw; i++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0, g = 0, b = 0;
       for (const [di, dj] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
         const k = ((2 * j + dj) * w + 2 * i + di) * 4;
-        r += d[k]; g += d[k + 1]; b += d[k + 2]; a += d[k + 3];
+        r += d[k]; g += d[k + 1]; b += d[k + 2];
       }
       r /= 4; g /= 4; b /= 4;
-      ca[j * cw + i] = Math.round((a / 4) * 256 / 255);
-      uv[j * cw + i] = Math.round(128 + (-37.945 * r - 74.494 * g + 112.439 * b) / 256);
-      vv[j * cw + i] = Math.round(128 + (112.439 * r - 94.154 * g - 18.285 * b) / 256);
+      u[j * cw + i] = Math.round(128 + (-37.945 * r - 74.494 * g + 112.439 * b) / 256);
+      v[j * cw + i] = Math.round(128 + (112.439 * r - 94.154 * g - 18.285 * b) / 256);
     }
   }
-  return { x, y, w, h, cw, ch, ya, yv, ca, uv, vv, frameWidth: p.frameWidth, frameHeight: p.frameHeight };
+  return { w, h, y, u, v, source: p };
 }
 
-function blendPlane(buf, offset, stride, step, px, py, w, h, srcStride, alpha, value) {
-  for (let j = 0; j < h; j++) {
-    let k = offset + (py + j) * stride + px * step;
-    let m = j * srcStride;
-    for (let i = 0; i < w; i++, k += step, m++) {
-      const a = alpha[m];
-      if (a) buf[k] = (buf[k] * (256 - a) + value[m] * a) >> 8;
-    }
-  }
-}
-
-async function blendYuv(frame, p) {
+async function withBandYuv(frame, p) {
   const width = frame.visibleRect.width, height = frame.visibleRect.height;
-  const buf = new Uint8Array(frame.allocationSize());
-  const layout = await frame.copyTo(buf);
-  const w = Math.min(p.w, width - p.x) & ~1, h = Math.min(p.h, height - p.y) & ~1;
-  if (w > 0 && h > 0) {
-    blendPlane(buf, layout[0].offset, layout[0].stride, 1, p.x, p.y, w, h, p.w, p.ya, p.yv);
-    const cx = p.x / 2, cy = p.y / 2;
-    if (frame.format === 'I420') {
-      blendPlane(buf, layout[1].offset, layout[1].stride, 1, cx, cy, w / 2, h / 2, p.cw, p.ca, p.uv);
-      blendPlane(buf, layout[2].offset, layout[2].stride, 1, cx, cy, w / 2, h / 2, p.cw, p.ca, p.vv);
-    } else {
-      blendPlane(buf, layout[1].offset, layout[1].stride, 2, cx, cy, w / 2, h / 2, p.cw, p.ca, p.uv);
-      blendPlane(buf, layout[1].offset + 1, layout[1].stride, 2, cx, cy, w / 2, h / 2, p.cw, p.ca, p.vv);
+  const src = new Uint8Array(frame.allocationSize());
+  const layout = await frame.copyTo(src);
+  const total = height + p.h;
+  const cw = width / 2, ch = height / 2;
+  const out = new Uint8Array(width * total + 2 * cw * (total / 2));
+  const uOut = width * total, vOut = uOut + cw * (total / 2);
+  for (let j = 0; j < height; j++) {
+    const from = layout[0].offset + j * layout[0].stride;
+    out.set(src.subarray(from, from + width), j * width);
+  }
+  out.set(p.y, width * height);
+  if (frame.format === 'I420') {
+    for (let j = 0; j < ch; j++) {
+      const fu = layout[1].offset + j * layout[1].stride, fv = layout[2].offset + j * layout[2].stride;
+      out.set(src.subarray(fu, fu + cw), uOut + j * cw);
+      out.set(src.subarray(fv, fv + cw), vOut + j * cw);
+    }
+  } else {
+    for (let j = 0; j < ch; j++) {
+      const from = layout[1].offset + j * layout[1].stride;
+      for (let i = 0; i < cw; i++) {
+        out[uOut + j * cw + i] = src[from + 2 * i];
+        out[vOut + j * cw + i] = src[from + 2 * i + 1];
+      }
     }
   }
-  return new VideoFrame(buf, {
-    format: frame.format, codedWidth: width, codedHeight: height, layout, timestamp: frame.timestamp,
-  });
+  out.set(p.u, uOut + ch * cw);
+  out.set(p.v, vOut + ch * cw);
+  return new VideoFrame(out, { format: 'I420', codedWidth: width, codedHeight: total, timestamp: frame.timestamp });
 }
 
-function drawRgb(frame, p) {
+function drawWithBand(frame, p) {
   const width = frame.displayWidth, height = frame.displayHeight;
+  const total = height + p.bitmap.height;
   if (!canvas) {
-    canvas = new OffscreenCanvas(width, height);
+    canvas = new OffscreenCanvas(width, total);
     ctx = canvas.getContext('2d', { alpha: false });
-  } else if (canvas.width !== width || canvas.height !== height) {
+  } else if (canvas.width !== width || canvas.height !== total) {
     canvas.width = width;
-    canvas.height = height;
+    canvas.height = total;
   }
   ctx.drawImage(frame, 0, 0, width, height);
-  ctx.drawImage(p.bitmap, p.x, p.y);
+  ctx.drawImage(p.bitmap, 0, height);
   return new VideoFrame(canvas, { timestamp: frame.timestamp });
 }
 
 async function compose(frame) {
   const p = panel;
+  if (p === undefined) return null;
   if (!p || frame.displayWidth !== p.frameWidth || frame.displayHeight !== p.frameHeight) return frame;
   const yuv = (frame.format === 'I420' || frame.format === 'NV12') &&
-    frame.displayWidth === frame.visibleRect.width && frame.displayHeight === frame.visibleRect.height;
-  if (!yuv) return drawRgb(frame, p);
-  if (!planes || planes.source !== p) planes = Object.assign(toPlanes(p), { source: p });
-  return blendYuv(frame, planes);
+    frame.displayWidth === frame.visibleRect.width && frame.displayHeight === frame.visibleRect.height &&
+    frame.visibleRect.x === 0 && frame.visibleRect.y === 0 &&
+    frame.displayWidth % 2 === 0 && frame.displayHeight % 2 === 0 &&
+    p.bitmap.width === frame.displayWidth && p.bitmap.height % 2 === 0;
+  if (!yuv) return drawWithBand(frame, p);
+  if (!planes || planes.source !== p) planes = toPlanes(p);
+  return withBandYuv(frame, planes);
 }
 
 self.onmessage = (event) => {
@@ -200,6 +217,7 @@ self.onmessage = (event) => {
         out = frame;
       }
       if (out !== frame) frame.close();
+      if (!out) return;
       controller.enqueue(out);
       frames += 1;
       busyMs += performance.now() - started;
@@ -300,8 +318,9 @@ type FrameVideo = HTMLVideoElement & {
 function composeOnCanvas(video: () => HTMLVideoElement | null, overlay: () => OverlayTexts | null): ComposedStream {
   const canvas = document.createElement('canvas');
   const first = video();
-  canvas.width = first?.videoWidth || 640;
-  canvas.height = first?.videoHeight || 480;
+  const firstSize = composedFrameSize(first?.videoWidth || 640, first?.videoHeight || 480);
+  canvas.width = firstSize.width;
+  canvas.height = firstSize.height;
   const ctx = canvas.getContext('2d', { alpha: false });
   if (!ctx) throw new Error('Video recording is not available in this browser.');
   const stream = canvas.captureStream(0);
@@ -314,13 +333,16 @@ function composeOnCanvas(video: () => HTMLVideoElement | null, overlay: () => Ov
     const element = video();
     if (element && element.readyState >= element.HAVE_CURRENT_DATA && element.videoWidth) {
       const started = performance.now();
-      if (canvas.width !== element.videoWidth || canvas.height !== element.videoHeight) {
-        canvas.width = element.videoWidth;
-        canvas.height = element.videoHeight;
+      const { videoWidth: width, videoHeight: height } = element;
+      const size = composedFrameSize(width, height);
+      if (canvas.width !== size.width || canvas.height !== size.height) {
+        canvas.width = size.width;
+        canvas.height = size.height;
       }
-      ctx!.drawImage(element, 0, 0, canvas.width, canvas.height);
+      ctx!.drawImage(element, 0, 0, width, height);
       const texts = overlay();
-      if (texts) paintOverlay(ctx!, canvas.width, canvas.height, texts);
+      if (texts) paintOverlay(ctx!, width, height, texts);
+      else clearBand(ctx!, width, height);
       track.requestFrame?.();
       stats.frames += 1;
       stats.mainMs += performance.now() - started;

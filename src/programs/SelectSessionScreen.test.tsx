@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ScreenProps } from '../shell/routes';
 import { testSession } from './__fixtures__/sessions';
@@ -38,6 +38,14 @@ function renderWith(program: LoadedProgram) {
   render(<SelectSessionScreen {...props} />);
   return navigate;
 }
+
+// The session list draws its cells in a batch a moment after each change (a timer of the list's
+// own); run that batch inside act before the test ends, or it lands in the next test, outside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 const startButton = () => screen.getByRole('button', { name: /START SESSION|Select session & exercise/ });
 

@@ -11,6 +11,7 @@ import { Body, SectionLabel } from '../ui/Typography';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { PROGRAM_EXERCISES, type ExerciseType } from '../workout/exercises';
 import { launchSession } from '../workout/sessionLaunch';
+import { formatNotice } from './formatNotice';
 import { sessionDetailLine } from './sessionText';
 import type { ProgramSession } from './types';
 import { cardSurface } from '../ui/styles';
@@ -66,6 +67,11 @@ export default function SelectSessionScreen({ navigation, route }: ScreenProps<'
                 <Text style={styles.week}>Week {item.week}</Text>
                 <Body style={styles.format}>{item.workoutFormat}</Body>
                 <Text style={styles.muted}>{sessionDetailLine(item)}</Text>
+                {formatNotice(item.workoutFormat, item.parsedWorkout) ? (
+                  <Text style={styles.muted} testID="format-notice">
+                    {formatNotice(item.workoutFormat, item.parsedWorkout)}
+                  </Text>
+                ) : null}
                 {item.plannedDate ? <Text style={styles.muted}>📅 {item.plannedDate}</Text> : null}
               </View>
               {selected ? <Text style={styles.check}>✓</Text> : null}

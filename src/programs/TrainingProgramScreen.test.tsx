@@ -140,6 +140,38 @@ describe('opening the screen', () => {
     expect(files.store.has(POINTER)).toBe(hasPointer);
   });
 
+  it('says on a session row when the timer does not read its format, and what runs instead', async () => {
+    await seedWorkbook('/documents/block.xlsx', [
+      [...TEMPLATE_HEADERS],
+      [1, '2027-01-04', '24 kg', "10'", '12', 120],
+      [1, '2027-01-06', '24 kg', "5x2' / 1'", '12', 120],
+      [1, '2027-01-08', '', "GPP 20'", '0', 0],
+    ]);
+    await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
+    renderScreen();
+    await settle();
+    expect(screen.getAllByTestId('format-notice').map((notice) => notice.props.children)).toEqual([
+      '⚠️ Format not understood: runs as one counted 5:00 set',
+      'General preparation: a 20:00 timed block, reps not counted',
+    ]);
+  });
+
+  it('says how many rows it skipped and why', async () => {
+    await seedWorkbook('/documents/block.xlsx', [
+      ...PROGRAM_ROWS,
+      ['', '2027-01-18', '24 kg', "10'", '12', 120],
+      [3, '2027-01-25', '24 kg', '', '12', 120],
+      [3, '2027-01-27', '24 kg', '', '12', 120],
+    ]);
+    await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
+    renderScreen();
+    await settle();
+    expect(summary().getByText('3 sessions · 2 completed')).toBeTruthy();
+    expect(summary().getByTestId('skipped-rows').props.children).toBe(
+      '⚠️ Skipped 3 rows that are not sessions: 1 without a week, 2 without a workout format.',
+    );
+  });
+
   it('reloads the current program and lists every session with its state', async () => {
     await seedWorkbook('/documents/block.xlsx', PROGRAM_ROWS);
     await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
@@ -200,6 +232,7 @@ describe('📂 Load Program', () => {
     expect(alertSpy).toHaveBeenCalledWith('Error', message, expect.anything());
     expect(summary().getByText('block.xlsx')).toBeTruthy();
     expect(summary().getByText('3 sessions · 2 completed')).toBeTruthy();
+    // The copy the picker made for the failed load does not stay in the library.
     before.delete(`/documents/${name}`);
     expect(snapshot()).toEqual(before);
   });
@@ -315,7 +348,7 @@ describe('a loaded program', () => {
     await pressAndSettle('📅 Sync Calendar');
     expect(alertSpy).toHaveBeenCalledWith(
       'Calendar Sync',
-      '✅ Added 1 sessions to calendar.\n⏭ Skipped 2 (no date or already done).',
+      '✅ Added 1 sessions to calendar.\n⏭ Skipped 2: 2 already done.',
       expect.anything(),
     );
   });
@@ -470,7 +503,22 @@ describe('the program library', () => {
     await files.writeText(POINTER, '{"filePath":"/documents/short (2).xlsx"}');
     renderScreen();
     await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Program library, 3 workbooks' }));
   }
+
+  it('stays folded until asked for, so the session list stays in view', async () => {
+    await seedWorkbook('/documents/short.xlsx', PROGRAM_ROWS);
+    await seedWorkbook('/documents/short (2).xlsx', OTHER_ROWS);
+    await files.writeText(POINTER, '{"filePath":"/documents/short.xlsx"}');
+    renderScreen();
+    await settle();
+    const toggle = screen.getByRole('button', { name: 'Program library, 2 workbooks' });
+    expect(toggle.props['aria-expanded'] ?? toggle.props.accessibilityState?.expanded).toBe(false);
+    expect(library().queryByLabelText('short (2).xlsx')).toBeNull();
+    expect(screen.getByTestId('session-row-1')).toBeTruthy();
+    fireEvent.press(toggle);
+    expect(library().getByLabelText('short (2).xlsx')).toBeTruthy();
+  });
 
   it('lists every stored workbook with its counts, the current one marked', async () => {
     await openWithTwoCopies();
@@ -478,6 +526,7 @@ describe('the program library', () => {
       .getAllByRole('button')
       .map((b) => (b.props.accessibilityLabel ?? b.props['aria-label']) as string);
     expect(names).toEqual([
+      'Program library, 3 workbooks',
       'broken.xlsx',
       'Delete broken.xlsx',
       'short.xlsx',
@@ -531,6 +580,59 @@ describe('the program library', () => {
     expect(screen.getByText('No program loaded.')).toBeTruthy();
     // The pointer named the deleted copy: it goes too, so no screen reports a missing file.
     expect(files.store.has(POINTER)).toBe(false);
+  });
+});
+
+describe('a file loaded again', () => {
+  const FRESH_ROWS = PROGRAM_ROWS.map((row, i) => (i === 0 ? row : row.slice(0, 6)));
+
+  async function loadAgain(freshRows: unknown[][], choice: 'Replace' | 'Keep both') {
+    await seedWorkbook('/documents/short.xlsx', PROGRAM_ROWS);
+    await files.writeText(POINTER, '{"filePath":"/documents/short.xlsx"}');
+    renderScreen();
+    await settle();
+    // The picker's copy of the same file takes the next free name.
+    await seedWorkbook('/documents/short (2).xlsx', freshRows);
+    pick.mockResolvedValueOnce({ name: 'short.xlsx', uri: 'blob:x', copyUri: 'file:///documents/short%20(2).xlsx' });
+    await pressAndSettle('📂 Load Program');
+    const [title, message, buttons] = alertSpy.mock.calls[0];
+    expect([title, message]).toEqual([
+      'Already in the Library',
+      'short.xlsx is already in the program library. Replace it with the file just loaded (its results are carried over), or keep both?',
+    ]);
+    await act(async () => buttons.find((b: { text: string }) => b.text === choice).onPress?.());
+    await settle();
+  }
+
+  it('replaces the earlier copy, carrying its results into the new file under its name', async () => {
+    await loadAgain(FRESH_ROWS, 'Replace');
+    expect(files.store.has('/documents/short (2).xlsx')).toBe(false);
+    expect(summary().getByText('short.xlsx')).toBeTruthy();
+    expect(summary().getByText('3 sessions · 2 completed')).toBeTruthy();
+    expect(screen.getByText('✅ 130 reps @ 14.4 rpm')).toBeTruthy();
+    expect(await files.readText(POINTER)).toBe('{"filePath":"/documents/short.xlsx"}');
+    expect(alertSpy.mock.calls[1].slice(0, 2)).toEqual([
+      'Program Replaced',
+      'short.xlsx replaced the earlier copy (2 results carried over).',
+    ]);
+  });
+
+  it('keeps the earlier copy when one of its results fits no row of the new file', async () => {
+    const changed = FRESH_ROWS.map((row, i) => (i === 3 ? [...row.slice(0, 3), "7'", ...row.slice(4)] : row));
+    await loadAgain(changed, 'Replace');
+    expect(files.store.has('/documents/short.xlsx')).toBe(true);
+    expect(summary().getByText('short (2).xlsx')).toBeTruthy();
+    expect(summary().getByText('3 sessions · 1 completed')).toBeTruthy();
+    expect(alertSpy.mock.calls[1][1]).toBe(
+      'short (2).xlsx is loaded (1 result carried over). 1 result fits no row of the new file, so the earlier copy stays in the program library.',
+    );
+  });
+
+  it('keeps both when asked, the new copy current', async () => {
+    await loadAgain(FRESH_ROWS, 'Keep both');
+    expect(files.store.has('/documents/short.xlsx')).toBe(true);
+    expect(summary().getByText('short (2).xlsx')).toBeTruthy();
+    expect(summary().getByText('3 sessions · 0 completed')).toBeTruthy();
   });
 });
 

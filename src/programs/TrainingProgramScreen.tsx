@@ -17,6 +17,7 @@ import { launchSession } from '../workout/sessionLaunch';
 import { preloadPoseCounter } from '../workout/usePoseCounter';
 import { createTemplateReader } from './blankTemplate';
 import { calendarSyncMessage, syncProgramToCalendar } from './calendarSync';
+import { earlierCopyOf, replacedMessage, replaceEarlierCopy } from './programCopies';
 import type { StoredProgram } from './programLibrary';
 import { readCurrentProgramPath, writeProgramPointer } from './programPointer';
 import {
@@ -27,17 +28,13 @@ import {
   sessionDetailLine,
   sessionResultLine,
   sessionState,
+  skippedRowsText,
   type SessionState,
 } from './sessionText';
 import type { LoadedProgram, ProgramSession } from './types';
 import { UnsavedResults } from './UnsavedResults';
-import {
-  deleteStoredProgram,
-  listStoredPrograms,
-  loadPickedProgram,
-  openStoredProgram,
-  parseTrainingProgram,
-} from './workbookLoader';
+import { deleteStoredProgram, listStoredPrograms, loadPickedProgram, openStoredProgram } from './workbookLoader';
+import { formatNotice } from './formatNotice';
 import { cardSurface } from '../ui/styles';
 import { Body, SectionLabel } from '../ui/Typography';
 import { useOpenRef } from '../ui/useOpenRef';
@@ -102,6 +99,42 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
     })();
   }, [open, refreshLibrary]);
 
+  /** Makes a loaded workbook the current program. */
+  const showLoaded = useCallback(async (filePath: string) => {
+    const loaded = await openStoredProgram(filePath);
+    setProgram(loaded);
+    setProgramPath(filePath);
+    await writeProgramPointer(filePath);
+  }, []);
+
+  /** A file loaded again: replace the earlier copy (its results carried over), or keep both. */
+  const askReplaceOrKeep = useCallback(
+    (earlier: StoredProgram, filePath: string) => {
+      const replace = async () => {
+        setBusy(true);
+        try {
+          const outcome = await replaceEarlierCopy(earlier.path, filePath);
+          await showLoaded(outcome.path);
+          showAlert('Program Replaced', replacedMessage(outcome));
+        } catch (error) {
+          showAlert('Error', `Could not replace ${earlier.fileName}: ${errorText(error)}`);
+        } finally {
+          setBusy(false);
+          void refreshLibrary();
+        }
+      };
+      showAlert(
+        'Already in the Library',
+        `${earlier.fileName} is already in the program library. Replace it with the file just loaded (its results are carried over), or keep both?`,
+        [
+          { text: 'Keep both', style: 'cancel' },
+          { text: 'Replace', onPress: () => void replace() },
+        ],
+      );
+    },
+    [refreshLibrary, showLoaded],
+  );
+
   const loadProgram = useCallback(async () => {
     try {
       const picked = await documentPicker.pickSpreadsheet();
@@ -114,13 +147,15 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
       setProgram(loaded);
       setProgramPath(filePath);
       await writeProgramPointer(filePath);
+      const earlier = earlierCopyOf(picked.name, filePath, library);
+      if (earlier) askReplaceOrKeep(earlier, filePath);
     } catch (error) {
       showAlert('Error', `Could not load file: ${errorText(error)}`);
     } finally {
       setBusy(false);
       void refreshLibrary();
     }
-  }, [refreshLibrary]);
+  }, [refreshLibrary, library, askReplaceOrKeep]);
 
   /** Makes a stored workbook the current program. */
   const openStored = useCallback(
@@ -243,7 +278,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
   const reloadProgram = useCallback(async () => {
     if (!programPath) return;
     try {
-      setProgram(await parseTrainingProgram(programPath));
+      setProgram(await openStoredProgram(programPath));
     } catch {
       // The program shown stays; its next opening reads the file again.
     }
@@ -286,6 +321,11 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
           <Text style={styles.muted}>
             {program.sessions.length} sessions · {completed} completed
           </Text>
+          {skippedRowsText(program.skippedRows) ? (
+            <Text style={styles.muted} testID="skipped-rows">
+              {skippedRowsText(program.skippedRows)}
+            </Text>
+          ) : null}
         </View>
       ) : (
         <View style={styles.centre}>
@@ -328,6 +368,11 @@ function SessionRow({ session, onPress }: { session: ProgramSession; onPress: ()
       <View style={styles.rowTexts}>
         <Body style={styles.format}>{session.workoutFormat}</Body>
         <Text style={styles.muted}>{sessionDetailLine(session)}</Text>
+        {formatNotice(session.workoutFormat, session.parsedWorkout) ? (
+          <Text style={styles.muted} testID="format-notice">
+            {formatNotice(session.workoutFormat, session.parsedWorkout)}
+          </Text>
+        ) : null}
         {session.plannedDate ? <Text style={styles.muted}>📅 {session.plannedDate}</Text> : null}
         {session.isCompleted ? <Text style={styles.result}>{sessionResultLine(session)}</Text> : null}
       </View>
@@ -354,10 +399,22 @@ function ProgramLibrary({
   onOpen: (stored: StoredProgram) => void;
   onDelete: (stored: StoredProgram) => void;
 }) {
+  // Folded until asked for, so the session list stays in view however many copies there are.
+  const [open, setOpen] = useState(false);
   return (
     <View style={styles.library} testID="program-library">
-      <SectionLabel style={styles.sectionLabel}>PROGRAM LIBRARY</SectionLabel>
-      {programs.map((stored) => {
+      <Pressable
+        role="button"
+        aria-expanded={open}
+        aria-label={`Program library, ${programs.length} ${programs.length === 1 ? 'workbook' : 'workbooks'}`}
+        onPress={() => setOpen((before) => !before)}
+        style={({ pressed }) => [styles.libraryToggle, pressed && styles.pressed]}
+      >
+        <SectionLabel
+          style={styles.sectionLabel}
+        >{`PROGRAM LIBRARY · ${programs.length}  ${open ? '▾' : '▸'}`}</SectionLabel>
+      </Pressable>
+      {(open ? programs : []).map((stored) => {
         const current = stored.path === currentPath;
         return (
           <View key={stored.path} style={[styles.libraryRow, current && styles.libraryCurrent]}>
@@ -394,6 +451,7 @@ function ProgramLibrary({
 const styles = StyleSheet.create({
   library: { marginBottom: spacing.lg, gap: spacing.xs },
   sectionLabel: { marginTop: 0, marginBottom: 2 },
+  libraryToggle: { paddingVertical: spacing.xs },
   libraryRow: { flexDirection: 'row', alignItems: 'center', ...cardSurface, paddingLeft: spacing.md },
   libraryCurrent: { borderColor: colors.accent },
   libraryOpen: { flex: 1, paddingVertical: spacing.sm, gap: 2 },

@@ -75,13 +75,29 @@ describe('buildSessionEvent', () => {
     expect(buildSessionEvent(session({ recommendedPace: '13 rpm' })).notes).toContain('Target pace: 13 rpm\n');
   });
 
-  it.each(['3/15/25', '2025-3-15', '2025-02-30', '2025-13-01', '15.03.2025', '2025-03-15 ', 'next monday'])(
+  it.each(['2025-02-30', '2025-13-01', '4/5/2025', '31/02/2026', 'next monday'])(
     'refuses the planned date %p',
     (plannedDate) => {
-      expect(localStartTime(plannedDate)).toBeNull();
       expect(() => buildSessionEvent(session({ plannedDate }))).toThrow(/Invalid planned date/);
     },
   );
+
+  it.each(['3/15/25', '15.03.2025', '15/03/2025', '2025-3-15', ' 2025-03-15 '])(
+    'reads the planned date %p where day and month cannot be confused',
+    (plannedDate) => {
+      expect(buildSessionEvent(session({ plannedDate })).startDate).toBe(new Date(2025, 2, 15, 7).toISOString());
+    },
+  );
+
+  it("takes a date cell's own day over the text it shows", () => {
+    const event = buildSessionEvent(session({ plannedDate: '4/5/2025', plannedDay: '2025-05-04' }));
+    expect(event.startDate).toBe(new Date(2025, 4, 4, 7).toISOString());
+  });
+
+  it('reads only the form "YYYY-MM-DD" as a local start', () => {
+    expect(localStartTime('3/15/25')).toBeNull();
+    expect(localStartTime('2025-03-15')?.getDate()).toBe(15);
+  });
 
   it('accepts a leap day', () => {
     expect(localStartTime('2024-02-29')?.getDate()).toBe(29);
@@ -107,23 +123,30 @@ describe('syncProgramToCalendar', () => {
   });
   afterEach(() => warn.mockRestore());
 
-  it('saves planned open sessions and counts completed, undated and malformed-date ones as skipped', async () => {
+  it('saves planned open sessions and counts completed, undated and unreadable-date ones apart', async () => {
     const cal = fakeCalendar();
     const sessions = [
       session({ rowIndex: 1, week: 1 }),
       session({ rowIndex: 2, week: 2, isCompleted: true, repsCompleted: 100 }),
       session({ rowIndex: 3, week: 3, plannedDate: undefined }),
-      session({ rowIndex: 4, week: 4, plannedDate: '3/15/25' }),
+      session({ rowIndex: 4, week: 4, plannedDate: '4/5/25' }),
       session({ rowIndex: 5, week: 5, plannedDate: '2025-03-22' }),
+      // A real date cell shown day-first.
+      session({ rowIndex: 6, week: 6, plannedDate: '25/12/2026', plannedDay: '2026-12-25' }),
     ];
     await expect(syncProgramToCalendar(sessions, undefined, cal.service)).resolves.toEqual({
-      synced: 2,
+      synced: 3,
       skipped: 3,
       madeFile: false,
+      noDate: 1,
+      done: 1,
+      unreadable: 1,
+      unreadableExample: '4/5/25',
     });
     expect(cal.saved.map((e) => e.title)).toEqual([
       'KB Sport - Week 1 \u2014 24 kg Training',
       'KB Sport - Week 5 \u2014 24 kg Training',
+      'KB Sport - Week 6 \u2014 24 kg Training',
     ]);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toBe('[calendarSync] Failed to save event for row 4:');
@@ -133,7 +156,7 @@ describe('syncProgramToCalendar', () => {
   it('logs a failed save, counts it skipped and carries on', async () => {
     const cal = fakeCalendar('authorized', ['KB Sport - Week 2 \u2014 24 kg Training']);
     const sessions = [1, 2, 3].map((week) => session({ rowIndex: week + 1, week }));
-    await expect(syncProgramToCalendar(sessions, undefined, cal.service)).resolves.toEqual({
+    await expect(syncProgramToCalendar(sessions, undefined, cal.service)).resolves.toMatchObject({
       synced: 2,
       skipped: 1,
       madeFile: false,
@@ -160,7 +183,7 @@ describe('syncProgramToCalendar', () => {
 
   it('asks for permission on every sync, also with nothing to save', async () => {
     const cal = fakeCalendar();
-    await expect(syncProgramToCalendar([], undefined, cal.service)).resolves.toEqual({
+    await expect(syncProgramToCalendar([], undefined, cal.service)).resolves.toMatchObject({
       synced: 0,
       skipped: 0,
       madeFile: false,
@@ -172,9 +195,20 @@ describe('syncProgramToCalendar', () => {
 
 describe('the message after a sync', () => {
   it.each([
-    [false, '✅ Added 2 sessions to calendar.\n⏭ Skipped 1 (no date or already done).'],
-    [true, '✅ Made a calendar file with 2 sessions.\n⏭ Skipped 1 (no date or already done).'],
-  ])('with a calendar file made: %s', (madeFile, text) => {
-    expect(calendarSyncMessage({ synced: 2, skipped: 1, madeFile })).toBe(text);
+    [false, 2, { noDate: 1 }, '✅ Added 2 sessions to calendar.\n⏭ Skipped 1: 1 with no date.'],
+    [true, 2, { done: 1 }, '✅ Made a calendar file with 2 sessions.\n⏭ Skipped 1: 1 already done.'],
+    [
+      true,
+      0,
+      { noDate: 1, done: 2, unreadable: 2, unreadableExample: '4/5/2026' },
+      'No calendar file was made: no session could be put in one.\n⏭ Skipped 5: 1 with no date, 2 already done, 2 with a date it could not read ("4/5/2026").',
+    ],
+    [false, 1, { failedSaves: 1 }, '✅ Added 1 sessions to calendar.\n⏭ Skipped 1: 1 the calendar did not take.'],
+    [false, 3, {}, '✅ Added 3 sessions to calendar.\n⏭ Skipped 0.'],
+  ])('with a file made: %s, %i synced, %o skipped', (madeFile, synced, counts, text) => {
+    const { failedSaves = 0, ...reasons } = counts as Record<string, number | string>;
+    const skipped =
+      Number(failedSaves) + Number(reasons.noDate ?? 0) + Number(reasons.done ?? 0) + Number(reasons.unreadable ?? 0);
+    expect(calendarSyncMessage({ synced, skipped, madeFile, ...reasons })).toBe(text);
   });
 });

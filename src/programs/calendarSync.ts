@@ -1,21 +1,47 @@
 import { calendar as deviceCalendar, type CalendarEventDetails, type CalendarService } from '../platform/calendar';
 import { logWarning } from '../platform/log';
+import { textDay } from './plannedDay';
 import { paceWithUnit } from './sessionText';
 import type { ProgramSession } from './types';
 
 export interface CalendarSyncResult {
   synced: number;
+  /** Every session without an event: the three counts below and any whose event failed. */
   skipped: number;
   /** The events went into a calendar file for the athlete to import, not into a calendar. */
   madeFile: boolean;
+  /** Sessions skipped for having no planned date. */
+  noDate?: number;
+  /** Sessions skipped for being done already. */
+  done?: number;
+  /** Sessions skipped for a planned date that could not be read for certain, and the first such date. */
+  unreadable?: number;
+  unreadableExample?: string;
 }
 
 /** What the athlete is told after a sync: where a file was made, it says so rather than "added". */
-export function calendarSyncMessage({ synced, skipped, madeFile }: CalendarSyncResult): string {
-  const made = madeFile
-    ? `✅ Made a calendar file with ${synced} sessions.`
-    : `✅ Added ${synced} sessions to calendar.`;
-  return `${made}\n⏭ Skipped ${skipped} (no date or already done).`;
+export function calendarSyncMessage(result: CalendarSyncResult): string {
+  const { synced, skipped, madeFile } = result;
+  const made = !madeFile
+    ? `✅ Added ${synced} sessions to calendar.`
+    : synced > 0
+      ? `✅ Made a calendar file with ${synced} sessions.`
+      : 'No calendar file was made: no session could be put in one.';
+  if (skipped === 0) return `${made}\n⏭ Skipped 0.`;
+  const reasons: string[] = [];
+  if (result.noDate) reasons.push(`${result.noDate} with no date`);
+  if (result.done) reasons.push(`${result.done} already done`);
+  if (result.unreadable) {
+    reasons.push(`${result.unreadable} with a date it could not read ("${result.unreadableExample ?? ''}")`);
+  }
+  const failed = skipped - (result.noDate ?? 0) - (result.done ?? 0) - (result.unreadable ?? 0);
+  if (failed > 0) reasons.push(`${failed} the calendar did not take`);
+  return `${made}\n⏭ Skipped ${skipped}: ${reasons.join(', ')}.`;
+}
+
+/** The session's planned day as "YYYY-MM-DD": its date cell's own date, or a text date read for certain. */
+export function sessionDay(session: Pick<ProgramSession, 'plannedDate' | 'plannedDay'>): string | null {
+  return session.plannedDay ?? (session.plannedDate ? textDay(session.plannedDate) : null);
 }
 
 const START_HOUR = 7;
@@ -35,7 +61,7 @@ export function localStartTime(plannedDate: string): Date | null {
 
 /** The calendar event of a planned session; throws when its planned date gives no valid local time. */
 export function buildSessionEvent(session: ProgramSession, titleWord = 'Training'): CalendarEventDetails {
-  const plannedDate = session.plannedDate ?? '';
+  const plannedDate = sessionDay(session) ?? session.plannedDate ?? '';
   const start = localStartTime(plannedDate);
   if (!start) throw new Error(`Invalid planned date: ${plannedDate}`);
   const { totalWorkSeconds, totalRestSeconds } = session.parsedWorkout;
@@ -65,11 +91,36 @@ export async function syncProgramToCalendar(
   service: CalendarService = deviceCalendar,
 ): Promise<CalendarSyncResult> {
   if (!(await requestCalendarPermission(service))) throw new Error('Calendar permission denied');
-  const result: CalendarSyncResult = { synced: 0, skipped: 0, madeFile: service.writesFile };
+  const result: CalendarSyncResult = {
+    synced: 0,
+    skipped: 0,
+    madeFile: service.writesFile,
+    noDate: 0,
+    done: 0,
+    unreadable: 0,
+  };
+  const skip = (reason: 'noDate' | 'done' | 'unreadable') => {
+    result.skipped += 1;
+    result[reason] = (result[reason] ?? 0) + 1;
+  };
   const batch = service.startBatch();
   for (const session of sessions) {
-    if (!session.plannedDate || session.isCompleted) {
-      result.skipped += 1;
+    if (session.isCompleted) {
+      skip('done');
+      continue;
+    }
+    if (!session.plannedDate) {
+      skip('noDate');
+      continue;
+    }
+    if (!sessionDay(session)) {
+      logWarning(
+        'calendarSync',
+        `Failed to save event for row ${session.rowIndex}:`,
+        `unreadable date "${session.plannedDate}"`,
+      );
+      result.unreadableExample ??= session.plannedDate;
+      skip('unreadable');
       continue;
     }
     try {

@@ -5,6 +5,7 @@ import { join } from 'path';
 import { bytesToBase64 } from '../platform/base64';
 import { createDiskFiles, type DiskFiles } from '../platform/files.node';
 import { files as memoryFiles } from '../platform/files.memory';
+import { installFakeLockManager } from '../platform/__fixtures__/locks';
 import { removeStaleTempFiles } from '../platform/tempFiles';
 import { programBytes } from './__fixtures__/craftedWorkbooks';
 import { pendingResults, saveSessionResult } from './resultsJournal';
@@ -80,6 +81,58 @@ describe('two saves that overlap', () => {
       await Promise.all([append(1), append(2)]);
       expect(JSON.parse(await twin.readText(path))).toHaveLength(1);
     }
+  });
+});
+
+describe('two tabs of the app saving into one workbook', () => {
+  /** A second page of the same origin: its own copy of every module, the same storage. */
+  function secondTab(): { save: typeof saveSessionResult; write: typeof writeSessionResult } {
+    let tab: { save: typeof saveSessionResult; write: typeof writeSessionResult } | undefined;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a second copy of the modules is the point */
+      const journal: typeof import('./resultsJournal') = require('./resultsJournal');
+      const workbook: typeof import('./workbook') = require('./workbook');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      tab = { save: journal.saveSessionResult, write: workbook.writeSessionResult };
+    });
+    return tab!;
+  }
+
+  let restoreLocks: () => void;
+  beforeEach(() => {
+    restoreLocks = installFakeLockManager();
+  });
+  afterEach(() => restoreLocks());
+
+  it('keep both results, in the workbook and out of the journal', async () => {
+    const other = secondTab();
+    const result = (rowIndex: number) => ({
+      filePath: program,
+      rowIndex,
+      reps: 60 + rowIndex,
+      pace: 6,
+      actualDate: '2026-12-25',
+    });
+    const outcomes = await Promise.all([
+      saveSessionResult(result(1), writeSessionResult),
+      other.save(result(2), other.write),
+    ]);
+    expect(outcomes).toEqual([{ saved: true }, { saved: true }]);
+    expect((await results()).slice(0, 2)).toEqual([
+      [1, 61],
+      [2, 62],
+    ]);
+    expect(await pendingResults()).toEqual([]);
+  });
+
+  it('report a result saved only when the workbook reads back with it', async () => {
+    // Storage that takes the write and keeps the old file, as a tab writing over it at once would.
+    const writeBase64 = jest.spyOn(disk, 'writeBase64').mockResolvedValueOnce(undefined);
+    const entry = { filePath: program, rowIndex: 1, reps: 61, pace: 6, actualDate: '2026-12-25' };
+    const outcome = await saveSessionResult(entry, writeSessionResult);
+    writeBase64.mockRestore();
+    expect(outcome).toEqual({ saved: false, reason: expect.stringMatching(/did not keep the result/) });
+    expect(await pendingResults()).toEqual([expect.objectContaining({ rowIndex: 1, reps: 61 })]);
   });
 });
 

@@ -18,6 +18,8 @@ export interface SessionResult {
   reps: number;
   pace: number;
   actualDate: string;
+  /** Typed in by the athlete after a session on the timer alone, rather than counted. */
+  enteredByHand?: boolean;
 }
 
 /** A result not yet in its workbook. */

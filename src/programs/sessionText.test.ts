@@ -36,7 +36,9 @@ describe('the re-run question', () => {
 describe('the planned pace', () => {
   it.each([
     ['12', '24 kg  ·  12 rpm  ·  ~120 reps'],
-    ['', '24 kg  ·   rpm  ·  ~120 reps'],
+    // An empty cell leaves no gap.
+    ['', '24 kg  ·  ~120 reps'],
+    ['  ', '24 kg  ·  ~120 reps'],
     // Coach-made programs write the unit into the cell.
     ['13 rpm', '24 kg  ·  13 rpm  ·  ~120 reps'],
     ['13 RPM ', '24 kg  ·  13 RPM  ·  ~120 reps'],

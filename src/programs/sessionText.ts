@@ -18,7 +18,12 @@ export function paceWithUnit(recommendedPace: string): string {
 
 /** "24 kg  ·  12 rpm  ·  ~120 reps" */
 export function sessionDetailLine(session: ProgramSession): string {
-  return `${session.kbWeight}  ·  ${paceWithUnit(session.recommendedPace)}  ·  ~${numberText(session.estReps)} reps`;
+  // An empty cell leaves its part out rather than a gap ("32 kg  ·   rpm").
+  const parts = [
+    session.kbWeight.trim(),
+    session.recommendedPace.trim() === '' ? '' : paceWithUnit(session.recommendedPace),
+  ];
+  return [...parts.filter((part) => part !== ''), `~${numberText(session.estReps)} reps`].join('  ·  ');
 }
 
 /** "✅ 120 reps @ 12.0 rpm"; without a pace, "✅ 120 reps @  rpm". */
@@ -52,4 +57,16 @@ export type SessionState = 'done' | 'planned' | 'open';
 export function sessionState(session: ProgramSession): SessionState {
   if (session.isCompleted) return 'done';
   return session.plannedDate ? 'planned' : 'open';
+}
+
+/** The Training Program screen's word on rows that are not sessions; null when there are none. */
+export function skippedRowsText(skipped: { noWeek: number; noFormat: number } | undefined): string | null {
+  if (!skipped) return null;
+  const count = skipped.noWeek + skipped.noFormat;
+  if (count === 0) return null;
+  const reasons: string[] = [];
+  if (skipped.noWeek > 0) reasons.push(`${skipped.noWeek} without a week`);
+  if (skipped.noFormat > 0) reasons.push(`${skipped.noFormat} without a workout format`);
+  const rows = count === 1 ? '1 row that is not a session' : `${count} rows that are not sessions`;
+  return `⚠️ Skipped ${rows}: ${reasons.join(', ')}.`;
 }

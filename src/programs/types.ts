@@ -18,6 +18,8 @@ export interface ProgramSession {
   rowIndex: number;
   week: number;
   plannedDate?: string;
+  /** The planned day as "YYYY-MM-DD" when the date cell is a real date, whatever its display format. */
+  plannedDay?: string;
   actualDate?: string;
   kbWeight: string;
   workoutFormat: string;
@@ -36,4 +38,13 @@ export interface LoadedProgram {
   sessions: ProgramSession[];
   /** ISO 8601 UTC timestamp with milliseconds. */
   loadedAt: string;
+  /** Rows below the header with something in them that are not sessions, by what they lack. */
+  skippedRows?: SkippedRows;
+}
+
+export interface SkippedRows {
+  /** Rows with no week (and a workout format). */
+  noWeek: number;
+  /** Rows with no workout format. */
+  noFormat: number;
 }

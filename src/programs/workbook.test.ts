@@ -83,6 +83,7 @@ describe('parseTrainingProgram', () => {
       rowIndex: 2,
       week: 1,
       plannedDate: '2025-03-15',
+      plannedDay: '2025-03-15',
       actualDate: '2025-03-16',
       kbWeight: '24 kg',
       workoutFormat: "3' x 3 sets (3' rest)",
@@ -338,6 +339,88 @@ describe('parseTrainingProgram', () => {
     store([['Week']]);
     await parseTrainingProgram(PATH);
     expect(loggedLines()[1]).toBe('[excelParser] colFormat=-1, colWeek=0, colWeight=-1');
+  });
+});
+
+describe('planned days of real date cells', () => {
+  it.each([
+    ['day-first', 'dd/mm/yyyy', '25/12/2026'],
+    ['month-first', 'm/d/yy', '12/25/26'],
+    ['with the month named', 'd mmm yyyy', '25 Dec 2026'],
+  ])('reads the date of a cell shown %s', async (_what, format, shown) => {
+    store([
+      {
+        name: 'Program',
+        rows: [
+          ['Week', 'Date', 'Workout Format'],
+          [1, 46381, "10'"],
+          [1, '25/12/2026', "10'"],
+          [1, 46381, "10'"],
+        ],
+        edit: (sheet) => {
+          sheet.B2.z = format;
+          sheet.B4.z = '0';
+        },
+      },
+    ]);
+    const [cell, text, plain] = (await parseTrainingProgram(PATH)).sessions;
+    expect([cell.plannedDate, cell.plannedDay]).toEqual([shown, '2026-12-25']);
+    // A text and a plain number are not date cells: they stay as shown.
+    expect([text.plannedDate, text.plannedDay]).toEqual(['25/12/2026', undefined]);
+    expect([plain.plannedDate, plain.plannedDay]).toEqual(['46381', undefined]);
+  });
+});
+
+describe('merged cells and skipped rows', () => {
+  // Week written once and merged over its three sessions, as LibreOffice Calc saves it.
+  const mergedWeeks = () =>
+    store([
+      {
+        name: 'Program',
+        rows: [
+          ['Week', 'KB Weight', 'Workout Format', 'Reps Completed'],
+          [1, '24 kg', "10'"],
+          [null, '24 kg', "3' x 3 sets (3' rest)"],
+          [null, '24 kg', "5'"],
+          [2, '28 kg', "10'"],
+          [null, '28 kg', "7'"],
+          [null, '28 kg', "5'"],
+          [null, '28 kg', null],
+          [null, null, "4'"],
+        ],
+        edit: (sheet) => {
+          sheet['!merges'] = [
+            { s: { r: 1, c: 0 }, e: { r: 3, c: 0 } },
+            { s: { r: 4, c: 0 }, e: { r: 6, c: 0 } },
+          ];
+        },
+      },
+    ]);
+
+  it('reads a merged Week over its whole area, and counts the rows it skips by what they lack', async () => {
+    mergedWeeks();
+    const program = await parseTrainingProgram(PATH);
+    expect(program.sessions.map((s) => [s.rowIndex, s.week, s.workoutFormat])).toEqual([
+      [1, 1, "10'"],
+      [2, 1, "3' x 3 sets (3' rest)"],
+      [3, 1, "5'"],
+      [4, 2, "10'"],
+      [5, 2, "7'"],
+      [6, 2, "5'"],
+    ]);
+    expect(program.skippedRows).toEqual({ noWeek: 1, noFormat: 1 });
+  });
+
+  it('writes a result into a row under a merged Week', async () => {
+    mergedWeeks();
+    await writeSessionResult(PATH, 3, 51, 5.1, '2026-12-25');
+    const sessions = (await parseTrainingProgram(PATH)).sessions;
+    expect(sessions[2]).toMatchObject({ rowIndex: 3, week: 1, repsCompleted: 51, actualDate: '2026-12-25' });
+  });
+
+  it('says nothing was skipped when every row is a session', async () => {
+    store([FULL_HEADERS, [1, '', '24 kg', "10'"]]);
+    expect((await parseTrainingProgram(PATH)).skippedRows).toBeUndefined();
   });
 });
 

@@ -15,8 +15,10 @@ import {
   type ProgramPartNames,
 } from './programParts';
 import { editSheetCells, type CellEdit } from './sheetCells';
-import { displayedText, gridRows, usedRange, type GridRange, type GridRow } from './sheetGrid';
-import type { LoadedProgram, ProgramSession } from './types';
+import { displayedText, gridCell, gridRows, usedRange, type GridRange, type GridRow } from './sheetGrid';
+import { spreadMergedValues } from './mergedCells';
+import { dateCellDay } from './plannedDay';
+import type { LoadedProgram, ProgramSession, SkippedRows } from './types';
 import { logText, parseWorkoutFormat } from './workoutFormat';
 import { replaceParts, storedZip, unpackXlsx, type XlsxParts } from './xlsxArchive';
 
@@ -168,7 +170,7 @@ export function findProgramSheet(workbook: WorkBook, headerNotFound: string): Pr
 function sessionRows(program: ProgramSheet, from = program.headerRow + 1, to?: number): GridRow<string>[] {
   const rows = gridRows(program.sheet, program.range, displayedText, { from, to, width: program.headers.length });
   if (rows.length > MAX_PROGRAM_ROWS) throw new Error(TOO_MANY_ROWS);
-  return rows;
+  return spreadMergedValues(program.sheet, program.range, rows, displayedText);
 }
 
 /** The session of one grid row, or undefined when the row is not a session. */
@@ -200,22 +202,40 @@ function readSession(row: GridRow<string>, col: Columns): ProgramSession | undef
   return session;
 }
 
+/** Why a row with something in it is not a session: it has no week, or no workout format. */
+function skipReason(row: GridRow<string>, col: Columns): keyof SkippedRows | null {
+  const cell = (column: number): string | undefined => (column < 0 ? undefined : row.cells[column]);
+  if (!row.cells.some(hasText)) return null;
+  if (!hasText(cell(col.format))) return 'noFormat';
+  return hasText(cell(col.week)) ? null : 'noWeek';
+}
+
 async function readBytes(filePath: string): Promise<Uint8Array> {
   return base64ToBytes(await files.readBase64(filePath));
 }
 
 export async function parseTrainingProgram(filePath: string): Promise<LoadedProgram> {
   // Only the first sheet is read; the others are not even parsed.
-  const workbook = openWorkbook(await readBytes(filePath), { cellHTML: false });
+  // Number formats are kept, so a real date cell is known as one whatever it shows.
+  const workbook = openWorkbook(await readBytes(filePath), { cellHTML: false, cellNF: true });
   const program = findProgramSheet(workbook, HEADER_NOT_FOUND_READING);
+  const date1904 = workbook.Workbook?.WBProps?.date1904 === true;
   logError('excelParser', `Headers found: ${JSON.stringify(program.headers.map(logText))}`);
   const col = program.columns;
   logError('excelParser', `colFormat=${col.format}, colWeek=${col.week}, colWeight=${col.kbWeight}`);
 
   const sessions: ProgramSession[] = [];
+  const skippedRows: SkippedRows = { noWeek: 0, noFormat: 0 };
   for (const row of sessionRows(program)) {
     const session = readSession(row, col);
-    if (!session) continue;
+    if (!session) {
+      const skipped = skipReason(row, col);
+      if (skipped) skippedRows[skipped] += 1;
+      continue;
+    }
+    const plannedDay =
+      col.date < 0 ? null : dateCellDay(gridCell(program.sheet, program.range, row.index, col.date), date1904);
+    if (plannedDay && session.plannedDate !== undefined) session.plannedDay = plannedDay;
     if (sessions.length < 3) {
       const { segments, totalWorkSeconds } = session.parsedWorkout;
       logError(
@@ -233,6 +253,7 @@ export async function parseTrainingProgram(filePath: string): Promise<LoadedProg
     fileName: baseName(filePath),
     sessions,
     loadedAt: new Date().toISOString(),
+    ...(skippedRows.noWeek + skippedRows.noFormat > 0 ? { skippedRows } : {}),
   };
 }
 
@@ -340,7 +361,12 @@ async function writeResult(
   }
   // The old file stays until the new one is known to read back with the result in its row.
   confirmStored(saved, rowIndex, reps, actualDate);
-  await files.writeBase64(filePath, bytesToBase64(saved));
+  const written = bytesToBase64(saved);
+  await files.writeBase64(filePath, written);
+  // A result counts as saved only once the file on the device reads back as written.
+  if ((await files.readBase64(filePath)) !== written) {
+    throw new Error('The workbook did not keep the result: it reads back different from what was written.');
+  }
   const completed = sessions.filter((each) => each.isCompleted).length;
   const nowCompleted = !session.isCompleted && col.repsCompleted >= 0 ? 1 : 0;
   await saveProgramSummary(filePath, { sessionCount: sessions.length, completedCount: completed + nowCompleted });

@@ -5,7 +5,11 @@ import { appUpdate } from '../platform/appUpdate';
 import { cardSurface } from '../ui/styles';
 import { colors, spacing } from '../ui/theme';
 
-/** Offers a waiting new version of the app; drawn nowhere while `hidden` (during a set). */
+/**
+ * Offers a waiting new version of the app; drawn nowhere while `hidden` (during a set). It takes its
+ * own strip below the screens rather than lying over them, so it covers no input (the coach's
+ * message box sits at the very bottom).
+ */
 export function UpdateBanner({ hidden }: { hidden: boolean }) {
   const [ready, setReady] = useState(false);
   useEffect(() => appUpdate.onUpdateReady(() => setReady(true)), []);
@@ -22,10 +26,8 @@ export function UpdateBanner({ hidden }: { hidden: boolean }) {
 
 const styles = StyleSheet.create({
   banner: {
-    position: 'absolute',
-    left: spacing.lg,
-    right: spacing.lg,
-    bottom: spacing.lg,
+    marginHorizontal: spacing.lg,
+    marginVertical: spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

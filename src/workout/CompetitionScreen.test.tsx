@@ -4,6 +4,7 @@ import type { ScreenProps } from '../shell/routes';
 import { mockCamera, mockRecordings, mockView, resetMockCamera } from '../platform/__fixtures__/camera';
 import { files } from '../platform/files.memory';
 import CompetitionScreen from './CompetitionScreen';
+import { fakeNavigation } from './__fixtures__/navigation';
 
 // The camera, the classifier, the gallery and the vibrator are the screen's outside world.
 jest.mock('../platform/camera', () => jest.requireActual('../platform/__fixtures__/camera').cameraModule);
@@ -31,7 +32,7 @@ const mockAlert = jest.fn();
 jest.mock('../ui/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 
 function renderCompetition() {
-  const navigation = { goBack: jest.fn() };
+  const navigation = fakeNavigation();
   const props = { navigation, route: { key: 'c', name: 'Competition' } } as unknown as ScreenProps<'Competition'>;
   render(<CompetitionScreen {...props} />);
   return navigation;
@@ -170,6 +171,37 @@ describe('CompetitionScreen', () => {
   });
 
   it.each([
+    ['"Stay" goes on with the set', 'Stay', 'COMPETITION', false],
+    ['"Stop the set" shows its result', 'Stop the set', 'Set Complete!', false],
+    ['"Leave" leaves', 'Leave', null, true],
+  ])('"‹ Back" during the set asks first: %s', async (_what, choice, shown, leaves) => {
+    const navigation = renderCompetition();
+    await ms(0);
+    fireEvent.press(screen.getByText('START RECORDING'));
+    await ms(0);
+    fireEvent.press(screen.getByText('▶ START'));
+    await ms(5000 + 2000);
+    await lift();
+    fireEvent.press(screen.getByText('‹ Back'));
+    const [title, , buttons] = mockAlert.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]];
+    expect([title, buttons.map((b) => b.text)]).toEqual(['Leave the set?', ['Stay', 'Stop the set', 'Leave']]);
+    expect(navigation.left).not.toHaveBeenCalled();
+    await act(async () => buttons.find((b) => b.text === choice)?.onPress?.());
+    await ms(0);
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    if (choice === 'Stop the set') expect(screen.getByTestId('result-reps').props.children).toBe(1);
+    expect(navigation.left).toHaveBeenCalledTimes(leaves ? 1 : 0);
+  });
+
+  it('"‹ Back" before the set leaves without asking', async () => {
+    const navigation = renderCompetition();
+    await ms(0);
+    fireEvent.press(screen.getByText('‹ Back'));
+    expect(mockAlert).not.toHaveBeenCalled();
+    expect(navigation.left).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['with "Clock & count in video" on, the recording gets the overlay', true, false, true],
     ['with it turned off, the recording is the bare picture', true, true, false],
     ['a camera that cannot burn it in offers no toggle and records bare', false, false, false],
@@ -179,6 +211,8 @@ describe('CompetitionScreen', () => {
     await ms(0);
     expect(screen.queryByLabelText('Clock & count in video') !== null).toBe(burns);
     if (turnOff) fireEvent(screen.getByLabelText('Clock & count in video'), 'valueChange', false);
+    // Before recording the athlete sees where the panel will be: below the picture.
+    expect(screen.queryByTestId('band-hint') !== null).toBe(overlaid);
     fireEvent.press(screen.getByText('START RECORDING'));
     await ms(0);
     expect(screen.queryByLabelText('Clock & count in video')).toBeNull();

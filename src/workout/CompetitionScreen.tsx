@@ -20,7 +20,9 @@ import { ShareRecordingButton } from './ShareRecordingButton';
 import { PhaseBox, StatBox, StatRow } from './StatBox';
 import { useCameraAccess } from './useCameraAccess';
 import { useKeepAwakeWhile } from './useKeepAwakeWhile';
+import { useLeaveGuard } from './useLeaveGuard';
 import { usePoseCounter } from './usePoseCounter';
+import { noteRecording } from './recordingNotes';
 import { useSessionRecorder } from './useSessionRecorder';
 
 const KEEP_AWAKE_TAG = 'competition';
@@ -74,8 +76,28 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
     if (set.stop()) void recorder.stop();
   };
 
+  useLeaveGuard(navigation, stage === 'countdown' || stage === 'counting', {
+    title: 'Leave the set?',
+    message:
+      "Leaving now loses the set's count and time; the recording so far is kept. Stop the set to see its result.",
+    stopLabel: 'Stop the set',
+    onStop: stop,
+  });
+
+  // The recordings list says what each recording holds: the exercise and the count of the set.
+  const savedRecording = recorder.savedPath;
+  const finalReps = stage === 'done' ? counter.reps : null;
+  useEffect(() => {
+    if (savedRecording && finalReps !== null) {
+      void noteRecording(savedRecording, { exercise: exerciseLabel(exercise), reps: finalReps });
+    }
+  }, [savedRecording, finalReps, exercise]);
+
   if (access.permission === 'denied') {
-    return <PermissionDeniedView message="Camera permission required." onGoBack={() => navigation.goBack()} />;
+    const message = access.noCamera
+      ? 'No camera was found on this device: a competition set needs one to record.'
+      : 'Camera permission required.';
+    return <PermissionDeniedView message={message} onGoBack={() => navigation.goBack()} />;
   }
 
   const time = formatClock(state.elapsed);
@@ -104,6 +126,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
               <Text style={styles.saved}>{`📹 Saved: ${fileNameOf(recorder.savedPath)}`}</Text>
             </>
           ) : null}
+          <Button label="🎞 Recordings" variant="secondary" onPress={() => navigation.navigate('Recordings')} />
           <Button label="Back to Home" onPress={() => navigation.goBack()} />
         </ScrollView>
       </SafeAreaView>
@@ -177,6 +200,18 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
                   />
                 </View>
               ) : null}
+              {camera.burnsInOverlay && overlayOn ? (
+                <View style={styles.bandHint} testID="band-hint">
+                  {/* A sketch of the recorded frame: the picture, and the band below it. */}
+                  <View style={styles.bandSketch}>
+                    <View style={styles.bandPicture} />
+                    <View style={styles.bandStrip} />
+                  </View>
+                  <Text style={styles.bandText}>
+                    In the video, the clock and count sit in a band below the picture: they never hide you.
+                  </Text>
+                </View>
+              ) : null}
               <Button label="START RECORDING" onPress={startRecording} />
             </>
           ) : null}
@@ -234,6 +269,11 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(26,26,26,0.85)',
   },
   overlayLabel: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  bandHint: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  bandSketch: { width: 30, borderWidth: 1, borderColor: colors.textMuted, borderRadius: 2, overflow: 'hidden' },
+  bandPicture: { height: 40, backgroundColor: 'rgba(255,255,255,0.15)' },
+  bandStrip: { height: 10, backgroundColor: colors.accent },
+  bandText: { color: colors.textMuted, fontSize: 13, flex: 1 },
   recordingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   result: { padding: spacing.lg, gap: spacing.md },
   trophy: { fontSize: 64, textAlign: 'center', marginTop: spacing.xl },

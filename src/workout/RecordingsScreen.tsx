@@ -12,7 +12,8 @@ import { Screen } from '../ui/Screen';
 import { cardSurface } from '../ui/styles';
 import { colors, radius, spacing } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
-import { listRecordings, recordingDetails, type ListedRecording } from './recordingList';
+import { listRecordings, recordingDetails, recordingSummary, type ListedRecording } from './recordingList';
+import { readRecordingNotes, type RecordingNote } from './recordingNotes';
 
 const dateText = (moment: Date | null) =>
   moment ? moment.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' }) : 'Unknown date';
@@ -20,6 +21,7 @@ const dateText = (moment: Date | null) =>
 /** The recorded sets saved on the device: play, share again or delete each. */
 export default function RecordingsScreen(_props: ScreenProps<'Recordings'>) {
   const [items, setItems] = useState<ListedRecording[] | null>(null);
+  const [notes, setNotes] = useState<Map<string, RecordingNote>>(new Map());
   const [error, setError] = useState<string | null>(null);
   const [playing, setPlaying] = useState<{ path: string; uri: string; close(): void; label: string } | null>(null);
 
@@ -28,6 +30,7 @@ export default function RecordingsScreen(_props: ScreenProps<'Recordings'>) {
 
   useEffect(() => {
     let live = true;
+    void readRecordingNotes().then((found) => live && setNotes(found));
     recordings.list().then(
       (found) => {
         if (!live) return;
@@ -89,6 +92,9 @@ export default function RecordingsScreen(_props: ScreenProps<'Recordings'>) {
   const renderItem = ({ item }: { item: ListedRecording }) => (
     <View style={styles.card}>
       <Text style={styles.date}>{dateText(item.recordedAt)}</Text>
+      {recordingSummary(item.name, notes.get(item.name)) ? (
+        <Text style={styles.kind}>{recordingSummary(item.name, notes.get(item.name))}</Text>
+      ) : null}
       <Text style={styles.details}>{recordingDetails(item) || item.name}</Text>
       <View style={styles.actions}>
         {recordings.canPlay ? (
@@ -162,6 +168,7 @@ const styles = StyleSheet.create({
   player: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.sm },
   card: { ...cardSurface, padding: spacing.lg, marginBottom: spacing.md },
   date: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  kind: { color: colors.accent, fontSize: 14, fontWeight: '700' },
   details: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   action: {

@@ -6,9 +6,11 @@ import { files } from '../platform/files.memory';
 import { testSession } from '../programs/__fixtures__/sessions';
 import type { ProgramSession } from '../programs/types';
 import type { SessionSummaryRecord } from './sessionSummary';
+import { pendingResults } from '../programs/resultsJournal';
 import SessionRunnerScreen from './SessionRunnerScreen';
 import { launchSession } from './sessionLaunch';
 import { seconds } from './__fixtures__/time';
+import { fakeNavigation } from './__fixtures__/navigation';
 
 // How the session starts: the countdown waits for the rep counter, a refused camera or a counter that
 // cannot start leaves the timer alone, and an ended session stays a summary.
@@ -38,6 +40,9 @@ jest.mock('expo-keep-awake', () => ({
 const mockAlert = jest.fn();
 jest.mock('../ui/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 
+const mockPage = { cameBack: false };
+jest.mock('../platform/pageReturn', () => ({ pageReturn: { cameBackWithoutTap: () => mockPage.cameBack } }));
+
 const PROGRAM = '/documents/p.xlsx';
 
 function session(): ProgramSession {
@@ -45,7 +50,7 @@ function session(): ProgramSession {
 }
 
 function renderRunner(params: { summary?: SessionSummaryRecord } = {}) {
-  const navigation = { goBack: jest.fn(), popToTop: jest.fn(), setParams: jest.fn() };
+  const navigation = fakeNavigation();
   const props = {
     navigation,
     route: {
@@ -65,11 +70,90 @@ beforeEach(() => {
   files.reset();
   mockCounter.isReady = false;
   mockCounter.failed = false;
+  mockPage.cameBack = false;
   resetMockCamera();
   mockAlert.mockReset();
   mockWrite.mockClear();
 });
 afterEach(() => jest.useRealTimers());
+
+describe('a runner that comes back by itself (a reload, a restored tab)', () => {
+  const markFile = '/documents/kb_running_session.json';
+  const mark = (overrides: object = {}) =>
+    JSON.stringify({
+      programFilePath: PROGRAM,
+      rowIndex: 3,
+      workoutFormat: "1'",
+      phase: 'work',
+      setIndex: 0,
+      numberOfSets: 1,
+      totalReps: 14,
+      ...overrides,
+    });
+
+  it.each([
+    [
+      'the session the page left',
+      mark(),
+      'The page was reloaded during set 1 of 1, with 14 reps counted. It was not saved: the session starts again from the countdown.',
+    ],
+    ['another session', mark({ rowIndex: 5 }), 'The page was reloaded, so the session did not go on by itself.'],
+    ['no mark at all', null, 'The page was reloaded, so the session did not go on by itself.'],
+  ])('after %s waits for a tap, which starts the sound and the countdown', async (_what, stored, message) => {
+    const { sound } = jest.requireMock<typeof import('../platform/sound')>('../platform/sound');
+    jest.mocked(sound.unlock).mockClear();
+    if (stored) await files.writeText(markFile, stored);
+    mockPage.cameBack = true;
+    mockCounter.isReady = true;
+    renderRunner();
+    await seconds(10);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText('PREPARE')).toBeNull();
+    expect(sound.unlock).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Tap to start'));
+    expect(sound.unlock).toHaveBeenCalledTimes(1);
+    await seconds(2);
+    expect(screen.getByText('🟡 Get ready…')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+  });
+
+  it('a running session keeps its mark until it ends', async () => {
+    mockCounter.isReady = true;
+    renderRunner();
+    await seconds(5 + 3);
+    expect(JSON.parse(await files.readText(markFile))).toMatchObject({ phase: 'work', setIndex: 0, rowIndex: 3 });
+    await seconds(60);
+    expect(screen.getByText('Session Complete! 🎉')).toBeTruthy();
+    await expect(files.exists(markFile)).resolves.toBe(false);
+  });
+});
+
+describe('the sound of a session', () => {
+  it('says when it starts muted, as the athlete left it, and gives the minute calls their own switch', async () => {
+    await files.writeText(
+      '/documents/kb_sound.json',
+      JSON.stringify({ muted: true, minuteCalls: true, metronome: false }),
+    );
+    mockCounter.isReady = true;
+    renderRunner();
+    await seconds(1);
+    expect(screen.getByTestId('muted-note').props.children).toBe(
+      '🔇 Sound is off, as you left it: tap 🔇 to turn it on.',
+    );
+    const calls = screen.getByRole('switch', { name: 'Minute calls' });
+    expect(calls.props['aria-checked'] ?? calls.props.accessibilityState?.checked).toBe(true);
+    fireEvent.press(calls);
+    await seconds(0);
+    expect(JSON.parse(await files.readText('/documents/kb_sound.json'))).toEqual({
+      muted: true,
+      minuteCalls: false,
+      metronome: false,
+    });
+    fireEvent.press(screen.getByRole('switch', { name: 'Sound cues' }));
+    await seconds(0);
+    expect(screen.queryByTestId('muted-note')).toBeNull();
+  });
+});
 
 describe('the start of a session', () => {
   it('holds the countdown while the rep counter loads, then runs it', async () => {
@@ -124,6 +208,34 @@ describe('the start of a session', () => {
     expect(screen.getByText('SET 1')).toBeTruthy();
     expect(screen.getByText('⏱ Timed without the camera: reps were not counted and nothing was saved.')).toBeTruthy();
     expect(mockWrite).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the workbook takes them', null, '✅ Results saved to Excel', []],
+    [
+      'the workbook refuses them: kept in the journal as entered by hand',
+      'Header row not found',
+      /Results not saved to Excel: Header row not found/,
+      [expect.objectContaining({ rowIndex: 3, reps: 31, pace: 31, enteredByHand: true })],
+    ],
+  ])('a session on the timer alone takes its reps by hand: %s', async (_what, failure, line, kept) => {
+    if (failure) mockWrite.mockRejectedValueOnce(new Error(failure));
+    mockCamera.requestPermission.mockResolvedValue('denied');
+    renderRunner();
+    await seconds(0);
+    fireEvent.press(screen.getByText('Train without camera'));
+    await seconds(5 + 60 + 1);
+    expect(screen.getByText('Enter the reps you did')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Reps of set 1'), '3x');
+    expect(screen.getByText('Save reps')).toBeTruthy();
+    fireEvent.press(screen.getByText('Save reps'));
+    expect(mockWrite).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Reps of set 1'), '31');
+    fireEvent.press(screen.getByText('Save 31 reps'));
+    await seconds(0);
+    expect(mockWrite).toHaveBeenCalledWith(PROGRAM, 3, 31, 31, expect.stringMatching(/^\d{4}-\d\d-\d\d$/));
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(await pendingResults()).toEqual(kept);
   });
 
   it('a stop in the countdown says nothing will be saved', async () => {

@@ -8,8 +8,10 @@ import type { ProgramSession } from '../programs/types';
 import SessionRunnerScreen from './SessionRunnerScreen';
 import { launchSession } from './sessionLaunch';
 import { seconds } from './__fixtures__/time';
+import { fakeNavigation } from './__fixtures__/navigation';
 import { notSavedText } from './SaveStatusLine';
 import { pendingResults } from '../programs/resultsJournal';
+import { readRecordingNotes } from './recordingNotes';
 
 // The camera, the classifier, the gallery and the workbook are the screen's outside world.
 jest.mock('../platform/camera', () => jest.requireActual('../platform/__fixtures__/camera').cameraModule);
@@ -42,7 +44,7 @@ function session(overrides: Partial<ProgramSession> = {}): ProgramSession {
 /** The runner as a screen of the app opens it; a session from a link is tested with the start check. */
 function renderRunner(s: ProgramSession = session(), programFilePath = '') {
   launchSession(s);
-  const navigation = { goBack: jest.fn(), popToTop: jest.fn(), setParams: jest.fn() };
+  const navigation = fakeNavigation();
   const props = {
     navigation,
     route: { key: 'sr', name: 'SessionRunner', params: { session: s, exerciseType: 'long_cycle', programFilePath } },
@@ -78,6 +80,16 @@ describe('SessionRunnerScreen', () => {
     expect(screen.queryByText('SET 1 / 1')).toBeNull();
   });
 
+  it('with no camera at all says so, not that permission is needed, and offers the timer', async () => {
+    mockCamera.requestPermission.mockResolvedValue('denied');
+    mockCamera.devices.mockResolvedValueOnce({ front: false, back: false });
+    renderRunner();
+    await seconds(0);
+    expect(screen.getByText('No camera was found on this device.\nYou can train on the timer alone.')).toBeTruthy();
+    expect(screen.queryByText(/Camera permission required/)).toBeNull();
+    expect(screen.getByText('Train without camera')).toBeTruthy();
+  });
+
   it('while the permission is pending: PREPARE over 5, no camera, and the record button does nothing', async () => {
     mockCamera.requestPermission.mockReturnValue(new Promise(() => undefined));
     renderRunner();
@@ -93,7 +105,7 @@ describe('SessionRunnerScreen', () => {
   it('shows the title, the flip choice and the camera, pauses the camera with the session', async () => {
     renderRunner();
     await seconds(0);
-    expect(screen.getByText('LONG_CYCLE  ·  24 kg')).toBeTruthy();
+    expect(screen.getByText('LONG CYCLE  ·  24 kg')).toBeTruthy();
     expect(screen.getByTestId('camera').props.children).toBe('front active');
     fireEvent.press(screen.getByText('🔄 Back'));
     expect(screen.getByTestId('camera').props.children).toBe('back active');
@@ -153,7 +165,8 @@ describe('SessionRunnerScreen', () => {
     ]);
     await act(async () => buttons[1].onPress?.());
     await seconds(0);
-    expect(screen.getByText('Session Complete! 🎉')).toBeTruthy();
+    expect(screen.getByText('Session Stopped')).toBeTruthy();
+    expect(screen.queryByText('Session Complete! 🎉')).toBeNull();
     expect(screen.getByText('No completed sets')).toBeTruthy();
     expect(screen.getByText(target)).toBeTruthy();
     expect(screen.queryByText('✅ Results saved to Excel') !== null).toBe(savedLine);
@@ -208,7 +221,7 @@ describe('SessionRunnerScreen', () => {
     it('two recordings go to the gallery under KB_Training names; sharing offers the second', async () => {
       jest.setSystemTime(new Date('2025-03-14T07:05:09.123Z'));
       mockSaveToGallery.mockImplementation(async (p) => `/documents/gallery/${p.split('/').pop()}`);
-      renderRunner();
+      const { navigation } = renderRunner();
       await seconds(6);
       await recordOnce('/caches/recording-1.webm');
       await seconds(2);
@@ -221,6 +234,12 @@ describe('SessionRunnerScreen', () => {
       expect([...files.store.keys()].filter((p) => p.startsWith('/caches/'))).toEqual([]);
       await stopAndShare();
       expect(mockShareFile).toHaveBeenCalledWith('/documents/gallery/KB_Training_2025-03-14T07-05-17.mp4', 'video/mp4');
+      // The recordings list will say what the set holds, and the summary leads there.
+      expect(await readRecordingNotes()).toEqual(
+        new Map([['KB_Training_2025-03-14T07-05-17.mp4', { exercise: 'Long Cycle', reps: 0 }]]),
+      );
+      fireEvent.press(screen.getByText('🎞 Recordings'));
+      expect(navigation.navigate).toHaveBeenCalledWith('Recordings');
     });
 
     it.each([
@@ -282,6 +301,101 @@ describe('SessionRunnerScreen', () => {
       await seconds(4);
       expect(mockView.stopRecording).toHaveBeenCalledTimes(1);
       expect(screen.getByText('Session Complete! 🎉')).toBeTruthy();
+    });
+  });
+
+  describe('a format the timer does not read as written', () => {
+    it('says so on the runner and runs the fallback, counted', async () => {
+      const fallback = testSession({ rowIndex: 2, workoutFormat: "5x2' / 1'", work: 300, recommendedPace: '12' });
+      renderRunner(fallback, '/documents/p.xlsx');
+      await seconds(5 + 1);
+      expect(screen.getByTestId('format-notice').props.children).toBe(
+        '⚠️ Format not understood: runs as one counted 5:00 set',
+      );
+      expect(screen.getByText("5x2' / 1'  ·  target 12 rpm")).toBeTruthy();
+      expect(screen.getByText('🔴 Detecting…')).toBeTruthy();
+    });
+
+    it('runs general preparation as one timed block of its length, counting off, with no target', async () => {
+      const gpp = testSession({ rowIndex: 4, workoutFormat: "GPP 20'", work: 300, recommendedPace: '0 rpm' });
+      renderRunner(gpp, '/documents/p.xlsx');
+      await seconds(5 + 1);
+      expect(screen.getByText('SET 1 / 1')).toBeTruthy();
+      expect(screen.getByText('/ 20:00  ·  19:59 left')).toBeTruthy();
+      expect(screen.getByText('⏱ General preparation · reps are not counted')).toBeTruthy();
+      expect(screen.getByText("GPP 20'")).toBeTruthy();
+      expect(screen.queryByText(/target/)).toBeNull();
+      expect(screen.getByTestId('format-notice').props.children).toBe(
+        'General preparation: a 20:00 timed block, reps not counted',
+      );
+      expect(screen.queryByTestId('camera')).toBeNull();
+      await seconds(1200);
+      expect(screen.getByText('⏱ General preparation: timed on the clock alone, reps not counted.')).toBeTruthy();
+      expect(screen.queryByText('Enter the reps you did')).toBeNull();
+      expect(mockWrite).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('leaving a running set', () => {
+    type Leave = (navigation: ReturnType<typeof fakeNavigation>) => void;
+    const ways: [string, Leave][] = [
+      ["the phone's back action", (navigation) => navigation.goBack()],
+      // What the stack dispatches when the browser's Back pops the runner's entry.
+      ["the browser's Back", (navigation) => navigation.dispatch({ type: 'GO_BACK' })],
+    ];
+
+    function leaveQuestion() {
+      const [title, message, buttons] = mockAlert.mock.calls[mockAlert.mock.calls.length - 1] as [
+        string,
+        string,
+        { text: string; onPress?: () => void }[],
+      ];
+      const press = (text: string) => act(async () => buttons.find((b) => b.text === text)?.onPress?.());
+      return { title, message, labels: buttons.map((b) => b.text), press };
+    }
+
+    it.each(ways)('through %s asks first; "Stay" goes on with the set', async (_way, leave) => {
+      const { navigation } = renderRunner(session({ rowIndex: 2 }), '/documents/p.xlsx');
+      await seconds(5 + 10);
+      leave(navigation);
+      const question = leaveQuestion();
+      expect([question.title, question.labels]).toEqual(['Leave the session?', ['Stay', 'Stop and save', 'Leave']]);
+      expect(question.message).toMatch(/nothing is saved/);
+      expect(navigation.left).not.toHaveBeenCalled();
+      await question.press('Stay');
+      await seconds(2);
+      expect(screen.getByText('0:12')).toBeTruthy();
+      expect(navigation.left).not.toHaveBeenCalled();
+    });
+
+    it.each(ways)('through %s: "Stop and save" ends on the summary with the result written', async (_way, leave) => {
+      const { navigation } = renderRunner(session({ rowIndex: 2 }), '/documents/p.xlsx');
+      await seconds(5 + 10);
+      leave(navigation);
+      await leaveQuestion().press('Stop and save');
+      await seconds(0);
+      expect(screen.getByText('Session Stopped')).toBeTruthy();
+      expect(mockWrite).toHaveBeenCalledWith('/documents/p.xlsx', 2, 0, 0, expect.any(String));
+      expect(navigation.left).not.toHaveBeenCalled();
+    });
+
+    it.each(ways)('through %s: "Leave" leaves the way asked, once', async (_way, leave) => {
+      const { navigation } = renderRunner();
+      await seconds(5 + 10);
+      leave(navigation);
+      expect(leaveQuestion().labels).toEqual(['Stay', 'Stop session', 'Leave']);
+      await leaveQuestion().press('Leave');
+      expect(navigation.left).toHaveBeenCalledTimes(1);
+      expect(navigation.left).toHaveBeenCalledWith(expect.objectContaining({ type: 'GO_BACK' }));
+    });
+
+    it('goes without asking once the session is over', async () => {
+      const { navigation } = renderRunner();
+      await seconds(5 + 60 + 1);
+      expect(screen.getByText('Session Complete! 🎉')).toBeTruthy();
+      fireEvent.press(screen.getByText('Back to Home'));
+      expect(mockAlert).not.toHaveBeenCalled();
+      expect(navigation.left).toHaveBeenCalledWith({ type: 'POP_TO_TOP' });
     });
   });
 });

@@ -3,13 +3,16 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatNotice, generalPreparationWorkout, isGeneralPreparation } from '../programs/formatNotice';
 import type { SaveOutcome } from '../programs/resultsJournal';
 import type { ProgramSession } from '../programs/types';
 import type { ScreenProps } from '../shell/routes';
 import { colors, radius, runnerColors, spacing } from '../ui/theme';
 import { camera } from '../platform/camera';
-import { logError } from '../platform/log';
+import { logError, logWarning } from '../platform/log';
+import { pageReturn } from '../platform/pageReturn';
 import { PoseModelHost } from '../platform/poseHost';
+import { sound } from '../platform/sound';
 import { vibrator } from '../platform/vibrator';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
@@ -18,26 +21,41 @@ import { PermissionDeniedView } from './PermissionDeniedView';
 import {
   formatBarText,
   formatClock,
+  leaveSessionTexts,
+  runnerTitle,
   remainingText,
   stopAlertMessage,
   trackingText,
   type TimedOnlyReason,
 } from './runnerText';
+import { HandEntryCard } from './HandEntryCard';
 import { SaveStatusLine } from './SaveStatusLine';
 import { launchOf } from './sessionLaunch';
 import { SessionStartCheck } from './SessionStartCheck';
 import { summaryOf } from './sessionSummary';
 import { SessionSummaryView } from './SessionSummaryView';
-import { createSessionTimeline, isProgramSession, type TimelineState } from './sessionTimeline';
+import {
+  createSessionTimeline,
+  isProgramSession,
+  utcDate,
+  WRITE_FAILED_MESSAGE,
+  WRITE_FAILED_TAG,
+  type TimelineState,
+} from './sessionTimeline';
 import { useResultSave } from './useResultSave';
 import { PhaseBox, StatBox, StatRow } from './StatBox';
 import { useCameraAccess } from './useCameraAccess';
 import { useKeepAwakeWhile } from './useKeepAwakeWhile';
 import { SkeletonOverlay } from './SkeletonOverlay';
-import { useLeaveWarning } from './useLeaveWarning';
+import { useLeaveGuard } from './useLeaveGuard';
 import { usePoseCounter, type PoseCounter } from './usePoseCounter';
 import { useSessionCues, type SessionCues } from './useSessionCues';
 import { useSessionRecorder } from './useSessionRecorder';
+import { interruptedText, readRunningMark, type RunningSessionMark } from './runningSession';
+import { TapToStartView } from './TapToStartView';
+import { exerciseInfo } from './exercises';
+import { noteRecording } from './recordingNotes';
+import { useRunningMark } from './useRunningMark';
 
 const KEEP_AWAKE_TAG = 'session-runner';
 
@@ -67,6 +85,7 @@ export default function SessionRunnerScreen(props: Props) {
         photo={null}
         saveLine={finished.saveOutcome ? <SaveStatusLine state={{ phase: 'done', ...finished.saveOutcome }} /> : null}
         onBackHome={() => props.navigation.popToTop()}
+        onRecordings={() => props.navigation.navigate('Recordings')}
       />
     );
   }
@@ -85,14 +104,28 @@ export default function SessionRunnerScreen(props: Props) {
   return <LiveSession {...props} session={session} />;
 }
 
-function LiveSession({ route, navigation, session }: Props & { session: ProgramSession }) {
+function LiveSession({ route, navigation, session: planned }: Props & { session: ProgramSession }) {
   const { exerciseType, programFilePath } = route.params;
+  // General preparation runs as one timed block on the clock alone; any other format as read.
+  const [session] = useState(() =>
+    isGeneralPreparation(planned.workoutFormat)
+      ? { ...planned, parsedWorkout: generalPreparationWorkout(planned.workoutFormat), recommendedPace: '', estReps: 0 }
+      : planned,
+  );
   const access = useCameraAccess(true);
   const { permission } = access;
-  const [timedOnly, setTimedOnly] = useState<TimedOnlyReason | null>(null);
+  const [timedOnly, setTimedOnly] = useState<TimedOnlyReason | null>(() =>
+    isGeneralPreparation(planned.workoutFormat) ? 'generalPreparation' : null,
+  );
+  const cameraUsed = timedOnly === null || timedOnly === 'noCounter';
   const [summaryPhoto, setSummaryPhoto] = useState<string | null>(null);
+  // A page that came back by itself (a reload, a restored tab) may not sound: the session waits
+  // for a tap, which starts the sound with it.
+  const [waitingForTap, setWaitingForTap] = useState(() => pageReturn.cameBackWithoutTap());
+  const [interrupted, setInterrupted] = useState<RunningSessionMark | null>(null);
   const recorder = useSessionRecorder('KB_Training');
   const resultSave = useResultSave();
+  const handSave = useResultSave({ enteredByHand: true });
   const [timeline] = useState(() =>
     createSessionTimeline({
       session,
@@ -105,6 +138,21 @@ function LiveSession({ route, navigation, session }: Props & { session: ProgramS
   const state = useSyncExternalStore(timeline.subscribe, timeline.getState);
   const counter = usePoseCounter(exerciseType, state.countingActive);
   const cues = useSessionCues(timeline, session.recommendedPace);
+  const markOf = { programFilePath, rowIndex: session.rowIndex, workoutFormat: session.workoutFormat };
+  useRunningMark(timeline, markOf);
+
+  const cameBack = waitingForTap;
+  const { rowIndex: markRow, workoutFormat: markFormat } = markOf;
+  useEffect(() => {
+    if (!cameBack) return;
+    let open = true;
+    void readRunningMark({ programFilePath, rowIndex: markRow, workoutFormat: markFormat }).then(
+      (mark) => open && setInterrupted(mark),
+    );
+    return () => {
+      open = false;
+    };
+  }, [cameBack, programFilePath, markRow, markFormat]);
 
   const attachRecorder = recorder.attach;
   useEffect(() => {
@@ -120,13 +168,17 @@ function LiveSession({ route, navigation, session }: Props & { session: ProgramS
   // The countdown begins once the counter is ready, so the first set is counted from its first
   // second; a session on the timer alone begins at once.
   useEffect(() => {
+    if (waitingForTap) return;
     if (timedOnly) timeline.start({ counted: false });
     else if (permission === 'granted' && counter.isReady) timeline.start();
-  }, [permission, counter.isReady, timedOnly, timeline]);
+  }, [permission, counter.isReady, timedOnly, timeline, waitingForTap]);
 
   const running = state.started && state.phase !== 'done';
   useKeepAwakeWhile((permission === 'granted' || timedOnly !== null) && state.phase !== 'done', KEEP_AWAKE_TAG);
-  useLeaveWarning(running);
+  useLeaveGuard(navigation, running, {
+    ...leaveSessionTexts(state),
+    onStop: () => void timeline.stop(),
+  });
 
   const done = state.phase === 'done';
   useEffect(() => {
@@ -140,6 +192,15 @@ function LiveSession({ route, navigation, session }: Props & { session: ProgramS
       open = false;
     };
   }, [done, counter.lastTopPhoto]);
+
+  // The recordings list says what each recording holds: the exercise and the count of the set.
+  const savedRecording = recorder.savedPath;
+  const countedReps = timedOnly ? null : state.totalReps;
+  useEffect(() => {
+    if (done && savedRecording) {
+      void noteRecording(savedRecording, { exercise: exerciseInfo(exerciseType).label, reps: countedReps });
+    }
+  }, [done, savedRecording, exerciseType, countedReps]);
 
   // The summary takes the runner's place in the history.
   const setParams = navigation.setParams;
@@ -169,9 +230,27 @@ function LiveSession({ route, navigation, session }: Props & { session: ProgramS
   if (permission === 'denied' && !timedOnly) {
     return (
       <PermissionDeniedView
-        message={'Camera permission required.\nEnable it in device Settings.'}
+        message={
+          access.noCamera
+            ? 'No camera was found on this device.\nYou can train on the timer alone.'
+            : 'Camera permission required.\nEnable it in device Settings.'
+        }
         onGoBack={() => navigation.goBack()}
         alternative={{ label: 'Train without camera', onPress: () => setTimedOnly('noCamera') }}
+      />
+    );
+  }
+
+  if (waitingForTap && !done) {
+    return (
+      <TapToStartView
+        title={runnerTitle(exerciseType, session.kbWeight)}
+        message={interruptedText(interrupted, isProgramSession(programFilePath, session.rowIndex))}
+        onStart={() => {
+          sound.unlock();
+          setWaitingForTap(false);
+        }}
+        onGoBack={() => navigation.goBack()}
       />
     );
   }
@@ -183,8 +262,25 @@ function LiveSession({ route, navigation, session }: Props & { session: ProgramS
         summary={summaryOf(state, timedOnly)}
         photo={summaryPhoto}
         saveLine={<SaveStatusLine state={resultSave.state} />}
+        handEntry={
+          timedOnly &&
+          timedOnly !== 'generalPreparation' &&
+          isProgramSession(programFilePath, session.rowIndex) &&
+          state.completedSets.length > 0 ? (
+            <HandEntryCard
+              sets={state.completedSets}
+              state={handSave.state}
+              onSave={(reps, paceTenths) => {
+                handSave
+                  .write(programFilePath, session.rowIndex, reps, paceTenths / 10, utcDate(new Date()))
+                  .catch((error: unknown) => logWarning(WRITE_FAILED_TAG, WRITE_FAILED_MESSAGE, error));
+              }}
+            />
+          ) : null
+        }
         onShare={recorder.savedPath ? recorder.share : undefined}
         onBackHome={() => navigation.popToTop()}
+        onRecordings={() => navigation.navigate('Recordings')}
       />
     );
   }
@@ -198,21 +294,28 @@ function LiveSession({ route, navigation, session }: Props & { session: ProgramS
     <View style={styles.screen}>
       <StatusBar style="light" />
       <CameraBackdrop
-        facing={access.canShowCamera && timedOnly !== 'noCamera' ? access.facing : null}
+        facing={access.canShowCamera && cameraUsed ? access.facing : null}
         active={!paused}
         handleRef={counter.cameraRef}
       />
       <PoseModelHost />
-      {access.canShowCamera && timedOnly !== 'noCamera' && !paused ? (
+      {access.canShowCamera && cameraUsed && !paused ? (
         <SkeletonOverlay pose={counter.pose} mirrored={access.facing === 'front'} />
       ) : null}
       <SafeAreaView style={styles.overlay}>
         <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={1}>{`${exerciseType.toUpperCase()}  ·  ${session.kbWeight}`}</Text>
+          <Text style={styles.title} numberOfLines={2}>
+            {runnerTitle(exerciseType, session.kbWeight)}
+          </Text>
           <SoundButtons cues={cues} />
-          {timedOnly === 'noCamera' ? null : <FlipButton preferFront={access.preferFront} onPress={access.flip} />}
+          {cameraUsed ? <FlipButton preferFront={access.preferFront} onPress={access.flip} /> : null}
         </View>
         <Text style={styles.status}>{statusText(state, counter, timedOnly)}</Text>
+        {cues.startedMuted && cues.settings.muted ? (
+          <Text style={styles.hint} testID="muted-note">
+            🔇 Sound is off, as you left it: tap 🔇 to turn it on.
+          </Text>
+        ) : null}
         {phase === 'work' && !timedOnly ? (
           <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text>
         ) : null}
@@ -293,6 +396,11 @@ function LiveSession({ route, navigation, session }: Props & { session: ProgramS
         <Text style={styles.formatBar}>
           {formatBarText(session.workoutFormat, session.recommendedPace, session.estReps)}
         </Text>
+        {formatNotice(planned.workoutFormat, planned.parsedWorkout) ? (
+          <Text style={styles.formatBar} testID="format-notice">
+            {formatNotice(planned.workoutFormat, planned.parsedWorkout)}
+          </Text>
+        ) : null}
       </SafeAreaView>
     </View>
   );
@@ -303,6 +411,7 @@ function saveOutcomeOf(outcome: SaveOutcome): SaveOutcome {
 }
 
 function statusText(state: TimelineState, counter: PoseCounter, timedOnly: TimedOnlyReason | null): string {
+  if (timedOnly === 'generalPreparation') return '⏱ General preparation · reps are not counted';
   if (timedOnly) return '⏱ Timer only · reps are not counted';
   if (!counter.isReady) return counter.failed ? '⚠ The rep counter could not start.' : 'Loading the rep counter…';
   if (state.phase === 'countdown') return '🟡 Get ready…';
@@ -311,9 +420,18 @@ function statusText(state: TimelineState, counter: PoseCounter, timedOnly: Timed
 
 /** The mute toggle, and the pace metronome where the session has a recommended pace. */
 function SoundButtons({ cues }: { cues: SessionCues }) {
-  const { muted, metronome } = cues.settings;
+  const { muted, metronome, minuteCalls } = cues.settings;
   return (
     <View style={styles.soundButtons}>
+      <Pressable
+        role="switch"
+        aria-checked={minuteCalls}
+        aria-label="Minute calls"
+        style={[styles.roundButton, minuteCalls && styles.roundButtonOn]}
+        onPress={cues.toggleMinuteCalls}
+      >
+        <Text style={styles.roundButtonText}>🗣</Text>
+      </Pressable>
       {cues.paceRpm !== null ? (
         <Pressable
           role="switch"

@@ -20,26 +20,35 @@ interface SessionSummaryViewProps {
   photo: string | null;
   /** Where the result went (the save status line); nothing for a session that saves nothing. */
   saveLine?: ReactNode;
+  /** Where the athlete types the reps of a session run on the timer alone; absent for others. */
+  handEntry?: ReactNode;
   /** Shares the session's recording; absent while there is none. */
   onShare?: () => Promise<void>;
   onBackHome: () => void;
+  /** Opens the recordings list. */
+  onRecordings?: () => void;
 }
 
-/** "Session Complete! 🎉": each completed set, the totals, whether the result was saved. */
+/** "Session Complete! 🎉" (or stopped): each completed set, the totals, whether the result was saved. */
 export function SessionSummaryView({
   session,
   summary,
   photo,
   saveLine,
+  handEntry,
   onShare,
   onBackHome,
+  onRecordings,
 }: SessionSummaryViewProps) {
   const content = (
     <SafeAreaView style={styles.frame}>
       <ScrollView contentContainerStyle={styles.summary}>
         <Text style={styles.title} role="heading">
-          Session Complete! 🎉
+          {summary.stopped ? 'Session Stopped' : 'Session Complete! 🎉'}
         </Text>
+        {summary.stopped ? (
+          <Text style={styles.note}>Stopped before its planned end · the pace counts the work done</Text>
+        ) : null}
         <View style={styles.card}>
           {summary.completedSets.length === 0 ? (
             <Text style={styles.muted}>No completed sets</Text>
@@ -73,8 +82,12 @@ export function SessionSummaryView({
           <StatBox label="TARGET" value={`~${numberText(session.estReps)}`} />
         </StatRow>
         {summary.timedOnly ? <Text style={styles.note}>{timedOnlyNote(summary.timedOnly)}</Text> : null}
+        {handEntry ?? null}
         {summary.savesResult ? saveLine : null}
         {onShare ? <ShareRecordingButton label="📤 Share Recording" onPress={onShare} /> : null}
+        {onRecordings ? (
+          <Button label="🎞 Recordings" variant="secondary" onPress={onRecordings} style={styles.homeButton} />
+        ) : null}
         <Button label="Back to Home" onPress={onBackHome} style={styles.homeButton} />
       </ScrollView>
     </SafeAreaView>

@@ -1,6 +1,6 @@
 import type { SavedRecording } from '../platform/recordings';
 import { formatBytes } from '../ui/byteSize';
-import { listRecordings, recordedAt, recordingDetails } from './recordingList';
+import { listRecordings, recordedAt, recordingDetails, recordingSummary } from './recordingList';
 
 const recording = (name: string, extra: Partial<SavedRecording> = {}): SavedRecording => ({
   path: `/documents/gallery/${name}`,
@@ -56,5 +56,19 @@ describe('recordings list', () => {
     [Number.NaN, '—'],
   ])('%s bytes read "%s"', (bytes, text) => {
     expect(formatBytes(bytes)).toBe(text);
+  });
+
+  it.each([
+    [
+      'KB_Competition_2025-03-14T07-05-09.webm',
+      { exercise: 'Long Cycle', reps: 42 },
+      'Competition · Long Cycle · 42 reps',
+    ],
+    ['KB_Training_2025-03-14T07-05-09.mp4', { exercise: 'Jerk', reps: 1 }, 'Training · Jerk · 1 rep'],
+    ['KB_Training_2025-03-14T07-05-09.mp4', { exercise: 'Snatch', reps: null }, 'Training · Snatch · reps not counted'],
+    ['KB_Training_2025-03-14T07-05-09.mp4', undefined, 'Training'],
+    ['clip.webm', undefined, ''],
+  ])('%s with %o reads "%s"', (name, note, text) => {
+    expect(recordingSummary(name, note)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 import type { SavedRecording } from '../platform/recordings';
 import { formatBytes } from '../ui/byteSize';
+import type { RecordingNote } from './recordingNotes';
 import { formatClock } from './runnerText';
 
 /** A recording with when it was made, for the list. */
@@ -28,6 +29,24 @@ export function listRecordings(recordings: readonly SavedRecording[]): ListedRec
       (a, b) =>
         (b.recordedAt?.getTime() ?? -Infinity) - (a.recordedAt?.getTime() ?? -Infinity) || a.name.localeCompare(b.name),
     );
+}
+
+/** Whether a recording is of a training session or a competition set, from the name it was kept under. */
+export function recordingKind(name: string): 'Training' | 'Competition' | null {
+  const match = /^KB_(Training|Competition)_/.exec(name);
+  return match ? (match[1] as 'Training' | 'Competition') : null;
+}
+
+/** "Competition · Long Cycle · 42 reps": what the recording holds, as far as it is known. */
+export function recordingSummary(name: string, note: RecordingNote | undefined): string {
+  const parts: string[] = [];
+  const kind = recordingKind(name);
+  if (kind) parts.push(kind);
+  if (note) {
+    parts.push(note.exercise);
+    parts.push(note.reps === null ? 'reps not counted' : `${note.reps} ${note.reps === 1 ? 'rep' : 'reps'}`);
+  }
+  return parts.join(' · ');
 }
 
 /** "1:02 · 8.4 MB"; a length or size the device cannot tell is left out. */

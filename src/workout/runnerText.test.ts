@@ -69,9 +69,9 @@ describe('runner texts', () => {
       "5'\u200252 REPS",
       '(11, 10, 11, 10, 10)',
     ],
-    [{ setIndex: 2, durationSeconds: 90, totalReps: 15, minuteBreakdown: [15] }, 'SET 3', "2'\u200215 REPS", '(15)'],
-    [{ setIndex: 1, durationSeconds: 30, totalReps: 0, minuteBreakdown: [] }, 'SET 2', "1'\u20020 REPS", '()'],
-    [{ setIndex: 0, durationSeconds: 20, totalReps: 3, minuteBreakdown: [3] }, 'SET 1', "0'\u20023 REPS", '(3)'],
+    [{ setIndex: 2, durationSeconds: 90, totalReps: 15, minuteBreakdown: [15] }, 'SET 3', '1:30\u200215 REPS', '(15)'],
+    [{ setIndex: 1, durationSeconds: 30, totalReps: 0, minuteBreakdown: [] }, 'SET 2', '0:30\u20020 REPS', '()'],
+    [{ setIndex: 0, durationSeconds: 20, totalReps: 3, minuteBreakdown: [3] }, 'SET 1', '0:20\u20023 REPS', '(3)'],
   ])('summary row %#', (set, label, reps, breakdown) => {
     expect(setRowTexts(set)).toEqual({ label, reps, breakdown });
   });

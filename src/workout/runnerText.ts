@@ -2,6 +2,7 @@
 import { paceWithUnit } from '../programs/sessionText';
 import { phaseColors } from '../ui/theme';
 import type { SetResult } from './sessionTimeline';
+import { exerciseInfo, type ExerciseType } from './exercises';
 
 /** Minutes, a colon and two-digit seconds; minutes unpadded: 0:05, 4:59, 12:00. */
 export function formatClock(totalSeconds: number): string {
@@ -39,11 +40,21 @@ export function formatBarText(workoutFormat: string, recommendedPace: string, es
   return text;
 }
 
+/** A set's planned length: whole minutes as "5'", anything else as "1:30" (a 30 s set is not "1'"). */
+export function setLengthText(seconds: number): string {
+  return seconds > 0 && seconds % 60 === 0 ? `${seconds / 60}'` : formatClock(seconds);
+}
+
+/** The runner's title: the exercise's name in capitals and the weight, "LONG CYCLE  ·  24 kg". */
+export function runnerTitle(exerciseType: ExerciseType, kbWeight: string): string {
+  return `${exerciseInfo(exerciseType).label.toUpperCase()}  ·  ${kbWeight}`;
+}
+
 /** One summary row: "SET 1", "5'\u200252 REPS", "(11, 10, 11, 10, 10)". */
 export function setRowTexts(set: SetResult): { label: string; reps: string; breakdown: string } {
   return {
     label: `SET ${set.setIndex + 1}`,
-    reps: `${Math.round(set.durationSeconds / 60)}'\u2002${set.totalReps} REPS`,
+    reps: `${setLengthText(set.durationSeconds)}\u2002${set.totalReps} REPS`,
     breakdown: `(${set.minuteBreakdown.join(', ')})`,
   };
 }
@@ -69,7 +80,10 @@ export function remainingText(durationSeconds: number, clock: number): string {
 }
 
 /** Why a session runs on the timer alone, if it does. */
-export type TimedOnlyReason = 'noCamera' | 'noCounter';
+/** Why a session runs on the clock alone: no camera, no rep counter, or general preparation. */
+export type TimedOnlyReason = 'noCamera' | 'noCounter' | 'generalPreparation';
+
+export const TIMED_ONLY_REASONS: readonly TimedOnlyReason[] = ['noCamera', 'noCounter', 'generalPreparation'];
 
 /**
  * The message of the "Stop Session?" alert: it promises a save only when stopping now writes one.
@@ -82,8 +96,28 @@ export function stopAlertMessage(state: { savesResult: boolean; counted: boolean
   return 'No work has been done yet, so nothing will be saved.';
 }
 
+/** The question asked when a running session is left: what leaving loses, and how to keep it. */
+export function leaveSessionTexts(state: { savesResult: boolean }): {
+  title: string;
+  message: string;
+  stopLabel: string;
+} {
+  return state.savesResult
+    ? {
+        title: 'Leave the session?',
+        message: 'Leaving now loses the set in progress: nothing is saved. Stop the session to save the reps so far.',
+        stopLabel: 'Stop and save',
+      }
+    : {
+        title: 'Leave the session?',
+        message: 'Leaving now ends the session without a summary.',
+        stopLabel: 'Stop session',
+      };
+}
+
 /** The summary's line for a session that ran on the timer alone. */
 export function timedOnlyNote(reason: TimedOnlyReason): string {
+  if (reason === 'generalPreparation') return '⏱ General preparation: timed on the clock alone, reps not counted.';
   return reason === 'noCamera'
     ? '⏱ Timed without the camera: reps were not counted and nothing was saved.'
     : '⏱ Timed only: the rep counter could not start, so reps were not counted and nothing was saved.';

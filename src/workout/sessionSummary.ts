@@ -1,5 +1,5 @@
 import type { SaveOutcome } from '../programs/resultsJournal';
-import type { TimedOnlyReason } from './runnerText';
+import { TIMED_ONLY_REASONS, type TimedOnlyReason } from './runnerText';
 import type { SetResult, TimelineState } from './sessionTimeline';
 
 /**
@@ -12,6 +12,8 @@ export interface SessionSummaryRecord {
   totalReps: number;
   totalRpm: string;
   savesResult: boolean;
+  /** Stopped by the athlete before its planned end; absent in summaries of sessions that ran out. */
+  stopped?: boolean;
   /** Why the session ran on the timer alone; null when it was counted. */
   timedOnly: TimedOnlyReason | null;
   /** How the write-back ended, once it has. */
@@ -29,6 +31,7 @@ export function summaryOf(
     totalReps: state.totalReps,
     totalRpm: state.totalRpm,
     savesResult: state.savesResult,
+    ...(state.stopped ? { stopped: true } : {}),
     timedOnly,
   };
 }
@@ -65,7 +68,8 @@ export function isSummaryRecord(value: unknown): value is SessionSummaryRecord {
     typeof summary.totalRpm === 'string' &&
     /^\d+\.\d$/.test(summary.totalRpm) &&
     typeof summary.savesResult === 'boolean' &&
-    (summary.timedOnly === null || summary.timedOnly === 'noCamera' || summary.timedOnly === 'noCounter') &&
+    (summary.stopped === undefined || typeof summary.stopped === 'boolean') &&
+    (summary.timedOnly === null || TIMED_ONLY_REASONS.includes(summary.timedOnly as TimedOnlyReason)) &&
     (summary.saveOutcome === undefined || isSaveOutcome(summary.saveOutcome))
   );
 }

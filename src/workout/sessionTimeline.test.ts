@@ -338,22 +338,26 @@ describe('end of the session and the write-back', () => {
     await timeline.stop();
     const state = timeline.getState();
     expect(state.completedSets).toEqual([{ setIndex: 0, durationSeconds: 60, totalReps: 10, minuteBreakdown: [10] }]);
-    expect(state).toMatchObject({ phase: 'done', setIndex: 1, totalReps: 17, totalRpm: '5.7' });
+    expect(state).toMatchObject({ phase: 'done', setIndex: 1, totalReps: 17, totalRpm: '11.3' });
     await settle();
-    expect(writeSessionResult).toHaveBeenCalledWith(PROGRAM_PATH, 4, 17, 5.7, '2026-12-23');
+    expect(writeSessionResult).toHaveBeenCalledWith(PROGRAM_PATH, 4, 17, 11.3, '2026-12-23');
   });
 
-  it('takes the pace over the whole planned work time: 50 reps in the first of two 5-minute sets is 5', async () => {
-    const { timeline, writeSessionResult } = setup({ segments: sets(2, 300, 60) });
+  it.each([
+    // A false start: 3 reps in the first 8 s of a 10' set is 22.5 rpm, not 0.3 over the plan.
+    ["a false start 8 s into a 10' set", sets(1, 600), 5 + 8, 3, '22.5', 22.5],
+    ["a stop in the rest after the first of two 5' sets", sets(2, 300, 60), 5 + 300 + 10, 50, '10.0', 10],
+    ['a stop in the countdown', sets(1, 600), 3, 0, '0.0', null],
+  ])('paces %s over the work done', async (_name, segments, at, reps, text, pace) => {
+    const { timeline, writeSessionResult } = setup({ segments });
     timeline.start();
-    seconds(5 + 100);
-    timeline.setTotalReps(50);
-    seconds(200 + 10);
-    expect(timeline.getState().phase).toBe('rest');
+    seconds(at);
+    timeline.setTotalReps(reps);
     await timeline.stop();
-    expect(timeline.getState().totalRpm).toBe('5.0');
+    expect(timeline.getState()).toMatchObject({ totalRpm: text, stopped: true });
     await settle();
-    expect(writeSessionResult).toHaveBeenCalledWith(PROGRAM_PATH, 4, 50, 5, '2026-12-23');
+    if (pace === null) expect(writeSessionResult).not.toHaveBeenCalled();
+    else expect(writeSessionResult).toHaveBeenCalledWith(PROGRAM_PATH, 4, reps, pace, '2026-12-23');
   });
 
   it.each([
@@ -361,14 +365,13 @@ describe('end of the session and the write-back', () => {
     [29, 1200, '1.5', 1.5],
     [21, 240, '5.3', 5.3],
     [52, 600, '5.2', 5.2],
-    [7, 0, '0.0', 0],
-  ])('%i reps over %i planned seconds: %s rpm, pace %d', async (reps, planned, text, pace) => {
-    const { timeline, writeSessionResult } = setup({ segments: sets(1, 600), totalWorkSeconds: planned });
+  ])('%i reps over a whole set of %i s: %s rpm, pace %d', async (reps, planned, text, pace) => {
+    const { timeline, writeSessionResult } = setup({ segments: sets(1, planned) });
     timeline.start();
     seconds(5 + 10);
     timeline.setTotalReps(reps);
-    await timeline.stop();
-    expect(timeline.getState().totalRpm).toBe(text);
+    seconds(planned);
+    expect(timeline.getState()).toMatchObject({ phase: 'done', totalRpm: text, stopped: false });
     await settle();
     expect(writeSessionResult).toHaveBeenCalledWith(PROGRAM_PATH, 4, reps, pace, '2026-12-23');
   });

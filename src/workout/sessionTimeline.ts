@@ -72,6 +72,8 @@ export interface TimelineState {
   counted: boolean;
   /** Whether at least one second of work has passed; a session without any is never written. */
   workDone: boolean;
+  /** Whether the athlete stopped the session before its planned end. */
+  stopped: boolean;
   /** The rep counter's latest total for the whole session. */
   totalReps: number;
   /** Total reps when the current set began. */
@@ -189,6 +191,7 @@ interface CoreState {
   started: boolean;
   counted: boolean;
   workDone: boolean;
+  stopped: boolean;
   totalReps: number;
   setBaseline: number;
   minuteMarkReps: number;
@@ -218,7 +221,6 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
   const ticker = createSecondTicker(options.timer ?? globalTimer);
   const now = options.now ?? (() => new Date());
   const segments = session.parsedWorkout.segments;
-  const totalWorkSeconds = session.parsedWorkout.totalWorkSeconds;
   const programSession = isProgramSession(programFilePath, session.rowIndex);
 
   const core: CoreState = {
@@ -229,6 +231,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     started: false,
     counted: true,
     workDone: false,
+    stopped: false,
     totalReps: 0,
     setBaseline: 0,
     minuteMarkReps: 0,
@@ -239,6 +242,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
   let snapshot = derive(core, segments.length, programSession);
   const listeners = new Set<() => void>();
   let finishing: Promise<void> | null = null;
+  let cutShortSeconds = 0;
   let disposed = false;
 
   function publish(): void {
@@ -336,8 +340,15 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     return finishing;
   }
 
+  /** Seconds of work actually done: every completed set, and the part of a set cut short by stop. */
+  function workedSeconds(): number {
+    const completed = core.completedSets.reduce((sum, set) => sum + set.durationSeconds, 0);
+    return completed + cutShortSeconds;
+  }
+
   async function runFinish(): Promise<void> {
     ticker.cancel();
+    const worked = workedSeconds();
     if (recording?.isRecording()) {
       try {
         await recording.stop();
@@ -350,7 +361,8 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     core.clock = 0;
     vibrator.vibrate(SESSION_ENDS_PATTERN);
     const total = core.totalReps;
-    const tenths = paceTenths(total, totalWorkSeconds);
+    // Reps per minute of the work done: a set stopped after 8 s is not paced over its planned 10'.
+    const tenths = paceTenths(total, worked);
     core.totalRpm = formatRpm(tenths);
     publish();
     // A session stopped before its first second of work, or run without counting, has no result:
@@ -393,6 +405,10 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     stop() {
       if (core.phase === 'done' || disposed) return Promise.resolve();
       core.started = true;
+      if (!finishing) {
+        core.stopped = true;
+        cutShortSeconds = core.phase === 'work' ? core.clock : 0;
+      }
       return finish();
     },
     dispose() {

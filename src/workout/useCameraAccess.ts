@@ -25,6 +25,8 @@ export interface CameraAccess {
   flip(): void;
   /** A camera view may be shown: the permission is granted and a device was found. */
   canShowCamera: boolean;
+  /** The lookup found no camera at all: a refusal then says so, not that access is needed. */
+  noCamera: boolean;
 }
 
 /**
@@ -58,5 +60,6 @@ export function useCameraAccess(preferFrontAtFirst: boolean): CameraAccess {
     preferFront,
     flip: () => setPreferFront((front) => !front),
     canShowCamera: permission === 'granted' && facing !== null,
+    noCamera: devices !== null && !devices.front && !devices.back,
   };
 }

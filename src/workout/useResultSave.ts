@@ -11,18 +11,23 @@ export type ResultSaveState = { phase: 'idle' } | { phase: 'saving' } | ({ phase
  * The write-back handed to the session timeline: the result goes to the results journal first,
  * then into the workbook, and `state` tells the summary how that ended.
  */
-export function useResultSave(): { state: ResultSaveState; write: WriteSessionResult } {
+export function useResultSave(options: { enteredByHand?: boolean } = {}): {
+  state: ResultSaveState;
+  write: WriteSessionResult;
+} {
+  const enteredByHand = options.enteredByHand === true;
   const [state, setState] = useState<ResultSaveState>({ phase: 'idle' });
   const open = useOpenRef();
   const write = useCallback<WriteSessionResult>(
     async (filePath, rowIndex, reps, pace, actualDate) => {
       if (open.current) setState({ phase: 'saving' });
-      const outcome = await saveSessionResult({ filePath, rowIndex, reps, pace, actualDate }, writeSessionResult);
+      const result = { filePath, rowIndex, reps, pace, actualDate, ...(enteredByHand ? { enteredByHand } : {}) };
+      const outcome = await saveSessionResult(result, writeSessionResult);
       if (open.current) setState({ phase: 'done', ...outcome });
       // The timeline logs what the workbook did not take.
       if (!outcome.saved) throw new Error(outcome.reason);
     },
-    [open],
+    [open, enteredByHand],
   );
   return { state, write };
 }

@@ -7,10 +7,14 @@ import { createCueScheduler, DEFAULT_CUE_SETTINGS, metronomePace, type CueSettin
 
 export interface SessionCues {
   settings: CueSettings;
+  /** Muted since the session opened, as the athlete left the sound last time. */
+  startedMuted: boolean;
   /** The session's pace for the metronome; null when it has none. */
   paceRpm: number | null;
   toggleMute(): void;
   toggleMetronome(): void;
+  /** The spoken minute calls, on their own switch. */
+  toggleMinuteCalls(): void;
 }
 
 /** Plays the session's sound cues as the timeline runs; the athlete's choices are remembered. */
@@ -18,6 +22,7 @@ export function useSessionCues(timeline: SessionTimeline, recommendedPace: strin
   const [settings, setSettings] = useState<CueSettings>(DEFAULT_CUE_SETTINGS);
   const current = useRef(settings);
   const [paceRpm] = useState(() => metronomePace(recommendedPace));
+  const [startedMuted, setStartedMuted] = useState(false);
 
   useEffect(() => {
     let open = true;
@@ -25,6 +30,7 @@ export function useSessionCues(timeline: SessionTimeline, recommendedPace: strin
       if (!open) return;
       current.current = stored;
       setSettings(stored);
+      setStartedMuted(stored.muted);
     });
     return () => {
       open = false;
@@ -48,8 +54,13 @@ export function useSessionCues(timeline: SessionTimeline, recommendedPace: strin
 
   return {
     settings,
+    startedMuted,
     paceRpm,
-    toggleMute: () => change((s) => ({ ...s, muted: !s.muted })),
+    toggleMute: () => {
+      setStartedMuted(false);
+      change((s) => ({ ...s, muted: !s.muted }));
+    },
     toggleMetronome: () => change((s) => ({ ...s, metronome: !s.metronome })),
+    toggleMinuteCalls: () => change((s) => ({ ...s, minuteCalls: !s.minuteCalls })),
   };
 }
