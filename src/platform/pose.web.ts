@@ -174,6 +174,7 @@ export const PoseDetectionModule: PoseDetectionService = {
         lockedOut: reading.lockedOut,
         view: reading.view,
         picture: { width: picture.width, height: picture.height },
+        ...(reading.attempt ? { attempt: reading.attempt } : {}),
       };
     } finally {
       dispose();

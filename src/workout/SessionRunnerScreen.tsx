@@ -79,7 +79,11 @@ function LiveSession({ route, navigation }: Props) {
     }),
   );
   const state = useSyncExternalStore(timeline.subscribe, timeline.getState);
-  const counter = usePoseCounter(exerciseType, state.countingActive);
+  const [logClock] = useState(() => () => {
+    const now = timeline.getState();
+    return now.countingActive ? { set: now.setIndex, seconds: now.clock } : null;
+  });
+  const counter = usePoseCounter(exerciseType, state.countingActive, { logClock });
   const cues = useSessionCues(timeline, session.recommendedPace);
 
   const attachRecorder = recorder.attach;
