@@ -22,7 +22,9 @@ import {
   type TimedOnlyReason,
 } from './runnerText';
 import { SaveStatusLine } from './SaveStatusLine';
-import { summaryOf } from './sessionSummary';
+import { summaryOf, type SessionSummaryRecord } from './sessionSummary';
+import { keepSetLog } from './setLogStore';
+import { useKeptSetLog } from './useKeptSetLog';
 import { SessionSummaryView } from './SessionSummaryView';
 import { createSessionTimeline, isProgramSession, type TimelineState } from './sessionTimeline';
 import { useResultSave } from './useResultSave';
@@ -48,17 +50,24 @@ export default function SessionRunnerScreen(props: Props) {
   // Decided once: a runner that ends keeps drawing its own summary (and its recording to share).
   const [finished] = useState(() => props.route.params.summary);
   if (finished) {
-    return (
-      <SessionSummaryView
-        session={props.route.params.session}
-        summary={finished}
-        photo={null}
-        saveLine={finished.saveOutcome ? <SaveStatusLine state={{ phase: 'done', ...finished.saveOutcome }} /> : null}
-        onBackHome={() => props.navigation.popToTop()}
-      />
-    );
+    return <FinishedSummary {...props} summary={finished} />;
   }
   return <LiveSession {...props} />;
+}
+
+/** A summary shown again from the history: its set log is read back from where it was kept. */
+function FinishedSummary({ route, navigation, summary }: Props & { summary: SessionSummaryRecord }) {
+  const setLog = useKeptSetLog(summary.logId);
+  return (
+    <SessionSummaryView
+      session={route.params.session}
+      summary={summary}
+      setLog={setLog}
+      photo={null}
+      saveLine={summary.saveOutcome ? <SaveStatusLine state={{ phase: 'done', ...summary.saveOutcome }} /> : null}
+      onBackHome={() => navigation.popToTop()}
+    />
+  );
 }
 
 function LiveSession({ route, navigation }: Props) {
@@ -121,13 +130,35 @@ function LiveSession({ route, navigation }: Props) {
     };
   }, [done, counter.lastTopPhoto]);
 
+  // A counted session's log is kept once, with the session's sets and planned pace.
+  const [logId, setLogId] = useState<string | null>(null);
+  const setLog = counter.setLog;
+  const counted = state.counted && timedOnly === null;
+  useEffect(() => {
+    if (!done || !counted) return;
+    let open = true;
+    void keepSetLog({
+      filePath: programFilePath,
+      rowIndex: session.rowIndex,
+      setSeconds: session.parsedWorkout.segments.map((segment) => segment.durationSeconds),
+      recommendedPace: session.recommendedPace,
+      log: [...setLog],
+    }).then((id) => open && setLogId(id));
+    return () => {
+      open = false;
+    };
+    // Kept once, with the log as the session ended.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [done, counted]);
+
   // The summary takes the runner's place in the history.
   const setParams = navigation.setParams;
   useEffect(() => {
     if (!done) return;
     const outcome = resultSave.state.phase === 'done' ? resultSave.state : undefined;
-    setParams({ summary: summaryOf(timeline.getState(), timedOnly, outcome && saveOutcomeOf(outcome)) });
-  }, [done, setParams, timeline, timedOnly, resultSave.state]);
+    const summary = summaryOf(timeline.getState(), timedOnly, outcome && saveOutcomeOf(outcome));
+    setParams({ summary: logId ? { ...summary, logId } : summary });
+  }, [done, setParams, timeline, timedOnly, resultSave.state, logId]);
 
   const toggleRecording = async () => {
     if (!counter.cameraRef.current) return;
@@ -161,6 +192,7 @@ function LiveSession({ route, navigation }: Props) {
       <SessionSummaryView
         session={session}
         summary={summaryOf(state, timedOnly)}
+        setLog={timedOnly ? null : counter.setLog}
         photo={summaryPhoto}
         saveLine={<SaveStatusLine state={resultSave.state} />}
         onShare={recorder.savedPath ? recorder.share : undefined}

@@ -16,6 +16,8 @@ export interface SessionSummaryRecord {
   timedOnly: TimedOnlyReason | null;
   /** How the write-back ended, once it has. */
   saveOutcome?: SaveOutcome;
+  /** The kept set log of the session, once it is kept. */
+  logId?: string;
 }
 
 export function summaryOf(
@@ -66,6 +68,7 @@ export function isSummaryRecord(value: unknown): value is SessionSummaryRecord {
     /^\d+\.\d$/.test(summary.totalRpm) &&
     typeof summary.savesResult === 'boolean' &&
     (summary.timedOnly === null || summary.timedOnly === 'noCamera' || summary.timedOnly === 'noCounter') &&
-    (summary.saveOutcome === undefined || isSaveOutcome(summary.saveOutcome))
+    (summary.saveOutcome === undefined || isSaveOutcome(summary.saveOutcome)) &&
+    (summary.logId === undefined || (typeof summary.logId === 'string' && summary.logId.length <= 64))
   );
 }
