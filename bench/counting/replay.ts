@@ -4,6 +4,8 @@
  */
 import { wantsDepth, type DepthReading } from '../../src/workout/phaseTracker';
 import { createRepCounterCore } from '../../src/workout/repCounterCore';
+import type { PoseAttempt } from '../../src/platform/pose';
+import { addLoggedSample, createSetLogRecorder, type NoLiftReason, type SetLogEntry } from '../../src/workout/setLog';
 import type { Keypoint } from '../../src/workout/phaseClassifier';
 import {
   LIFT_CATEGORIES,
@@ -22,7 +24,7 @@ export type PhaseReader = (
   timestampMs: number,
   frame: { width: number; height: number },
   depth?: DepthReading,
-) => { phase: string; confidence?: number | null };
+) => { phase: string; confidence?: number | null; attempt?: PoseAttempt };
 
 /** A depth model run on the samples that want one (see `wantsDepth`), with this error on its angles. */
 export interface DepthOptions {
@@ -36,6 +38,11 @@ export interface SetOutcome {
   counted: number;
   /** The picture cuts off the overhead wrists. */
   tight: boolean;
+  /** The arm that lifts the bell (both for two bells), and whether the phone's picture is mirrored. */
+  arm: 'left' | 'right' | 'both';
+  mirrored: boolean;
+  /** The set's log, as the app keeps it from the reader's attempts. */
+  log: readonly SetLogEntry[];
 }
 
 /** Counts one set: every sample read in turn, the counter's count at the end. */
@@ -55,10 +62,13 @@ export function countSet(
     reps = s.reps;
   });
   core.setCountingActive(true);
+  let now = 0;
+  const recorder = createSetLogRecorder(() => ({ set: 0, seconds: Math.floor(now) }));
   for (const t of sampleTimes(set.scene.durationS, rate, seed)) {
+    now = t;
     const sample = set.sampleAt(t);
     const reading = depth && wantsDepth(sample.keypoints) ? set.depthAt(t, depth.errorDeg) : undefined;
-    core.addSample(read(sample.keypoints, Math.round(t * 1000), sample, reading), `snapshot-${t}`);
+    addLoggedSample(core, recorder, read(sample.keypoints, Math.round(t * 1000), sample, reading), `snapshot-${t}`);
   }
   return {
     category,
@@ -66,6 +76,9 @@ export function countSet(
     noLifts: set.scene.noLifts,
     counted: reps,
     tight: set.scene.tight,
+    arm: set.scene.arm,
+    mirrored: set.scene.mirrored,
+    log: recorder.entries,
   };
 }
 
@@ -108,4 +121,40 @@ export function summarise(category: Category, outcomes: SetOutcome[]): CategoryF
 
 export function isLift(category: Category): boolean {
   return (LIFT_CATEGORIES as readonly string[]).includes(category);
+}
+
+/** The reason a judge gives the no-lifts of each no-lift category. */
+export const TRUE_REASON: Partial<Record<Category, NoLiftReason>> = {
+  press_out_in_plane: 'bent-arm',
+  press_out_to_camera: 'bent-arm',
+  swing_to_head: 'not-overhead',
+  jerk_to_head: 'not-overhead',
+};
+
+export interface LogFigures {
+  /** No-lift entries, and those whose reason is the category's. */
+  noLifts: number;
+  reasonMatches: number;
+  /** Reps of one-arm sets with a hand, and those with the lifting arm's hand, by picture. */
+  hands: { plain: [number, number]; mirrored: [number, number] };
+}
+
+/** How well the sets' logs agree with the truth: the no-lifts' reasons, the one-arm reps' hands. */
+export function logFigures(category: Category, outcomes: SetOutcome[]): LogFigures {
+  const truth = TRUE_REASON[category];
+  const figures: LogFigures = { noLifts: 0, reasonMatches: 0, hands: { plain: [0, 0], mirrored: [0, 0] } };
+  for (const o of outcomes) {
+    for (const e of o.log) {
+      if (e.kind === 'no-lift' && truth) {
+        figures.noLifts += 1;
+        if (e.reason === truth) figures.reasonMatches += 1;
+      }
+      if (e.kind === 'rep' && e.hand && o.arm !== 'both' && isLift(category)) {
+        const tally = o.mirrored ? figures.hands.mirrored : figures.hands.plain;
+        tally[0] += 1;
+        if (e.hand === o.arm) tally[1] += 1;
+      }
+    }
+  }
+  return figures;
 }
