@@ -73,19 +73,24 @@ export function SetLogView({ log, setSeconds, targetRpm, onExport, paceOnly }: S
         </View>
       ))}
       {targetRpm !== null ? <Text style={styles.legend}>{`Line: planned pace ${targetRpm} rpm`}</Text> : null}
-      {isOneArm(log) ? <HandCounts log={log} /> : null}
+      <HandCounts log={log} />
       {noLifts ? <Text style={styles.noLifts}>{noLifts}</Text> : null}
       {onExport ? <Button label="📄 Export log (CSV)" variant="secondary" onPress={onExport} /> : null}
     </View>
   );
 }
 
+/** Reps per hand and the switches for a one-arm lift; the two-bell reps otherwise. */
 function HandCounts({ log }: { log: readonly SetLogEntry[] }) {
   const counts = handCounts(log);
+  if (counts.left + counts.right + counts.both === 0) return null;
   const switches = handSwitches(log).length;
+  const text = isOneArm(log)
+    ? `Left ${counts.left} · Right ${counts.right} · ${switches} hand ${switches === 1 ? 'switch' : 'switches'}`
+    : `Both hands ${counts.both}`;
   return (
     <Text style={styles.hands} testID="hand-counts">
-      {`Left ${counts.left} · Right ${counts.right} · ${switches} hand ${switches === 1 ? 'switch' : 'switches'}`}
+      {text}
     </Text>
   );
 }
