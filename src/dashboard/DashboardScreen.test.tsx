@@ -7,7 +7,7 @@ import type { LoadedProgram, ProgramSession } from '../programs/types';
 import type { SetLogEntry } from '../workout/setLog';
 import { keepSetLog } from '../workout/setLogStore';
 import DashboardScreen from './DashboardScreen';
-import { NO_SET_LOGS } from './SetLogCards';
+import { NEWEST_UNLOGGED, NO_SET_LOGS } from './SetLogCards';
 
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -337,6 +337,8 @@ describe('DashboardScreen set logs', () => {
     expect(screen.getByText('1 attempt not counted: 1 bent arm.')).toBeOnTheScreen();
     expect(within(screen.getByTestId('hand-history')).getByText('Left 2 · Right 1')).toBeOnTheScreen();
     expect(screen.getByTestId('no-lift-chart')).toBeOnTheScreen();
+    // The newer session of 8 January was not counted: the card says so.
+    expect(screen.getByText(NEWEST_UNLOGGED)).toBeOnTheScreen();
   });
 
   it('says why there is no set log when no completed session has one', async () => {

@@ -11,6 +11,9 @@ import { metronomePace } from '../workout/soundCues';
 import { BarChart } from './BarChart';
 import { setLogStats } from './setLogStats';
 
+export const NEWEST_UNLOGGED =
+  'Your latest session has no set log: it was not counted by the camera (timed only, or entered by hand).';
+
 export const NO_SET_LOGS =
   'No set log yet: sessions counted by the camera show their pace minute by minute here. Timed-only sessions have none.';
 
@@ -53,6 +56,7 @@ export function SetLogCards({
         <Text style={styles.caption}>
           {`${latest.session.workoutFormat} · ${latest.session.kbWeight} · ${latest.label}`}
         </Text>
+        {stats.newestUnlogged ? <Text style={styles.caption}>{NEWEST_UNLOGGED}</Text> : null}
         <SetLogView
           log={latest.kept.log}
           setSeconds={latest.kept.setSeconds}

@@ -24,6 +24,8 @@ export interface SetLogStats {
   noLiftBars: BarPoint[];
   /** Per logged one-arm session, its reps by hand. */
   hands: HandPoint[];
+  /** The newest completed session (by date) has no kept log: it was not counted by the camera. */
+  newestUnlogged: boolean;
 }
 
 /** What the kept set logs tell about the completed sessions of a program. */
@@ -49,5 +51,10 @@ export function setLogStats(sessions: readonly ProgramSession[], byRow: Readonly
       const counts = handCounts(kept.log);
       return { label, left: counts.left, right: counts.right };
     });
-  return { logged, latest, noLiftBars, hands };
+  const dated = completedSessions(sessions)
+    .map((session) => ({ session, date: sessionDateText(session) }))
+    .sort((a, b) => a.date.localeCompare(b.date));
+  const newest = dated.length ? dated[dated.length - 1].session : null;
+  const newestUnlogged = newest !== null && !byRow.has(newest.rowIndex);
+  return { logged, latest, noLiftBars, hands, newestUnlogged };
 }

@@ -133,7 +133,8 @@ function LiveSession({ route, navigation }: Props) {
   // A counted session's log is kept once, with the session's sets and planned pace.
   const [logId, setLogId] = useState<string | null>(null);
   const setLog = counter.setLog;
-  const counted = state.counted && timedOnly === null;
+  // A session stopped before its first second of work has no result, so no log either.
+  const counted = state.counted && state.workDone && timedOnly === null;
   useEffect(() => {
     if (!done || !counted) return;
     let open = true;
