@@ -16,7 +16,17 @@ import {
   type SampleRate,
 } from './liftSequences';
 import { MODEL_NOISE, STEADY_NOISE, type NoiseModel } from './modelNoise';
-import { countSet, isLift, summarise, type CategoryFigures, type PhaseReader } from './replay';
+import {
+  countSet,
+  isLift,
+  logFigures,
+  summarise,
+  TRUE_REASON,
+  type CategoryFigures,
+  type LogFigures,
+  type PhaseReader,
+  type SetOutcome,
+} from './replay';
 
 const SETS = Number(process.env.SETS ?? 60);
 const SEED = Number(process.env.SEED ?? 1);
@@ -72,6 +82,27 @@ function row(f: CategoryFigures): string {
   );
 }
 
+const share = (n: number, of: number) => (of === 0 ? '   —' : pct(n, of));
+
+/** The set log against the truth: each no-lift's reason, and each one-arm rep's hand. */
+function printLogFigures(logged: [Category, SetOutcome[]][]): void {
+  console.log(
+    `  set log: ${'category'.padEnd(20)} no-lifts reason agrees   one-arm reps hand agrees (plain / mirrored)`,
+  );
+  for (const [category, outcomes] of logged) {
+    const f: LogFigures = logFigures(category, outcomes);
+    const reasons = TRUE_REASON[category]
+      ? `${String(f.noLifts).padStart(8)} ${share(f.reasonMatches, f.noLifts).padStart(13)} (${TRUE_REASON[category]})`
+      : ''.padStart(22);
+    const { plain, mirrored } = f.hands;
+    const hands = isLift(category)
+      ? `${String(plain[0] + mirrored[0]).padStart(12)} ${share(plain[1] + mirrored[1], plain[0] + mirrored[0]).padStart(11)}` +
+        ` (${share(plain[1], plain[0]).trim()} / ${share(mirrored[1], mirrored[0]).trim()})`
+      : '';
+    if (reasons.trim() || hands) console.log(`  ${''.padEnd(9)}${category.padEnd(20)} ${reasons} ${hands}`);
+  }
+}
+
 function goalsMet(figures: CategoryFigures[]): string[] {
   const misses: string[] = [];
   for (const f of figures) {
@@ -102,16 +133,19 @@ function main(): void {
       console.log(rate === 'app' ? "  at the app's own pace (model time + 100 ms)" : `  at ${rate} samples/s`);
       console.log(`  ${'category'.padEnd(20)} cases exact  ±1   worst    MAE`);
       const figures: CategoryFigures[] = [];
+      const logged: [Category, SetOutcome[]][] = [];
       for (const category of CATEGORIES) {
         const outcomes = Array.from({ length: SETS }, (_, i) =>
           countSet(category, seedOf(category, i), rate, reader.make, reader.input, reader.noise),
         );
         const f = summarise(category, outcomes);
         figures.push(f);
+        logged.push([category, outcomes]);
         console.log(row(f));
       }
       const misses = goalsMet(figures);
       console.log(misses.length ? `  goals missed: ${misses.join('; ')}` : '  goals met');
+      if (logged.some(([, outcomes]) => outcomes.some((o) => o.log.length > 0))) printLogFigures(logged);
     }
   }
 }

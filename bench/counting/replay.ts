@@ -2,8 +2,9 @@
  * Replays synthetic sets through a phase reader and the app's real counter core, and sums the
  * outcome per category.
  */
-import type { Keypoint } from '../../src/platform/pose';
+import type { Keypoint, PoseAttempt } from '../../src/platform/pose';
 import { createRepCounterCore } from '../../src/workout/counter/repCounterCore';
+import { addLoggedSample, createSetLogRecorder, type NoLiftReason, type SetLogEntry } from '../../src/workout/setLog';
 import {
   LIFT_CATEGORIES,
   NO_LIFT_CATEGORIES,
@@ -20,7 +21,7 @@ export type PhaseReader = (
   keypoints: Keypoint[],
   timestampMs: number,
   frame: { width: number; height: number },
-) => { phase: string; confidence?: number | null };
+) => { phase: string; confidence?: number | null; attempt?: PoseAttempt };
 
 export interface SetOutcome {
   category: Category;
@@ -29,6 +30,11 @@ export interface SetOutcome {
   counted: number;
   /** The picture cuts off the overhead wrists. */
   tight: boolean;
+  /** The arm that lifts the bell (both for two bells), and whether the phone's picture is mirrored. */
+  arm: 'left' | 'right' | 'both';
+  mirrored: boolean;
+  /** The set's log, as the app keeps it from the reader's attempts. */
+  log: readonly SetLogEntry[];
 }
 
 /** Counts one set: every sample read in turn, the counter's count at the end. */
@@ -47,9 +53,12 @@ export function countSet(
     reps = s.reps;
   });
   core.setCountingActive(true);
+  let now = 0;
+  const recorder = createSetLogRecorder(() => ({ set: 0, seconds: Math.floor(now) }));
   for (const t of sampleTimes(set.scene.durationS, rate, seed)) {
+    now = t;
     const sample = set.sampleAt(t);
-    core.addSample(read(sample.keypoints, Math.round(t * 1000), sample), `snapshot-${t}`);
+    addLoggedSample(core, recorder, read(sample.keypoints, Math.round(t * 1000), sample), `snapshot-${t}`);
   }
   return {
     category,
@@ -57,6 +66,9 @@ export function countSet(
     noLifts: set.scene.noLifts,
     counted: reps,
     tight: set.scene.tight,
+    arm: set.scene.arm,
+    mirrored: set.scene.mirrored,
+    log: recorder.entries,
   };
 }
 
@@ -99,4 +111,40 @@ export function summarise(category: Category, outcomes: SetOutcome[]): CategoryF
 
 export function isLift(category: Category): boolean {
   return (LIFT_CATEGORIES as readonly string[]).includes(category);
+}
+
+/** The reason a judge gives the no-lifts of each no-lift category. */
+export const TRUE_REASON: Partial<Record<Category, NoLiftReason>> = {
+  press_out_in_plane: 'bent-arm',
+  press_out_to_camera: 'bent-arm',
+  swing_to_head: 'not-overhead',
+  jerk_to_head: 'not-overhead',
+};
+
+export interface LogFigures {
+  /** No-lift entries, and those whose reason is the category's. */
+  noLifts: number;
+  reasonMatches: number;
+  /** Reps of one-arm sets with a hand, and those with the lifting arm's hand, by picture. */
+  hands: { plain: [number, number]; mirrored: [number, number] };
+}
+
+/** How well the sets' logs agree with the truth: the no-lifts' reasons, the one-arm reps' hands. */
+export function logFigures(category: Category, outcomes: SetOutcome[]): LogFigures {
+  const truth = TRUE_REASON[category];
+  const figures: LogFigures = { noLifts: 0, reasonMatches: 0, hands: { plain: [0, 0], mirrored: [0, 0] } };
+  for (const o of outcomes) {
+    for (const e of o.log) {
+      if (e.kind === 'no-lift' && truth) {
+        figures.noLifts += 1;
+        if (e.reason === truth) figures.reasonMatches += 1;
+      }
+      if (e.kind === 'rep' && e.hand && o.arm !== 'both' && isLift(category)) {
+        const tally = o.mirrored ? figures.hands.mirrored : figures.hands.plain;
+        tally[0] += 1;
+        if (e.hand === o.arm) tally[1] += 1;
+      }
+    }
+  }
+  return figures;
 }

@@ -4,7 +4,10 @@ import type { ScreenProps } from '../shell/routes';
 import { files } from '../platform/files.memory';
 import { testSession } from '../programs/__fixtures__/sessions';
 import type { LoadedProgram, ProgramSession } from '../programs/types';
+import type { SetLogEntry } from '../workout/setLog';
+import { keepSetLog } from '../workout/setLogStore';
 import DashboardScreen from './DashboardScreen';
+import { NEWEST_UNLOGGED, NO_SET_LOGS } from './SetLogCards';
 
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -298,5 +301,51 @@ describe('DashboardScreen with a program', () => {
     await renderLoaded();
     fireEvent.press(screen.getByRole('button', { name: '‹' }));
     expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('DashboardScreen set logs', () => {
+  beforeEach(async () => {
+    await seed(`{"filePath":"${WORKBOOK}"}`);
+  });
+  const done = (rowIndex: number, actualDate: string) =>
+    session(rowIndex, { isCompleted: true, repsCompleted: 3, actualDate, recommendedPace: '12' });
+  const oneArm: SetLogEntry[] = [
+    { kind: 'rep', set: 0, t: 3, hand: 'left', fixationS: 0.5 },
+    { kind: 'rep', set: 0, t: 8, hand: 'left', fixationS: 0.5 },
+    { kind: 'no-lift', set: 0, t: 30, hand: 'right', reason: 'bent-arm' },
+    { kind: 'rep', set: 0, t: 70, hand: 'right', fixationS: 0.4 },
+  ];
+
+  it('shows the last counted session’s pace, the no-lift share and the hands of the logged sessions', async () => {
+    await keepSetLog({ filePath: WORKBOOK, rowIndex: 2, setSeconds: [120], recommendedPace: '12', log: oneArm });
+    await keepSetLog({
+      filePath: '/documents/other.xlsx',
+      rowIndex: 3,
+      setSeconds: [60],
+      recommendedPace: '',
+      log: [],
+    });
+    parseTrainingProgram.mockResolvedValue(program([done(2, '2025-01-06'), done(3, '2025-01-08')]));
+    await renderLoaded();
+    expect(await screen.findByTestId('dashboard-set-log')).toBeOnTheScreen();
+    expect(
+      within(screen.getByTestId('pace-bars-1'))
+        .getAllByText(/^\d+$/)
+        .map((t) => t.props.children),
+    ).toEqual([2, 1]);
+    expect(screen.getByTestId('hand-counts').props.children).toBe('Left 2 · Right 1 · 1 hand switch');
+    expect(screen.getByText('1 attempt not counted: 1 bent arm.')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('hand-history')).getByText('Left 2 · Right 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('no-lift-chart')).toBeOnTheScreen();
+    // The newer session of 8 January was not counted: the card says so.
+    expect(screen.getByText(NEWEST_UNLOGGED)).toBeOnTheScreen();
+  });
+
+  it('says why there is no set log when no completed session has one', async () => {
+    parseTrainingProgram.mockResolvedValue(program([done(2, '2025-01-06')]));
+    await renderLoaded();
+    expect(await screen.findByText(NO_SET_LOGS)).toBeOnTheScreen();
+    expect(screen.queryByTestId('dashboard-set-log')).toBeNull();
   });
 });

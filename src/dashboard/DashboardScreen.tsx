@@ -12,6 +12,7 @@ import { TopBar } from '../ui/TopBar';
 import { BarChart } from './BarChart';
 import { loadDashboardProgram, type DashboardLoad } from './loadProgram';
 import { SessionLog } from './SessionLog';
+import { SetLogCards } from './SetLogCards';
 import { StatCard } from './StatCard';
 import { dashboardStats, formatOneDecimal } from './statistics';
 import { WeightPills } from './WeightPills';
@@ -45,7 +46,15 @@ function TrendBadge({ trend }: { trend: number }) {
   );
 }
 
-function Progress({ sessions, fileName }: { sessions: readonly ProgramSession[]; fileName: string }) {
+function Progress({
+  sessions,
+  fileName,
+  filePath,
+}: {
+  sessions: readonly ProgramSession[];
+  fileName: string;
+  filePath: string;
+}) {
   const stats = dashboardStats(sessions);
   return (
     <ScrollView contentContainerStyle={styles.content}>
@@ -101,6 +110,7 @@ function Progress({ sessions, fileName }: { sessions: readonly ProgramSession[];
               <WeightPills weights={stats.weightsUsed} current={stats.currentWeight} />
             </Card>
           ) : null}
+          <SetLogCards filePath={filePath} sessions={sessions} chartWidth={CHART_WIDTH} />
           <Card title="📝 Session Log">
             <SessionLog sessions={stats.completed} />
           </Card>
@@ -115,6 +125,7 @@ export default function DashboardScreen(_props: ScreenProps<'Dashboard'>) {
   const [loading, setLoading] = useState(true);
   const [sessions, setSessions] = useState<ProgramSession[]>([]);
   const [fileName, setFileName] = useState('');
+  const [filePath, setFilePath] = useState('');
   const [error, setError] = useState('');
   const open = useOpenRef();
 
@@ -125,6 +136,7 @@ export default function DashboardScreen(_props: ScreenProps<'Dashboard'>) {
       if (result.program) {
         setSessions(result.program.sessions);
         setFileName(result.program.fileName);
+        setFilePath(result.program.filePath);
       } else {
         setError(result.error);
       }
@@ -162,7 +174,7 @@ export default function DashboardScreen(_props: ScreenProps<'Dashboard'>) {
       </View>
     );
   } else {
-    body = <Progress sessions={sessions} fileName={fileName} />;
+    body = <Progress sessions={sessions} fileName={fileName} filePath={filePath} />;
   }
 
   return (

@@ -24,6 +24,19 @@ export interface Region {
 /** How much of the athlete the picture shows, for telling the athlete what the counter needs. */
 export type BodyView = 'none' | 'partial' | 'full';
 
+/** An attempt overhead, told by the classifier on the sample it ends (times on the samples' clock, ms). */
+export interface PoseAttempt {
+  startMs: number;
+  endMs: number;
+  hand: 'left' | 'right' | 'both';
+  /** The classifier read "top" during it. */
+  counted: boolean;
+  /** Why it did not reach "top"; null when it did. */
+  reason: 'bent-arm' | 'not-overhead' | 'no-fixation' | 'out-of-view' | null;
+  /** How long the lockout was held still, seconds. */
+  fixationS: number;
+}
+
 /** The body position one snapshot shows, as a classifier reads it. */
 export interface PoseReading {
   /** "top", "rack" or "unknown"; the counter takes any other name as unknown. */
@@ -38,6 +51,8 @@ export interface PoseReading {
   view?: BodyView;
   /** The size of the picture the keypoints are in. */
   picture?: PictureSize;
+  /** The attempt overhead that ended on this sample, when the classifier tells attempts. */
+  attempt?: PoseAttempt;
 }
 
 /**

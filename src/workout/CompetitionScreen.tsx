@@ -11,7 +11,14 @@ import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { colors, radius, runnerColors, spacing } from '../ui/theme';
 import { CameraBackdrop, FlipButton } from './CameraBackdrop';
-import { competitionOverlay, competitionPace, createCompetitionSet } from './competitionSet';
+import {
+  competitionOverlay,
+  competitionPace,
+  createCompetitionSet,
+  LAST_CALL_MS,
+  lastCallText,
+} from './competitionSet';
+import type { SetLogEntry } from './setLog';
 import { ExercisePicker } from './ExercisePicker';
 import { EXERCISES, type ExerciseType } from './exercises';
 import { PermissionDeniedView } from './PermissionDeniedView';
@@ -37,18 +44,36 @@ function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
+/** The call for the latest no-lift, for a second after it was logged; null otherwise. */
+function useLastCall(log: readonly SetLogEntry[]): string | null {
+  const [spoken, setSpoken] = useState<SetLogEntry | undefined>(undefined);
+  const latest = log.length ? log[log.length - 1] : undefined;
+  const call = latest !== spoken ? lastCallText(latest) : null;
+  useEffect(() => {
+    if (!call) return;
+    const timer = setTimeout(() => setSpoken(latest), LAST_CALL_MS);
+    return () => clearTimeout(timer);
+  }, [call, latest]);
+  return call;
+}
+
 export default function CompetitionScreen({ navigation }: ScreenProps<'Competition'>) {
   const access = useCameraAccess(false);
   const [exercise, setExercise] = useState<ExerciseType>('jerk');
   const [set] = useState(() => createCompetitionSet({ vibrator }));
   const state = useSyncExternalStore(set.subscribe, set.getState);
-  const counter = usePoseCounter(exercise, state.countingActive);
+  const [logClock] = useState(() => () => {
+    const now = set.getState();
+    return now.countingActive ? { set: 0, seconds: now.elapsed } : null;
+  });
+  const counter = usePoseCounter(exercise, state.countingActive, { logClock });
+  const lastCall = useLastCall(counter.setLog);
   const recorder = useSessionRecorder('KB_Competition');
   const [overlayOn, setOverlayOn] = useState(true);
   const { stage } = state;
   // Read by the recorder at every camera frame: the texts of the latest render.
   const overlay = useRef<OverlayTexts | null>(null);
-  const overlayTexts = competitionOverlay(state, counter.reps, exerciseLabel(exercise));
+  const overlayTexts = competitionOverlay(state, counter.reps, exerciseLabel(exercise), lastCall);
   useLayoutEffect(() => {
     overlay.current = overlayTexts;
   });
@@ -178,6 +203,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
                 <StatBox label="RPM" value={pace} />
               </StatRow>
               <PhaseBox phase={counter.currentPhase} confidence={counter.confidence} ready={counter.isReady} />
+              {lastCall ? <Text style={styles.lastCall}>{lastCall}</Text> : null}
             </>
           ) : null}
         </View>
@@ -235,6 +261,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
+  lastCall: { color: runnerColors.stop, fontSize: 18, fontWeight: '800', textAlign: 'center' },
   overlay: { flex: 1, padding: spacing.lg },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   back: { color: colors.accent, fontSize: 17, fontWeight: '600' },

@@ -7,6 +7,8 @@ import { testSession } from '../programs/__fixtures__/sessions';
 import type { ProgramSession } from '../programs/types';
 import type { SessionSummaryRecord } from './sessionSummary';
 import { pendingResults } from '../programs/resultsJournal';
+import type { SetLogEntry } from './setLog';
+import { NO_LOG_TIMED } from './SessionSummaryView';
 import SessionRunnerScreen from './SessionRunnerScreen';
 import { launchSession } from './sessionLaunch';
 import { seconds } from './__fixtures__/time';
@@ -15,7 +17,11 @@ import { fakeNavigation } from './__fixtures__/navigation';
 // How the session starts: the countdown waits for the rep counter, a refused camera or a counter that
 // cannot start leaves the timer alone, and an ended session stays a summary.
 jest.mock('../platform/camera', () => jest.requireActual('../platform/__fixtures__/camera').cameraModule);
-const mockCounter = { isReady: false, failed: false };
+const mockCounter: { isReady: boolean; failed: boolean; setLog: SetLogEntry[] } = {
+  isReady: false,
+  failed: false,
+  setLog: [],
+};
 jest.mock('./usePoseCounter', () => {
   const { useRef } = jest.requireActual<typeof import('react')>('react');
   return {
@@ -26,6 +32,7 @@ jest.mock('./usePoseCounter', () => {
       confidence: 0,
       lastTopPhoto: null,
       cameraRef: useRef(null),
+      setLog: mockCounter.setLog,
       resetReps: () => undefined,
     }),
   };
@@ -71,6 +78,7 @@ beforeEach(() => {
   mockCounter.isReady = false;
   mockCounter.failed = false;
   mockPage.cameBack = false;
+  mockCounter.setLog = [];
   resetMockCamera();
   mockAlert.mockReset();
   mockWrite.mockClear();
@@ -207,6 +215,8 @@ describe('the start of a session', () => {
     expect(screen.getByText('Session Complete! 🎉')).toBeTruthy();
     expect(screen.getByText('SET 1')).toBeTruthy();
     expect(screen.getByText('⏱ Timed without the camera: reps were not counted and nothing was saved.')).toBeTruthy();
+    expect(screen.getByText(NO_LOG_TIMED)).toBeTruthy();
+    expect(screen.queryByTestId('set-log')).toBeNull();
     expect(mockWrite).not.toHaveBeenCalled();
   });
 
@@ -261,8 +271,26 @@ describe('an ended session', () => {
         savesResult: true,
         timedOnly: null,
         saveOutcome: { saved: true },
+        logId: expect.any(String),
       },
     });
+  });
+
+  it('keeps the set log, and a summary opened again reads it back', async () => {
+    mockCounter.isReady = true;
+    mockCounter.setLog = [
+      { kind: 'rep', set: 0, t: 12, hand: 'left', fixationS: 0.5 },
+      { kind: 'no-lift', set: 0, t: 20, hand: 'left', reason: 'bent-arm' },
+    ];
+    const { navigation, unmount } = renderRunner();
+    await seconds(5 + 60 + 1);
+    expect(screen.getByTestId('set-strip-1')).toBeTruthy();
+    const { summary } = navigation.setParams.mock.lastCall[0];
+    unmount();
+    mockCounter.setLog = [];
+    renderRunner({ summary });
+    expect(await screen.findByText('1 attempt not counted: 1 bent arm.')).toBeTruthy();
+    expect(screen.getByTestId('pace-bars-1')).toBeTruthy();
   });
 
   it('opened again (Forward, a reload) shows that summary and starts nothing', async () => {

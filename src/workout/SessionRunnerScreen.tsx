@@ -32,7 +32,9 @@ import { HandEntryCard } from './HandEntryCard';
 import { SaveStatusLine } from './SaveStatusLine';
 import { launchOf } from './sessionLaunch';
 import { SessionStartCheck } from './SessionStartCheck';
-import { summaryOf } from './sessionSummary';
+import { summaryOf, type SessionSummaryRecord } from './sessionSummary';
+import { keepSetLog } from './setLogStore';
+import { useKeptSetLog } from './useKeptSetLog';
 import { SessionSummaryView } from './SessionSummaryView';
 import {
   createSessionTimeline,
@@ -78,16 +80,7 @@ export default function SessionRunnerScreen(props: Props) {
       : null,
   );
   if (finished) {
-    return (
-      <SessionSummaryView
-        session={props.route.params.session}
-        summary={finished}
-        photo={null}
-        saveLine={finished.saveOutcome ? <SaveStatusLine state={{ phase: 'done', ...finished.saveOutcome }} /> : null}
-        onBackHome={() => props.navigation.popToTop()}
-        onRecordings={() => props.navigation.navigate('Recordings')}
-      />
-    );
+    return <FinishedSummary {...props} summary={finished} />;
   }
   if (!session) {
     const launch = launchOf(props.route.params.session);
@@ -102,6 +95,22 @@ export default function SessionRunnerScreen(props: Props) {
     );
   }
   return <LiveSession {...props} session={session} />;
+}
+
+/** A summary shown again from the history: its set log is read back from where it was kept. */
+function FinishedSummary({ route, navigation, summary }: Props & { summary: SessionSummaryRecord }) {
+  const setLog = useKeptSetLog(summary.logId);
+  return (
+    <SessionSummaryView
+      session={route.params.session}
+      summary={summary}
+      setLog={setLog}
+      photo={null}
+      saveLine={summary.saveOutcome ? <SaveStatusLine state={{ phase: 'done', ...summary.saveOutcome }} /> : null}
+      onBackHome={() => navigation.popToTop()}
+      onRecordings={() => navigation.navigate('Recordings')}
+    />
+  );
 }
 
 function LiveSession({ route, navigation, session: planned }: Props & { session: ProgramSession }) {
@@ -136,7 +145,11 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
     }),
   );
   const state = useSyncExternalStore(timeline.subscribe, timeline.getState);
-  const counter = usePoseCounter(exerciseType, state.countingActive);
+  const [logClock] = useState(() => () => {
+    const now = timeline.getState();
+    return now.countingActive ? { set: now.setIndex, seconds: now.clock } : null;
+  });
+  const counter = usePoseCounter(exerciseType, state.countingActive, { logClock });
   const cues = useSessionCues(timeline, session.recommendedPace);
   const markOf = { programFilePath, rowIndex: session.rowIndex, workoutFormat: session.workoutFormat };
   useRunningMark(timeline, markOf);
@@ -201,14 +214,36 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
       void noteRecording(savedRecording, { exercise: exerciseInfo(exerciseType).label, reps: countedReps });
     }
   }, [done, savedRecording, exerciseType, countedReps]);
+  // A counted session's log is kept once, with the session's sets and planned pace.
+  const [logId, setLogId] = useState<string | null>(null);
+  const setLog = counter.setLog;
+  // A session stopped before its first second of work has no result, so no log either.
+  const counted = state.counted && state.workDone && timedOnly === null;
+  useEffect(() => {
+    if (!done || !counted) return;
+    let open = true;
+    void keepSetLog({
+      filePath: programFilePath,
+      rowIndex: session.rowIndex,
+      setSeconds: session.parsedWorkout.segments.map((segment) => segment.durationSeconds),
+      recommendedPace: session.recommendedPace,
+      log: [...setLog],
+    }).then((id) => open && setLogId(id));
+    return () => {
+      open = false;
+    };
+    // Kept once, with the log as the session ended.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [done, counted]);
 
   // The summary takes the runner's place in the history.
   const setParams = navigation.setParams;
   useEffect(() => {
     if (!done) return;
     const outcome = resultSave.state.phase === 'done' ? resultSave.state : undefined;
-    setParams({ summary: summaryOf(timeline.getState(), timedOnly, outcome && saveOutcomeOf(outcome)) });
-  }, [done, setParams, timeline, timedOnly, resultSave.state]);
+    const summary = summaryOf(timeline.getState(), timedOnly, outcome && saveOutcomeOf(outcome));
+    setParams({ summary: logId ? { ...summary, logId } : summary });
+  }, [done, setParams, timeline, timedOnly, resultSave.state, logId]);
 
   const toggleRecording = async () => {
     if (!counter.cameraRef.current) return;
@@ -260,6 +295,7 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
       <SessionSummaryView
         session={session}
         summary={summaryOf(state, timedOnly)}
+        setLog={timedOnly ? null : counter.setLog}
         photo={summaryPhoto}
         saveLine={<SaveStatusLine state={resultSave.state} />}
         handEntry={

@@ -10,12 +10,18 @@ import { cardSurface } from '../ui/styles';
 import { colors, spacing } from '../ui/theme';
 import { setRowTexts, timedOnlyNote, weightFontSize } from './runnerText';
 import type { SessionSummaryRecord } from './sessionSummary';
+import type { SetLogEntry } from './setLog';
+import { shareSetLog } from './setLogExport';
+import { SetLogView } from './SetLogView';
+import { metronomePace } from './soundCues';
 import { ShareRecordingButton } from './ShareRecordingButton';
 import { StatBox, StatRow } from './StatBox';
 
 interface SessionSummaryViewProps {
-  session: Pick<ProgramSession, 'kbWeight' | 'estReps'>;
+  session: Pick<ProgramSession, 'kbWeight' | 'estReps' | 'recommendedPace' | 'parsedWorkout'>;
   summary: SessionSummaryRecord;
+  /** The set's log; null while a kept one is read, or when none was kept. */
+  setLog: readonly SetLogEntry[] | null;
   /** The last top-position snapshot, shown dimmed behind the summary. */
   photo: string | null;
   /** Where the result went (the save status line); nothing for a session that saves nothing. */
@@ -29,10 +35,14 @@ interface SessionSummaryViewProps {
   onRecordings?: () => void;
 }
 
+export const NO_LOG_TIMED = 'No set log or pace chart: there were no counted reps to log.';
+export const NO_LOG_EMPTY = 'No set log: the counter saw no attempt overhead in this session.';
+
 /** "Session Complete! 🎉" (or stopped): each completed set, the totals, whether the result was saved. */
 export function SessionSummaryView({
   session,
   summary,
+  setLog,
   photo,
   saveLine,
   handEntry,
@@ -81,7 +91,21 @@ export function SessionSummaryView({
           />
           <StatBox label="TARGET" value={`~${numberText(session.estReps)}`} />
         </StatRow>
-        {summary.timedOnly ? <Text style={styles.note}>{timedOnlyNote(summary.timedOnly)}</Text> : null}
+        {summary.timedOnly ? (
+          <>
+            <Text style={styles.note}>{timedOnlyNote(summary.timedOnly)}</Text>
+            <Text style={styles.note}>{NO_LOG_TIMED}</Text>
+          </>
+        ) : setLog && setLog.length > 0 ? (
+          <SetLogView
+            log={setLog}
+            setSeconds={session.parsedWorkout.segments.map((segment) => segment.durationSeconds)}
+            targetRpm={metronomePace(session.recommendedPace)}
+            onExport={() => void shareSetLog(setLog)}
+          />
+        ) : setLog ? (
+          <Text style={styles.note}>{NO_LOG_EMPTY}</Text>
+        ) : null}
         {handEntry ?? null}
         {summary.savesResult ? saveLine : null}
         {onShare ? <ShareRecordingButton label="📤 Share Recording" onPress={onShare} /> : null}

@@ -4,6 +4,7 @@ import {
   COUNTDOWN_BEGINS_PATTERN,
   COUNTING_BEGINS_PATTERN,
   createCompetitionSet,
+  lastCallText,
   SET_STOPPED_PATTERN,
 } from './competitionSet';
 import { formatClock } from './runnerText';
@@ -98,6 +99,18 @@ describe('competition set', () => {
     expect(read(0).lines).toEqual(['REPS 0', 'GET READY 4']);
     jest.advanceTimersByTime(4000 + 65_000);
     expect(read(12)).toEqual({ heading: 'LONG CYCLE', figure: '1:05', lines: ['REPS 12'] });
+  });
+
+  it("the overlay shows the last call under the count while the set runs, as a judge's voice would", () => {
+    const { set } = setup();
+    const call = lastCallText({ kind: 'no-lift', set: 0, t: 3, hand: 'left', reason: 'bent-arm' });
+    expect(call).toBe('no count: bent arm');
+    expect(lastCallText({ kind: 'rep', set: 0, t: 3, hand: 'left', fixationS: 1 })).toBeNull();
+    expect(competitionOverlay(set.getState(), 0, 'Jerk', call).lines).toEqual(['REPS 0', 'WEIGH-IN']);
+    set.beginRecording();
+    set.start();
+    jest.advanceTimersByTime(6000);
+    expect(competitionOverlay(set.getState(), 4, 'Jerk', call).lines).toEqual(['REPS 4', 'no count: bent arm']);
   });
 
   it.each([

@@ -9,6 +9,7 @@
  */
 import type { OverlayTexts } from '../platform/camera';
 import type { VibratorService } from '../platform/vibrator';
+import { REASON_TEXT, type SetLogEntry } from './setLog';
 import { rpmText } from './sessionResults';
 import { COUNTDOWN_SECONDS, createSecondTicker, globalTimer, type RepeatingTimer } from './sessionTimeline';
 import { formatClock } from './runnerText';
@@ -61,11 +62,25 @@ export function competitionPace(reps: number, elapsed: number): string {
  * What the recording shows over the picture, for a judge watching it: the exercise, the clock, the
  * count, and before the set whether it is the weigh-in or the countdown.
  */
-export function competitionOverlay(state: CompetitionState, reps: number, exerciseLabel: string): OverlayTexts {
+export function competitionOverlay(
+  state: CompetitionState,
+  reps: number,
+  exerciseLabel: string,
+  lastCall: string | null = null,
+): OverlayTexts {
   const lines = [`REPS ${reps}`];
+  if (lastCall && state.stage === 'counting') lines.push(lastCall);
   if (state.stage === 'idle' || state.stage === 'recording') lines.push('WEIGH-IN');
   if (state.stage === 'countdown') lines.push(`GET READY ${state.countdown}`);
   return { heading: exerciseLabel.toUpperCase(), figure: formatClock(state.elapsed), lines };
+}
+
+/** How long the last call stays on the panel, ms: about as long as a judge's voice. */
+export const LAST_CALL_MS = 1000;
+
+/** The judge's call for an attempt that did not count ("no count: bent arm"); null for a rep. */
+export function lastCallText(entry: SetLogEntry | undefined): string | null {
+  return entry?.kind === 'no-lift' ? `no count: ${REASON_TEXT[entry.reason]}` : null;
 }
 
 function snapshotOf(stage: CompetitionStage, countdown: number, elapsed: number): CompetitionState {

@@ -18,6 +18,8 @@ export interface SessionSummaryRecord {
   timedOnly: TimedOnlyReason | null;
   /** How the write-back ended, once it has. */
   saveOutcome?: SaveOutcome;
+  /** The kept set log of the session, once it is kept. */
+  logId?: string;
 }
 
 export function summaryOf(
@@ -70,6 +72,7 @@ export function isSummaryRecord(value: unknown): value is SessionSummaryRecord {
     typeof summary.savesResult === 'boolean' &&
     (summary.stopped === undefined || typeof summary.stopped === 'boolean') &&
     (summary.timedOnly === null || TIMED_ONLY_REASONS.includes(summary.timedOnly as TimedOnlyReason)) &&
-    (summary.saveOutcome === undefined || isSaveOutcome(summary.saveOutcome))
+    (summary.saveOutcome === undefined || isSaveOutcome(summary.saveOutcome)) &&
+    (summary.logId === undefined || (typeof summary.logId === 'string' && summary.logId.length <= 64))
   );
 }

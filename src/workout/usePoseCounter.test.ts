@@ -75,6 +75,34 @@ describe('usePoseCounter', () => {
     expect(result.current.currentPhase).toBe('top');
   });
 
+  it("logs each count with the hand of the classifier's attempt on the owner's clock, and a no-lift with its reason", async () => {
+    const usePoseCounter = loadHook();
+    mockPose.initialize.mockResolvedValue(undefined);
+    const attempt = { startMs: 0, endMs: 1, fixationS: 0.5 };
+    const readings: PoseReading[] = [
+      { phase: 'rack' },
+      { phase: 'top' },
+      { phase: 'top' },
+      { phase: 'rack', attempt: { ...attempt, hand: 'right', counted: true, reason: null } },
+      { phase: 'rack', attempt: { ...attempt, hand: 'right', counted: false, reason: 'bent-arm', fixationS: 0 } },
+    ];
+    mockPose.analyzeImageFile.mockImplementation(async () => readings.shift() ?? { phase: 'rack' });
+    const logClock = () => ({ set: 2, seconds: 41 });
+    const { result } = renderHook(() => usePoseCounter('snatch', true, { logClock }));
+    result.current.cameraRef.current = fakeCamera();
+    await flush();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    expect(result.current.reps).toBe(1);
+    expect(result.current.setLog).toEqual([
+      { kind: 'rep', set: 2, t: 41, hand: 'right', fixationS: 0.5 },
+      { kind: 'no-lift', set: 2, t: 41, hand: 'right', reason: 'bent-arm' },
+    ]);
+    act(() => result.current.resetReps());
+    expect(result.current.setLog).toEqual([]);
+  });
+
   it("follows the owner's counting flag: no count while it is off", async () => {
     const usePoseCounter = loadHook();
     mockPose.initialize.mockResolvedValue(undefined);

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import type { CameraHandle } from '../platform/camera';
 import { camera } from '../platform/camera';
@@ -20,6 +20,7 @@ import {
   type RepCounterCore,
 } from './counter/repCounterCore';
 import { PoseDetectionModule } from './counter';
+import { addLoggedSample, createSetLogRecorder, type LogClock, type SetLogEntry, type SetLogRecorder } from './setLog';
 import { createSnapshotStore, type SnapshotStore } from './snapshotStore';
 import { useOpenRef } from '../ui/useOpenRef';
 
@@ -41,7 +42,14 @@ export interface PoseCounter extends CounterState {
   failed: boolean;
   /** The owner's camera view; the counter's snapshots and the owner's recordings use it. */
   cameraRef: RefObject<CameraHandle | null>;
+  /** The set's log: one rep entry per count, and the attempts that did not count. */
+  setLog: readonly SetLogEntry[];
   resetReps(): void;
+}
+
+export interface PoseCounterOptions {
+  /** The timeline's clock, which the log's entries are placed on (read once); without it nothing is logged. */
+  logClock?: LogClock;
 }
 
 const timers = {
@@ -58,8 +66,12 @@ const ignore = () => undefined;
  */
 export function createPoseCounterHook(classifier: PoseClassifier) {
   const classifierStartup = createClassifierStartup(classifier);
-  function usePoseCounter(_exerciseType: ExerciseType, countingActive: boolean): PoseCounter {
-    return useCounter(classifier, classifierStartup, countingActive);
+  function usePoseCounter(
+    _exerciseType: ExerciseType,
+    countingActive: boolean,
+    options: PoseCounterOptions = {},
+  ): PoseCounter {
+    return useCounter(classifier, classifierStartup, countingActive, options.logClock);
   }
   return Object.assign(usePoseCounter, {
     preload(): void {
@@ -84,6 +96,7 @@ function useCounter(
   classifier: PoseClassifier,
   classifierStartup: ClassifierStartup,
   countingActive: boolean,
+  logClock: LogClock | undefined,
 ): PoseCounter {
   const cameraRef = useRef<CameraHandle | null>(null);
   const [state, setState] = useState<CounterState>(INITIAL_COUNTER_STATE);
@@ -93,6 +106,11 @@ function useCounter(
   const open = useOpenRef();
   // A sample that completes after the screen closed is dropped by the loop, so no stale publish.
   const [core] = useState<RepCounterCore>(() => createRepCounterCore(setState));
+  const [setLog, setSetLog] = useState<readonly SetLogEntry[]>([]);
+  // The clock of the first render is the one the log keeps.
+  const [recorder] = useState<SetLogRecorder>(() =>
+    createSetLogRecorder(logClock ?? (() => null), (entries) => setSetLog(entries)),
+  );
   const [store] = useState<SnapshotStore>(() => createSnapshotStore((path) => camera.releaseSnapshot(path)));
   // Applied before any timer can run, so the flag of the latest render is the one a phase meets.
   useLayoutEffect(() => {
@@ -145,7 +163,7 @@ function useCounter(
               : null,
           view: result.view ?? null,
         });
-        core.addSample(result, path);
+        addLoggedSample(core, recorder, result, path);
         store.pin(core.state.lastTopPhoto);
       },
       onFrameError: (error) => logError('usePoseCounter', 'frame error:', errorText(error)),
@@ -153,7 +171,13 @@ function useCounter(
       now: () => performance.now(),
     });
     return () => loop.stop();
-  }, [isReady, classifier, core, store]);
+  }, [isReady, classifier, core, store, recorder]);
+
+  const resetReps = core.resetReps;
+  const reset = useCallback(() => {
+    resetReps();
+    recorder.reset();
+  }, [resetReps, recorder]);
 
   return {
     ...state,
@@ -162,6 +186,7 @@ function useCounter(
     view: seen.view,
     failed,
     cameraRef,
-    resetReps: core.resetReps,
+    setLog,
+    resetReps: reset,
   };
 }

@@ -1,0 +1,115 @@
+import { readFileSync } from 'node:fs';
+
+import * as XLSX from '@e965/xlsx';
+import type { Page } from 'playwright-core';
+
+import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
+import { screenshot, startProgramRow, usePhonePage } from './support/browser';
+import { poseFixture, repClip } from './support/clips';
+
+// The set's log on real footage: a program session counted by the camera shows its strip, pace bars
+// and hands on the summary and on the dashboard, and exports its log as CSV from both.
+const pose1 = poseFixture('pose_1.mp4');
+if (!pose1) console.warn('Pose footage (../shared/fixtures/pose) not found: the set log test is skipped.');
+const describeFootage = pose1 ? describe : describe.skip;
+
+const FILE_NAME = 'log_block.xlsx';
+const CSV_HEADER = 'Set,Time,Seconds,Event,Hand,Fixation (s),Reason';
+
+function workbookBase64(): string {
+  const book = XLSX.utils.book_new();
+  const rows = [[...TEMPLATE_HEADERS], [1, '2026-12-01', '16 kg', "1'", '6 rpm', 6, null, null, null]];
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows), 'Program');
+  return XLSX.write(book, { type: 'base64', bookType: 'xlsx' }) as string;
+}
+
+/** The workbook and the program pointer, in the page's private file system. */
+async function seedProgram(page: Page): Promise<void> {
+  const documents = [
+    [FILE_NAME, workbookBase64()],
+    ['kb_config.json', Buffer.from(JSON.stringify({ filePath: `/documents/${FILE_NAME}` })).toString('base64')],
+  ];
+  await page.evaluate(`(async (entries) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    for (const [name, base64] of entries) {
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))]));
+      await writable.close();
+    }
+  })(${JSON.stringify(documents)})`);
+}
+
+/** Exports the log shown on the page and gives the CSV's lines. */
+async function exportedLog(page: Page): Promise<string[]> {
+  // Headless Chromium has no share sheet for files, so the export arrives as a download.
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: '📄 Export log (CSV)' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe('KB_Set_Log.csv');
+  return readFileSync(await download.path(), 'utf8')
+    .split('\r\n')
+    .filter(Boolean);
+}
+
+describeFootage('the set log', () => {
+  const phone = usePhonePage(() => ({
+    fakeVideo: repClip('pose_1_x5', {
+      source: pose1 as string,
+      times: 5,
+      leadSeconds: 24,
+      tailSeconds: 80,
+      size: 256,
+      fps: 15,
+    }),
+    openAt: '/',
+  }));
+
+  it('is on the summary of a counted program session, and in its CSV', async () => {
+    const { page } = phone;
+    await seedProgram(page);
+    await page.goto('/program');
+    await page.getByTestId('session-row-1').waitFor();
+    await startProgramRow(page, 1, 'Jerk');
+    try {
+      await page.getByText('Session Complete! 🎉').waitFor({ timeout: 150_000 });
+      await page.getByTestId('set-log').waitFor();
+    } catch (error) {
+      await screenshot(page, 'set-log-summary-failed');
+      throw error;
+    }
+    const total = Number(await page.getByTestId('summary-total').innerText());
+    expect(total).toBeGreaterThan(0);
+    await expect(page.getByTestId('set-strip-1').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('pace-bars-1').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('pace-target').count()).resolves.toBe(1);
+    await expect(page.getByTestId('hand-counts').innerText()).resolves.toMatch(
+      /^(Both hands \d+|Left \d+ · Right \d+)/,
+    );
+    await page.getByTestId('set-log').scrollIntoViewIfNeeded();
+    await screenshot(page, 'set-log-summary');
+    const csv = await exportedLog(page);
+    expect(csv[0]).toBe(CSV_HEADER);
+    expect(csv.filter((line) => line.split(',')[3] === 'rep')).toHaveLength(total);
+  });
+
+  it('is on the dashboard after a reload, and in its CSV there', async () => {
+    const { page } = phone;
+    await page.goto('/dashboard');
+    const card = page.getByTestId('dashboard-set-log');
+    try {
+      await card.waitFor();
+    } catch (error) {
+      await screenshot(page, 'set-log-dashboard-failed');
+      throw error;
+    }
+    await expect(card.getByTestId('pace-bars-1').isVisible()).resolves.toBe(true);
+    await expect(card.getByTestId('hand-counts').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('no-lift-chart').isVisible()).resolves.toBe(true);
+    await card.scrollIntoViewIfNeeded();
+    await screenshot(page, 'set-log-dashboard');
+    const csv = await exportedLog(page);
+    expect(csv[0]).toBe(CSV_HEADER);
+    expect(csv.length).toBeGreaterThan(1);
+  });
+});

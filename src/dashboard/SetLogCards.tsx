@@ -1,0 +1,96 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ProgramSession } from '../programs/types';
+import { cardSurface } from '../ui/styles';
+import { colors, dashboardColors, spacing } from '../ui/theme';
+import { shareSetLog } from '../workout/setLogExport';
+import { keptSetLogs, latestByRow, type KeptSetLog } from '../workout/setLogStore';
+import { SetLogView } from '../workout/SetLogView';
+import { metronomePace } from '../workout/soundCues';
+import { BarChart } from './BarChart';
+import { setLogStats } from './setLogStats';
+
+export const NEWEST_UNLOGGED =
+  'Your latest session has no set log: it was not counted by the camera (timed only, or entered by hand).';
+
+export const NO_SET_LOGS =
+  'No set log yet: sessions counted by the camera show their pace minute by minute here. Timed-only sessions have none.';
+
+/** The kept set logs of a program's completed sessions: the last one's pace, the no-lifts, the hands. */
+export function SetLogCards({
+  filePath,
+  sessions,
+  chartWidth,
+}: {
+  filePath: string;
+  sessions: readonly ProgramSession[];
+  chartWidth: number;
+}) {
+  const [byRow, setByRow] = useState<ReadonlyMap<number, KeptSetLog> | null>(null);
+  useEffect(() => {
+    let open = true;
+    keptSetLogs().then(
+      (logs) => open && setByRow(latestByRow(logs, filePath)),
+      () => open && setByRow(new Map()),
+    );
+    return () => {
+      open = false;
+    };
+  }, [filePath, sessions]);
+  if (!byRow) return null;
+  const stats = setLogStats(sessions, byRow);
+  const { latest } = stats;
+  if (!latest) {
+    return (
+      <View style={styles.card}>
+        <Text style={styles.title}>🎯 Set Log</Text>
+        <Text style={styles.caption}>{NO_SET_LOGS}</Text>
+      </View>
+    );
+  }
+  return (
+    <>
+      <View style={styles.card} testID="dashboard-set-log">
+        <Text style={styles.title}>🎯 Last Counted Session</Text>
+        <Text style={styles.caption}>
+          {`${latest.session.workoutFormat} · ${latest.session.kbWeight} · ${latest.label}`}
+        </Text>
+        {stats.newestUnlogged ? <Text style={styles.caption}>{NEWEST_UNLOGGED}</Text> : null}
+        <SetLogView
+          log={latest.kept.log}
+          setSeconds={latest.kept.setSeconds}
+          targetRpm={metronomePace(latest.kept.recommendedPace)}
+          onExport={() => void shareSetLog(latest.kept.log)}
+          paceOnly
+        />
+      </View>
+      <View style={styles.card}>
+        <Text style={styles.title}>🚫 No-Lifts per Session</Text>
+        <Text style={styles.caption}>Share of attempts not counted, %</Text>
+        <BarChart points={stats.noLiftBars} color={dashboardColors.red} width={chartWidth} testID="no-lift-chart" />
+      </View>
+      {stats.hands.length > 0 ? (
+        <View style={styles.card} testID="hand-history">
+          <Text style={styles.title}>✋ Reps per Hand</Text>
+          <Text style={styles.caption}>One-arm sessions: left · right</Text>
+          {stats.hands.map((point, i) => (
+            <View key={i} style={styles.handRow}>
+              <Text style={styles.handDate}>{point.label}</Text>
+              <Text style={styles.handCounts}>{`Left ${point.left} · Right ${point.right}`}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...cardSurface, padding: spacing.md - 1, marginBottom: spacing.md, gap: spacing.sm },
+  title: { color: colors.accent, fontSize: 16, fontWeight: '700' },
+  caption: { color: colors.textMuted, fontSize: 12 },
+  handRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  handDate: { color: colors.textMuted, fontSize: 14 },
+  handCounts: { color: colors.text, fontSize: 14, fontWeight: '700' },
+});

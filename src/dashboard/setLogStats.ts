@@ -1,0 +1,60 @@
+import type { ProgramSession } from '../programs/types';
+import { handCounts, isOneArm, noLiftShare } from '../workout/setLog';
+import type { KeptSetLog } from '../workout/setLogStore';
+import { completedSessions, dateLabel, sessionDateText, type BarPoint } from './statistics';
+
+export interface LoggedSession {
+  session: ProgramSession;
+  kept: KeptSetLog;
+  label: string;
+}
+
+export interface HandPoint {
+  label: string;
+  left: number;
+  right: number;
+}
+
+export interface SetLogStats {
+  /** Completed sessions with a kept log, in date order. */
+  logged: LoggedSession[];
+  /** The one whose log was kept last. */
+  latest: LoggedSession | null;
+  /** Per logged session, the share of attempts that did not count, percent. */
+  noLiftBars: BarPoint[];
+  /** Per logged one-arm session, its reps by hand. */
+  hands: HandPoint[];
+  /** The newest completed session (by date) has no kept log: it was not counted by the camera. */
+  newestUnlogged: boolean;
+}
+
+/** What the kept set logs tell about the completed sessions of a program. */
+export function setLogStats(sessions: readonly ProgramSession[], byRow: ReadonlyMap<number, KeptSetLog>): SetLogStats {
+  const logged = completedSessions(sessions)
+    .flatMap((session) => {
+      const kept = byRow.get(session.rowIndex);
+      return kept ? [{ session, kept, date: sessionDateText(session) }] : [];
+    })
+    .sort((a, b) => a.date.localeCompare(b.date))
+    .map(({ session, kept, date }) => ({ session, kept, label: dateLabel(date) }));
+  const latest = logged.reduce<LoggedSession | null>(
+    (last, each) => (!last || each.kept.recordedAt >= last.kept.recordedAt ? each : last),
+    null,
+  );
+  const noLiftBars = logged.flatMap(({ kept, label }) => {
+    const share = noLiftShare(kept.log);
+    return share === null ? [] : [{ value: Math.round(share * 100), label }];
+  });
+  const hands = logged
+    .filter(({ kept }) => isOneArm(kept.log))
+    .map(({ kept, label }) => {
+      const counts = handCounts(kept.log);
+      return { label, left: counts.left, right: counts.right };
+    });
+  const dated = completedSessions(sessions)
+    .map((session) => ({ session, date: sessionDateText(session) }))
+    .sort((a, b) => a.date.localeCompare(b.date));
+  const newest = dated.length ? dated[dated.length - 1].session : null;
+  const newestUnlogged = newest !== null && !byRow.has(newest.rowIndex);
+  return { logged, latest, noLiftBars, hands, newestUnlogged };
+}

@@ -1,0 +1,98 @@
+import { errorText } from '../platform/errorText';
+import { files } from '../platform/files';
+import { logWarning } from '../platform/log';
+import { joinPath } from '../platform/paths';
+import { serialised } from '../programs/pathQueue';
+import { decodeSetLog, encodeSetLog, type SetLogEntry } from './setLog';
+
+// The logs of finished counted sessions, kept beside the results in the documents directory so the
+// summary and the dashboard have them after a restart. The workbook's columns stay as they are.
+
+export const SET_LOGS_FILE = 'kb_set_logs.json';
+/** The newest this many sessions are kept; a 60-minute set's log is a few kilobytes. */
+export const KEPT_SESSIONS = 200;
+
+export interface KeptSetLog {
+  id: string;
+  /** The session's workbook and row; empty path and −1 for a free session. */
+  filePath: string;
+  rowIndex: number;
+  /** When the session ended, ISO 8601 UTC. */
+  recordedAt: string;
+  /** Each set's planned length, by set index. */
+  setSeconds: number[];
+  /** The recommended pace of the session as the workbook gives it; may be empty. */
+  recommendedPace: string;
+  log: SetLogEntry[];
+}
+
+interface StoredLog extends Omit<KeptSetLog, 'log'> {
+  log: string;
+}
+
+const storePath = () => joinPath(files.documentsDirectory, SET_LOGS_FILE);
+
+function fromStored(value: unknown): KeptSetLog | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const s = value as StoredLog;
+  const log = decodeSetLog(s.log);
+  const ok =
+    typeof s.id === 'string' &&
+    typeof s.filePath === 'string' &&
+    Number.isInteger(s.rowIndex) &&
+    typeof s.recordedAt === 'string' &&
+    Array.isArray(s.setSeconds) &&
+    s.setSeconds.every((n) => Number.isInteger(n) && n >= 0) &&
+    typeof s.recommendedPace === 'string';
+  return ok && log ? { ...s, log } : null;
+}
+
+async function readStored(): Promise<unknown[]> {
+  const path = storePath();
+  try {
+    if (!(await files.exists(path))) return [];
+    const list: unknown = (JSON.parse(await files.readText(path)) as { logs?: unknown } | null)?.logs;
+    return Array.isArray(list) ? list : [];
+  } catch (error) {
+    logWarning('setLogStore', 'unreadable set logs:', errorText(error));
+    return [];
+  }
+}
+
+let counter = 0;
+
+/** Keeps a finished session's log; gives its id. Never rejects: a log that cannot be kept is only logged. */
+export async function keepSetLog(
+  kept: Omit<KeptSetLog, 'id' | 'recordedAt'>,
+  now: () => Date = () => new Date(),
+): Promise<string | null> {
+  const recordedAt = now().toISOString();
+  const id = `${recordedAt}-${counter++}`;
+  const stored: StoredLog = { ...kept, id, recordedAt, log: encodeSetLog(kept.log) };
+  try {
+    await serialised(storePath(), async () => {
+      const logs = [...(await readStored()).filter((s) => fromStored(s) !== null), stored].slice(-KEPT_SESSIONS);
+      await files.writeText(storePath(), JSON.stringify({ logs }));
+    });
+    return id;
+  } catch (error) {
+    logWarning('setLogStore', 'could not keep the set log:', errorText(error));
+    return null;
+  }
+}
+
+/** The kept logs, oldest first. */
+export async function keptSetLogs(): Promise<KeptSetLog[]> {
+  const stored = await serialised(storePath(), readStored);
+  return stored.flatMap((s) => {
+    const kept = fromStored(s);
+    return kept ? [kept] : [];
+  });
+}
+
+/** The newest kept log of each row of a workbook, by row index. */
+export function latestByRow(logs: readonly KeptSetLog[], filePath: string): Map<number, KeptSetLog> {
+  const byRow = new Map<number, KeptSetLog>();
+  for (const kept of logs) if (kept.filePath === filePath && kept.rowIndex >= 0) byRow.set(kept.rowIndex, kept);
+  return byRow;
+}
