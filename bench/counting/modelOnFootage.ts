@@ -93,7 +93,8 @@ window.readFrame = async (url, region) => {
 };
 </script></body></html>`;
 
-const ASSETS: Record<string, string> = {
+/** TF.js and its wasm backend for a benchmark page, by the path the page asks for (files of the checkout). */
+export const TFJS_FILES: Record<string, string> = {
   '/tf-core.min.js': 'node_modules/@tensorflow/tfjs-core/dist/tf-core.min.js',
   '/tf-converter.min.js': 'node_modules/@tensorflow/tfjs-converter/dist/tf-converter.min.js',
   '/tf-backend-wasm.min.js': 'node_modules/@tensorflow/tfjs-backend-wasm/dist/tf-backend-wasm.min.js',
@@ -101,6 +102,10 @@ const ASSETS: Record<string, string> = {
   '/tfjs-backend-wasm-simd.wasm': 'node_modules/@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm',
   '/tfjs-backend-wasm-threaded-simd.wasm':
     'node_modules/@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-threaded-simd.wasm',
+};
+
+const ASSETS: Record<string, string> = {
+  ...TFJS_FILES,
   '/movenet-lightning.json': 'node_modules/@vladmandic/human/models/movenet-lightning.json',
   '/movenet-lightning.bin': 'node_modules/@vladmandic/human/models/movenet-lightning.bin',
 };

@@ -10,6 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { chromiumPath } from '../../e2e/support/browser';
+import { TFJS_FILES } from '../counting/modelOnFootage';
 
 const ROOT = join(__dirname, '..', '..');
 const ORIGIN = 'http://127.0.0.1:9';
@@ -29,13 +30,7 @@ const HTML = `<!doctype html><html><head><meta charset="utf-8">
 </body></html>`;
 
 const FILES: Record<string, string> = {
-  '/tf-core.min.js': 'node_modules/@tensorflow/tfjs-core/dist/tf-core.min.js',
-  '/tf-converter.min.js': 'node_modules/@tensorflow/tfjs-converter/dist/tf-converter.min.js',
-  '/tf-backend-wasm.min.js': 'node_modules/@tensorflow/tfjs-backend-wasm/dist/tf-backend-wasm.min.js',
-  '/tfjs-backend-wasm.wasm': 'node_modules/@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm',
-  '/tfjs-backend-wasm-simd.wasm': 'node_modules/@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-simd.wasm',
-  '/tfjs-backend-wasm-threaded-simd.wasm':
-    'node_modules/@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm-threaded-simd.wasm',
+  ...TFJS_FILES,
   '/page/scene.js': 'bench/rendered/page/scene.js',
 };
 

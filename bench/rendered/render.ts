@@ -8,7 +8,8 @@ import type { Page } from 'playwright-core';
 import type { Region } from '../../src/platform/pose.types';
 import { launchRenderer, openScenePage } from './page';
 import type { DepthReading, DumpRate, DumpSample, DumpSet } from './replay';
-import { fixedSampleTimes, seededRandom, type RenderedSet, type SampleRate } from './sets';
+import { seededRandom } from '../counting/liftSequences';
+import { fixedSampleTimes, type RenderedSet, type SampleRate } from './sets';
 
 interface ScenePage {
   buildSet(set: RenderedSet): { fovDeg: number; armToTorso: number; torsoPx: number };

@@ -3,6 +3,7 @@
  * counts (the attempts, each with its hand and kind), and how the figure, its bells, the camera and
  * the room look. Everything follows from the category and the seed.
  */
+import { seededRandom, type Random } from '../counting/liftSequences';
 import { reachForBend, type ArmPose, type BodyPose, type Key } from './motion';
 
 export type LiftCategory = 'jerk' | 'snatch' | 'long_cycle';
@@ -94,20 +95,6 @@ export interface RenderedSet {
 
 // ---------------------------------------------------------------------------------------------
 // Random numbers
-
-export type Random = () => number;
-
-/** mulberry32. */
-export function seededRandom(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const between = (rnd: Random, lo: number, hi: number) => lo + (hi - lo) * rnd();
 const pick = <T>(rnd: Random, items: readonly T[]): T => items[Math.floor(rnd() * items.length) % items.length];

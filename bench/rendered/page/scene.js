@@ -57,8 +57,8 @@ const DEPTH_MODELS = {
 };
 
 window.loadDepthModel = async (name) => {
-  const spec = DEPTH_MODELS[name];
-  if (!depthModels[name]) depthModels[name] = await tf.loadGraphModel(`/models/${spec.file}.json`);
+  const candidate = DEPTH_MODELS[name];
+  if (!depthModels[name]) depthModels[name] = await tf.loadGraphModel(`/models/${candidate.file}.json`);
   const m = depthModels[name];
   return { inputs: m.inputs.map((i) => ({ name: i.name, shape: i.shape })), outputs: m.outputs.map((o) => o.name) };
 };
@@ -71,8 +71,7 @@ const sigmoid = (x) => 1 / (1 + Math.exp(-x));
  * (33 landmarks, and world landmarks in metres around the hips, which carry depth).
  */
 function runDepthModel(name, region) {
-  const spec = DEPTH_MODELS[name];
-  const size = spec.size;
+  const size = DEPTH_MODELS[name].size;
   if (!depthInputs[size]) {
     const canvas = new OffscreenCanvas(size, size);
     depthInputs[size] = { canvas, context: canvas.getContext('2d', { willReadFrequently: true }) };
