@@ -603,11 +603,16 @@ export function createPhaseTracker(): PhaseTracker {
 
   /**
    * The per-sample lockout test's scores, 1 where a test just passes: reach and forearm against the
-   * accepted lockouts' median (or, before any, against the arm's learnt lengths, loosely), and the
-   * elbow's angle against the straight-arm limit.
+   * arm's learnt lengths, loosely, and against the stays' reference once there is one; the elbow's
+   * angle against the straight-arm limit.
    */
-  function lockoutScores(memory: ArmMemory, reachLen: number, foreLen: number, angle: number) {
-    const lengths = armLengths(memory);
+  function lockoutScores(
+    memory: ArmMemory,
+    lengths: ReturnType<typeof armLengths>,
+    reachLen: number,
+    foreLen: number,
+    angle: number,
+  ) {
     let reach = reachLen / (FIRST_LOCK_REACH * lengths.arm);
     let fore = foreLen / (FIRST_LOCK_SEGMENT * lengths.fore);
     const loose = { reach, fore };
@@ -707,11 +712,10 @@ export function createPhaseTracker(): PhaseTracker {
     const attempt = memory.attempt;
 
     // The lockout test on this sample.
-    const scores = lockoutScores(memory, reachLen, foreLen, angle);
-    const upperRef = memory.stayUpper.length ? median(memory.stayUpper) : armLengths(memory).upper;
-    const upperOk =
-      !inferred || upperLen >= (memory.stayUpper.length ? INFERRED_UPPER : INFERRED_FIRST_UPPER) * upperRef;
-    const straightLooking = angle >= LOCK_ANGLE && upperOk;
+    // (An inferred wrist already passed the upper arm's test: its angle is taken as straight.)
+    const lengths = armLengths(memory);
+    const scores = lockoutScores(memory, lengths, reachLen, foreLen, angle);
+    const straightLooking = angle >= LOCK_ANGLE;
     const longEnough = inferred || (scores.reach >= 1 && scores.fore >= 1);
     let lockout = high && straightLooking && longEnough;
 
@@ -819,7 +823,7 @@ export function createPhaseTracker(): PhaseTracker {
     // Rack: the hand at the chest, the elbow down.
     const wristAboveElbow = body.heightOf(wrist, e) > -0.05;
     const elbowDown = body.heightOf(e, s) < 0.1;
-    const near = reachLen <= RACK_REACH * armLengths(memory).upper;
+    const near = reachLen <= RACK_REACH * lengths.upper;
     const rack = !inferred && wristAboveElbow && elbowDown && near && angle <= RACK_ANGLE;
     const bentOverhead = high && memory.verdict === 'bent';
     return { seen: true, bentOverhead, topScore, rackScore: rack ? armScore : 0, locked };
