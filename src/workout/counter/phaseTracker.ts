@@ -253,6 +253,8 @@ interface ArmMemory {
   settledAngle: number[];
   /** This stay overhead's judgement on its first settled samples: locked out, or a bent arm. */
   verdict: 'locked' | 'bent' | null;
+  /** …judged bent on the elbow's angle in the picture, not only on the arm's lengths. */
+  bentInPicture: boolean;
   /** The lockout test held on the previous sample. */
   wasLocked: boolean;
   /** The wrist's height over the crown, and the shoulder-to-wrist length, on the previous sample. */
@@ -288,6 +290,7 @@ function newArmMemory(): ArmMemory {
     settledFore: [],
     settledAngle: [],
     verdict: null,
+    bentInPicture: false,
     wasLocked: false,
     lastAbove: null,
     lastReach: null,
@@ -637,6 +640,7 @@ export function createPhaseTracker(): PhaseTracker {
     memory.settledFore = [];
     memory.settledAngle = [];
     memory.verdict = null;
+    memory.bentInPicture = false;
   }
 
   /** Opens, feeds and closes this arm's attempt overhead. */
@@ -742,9 +746,15 @@ export function createPhaseTracker(): PhaseTracker {
         mean(memory.settledReach) >= STAY_MARGIN &&
         mean(memory.settledFore) >= STAY_MARGIN &&
         mean(memory.settledAngle) >= 1;
-      if (memory.settledReach.length >= STAY_SAMPLES) memory.verdict = held ? 'locked' : 'bent';
+      if (memory.settledReach.length >= STAY_SAMPLES) {
+        memory.verdict = held ? 'locked' : 'bent';
+        memory.bentInPicture = !held && mean(memory.settledAngle) < 1;
+      }
       // One settled sample already holds "top" back; only two make the judgement for the stay.
-      else if (!held) lockout = false;
+      else if (!held) {
+        lockout = false;
+        memory.bentInPicture = mean(memory.settledAngle) < 1;
+      }
     }
     if (memory.verdict === 'locked' && high && straightLooking) lockout = true;
     if (memory.verdict === 'bent') lockout = false;
@@ -825,7 +835,7 @@ export function createPhaseTracker(): PhaseTracker {
     const elbowDown = body.heightOf(e, s) < 0.1;
     const near = reachLen <= RACK_REACH * lengths.upper;
     const rack = !inferred && wristAboveElbow && elbowDown && near && angle <= RACK_ANGLE;
-    const bentOverhead = high && memory.verdict === 'bent';
+    const bentOverhead = high && memory.verdict !== 'locked' && memory.bentInPicture;
     return { seen: true, bentOverhead, topScore, rackScore: rack ? armScore : 0, locked };
   }
 
