@@ -12,6 +12,7 @@ export type StickArm =
   | 'pressOutSideways'
   | 'overheadCut'
   | 'overheadCutTilted'
+  | 'overheadCutAcross'
   | 'push'
   | 'halfDown';
 const ARM: Record<StickArm, { elbow: [number, number]; wrist: [number, number] }> = {
@@ -31,6 +32,8 @@ const ARM: Record<StickArm, { elbow: [number, number]; wrist: [number, number] }
   // the same with the upper arm tilted out by 22° (a lockout slightly out to the side, or an elbow
   // bent out to the side: with the wrist unseen, only earlier lockouts of this arm can tell)
   overheadCutTilted: { elbow: [22, -55], wrist: [40, -198] },
+  // the upper arm leaning 45° in across the head, the wrist above the top of the picture: not a lockout
+  overheadCutAcross: { elbow: [-40, -44], wrist: [-80, -198] },
   // on the way up from the rack, the wrist at the crown
   push: { elbow: [10, -40], wrist: [15, -70] },
   // on the way down, the wrist between the chin and the shoulders
@@ -63,7 +66,7 @@ export function stickFigure({ left = 'down', right = 'down', drop = [], bend = 0
     const pose = ARM[arm];
     k[s] = { x: sx, y: 200, score: 0.8 };
     k[e] = { x: sx + side * pose.elbow[0], y: 200 + pose.elbow[1], score: 0.7 };
-    const cut = arm === 'overheadCut' || arm === 'overheadCutTilted';
+    const cut = arm === 'overheadCut' || arm === 'overheadCutTilted' || arm === 'overheadCutAcross';
     k[w] = { x: sx + side * (pose.wrist[0] + bend), y: 200 + pose.wrist[1], score: cut ? 0.05 : 0.6 };
   }
   k[11] = { x: 235, y: 300, score: 0.8 };

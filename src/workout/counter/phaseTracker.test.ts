@@ -10,6 +10,9 @@ import {
   type StickArm as Arm,
 } from '../__fixtures__/stickFigure';
 
+/** The model's reading with the left arm's elbow and wrist given as the right's, and back. */
+const swapArms = (k: Keypoint[]) => k.map((p, i) => (i >= 7 && i <= 10 ? k[i % 2 ? i + 1 : i - 1] : p));
+
 /** Feeds figures at `rate` samples a second through a tracker and the counter; phases and the count. */
 function run(frames: Keypoint[][], rate = 4) {
   const tracker = createPhaseTracker();
@@ -114,6 +117,26 @@ describe('phase tracker on the failure modes of a single picture', () => {
       reps: 2,
     },
     {
+      what: 'an upper arm leaning in across the head with the wrist outside the picture does not count',
+      frames: [
+        ...repeat(3, figure({ left: 'rack', up: 100 })),
+        ...repeat(4, figure({ left: 'overheadCutAcross', up: 100 })),
+        ...repeat(3, figure({ left: 'rack', up: 100 })),
+      ],
+      reps: 0,
+    },
+    {
+      what: "a lockout whose elbows and wrists the model gives as the other arm's for two samples counts once",
+      frames: [
+        ...repeat(3, figure({ left: 'rack' })),
+        ...repeat(3, figure({ left: 'overhead' })),
+        ...repeat(2, swapArms(figure({ left: 'overhead' }))),
+        ...repeat(3, figure({ left: 'overhead' })),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 1,
+    },
+    {
       what: 'a bent arm held overhead does not count on the one sample that looks straight',
       frames: [
         ...warmUp,
@@ -180,6 +203,29 @@ describe('phase tracker on the failure modes of a single picture', () => {
   it('where the single-picture reading fails on these figures, the tracker does not', () => {
     expect(classifyPose(figure({ left: 'swingToHead' })).phase).toBe('top');
     expect(classifyPose(figure({ left: 'overheadCut', up: 100 })).phase).not.toBe('top');
+  });
+});
+
+describe('phase tracker on two bells overhead', () => {
+  const bothWarm = [
+    ...repeat(3, figure({ left: 'rack', right: 'rack' })),
+    ...repeat(3, figure({ left: 'overhead', right: 'overhead' })),
+    ...repeat(3, figure({ left: 'rack', right: 'rack' })),
+    ...repeat(3, figure({ left: 'overhead', right: 'overhead' })),
+    ...repeat(3, figure({ left: 'rack', right: 'rack' })),
+  ];
+  it.each([
+    // The model often reads one arm short under two bells; the other arm's clean lockout stands.
+    { what: 'one arm read short, the other locked, counts', right: 'pressDeep' as Arm, reps: 3 },
+    // An elbow bent out to the side shows in the picture: the lift is a press-out whatever the other arm does.
+    { what: 'one elbow visibly bent, the other locked, does not count', right: 'pressOutSideways' as Arm, reps: 2 },
+  ])('$what', ({ right, reps }) => {
+    const frames = [
+      ...bothWarm,
+      ...repeat(4, figure({ left: 'overhead', right })),
+      ...repeat(3, figure({ left: 'rack', right: 'rack' })),
+    ];
+    expect(run(frames).reps).toBe(reps);
   });
 });
 

@@ -107,6 +107,17 @@ const PLAUSIBLE_STEP = 0.4;
 const FLIP_RATIO = 0.5;
 /** An arm's elbows were swapped when the crossed reading is this much shorter than its own. */
 const ARM_SWAP_RATIO = 0.75;
+/** Pairs of joints this far apart (torso lengths) can tell a mirrored figure: a side view cannot. */
+const FLIP_MIN_SPREAD = 0.3;
+/** Shoulders this far apart (torso lengths) can tell swapped arms. */
+const ARM_SWAP_MIN_SPREAD = 0.5;
+/** Head keypoints place the crown from this share of the seen score up. */
+const HEAD_SCORE = 0.8 * SEEN_SCORE;
+
+/** Seconds between samples as the filters take them: a first sample's guess, and the bounds of a gap. */
+const FIRST_STEP_S = 0.15;
+const MIN_STEP_S = 0.02;
+const MAX_STEP_S = 1;
 
 // One Euro filter, speeds in torso lengths a second.
 const MIN_CUTOFF_HZ = 1.2;
@@ -175,6 +186,10 @@ const INFERRED_TILT_MARGIN = 10;
 const INFERRED_TILT_PRIOR = 25;
 /** Lockouts of this arm whose tilt is known before it judges the tilt. */
 const TILTS_FOR_REFERENCE = 2;
+/** The share of those lockouts' tilts taken as this arm's usual one: near the widest, not an odd one. */
+const TILT_QUANTILE = 0.9;
+/** An inferred wrist scores this share of its shoulder's and elbow's scores. */
+const INFERRED_WRIST_SCORE = 0.6;
 
 // The body -------------------------------------------------------------------------------------
 
@@ -189,6 +204,8 @@ const SEGMENT_QUANTILE = 0.75;
 const FOREARM_OF_UPPER_MAX = 1.0;
 /** Height of the crown over each head keypoint, and over the shoulders' middle, in torso lengths. */
 const CROWN_OVER = { nose: 0.32, eye: 0.26, ear: 0.28, shoulders: 0.62 };
+/** Before the hips are seen, the torso is taken as this many shoulder widths. */
+const TORSO_OF_SHOULDERS = 1.1;
 /** Torso lengths the unit is the median of, samples (some seconds). */
 const TORSO_MEMORY = 40;
 /** Segment lengths remembered, samples. */
@@ -196,6 +213,13 @@ const LENGTH_MEMORY = 90;
 /** The hand is at the chest (rack) within this many upper arms of the shoulder, the elbow bent this much. */
 const RACK_REACH = 1.3;
 const RACK_ANGLE = 115;
+/** …the wrist no lower than this under the elbow, and the elbow no higher than this over the shoulder, torso lengths. */
+const RACK_WRIST_UNDER_ELBOW = -0.05;
+const RACK_ELBOW_OVER_SHOULDER = 0.1;
+/** "top" kept by a still lockout whose test fails on this sample scores this share of the arm's score… */
+const HELD_TOP_SCORE = 0.8;
+/** …and this share when the arm is out of sight. */
+const HELD_TOP_SCORE_UNSEEN = 0.5;
 
 type Side = 'left' | 'right';
 
@@ -321,12 +345,13 @@ const MIRROR_PAIRS: [number, number][] = Array.from({ length: 8 }, (_, i) => [1 
 /** One arm's reading on one sample, for the body's phase. */
 interface ArmOutcome {
   seen: boolean;
-  /** Overhead, and judged a bent arm on its settled samples. */
+  /** Overhead, and its settled samples show the elbow bent in the picture. */
   bentOverhead: boolean;
   topScore: number;
   rackScore: number;
   locked: boolean;
 }
+const NO_ARM: ArmOutcome = { seen: false, bentOverhead: false, topScore: 0, rackScore: 0, locked: false };
 
 /** What every arm step needs to know of the body on this sample. */
 interface BodyFrame {
@@ -444,7 +469,7 @@ export function createPhaseTracker(): PhaseTracker {
     const pairs = [
       [5, 6],
       [11, 12],
-    ].filter(([a, b]) => points[a].has && points[b].has && dist(points[a], points[b]) >= 0.3 * torso);
+    ].filter(([a, b]) => points[a].has && points[b].has && dist(points[a], points[b]) >= FLIP_MIN_SPREAD * torso);
     let own = 0;
     let swapped = 0;
     let used = 0;
@@ -475,7 +500,7 @@ export function createPhaseTracker(): PhaseTracker {
     const own = dist(ls, le) + dist(rs, re);
     const crossed = dist(ls, re) + dist(rs, le);
     // Only when the shoulders lie well apart (a body seen from the side cannot tell).
-    if (dist(ls, rs) < 0.5 * torso || !(crossed < ARM_SWAP_RATIO * own)) return keypoints;
+    if (dist(ls, rs) < ARM_SWAP_MIN_SPREAD * torso || !(crossed < ARM_SWAP_RATIO * own)) return keypoints;
     const fixed = [...keypoints];
     for (const [l, r] of [
       [7, 8],
@@ -508,7 +533,7 @@ export function createPhaseTracker(): PhaseTracker {
         up = { x: (s.x - h.x) / length, y: (s.y - h.y) / length };
       }
     } else if (shouldersSeen && torso === 0) {
-      torso = dist(points[5], points[6]) * 1.1;
+      torso = dist(points[5], points[6]) * TORSO_OF_SHOULDERS;
     }
     if (torso <= 0) return null;
     const size = torso;
@@ -528,7 +553,7 @@ export function createPhaseTracker(): PhaseTracker {
       [4, CROWN_OVER.ear],
     ];
     for (const [i, over] of offsets) {
-      if (points[i].has && points[i].score >= SEEN_SCORE * 0.8) {
+      if (points[i].has && points[i].score >= HEAD_SCORE) {
         guesses.push({ x: points[i].x + up.x * over * torso, y: points[i].y + up.y * over * torso });
       }
     }
@@ -593,7 +618,7 @@ export function createPhaseTracker(): PhaseTracker {
     const lengths = armLengths(memory);
     const tiltLimit =
       memory.lockTilt.length >= TILTS_FOR_REFERENCE
-        ? quantile(memory.lockTilt, 0.9) + INFERRED_TILT_MARGIN
+        ? quantile(memory.lockTilt, TILT_QUANTILE) + INFERRED_TILT_MARGIN
         : INFERRED_TILT_PRIOR;
     const upperRef = memory.stayUpper.length ? median(memory.stayUpper) : lengths.upper;
     const upperFloor = memory.stayUpper.length ? INFERRED_UPPER : INFERRED_FIRST_UPPER;
@@ -601,7 +626,7 @@ export function createPhaseTracker(): PhaseTracker {
     const k = (lengths.fore * body.torso) / Math.max(1e-6, dist(s, e));
     const guess = { x: e.x + (e.x - s.x) * k, y: e.y + (e.y - s.y) * k };
     if (!nearEdge(guess, picture, band)) return seen;
-    return { ...seen, wrist: guess, score: Math.min(s.score, e.score) * 0.6, inferred: true };
+    return { ...seen, wrist: guess, score: Math.min(s.score, e.score) * INFERRED_WRIST_SCORE, inferred: true };
   }
 
   /**
@@ -672,138 +697,188 @@ export function createPhaseTracker(): PhaseTracker {
     if ((aboveCrown !== null && aboveCrown < STAY_ABOVE_CROWN && !memory.holdsTop) || lost) memory.attempt = null;
   }
 
-  function armStep(arm: ArmJoints, body: BodyFrame): ArmOutcome {
+  /** What the arm shows on this sample, lengths in torso lengths. */
+  interface ArmSample {
+    arm: ArmJoints;
+    memory: ArmMemory;
+    s: Tracked;
+    e: Tracked;
+    w: Tracked;
+    wrist: Point;
+    inferred: boolean;
+    /** The wrist was seen on this sample (not held, not inferred). */
+    wristSeen: boolean;
+    wristScore: number;
+    wristSpeed: number;
+    upperLen: number;
+    foreLen: number;
+    reachLen: number;
+    tilt: number;
+    angle: number;
+    aboveCrown: number;
+    elbowAboveShoulder: boolean;
+    /** Lockout height with the elbow over the shoulder. */
+    high: boolean;
+    lengths: ReturnType<typeof armLengths>;
+  }
+
+  /** A joint seen well enough on this sample for its segment's length to teach the reference. */
+  const freshFor = (t: number) => (p: Tracked) => p.seenAt === t && p.score >= LENGTH_SCORE;
+
+  /** The arm's reading on this sample, its segments remembered; null when the wrist is nowhere. */
+  function readArm(arm: ArmJoints, body: BodyFrame) {
     const memory = arms[arm.side];
     const t = body.t;
     const s = points[arm.shoulder];
     const e = points[arm.elbow];
     const w = points[arm.wrist];
-    const none: ArmOutcome = { seen: false, bentOverhead: false, topScore: 0, rackScore: 0, locked: false };
-    // A still lockout whose arm drops out of sight for a moment (the wrist and elbow leaving a tight
-    // picture) is still held: the arm has not been seen coming down.
-    const unseen = (): ArmOutcome => {
-      memory.wasLocked = false;
-      memory.lastAbove = null;
-      memory.lastReach = null;
-      followAttempt(arm.side, memory, t, null);
-      if (phase === 'top' && memory.holdsTop && memory.fixed && t - memory.topAt <= HOLD_MS) {
-        return { ...none, topScore: memory.topScore * 0.5 };
-      }
-      if (memory.holdsTop) endStay(memory);
-      memory.holdsTop = false;
-      return none;
-    };
-    if (!s.has || !e.has) return unseen();
-
-    // Reference lengths: the segments wherever they are seen well.
-    const fresh = (p: Tracked) => p.seenAt === t && p.score >= LENGTH_SCORE;
+    const fresh = freshFor(t);
     if (fresh(s) && fresh(e)) remember(memory.upper, dist(s, e) / body.torso, LENGTH_MEMORY);
-
-    const wristReading = wristOf(arm, memory, body);
-    const { wrist, inferred, upperLen, tilt } = wristReading;
-    if (!wrist) return { ...unseen(), seen: true };
+    const reading = wristOf(arm, memory, body);
+    const { wrist, inferred, upperLen, tilt } = reading;
+    if (!wrist) return null;
     const foreLen = dist(e, wrist) / body.torso;
     if (!inferred && fresh(w) && fresh(e)) remember(memory.fore, foreLen, LENGTH_MEMORY);
-
-    const angle = inferred ? 180 : angleAt(s, e, wrist);
-    const reachLen = dist(s, wrist) / body.torso;
     const aboveCrown = body.heightOf(wrist, body.crown);
     const elbowAboveShoulder = body.heightOf(e, s) > 0;
-    const high = elbowAboveShoulder && aboveCrown >= ENTER_ABOVE_CROWN;
-    const wristSeen = !inferred && w.seenAt === t;
-    const wristSpeed = inferred ? 0 : Math.hypot(w.dx, w.dy) / body.torso;
-    followAttempt(arm.side, memory, t, aboveCrown);
-    const attempt = memory.attempt;
+    const sample: ArmSample = {
+      arm,
+      memory,
+      s,
+      e,
+      w,
+      wrist,
+      inferred,
+      wristSeen: !inferred && w.seenAt === t,
+      wristScore: reading.score,
+      wristSpeed: inferred ? 0 : Math.hypot(w.dx, w.dy) / body.torso,
+      upperLen,
+      foreLen,
+      reachLen: dist(s, wrist) / body.torso,
+      tilt,
+      // An inferred wrist already passed the upper arm's test: its angle is taken as straight.
+      angle: inferred ? 180 : angleAt(s, e, wrist),
+      aboveCrown,
+      elbowAboveShoulder,
+      high: elbowAboveShoulder && aboveCrown >= ENTER_ABOVE_CROWN,
+      lengths: armLengths(memory),
+    };
+    return sample;
+  }
 
-    // The lockout test on this sample.
-    // (An inferred wrist already passed the upper arm's test: its angle is taken as straight.)
-    const lengths = armLengths(memory);
-    const scores = lockoutScores(memory, lengths, reachLen, foreLen, angle);
-    const straightLooking = angle >= LOCK_ANGLE;
-    const longEnough = inferred || (scores.reach >= 1 && scores.fore >= 1);
-    let lockout = high && straightLooking && longEnough;
+  /** The per-sample lockout test: high, straight in the picture, and as long as this athlete's arm. */
+  function lockoutTest(a: ArmSample) {
+    const scores = lockoutScores(a.memory, a.lengths, a.reachLen, a.foreLen, a.angle);
+    const straightLooking = a.angle >= LOCK_ANGLE;
+    const longEnough = a.inferred || (scores.reach >= 1 && scores.fore >= 1);
+    return { scores, straightLooking, longEnough, lockout: a.high && straightLooking && longEnough };
+  }
+  type LockoutTest = ReturnType<typeof lockoutTest>;
 
-    // The stay judgement: a stay overhead is judged on its settled samples (the arm arrived, still),
-    // the last few averaged, so one flattering sample does not pass a bent arm and the samples of the
-    // arm still arriving do not fail a lockout. A stay judged bent stays judged.
-    if (aboveCrown < STAY_ENDS_BELOW_CROWN || !elbowAboveShoulder) {
+  /**
+   * The stay judgement: a stay overhead is judged on its first settled samples (the arm arrived,
+   * still), averaged, so one flattering sample does not pass a bent arm and the samples of the arm
+   * still arriving do not fail a lockout. A stay judged bent stays judged. Gives the lockout as the
+   * judgement leaves it.
+   */
+  function judgeStay(a: ArmSample, test: LockoutTest, dtS: number): boolean {
+    const { memory } = a;
+    if (a.aboveCrown < STAY_ENDS_BELOW_CROWN || !a.elbowAboveShoulder) {
       if (!memory.holdsTop && (memory.votes.reach.length || memory.settledReach.length)) endStay(memory);
     }
-    // Settled: the wrist no longer rising (a slow press is still arriving) nor moving fast.
-    // An arm still straightening (a slow press up) is arriving too, and so is one bent well past a
-    // lockout's angle while it moves.
-    const rise = memory.lastAbove === null ? Infinity : (aboveCrown - memory.lastAbove) / body.dtS;
-    const growth = memory.lastReach === null ? Infinity : (reachLen - memory.lastReach) / body.dtS;
-    memory.lastAbove = aboveCrown;
-    memory.lastReach = reachLen;
+    // Settled: the wrist no longer rising (a slow press is still arriving) nor moving fast. An arm
+    // still straightening (a slow press up) is arriving too, and so is one bent well past a lockout's
+    // angle while it moves.
+    const rise = memory.lastAbove === null ? Infinity : (a.aboveCrown - memory.lastAbove) / dtS;
+    const growth = memory.lastReach === null ? Infinity : (a.reachLen - memory.lastReach) / dtS;
+    memory.lastAbove = a.aboveCrown;
+    memory.lastReach = a.reachLen;
     const settled =
-      wristSpeed <= SETTLED_SPEED && rise <= ARRIVING_RISE && growth <= ARRIVING_RISE && angle >= SETTLED_ANGLE;
-    if (high && wristSeen && settled && memory.verdict === null) {
-      memory.settledReach.push(scores.reach);
-      memory.settledFore.push(scores.fore);
-      memory.settledAngle.push(scores.angle);
+      a.wristSpeed <= SETTLED_SPEED && rise <= ARRIVING_RISE && growth <= ARRIVING_RISE && a.angle >= SETTLED_ANGLE;
+    let lockout = test.lockout;
+    if (a.high && a.wristSeen && settled && memory.verdict === null) {
+      memory.settledReach.push(test.scores.reach);
+      memory.settledFore.push(test.scores.fore);
+      memory.settledAngle.push(test.scores.angle);
       const held =
         mean(memory.settledReach) >= STAY_MARGIN &&
         mean(memory.settledFore) >= STAY_MARGIN &&
         mean(memory.settledAngle) >= 1;
-      if (memory.settledReach.length >= STAY_SAMPLES) {
-        memory.verdict = held ? 'locked' : 'bent';
-        memory.bentInPicture = !held && mean(memory.settledAngle) < 1;
-      }
+      // The elbow's angle in the picture, unlike the lengths, does not flatter or wrong a lockout.
+      memory.bentInPicture = !held && mean(memory.settledAngle) < 1;
+      if (memory.settledReach.length >= STAY_SAMPLES) memory.verdict = held ? 'locked' : 'bent';
       // One settled sample already holds "top" back; only two make the judgement for the stay.
-      else if (!held) {
-        lockout = false;
-        memory.bentInPicture = mean(memory.settledAngle) < 1;
-      }
+      else if (!held) lockout = false;
     }
-    if (memory.verdict === 'locked' && high && straightLooking) lockout = true;
+    if (memory.verdict === 'locked' && a.high && test.straightLooking) lockout = true;
     if (memory.verdict === 'bent') lockout = false;
-    if (attempt && high) {
-      attempt.high = true;
-      if (straightLooking) attempt.straight = true;
-      if (straightLooking && wristSpeed <= FIXATION_SPEED) attempt.still = true;
-      if (
-        memory.verdict === 'bent' ||
-        (!straightLooking && wristSeen && wristSpeed <= SETTLED_SPEED) ||
-        (straightLooking && !longEnough)
-      )
-        attempt.bent = true;
-    }
+    return lockout;
+  }
 
-    // This stay's vote for the reference, from its clearly straight, still samples that pass the
-    // loose test: whether or not the reference passes them, so a flattering first stay is outvoted.
+  /** What the attempt overhead under way learns from this sample. */
+  function noteAttempt(a: ArmSample, test: LockoutTest): void {
+    const attempt = a.memory.attempt;
+    if (!attempt || !a.high) return;
+    attempt.high = true;
+    if (test.straightLooking) attempt.straight = true;
+    if (test.straightLooking && a.wristSpeed <= FIXATION_SPEED) attempt.still = true;
+    if (
+      a.memory.verdict === 'bent' ||
+      (!test.straightLooking && a.wristSeen && a.wristSpeed <= SETTLED_SPEED) ||
+      (test.straightLooking && !test.longEnough)
+    )
+      attempt.bent = true;
+  }
+
+  /**
+   * This stay's vote for the reference, from its clearly straight, still samples that pass the loose
+   * test: whether or not the reference passes them, so a flattering first stay is outvoted.
+   */
+  function castVotes(a: ArmSample, test: LockoutTest, lockout: boolean, t: number): void {
+    const { votes } = a.memory;
+    const fresh = freshFor(t);
     const looseLockout =
-      high && straightLooking && wristSpeed <= FIXATION_SPEED && scores.loose.reach >= 1 && scores.loose.fore >= 1;
-    if ((looseLockout || (lockout && inferred)) && fresh(s) && fresh(e)) memory.votes.upper.push(upperLen);
-    if (looseLockout && wristSeen && angle >= TEACHING_ANGLE) {
-      memory.votes.reach.push(reachLen);
-      memory.votes.fore.push(foreLen);
-      memory.votes.tilt.push(tilt);
+      a.high &&
+      test.straightLooking &&
+      a.wristSpeed <= FIXATION_SPEED &&
+      test.scores.loose.reach >= 1 &&
+      test.scores.loose.fore >= 1;
+    if ((looseLockout || (lockout && a.inferred)) && fresh(a.s) && fresh(a.e)) votes.upper.push(a.upperLen);
+    if (looseLockout && a.wristSeen && a.angle >= TEACHING_ANGLE) {
+      votes.reach.push(a.reachLen);
+      votes.fore.push(a.foreLen);
+      votes.tilt.push(a.tilt);
     }
+  }
 
-    const still = wristSpeed <= FIXATION_SPEED || memory.wasLocked;
-    const armScore = Math.min(s.score, e.score, wristReading.score);
+  /**
+   * "top" held, entered or left by this arm. A lockout that was not still is a hand passing through:
+   * it ends as soon as the lockout does. A still one stays until the wrist clearly comes down; a held
+   * wrist may still show the lockout after the arm came down, and a seen elbow below the shoulder
+   * says it did. A wrist seen only weakly must show the descent twice in a row.
+   */
+  function topTransition(a: ArmSample, lockout: boolean, body: BodyFrame) {
+    const { memory, s, e, w } = a;
+    const t = body.t;
+    const still = a.wristSpeed <= FIXATION_SPEED || memory.wasLocked;
+    const armScore = Math.min(s.score, e.score, a.wristScore);
     let topScore = 0;
     let locked = false;
     if (phase === 'top' && memory.holdsTop) {
-      // A lockout that was not still is a hand passing through: it ends as soon as the lockout
-      // does. A still one stays until the wrist clearly comes down; a held wrist may still show
-      // the lockout after the arm came down, and a seen elbow below the shoulder says it did.
-      // A wrist seen only weakly must show the descent twice in a row.
       const elbowDropped = w.seenAt !== t && e.seenAt === t && body.heightOf(e, s) < 0;
-      const down = aboveCrown < STAY_ABOVE_CROWN || elbowDropped;
+      const down = a.aboveCrown < STAY_ABOVE_CROWN || elbowDropped;
       const sure = elbowDropped || (w.seenAt === t && w.score >= SEEN_SCORE) || memory.descending;
       memory.descending = down;
       // Right after a still lockout was first seen, only the wrist back at the shoulders ends it: a
       // lockout held briefly between two samples still shows on the next one.
-      const justEntered = memory.topSamples < 2 && !elbowDropped && aboveCrown >= FIRST_STAY_ABOVE_CROWN;
+      const justEntered = memory.topSamples < 2 && !elbowDropped && a.aboveCrown >= FIRST_STAY_ABOVE_CROWN;
       // A stay its settled samples judged bent ends "top", however it looked on entry.
       const stays = memory.verdict !== 'bent' && (memory.fixed ? !(down && sure) || justEntered : lockout);
       if (stays) {
         memory.topSamples++;
         memory.fixed = memory.fixed || lockout;
         memory.topAt = t;
-        memory.topScore = armScore * (lockout ? 1 : 0.8);
+        memory.topScore = armScore * (lockout ? 1 : HELD_TOP_SCORE);
         topScore = memory.topScore;
         locked = lockout;
       } else {
@@ -824,19 +899,51 @@ export function createPhaseTracker(): PhaseTracker {
       memory.holdsTop = false;
     }
     memory.wasLocked = lockout;
+    const attempt = memory.attempt;
     if (attempt && locked && still) {
       attempt.top = true;
       if (Number.isNaN(attempt.fixedFrom)) attempt.fixedFrom = t;
       attempt.fixedTo = t;
     }
+    return { topScore, locked, armScore };
+  }
 
-    // Rack: the hand at the chest, the elbow down.
-    const wristAboveElbow = body.heightOf(wrist, e) > -0.05;
-    const elbowDown = body.heightOf(e, s) < 0.1;
-    const near = reachLen <= RACK_REACH * lengths.upper;
-    const rack = !inferred && wristAboveElbow && elbowDown && near && angle <= RACK_ANGLE;
-    const bentOverhead = high && memory.verdict !== 'locked' && memory.bentInPicture;
-    return { seen: true, bentOverhead, topScore, rackScore: rack ? armScore : 0, locked };
+  /** Rack: the hand at the chest, the elbow down. */
+  function rackTest(a: ArmSample, body: BodyFrame): boolean {
+    const wristAboveElbow = body.heightOf(a.wrist, a.e) > RACK_WRIST_UNDER_ELBOW;
+    const elbowDown = body.heightOf(a.e, a.s) < RACK_ELBOW_OVER_SHOULDER;
+    const near = a.reachLen <= RACK_REACH * a.lengths.upper;
+    return !a.inferred && wristAboveElbow && elbowDown && near && a.angle <= RACK_ANGLE;
+  }
+
+  /** An arm out of sight: a still lockout whose arm drops out for a moment is still held. */
+  function unseenArm(side: Side, t: number): ArmOutcome {
+    const memory = arms[side];
+    memory.wasLocked = false;
+    memory.lastAbove = null;
+    memory.lastReach = null;
+    followAttempt(side, memory, t, null);
+    if (phase === 'top' && memory.holdsTop && memory.fixed && t - memory.topAt <= HOLD_MS) {
+      return { ...NO_ARM, topScore: memory.topScore * HELD_TOP_SCORE_UNSEEN };
+    }
+    if (memory.holdsTop) endStay(memory);
+    memory.holdsTop = false;
+    return NO_ARM;
+  }
+
+  /** One arm's steps on one sample. */
+  function armStep(arm: ArmJoints, body: BodyFrame): ArmOutcome {
+    if (!points[arm.shoulder].has || !points[arm.elbow].has) return unseenArm(arm.side, body.t);
+    const a = readArm(arm, body);
+    if (!a) return { ...unseenArm(arm.side, body.t), seen: true };
+    followAttempt(arm.side, a.memory, body.t, a.aboveCrown);
+    const test = lockoutTest(a);
+    const lockout = judgeStay(a, test, body.dtS);
+    noteAttempt(a, test);
+    castVotes(a, test, lockout, body.t);
+    const { topScore, locked, armScore } = topTransition(a, lockout, body);
+    const bentOverhead = a.high && a.memory.verdict !== 'locked' && a.memory.bentInPicture;
+    return { seen: true, bentOverhead, topScore, rackScore: rackTest(a, body) ? armScore : 0, locked };
   }
 
   /** The attempt overhead that ended on this sample, once no arm has one open. */
@@ -869,7 +976,8 @@ export function createPhaseTracker(): PhaseTracker {
   // One sample -----------------------------------------------------------------------------------------
 
   function next(keypoints: readonly Keypoint[], timestampMs: number, picture?: PictureSize): TrackedReading {
-    const dtS = lastT === null ? 0.15 : Math.min(1, Math.max(0.02, (timestampMs - lastT) / 1000));
+    const dtS =
+      lastT === null ? FIRST_STEP_S : Math.min(MAX_STEP_S, Math.max(MIN_STEP_S, (timestampMs - lastT) / 1000));
     lastT = timestampMs;
     const input = untangled(unflipped(keypoints));
     for (let i = 0; i < 17; i++) track(i, input[i], timestampMs, dtS, picture);
