@@ -135,7 +135,7 @@ const LOCK_REACH = 0.86;
 /** The forearm against its length in accepted lockouts. */
 const LOCK_SEGMENT = 0.55;
 /** Against the arm's length learnt from its segments: loose, for a camera that looks up at the lockout. */
-const FIRST_LOCK_REACH = 0.7;
+const FIRST_LOCK_REACH = 0.65;
 const FIRST_LOCK_SEGMENT = 0.4;
 /**
  * A stay's settled samples must hold this share of the per-sample length tests on average (lengths
@@ -143,6 +143,8 @@ const FIRST_LOCK_SEGMENT = 0.4;
  * picture).
  */
 const STAY_MARGIN = 0.95;
+/** An elbow this much under the lockout angle on a first settled sample is clearly bent (about 133°). */
+const CLEARLY_BENT = 0.9;
 /** Settled samples a stay is judged on: its first ones (an arm that straightens later was pressed out). */
 const STAY_SAMPLES = 2;
 /** A sample is settled when its wrist moves slower than this, torso lengths a second (arrived, not arriving). */
@@ -345,13 +347,22 @@ const MIRROR_PAIRS: [number, number][] = Array.from({ length: 8 }, (_, i) => [1 
 /** One arm's reading on one sample, for the body's phase. */
 interface ArmOutcome {
   seen: boolean;
-  /** Overhead, and its settled samples show the elbow bent in the picture. */
+  /** Overhead, and its settled samples judged it bent, the elbow's bend showing in the picture… */
   bentOverhead: boolean;
+  /** …or its first settled sample shows that bend, before the judgement. */
+  bendingOverhead: boolean;
   topScore: number;
   rackScore: number;
   locked: boolean;
 }
-const NO_ARM: ArmOutcome = { seen: false, bentOverhead: false, topScore: 0, rackScore: 0, locked: false };
+const NO_ARM: ArmOutcome = {
+  seen: false,
+  bentOverhead: false,
+  bendingOverhead: false,
+  topScore: 0,
+  rackScore: 0,
+  locked: false,
+};
 
 /** What every arm step needs to know of the body on this sample. */
 interface BodyFrame {
@@ -804,9 +815,10 @@ export function createPhaseTracker(): PhaseTracker {
         mean(memory.settledReach) >= STAY_MARGIN &&
         mean(memory.settledFore) >= STAY_MARGIN &&
         mean(memory.settledAngle) >= 1;
-      // The elbow's angle in the picture, unlike the lengths, does not flatter or wrong a lockout.
-      memory.bentInPicture = !held && mean(memory.settledAngle) < 1;
-      if (memory.settledReach.length >= STAY_SAMPLES) memory.verdict = held ? 'locked' : 'bent';
+      const judged = memory.settledReach.length >= STAY_SAMPLES;
+      // Before the judgement, only an elbow clearly bent in the picture tells.
+      memory.bentInPicture = !held && mean(memory.settledAngle) < (judged ? 1 : CLEARLY_BENT);
+      if (judged) memory.verdict = held ? 'locked' : 'bent';
       // One settled sample already holds "top" back; only two make the judgement for the stay.
       else if (!held) lockout = false;
     }
@@ -942,8 +954,15 @@ export function createPhaseTracker(): PhaseTracker {
     noteAttempt(a, test);
     castVotes(a, test, lockout, body.t);
     const { topScore, locked, armScore } = topTransition(a, lockout, body);
-    const bentOverhead = a.high && a.memory.verdict !== 'locked' && a.memory.bentInPicture;
-    return { seen: true, bentOverhead, topScore, rackScore: rackTest(a, body) ? armScore : 0, locked };
+    const bentInPicture = a.high && a.memory.bentInPicture;
+    return {
+      seen: true,
+      bentOverhead: bentInPicture && a.memory.verdict === 'bent',
+      bendingOverhead: bentInPicture && a.memory.verdict === null,
+      topScore,
+      rackScore: rackTest(a, body) ? armScore : 0,
+      locked,
+    };
   }
 
   /** The attempt overhead that ended on this sample, once no arm has one open. */
@@ -1028,8 +1047,12 @@ export function createPhaseTracker(): PhaseTracker {
         : 'partial';
 
     const outcomes = ARMS.map((arm) => armStep(arm, body));
-    // Both arms overhead (two bells): one judged bent makes it a press-out, whatever the other does.
-    const pressedOut = outcomes.some((o) => o.bentOverhead);
+    // Two bells overhead: one arm judged bent in the picture makes it a press-out, whatever the other
+    // does; one just seen bent while the other locks out holds "top" back. Both bending at once is
+    // the descent from a lockout.
+    const pressedOut =
+      outcomes.some((o) => o.bentOverhead) ||
+      (outcomes.some((o) => o.bendingOverhead) && outcomes.some((o) => o.locked));
     const topScore = pressedOut ? 0 : Math.max(...outcomes.map((o) => o.topScore));
     const rackScore = Math.max(...outcomes.map((o) => o.rackScore));
     const locked = { left: outcomes[0].locked, right: outcomes[1].locked };
