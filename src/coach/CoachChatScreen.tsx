@@ -1,16 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../platform/errorText';
@@ -136,7 +126,7 @@ export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>
         </Pressable>
       </View>
       {/* Android and the browser resize the window for the keyboard themselves. */}
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.body}>
         {messages.length === 0 ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={colors.accent} />
@@ -174,7 +164,7 @@ export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>
           />
           <Button label="↑" accessibilityLabel="Send" disabled={!canSend} onPress={send} style={styles.send} />
         </View>
-      </KeyboardAvoidingView>
+      </View>
     </SafeAreaView>
   );
 }

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ScreenProps } from '../shell/routes';
+import { renderScreen } from '../shell/__fixtures__/renderScreen';
 import { mockCamera, mockRecordings, mockView, resetMockCamera } from '../platform/__fixtures__/camera';
 import { files } from '../platform/files.memory';
 import CompetitionScreen from './CompetitionScreen';
-import { fakeNavigation } from './__fixtures__/navigation';
 
 // The camera, the classifier, the gallery and the vibrator are the screen's outside world.
 jest.mock('../platform/camera', () => jest.requireActual('../platform/__fixtures__/camera').cameraModule);
@@ -32,10 +31,7 @@ const mockAlert = jest.fn();
 jest.mock('../ui/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 
 function renderCompetition() {
-  const navigation = fakeNavigation();
-  const props = { navigation, route: { key: 'c', name: 'Competition' } } as unknown as ScreenProps<'Competition'>;
-  render(<CompetitionScreen {...props} />);
-  return navigation;
+  return renderScreen(CompetitionScreen, 'Competition').navigation;
 }
 
 async function ms(n: number) {

@@ -20,7 +20,7 @@ import {
 } from './competitionSet';
 import type { SetLogEntry } from './setLog';
 import { ExercisePicker } from './ExercisePicker';
-import { EXERCISES, type ExerciseType } from './exercises';
+import { EXERCISES, exerciseInfo, type ExerciseType } from './exercises';
 import { PermissionDeniedView } from './PermissionDeniedView';
 import { formatClock } from './runnerText';
 import { ShareRecordingButton } from './ShareRecordingButton';
@@ -33,11 +33,6 @@ import { noteRecording } from './recordingNotes';
 import { useSessionRecorder } from './useSessionRecorder';
 
 const KEEP_AWAKE_TAG = 'competition';
-
-/** The exercise's label, or its identifier when the list has none. */
-function exerciseLabel(id: ExerciseType): string {
-  return EXERCISES.find((e) => e.id === id)?.label ?? id;
-}
 
 /** The last "/"-separated part of a path. */
 function fileNameOf(path: string): string {
@@ -73,7 +68,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
   const { stage } = state;
   // Read by the recorder at every camera frame: the texts of the latest render.
   const overlay = useRef<OverlayTexts | null>(null);
-  const overlayTexts = competitionOverlay(state, counter.reps, exerciseLabel(exercise), lastCall);
+  const overlayTexts = competitionOverlay(state, counter.reps, exerciseInfo(exercise).label, lastCall);
   useLayoutEffect(() => {
     overlay.current = overlayTexts;
   });
@@ -114,7 +109,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
   const finalReps = stage === 'done' ? counter.reps : null;
   useEffect(() => {
     if (savedRecording && finalReps !== null) {
-      void noteRecording(savedRecording, { exercise: exerciseLabel(exercise), reps: finalReps });
+      void noteRecording(savedRecording, { exercise: exerciseInfo(exercise).label, reps: finalReps });
     }
   }, [savedRecording, finalReps, exercise]);
 
@@ -143,7 +138,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
           </StatRow>
           <StatRow>
             <StatBox label="PACE" value={pace} sub="rpm" valueTestID="result-pace" />
-            <StatBox label="EXERCISE" value={exerciseLabel(exercise)} />
+            <StatBox label="EXERCISE" value={exerciseInfo(exercise).label} />
           </StatRow>
           {recorder.savedPath ? (
             <>

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ScreenProps } from '../shell/routes';
+import { renderScreen } from '../shell/__fixtures__/renderScreen';
 import { mockCamera, resetMockCamera } from '../platform/__fixtures__/camera';
 import { files } from '../platform/files.memory';
 import { testSession } from '../programs/__fixtures__/sessions';
@@ -12,7 +12,6 @@ import { NO_LOG_TIMED } from './SessionSummaryView';
 import SessionRunnerScreen from './SessionRunnerScreen';
 import { launchSession } from './sessionLaunch';
 import { seconds } from './__fixtures__/time';
-import { fakeNavigation } from './__fixtures__/navigation';
 
 // How the session starts: the countdown waits for the rep counter, a refused camera or a counter that
 // cannot start leaves the timer alone, and an ended session stays a summary.
@@ -57,19 +56,12 @@ function session(): ProgramSession {
 }
 
 function renderRunner(params: { summary?: SessionSummaryRecord } = {}) {
-  const navigation = fakeNavigation();
-  const props = {
-    navigation,
-    route: {
-      key: 'sr',
-      name: 'SessionRunner',
-      params: { session: launchSession(session()), exerciseType: 'jerk', programFilePath: PROGRAM, ...params },
-    },
-  } as unknown as ScreenProps<'SessionRunner'>;
-  const view = render(<SessionRunnerScreen {...props} />);
-  /** Draws the screen again, as the counter's hook would when its state changes. */
-  const redraw = () => view.rerender(<SessionRunnerScreen {...props} />);
-  return { navigation, redraw, ...view };
+  return renderScreen(SessionRunnerScreen, 'SessionRunner', {
+    session: launchSession(session()),
+    exerciseType: 'jerk',
+    programFilePath: PROGRAM,
+    ...params,
+  });
 }
 
 beforeEach(() => {

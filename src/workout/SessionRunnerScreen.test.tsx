@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ScreenProps } from '../shell/routes';
+import { renderScreen } from '../shell/__fixtures__/renderScreen';
 import { mockCamera, mockRecordings, mockView, resetMockCamera } from '../platform/__fixtures__/camera';
 import { files } from '../platform/files.memory';
 import { testSession } from '../programs/__fixtures__/sessions';
@@ -8,7 +8,7 @@ import type { ProgramSession } from '../programs/types';
 import SessionRunnerScreen from './SessionRunnerScreen';
 import { launchSession } from './sessionLaunch';
 import { seconds } from './__fixtures__/time';
-import { fakeNavigation } from './__fixtures__/navigation';
+import type { fakeNavigation } from '../shell/__fixtures__/navigation';
 import { notSavedText } from './SaveStatusLine';
 import { pendingResults } from '../programs/resultsJournal';
 import { readRecordingNotes } from './recordingNotes';
@@ -44,13 +44,11 @@ function session(overrides: Partial<ProgramSession> = {}): ProgramSession {
 /** The runner as a screen of the app opens it; a session from a link is tested with the start check. */
 function renderRunner(s: ProgramSession = session(), programFilePath = '') {
   launchSession(s);
-  const navigation = fakeNavigation();
-  const props = {
-    navigation,
-    route: { key: 'sr', name: 'SessionRunner', params: { session: s, exerciseType: 'long_cycle', programFilePath } },
-  } as unknown as ScreenProps<'SessionRunner'>;
-  const view = render(<SessionRunnerScreen {...props} />);
-  return { navigation, ...view };
+  return renderScreen(SessionRunnerScreen, 'SessionRunner', {
+    session: s,
+    exerciseType: 'long_cycle',
+    programFilePath,
+  });
 }
 
 beforeEach(() => {

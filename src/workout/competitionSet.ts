@@ -9,6 +9,7 @@
  */
 import type { OverlayTexts } from '../platform/camera';
 import type { VibratorService } from '../platform/vibrator';
+import { createStore } from '../platform/createStore';
 import { REASON_TEXT, type SetLogEntry } from './setLog';
 import { rpmText } from './sessionResults';
 import { COUNTDOWN_SECONDS, createSecondTicker, globalTimer, type RepeatingTimer } from './sessionTimeline';
@@ -91,15 +92,13 @@ export function createCompetitionSet({ vibrator, timer = globalTimer }: Competit
   let stage: CompetitionStage = 'idle';
   let countdown = COUNTDOWN_SECONDS;
   let elapsed = 0;
-  let snapshot = snapshotOf(stage, countdown, elapsed);
+  const store = createStore(snapshotOf(stage, countdown, elapsed));
   const ticker = createSecondTicker(timer);
   let disposed = false;
-  const listeners = new Set<() => void>();
 
   function publish(): void {
     if (disposed) return;
-    snapshot = snapshotOf(stage, countdown, elapsed);
-    for (const listener of [...listeners]) listener();
+    store.setState(snapshotOf(stage, countdown, elapsed));
   }
 
   function beginCounting(): void {
@@ -114,13 +113,8 @@ export function createCompetitionSet({ vibrator, timer = globalTimer }: Competit
   }
 
   return {
-    getState: () => snapshot,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     beginRecording() {
       if (disposed || stage !== 'idle') return false;
       stage = 'recording';
@@ -156,7 +150,6 @@ export function createCompetitionSet({ vibrator, timer = globalTimer }: Competit
     dispose() {
       disposed = true;
       ticker.cancel();
-      listeners.clear();
     },
   };
 }

@@ -29,6 +29,7 @@
 import type { WriteResult } from '../programs/resultsJournal';
 import type { ProgramSession } from '../programs/types';
 import { logWarning } from '../platform/log';
+import { createStore } from '../platform/createStore';
 import type { VibratorService } from '../platform/vibrator';
 import { formatRpm, paceTenths } from './sessionResults';
 
@@ -239,16 +240,14 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     completedSets: [],
     totalRpm: '0.0',
   };
-  let snapshot = derive(core, segments.length, programSession);
-  const listeners = new Set<() => void>();
+  const store = createStore(derive(core, segments.length, programSession));
   let finishing: Promise<void> | null = null;
   let cutShortSeconds = 0;
   let disposed = false;
 
   function publish(): void {
     if (disposed) return;
-    snapshot = derive(core, segments.length, programSession);
-    for (const listener of [...listeners]) listener();
+    store.setState(derive(core, segments.length, programSession));
   }
 
   /** Every phase cancels the running tick and, unless done, starts its own. */
@@ -367,7 +366,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     publish();
     // A session stopped before its first second of work, or run without counting, has no result:
     // writing one would replace whatever the row held with zeros.
-    if (snapshot.savesResult) {
+    if (store.getState().savesResult) {
       const date = utcDate(now());
       Promise.resolve()
         .then(() => writeSessionResult(programFilePath, session.rowIndex, total, tenths / 10, date))
@@ -379,13 +378,8 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
   }
 
   return {
-    getState: () => snapshot,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     start(startOptions) {
       if (core.started || core.phase === 'done' || finishing !== null || disposed) return;
       core.started = true;
@@ -414,7 +408,6 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     dispose() {
       disposed = true;
       ticker.cancel();
-      listeners.clear();
     },
   };
 }

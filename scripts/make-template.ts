@@ -1,24 +1,12 @@
-#!/usr/bin/env node
 // Writes assets/KB_Training_Program_Template.xlsx: the blank program workbook that the app saves into
-// Downloads for the athlete to fill in. Run: node scripts/make-template.js
-const path = require('node:path');
-const XLSX = require('@e965/xlsx');
+// Downloads for the athlete to fill in. Run: npm run make:template
+import * as XLSX from '@e965/xlsx';
+import path from 'node:path';
 
-const HEADERS = [
-  'Week',
-  'Date',
-  'KB Weight',
-  'Workout Format',
-  'Recommended Pace',
-  'Est Reps',
-  'Reps Completed',
-  'Pace',
-  'Actual Date',
-];
-const WIDTHS = [6, 12, 10, 28, 18, 9, 14, 8, 12];
+import { TEMPLATE_COLUMN_WIDTHS, TEMPLATE_HEADERS } from '../src/programs/templateLayout';
 
 // Example sessions: dates are text "YYYY-MM-DD", weights as written, formats the app can time.
-const EXAMPLES = [
+const EXAMPLES: [number, string, string, string, number, number][] = [
   [1, '2027-01-04', '16 kg', "5' x 2 sets", 12, 120],
   [1, '2027-01-07', '16 kg', "1'-2'-3'-2'-1'", 13, 117],
   [1, '2027-01-09', '20 kg', "10'", 10, 100],
@@ -41,12 +29,12 @@ const HELP = [
   ['Replace the example rows with your own sessions.'],
 ];
 
-function textCell(value) {
+function textCell(value: string): XLSX.CellObject {
   return { t: 's', v: value };
 }
 
-function programSheet() {
-  const rows = [HEADERS.map(textCell)];
+function programSheet(): XLSX.WorkSheet {
+  const rows: XLSX.CellObject[][] = [TEMPLATE_HEADERS.map(textCell)];
   for (const [week, date, weight, format, pace, reps] of EXAMPLES) {
     rows.push([
       { t: 'n', v: week },
@@ -58,12 +46,15 @@ function programSheet() {
     ]);
   }
   const sheet = XLSX.utils.aoa_to_sheet(rows);
-  sheet['!cols'] = WIDTHS.map((wch) => ({ wch }));
-  sheet['!ref'] = XLSX.utils.encode_range({ s: { r: 0, c: 0 }, e: { r: rows.length - 1, c: HEADERS.length - 1 } });
+  sheet['!cols'] = TEMPLATE_COLUMN_WIDTHS.map((wch) => ({ wch }));
+  sheet['!ref'] = XLSX.utils.encode_range({
+    s: { r: 0, c: 0 },
+    e: { r: rows.length - 1, c: TEMPLATE_HEADERS.length - 1 },
+  });
   return sheet;
 }
 
-function helpSheet() {
+function helpSheet(): XLSX.WorkSheet {
   const sheet = XLSX.utils.aoa_to_sheet(HELP);
   sheet['!cols'] = [{ wch: 100 }];
   return sheet;
