@@ -6,6 +6,7 @@ import { testSession } from '../programs/__fixtures__/sessions';
 import type { LoadedProgram, ProgramSession } from '../programs/types';
 import type { SetLogEntry } from '../workout/setLog';
 import { keepSetLog } from '../workout/setLogStore';
+import { dashboardColors } from '../ui/theme';
 import DashboardScreen from './DashboardScreen';
 import { NEWEST_UNLOGGED, NO_SET_LOGS } from './SetLogCards';
 
@@ -242,7 +243,7 @@ describe('DashboardScreen with a program', () => {
     );
     await renderLoaded();
     // Undated comes first in date order: 57, 60, 58, 55 → 58.33 → 57.67
-    expect(screen.getByText('▼ 1 reps vs early sessions')).toHaveStyle({ color: '#e74c3c' });
+    expect(screen.getByText('▼ 1 reps vs early sessions')).toHaveStyle({ color: dashboardColors.red });
     expect(within(screen.getByLabelText('REMAINING')).getByText('0')).toHaveStyle({ color: '#4caf50' });
     expect(within(screen.getAllByTestId('session-log-row')[3]).getByText('—')).toBeOnTheScreen();
     expect(screen.queryByTestId('pace-chart')).toBeNull();

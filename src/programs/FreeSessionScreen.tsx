@@ -5,7 +5,7 @@ import { sound } from '../platform/sound';
 import type { ScreenProps } from '../shell/routes';
 import { Button } from '../ui/Button';
 import { colors, radius, spacing } from '../ui/theme';
-import { FormScreen } from '../ui/Screen';
+import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { SectionLabel } from '../ui/Typography';
 import { chosenSurface } from '../ui/styles';
@@ -59,7 +59,8 @@ export default function FreeSessionScreen({ navigation }: ScreenProps<'FreeSessi
   };
 
   return (
-    <FormScreen
+    <Screen
+      preset="form"
       header={<TopBar title="Free Session" />}
       contentStyle={styles.content}
       footer={
@@ -108,7 +109,7 @@ export default function FreeSessionScreen({ navigation }: ScreenProps<'FreeSessi
         returnKeyType="done"
         aria-label="KB weight"
       />
-    </FormScreen>
+    </Screen>
   );
 }
 

@@ -3,6 +3,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import type { ScreenProps } from '../shell/routes';
 import { colors, spacing } from '../ui/theme';
+import { IconButton } from '../ui/IconButton';
 import { documentPicker, type PickedDocument } from '../platform/documentPicker';
 import { decodedPathOf, rawPathOf } from '../platform/fileUri';
 import { errorText } from '../platform/errorText';
@@ -433,14 +434,12 @@ function ProgramLibrary({
               </Text>
             </Pressable>
             {current ? <Text style={styles.currentTag}>CURRENT</Text> : null}
-            <Pressable
-              role="button"
-              aria-label={`Delete ${stored.fileName}`}
-              style={({ pressed }) => [styles.libraryDelete, pressed && styles.pressed]}
+            <IconButton
+              icon="🗑"
+              label={`Delete ${stored.fileName}`}
               onPress={() => onDelete(stored)}
-            >
-              <Text style={styles.deleteSymbol}>🗑</Text>
-            </Pressable>
+              style={styles.libraryDelete}
+            />
           </View>
         );
       })}
@@ -459,7 +458,6 @@ const styles = StyleSheet.create({
   libraryError: { color: colors.danger, fontSize: 13 },
   currentTag: { color: colors.accent, fontSize: 11, fontWeight: '800', letterSpacing: 1, marginLeft: spacing.sm },
   libraryDelete: { padding: spacing.md },
-  deleteSymbol: { fontSize: 18 },
   content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
   buttons: { gap: spacing.sm, marginBottom: spacing.lg },
   centre: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },

@@ -1,5 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Screen } from '../ui/Screen';
 import { cardSurface } from '../ui/styles';
@@ -29,31 +28,28 @@ export const MENU_CARDS: readonly MenuCard[] = [
 
 export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   return (
-    <Screen>
-      <StatusBar style="light" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <BrandHeader />
-        </View>
-        {MENU_CARDS.map((card) => {
-          return (
-            <Pressable
-              key={card.route}
-              role="button"
-              aria-label={card.title}
-              onPress={() => navigation.navigate(card.route)}
-              style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-            >
-              <Text style={styles.symbol}>{card.symbol}</Text>
-              <View style={styles.texts}>
-                <Text style={styles.cardTitle}>{card.title}</Text>
-                <Text style={styles.subtitle}>{card.subtitle}</Text>
-              </View>
-              <Text style={styles.chevron}>›</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+    <Screen preset="scroll" contentStyle={styles.content}>
+      <View style={styles.header}>
+        <BrandHeader />
+      </View>
+      {MENU_CARDS.map((card) => {
+        return (
+          <Pressable
+            key={card.route}
+            role="button"
+            aria-label={card.title}
+            onPress={() => navigation.navigate(card.route)}
+            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          >
+            <Text style={styles.symbol}>{card.symbol}</Text>
+            <View style={styles.texts}>
+              <Text style={styles.cardTitle}>{card.title}</Text>
+              <Text style={styles.subtitle}>{card.subtitle}</Text>
+            </View>
+            <Text style={styles.chevron}>›</Text>
+          </Pressable>
+        );
+      })}
     </Screen>
   );
 }

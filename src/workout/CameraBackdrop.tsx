@@ -1,8 +1,8 @@
 import type { RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CameraPreview, type CameraFacing, type CameraHandle } from '../platform/camera';
-import { colors, radius, spacing } from '../ui/theme';
+import { IconButton } from '../ui/IconButton';
 
 interface CameraBackdropProps {
   /** The device to show, or null for no camera view at all. */
@@ -23,23 +23,10 @@ export function CameraBackdrop({ facing, active, handleRef }: CameraBackdropProp
 
 /** "🔄 Back" while the front camera is preferred, "🔄 Front" while the back one is. */
 export function FlipButton({ preferFront, onPress }: { preferFront: boolean; onPress: () => void }) {
-  return (
-    <Pressable role="button" style={styles.flip} onPress={onPress}>
-      <Text style={styles.flipText}>{preferFront ? '🔄 Back' : '🔄 Front'}</Text>
-    </Pressable>
-  );
+  return <IconButton icon={preferFront ? '🔄 Back' : '🔄 Front'} look="glass" size="small" onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  flip: {
-    paddingVertical: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.button,
-    backgroundColor: 'rgba(26,26,26,0.85)',
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  flipText: { color: colors.text, fontSize: 14, fontWeight: '600' },
 });

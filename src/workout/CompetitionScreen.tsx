@@ -1,7 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../shell/routes';
 import { camera, type OverlayTexts } from '../platform/camera';
@@ -9,6 +7,9 @@ import { PoseModelHost } from '../platform/poseHost';
 import { vibrator } from '../platform/vibrator';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
+import { glassSurface, timerBoxSurface } from '../ui/styles';
+import { Screen } from '../ui/Screen';
+import { BackButton } from '../ui/TopBar';
 import { colors, radius, runnerColors, spacing } from '../ui/theme';
 import { CameraBackdrop, FlipButton } from './CameraBackdrop';
 import {
@@ -125,141 +126,136 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
 
   if (stage === 'done') {
     return (
-      <SafeAreaView style={styles.screen}>
-        <StatusBar style="light" />
-        <ScrollView contentContainerStyle={styles.result}>
-          <Text style={styles.trophy}>🏆</Text>
-          <Text style={styles.resultTitle} role="heading">
-            Set Complete!
-          </Text>
-          <StatRow>
-            <StatBox label="REPS" value={counter.reps} valueTestID="result-reps" />
-            <StatBox label="TIME" value={time} valueTestID="result-time" />
-          </StatRow>
-          <StatRow>
-            <StatBox label="PACE" value={pace} sub="rpm" valueTestID="result-pace" />
-            <StatBox label="EXERCISE" value={exerciseInfo(exercise).label} />
-          </StatRow>
-          {recorder.savedPath ? (
-            <>
-              <ShareRecordingButton label="📤 Share / Upload Recording" onPress={recorder.share} />
-              <Text style={styles.saved}>{`📹 Saved: ${fileNameOf(recorder.savedPath)}`}</Text>
-            </>
-          ) : null}
-          <Button label="🎞 Recordings" variant="secondary" onPress={() => navigation.navigate('Recordings')} />
-          <Button label="Back to Home" onPress={() => navigation.goBack()} />
-        </ScrollView>
-      </SafeAreaView>
+      <Screen preset="scroll" contentStyle={styles.result}>
+        <Text style={styles.trophy}>🏆</Text>
+        <Text style={styles.resultTitle} role="heading">
+          Set Complete!
+        </Text>
+        <StatRow>
+          <StatBox label="REPS" value={counter.reps} valueTestID="result-reps" />
+          <StatBox label="TIME" value={time} valueTestID="result-time" />
+        </StatRow>
+        <StatRow>
+          <StatBox label="PACE" value={pace} sub="rpm" valueTestID="result-pace" />
+          <StatBox label="EXERCISE" value={exerciseInfo(exercise).label} />
+        </StatRow>
+        {recorder.savedPath ? (
+          <>
+            <ShareRecordingButton label="📤 Share / Upload Recording" onPress={recorder.share} />
+            <Text style={styles.saved}>{`📹 Saved: ${fileNameOf(recorder.savedPath)}`}</Text>
+          </>
+        ) : null}
+        <Button label="🎞 Recordings" variant="secondary" onPress={() => navigation.navigate('Recordings')} />
+        <Button label="Back to Home" onPress={() => navigation.goBack()} />
+      </Screen>
     );
   }
 
   const recordingDot = stage === 'idle' ? runnerColors.recordIdle : runnerColors.stop;
   return (
-    <View style={styles.screen}>
-      <StatusBar style="light" />
-      <CameraBackdrop facing={access.canShowCamera ? access.facing : null} active handleRef={counter.cameraRef} />
-      <PoseModelHost />
-      <SafeAreaView style={styles.overlay}>
-        <View style={styles.topBar}>
-          <Pressable role="button" hitSlop={12} onPress={() => navigation.goBack()}>
-            <Text style={styles.back}>‹ Back</Text>
-          </Pressable>
-          <View style={styles.indicator}>
-            <View style={[styles.dot, { backgroundColor: recordingDot }]} testID="rec-dot" />
-            <Text style={styles.indicatorText}>{stage === 'idle' ? 'READY' : 'REC'}</Text>
-          </View>
-          <FlipButton preferFront={access.preferFront} onPress={access.flip} />
+    <Screen
+      preset="camera"
+      behind={
+        <>
+          <CameraBackdrop facing={access.canShowCamera ? access.facing : null} active handleRef={counter.cameraRef} />
+          <PoseModelHost />
+        </>
+      }
+    >
+      <View style={styles.topBar}>
+        <BackButton onPress={() => navigation.goBack()} />
+        <View style={styles.indicator}>
+          <View style={[styles.dot, { backgroundColor: recordingDot }]} testID="rec-dot" />
+          <Text style={styles.indicatorText}>{stage === 'idle' ? 'READY' : 'REC'}</Text>
         </View>
+        <FlipButton preferFront={access.preferFront} onPress={access.flip} />
+      </View>
 
-        {stage === 'idle' ? (
-          <View style={styles.exercises}>
-            <ExercisePicker exercises={EXERCISES} selected={exercise} onSelect={setExercise} />
+      {stage === 'idle' ? (
+        <View style={styles.exercises}>
+          <ExercisePicker exercises={EXERCISES} selected={exercise} onSelect={setExercise} />
+        </View>
+      ) : null}
+      {stage === 'idle' || stage === 'recording' ? (
+        <Text style={styles.status}>{counter.isReady ? '✅ AI Ready' : '⏳ Loading AI…'}</Text>
+      ) : null}
+
+      <View style={styles.middle}>
+        {stage === 'countdown' ? (
+          <View style={styles.countdown}>
+            <Text style={styles.getReady}>GET READY</Text>
+            <Text style={styles.countdownFigure}>{state.countdown}</Text>
           </View>
         ) : null}
-        {stage === 'idle' || stage === 'recording' ? (
-          <Text style={styles.status}>{counter.isReady ? '✅ AI Ready' : '⏳ Loading AI…'}</Text>
-        ) : null}
-
-        <View style={styles.middle}>
-          {stage === 'countdown' ? (
-            <View style={styles.countdown}>
-              <Text style={styles.getReady}>GET READY</Text>
-              <Text style={styles.countdownFigure}>{state.countdown}</Text>
+        {stage === 'counting' ? (
+          <>
+            <View style={styles.timerBox}>
+              <Text style={styles.timerLabel}>COMPETITION</Text>
+              <Text style={styles.timerClock}>{time}</Text>
             </View>
-          ) : null}
-          {stage === 'counting' ? (
-            <>
-              <View style={styles.timerBox}>
-                <Text style={styles.timerLabel}>COMPETITION</Text>
-                <Text style={styles.timerClock}>{time}</Text>
-              </View>
-              <StatRow>
-                <StatBox label="REPS" value={counter.reps} valueTestID="live-reps" />
-                <StatBox label="RPM" value={pace} />
-              </StatRow>
-              <PhaseBox phase={counter.currentPhase} confidence={counter.confidence} ready={counter.isReady} />
-              {lastCall ? <Text style={styles.lastCall}>{lastCall}</Text> : null}
-            </>
-          ) : null}
-        </View>
+            <StatRow>
+              <StatBox label="REPS" value={counter.reps} valueTestID="live-reps" />
+              <StatBox label="RPM" value={pace} />
+            </StatRow>
+            <PhaseBox phase={counter.currentPhase} confidence={counter.confidence} ready={counter.isReady} />
+            {lastCall ? <Text style={styles.lastCall}>{lastCall}</Text> : null}
+          </>
+        ) : null}
+      </View>
 
-        <View style={styles.bottom}>
-          {stage === 'idle' ? (
-            <>
-              <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text>
-              {camera.burnsInOverlay ? (
-                <View style={styles.overlayToggle}>
-                  <Text style={styles.overlayLabel}>Clock & count in video</Text>
-                  <Switch
-                    aria-label="Clock & count in video"
-                    value={overlayOn}
-                    onValueChange={setOverlayOn}
-                    trackColor={{ true: colors.accent, false: colors.border }}
-                    thumbColor={colors.text}
-                    // react-native-web colours the thumb of a switch that is on by this prop alone.
-                    {...{ activeThumbColor: colors.text }}
-                  />
-                </View>
-              ) : null}
-              {camera.burnsInOverlay && overlayOn ? (
-                <View style={styles.bandHint} testID="band-hint">
-                  {/* A sketch of the recorded frame: the picture, and the band below it. */}
-                  <View style={styles.bandSketch}>
-                    <View style={styles.bandPicture} />
-                    <View style={styles.bandStrip} />
-                  </View>
-                  <Text style={styles.bandText}>
-                    In the video, the clock and count sit in a band below the picture: they never hide you.
-                  </Text>
-                </View>
-              ) : null}
-              <Button label="START RECORDING" onPress={startRecording} />
-            </>
-          ) : null}
-          {stage === 'recording' ? (
-            <>
-              <View style={styles.recordingLine}>
-                <View style={[styles.dot, { backgroundColor: runnerColors.stop }]} />
-                <Text style={styles.hint}>Recording — do weigh-in, then press START</Text>
+      <View style={styles.bottom}>
+        {stage === 'idle' ? (
+          <>
+            <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text>
+            {camera.burnsInOverlay ? (
+              <View style={styles.overlayToggle}>
+                <Text style={styles.overlayLabel}>Clock & count in video</Text>
+                <Switch
+                  aria-label="Clock & count in video"
+                  value={overlayOn}
+                  onValueChange={setOverlayOn}
+                  trackColor={{ true: colors.accent, false: colors.border }}
+                  thumbColor={colors.text}
+                  // react-native-web colours the thumb of a switch that is on by this prop alone.
+                  {...{ activeThumbColor: colors.text }}
+                />
               </View>
-              <Button label="▶ START" onPress={() => set.start()} />
-            </>
-          ) : null}
-          {stage === 'countdown' || stage === 'counting' ? (
-            <Button label="⏹ STOP" variant="danger" onPress={stop} />
-          ) : null}
-        </View>
-      </SafeAreaView>
-    </View>
+            ) : null}
+            {camera.burnsInOverlay && overlayOn ? (
+              <View style={styles.bandHint} testID="band-hint">
+                {/* A sketch of the recorded frame: the picture, and the band below it. */}
+                <View style={styles.bandSketch}>
+                  <View style={styles.bandPicture} />
+                  <View style={styles.bandStrip} />
+                </View>
+                <Text style={styles.bandText}>
+                  In the video, the clock and count sit in a band below the picture: they never hide you.
+                </Text>
+              </View>
+            ) : null}
+            <Button label="START RECORDING" onPress={startRecording} />
+          </>
+        ) : null}
+        {stage === 'recording' ? (
+          <>
+            <View style={styles.recordingLine}>
+              <View style={[styles.dot, { backgroundColor: runnerColors.stop }]} />
+              <Text style={styles.hint}>Recording — do weigh-in, then press START</Text>
+            </View>
+            <Button label="▶ START" onPress={() => set.start()} />
+          </>
+        ) : null}
+        {stage === 'countdown' || stage === 'counting' ? (
+          <Button label="⏹ STOP" variant="danger" onPress={stop} />
+        ) : null}
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   lastCall: { color: runnerColors.stop, fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  overlay: { flex: 1, padding: spacing.lg },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  back: { color: colors.accent, fontSize: 17, fontWeight: '600' },
   indicator: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: 12, height: 12, borderRadius: 6 },
   indicatorText: { color: colors.text, fontSize: 15, fontWeight: '800', letterSpacing: 2 },
@@ -270,12 +266,9 @@ const styles = StyleSheet.create({
   getReady: { color: colors.accent, fontSize: 22, fontWeight: '800', letterSpacing: 4 },
   countdownFigure: { color: colors.text, fontSize: 160, fontWeight: '900' },
   timerBox: {
-    alignItems: 'center',
-    borderWidth: 3,
+    ...timerBoxSurface,
     borderColor: colors.accent,
-    borderRadius: radius.card,
     paddingVertical: spacing.md,
-    backgroundColor: 'rgba(13,13,13,0.6)',
   },
   timerLabel: { color: colors.accent, fontSize: 16, fontWeight: '800', letterSpacing: 2 },
   timerClock: { color: colors.text, fontSize: 64, fontWeight: '900' },
@@ -288,7 +281,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderRadius: radius.button,
-    backgroundColor: 'rgba(26,26,26,0.85)',
+    ...glassSurface,
   },
   overlayLabel: { color: colors.text, fontSize: 15, fontWeight: '600' },
   bandHint: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -1,8 +1,7 @@
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
+import { Screen } from '../ui/Screen';
 import { colors, spacing } from '../ui/theme';
 
 interface PermissionDeniedViewProps {
@@ -16,8 +15,7 @@ interface PermissionDeniedViewProps {
 /** Shown instead of a camera screen once camera access was refused: the reason and "Go Back". */
 export function PermissionDeniedView({ message, onGoBack, alternative }: PermissionDeniedViewProps) {
   return (
-    <SafeAreaView style={styles.screen}>
-      <StatusBar style="light" />
+    <Screen>
       <View style={styles.denied}>
         <Text style={styles.text}>{message}</Text>
         <Button label="Go Back" onPress={onGoBack} style={styles.button} />
@@ -25,12 +23,11 @@ export function PermissionDeniedView({ message, onGoBack, alternative }: Permiss
           <Button label={alternative.label} variant="secondary" onPress={alternative.onPress} style={styles.button} />
         ) : null}
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   denied: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.xl },
   text: { color: colors.text, fontSize: 17, textAlign: 'center', lineHeight: 26 },
   button: { paddingHorizontal: spacing.xl, marginTop: spacing.md },

@@ -1,13 +1,12 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatNotice, generalPreparationWorkout, isGeneralPreparation } from '../programs/formatNotice';
 import type { SaveOutcome } from '../programs/resultsJournal';
 import type { ProgramSession } from '../programs/types';
 import type { ScreenProps } from '../shell/routes';
 import { colors, radius, runnerColors, spacing } from '../ui/theme';
+import { IconButton } from '../ui/IconButton';
 import { camera } from '../platform/camera';
 import { logError, logWarning } from '../platform/log';
 import { pageReturn } from '../platform/pageReturn';
@@ -16,6 +15,8 @@ import { sound } from '../platform/sound';
 import { vibrator } from '../platform/vibrator';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
+import { glassSurface, timerBoxSurface } from '../ui/styles';
+import { Screen } from '../ui/Screen';
 import { CameraBackdrop, FlipButton } from './CameraBackdrop';
 import { PermissionDeniedView } from './PermissionDeniedView';
 import {
@@ -327,118 +328,113 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   const timerColor = phase === 'work' ? runnerColors.work : runnerColors.rest;
 
   return (
-    <View style={styles.screen}>
-      <StatusBar style="light" />
-      <CameraBackdrop
-        facing={access.canShowCamera && cameraUsed ? access.facing : null}
-        active={!paused}
-        handleRef={counter.cameraRef}
-      />
-      <PoseModelHost />
-      {access.canShowCamera && cameraUsed && !paused ? (
-        <SkeletonOverlay pose={counter.pose} mirrored={access.facing === 'front'} />
-      ) : null}
-      <SafeAreaView style={styles.overlay}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={2}>
-            {runnerTitle(exerciseType, session.kbWeight)}
-          </Text>
-          <SoundButtons cues={cues} />
-          {cameraUsed ? <FlipButton preferFront={access.preferFront} onPress={access.flip} /> : null}
-        </View>
-        <Text style={styles.status}>{statusText(state, counter, timedOnly)}</Text>
-        {cues.startedMuted && cues.settings.muted ? (
-          <Text style={styles.hint} testID="muted-note">
-            🔇 Sound is off, as you left it: tap 🔇 to turn it on.
-          </Text>
-        ) : null}
-        {phase === 'work' && !timedOnly ? (
-          <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text>
-        ) : null}
-        {waitingForCounter && counter.failed ? (
-          <Button
-            label="Go on with the timer alone"
-            variant="secondary"
-            onPress={() => setTimedOnly('noCounter')}
-            style={styles.timerOnly}
+    <Screen
+      preset="camera"
+      behind={
+        <>
+          <CameraBackdrop
+            facing={access.canShowCamera && cameraUsed ? access.facing : null}
+            active={!paused}
+            handleRef={counter.cameraRef}
           />
-        ) : null}
-
-        {phase === 'countdown' ? (
-          <View style={styles.countdown}>
-            <Text style={styles.prepare}>PREPARE</Text>
-            <Text style={styles.countdownClock}>{clock}</Text>
-          </View>
-        ) : (
-          <>
-            {/* The figures keep to the top and bottom edges, so the athlete stays in view between them. */}
-            <View style={styles.topRow}>
-              <View style={[styles.timerBox, { borderColor: timerColor }]}>
-                <Text style={[styles.timerLabel, { color: timerColor }]}>
-                  {phase === 'work' ? `SET ${state.setIndex + 1} / ${state.numberOfSets}` : 'REST'}
-                </Text>
-                <Text style={styles.timerClock}>{formatClock(clock)}</Text>
-                {phase === 'work' && segment ? (
-                  <Text style={styles.timerOf}>
-                    {`/ ${formatClock(segment.durationSeconds)}  ·  ${remainingText(segment.durationSeconds, clock)}`}
-                  </Text>
-                ) : null}
-              </View>
-              <View style={styles.repsBox}>
-                <Text style={styles.repsLabel}>REPS</Text>
-                <Text style={styles.repsValue} testID="live-reps">
-                  {timedOnly ? '—' : state.setReps}
-                </Text>
-              </View>
-            </View>
-            <View style={styles.athleteSpace} />
-            <StatRow>
-              <StatBox label="RPM" value={timedOnly ? '—' : state.liveRpm} />
-              <PhaseBox
-                phase={counter.currentPhase}
-                confidence={counter.confidence}
-                ready={counter.isReady}
-                status={counter.view ? trackingText(counter.view) : null}
-                inRow
-              />
-            </StatRow>
-          </>
-        )}
-
-        <View style={styles.controls}>
-          <Button
-            label={paused ? 'RESUME' : 'PAUSE'}
-            variant="control"
-            color={paused ? runnerColors.resume : runnerColors.pause}
-            onPress={() => timeline.togglePause()}
-            style={styles.control}
-          />
-          <Button
-            label="STOP"
-            variant="control"
-            color={runnerColors.stop}
-            onPress={confirmStop}
-            style={styles.control}
-          />
-          <Pressable
-            role="button"
-            aria-label={recorder.recording ? 'Stop recording' : 'Record'}
-            style={[styles.record, recorder.recording ? styles.recordOn : styles.recordOff]}
-            onPress={() => void toggleRecording()}
-          >
-            <Text style={styles.recordText}>{recorder.recording ? '⏺' : '🎬'}</Text>
-          </Pressable>
-        </View>
-        <Text style={styles.formatBar}>
-          {formatBarText(session.workoutFormat, session.recommendedPace, session.estReps)}
+          <PoseModelHost />
+          {access.canShowCamera && cameraUsed && !paused ? (
+            <SkeletonOverlay pose={counter.pose} mirrored={access.facing === 'front'} />
+          ) : null}
+        </>
+      }
+    >
+      <View style={styles.titleRow}>
+        <Text style={styles.title} numberOfLines={2}>
+          {runnerTitle(exerciseType, session.kbWeight)}
         </Text>
-        {formatNotice(planned.workoutFormat, planned.parsedWorkout) ? (
-          <Text style={styles.formatBar} testID="format-notice">
-            {formatNotice(planned.workoutFormat, planned.parsedWorkout)}
-          </Text>
-        ) : null}
-      </SafeAreaView>
-    </View>
+        <SoundButtons cues={cues} />
+        {cameraUsed ? <FlipButton preferFront={access.preferFront} onPress={access.flip} /> : null}
+      </View>
+      <Text style={styles.status}>{statusText(state, counter, timedOnly)}</Text>
+      {cues.startedMuted && cues.settings.muted ? (
+        <Text style={styles.hint} testID="muted-note">
+          🔇 Sound is off, as you left it: tap 🔇 to turn it on.
+        </Text>
+      ) : null}
+      {phase === 'work' && !timedOnly ? <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text> : null}
+      {waitingForCounter && counter.failed ? (
+        <Button
+          label="Go on with the timer alone"
+          variant="secondary"
+          onPress={() => setTimedOnly('noCounter')}
+          style={styles.timerOnly}
+        />
+      ) : null}
+
+      {phase === 'countdown' ? (
+        <View style={styles.countdown}>
+          <Text style={styles.prepare}>PREPARE</Text>
+          <Text style={styles.countdownClock}>{clock}</Text>
+        </View>
+      ) : (
+        <>
+          {/* The figures keep to the top and bottom edges, so the athlete stays in view between them. */}
+          <View style={styles.topRow}>
+            <View style={[styles.timerBox, { borderColor: timerColor }]}>
+              <Text style={[styles.timerLabel, { color: timerColor }]}>
+                {phase === 'work' ? `SET ${state.setIndex + 1} / ${state.numberOfSets}` : 'REST'}
+              </Text>
+              <Text style={styles.timerClock}>{formatClock(clock)}</Text>
+              {phase === 'work' && segment ? (
+                <Text style={styles.timerOf}>
+                  {`/ ${formatClock(segment.durationSeconds)}  ·  ${remainingText(segment.durationSeconds, clock)}`}
+                </Text>
+              ) : null}
+            </View>
+            <View style={styles.repsBox}>
+              <Text style={styles.repsLabel}>REPS</Text>
+              <Text style={styles.repsValue} testID="live-reps">
+                {timedOnly ? '—' : state.setReps}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.athleteSpace} />
+          <StatRow>
+            <StatBox label="RPM" value={timedOnly ? '—' : state.liveRpm} />
+            <PhaseBox
+              phase={counter.currentPhase}
+              confidence={counter.confidence}
+              ready={counter.isReady}
+              status={counter.view ? trackingText(counter.view) : null}
+              inRow
+            />
+          </StatRow>
+        </>
+      )}
+
+      <View style={styles.controls}>
+        <Button
+          label={paused ? 'RESUME' : 'PAUSE'}
+          variant="control"
+          color={paused ? runnerColors.resume : runnerColors.pause}
+          onPress={() => timeline.togglePause()}
+          style={styles.control}
+        />
+        <Button label="STOP" variant="control" color={runnerColors.stop} onPress={confirmStop} style={styles.control} />
+        <IconButton
+          icon={recorder.recording ? '⏺' : '🎬'}
+          label={recorder.recording ? 'Stop recording' : 'Record'}
+          look="record"
+          size="huge"
+          onPress={() => void toggleRecording()}
+          style={recorder.recording ? styles.recordOn : styles.recordOff}
+        />
+      </View>
+      <Text style={styles.formatBar}>
+        {formatBarText(session.workoutFormat, session.recommendedPace, session.estReps)}
+      </Text>
+      {formatNotice(planned.workoutFormat, planned.parsedWorkout) ? (
+        <Text style={styles.formatBar} testID="format-notice">
+          {formatNotice(planned.workoutFormat, planned.parsedWorkout)}
+        </Text>
+      ) : null}
+    </Screen>
   );
 }
 
@@ -459,57 +455,26 @@ function SoundButtons({ cues }: { cues: SessionCues }) {
   const { muted, metronome, minuteCalls } = cues.settings;
   return (
     <View style={styles.soundButtons}>
-      <Pressable
-        role="switch"
-        aria-checked={minuteCalls}
-        aria-label="Minute calls"
-        style={[styles.roundButton, minuteCalls && styles.roundButtonOn]}
-        onPress={cues.toggleMinuteCalls}
-      >
-        <Text style={styles.roundButtonText}>🗣</Text>
-      </Pressable>
+      <IconButton icon="🗣" label="Minute calls" look="round" checked={minuteCalls} onPress={cues.toggleMinuteCalls} />
       {cues.paceRpm !== null ? (
-        <Pressable
-          role="switch"
-          aria-checked={metronome}
-          aria-label="Pace metronome"
-          style={[styles.roundButton, metronome && styles.roundButtonOn]}
-          onPress={cues.toggleMetronome}
-        >
-          <Text style={styles.roundButtonText}>♩</Text>
-        </Pressable>
+        <IconButton icon="♩" label="Pace metronome" look="round" checked={metronome} onPress={cues.toggleMetronome} />
       ) : null}
-      <Pressable
-        role="switch"
-        aria-checked={!muted}
-        aria-label="Sound cues"
-        style={styles.roundButton}
+      <IconButton
+        icon={muted ? '🔇' : '🔊'}
+        label="Sound cues"
+        look="round"
+        checked={!muted}
+        rimWhenOn={false}
         onPress={cues.toggleMute}
-      >
-        <Text style={styles.roundButtonText}>{muted ? '🔇' : '🔊'}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-  overlay: { flex: 1, padding: spacing.lg },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   title: { color: colors.accent, fontSize: 20, fontWeight: '800', flexShrink: 1, flexGrow: 1 },
   soundButtons: { flexDirection: 'row', gap: spacing.sm },
-  roundButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(26,26,26,0.85)',
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  roundButtonOn: { borderColor: colors.accent },
-  roundButtonText: { color: colors.text, fontSize: 18 },
   status: { color: colors.text, fontSize: 16, marginTop: spacing.md },
   hint: { color: colors.textMuted, fontSize: 13, marginTop: spacing.xs },
   timerOnly: { marginTop: spacing.md },
@@ -518,12 +483,9 @@ const styles = StyleSheet.create({
   countdownClock: { color: colors.text, fontSize: 140, fontWeight: '900' },
   topRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   timerBox: {
+    ...timerBoxSurface,
     flex: 1,
-    alignItems: 'center',
-    borderWidth: 3,
-    borderRadius: radius.card,
     paddingVertical: spacing.sm,
-    backgroundColor: 'rgba(13,13,13,0.6)',
   },
   timerLabel: { fontSize: 14, fontWeight: '800', letterSpacing: 2 },
   timerClock: { color: colors.text, fontSize: 56, fontWeight: '900' },
@@ -533,7 +495,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.card,
-    backgroundColor: 'rgba(26,26,26,0.85)',
+    ...glassSurface,
     borderColor: colors.border,
     borderWidth: 1,
   },
@@ -543,9 +505,7 @@ const styles = StyleSheet.create({
   athleteSpace: { flex: 1 },
   controls: { flexDirection: 'row', gap: spacing.md, alignItems: 'center', marginTop: spacing.md },
   control: { flex: 1 },
-  record: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   recordOff: { backgroundColor: runnerColors.recordOff, borderWidth: 2, borderColor: runnerColors.recordOffBorder },
   recordOn: { backgroundColor: runnerColors.stop },
-  recordText: { fontSize: 24 },
   formatBar: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginTop: spacing.md },
 });

@@ -1,7 +1,5 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { errorText } from '../platform/errorText';
 import { RERUN_BUTTON, RERUN_TITLE, rerunQuestion, sessionDetailLine } from '../programs/sessionText';
@@ -9,6 +7,7 @@ import type { ProgramSession } from '../programs/types';
 import { parseTrainingProgram } from '../programs/workbookLoader';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
+import { Screen } from '../ui/Screen';
 import { colors, spacing } from '../ui/theme';
 import { matchProgramSession, type Launch } from './sessionLaunch';
 
@@ -73,8 +72,7 @@ export function SessionStartCheck({ session, programFilePath, launch, onStart, o
   }, [ready]);
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <StatusBar style="light" />
+    <Screen>
       <View style={styles.body}>
         {check.phase === 'checking' ? <ActivityIndicator size="large" color={colors.accent} /> : null}
         {check.phase === 'refused' ? <Text style={styles.text}>{check.message}</Text> : null}
@@ -87,12 +85,11 @@ export function SessionStartCheck({ session, programFilePath, launch, onStart, o
         ) : null}
         <Button label="Go Back" variant="secondary" onPress={onBack} />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
   title: { color: colors.accent, fontSize: 22, fontWeight: '800', textAlign: 'center' },
   text: { color: colors.text, fontSize: 17, textAlign: 'center', lineHeight: 26 },

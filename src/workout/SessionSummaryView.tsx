@@ -1,11 +1,10 @@
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
 
 import { numberText } from '../programs/sessionText';
 import type { ProgramSession } from '../programs/types';
 import { Button } from '../ui/Button';
+import { Screen } from '../ui/Screen';
 import { cardSurface } from '../ui/styles';
 import { colors, spacing } from '../ui/theme';
 import { setRowTexts, timedOnlyNote, weightFontSize } from './runnerText';
@@ -50,90 +49,79 @@ export function SessionSummaryView({
   onBackHome,
   onRecordings,
 }: SessionSummaryViewProps) {
-  const content = (
-    <SafeAreaView style={styles.frame}>
-      <ScrollView contentContainerStyle={styles.summary}>
-        <Text style={styles.title} role="heading">
-          {summary.stopped ? 'Session Stopped' : 'Session Complete! 🎉'}
-        </Text>
-        {summary.stopped ? (
-          <Text style={styles.note}>Stopped before its planned end · the pace counts the work done</Text>
-        ) : null}
-        <View style={styles.card}>
-          {summary.completedSets.length === 0 ? (
-            <Text style={styles.muted}>No completed sets</Text>
-          ) : (
-            summary.completedSets.map((set) => {
-              const row = setRowTexts(set);
-              return (
-                <View key={set.setIndex} style={styles.setRow}>
-                  <Text style={styles.setLabel}>{row.label}</Text>
-                  <Text style={styles.setReps}>{row.reps}</Text>
-                  <Text style={styles.setBreakdown}>{row.breakdown}</Text>
-                </View>
-              );
-            })
-          )}
-        </View>
-        <StatRow>
-          <StatBox
-            label="TOTAL"
-            value={summary.totalReps}
-            sub={`${summary.totalRpm} rpm`}
-            valueTestID="summary-total"
-          />
-          <StatBox
-            label="WEIGHT"
-            value={session.kbWeight}
-            lines={2}
-            valueStyle={{ fontSize: weightFontSize(session.kbWeight) }}
-            valueTestID="summary-weight"
-          />
-          <StatBox label="TARGET" value={`~${numberText(session.estReps)}`} />
-        </StatRow>
-        {summary.timedOnly ? (
-          <>
-            <Text style={styles.note}>{timedOnlyNote(summary.timedOnly)}</Text>
-            <Text style={styles.note}>{NO_LOG_TIMED}</Text>
-          </>
-        ) : setLog && setLog.length > 0 ? (
-          <SetLogView
-            log={setLog}
-            setSeconds={session.parsedWorkout.segments.map((segment) => segment.durationSeconds)}
-            targetRpm={metronomePace(session.recommendedPace)}
-            onExport={() => void shareSetLog(setLog)}
-          />
-        ) : setLog ? (
-          <Text style={styles.note}>{NO_LOG_EMPTY}</Text>
-        ) : null}
-        {handEntry ?? null}
-        {summary.savesResult ? saveLine : null}
-        {onShare ? <ShareRecordingButton label="📤 Share Recording" onPress={onShare} /> : null}
-        {onRecordings ? (
-          <Button label="🎞 Recordings" variant="secondary" onPress={onRecordings} style={styles.homeButton} />
-        ) : null}
-        <Button label="Back to Home" onPress={onBackHome} style={styles.homeButton} />
-      </ScrollView>
-    </SafeAreaView>
-  );
   return (
-    <View style={styles.screen}>
-      <StatusBar style="light" />
-      {photo ? (
-        <ImageBackground source={{ uri: photo }} style={styles.fill} resizeMode="cover" testID="summary-photo">
-          <View style={[styles.fill, styles.dim]}>{content}</View>
-        </ImageBackground>
-      ) : (
-        content
-      )}
-    </View>
+    <Screen
+      preset="scroll"
+      contentStyle={styles.summary}
+      behind={
+        photo ? (
+          <ImageBackground source={{ uri: photo }} style={styles.fill} resizeMode="cover" testID="summary-photo">
+            <View style={[styles.fill, styles.dim]} />
+          </ImageBackground>
+        ) : undefined
+      }
+    >
+      <Text style={styles.title} role="heading">
+        {summary.stopped ? 'Session Stopped' : 'Session Complete! 🎉'}
+      </Text>
+      {summary.stopped ? (
+        <Text style={styles.note}>Stopped before its planned end · the pace counts the work done</Text>
+      ) : null}
+      <View style={styles.card}>
+        {summary.completedSets.length === 0 ? (
+          <Text style={styles.muted}>No completed sets</Text>
+        ) : (
+          summary.completedSets.map((set) => {
+            const row = setRowTexts(set);
+            return (
+              <View key={set.setIndex} style={styles.setRow}>
+                <Text style={styles.setLabel}>{row.label}</Text>
+                <Text style={styles.setReps}>{row.reps}</Text>
+                <Text style={styles.setBreakdown}>{row.breakdown}</Text>
+              </View>
+            );
+          })
+        )}
+      </View>
+      <StatRow>
+        <StatBox label="TOTAL" value={summary.totalReps} sub={`${summary.totalRpm} rpm`} valueTestID="summary-total" />
+        <StatBox
+          label="WEIGHT"
+          value={session.kbWeight}
+          lines={2}
+          valueStyle={{ fontSize: weightFontSize(session.kbWeight) }}
+          valueTestID="summary-weight"
+        />
+        <StatBox label="TARGET" value={`~${numberText(session.estReps)}`} />
+      </StatRow>
+      {summary.timedOnly ? (
+        <>
+          <Text style={styles.note}>{timedOnlyNote(summary.timedOnly)}</Text>
+          <Text style={styles.note}>{NO_LOG_TIMED}</Text>
+        </>
+      ) : setLog && setLog.length > 0 ? (
+        <SetLogView
+          log={setLog}
+          setSeconds={session.parsedWorkout.segments.map((segment) => segment.durationSeconds)}
+          targetRpm={metronomePace(session.recommendedPace)}
+          onExport={() => void shareSetLog(setLog)}
+        />
+      ) : setLog ? (
+        <Text style={styles.note}>{NO_LOG_EMPTY}</Text>
+      ) : null}
+      {handEntry ?? null}
+      {summary.savesResult ? saveLine : null}
+      {onShare ? <ShareRecordingButton label="📤 Share Recording" onPress={onShare} /> : null}
+      {onRecordings ? (
+        <Button label="🎞 Recordings" variant="secondary" onPress={onRecordings} style={styles.homeButton} />
+      ) : null}
+      <Button label="Back to Home" onPress={onBackHome} style={styles.homeButton} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  frame: { flex: 1 },
   dim: { backgroundColor: 'rgba(13,13,13,0.75)' },
   summary: { padding: spacing.lg, gap: spacing.md },
   title: { color: colors.accent, fontSize: 26, fontWeight: '800', textAlign: 'center', marginVertical: spacing.md },

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, radius, spacing } from '../ui/theme';
+import { glassSurface } from '../ui/styles';
 import { confidenceText, phaseColor, phaseText } from './runnerText';
 
 interface StatBoxProps {
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
   card: {
     alignItems: 'center',
     paddingHorizontal: spacing.xs,
-    backgroundColor: 'rgba(26,26,26,0.85)',
+    ...glassSurface,
     borderColor: colors.border,
     borderWidth: 1,
     borderRadius: radius.card,

@@ -1,8 +1,7 @@
-import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '../ui/Button';
+import { Screen } from '../ui/Screen';
 import { colors, spacing } from '../ui/theme';
 
 interface TapToStartViewProps {
@@ -16,20 +15,18 @@ interface TapToStartViewProps {
 /** A runner that came back by itself waits here: the tap starts the session, and its sound with it. */
 export function TapToStartView({ title, message, onStart, onGoBack }: TapToStartViewProps) {
   return (
-    <SafeAreaView style={styles.screen}>
-      <StatusBar style="light" />
+    <Screen>
       <View style={styles.body}>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.text}>{message}</Text>
         <Button label="Tap to start" onPress={onStart} style={styles.button} />
         <Button label="Go Back" variant="secondary" onPress={onGoBack} style={styles.button} />
       </View>
-    </SafeAreaView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
   title: { color: colors.accent, fontSize: 20, fontWeight: '800', textAlign: 'center' },
   text: { color: colors.text, fontSize: 17, textAlign: 'center', lineHeight: 26 },
