@@ -31,12 +31,12 @@ export const SCREENS: { [R in SignedInRoute]: ComponentType<ScreenProps<R>> } = 
     lazyScreen(() => {
       preloadPoseRuntime();
       preloadSvg();
-      return import('../workout/SessionRunnerScreen');
+      return import('../workout/runner/SessionRunnerScreen');
     }),
   ),
   Competition: lazyScreen(() => {
     preloadPoseRuntime();
-    return import('../workout/CompetitionScreen');
+    return import('../workout/competition/CompetitionScreen');
   }),
   Account: AccountScreen,
   CoachChat: lazyScreen(() => import('../coach/CoachChatScreen')),
@@ -45,5 +45,5 @@ export const SCREENS: { [R in SignedInRoute]: ComponentType<ScreenProps<R>> } = 
     preloadSvg();
     return import('../dashboard/DashboardScreen');
   }),
-  Recordings: lazyScreen(() => import('../workout/RecordingsScreen')),
+  Recordings: lazyScreen(() => import('../workout/recordings/RecordingsScreen')),
 };
