@@ -1,12 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
-import { formatNotice, generalPreparationWorkout, isGeneralPreparation } from '../../programs/formatNotice';
+import { generalPreparationWorkout, isGeneralPreparation } from '../../programs/formatNotice';
 import type { SaveOutcome } from '../../programs/resultsJournal';
 import type { ProgramSession } from '../../programs/types';
 import type { ScreenProps } from '../../shell/routes';
-import { colors, radius, runnerColors, spacing } from '../../ui/theme';
-import { IconButton } from '../../ui/IconButton';
 import { camera } from '../../platform/camera';
 import { logError, logWarning } from '../../platform/log';
 import { pageReturn } from '../../platform/pageReturn';
@@ -14,21 +11,10 @@ import { PoseModelHost } from '../../platform/poseHost';
 import { sound } from '../../platform/sound';
 import { vibrator } from '../../platform/vibrator';
 import { showAlert } from '../../ui/alert';
-import { Button } from '../../ui/Button';
-import { glassSurface, timerBoxSurface } from '../../ui/styles';
 import { Screen } from '../../ui/Screen';
-import { CameraBackdrop, FlipButton } from '../camera/CameraBackdrop';
+import { CameraBackdrop } from '../camera/CameraBackdrop';
 import { PermissionDeniedView } from '../camera/PermissionDeniedView';
-import {
-  formatBarText,
-  formatClock,
-  leaveSessionTexts,
-  runnerTitle,
-  remainingText,
-  stopAlertMessage,
-  trackingText,
-  type TimedOnlyReason,
-} from './runnerText';
+import { leaveSessionTexts, runnerTitle, stopAlertMessage, type TimedOnlyReason } from './runnerText';
 import { HandEntryCard } from './HandEntryCard';
 import { SaveStatusLine } from './SaveStatusLine';
 import { launchOf } from './sessionLaunch';
@@ -37,22 +23,21 @@ import { summaryOf, type SessionSummaryRecord } from './sessionSummary';
 import { keepSetLog } from '../setLogStore';
 import { useKeptSetLog } from './useKeptSetLog';
 import { SessionSummaryView } from './SessionSummaryView';
+import { RunnerOverlay } from './RunnerOverlay';
 import {
   createSessionTimeline,
   isProgramSession,
   utcDate,
   WRITE_FAILED_MESSAGE,
   WRITE_FAILED_TAG,
-  type TimelineState,
 } from './sessionTimeline';
 import { useResultSave } from './useResultSave';
-import { PhaseBox, StatBox, StatRow } from '../StatBox';
 import { useCameraAccess } from '../camera/useCameraAccess';
 import { useKeepAwakeWhile } from '../useKeepAwakeWhile';
 import { SkeletonOverlay } from '../camera/SkeletonOverlay';
 import { useLeaveGuard } from '../useLeaveGuard';
-import { usePoseCounter, type PoseCounter } from '../camera/usePoseCounter';
-import { useSessionCues, type SessionCues } from './useSessionCues';
+import { usePoseCounter } from '../camera/usePoseCounter';
+import { useSessionCues } from './useSessionCues';
 import { useSessionRecorder } from '../recordings/useSessionRecorder';
 import { interruptedText, readRunningMark, type RunningSessionMark } from './runningSession';
 import { TapToStartView } from './TapToStartView';
@@ -322,10 +307,8 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
     );
   }
 
-  const { phase, clock, paused } = state;
-  const segment = session.parsedWorkout.segments[state.setIndex];
+  const { paused } = state;
   const waitingForCounter = !timedOnly && !state.started && permission === 'granted';
-  const timerColor = phase === 'work' ? runnerColors.work : runnerColors.rest;
 
   return (
     <Screen
@@ -344,96 +327,22 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
         </>
       }
     >
-      <View style={styles.titleRow}>
-        <Text style={styles.title} numberOfLines={2}>
-          {runnerTitle(exerciseType, session.kbWeight)}
-        </Text>
-        <SoundButtons cues={cues} />
-        {cameraUsed ? <FlipButton preferFront={access.preferFront} onPress={access.flip} /> : null}
-      </View>
-      <Text style={styles.status}>{statusText(state, counter, timedOnly)}</Text>
-      {cues.startedMuted && cues.settings.muted ? (
-        <Text style={styles.hint} testID="muted-note">
-          🔇 Sound is off, as you left it: tap 🔇 to turn it on.
-        </Text>
-      ) : null}
-      {phase === 'work' && !timedOnly ? <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text> : null}
-      {waitingForCounter && counter.failed ? (
-        <Button
-          label="Go on with the timer alone"
-          variant="secondary"
-          onPress={() => setTimedOnly('noCounter')}
-          style={styles.timerOnly}
-        />
-      ) : null}
-
-      {phase === 'countdown' ? (
-        <View style={styles.countdown}>
-          <Text style={styles.prepare}>PREPARE</Text>
-          <Text style={styles.countdownClock}>{clock}</Text>
-        </View>
-      ) : (
-        <>
-          {/* The figures keep to the top and bottom edges, so the athlete stays in view between them. */}
-          <View style={styles.topRow}>
-            <View style={[styles.timerBox, { borderColor: timerColor }]}>
-              <Text style={[styles.timerLabel, { color: timerColor }]}>
-                {phase === 'work' ? `SET ${state.setIndex + 1} / ${state.numberOfSets}` : 'REST'}
-              </Text>
-              <Text style={styles.timerClock}>{formatClock(clock)}</Text>
-              {phase === 'work' && segment ? (
-                <Text style={styles.timerOf}>
-                  {`/ ${formatClock(segment.durationSeconds)}  ·  ${remainingText(segment.durationSeconds, clock)}`}
-                </Text>
-              ) : null}
-            </View>
-            <View style={styles.repsBox}>
-              <Text style={styles.repsLabel}>REPS</Text>
-              <Text style={styles.repsValue} testID="live-reps">
-                {timedOnly ? '—' : state.setReps}
-              </Text>
-            </View>
-          </View>
-          <View style={styles.athleteSpace} />
-          <StatRow>
-            <StatBox label="RPM" value={timedOnly ? '—' : state.liveRpm} />
-            <PhaseBox
-              phase={counter.currentPhase}
-              confidence={counter.confidence}
-              ready={counter.isReady}
-              status={counter.view ? trackingText(counter.view) : null}
-              inRow
-            />
-          </StatRow>
-        </>
-      )}
-
-      <View style={styles.controls}>
-        <Button
-          label={paused ? 'RESUME' : 'PAUSE'}
-          variant="control"
-          color={paused ? runnerColors.resume : runnerColors.pause}
-          onPress={() => timeline.togglePause()}
-          style={styles.control}
-        />
-        <Button label="STOP" variant="control" color={runnerColors.stop} onPress={confirmStop} style={styles.control} />
-        <IconButton
-          icon={recorder.recording ? '⏺' : '🎬'}
-          label={recorder.recording ? 'Stop recording' : 'Record'}
-          look="record"
-          size="huge"
-          onPress={() => void toggleRecording()}
-          style={recorder.recording ? styles.recordOn : styles.recordOff}
-        />
-      </View>
-      <Text style={styles.formatBar}>
-        {formatBarText(session.workoutFormat, session.recommendedPace, session.estReps)}
-      </Text>
-      {formatNotice(planned.workoutFormat, planned.parsedWorkout) ? (
-        <Text style={styles.formatBar} testID="format-notice">
-          {formatNotice(planned.workoutFormat, planned.parsedWorkout)}
-        </Text>
-      ) : null}
+      <RunnerOverlay
+        title={runnerTitle(exerciseType, session.kbWeight)}
+        state={state}
+        session={session}
+        planned={planned}
+        counter={counter}
+        cues={cues}
+        timedOnly={timedOnly}
+        flip={cameraUsed ? { preferFront: access.preferFront, onPress: access.flip } : null}
+        offerTimerOnly={waitingForCounter && counter.failed}
+        onTimerOnly={() => setTimedOnly('noCounter')}
+        onTogglePause={() => timeline.togglePause()}
+        onStop={confirmStop}
+        recording={recorder.recording}
+        onToggleRecording={() => void toggleRecording()}
+      />
     </Screen>
   );
 }
@@ -441,71 +350,3 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
 function saveOutcomeOf(outcome: SaveOutcome): SaveOutcome {
   return outcome.saved ? { saved: true } : { saved: false, reason: outcome.reason };
 }
-
-function statusText(state: TimelineState, counter: PoseCounter, timedOnly: TimedOnlyReason | null): string {
-  if (timedOnly === 'generalPreparation') return '⏱ General preparation · reps are not counted';
-  if (timedOnly) return '⏱ Timer only · reps are not counted';
-  if (!counter.isReady) return counter.failed ? '⚠ The rep counter could not start.' : 'Loading the rep counter…';
-  if (state.phase === 'countdown') return '🟡 Get ready…';
-  return state.phase === 'work' ? '🔴 Detecting…' : '🔵 Rest';
-}
-
-/** The mute toggle, and the pace metronome where the session has a recommended pace. */
-function SoundButtons({ cues }: { cues: SessionCues }) {
-  const { muted, metronome, minuteCalls } = cues.settings;
-  return (
-    <View style={styles.soundButtons}>
-      <IconButton icon="🗣" label="Minute calls" look="round" checked={minuteCalls} onPress={cues.toggleMinuteCalls} />
-      {cues.paceRpm !== null ? (
-        <IconButton icon="♩" label="Pace metronome" look="round" checked={metronome} onPress={cues.toggleMetronome} />
-      ) : null}
-      <IconButton
-        icon={muted ? '🔇' : '🔊'}
-        label="Sound cues"
-        look="round"
-        checked={!muted}
-        rimWhenOn={false}
-        onPress={cues.toggleMute}
-      />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { color: colors.accent, fontSize: 20, fontWeight: '800', flexShrink: 1, flexGrow: 1 },
-  soundButtons: { flexDirection: 'row', gap: spacing.sm },
-  status: { color: colors.text, fontSize: 16, marginTop: spacing.md },
-  hint: { color: colors.textMuted, fontSize: 13, marginTop: spacing.xs },
-  timerOnly: { marginTop: spacing.md },
-  countdown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  prepare: { color: colors.accent, fontSize: 22, fontWeight: '800', letterSpacing: 4 },
-  countdownClock: { color: colors.text, fontSize: 140, fontWeight: '900' },
-  topRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
-  timerBox: {
-    ...timerBoxSurface,
-    flex: 1,
-    paddingVertical: spacing.sm,
-  },
-  timerLabel: { fontSize: 14, fontWeight: '800', letterSpacing: 2 },
-  timerClock: { color: colors.text, fontSize: 56, fontWeight: '900' },
-  timerOf: { color: colors.textMuted, fontSize: 13 },
-  repsBox: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.card,
-    ...glassSurface,
-    borderColor: colors.border,
-    borderWidth: 1,
-  },
-  repsLabel: { color: colors.textMuted, fontSize: 14, fontWeight: '800', letterSpacing: 2 },
-  // At least as large as the clock: the count is what the athlete looks for from three metres.
-  repsValue: { color: colors.text, fontSize: 72, fontWeight: '900', lineHeight: 80 },
-  athleteSpace: { flex: 1 },
-  controls: { flexDirection: 'row', gap: spacing.md, alignItems: 'center', marginTop: spacing.md },
-  control: { flex: 1 },
-  recordOff: { backgroundColor: runnerColors.recordOff, borderWidth: 2, borderColor: runnerColors.recordOffBorder },
-  recordOn: { backgroundColor: runnerColors.stop },
-  formatBar: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginTop: spacing.md },
-});
