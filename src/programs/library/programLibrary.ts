@@ -1,10 +1,10 @@
-import { files } from '../platform/files';
-import { joinPath } from '../platform/paths';
-import { programPointerPath, readProgramPointer } from './programPointer';
-import { failedSummary, readProgramSummary, saveProgramSummary, summaryOf, summaryPathOf } from './programSummary';
-import type { LoadedProgram } from './types';
-import { parseTrainingProgram } from './workbook';
-import { convertToXlsx, needsConversion } from './workbookImport';
+import { files } from '../../platform/files';
+import { joinPath } from '../../platform/paths';
+import { programPointerPath, readProgramPointer } from '../programPointer';
+import { failedSummary, readProgramSummary, saveProgramSummary, summaryOf, summaryPathOf } from '../programSummary';
+import type { LoadedProgram } from '../types';
+import { parseTrainingProgram } from '../workbook';
+import { convertToXlsx, needsConversion } from '../workbookImport';
 
 // Every program workbook kept in the app's documents directory: the copies of loaded files and the
 // coach's generated programs. Each copy holds its own results, so none may drop out of reach.
