@@ -10,6 +10,7 @@ import { Button } from '../../ui/Button';
 import { glassSurface, timerBoxSurface } from '../../ui/styles';
 import { Screen } from '../../ui/Screen';
 import { BackButton } from '../../ui/TopBar';
+import { CompetitionResult } from './CompetitionResult';
 import { colors, radius, runnerColors, spacing } from '../../ui/theme';
 import { CameraBackdrop, FlipButton } from '../camera/CameraBackdrop';
 import {
@@ -24,7 +25,6 @@ import { ExercisePicker } from '../ExercisePicker';
 import { EXERCISES, exerciseInfo, type ExerciseType } from '../exercises';
 import { PermissionDeniedView } from '../camera/PermissionDeniedView';
 import { formatClock } from '../runner/runnerText';
-import { ShareRecordingButton } from '../recordings/ShareRecordingButton';
 import { PhaseBox, StatBox, StatRow } from '../StatBox';
 import { useCameraAccess } from '../camera/useCameraAccess';
 import { useKeepAwakeWhile } from '../useKeepAwakeWhile';
@@ -34,11 +34,6 @@ import { noteRecording } from '../recordings/recordingNotes';
 import { useSessionRecorder } from '../recordings/useSessionRecorder';
 
 const KEEP_AWAKE_TAG = 'competition';
-
-/** The last "/"-separated part of a path. */
-function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
 
 /** The call for the latest no-lift, for a second after it was logged; null otherwise. */
 function useLastCall(log: readonly SetLogEntry[]): string | null {
@@ -126,28 +121,16 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
 
   if (stage === 'done') {
     return (
-      <Screen preset="scroll" contentStyle={styles.result}>
-        <Text style={styles.trophy}>🏆</Text>
-        <Text style={styles.resultTitle} role="heading">
-          Set Complete!
-        </Text>
-        <StatRow>
-          <StatBox label="REPS" value={counter.reps} valueTestID="result-reps" />
-          <StatBox label="TIME" value={time} valueTestID="result-time" />
-        </StatRow>
-        <StatRow>
-          <StatBox label="PACE" value={pace} sub="rpm" valueTestID="result-pace" />
-          <StatBox label="EXERCISE" value={exerciseInfo(exercise).label} />
-        </StatRow>
-        {recorder.savedPath ? (
-          <>
-            <ShareRecordingButton label="📤 Share / Upload Recording" onPress={recorder.share} />
-            <Text style={styles.saved}>{`📹 Saved: ${fileNameOf(recorder.savedPath)}`}</Text>
-          </>
-        ) : null}
-        <Button label="🎞 Recordings" variant="secondary" onPress={() => navigation.navigate('Recordings')} />
-        <Button label="Back to Home" onPress={() => navigation.goBack()} />
-      </Screen>
+      <CompetitionResult
+        reps={counter.reps}
+        time={time}
+        pace={pace}
+        exercise={exerciseInfo(exercise).label}
+        savedPath={recorder.savedPath}
+        onShare={recorder.share}
+        onRecordings={() => navigation.navigate('Recordings')}
+        onBackHome={() => navigation.goBack()}
+      />
     );
   }
 
@@ -290,8 +273,4 @@ const styles = StyleSheet.create({
   bandStrip: { height: 10, backgroundColor: colors.accent },
   bandText: { color: colors.textMuted, fontSize: 13, flex: 1 },
   recordingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
-  result: { padding: spacing.lg, gap: spacing.md },
-  trophy: { fontSize: 64, textAlign: 'center', marginTop: spacing.xl },
-  resultTitle: { color: colors.accent, fontSize: 28, fontWeight: '800', textAlign: 'center' },
-  saved: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
 });
