@@ -1,12 +1,22 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const prettierRecommended = require('eslint-plugin-prettier/recommended');
+// Prettier checks the formatting itself (`prettier --check`); this only turns off the rules it owns.
+const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
+
+const svgImport = { name: 'react-native-svg', message: 'Draw with useSvg() from src/ui/lazySvg.tsx.' };
+const chromeMessage =
+  'Draw the screen inside <Screen preset=…> from src/ui/Screen.tsx, which owns the status bar and safe area.';
+const chromeImports = [
+  { name: 'expo-status-bar', message: chromeMessage },
+  { name: 'react-native-safe-area-context', importNames: ['SafeAreaView'], message: chromeMessage },
+  { name: 'react-native', importNames: ['SafeAreaView', 'StatusBar'], message: chromeMessage },
+];
 
 module.exports = defineConfig([
   expoConfig,
-  prettierRecommended,
+  prettierConfig,
   {
     ignores: [
       'dist/*',
@@ -21,15 +31,15 @@ module.exports = defineConfig([
   },
   {
     // react-native-svg comes as a chunk of its own (src/ui/svg.ts, loaded by src/ui/lazySvg.tsx): a
-    // direct import anywhere else would put it back into the app's first bundle.
+    // direct import anywhere else would put it back into the app's first bundle. The status bar and
+    // the safe area belong to <Screen> (src/ui/Screen.tsx): screens pick one of its presets.
     files: ['src/**'],
-    ignores: ['src/ui/svg.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: 'react-native-svg', message: 'Draw with useSvg() from src/ui/lazySvg.tsx.' }] },
-      ],
-    },
+    ignores: ['src/ui/svg.ts', 'src/ui/Screen.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [svgImport, ...chromeImports] }] },
+  },
+  {
+    files: ['src/ui/Screen.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: [svgImport] }] },
   },
   {
     // The device layer and the shared controls serve the features and never reach into them.

@@ -1,6 +1,7 @@
 import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 
+import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
 import { readAppFile, screenshot, startProgramRow, usePhonePage } from './support/browser';
 import { testPatternClip } from './support/clips';
 import { startCoach, stopCoach } from './support/coach';
@@ -99,17 +100,7 @@ describe('Coach Tavrin, the whole road', () => {
       await phone.page.waitForTimeout(50);
       rows = await readRows();
     }
-    expect(rows[0]).toEqual([
-      'Week',
-      'Date',
-      'KB Weight',
-      'Workout Format',
-      'Recommended Pace',
-      'Est Reps',
-      'Reps Completed',
-      'Pace',
-      'Actual Date',
-    ]);
+    expect(rows[0]).toEqual(TEMPLATE_HEADERS);
     expect(rows[1].slice(0, 6)).toEqual([
       1,
       expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),

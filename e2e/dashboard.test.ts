@@ -2,6 +2,7 @@ import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 
 import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
+import { dashboardColors } from '../src/ui/theme';
 import { openApp, screenshot, statCardText, usePhonePage } from './support/browser';
 
 type Row = (string | number | null)[];
@@ -92,7 +93,7 @@ describe('progress dashboard', () => {
     const reps = phone.page.getByTestId('reps-chart');
     await reps.locator('rect').first().waitFor();
     await expect(reps.locator('rect').count()).resolves.toBe(7);
-    await expect(reps.locator('line[stroke="#e74c3c"]').count()).resolves.toBe(1);
+    await expect(reps.locator(`line[stroke="${dashboardColors.red}"]`).count()).resolves.toBe(1);
     const repsTexts = await reps.locator('text').allTextContents();
     expect(repsTexts).toEqual(
       expect.arrayContaining(['18', '35', '53', '70', '55', '48', '50', '62', '2/11', '8/11', '19/11']),
@@ -100,7 +101,7 @@ describe('progress dashboard', () => {
     const pace = phone.page.getByTestId('pace-chart');
     await pace.locator('rect').first().waitFor();
     await expect(pace.locator('rect').count()).resolves.toBe(6);
-    await expect(pace.locator('line[stroke="#e74c3c"]').count()).resolves.toBe(0);
+    await expect(pace.locator(`line[stroke="${dashboardColors.red}"]`).count()).resolves.toBe(0);
     expect(await pace.locator('text').allTextContents()).toEqual(expect.arrayContaining(['5.5', '6.9', '6']));
 
     await phone.page.getByText('⚖️ Weights Used').waitFor();

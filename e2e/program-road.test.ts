@@ -4,6 +4,7 @@ import * as XLSX from '@e965/xlsx';
 import ICAL from 'ical.js';
 import type { Page } from 'playwright-core';
 
+import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
 import {
   openApp,
   readAppFile,
@@ -15,17 +16,7 @@ import {
 } from './support/browser';
 import { poseFixture, repClip, testPatternClip } from './support/clips';
 
-const HEADERS = [
-  'Week',
-  'Date',
-  'KB Weight',
-  'Workout Format',
-  'Recommended Pace',
-  'Est Reps',
-  'Reps Completed',
-  'Pace',
-  'Actual Date',
-];
+const HEADERS = [...TEMPLATE_HEADERS];
 const FILE_NAME = 'Road Block.xlsx';
 
 type Row = (string | number | null)[];

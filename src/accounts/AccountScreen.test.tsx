@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ScreenProps } from '../shell/routes';
+import { renderScreen } from '../shell/__fixtures__/renderScreen';
 import { files } from '../platform/files.memory';
 import { showAlert } from '../ui/alert';
 import AccountScreen from './AccountScreen';
@@ -16,7 +17,7 @@ const mockReport = jest.fn(async (): Promise<StorageReport> => ({ usedBytes: 5 *
 jest.mock('../platform/storage', () => ({ storage: { report: () => mockReport(), requestPersistence: jest.fn() } }));
 
 const alertMock = showAlert as jest.Mock;
-const navigate = jest.fn();
+let navigate: jest.Mock = jest.fn();
 
 function client(email: string | null): jest.Mocked<IdentityClient> {
   const user: SavedUser = { uid: 'u1', email, idToken: 'i', refreshToken: 'r', expiresAt: 0 };
@@ -33,12 +34,8 @@ function client(email: string | null): jest.Mocked<IdentityClient> {
 
 async function renderAccount(email: string | null = 'signed.in@example.com') {
   const identity = client(email);
-  const props = { navigation: { navigate } } as unknown as ScreenProps<'Account'>;
-  render(
-    <AuthProvider client={identity}>
-      <AccountScreen {...props} />
-    </AuthProvider>,
-  );
+  const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider client={identity}>{children}</AuthProvider>;
+  navigate = renderScreen(AccountScreen, 'Account', undefined, { wrapper }).navigation.navigate;
   await act(async () => undefined);
   return identity;
 }

@@ -7,7 +7,7 @@ import { colors, radius, spacing } from '../ui/theme';
 import { showAlert } from '../ui/alert';
 import { cardSurface } from '../ui/styles';
 import { Button } from '../ui/Button';
-import { FormScreen } from '../ui/Screen';
+import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { Body, SectionLabel } from '../ui/Typography';
 import {
@@ -114,7 +114,7 @@ export default function AccountScreen({ navigation }: ScreenProps<'Account'>) {
   );
 
   return (
-    <FormScreen header={<TopBar title="Account" />} contentStyle={styles.content}>
+    <Screen preset="form" header={<TopBar title="Account" />} contentStyle={styles.content}>
       <SectionLabel accent>PERSONAL DETAILS</SectionLabel>
       {PERSONAL_FIELDS.map(renderField)}
 
@@ -150,7 +150,7 @@ export default function AccountScreen({ navigation }: ScreenProps<'Account'>) {
         <Body style={styles.accountEmail}>{user?.email ? user.email : '—'}</Body>
         <Button label="Sign Out" variant="dangerOutline" onPress={confirmSignOut} />
       </View>
-    </FormScreen>
+    </Screen>
   );
 }
 

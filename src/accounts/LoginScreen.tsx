@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -6,7 +5,7 @@ import { IDENTITY_SETTINGS } from '../shell/config';
 import { colors, spacing } from '../ui/theme';
 import { browser } from '../platform/browser';
 import { Button } from '../ui/Button';
-import { FormScreen } from '../ui/Screen';
+import { Screen } from '../ui/Screen';
 import { Hint, SectionLabel } from '../ui/Typography';
 import { BrandHeader } from '../ui/BrandHeader';
 import { useAuth } from './AuthProvider';
@@ -101,7 +100,7 @@ export default function LoginScreen() {
         : 'Create your account';
 
   return (
-    <FormScreen header={<StatusBar style="light" />} contentStyle={styles.content}>
+    <Screen preset="form" contentStyle={styles.content}>
       <View style={styles.header}>
         <BrandHeader />
         <Text style={styles.tagline}>{tagline}</Text>
@@ -123,7 +122,7 @@ export default function LoginScreen() {
       ) : (
         <PinForm code={code} error={error} busy={busy} onCode={setCode} onVerify={verify} onBack={backToLogin} />
       )}
-    </FormScreen>
+    </Screen>
   );
 }
 

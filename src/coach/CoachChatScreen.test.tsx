@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { files } from '../platform/files.memory';
-import type { ScreenProps } from '../shell/routes';
+import { renderScreen } from '../shell/__fixtures__/renderScreen';
 import CoachChatScreen, { inputLimitText } from './CoachChatScreen';
 
 const PLAN_REPLY = `== Week 1 — Base ==\n• Mon: Jerk | 10' | 24 kg | 7 rpm | even\nGoal: 70 reps\n[PLAN_JSON_START]\n[{"week":1,"date":"2026-12-28","kbWeight":"24 kg","workoutFormat":"10'","recommendedPace":"7 rpm","estReps":70},\n{"week":1,"date":"2026-12-31","kbWeight":"24 kg","workoutFormat":"GPP 20'","recommendedPace":"0 rpm","estReps":0},\n{"week":1,"date":"2027-01-02","kbWeight":"24 kg","workoutFormat":"5x2' / 1'","recommendedPace":"12 rpm","estReps":120}]\n[PLAN_JSON_END]`;
@@ -19,19 +20,13 @@ function answer(text: string, status = 200): void {
   act(() => next({ status, body }));
 }
 
-function renderScreen() {
-  const navigate = jest.fn();
-  const props = {
-    navigation: { navigate, goBack: jest.fn() },
-    route: { key: 'cc', name: 'CoachChat' },
-  } as unknown as ScreenProps<'CoachChat'>;
-  const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <CoachChatScreen {...props} />
-    </SafeAreaProvider>,
+const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+function openScreen() {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>
   );
-  return navigate;
+  return renderScreen(CoachChatScreen, 'CoachChat', undefined, { wrapper }).navigation.navigate;
 }
 
 /** The last alert: its title, message and buttons. */
@@ -71,7 +66,7 @@ describe('a long message', () => {
 
 describe('CoachChatScreen', () => {
   it('locks the input while a reply is awaited, and the clear control still works', async () => {
-    renderScreen();
+    openScreen();
     await screen.findByText("Hello. I'm Tavrin — your Kettlebell Sport coach.");
     const sendControl = screen.getByRole('button', { name: 'Send' });
     expect(sendControl).toBeDisabled();
@@ -106,7 +101,7 @@ describe('CoachChatScreen', () => {
   });
 
   it('turns a plan into the current program and opens it, counting formats the timer does not know', async () => {
-    const navigate = renderScreen();
+    const navigate = openScreen();
     await screen.findByText('Ready?');
     await send('go');
     answer(PLAN_REPLY);

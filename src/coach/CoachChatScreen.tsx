@@ -1,17 +1,6 @@
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
@@ -19,6 +8,8 @@ import { GEMINI_API_KEY, GEMINI_API_URL } from '../shell/config';
 import type { ScreenProps } from '../shell/routes';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
+import { IconButton } from '../ui/IconButton';
+import { Screen } from '../ui/Screen';
 import { cardSurface, textInputStyle } from '../ui/styles';
 import { coachColors, colors, radius, spacing, tint } from '../ui/theme';
 import { Hint } from '../ui/Typography';
@@ -116,12 +107,9 @@ export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <StatusBar style="light" />
+    <Screen edges={['top', 'left', 'right']}>
       <View style={styles.header}>
-        <Pressable role="button" aria-label="Back" hitSlop={12} onPress={() => navigation.goBack()}>
-          <Text style={styles.back}>‹</Text>
-        </Pressable>
+        <IconButton icon="‹" label="Back" size="back" accent onPress={() => navigation.goBack()} />
         <View style={styles.persona}>
           <Badge />
           <View>
@@ -131,12 +119,10 @@ export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>
             <Text style={styles.subtitle}>Kettlebell Sport Coach · AI</Text>
           </View>
         </View>
-        <Pressable role="button" aria-label="Clear chat" hitSlop={12} onPress={confirmClear}>
-          <Text style={styles.clear}>🗑</Text>
-        </Pressable>
+        <IconButton icon="🗑" label="Clear chat" size="large" onPress={confirmClear} />
       </View>
       {/* Android and the browser resize the window for the keyboard themselves. */}
-      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.body}>
         {messages.length === 0 ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={colors.accent} />
@@ -174,8 +160,8 @@ export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>
           />
           <Button label="↑" accessibilityLabel="Send" disabled={!canSend} onPress={send} style={styles.send} />
         </View>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+      </View>
+    </Screen>
   );
 }
 
@@ -293,7 +279,6 @@ function PlanCard({ message, onPress }: { message: ChatMessage; onPress: () => v
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -303,11 +288,9 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
     gap: spacing.md,
   },
-  back: { color: colors.accent, fontSize: 30, fontWeight: '600', lineHeight: 32 },
   persona: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   name: { color: colors.text, fontSize: 17, fontWeight: '700' },
   subtitle: { color: colors.textMuted, fontSize: 12 },
-  clear: { fontSize: 20 },
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   list: { padding: spacing.md, gap: spacing.md },

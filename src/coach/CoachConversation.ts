@@ -1,5 +1,6 @@
 import { PROFILE_FILE } from '../accounts/athleteProfile';
 import type { FilesService } from '../platform/files';
+import { createStore } from '../platform/createStore';
 import { errorText } from '../platform/errorText';
 import { joinPath } from '../platform/paths';
 import { serialised } from '../programs/pathQueue';
@@ -76,10 +77,9 @@ export function failureMessage(error: unknown): string {
  * flag, and the history file that lets the chat survive leaving the screen.
  */
 export class CoachConversation {
-  private state: CoachState = { messages: [], busy: true };
+  private readonly store = createStore<CoachState>({ messages: [], busy: true });
   private context: ContextTurn[] = [];
   private opening: ContextTurn[] = [];
-  private readonly listeners = new Set<() => void>();
   /** The last save or delete asked for; they run one after the other on the history file. */
   private lastFileTask: Promise<void> = Promise.resolve();
   /** Bumped by clearing, so a reply to a request from before the clear is dropped. */
@@ -90,22 +90,17 @@ export class CoachConversation {
   constructor(private readonly deps: CoachDependencies) {}
 
   get messages(): readonly ChatMessage[] {
-    return this.state.messages;
+    return this.store.getState().messages;
   }
 
   get busy(): boolean {
-    return this.state.busy;
+    return this.store.getState().busy;
   }
 
   /** The current state, a new object after every change (for React's external-store hook). */
-  getState = (): CoachState => this.state;
+  getState = (): CoachState => this.store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.store.subscribe(listener);
 
   /** The turns the next request would start from. */
   get requestContext(): readonly ContextTurn[] {
@@ -117,12 +112,11 @@ export class CoachConversation {
   }
 
   private setState(change: Partial<CoachState>): void {
-    this.state = { ...this.state, ...change };
-    for (const listener of this.listeners) listener();
+    this.store.setState({ ...this.store.getState(), ...change });
   }
 
   private append(message: ChatMessage): void {
-    this.setState({ messages: [...this.state.messages, message] });
+    this.setState({ messages: [...this.store.getState().messages, message] });
   }
 
   private async readJson(path: string): Promise<unknown> {
@@ -141,7 +135,7 @@ export class CoachConversation {
 
   /** Writes the list as it stands now; started, not awaited; a failure is ignored. */
   private save(): void {
-    const text = JSON.stringify(this.state.messages.map(storedMessage));
+    const text = JSON.stringify(this.store.getState().messages.map(storedMessage));
     const path = this.historyPath;
     this.enqueue(path, () => this.deps.files.writeText(path, text));
   }
@@ -173,7 +167,7 @@ export class CoachConversation {
   /** Sends the athlete's text; returns whether it was taken (not blank, nothing outstanding). */
   sendMessage(input: string): Promise<boolean> {
     const text = input.trim();
-    if (text === '' || this.state.busy) return Promise.resolve(false);
+    if (text === '' || this.store.getState().busy) return Promise.resolve(false);
     const sentAt = this.deps.now();
     this.append({ id: String(sentAt), role: 'user', text, timestamp: new Date(sentAt) });
     this.save();
@@ -237,7 +231,7 @@ export class CoachConversation {
     // A request under way is given up: its answer would belong to the chat just cleared.
     this.abortRequest?.();
     this.abortRequest = null;
-    if (this.state.busy && this.opening.length > 0) this.setState({ busy: false });
+    if (this.store.getState().busy && this.opening.length > 0) this.setState({ busy: false });
     const path = this.historyPath;
     this.enqueue(path, () => this.deps.files.delete(path));
     this.context = [...this.opening];
@@ -247,7 +241,7 @@ export class CoachConversation {
 
   markPlanLoaded(id: string): void {
     this.setState({
-      messages: this.state.messages.map((m) => (m.id === id ? { ...m, planLoaded: true } : m)),
+      messages: this.store.getState().messages.map((m) => (m.id === id ? { ...m, planLoaded: true } : m)),
     });
   }
 }

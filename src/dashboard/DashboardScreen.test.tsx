@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ScreenProps } from '../shell/routes';
+import { renderScreen } from '../shell/__fixtures__/renderScreen';
 import { files } from '../platform/files.memory';
 import { testSession } from '../programs/__fixtures__/sessions';
 import type { LoadedProgram, ProgramSession } from '../programs/types';
 import type { SetLogEntry } from '../workout/setLog';
 import { keepSetLog } from '../workout/setLogStore';
+import { dashboardColors } from '../ui/theme';
 import DashboardScreen from './DashboardScreen';
 import { NEWEST_UNLOGGED, NO_SET_LOGS } from './SetLogCards';
 
@@ -40,15 +41,13 @@ function snapshotStore(): Map<string, string> {
   return new Map([...files.store].map(([path, bytes]) => [path, Buffer.from(bytes).toString('hex')]));
 }
 
-const props = {} as ScreenProps<'Dashboard'>;
-
 /** The error line exactly as drawn, line breaks included. */
 function errorText(): string {
   return screen.getByRole('alert').props.children as string;
 }
 
 async function renderLoaded(): Promise<void> {
-  render(<DashboardScreen {...props} />);
+  renderScreen(DashboardScreen, 'Dashboard');
   // The first render of a screen can take seconds on a machine shared with other runs.
   await waitFor(() => expect(screen.queryByText('Loading program data…')).toBeNull(), { timeout: 10_000 });
 }
@@ -140,7 +139,7 @@ describe('DashboardScreen with a program', () => {
   it('shows the loading view until the reader answers', async () => {
     let finish: (p: LoadedProgram) => void = () => undefined;
     parseTrainingProgram.mockReturnValue(new Promise((resolve) => (finish = resolve)));
-    render(<DashboardScreen {...props} />);
+    renderScreen(DashboardScreen, 'Dashboard');
     await waitFor(() => expect(parseTrainingProgram).toHaveBeenCalled());
     expect(screen.getByText('Loading program data…')).toBeOnTheScreen();
     await act(async () => finish(program([])));
@@ -244,7 +243,7 @@ describe('DashboardScreen with a program', () => {
     );
     await renderLoaded();
     // Undated comes first in date order: 57, 60, 58, 55 → 58.33 → 57.67
-    expect(screen.getByText('▼ 1 reps vs early sessions')).toHaveStyle({ color: '#e74c3c' });
+    expect(screen.getByText('▼ 1 reps vs early sessions')).toHaveStyle({ color: dashboardColors.red });
     expect(within(screen.getByLabelText('REMAINING')).getByText('0')).toHaveStyle({ color: '#4caf50' });
     expect(within(screen.getAllByTestId('session-log-row')[3]).getByText('—')).toBeOnTheScreen();
     expect(screen.queryByTestId('pace-chart')).toBeNull();
@@ -283,7 +282,7 @@ describe('DashboardScreen with a program', () => {
   it('"↻" during a load starts a second one; each applies its result as it finishes', async () => {
     const pending: ((p: LoadedProgram) => void)[] = [];
     parseTrainingProgram.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
-    render(<DashboardScreen {...props} />);
+    renderScreen(DashboardScreen, 'Dashboard');
     await waitFor(() => expect(pending).toHaveLength(1));
     fireEvent.press(screen.getByRole('button', { name: '↻' }));
     await waitFor(() => expect(pending).toHaveLength(2));

@@ -7,7 +7,7 @@ import { colors, dashboardColors, spacing } from '../ui/theme';
 import { shareSetLog } from '../workout/setLogExport';
 import { keptSetLogs, latestByRow, type KeptSetLog } from '../workout/setLogStore';
 import { SetLogView } from '../workout/SetLogView';
-import { metronomePace } from '../workout/soundCues';
+import { metronomePace } from '../workout/runner/soundCues';
 import { BarChart } from './BarChart';
 import { setLogStats } from './setLogStats';
 

@@ -1,6 +1,7 @@
 import { Workbox } from 'workbox-window';
 
 import type { AppUpdateService } from './appUpdate.types';
+import { createStore } from './createStore';
 import { logWarning } from './log';
 import { checkForUpdatesWhileOpen } from './updateChecks';
 
@@ -10,8 +11,8 @@ export type * from './appUpdate.types';
 const WORKER_URL = '/sw.js';
 
 let workbox: Workbox | null = null;
-let waiting = false;
-const listeners = new Set<() => void>();
+/** Whether a new build's worker waits to take over; it never goes back. */
+const waiting = createStore(false);
 
 export const appUpdate: AppUpdateService = {
   start() {
@@ -23,8 +24,7 @@ export const appUpdate: AppUpdateService = {
     }
     workbox = new Workbox(WORKER_URL);
     workbox.addEventListener('waiting', () => {
-      waiting = true;
-      for (const listener of listeners) listener();
+      waiting.setState(true);
     });
     workbox.register().catch((error: unknown) => logWarning('appUpdate', 'service worker not registered:', error));
     // An app left open finds a new build too, not only on its next start.
@@ -36,15 +36,12 @@ export const appUpdate: AppUpdateService = {
   },
 
   onUpdateReady(listener) {
-    listeners.add(listener);
-    if (waiting) listener();
-    return () => {
-      listeners.delete(listener);
-    };
+    if (waiting.getState()) listener();
+    return waiting.subscribe(listener);
   },
 
   applyUpdate() {
-    if (!workbox || !waiting) return;
+    if (!workbox || !waiting.getState()) return;
     workbox.addEventListener('controlling', () => window.location.reload());
     workbox.messageSkipWaiting();
   },

@@ -1,24 +1,18 @@
+import { lazyChunk } from './lazyChunk';
 import type { KeypointDetector } from './pose.types';
 
 // The pose runtime (TF.js, its wasm backend and the model code) is fetched the first time the
 // detector is used, as one chunk of its own. Everything outside src/platform uses this module, so
 // that no screen pulls the runtime into the app's first bundle.
-let loading: Promise<KeypointDetector> | null = null;
+const poseChunk = lazyChunk('the pose model', () => import('./pose'));
 
-function poseModule(): Promise<KeypointDetector> {
-  loading ??= import('./pose').then(
-    (module) => module.keypointDetector,
-    (error: unknown) => {
-      loading = null;
-      throw new Error(`Could not load the pose model: ${error instanceof Error ? error.message : error}`);
-    },
-  );
-  return loading;
+async function poseModule(): Promise<KeypointDetector> {
+  return (await poseChunk.load()).keypointDetector;
 }
 
 /** Starts fetching the pose runtime without starting the model, so a session opens without waiting for it. */
 export function preloadPoseRuntime(): void {
-  poseModule().catch(() => undefined);
+  poseChunk.preload();
 }
 
 export const keypointDetector: KeypointDetector = {

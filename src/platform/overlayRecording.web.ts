@@ -7,6 +7,7 @@ import {
   paintPanel,
   type OverlayCanvas,
 } from './overlayPainter';
+import { exposeStats } from './measuredStats';
 
 /** The band without a panel: plain, so a frame without texts still has the recording's size. */
 function clearBand(ctx: OverlayCanvas, width: number, height: number): void {
@@ -30,10 +31,7 @@ export interface OverlayStats {
 }
 
 const stats: OverlayStats = { mode: null, frames: 0, mainMs: 0, workerMs: 0, frameFormat: null };
-const STATS_KEY = '__velmoraOverlayStats';
-if (typeof globalThis !== 'undefined' && !Object.prototype.hasOwnProperty.call(globalThis, STATS_KEY)) {
-  Object.defineProperty(globalThis, STATS_KEY, { get: (): OverlayStats => ({ ...stats }), configurable: false });
-}
+exposeStats('__velmoraOverlayStats', (): OverlayStats => ({ ...stats }));
 
 export interface ComposedStream {
   stream: MediaStream;

@@ -1,3 +1,5 @@
+import { exposeStats } from './measuredStats';
+
 /**
  * Figures about the rep counter's work, for measuring it in a browser: read-only from the outside
  * (`globalThis.__velmoraPoseStats` returns a fresh copy each time). Holds numbers only, never pictures.
@@ -77,13 +79,11 @@ export function recordKeypointScores(mode: 'whole' | 'crop', keypoints: readonly
 
 export function recordSample(ms: number): void {
   stats.samples += 1;
-  stats.recentSampleMs.push(Math.round(ms * 10) / 10);
-  if (stats.recentSampleMs.length > RECENT_TIMINGS) stats.recentSampleMs.shift();
+  pushRecent(stats.recentSampleMs, ms);
 }
 
 export function recordSnapshotTime(ms: number): void {
-  stats.recentSnapshotMs.push(Math.round(ms * 10) / 10);
-  if (stats.recentSnapshotMs.length > RECENT_TIMINGS) stats.recentSnapshotMs.shift();
+  pushRecent(stats.recentSnapshotMs, ms);
 }
 
 export function recordModelLoad(ms: number, backend: string, threads: boolean): void {
@@ -97,19 +97,12 @@ export function recordSnapshots(held: number, bytes: number): void {
   stats.snapshotBytes = bytes;
 }
 
-const KEY = '__velmoraPoseStats';
-if (!Object.prototype.hasOwnProperty.call(globalThis, KEY)) {
-  Object.defineProperty(globalThis, KEY, {
-    get: (): PoseStats => ({
-      ...stats,
-      recentSampleMs: [...stats.recentSampleMs],
-      recentSnapshotMs: [...stats.recentSnapshotMs],
-      recentResizeMs: [...stats.recentResizeMs],
-      recentModelMs: [...stats.recentModelMs],
-      recentReadMs: [...stats.recentReadMs],
-      scores: { whole: { ...stats.scores.whole }, crop: { ...stats.scores.crop } },
-    }),
-    enumerable: false,
-    configurable: false,
-  });
-}
+exposeStats('__velmoraPoseStats', (): PoseStats => ({
+  ...stats,
+  recentSampleMs: [...stats.recentSampleMs],
+  recentSnapshotMs: [...stats.recentSnapshotMs],
+  recentResizeMs: [...stats.recentResizeMs],
+  recentModelMs: [...stats.recentModelMs],
+  recentReadMs: [...stats.recentReadMs],
+  scores: { whole: { ...stats.scores.whole }, crop: { ...stats.scores.crop } },
+}));

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { ScreenProps } from '../shell/routes';
+import { renderScreen } from '../shell/__fixtures__/renderScreen';
 import FreeSessionScreen from './FreeSessionScreen';
 
 jest.mock('@react-navigation/native', () => ({
@@ -8,11 +8,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: jest.fn() }),
 }));
 
-function renderScreen() {
-  const navigate = jest.fn();
-  const props = { navigation: { navigate }, route: { params: undefined } } as unknown as ScreenProps<'FreeSession'>;
-  render(<FreeSessionScreen {...props} />);
-  return navigate;
+function openScreen() {
+  return renderScreen(FreeSessionScreen, 'FreeSession').navigation.navigate;
 }
 
 const startButton = () => screen.getByRole('button', { name: /START SESSION|Select exercise & format/ });
@@ -33,7 +30,7 @@ function startWith({
   format?: string;
   weight?: string;
 }) {
-  const navigate = renderScreen();
+  const navigate = openScreen();
   if (exercise) choose(exercise);
   if (preset) choose(preset);
   if (format !== undefined) fireEvent.changeText(formatField(), format);
@@ -44,7 +41,7 @@ function startWith({
 
 describe('FreeSessionScreen', () => {
   it('offers all five exercises and the four presets in order', () => {
-    renderScreen();
+    openScreen();
     expect(screen.getByText('Free Session')).toBeTruthy();
     for (const label of ['EXERCISE TYPE', 'WORKOUT FORMAT', 'KB WEIGHT (optional)'])
       expect(screen.getByText(label)).toBeTruthy();
@@ -81,7 +78,7 @@ describe('FreeSessionScreen', () => {
   });
 
   it('keeps one exercise selected, also when it is tapped again', () => {
-    renderScreen();
+    openScreen();
     choose('Jerk');
     choose('OALC');
     choose('OALC');
@@ -97,14 +94,14 @@ describe('FreeSessionScreen', () => {
       false,
     ],
   ])('the "10\'" preset after %s', (_name, act, highlighted) => {
-    renderScreen();
+    openScreen();
     act();
     expect(isSelected("10'")).toBe(highlighted);
     expect(isSelected("5'")).toBe(false);
   });
 
   it('puts a tapped preset into the field, where it can be edited', () => {
-    renderScreen();
+    openScreen();
     choose("2' x 3 sets (2' rest)");
     expect(formatField().props.value).toBe("2' x 3 sets (2' rest)");
   });

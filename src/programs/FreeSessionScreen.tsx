@@ -5,14 +5,14 @@ import { sound } from '../platform/sound';
 import type { ScreenProps } from '../shell/routes';
 import { Button } from '../ui/Button';
 import { colors, radius, spacing } from '../ui/theme';
-import { FormScreen } from '../ui/Screen';
+import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { SectionLabel } from '../ui/Typography';
 import { chosenSurface } from '../ui/styles';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { EXERCISES, type ExerciseType } from '../workout/exercises';
-import { launchSession } from '../workout/sessionLaunch';
-import { preloadPoseCounter } from '../workout/usePoseCounter';
+import { launchSession } from '../workout/runner/sessionLaunch';
+import { preloadPoseCounter } from '../workout/camera/usePoseCounter';
 import type { ProgramSession } from './types';
 import { parseWorkoutFormat } from './workoutFormat';
 import { TextField } from '../ui/TextField';
@@ -59,7 +59,8 @@ export default function FreeSessionScreen({ navigation }: ScreenProps<'FreeSessi
   };
 
   return (
-    <FormScreen
+    <Screen
+      preset="form"
       header={<TopBar title="Free Session" />}
       contentStyle={styles.content}
       footer={
@@ -108,7 +109,7 @@ export default function FreeSessionScreen({ navigation }: ScreenProps<'FreeSessi
         returnKeyType="done"
         aria-label="KB weight"
       />
-    </FormScreen>
+    </Screen>
   );
 }
 

@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ScreenProps } from '../shell/routes';
+import { renderScreen } from '../shell/__fixtures__/renderScreen';
 import { testSession } from './__fixtures__/sessions';
 import SelectSessionScreen from './SelectSessionScreen';
 import type { LoadedProgram, ProgramSession } from './types';
@@ -33,10 +33,7 @@ const PROGRAM: LoadedProgram = {
 };
 
 function renderWith(program: LoadedProgram) {
-  const navigate = jest.fn();
-  const props = { navigation: { navigate }, route: { params: { program } } } as unknown as ScreenProps<'SelectSession'>;
-  render(<SelectSessionScreen {...props} />);
-  return navigate;
+  return renderScreen(SelectSessionScreen, 'SelectSession', { program }).navigation.navigate;
 }
 
 // The session list draws its cells in a batch a moment after each change (a timer of the list's

@@ -10,7 +10,7 @@ import { TopBar } from '../ui/TopBar';
 import { Body, SectionLabel } from '../ui/Typography';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { PROGRAM_EXERCISES, type ExerciseType } from '../workout/exercises';
-import { launchSession } from '../workout/sessionLaunch';
+import { launchSession } from '../workout/runner/sessionLaunch';
 import { formatNotice } from './formatNotice';
 import { sessionDetailLine } from './sessionText';
 import type { ProgramSession } from './types';

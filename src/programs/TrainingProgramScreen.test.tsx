@@ -1,8 +1,8 @@
 import * as XLSX from '@e965/xlsx';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { ScreenProps } from '../shell/routes';
+import { renderScreen } from '../shell/__fixtures__/renderScreen';
 import { calendar } from '../platform/calendar';
 import { documentPicker, type PickedDocument } from '../platform/documentPicker';
 import { files } from '../platform/files.memory';
@@ -67,14 +67,8 @@ function snapshot(): Map<string, string> {
   );
 }
 
-function renderScreen() {
-  const navigate = jest.fn();
-  const props = {
-    navigation: { navigate },
-    route: { key: 'tp', name: 'TrainingProgram' },
-  } as unknown as ScreenProps<'TrainingProgram'>;
-  render(<TrainingProgramScreen {...props} />);
-  return navigate;
+function openScreen() {
+  return renderScreen(TrainingProgramScreen, 'TrainingProgram').navigation.navigate;
 }
 
 let alertSpy: jest.SpyInstance;
@@ -129,7 +123,7 @@ describe('opening the screen', () => {
     await files.writeText('/documents/notes.xlsx', 'just some notes, not a workbook');
     await seedWorkbook('/documents/noheader.xlsx', NO_HEADER_ROWS);
     const before = snapshot();
-    renderScreen();
+    openScreen();
     await settle();
     expectEmptyScreen();
     expect(
@@ -148,7 +142,7 @@ describe('opening the screen', () => {
       [1, '2027-01-08', '', "GPP 20'", '0', 0],
     ]);
     await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
-    renderScreen();
+    openScreen();
     await settle();
     expect(screen.getAllByTestId('format-notice').map((notice) => notice.props.children)).toEqual([
       '⚠️ Format not understood: runs as one counted 5:00 set',
@@ -164,7 +158,7 @@ describe('opening the screen', () => {
       [3, '2027-01-27', '24 kg', '', '12', 120],
     ]);
     await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
-    renderScreen();
+    openScreen();
     await settle();
     expect(summary().getByText('3 sessions · 2 completed')).toBeTruthy();
     expect(summary().getByTestId('skipped-rows').props.children).toBe(
@@ -176,7 +170,7 @@ describe('opening the screen', () => {
     await seedWorkbook('/documents/block.xlsx', PROGRAM_ROWS);
     await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
     const before = snapshot();
-    renderScreen();
+    openScreen();
     await settle();
     expect(summary().getByText('block.xlsx')).toBeTruthy();
     expect(summary().getByText('3 sessions · 2 completed')).toBeTruthy();
@@ -201,7 +195,7 @@ describe('📂 Load Program', () => {
       uri: 'blob:x',
       copyUri: 'file:///documents/Winter%20Block.xlsx',
     });
-    renderScreen();
+    openScreen();
     await settle();
     await pressAndSettle('📂 Load Program');
     expect(alertSpy).not.toHaveBeenCalled();
@@ -223,7 +217,7 @@ describe('📂 Load Program', () => {
     await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
     await seedWorkbook('/documents/noheader.xlsx', NO_HEADER_ROWS);
     await files.writeText('/documents/notes.xlsx', 'PK\u0003\u0004 not really a zip');
-    renderScreen();
+    openScreen();
     await settle();
     const before = snapshot();
     pick.mockResolvedValueOnce({ name, uri: 'blob:x', copyUri: `file:///documents/${name}` });
@@ -239,7 +233,7 @@ describe('📂 Load Program', () => {
 
   it('does nothing when the picker is closed without a choice', async () => {
     pick.mockResolvedValueOnce(null);
-    renderScreen();
+    openScreen();
     await settle();
     await pressAndSettle('📂 Load Program');
     expect(alertSpy).not.toHaveBeenCalled();
@@ -260,7 +254,7 @@ describe('📂 Load Program', () => {
     ],
   ])('shows the error when %s', async (_, arrange, message) => {
     arrange();
-    renderScreen();
+    openScreen();
     await settle();
     await pressAndSettle('📂 Load Program');
     expect(alertSpy).toHaveBeenCalledWith('Error', message, expect.anything());
@@ -271,7 +265,7 @@ describe('📂 Load Program', () => {
     await seedWorkbook('/documents/block.xlsx', PROGRAM_ROWS);
     await seedWorkbook('/documents/other.xlsx', OTHER_ROWS);
     await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
-    renderScreen();
+    openScreen();
     await settle();
     files.failWrites = new Error('Not enough storage to save /documents/kb_config.json');
     pick.mockResolvedValueOnce({ name: 'other.xlsx', uri: 'x', copyUri: 'file:///documents/other.xlsx' });
@@ -290,7 +284,7 @@ describe('a loaded program', () => {
   async function openLoaded() {
     await seedWorkbook('/documents/block.xlsx', PROGRAM_ROWS);
     await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
-    const navigate = renderScreen();
+    const navigate = openScreen();
     await settle();
     return navigate;
   }
@@ -412,7 +406,7 @@ describe('⬇ Download Blank Template', () => {
   ])('%s and leaves nothing in the caches', async (_, hasAsset, saveFailure, title, message) => {
     if (hasAsset) files.assets.set(4242, TEMPLATE_BYTES);
     const { read, save } = prepareWith(saveFailure);
-    renderScreen();
+    openScreen();
     await settle();
     await pressAndSettle('⬇ Download Blank Template');
     expect(alerts()).toEqual([[title, message]]);
@@ -425,7 +419,7 @@ describe('⬇ Download Blank Template', () => {
   it('starts the download inside the tap once the template has been read', async () => {
     files.assets.set(4242, TEMPLATE_BYTES);
     const { save } = prepareWith(null);
-    renderScreen();
+    openScreen();
     await settle();
     fireEvent.press(screen.getByText('⬇ Download Blank Template'));
     // No await between the tap and the download.
@@ -436,7 +430,7 @@ describe('⬇ Download Blank Template', () => {
 
   it('reads the template at the tap when it could not be read before, and tries again after a failure', async () => {
     const { read, save } = prepareWith(null);
-    renderScreen();
+    openScreen();
     await settle();
     expect(read).toEqual([]);
     await pressAndSettle('⬇ Download Blank Template');
@@ -463,7 +457,7 @@ it('waits with a spinner while the program is read', async () => {
   await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
   // Hold the workbook read until the spinner has been seen.
   const held = holdReads(() => true);
-  renderScreen();
+  openScreen();
   await waitFor(() => expect(screen.getByText('Parsing training program…')).toBeTruthy());
   expect(screen.queryByTestId('session-row-1')).toBeNull();
   expect(screen.queryByText('No program loaded.')).toBeNull();
@@ -479,7 +473,7 @@ it('keeps a program the athlete loads while the startup reload is still reading'
   await seedWorkbook('/documents/other.xlsx', OTHER_ROWS);
   await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
   const held = holdReads((path) => path === '/documents/block.xlsx');
-  renderScreen();
+  openScreen();
   await waitFor(() => expect(screen.getByText('Parsing training program…')).toBeTruthy());
   pick.mockResolvedValueOnce({ name: 'other.xlsx', uri: 'x', copyUri: 'file:///documents/other.xlsx' });
   await pressAndSettle('📂 Load Program');
@@ -501,7 +495,7 @@ describe('the program library', () => {
     await files.writeText('/documents/broken.xlsx', 'not a workbook');
     await files.writeText('/documents/.short.xlsx.1-0.tmp', 'half a write');
     await files.writeText(POINTER, '{"filePath":"/documents/short (2).xlsx"}');
-    renderScreen();
+    openScreen();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Program library, 3 workbooks' }));
   }
@@ -510,7 +504,7 @@ describe('the program library', () => {
     await seedWorkbook('/documents/short.xlsx', PROGRAM_ROWS);
     await seedWorkbook('/documents/short (2).xlsx', OTHER_ROWS);
     await files.writeText(POINTER, '{"filePath":"/documents/short.xlsx"}');
-    renderScreen();
+    openScreen();
     await settle();
     const toggle = screen.getByRole('button', { name: 'Program library, 2 workbooks' });
     expect(toggle.props['aria-expanded'] ?? toggle.props.accessibilityState?.expanded).toBe(false);
@@ -589,7 +583,7 @@ describe('a file loaded again', () => {
   async function loadAgain(freshRows: unknown[][], choice: 'Replace' | 'Keep both') {
     await seedWorkbook('/documents/short.xlsx', PROGRAM_ROWS);
     await files.writeText(POINTER, '{"filePath":"/documents/short.xlsx"}');
-    renderScreen();
+    openScreen();
     await settle();
     // The picker's copy of the same file takes the next free name.
     await seedWorkbook('/documents/short (2).xlsx', freshRows);
@@ -642,7 +636,7 @@ describe('an .xls or .ods from the picker', () => {
     XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(OTHER_ROWS), 'Program');
     files.store.set('/documents/Old Plan.xls', new Uint8Array(XLSX.write(book, { type: 'array', bookType: 'biff8' })));
     pick.mockResolvedValueOnce({ name: 'Old Plan.xls', uri: 'blob:x', copyUri: 'file:///documents/Old%20Plan.xls' });
-    renderScreen();
+    openScreen();
     await settle();
     await pressAndSettle('📂 Load Program');
     expect(alertSpy).not.toHaveBeenCalled();
@@ -666,7 +660,7 @@ describe('results not yet in the workbook', () => {
     await keepRefusedResult();
     await seedWorkbook('/documents/plan.xlsx', PROGRAM_ROWS);
     await files.writeText(POINTER, '{"filePath":"/documents/plan.xlsx"}');
-    renderScreen();
+    openScreen();
     await settle();
     const card = within(screen.getByTestId('unsaved-results'));
     expect(card.getByText('plan.xlsx · row 2 · 99 reps @ 9.9 rpm · 2026-12-23')).toBeTruthy();
@@ -684,7 +678,7 @@ describe('results not yet in the workbook', () => {
     await keepRefusedResult();
     const journal = '/documents/kb_results_journal.json';
     files.store.set(journal, files.store.get(journal)!.slice(0, -1));
-    renderScreen();
+    openScreen();
     await settle();
     const notice = within(screen.getByTestId('damaged-journal'));
     expect(
@@ -701,7 +695,7 @@ describe('results not yet in the workbook', () => {
 
   it('keeps them with the new reason when a retry fails, and exports them as CSV', async () => {
     await keepRefusedResult();
-    renderScreen();
+    openScreen();
     await settle();
     await pressAndSettle('Retry');
     expect(screen.getByText('File not found: /documents/plan.xlsx')).toBeTruthy();

@@ -1,10 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../shell/routes';
 import { colors, spacing } from '../ui/theme';
-import { documentPicker, type PickedDocument } from '../platform/documentPicker';
-import { decodedPathOf, rawPathOf } from '../platform/fileUri';
 import { errorText } from '../platform/errorText';
 import { shareFile } from '../platform/share';
 import { sound } from '../platform/sound';
@@ -12,14 +10,13 @@ import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
+import { ProgramLibrary } from './library/ProgramLibrary';
+import { useProgramLibrary } from './library/useProgramLibrary';
 import { PROGRAM_EXERCISES } from '../workout/exercises';
-import { launchSession } from '../workout/sessionLaunch';
-import { preloadPoseCounter } from '../workout/usePoseCounter';
+import { launchSession } from '../workout/runner/sessionLaunch';
+import { preloadPoseCounter } from '../workout/camera/usePoseCounter';
 import { createTemplateReader } from './blankTemplate';
 import { calendarSyncMessage, syncProgramToCalendar } from './calendarSync';
-import { earlierCopyOf, replacedMessage, replaceEarlierCopy } from './programCopies';
-import type { StoredProgram } from './programLibrary';
-import { readCurrentProgramPath, writeProgramPointer } from './programPointer';
 import {
   numberText,
   RERUN_BUTTON,
@@ -31,20 +28,15 @@ import {
   skippedRowsText,
   type SessionState,
 } from './sessionText';
-import type { LoadedProgram, ProgramSession } from './types';
+import type { ProgramSession } from './types';
 import { UnsavedResults } from './UnsavedResults';
-import { deleteStoredProgram, listStoredPrograms, loadPickedProgram, openStoredProgram } from './workbookLoader';
 import { formatNotice } from './formatNotice';
 import { cardSurface } from '../ui/styles';
-import { Body, SectionLabel } from '../ui/Typography';
-import { useOpenRef } from '../ui/useOpenRef';
+import { Body } from '../ui/Typography';
 
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-/** The workbook to read for a pick: the copy in documents, else the chosen file itself. */
-export function pickedWorkbookPath(picked: PickedDocument): string {
-  return picked.copyUri ? decodedPathOf(picked.copyUri) : rawPathOf(picked.uri);
-}
+export { pickedWorkbookPath } from './library/useProgramLibrary';
 
 const STATE_COLOURS: Record<SessionState, string> = {
   done: colors.done,
@@ -53,156 +45,13 @@ const STATE_COLOURS: Record<SessionState, string> = {
 };
 
 export default function TrainingProgramScreen({ navigation }: ScreenProps<'TrainingProgram'>) {
-  const [program, setProgram] = useState<LoadedProgram | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [programPath, setProgramPath] = useState('');
-  const [library, setLibrary] = useState<StoredProgram[]>([]);
-  // A load started by the athlete wins over the reload that ran when the screen opened.
-  const loads = useRef(0);
-  const open = useOpenRef();
-
-  // The list is only a way in: when it cannot be read, the current program still shows.
-  const refreshLibrary = useCallback(
-    () =>
-      listStoredPrograms().then(
-        (stored) => open.current && setLibrary(stored),
-        () => undefined,
-      ),
-    [open],
-  );
+  const { program, programPath, busy, library, loadProgram, openStored, confirmDelete, reloadProgram } =
+    useProgramLibrary();
 
   useEffect(() => {
     // The rep counter's model loads while the athlete picks a session, so it is ready for the set.
     preloadPoseCounter();
-    void refreshLibrary();
-  }, [refreshLibrary]);
-
-  useEffect(() => {
-    const startedAt = loads.current;
-    (async () => {
-      const filePath = await readCurrentProgramPath();
-      if (!filePath || !open.current) return;
-      setBusy(true);
-      try {
-        const loaded = await openStoredProgram(filePath);
-        if (open.current && loads.current === startedAt) {
-          setProgram(loaded);
-          setProgramPath(filePath);
-        }
-      } catch {
-        // A program that cannot be read now leaves the screen empty.
-      } finally {
-        if (open.current && loads.current === startedAt) setBusy(false);
-        // Its line in the library now shows what this reading found.
-        void refreshLibrary();
-      }
-    })();
-  }, [open, refreshLibrary]);
-
-  /** Makes a loaded workbook the current program. */
-  const showLoaded = useCallback(async (filePath: string) => {
-    const loaded = await openStoredProgram(filePath);
-    setProgram(loaded);
-    setProgramPath(filePath);
-    await writeProgramPointer(filePath);
   }, []);
-
-  /** A file loaded again: replace the earlier copy (its results carried over), or keep both. */
-  const askReplaceOrKeep = useCallback(
-    (earlier: StoredProgram, filePath: string) => {
-      const replace = async () => {
-        setBusy(true);
-        try {
-          const outcome = await replaceEarlierCopy(earlier.path, filePath);
-          await showLoaded(outcome.path);
-          showAlert('Program Replaced', replacedMessage(outcome));
-        } catch (error) {
-          showAlert('Error', `Could not replace ${earlier.fileName}: ${errorText(error)}`);
-        } finally {
-          setBusy(false);
-          void refreshLibrary();
-        }
-      };
-      showAlert(
-        'Already in the Library',
-        `${earlier.fileName} is already in the program library. Replace it with the file just loaded (its results are carried over), or keep both?`,
-        [
-          { text: 'Keep both', style: 'cancel' },
-          { text: 'Replace', onPress: () => void replace() },
-        ],
-      );
-    },
-    [refreshLibrary, showLoaded],
-  );
-
-  const loadProgram = useCallback(async () => {
-    try {
-      const picked = await documentPicker.pickSpreadsheet();
-      if (!picked) return;
-      loads.current += 1;
-      setBusy(true);
-      // An .xls or .ods becomes an .xlsx copy first, which is the program from then on; a file
-      // that cannot be read as a program is not kept.
-      const { filePath, program: loaded } = await loadPickedProgram(pickedWorkbookPath(picked));
-      setProgram(loaded);
-      setProgramPath(filePath);
-      await writeProgramPointer(filePath);
-      const earlier = earlierCopyOf(picked.name, filePath, library);
-      if (earlier) askReplaceOrKeep(earlier, filePath);
-    } catch (error) {
-      showAlert('Error', `Could not load file: ${errorText(error)}`);
-    } finally {
-      setBusy(false);
-      void refreshLibrary();
-    }
-  }, [refreshLibrary, library, askReplaceOrKeep]);
-
-  /** Makes a stored workbook the current program. */
-  const openStored = useCallback(
-    async (stored: StoredProgram) => {
-      loads.current += 1;
-      setBusy(true);
-      try {
-        const loaded = await openStoredProgram(stored.path);
-        setProgram(loaded);
-        setProgramPath(stored.path);
-        await writeProgramPointer(stored.path);
-      } catch (error) {
-        showAlert('Error', `Could not load file: ${errorText(error)}`);
-      } finally {
-        setBusy(false);
-        void refreshLibrary();
-      }
-    },
-    [refreshLibrary],
-  );
-
-  const confirmDelete = useCallback(
-    (stored: StoredProgram) => {
-      showAlert('Delete Program?', `${stored.fileName} and every result in it will be deleted from this device.`, [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          onPress: () =>
-            void (async () => {
-              try {
-                await deleteStoredProgram(stored.path);
-                if (stored.path === programPath) {
-                  setProgram(null);
-                  setProgramPath('');
-                }
-              } catch (error) {
-                showAlert('Delete Failed', errorText(error));
-              } finally {
-                void refreshLibrary();
-              }
-            })(),
-        },
-      ]);
-    },
-    [programPath, refreshLibrary],
-  );
 
   const syncCalendar = useCallback(async () => {
     if (!program) return;
@@ -274,16 +123,6 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
     },
     [chooseExercise],
   );
-  /** Shows the program again once a retried result has gone into its workbook. */
-  const reloadProgram = useCallback(async () => {
-    if (!programPath) return;
-    try {
-      setProgram(await openStoredProgram(programPath));
-    } catch {
-      // The program shown stays; its next opening reads the file again.
-    }
-  }, [programPath]);
-
   const completed = program ? program.sessions.filter((s) => s.isCompleted).length : 0;
 
   const header = (
@@ -381,85 +220,7 @@ function SessionRow({ session, onPress }: { session: ProgramSession; onPress: ()
   );
 }
 
-function storedProgramLine(stored: StoredProgram): string {
-  if (stored.error !== undefined) return stored.error;
-  if (stored.sessionCount === undefined) return 'Tap to open';
-  return `${stored.sessionCount} sessions · ${stored.completedCount ?? 0} completed`;
-}
-
-/** Every workbook stored in the app; tap one to make it current, the bin deletes it after asking. */
-function ProgramLibrary({
-  programs,
-  currentPath,
-  onOpen,
-  onDelete,
-}: {
-  programs: StoredProgram[];
-  currentPath: string;
-  onOpen: (stored: StoredProgram) => void;
-  onDelete: (stored: StoredProgram) => void;
-}) {
-  // Folded until asked for, so the session list stays in view however many copies there are.
-  const [open, setOpen] = useState(false);
-  return (
-    <View style={styles.library} testID="program-library">
-      <Pressable
-        role="button"
-        aria-expanded={open}
-        aria-label={`Program library, ${programs.length} ${programs.length === 1 ? 'workbook' : 'workbooks'}`}
-        onPress={() => setOpen((before) => !before)}
-        style={({ pressed }) => [styles.libraryToggle, pressed && styles.pressed]}
-      >
-        <SectionLabel
-          style={styles.sectionLabel}
-        >{`PROGRAM LIBRARY · ${programs.length}  ${open ? '▾' : '▸'}`}</SectionLabel>
-      </Pressable>
-      {(open ? programs : []).map((stored) => {
-        const current = stored.path === currentPath;
-        return (
-          <View key={stored.path} style={[styles.libraryRow, current && styles.libraryCurrent]}>
-            <Pressable
-              role="button"
-              aria-label={stored.fileName}
-              aria-selected={current}
-              style={({ pressed }) => [styles.libraryOpen, pressed && styles.pressed]}
-              onPress={() => onOpen(stored)}
-            >
-              <Text style={styles.libraryName} numberOfLines={1}>
-                {stored.fileName}
-              </Text>
-              <Text style={stored.error ? styles.libraryError : styles.muted} numberOfLines={2}>
-                {storedProgramLine(stored)}
-              </Text>
-            </Pressable>
-            {current ? <Text style={styles.currentTag}>CURRENT</Text> : null}
-            <Pressable
-              role="button"
-              aria-label={`Delete ${stored.fileName}`}
-              style={({ pressed }) => [styles.libraryDelete, pressed && styles.pressed]}
-              onPress={() => onDelete(stored)}
-            >
-              <Text style={styles.deleteSymbol}>🗑</Text>
-            </Pressable>
-          </View>
-        );
-      })}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  library: { marginBottom: spacing.lg, gap: spacing.xs },
-  sectionLabel: { marginTop: 0, marginBottom: 2 },
-  libraryToggle: { paddingVertical: spacing.xs },
-  libraryRow: { flexDirection: 'row', alignItems: 'center', ...cardSurface, paddingLeft: spacing.md },
-  libraryCurrent: { borderColor: colors.accent },
-  libraryOpen: { flex: 1, paddingVertical: spacing.sm, gap: 2 },
-  libraryName: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  libraryError: { color: colors.danger, fontSize: 13 },
-  currentTag: { color: colors.accent, fontSize: 11, fontWeight: '800', letterSpacing: 1, marginLeft: spacing.sm },
-  libraryDelete: { padding: spacing.md },
-  deleteSymbol: { fontSize: 18 },
   content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
   buttons: { gap: spacing.sm, marginBottom: spacing.lg },
   centre: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },

@@ -2,5 +2,10 @@
 // library and the code on it then make one chunk, fetched the first time a workbook is read or
 // written. A second way in would put the library into the app's first bundle.
 export { parseTrainingProgram, writeSessionResult } from './workbook';
-export { deleteStoredProgram, listStoredPrograms, loadPickedProgram, openStoredProgram } from './programLibrary';
+export {
+  deleteStoredProgram,
+  listStoredPrograms,
+  loadPickedProgram,
+  openStoredProgram,
+} from './library/programLibrary';
 export { loadPlanAsProgram } from '../coach/programFromPlan';

@@ -5,8 +5,8 @@ import { read, utils } from '@e965/xlsx';
 
 import { TEMPLATE_COLUMN_WIDTHS, TEMPLATE_HEADERS } from './templateLayout';
 
-// scripts/make-template.js runs in plain Node and keeps its own copy of the layout: the blank
-// template it wrote must still match the one coach plans are written in.
+// The committed blank template (written by `npm run make:template` from this layout) must still
+// match the one coach plans are written in.
 it('the blank template asset has the template header row and column widths', () => {
   const bytes = readFileSync(join(__dirname, '..', '..', 'assets', 'KB_Training_Program_Template.xlsx'));
   const book = read(bytes, { type: 'buffer', cellStyles: true });

@@ -1,17 +1,12 @@
 // The workbook code and its spreadsheet library are fetched the first time a program is read or a
 // result written, as one chunk of their own: screens and hooks call these instead of importing
 // workbook.ts, programLibrary.ts or the coach's programFromPlan.ts.
+import { lazyChunk } from '../platform/lazyChunk';
+
 type SpreadsheetLibrary = typeof import('./spreadsheetLibrary');
 
-let loading: Promise<SpreadsheetLibrary> | null = null;
-
-function library(): Promise<SpreadsheetLibrary> {
-  loading ??= import('./spreadsheetLibrary').catch((error: unknown) => {
-    loading = null;
-    throw new Error(`The spreadsheet reader could not be loaded: ${error instanceof Error ? error.message : error}`);
-  });
-  return loading;
-}
+const libraryChunk = lazyChunk('the spreadsheet reader', () => import('./spreadsheetLibrary'));
+const library = libraryChunk.load;
 
 /** A function of the library, called once it is there. */
 function later<K extends keyof SpreadsheetLibrary>(name: K): SpreadsheetLibrary[K] {

@@ -1,10 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Screen } from '../ui/Screen';
 import { cardSurface } from '../ui/styles';
 import type { ScreenProps, SignedInRoute } from './routes';
-import { SCREENS } from './screens';
 import { colors, spacing } from '../ui/theme';
 import { BrandHeader } from '../ui/BrandHeader';
 
@@ -30,34 +28,28 @@ export const MENU_CARDS: readonly MenuCard[] = [
 
 export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   return (
-    <Screen>
-      <StatusBar style="light" />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.header}>
-          <BrandHeader />
-        </View>
-        {MENU_CARDS.map((card) => {
-          const available = SCREENS[card.route] !== undefined;
-          return (
-            <Pressable
-              key={card.route}
-              role="button"
-              aria-label={card.title}
-              aria-disabled={!available}
-              disabled={!available}
-              onPress={() => navigation.navigate(card.route)}
-              style={({ pressed }) => [styles.card, !available && styles.disabled, pressed && styles.pressed]}
-            >
-              <Text style={styles.symbol}>{card.symbol}</Text>
-              <View style={styles.texts}>
-                <Text style={styles.cardTitle}>{card.title}</Text>
-                <Text style={styles.subtitle}>{available ? card.subtitle : `${card.subtitle} · coming soon`}</Text>
-              </View>
-              <Text style={styles.chevron}>›</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+    <Screen preset="scroll" contentStyle={styles.content}>
+      <View style={styles.header}>
+        <BrandHeader />
+      </View>
+      {MENU_CARDS.map((card) => {
+        return (
+          <Pressable
+            key={card.route}
+            role="button"
+            aria-label={card.title}
+            onPress={() => navigation.navigate(card.route)}
+            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          >
+            <Text style={styles.symbol}>{card.symbol}</Text>
+            <View style={styles.texts}>
+              <Text style={styles.cardTitle}>{card.title}</Text>
+              <Text style={styles.subtitle}>{card.subtitle}</Text>
+            </View>
+            <Text style={styles.chevron}>›</Text>
+          </Pressable>
+        );
+      })}
     </Screen>
   );
 }
@@ -72,7 +64,6 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     marginBottom: spacing.md,
   },
-  disabled: { opacity: 0.4 },
   pressed: { opacity: 0.7 },
   symbol: { fontSize: 28, marginRight: spacing.lg },
   texts: { flex: 1 },

@@ -1,11 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 
 import LoginScreen from '../accounts/LoginScreen';
 import { colors } from '../ui/theme';
-import HomeScreen from './HomeScreen';
 import { SIGNED_IN_ROUTES, type RootStackParamList } from './routes';
-import { SCREENS } from './screens';
+import { SCREENS, type ScreenComponent } from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -15,14 +13,13 @@ const screenOptions = {
   contentStyle: { backgroundColor: colors.background },
 } as const;
 
-/** The signed-in routes, starting on Home. Routes whose screen is not there yet are left out. */
+/** The signed-in routes, starting on Home. */
 export function SignedInStack() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={screenOptions}>
-      {SIGNED_IN_ROUTES.map((name) => {
-        const component = (name === 'Home' ? HomeScreen : SCREENS[name]) as ComponentType<object> | undefined;
-        return component ? <Stack.Screen key={name} name={name} component={component} /> : null;
-      })}
+      {SIGNED_IN_ROUTES.map((name) => (
+        <Stack.Screen key={name} name={name} component={SCREENS[name] as ScreenComponent} />
+      ))}
     </Stack.Navigator>
   );
 }
@@ -35,5 +32,3 @@ export function SignedOutStack() {
     </Stack.Navigator>
   );
 }
-
-export { Stack, screenOptions };

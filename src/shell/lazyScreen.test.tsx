@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
+import { Above } from '../ui/__fixtures__/Above';
 
 function Loaded({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;
@@ -30,5 +31,21 @@ describe('lazyScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try Again' })));
     expect(screen.getByText('Hello Ivan')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves a fault in the screen itself to the boundary above, without offering to fetch again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('a fault in the screen');
+    }
+    const Screen = lazyScreen(async () => ({ default: Broken }));
+    render(
+      <Above>
+        <Screen />
+      </Above>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('above: a fault in the screen')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try Again' })).toBeNull();
   });
 });

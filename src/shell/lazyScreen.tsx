@@ -1,30 +1,23 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { lazyChunk } from '../platform/lazyChunk';
 import { Button } from '../ui/Button';
+import { LoadFailureBoundary } from '../ui/LoadFailureBoundary';
 import { Screen } from '../ui/Screen';
 import { colors, spacing } from '../ui/theme';
 
 type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;
 
-class LoadFailure extends Component<{ onRetry: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <Screen>
-        <View style={styles.centre}>
-          <Text style={styles.message}>This screen could not be loaded. Check the connection and try again.</Text>
-          <Button label="Try Again" onPress={this.props.onRetry} style={styles.retry} />
-        </View>
-      </Screen>
-    );
-  }
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Screen>
+      <View style={styles.centre}>
+        <Text style={styles.message}>This screen could not be loaded. Check the connection and try again.</Text>
+        <Button label="Try Again" onPress={onRetry} style={styles.retry} />
+      </View>
+    </Screen>
+  );
 }
 
 function Loading() {
@@ -42,19 +35,20 @@ function Loading() {
  * spinner meanwhile and a retry when the chunk cannot be fetched.
  */
 export function lazyScreen<P extends object>(load: () => ScreenModule<P>): ComponentType<P> {
-  let Lazy = lazy(load);
+  const chunk = lazyChunk('this screen', load);
+  let Lazy = lazy(chunk.load);
   function LazyScreen(props: P) {
     const [attempt, setAttempt] = useState(0);
     const retry = () => {
-      Lazy = lazy(load);
+      Lazy = lazy(chunk.load);
       setAttempt((n) => n + 1);
     };
     return (
-      <LoadFailure key={attempt} onRetry={retry}>
+      <LoadFailureBoundary key={attempt} failed={<LoadFailed onRetry={retry} />}>
         <Suspense fallback={<Loading />}>
           <Lazy {...props} />
         </Suspense>
-      </LoadFailure>
+      </LoadFailureBoundary>
     );
   }
   return LazyScreen;

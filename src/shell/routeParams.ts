@@ -1,7 +1,7 @@
 import { files } from '../platform/files';
 import type { LoadedProgram, ProgramSession } from '../programs/types';
 import { isExerciseType } from '../workout/exercises';
-import { isSummaryRecord } from '../workout/sessionSummary';
+import { isSummaryRecord } from '../workout/runner/sessionSummary';
 import type { RootStackParamList } from './routes';
 
 // Route parameters arrive from other screens, but on the web also from the address bar, where they

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { LoadedProgram, ProgramSession } from '../programs/types';
 import type { ExerciseType } from '../workout/exercises';
-import type { SessionSummaryRecord } from '../workout/sessionSummary';
+import type { SessionSummaryRecord } from '../workout/runner/sessionSummary';
 
 /** Every route of the app and the parameters it receives. */
 export type RootStackParamList = {

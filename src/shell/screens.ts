@@ -4,17 +4,20 @@ import AccountScreen from '../accounts/AccountScreen';
 import { preloadPoseRuntime } from '../platform/lazyPose';
 import { preloadSvg } from '../ui/lazySvg';
 import { guardedScreen } from './guardedScreen';
+import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import type { ScreenProps, SignedInRoute } from './routes';
 
+/** What the stack takes for any of the table's screens. */
+export type ScreenComponent = ComponentType<object>;
+
 /**
- * The screen of each signed-in route past Home (the stack adds Home itself, which reads this table).
- * A route without a screen yet is left out: the stack skips it and Home draws its card disabled.
- * Home and Account come with the app's first bundle; the others
+ * The screen of every signed-in route. Home and Account come with the app's first bundle; the others
  * (with the workbook library, the SVG drawing code and the pose runtime behind them) load when first
  * opened.
  */
-export const SCREENS: { [R in Exclude<SignedInRoute, 'Home'>]?: ComponentType<ScreenProps<R>> } = {
+export const SCREENS: { [R in SignedInRoute]: ComponentType<ScreenProps<R>> } = {
+  Home: HomeScreen,
   TrainingProgram: lazyScreen(() => import('../programs/TrainingProgramScreen')),
   SelectSession: guardedScreen(
     'SelectSession',
@@ -28,12 +31,12 @@ export const SCREENS: { [R in Exclude<SignedInRoute, 'Home'>]?: ComponentType<Sc
     lazyScreen(() => {
       preloadPoseRuntime();
       preloadSvg();
-      return import('../workout/SessionRunnerScreen');
+      return import('../workout/runner/SessionRunnerScreen');
     }),
   ),
   Competition: lazyScreen(() => {
     preloadPoseRuntime();
-    return import('../workout/CompetitionScreen');
+    return import('../workout/competition/CompetitionScreen');
   }),
   Account: AccountScreen,
   CoachChat: lazyScreen(() => import('../coach/CoachChatScreen')),
@@ -42,5 +45,5 @@ export const SCREENS: { [R in Exclude<SignedInRoute, 'Home'>]?: ComponentType<Sc
     preloadSvg();
     return import('../dashboard/DashboardScreen');
   }),
-  Recordings: lazyScreen(() => import('../workout/RecordingsScreen')),
+  Recordings: lazyScreen(() => import('../workout/recordings/RecordingsScreen')),
 };

@@ -1,14 +1,13 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, radius, spacing } from './theme';
-import { pressAlertButton, subscribeAlerts, type AlertRequest } from './alertQueue';
+import { alertQueue, pressAlertButton } from './alertQueue';
 import { cardSurface } from './styles';
 
 /** Draws the web's alerts, one at a time, above every screen; Android shows its own dialogs instead. */
 export function AlertHost() {
-  const [alerts, setAlerts] = useState<readonly AlertRequest[]>([]);
-  useEffect(() => subscribeAlerts(setAlerts), []);
+  const alerts = useSyncExternalStore(alertQueue.subscribe, alertQueue.getState);
   const current = alerts[0];
   if (!current) return null;
   return (

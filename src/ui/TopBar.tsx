@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, spacing } from './theme';
 
@@ -18,14 +18,29 @@ export function TopBar({ title, backLabel = '‹ Back', onBack, right }: TopBarP
   const navigation = useNavigation();
   return (
     <View style={styles.bar}>
-      <Pressable role="button" onPress={onBack ?? (() => navigation.goBack())} hitSlop={12} style={styles.side}>
-        <Text style={styles.back}>{backLabel}</Text>
-      </Pressable>
+      <BackButton label={backLabel} onPress={onBack ?? (() => navigation.goBack())} style={styles.side} />
       <Text style={styles.title} numberOfLines={1} role="heading">
         {title}
       </Text>
       <View style={[styles.side, styles.right]}>{right}</View>
     </View>
+  );
+}
+
+/** The gold "‹ Back" of a top bar, also where a screen lays its own bar out (over the camera). */
+export function BackButton({
+  label = '‹ Back',
+  onPress,
+  style,
+}: {
+  label?: string;
+  onPress: () => void;
+  style?: ViewStyle;
+}) {
+  return (
+    <Pressable role="button" onPress={onPress} hitSlop={12} style={style}>
+      <Text style={styles.back}>{label}</Text>
+    </Pressable>
   );
 }
 

@@ -1,3 +1,4 @@
+import { createStore, type Store } from '../platform/createStore';
 import type { AlertButton } from './alert.types';
 
 /** The web's alerts waiting for <AlertHost/>, which draws the first one. */
@@ -8,32 +9,18 @@ export interface AlertRequest {
   buttons: AlertButton[];
 }
 
-type Listener = (alerts: readonly AlertRequest[]) => void;
-
-let queue: AlertRequest[] = [];
+const queue = createStore<readonly AlertRequest[]>([]);
 let nextId = 1;
-const listeners = new Set<Listener>();
 
-function publish(): void {
-  for (const listener of listeners) listener(queue);
-}
+/** The alerts waiting, oldest first. */
+export const alertQueue: Store<readonly AlertRequest[]> = queue;
 
 export function queueAlert(title: string, message: string | undefined, buttons: AlertButton[]): void {
-  queue = [...queue, { id: nextId++, title, message, buttons }];
-  publish();
+  queue.setState([...queue.getState(), { id: nextId++, title, message, buttons }]);
 }
 
 /** Closes an alert drawn by the host and runs the pressed button's action. */
 export function pressAlertButton(id: number, button: AlertButton): void {
-  queue = queue.filter((a) => a.id !== id);
-  publish();
+  queue.setState(queue.getState().filter((a) => a.id !== id));
   button.onPress?.();
-}
-
-export function subscribeAlerts(listener: Listener): () => void {
-  listeners.add(listener);
-  listener(queue);
-  return () => {
-    listeners.delete(listener);
-  };
 }

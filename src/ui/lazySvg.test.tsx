@@ -1,8 +1,8 @@
 import { renderAsync, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { SvgBoundary, useSvg } from './lazySvg';
+import { Above } from './__fixtures__/Above';
 
 // The chunk's fetch, as jest runs import(): a require of ./svg, failing while mockOffline is set.
 let mockOffline = false;
@@ -23,18 +23,6 @@ function Drawing() {
 function Broken(): never {
   useSvg();
   throw new Error('a fault in the drawing');
-}
-
-class Above extends Component<{ children: ReactNode }, { error: string }> {
-  override state = { error: '' };
-
-  static getDerivedStateFromError(error: Error) {
-    return { error: error.message };
-  }
-
-  override render() {
-    return this.state.error ? <Text>{`above: ${this.state.error}`}</Text> : this.props.children;
-  }
 }
 
 function drawing() {

@@ -1,59 +1,20 @@
-import { Component, Suspense, use, type ReactNode } from 'react';
+import { Suspense, use, type ReactNode } from 'react';
 
-type SvgKit = typeof import('./svg');
+import { lazyChunk } from '../platform/lazyChunk';
+import { LoadFailureBoundary } from './LoadFailureBoundary';
 
-/** A failed fetch of the SVG chunk, told apart from a fault in the drawing itself. */
-class SvgLoadError extends Error {}
-
-let loading: Promise<SvgKit> | null = null;
-let failed = false;
-
-function svgKit(): Promise<SvgKit> {
-  loading ??= import('./svg').catch((error: unknown) => {
-    failed = true;
-    throw new SvgLoadError(`Could not load the drawing code: ${error instanceof Error ? error.message : error}`);
-  });
-  return loading;
-}
-
-/**
- * After a failed fetch, lets the next drawing fetch the chunk anew. Never on the render that met the
- * failure: a new promise there would suspend it again, and it would fetch again and again.
- */
-function forgetFailedLoad(): void {
-  if (!failed) return;
-  failed = false;
-  loading = null;
-}
+// Read during a render: a failed fetch is kept until the boundary has drawn it, then forgotten, so
+// the next drawing fetches anew without the failed render fetching again and again.
+const svgChunk = lazyChunk('the drawing code', () => import('./svg'), { keepFailure: true });
 
 /** Starts fetching the SVG components, so a screen that will draw with them does not wait for them later. */
 export function preloadSvg(): void {
-  forgetFailedLoad();
-  svgKit().catch(() => undefined);
+  svgChunk.preload();
 }
 
 /** The SVG components; suspends the calling component (inside an SvgBoundary) until they are there. */
-export function useSvg(): SvgKit {
-  return use(svgKit());
-}
-
-class LoadFailure extends Component<{ failed: ReactNode; children: ReactNode }, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-
-  static getDerivedStateFromError(error: unknown) {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown) {
-    if (error instanceof SvgLoadError) forgetFailedLoad();
-  }
-
-  override render() {
-    const { error } = this.state;
-    if (error === null) return this.props.children;
-    if (!(error instanceof SvgLoadError)) throw error;
-    return this.props.failed;
-  }
+export function useSvg(): typeof import('./svg') {
+  return use(svgChunk.load());
 }
 
 interface SvgBoundaryProps {
@@ -65,8 +26,8 @@ interface SvgBoundaryProps {
 /** Holds a drawing whose components call useSvg(): nothing is drawn in its place while they load. */
 export function SvgBoundary({ failed = null, children }: SvgBoundaryProps) {
   return (
-    <LoadFailure failed={failed}>
+    <LoadFailureBoundary failed={failed} onFailure={svgChunk.forgetFailure}>
       <Suspense fallback={null}>{children}</Suspense>
-    </LoadFailure>
+    </LoadFailureBoundary>
   );
 }

@@ -27,3 +27,14 @@ export const textInputStyle: TextStyle = {
   paddingHorizontal: spacing.md,
   paddingVertical: spacing.md,
 };
+
+/** The see-through dark surface of what lies over the camera's picture (figures, round buttons). */
+export const glassSurface: ViewStyle = { backgroundColor: tint(colors.card, 0.85) };
+
+/** A set's clock over the camera: a thick border (the phase's colour) around a darker glass. */
+export const timerBoxSurface: ViewStyle = {
+  alignItems: 'center',
+  borderWidth: 3,
+  borderRadius: radius.card,
+  backgroundColor: tint(colors.background, 0.6),
+};

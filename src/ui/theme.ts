@@ -23,7 +23,7 @@ export const phaseColors = {
 /** The session runner's colours, each with one meaning. */
 export const runnerColors = {
   /** The timer box during a set. */
-  work: '#4caf50',
+  work: colors.done,
   /** The timer box during a rest. */
   rest: '#5599ff',
   /** "PAUSE" while the session runs. */
@@ -31,7 +31,7 @@ export const runnerColors = {
   /** "RESUME" while it is paused. */
   resume: '#00aaff',
   /** "STOP", the record button while recording, the recording dot. */
-  stop: '#e85555',
+  stop: colors.danger,
   /** The recording dot before anything is recorded. */
   recordIdle: '#555',
   /** The record button while not recording, and its border. */
@@ -55,7 +55,7 @@ export const dashboardColors = {
   /** Pace: average, bars, log. */
   blue: '#4a9ee8',
   /** A falling trend, the target line, error texts. */
-  red: '#e74c3c',
+  red: colors.danger,
   /** The charts' guide lines. */
   guide: '#333333',
 } as const;

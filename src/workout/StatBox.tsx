@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors, radius, spacing } from '../ui/theme';
-import { confidenceText, phaseColor, phaseText } from './runnerText';
+import { glassSurface } from '../ui/styles';
+import { confidenceText, phaseColor, phaseText } from './runner/runnerText';
 
 interface StatBoxProps {
   label: string;
@@ -63,7 +64,7 @@ const styles = StyleSheet.create({
   card: {
     alignItems: 'center',
     paddingHorizontal: spacing.xs,
-    backgroundColor: 'rgba(26,26,26,0.85)',
+    ...glassSurface,
     borderColor: colors.border,
     borderWidth: 1,
     borderRadius: radius.card,

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { IconButton } from '../../ui/IconButton';
+import { cardSurface } from '../../ui/styles';
+import { colors, spacing } from '../../ui/theme';
+import { SectionLabel } from '../../ui/Typography';
+import type { StoredProgram } from './programLibrary';
+
+function storedProgramLine(stored: StoredProgram): string {
+  if (stored.error !== undefined) return stored.error;
+  if (stored.sessionCount === undefined) return 'Tap to open';
+  return `${stored.sessionCount} sessions · ${stored.completedCount ?? 0} completed`;
+}
+
+/** Every workbook stored in the app; tap one to make it current, the bin deletes it after asking. */
+export function ProgramLibrary({
+  programs,
+  currentPath,
+  onOpen,
+  onDelete,
+}: {
+  programs: StoredProgram[];
+  currentPath: string;
+  onOpen: (stored: StoredProgram) => void;
+  onDelete: (stored: StoredProgram) => void;
+}) {
+  // Folded until asked for, so the session list stays in view however many copies there are.
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.library} testID="program-library">
+      <Pressable
+        role="button"
+        aria-expanded={open}
+        aria-label={`Program library, ${programs.length} ${programs.length === 1 ? 'workbook' : 'workbooks'}`}
+        onPress={() => setOpen((before) => !before)}
+        style={({ pressed }) => [styles.libraryToggle, pressed && styles.pressed]}
+      >
+        <SectionLabel
+          style={styles.sectionLabel}
+        >{`PROGRAM LIBRARY · ${programs.length}  ${open ? '▾' : '▸'}`}</SectionLabel>
+      </Pressable>
+      {(open ? programs : []).map((stored) => {
+        const current = stored.path === currentPath;
+        return (
+          <View key={stored.path} style={[styles.libraryRow, current && styles.libraryCurrent]}>
+            <Pressable
+              role="button"
+              aria-label={stored.fileName}
+              aria-selected={current}
+              style={({ pressed }) => [styles.libraryOpen, pressed && styles.pressed]}
+              onPress={() => onOpen(stored)}
+            >
+              <Text style={styles.libraryName} numberOfLines={1}>
+                {stored.fileName}
+              </Text>
+              <Text style={stored.error ? styles.libraryError : styles.muted} numberOfLines={2}>
+                {storedProgramLine(stored)}
+              </Text>
+            </Pressable>
+            {current ? <Text style={styles.currentTag}>CURRENT</Text> : null}
+            <IconButton
+              icon="🗑"
+              label={`Delete ${stored.fileName}`}
+              onPress={() => onDelete(stored)}
+              style={styles.libraryDelete}
+            />
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  library: { marginBottom: spacing.lg, gap: spacing.xs },
+  sectionLabel: { marginTop: 0, marginBottom: 2 },
+  libraryToggle: { paddingVertical: spacing.xs },
+  libraryRow: { flexDirection: 'row', alignItems: 'center', ...cardSurface, paddingLeft: spacing.md },
+  libraryCurrent: { borderColor: colors.accent },
+  libraryOpen: { flex: 1, paddingVertical: spacing.sm, gap: 2 },
+  libraryName: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  libraryError: { color: colors.danger, fontSize: 13 },
+  currentTag: { color: colors.accent, fontSize: 11, fontWeight: '800', letterSpacing: 1, marginLeft: spacing.sm },
+  libraryDelete: { padding: spacing.md },
+  muted: { color: colors.textMuted, fontSize: 14 },
+  pressed: { opacity: 0.7 },
+});

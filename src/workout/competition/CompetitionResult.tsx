@@ -1,0 +1,61 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { Button } from '../../ui/Button';
+import { Screen } from '../../ui/Screen';
+import { colors, spacing } from '../../ui/theme';
+import { ShareRecordingButton } from '../recordings/ShareRecordingButton';
+import { StatBox, StatRow } from '../StatBox';
+
+interface CompetitionResultProps {
+  reps: number;
+  /** The set's clock and pace, as shown. */
+  time: string;
+  pace: string;
+  exercise: string;
+  /** The recording kept, if any: it can be shared from here. */
+  savedPath: string | null;
+  onShare: () => Promise<void>;
+  onRecordings: () => void;
+  onBackHome: () => void;
+}
+
+/** The last "/"-separated part of a path. */
+function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The set's result once it has stopped: reps, time, pace, exercise and the recording. */
+export function CompetitionResult(props: CompetitionResultProps) {
+  const { reps, time, pace, exercise, savedPath } = props;
+  return (
+    <Screen preset="scroll" contentStyle={styles.result}>
+      <Text style={styles.trophy}>🏆</Text>
+      <Text style={styles.resultTitle} role="heading">
+        Set Complete!
+      </Text>
+      <StatRow>
+        <StatBox label="REPS" value={reps} valueTestID="result-reps" />
+        <StatBox label="TIME" value={time} valueTestID="result-time" />
+      </StatRow>
+      <StatRow>
+        <StatBox label="PACE" value={pace} sub="rpm" valueTestID="result-pace" />
+        <StatBox label="EXERCISE" value={exercise} />
+      </StatRow>
+      {savedPath ? (
+        <>
+          <ShareRecordingButton label="📤 Share / Upload Recording" onPress={props.onShare} />
+          <Text style={styles.saved}>{`📹 Saved: ${fileNameOf(savedPath)}`}</Text>
+        </>
+      ) : null}
+      <Button label="🎞 Recordings" variant="secondary" onPress={props.onRecordings} />
+      <Button label="Back to Home" onPress={props.onBackHome} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  result: { padding: spacing.lg, gap: spacing.md },
+  trophy: { fontSize: 64, textAlign: 'center', marginTop: spacing.xl },
+  resultTitle: { color: colors.accent, fontSize: 28, fontWeight: '800', textAlign: 'center' },
+  saved: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+});

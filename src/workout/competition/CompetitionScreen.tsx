@@ -1,0 +1,276 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../../shell/routes';
+import { camera, type OverlayTexts } from '../../platform/camera';
+import { PoseModelHost } from '../../platform/poseHost';
+import { vibrator } from '../../platform/vibrator';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { glassSurface, timerBoxSurface } from '../../ui/styles';
+import { Screen } from '../../ui/Screen';
+import { BackButton } from '../../ui/TopBar';
+import { CompetitionResult } from './CompetitionResult';
+import { colors, radius, runnerColors, spacing } from '../../ui/theme';
+import { CameraBackdrop, FlipButton } from '../camera/CameraBackdrop';
+import {
+  competitionOverlay,
+  competitionPace,
+  createCompetitionSet,
+  LAST_CALL_MS,
+  lastCallText,
+} from './competitionSet';
+import type { SetLogEntry } from '../setLog';
+import { ExercisePicker } from '../ExercisePicker';
+import { EXERCISES, exerciseInfo, type ExerciseType } from '../exercises';
+import { PermissionDeniedView } from '../camera/PermissionDeniedView';
+import { formatClock } from '../runner/runnerText';
+import { PhaseBox, StatBox, StatRow } from '../StatBox';
+import { useCameraAccess } from '../camera/useCameraAccess';
+import { useKeepAwakeWhile } from '../useKeepAwakeWhile';
+import { useLeaveGuard } from '../useLeaveGuard';
+import { usePoseCounter } from '../camera/usePoseCounter';
+import { noteRecording } from '../recordings/recordingNotes';
+import { useSessionRecorder } from '../recordings/useSessionRecorder';
+
+const KEEP_AWAKE_TAG = 'competition';
+
+/** The call for the latest no-lift, for a second after it was logged; null otherwise. */
+function useLastCall(log: readonly SetLogEntry[]): string | null {
+  const [spoken, setSpoken] = useState<SetLogEntry | undefined>(undefined);
+  const latest = log.length ? log[log.length - 1] : undefined;
+  const call = latest !== spoken ? lastCallText(latest) : null;
+  useEffect(() => {
+    if (!call) return;
+    const timer = setTimeout(() => setSpoken(latest), LAST_CALL_MS);
+    return () => clearTimeout(timer);
+  }, [call, latest]);
+  return call;
+}
+
+export default function CompetitionScreen({ navigation }: ScreenProps<'Competition'>) {
+  const access = useCameraAccess(false);
+  const [exercise, setExercise] = useState<ExerciseType>('jerk');
+  const [set] = useState(() => createCompetitionSet({ vibrator }));
+  const state = useSyncExternalStore(set.subscribe, set.getState);
+  const [logClock] = useState(() => () => {
+    const now = set.getState();
+    return now.countingActive ? { set: 0, seconds: now.elapsed } : null;
+  });
+  const counter = usePoseCounter(exercise, state.countingActive, { logClock });
+  const lastCall = useLastCall(counter.setLog);
+  const recorder = useSessionRecorder('KB_Competition');
+  const [overlayOn, setOverlayOn] = useState(true);
+  const { stage } = state;
+  // Read by the recorder at every camera frame: the texts of the latest render.
+  const overlay = useRef<OverlayTexts | null>(null);
+  const overlayTexts = competitionOverlay(state, counter.reps, exerciseInfo(exercise).label, lastCall);
+  useLayoutEffect(() => {
+    overlay.current = overlayTexts;
+  });
+
+  const attachRecorder = recorder.attach;
+  useEffect(() => {
+    attachRecorder(counter.cameraRef);
+  }, [attachRecorder, counter.cameraRef]);
+
+  useEffect(() => () => set.dispose(), [set]);
+
+  // The weigh-in and a ten-minute set are long: the phone must not dim and lock meanwhile.
+  useKeepAwakeWhile(access.permission === 'granted' && stage !== 'done', KEEP_AWAKE_TAG);
+
+  const startRecording = () => {
+    if (!counter.cameraRef.current || !set.beginRecording()) return;
+    counter.resetReps();
+    recorder.start(
+      (error) => showAlert('Recording Error', error.message),
+      overlayOn && camera.burnsInOverlay ? { overlay: () => overlay.current } : undefined,
+    );
+  };
+
+  const stop = () => {
+    if (set.stop()) void recorder.stop();
+  };
+
+  useLeaveGuard(navigation, stage === 'countdown' || stage === 'counting', {
+    title: 'Leave the set?',
+    message:
+      "Leaving now loses the set's count and time; the recording so far is kept. Stop the set to see its result.",
+    stopLabel: 'Stop the set',
+    onStop: stop,
+  });
+
+  // The recordings list says what each recording holds: the exercise and the count of the set.
+  const savedRecording = recorder.savedPath;
+  const finalReps = stage === 'done' ? counter.reps : null;
+  useEffect(() => {
+    if (savedRecording && finalReps !== null) {
+      void noteRecording(savedRecording, { exercise: exerciseInfo(exercise).label, reps: finalReps });
+    }
+  }, [savedRecording, finalReps, exercise]);
+
+  if (access.permission === 'denied') {
+    const message = access.noCamera
+      ? 'No camera was found on this device: a competition set needs one to record.'
+      : 'Camera permission required.';
+    return <PermissionDeniedView message={message} onGoBack={() => navigation.goBack()} />;
+  }
+
+  const time = formatClock(state.elapsed);
+  const pace = competitionPace(counter.reps, state.elapsed);
+
+  if (stage === 'done') {
+    return (
+      <CompetitionResult
+        reps={counter.reps}
+        time={time}
+        pace={pace}
+        exercise={exerciseInfo(exercise).label}
+        savedPath={recorder.savedPath}
+        onShare={recorder.share}
+        onRecordings={() => navigation.navigate('Recordings')}
+        onBackHome={() => navigation.goBack()}
+      />
+    );
+  }
+
+  const recordingDot = stage === 'idle' ? runnerColors.recordIdle : runnerColors.stop;
+  return (
+    <Screen
+      preset="camera"
+      behind={
+        <>
+          <CameraBackdrop facing={access.canShowCamera ? access.facing : null} active handleRef={counter.cameraRef} />
+          <PoseModelHost />
+        </>
+      }
+    >
+      <View style={styles.topBar}>
+        <BackButton onPress={() => navigation.goBack()} />
+        <View style={styles.indicator}>
+          <View style={[styles.dot, { backgroundColor: recordingDot }]} testID="rec-dot" />
+          <Text style={styles.indicatorText}>{stage === 'idle' ? 'READY' : 'REC'}</Text>
+        </View>
+        <FlipButton preferFront={access.preferFront} onPress={access.flip} />
+      </View>
+
+      {stage === 'idle' ? (
+        <View style={styles.exercises}>
+          <ExercisePicker exercises={EXERCISES} selected={exercise} onSelect={setExercise} />
+        </View>
+      ) : null}
+      {stage === 'idle' || stage === 'recording' ? (
+        <Text style={styles.status}>{counter.isReady ? '✅ AI Ready' : '⏳ Loading AI…'}</Text>
+      ) : null}
+
+      <View style={styles.middle}>
+        {stage === 'countdown' ? (
+          <View style={styles.countdown}>
+            <Text style={styles.getReady}>GET READY</Text>
+            <Text style={styles.countdownFigure}>{state.countdown}</Text>
+          </View>
+        ) : null}
+        {stage === 'counting' ? (
+          <>
+            <View style={styles.timerBox}>
+              <Text style={styles.timerLabel}>COMPETITION</Text>
+              <Text style={styles.timerClock}>{time}</Text>
+            </View>
+            <StatRow>
+              <StatBox label="REPS" value={counter.reps} valueTestID="live-reps" />
+              <StatBox label="RPM" value={pace} />
+            </StatRow>
+            <PhaseBox phase={counter.currentPhase} confidence={counter.confidence} ready={counter.isReady} />
+            {lastCall ? <Text style={styles.lastCall}>{lastCall}</Text> : null}
+          </>
+        ) : null}
+      </View>
+
+      <View style={styles.bottom}>
+        {stage === 'idle' ? (
+          <>
+            <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text>
+            {camera.burnsInOverlay ? (
+              <View style={styles.overlayToggle}>
+                <Text style={styles.overlayLabel}>Clock & count in video</Text>
+                <Switch
+                  aria-label="Clock & count in video"
+                  value={overlayOn}
+                  onValueChange={setOverlayOn}
+                  trackColor={{ true: colors.accent, false: colors.border }}
+                  thumbColor={colors.text}
+                  // react-native-web colours the thumb of a switch that is on by this prop alone.
+                  {...{ activeThumbColor: colors.text }}
+                />
+              </View>
+            ) : null}
+            {camera.burnsInOverlay && overlayOn ? (
+              <View style={styles.bandHint} testID="band-hint">
+                {/* A sketch of the recorded frame: the picture, and the band below it. */}
+                <View style={styles.bandSketch}>
+                  <View style={styles.bandPicture} />
+                  <View style={styles.bandStrip} />
+                </View>
+                <Text style={styles.bandText}>
+                  In the video, the clock and count sit in a band below the picture: they never hide you.
+                </Text>
+              </View>
+            ) : null}
+            <Button label="START RECORDING" onPress={startRecording} />
+          </>
+        ) : null}
+        {stage === 'recording' ? (
+          <>
+            <View style={styles.recordingLine}>
+              <View style={[styles.dot, { backgroundColor: runnerColors.stop }]} />
+              <Text style={styles.hint}>Recording — do weigh-in, then press START</Text>
+            </View>
+            <Button label="▶ START" onPress={() => set.start()} />
+          </>
+        ) : null}
+        {stage === 'countdown' || stage === 'counting' ? (
+          <Button label="⏹ STOP" variant="danger" onPress={stop} />
+        ) : null}
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  lastCall: { color: runnerColors.stop, fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  indicator: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  indicatorText: { color: colors.text, fontSize: 15, fontWeight: '800', letterSpacing: 2 },
+  exercises: { marginTop: spacing.lg },
+  status: { color: colors.text, fontSize: 16, marginTop: spacing.md, textAlign: 'center' },
+  middle: { flex: 1, justifyContent: 'center' },
+  countdown: { alignItems: 'center' },
+  getReady: { color: colors.accent, fontSize: 22, fontWeight: '800', letterSpacing: 4 },
+  countdownFigure: { color: colors.text, fontSize: 160, fontWeight: '900' },
+  timerBox: {
+    ...timerBoxSurface,
+    borderColor: colors.accent,
+    paddingVertical: spacing.md,
+  },
+  timerLabel: { color: colors.accent, fontSize: 16, fontWeight: '800', letterSpacing: 2 },
+  timerClock: { color: colors.text, fontSize: 64, fontWeight: '900' },
+  bottom: { gap: spacing.md },
+  hint: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  overlayToggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.button,
+    ...glassSurface,
+  },
+  overlayLabel: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  bandHint: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  bandSketch: { width: 30, borderWidth: 1, borderColor: colors.textMuted, borderRadius: 2, overflow: 'hidden' },
+  bandPicture: { height: 40, backgroundColor: 'rgba(255,255,255,0.15)' },
+  bandStrip: { height: 10, backgroundColor: colors.accent },
+  bandText: { color: colors.textMuted, fontSize: 13, flex: 1 },
+  recordingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+});

@@ -1,0 +1,200 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatNotice } from '../../programs/formatNotice';
+import type { ProgramSession } from '../../programs/types';
+import { Button } from '../../ui/Button';
+import { IconButton } from '../../ui/IconButton';
+import { glassSurface, timerBoxSurface } from '../../ui/styles';
+import { colors, radius, runnerColors, spacing } from '../../ui/theme';
+import { FlipButton } from '../camera/CameraBackdrop';
+import type { PoseCounter } from '../camera/usePoseCounter';
+import { PhaseBox, StatBox, StatRow } from '../StatBox';
+import { formatBarText, formatClock, remainingText, trackingText, type TimedOnlyReason } from './runnerText';
+import type { TimelineState } from './sessionTimeline';
+import type { SessionCues } from './useSessionCues';
+
+interface RunnerOverlayProps {
+  title: string;
+  state: TimelineState;
+  /** The session as it runs, and as the workbook planned it (for the format notice). */
+  session: ProgramSession;
+  planned: ProgramSession;
+  counter: PoseCounter;
+  cues: SessionCues;
+  timedOnly: TimedOnlyReason | null;
+  /** The camera's flip, where the camera is used. */
+  flip: { preferFront: boolean; onPress: () => void } | null;
+  /** The counter could not start before the session: offer to go on with the timer alone. */
+  offerTimerOnly: boolean;
+  onTimerOnly: () => void;
+  onTogglePause: () => void;
+  onStop: () => void;
+  recording: boolean;
+  onToggleRecording: () => void;
+}
+
+/** What the runner draws over the camera: title and sound, status, clock and count, the controls. */
+export function RunnerOverlay(props: RunnerOverlayProps) {
+  const { title, state, session, planned, counter, cues, timedOnly, flip, offerTimerOnly } = props;
+  const { onTimerOnly, onTogglePause, onStop, recording, onToggleRecording } = props;
+  const { phase, clock, paused } = state;
+  const segment = session.parsedWorkout.segments[state.setIndex];
+  const timerColor = phase === 'work' ? runnerColors.work : runnerColors.rest;
+  return (
+    <>
+      <View style={styles.titleRow}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <SoundButtons cues={cues} />
+        {flip ? <FlipButton preferFront={flip.preferFront} onPress={flip.onPress} /> : null}
+      </View>
+      <Text style={styles.status}>{statusText(state, counter, timedOnly)}</Text>
+      {cues.startedMuted && cues.settings.muted ? (
+        <Text style={styles.hint} testID="muted-note">
+          🔇 Sound is off, as you left it: tap 🔇 to turn it on.
+        </Text>
+      ) : null}
+      {phase === 'work' && !timedOnly ? <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text> : null}
+      {offerTimerOnly ? (
+        <Button label="Go on with the timer alone" variant="secondary" onPress={onTimerOnly} style={styles.timerOnly} />
+      ) : null}
+
+      {phase === 'countdown' ? (
+        <View style={styles.countdown}>
+          <Text style={styles.prepare}>PREPARE</Text>
+          <Text style={styles.countdownClock}>{clock}</Text>
+        </View>
+      ) : (
+        <>
+          {/* The figures keep to the top and bottom edges, so the athlete stays in view between them. */}
+          <View style={styles.topRow}>
+            <View style={[styles.timerBox, { borderColor: timerColor }]}>
+              <Text style={[styles.timerLabel, { color: timerColor }]}>
+                {phase === 'work' ? `SET ${state.setIndex + 1} / ${state.numberOfSets}` : 'REST'}
+              </Text>
+              <Text style={styles.timerClock}>{formatClock(clock)}</Text>
+              {phase === 'work' && segment ? (
+                <Text style={styles.timerOf}>
+                  {`/ ${formatClock(segment.durationSeconds)}  ·  ${remainingText(segment.durationSeconds, clock)}`}
+                </Text>
+              ) : null}
+            </View>
+            <View style={styles.repsBox}>
+              <Text style={styles.repsLabel}>REPS</Text>
+              <Text style={styles.repsValue} testID="live-reps">
+                {timedOnly ? '—' : state.setReps}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.athleteSpace} />
+          <StatRow>
+            <StatBox label="RPM" value={timedOnly ? '—' : state.liveRpm} />
+            <PhaseBox
+              phase={counter.currentPhase}
+              confidence={counter.confidence}
+              ready={counter.isReady}
+              status={counter.view ? trackingText(counter.view) : null}
+              inRow
+            />
+          </StatRow>
+        </>
+      )}
+
+      <View style={styles.controls}>
+        <Button
+          label={paused ? 'RESUME' : 'PAUSE'}
+          variant="control"
+          color={paused ? runnerColors.resume : runnerColors.pause}
+          onPress={onTogglePause}
+          style={styles.control}
+        />
+        <Button label="STOP" variant="control" color={runnerColors.stop} onPress={onStop} style={styles.control} />
+        <IconButton
+          icon={recording ? '⏺' : '🎬'}
+          label={recording ? 'Stop recording' : 'Record'}
+          look="record"
+          size="huge"
+          onPress={onToggleRecording}
+          style={recording ? styles.recordOn : styles.recordOff}
+        />
+      </View>
+      <Text style={styles.formatBar}>
+        {formatBarText(session.workoutFormat, session.recommendedPace, session.estReps)}
+      </Text>
+      {formatNotice(planned.workoutFormat, planned.parsedWorkout) ? (
+        <Text style={styles.formatBar} testID="format-notice">
+          {formatNotice(planned.workoutFormat, planned.parsedWorkout)}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+function statusText(state: TimelineState, counter: PoseCounter, timedOnly: TimedOnlyReason | null): string {
+  if (timedOnly === 'generalPreparation') return '⏱ General preparation · reps are not counted';
+  if (timedOnly) return '⏱ Timer only · reps are not counted';
+  if (!counter.isReady) return counter.failed ? '⚠ The rep counter could not start.' : 'Loading the rep counter…';
+  if (state.phase === 'countdown') return '🟡 Get ready…';
+  return state.phase === 'work' ? '🔴 Detecting…' : '🔵 Rest';
+}
+
+/** The mute toggle, and the pace metronome where the session has a recommended pace. */
+function SoundButtons({ cues }: { cues: SessionCues }) {
+  const { muted, metronome, minuteCalls } = cues.settings;
+  return (
+    <View style={styles.soundButtons}>
+      <IconButton icon="🗣" label="Minute calls" look="round" checked={minuteCalls} onPress={cues.toggleMinuteCalls} />
+      {cues.paceRpm !== null ? (
+        <IconButton icon="♩" label="Pace metronome" look="round" checked={metronome} onPress={cues.toggleMetronome} />
+      ) : null}
+      <IconButton
+        icon={muted ? '🔇' : '🔊'}
+        label="Sound cues"
+        look="round"
+        checked={!muted}
+        rimWhenOn={false}
+        onPress={cues.toggleMute}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  title: { color: colors.accent, fontSize: 20, fontWeight: '800', flexShrink: 1, flexGrow: 1 },
+  soundButtons: { flexDirection: 'row', gap: spacing.sm },
+  status: { color: colors.text, fontSize: 16, marginTop: spacing.md },
+  hint: { color: colors.textMuted, fontSize: 13, marginTop: spacing.xs },
+  timerOnly: { marginTop: spacing.md },
+  countdown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  prepare: { color: colors.accent, fontSize: 22, fontWeight: '800', letterSpacing: 4 },
+  countdownClock: { color: colors.text, fontSize: 140, fontWeight: '900' },
+  topRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
+  timerBox: {
+    ...timerBoxSurface,
+    flex: 1,
+    paddingVertical: spacing.sm,
+  },
+  timerLabel: { fontSize: 14, fontWeight: '800', letterSpacing: 2 },
+  timerClock: { color: colors.text, fontSize: 56, fontWeight: '900' },
+  timerOf: { color: colors.textMuted, fontSize: 13 },
+  repsBox: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.card,
+    ...glassSurface,
+    borderColor: colors.border,
+    borderWidth: 1,
+  },
+  repsLabel: { color: colors.textMuted, fontSize: 14, fontWeight: '800', letterSpacing: 2 },
+  // At least as large as the clock: the count is what the athlete looks for from three metres.
+  repsValue: { color: colors.text, fontSize: 72, fontWeight: '900', lineHeight: 80 },
+  athleteSpace: { flex: 1 },
+  controls: { flexDirection: 'row', gap: spacing.md, alignItems: 'center', marginTop: spacing.md },
+  control: { flex: 1 },
+  recordOff: { backgroundColor: runnerColors.recordOff, borderWidth: 2, borderColor: runnerColors.recordOffBorder },
+  recordOn: { backgroundColor: runnerColors.stop },
+  formatBar: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginTop: spacing.md },
+});

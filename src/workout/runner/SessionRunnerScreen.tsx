@@ -1,0 +1,352 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { generalPreparationWorkout, isGeneralPreparation } from '../../programs/formatNotice';
+import type { SaveOutcome } from '../../programs/resultsJournal';
+import type { ProgramSession } from '../../programs/types';
+import type { ScreenProps } from '../../shell/routes';
+import { camera } from '../../platform/camera';
+import { logError, logWarning } from '../../platform/log';
+import { pageReturn } from '../../platform/pageReturn';
+import { PoseModelHost } from '../../platform/poseHost';
+import { sound } from '../../platform/sound';
+import { vibrator } from '../../platform/vibrator';
+import { showAlert } from '../../ui/alert';
+import { Screen } from '../../ui/Screen';
+import { CameraBackdrop } from '../camera/CameraBackdrop';
+import { PermissionDeniedView } from '../camera/PermissionDeniedView';
+import { leaveSessionTexts, runnerTitle, stopAlertMessage, type TimedOnlyReason } from './runnerText';
+import { HandEntryCard } from './HandEntryCard';
+import { SaveStatusLine } from './SaveStatusLine';
+import { launchOf } from './sessionLaunch';
+import { SessionStartCheck } from './SessionStartCheck';
+import { summaryOf, type SessionSummaryRecord } from './sessionSummary';
+import { keepSetLog } from '../setLogStore';
+import { useKeptSetLog } from './useKeptSetLog';
+import { SessionSummaryView } from './SessionSummaryView';
+import { RunnerOverlay } from './RunnerOverlay';
+import {
+  createSessionTimeline,
+  isProgramSession,
+  utcDate,
+  WRITE_FAILED_MESSAGE,
+  WRITE_FAILED_TAG,
+} from './sessionTimeline';
+import { useResultSave } from './useResultSave';
+import { useCameraAccess } from '../camera/useCameraAccess';
+import { useKeepAwakeWhile } from '../useKeepAwakeWhile';
+import { SkeletonOverlay } from '../camera/SkeletonOverlay';
+import { useLeaveGuard } from '../useLeaveGuard';
+import { usePoseCounter } from '../camera/usePoseCounter';
+import { useSessionCues } from './useSessionCues';
+import { useSessionRecorder } from '../recordings/useSessionRecorder';
+import { interruptedText, readRunningMark, type RunningSessionMark } from './runningSession';
+import { TapToStartView } from './TapToStartView';
+import { exerciseInfo } from '../exercises';
+import { noteRecording } from '../recordings/recordingNotes';
+import { useRunningMark } from './useRunningMark';
+
+const KEEP_AWAKE_TAG = 'session-runner';
+
+type Props = ScreenProps<'SessionRunner'>;
+
+/**
+ * The route of one session. A session that has ended carries its summary in the route, so the
+ * history entry that held the runner now holds the summary: Back and Forward show it again and
+ * never start the session anew.
+ */
+export default function SessionRunnerScreen(props: Props) {
+  // Decided once: a runner that ends keeps drawing its own summary (and its recording to share).
+  const [finished] = useState(() => props.route.params.summary);
+  // A free session, or one handed over by a screen that read it from the workbook, runs at once;
+  // a program session from a link, or chosen from a program that came through a route, is
+  // checked against its workbook first.
+  const [session, setSession] = useState<ProgramSession | null>(() =>
+    props.route.params.programFilePath === '' || launchOf(props.route.params.session) === 'trusted'
+      ? props.route.params.session
+      : null,
+  );
+  if (finished) {
+    return <FinishedSummary {...props} summary={finished} />;
+  }
+  if (!session) {
+    const launch = launchOf(props.route.params.session);
+    return (
+      <SessionStartCheck
+        session={props.route.params.session}
+        programFilePath={props.route.params.programFilePath}
+        launch={launch === 'trusted' ? 'check' : launch}
+        onStart={setSession}
+        onBack={() => (props.navigation.canGoBack() ? props.navigation.goBack() : props.navigation.popToTop())}
+      />
+    );
+  }
+  return <LiveSession {...props} session={session} />;
+}
+
+/** A summary shown again from the history: its set log is read back from where it was kept. */
+function FinishedSummary({ route, navigation, summary }: Props & { summary: SessionSummaryRecord }) {
+  const setLog = useKeptSetLog(summary.logId);
+  return (
+    <SessionSummaryView
+      session={route.params.session}
+      summary={summary}
+      setLog={setLog}
+      photo={null}
+      saveLine={summary.saveOutcome ? <SaveStatusLine state={{ phase: 'done', ...summary.saveOutcome }} /> : null}
+      onBackHome={() => navigation.popToTop()}
+      onRecordings={() => navigation.navigate('Recordings')}
+    />
+  );
+}
+
+function LiveSession({ route, navigation, session: planned }: Props & { session: ProgramSession }) {
+  const { exerciseType, programFilePath } = route.params;
+  // General preparation runs as one timed block on the clock alone; any other format as read.
+  const [session] = useState(() =>
+    isGeneralPreparation(planned.workoutFormat)
+      ? { ...planned, parsedWorkout: generalPreparationWorkout(planned.workoutFormat), recommendedPace: '', estReps: 0 }
+      : planned,
+  );
+  const access = useCameraAccess(true);
+  const { permission } = access;
+  const [timedOnly, setTimedOnly] = useState<TimedOnlyReason | null>(() =>
+    isGeneralPreparation(planned.workoutFormat) ? 'generalPreparation' : null,
+  );
+  const cameraUsed = timedOnly === null || timedOnly === 'noCounter';
+  const [summaryPhoto, setSummaryPhoto] = useState<string | null>(null);
+  // A page that came back by itself (a reload, a restored tab) may not sound: the session waits
+  // for a tap, which starts the sound with it.
+  const [waitingForTap, setWaitingForTap] = useState(() => pageReturn.cameBackWithoutTap());
+  const [interrupted, setInterrupted] = useState<RunningSessionMark | null>(null);
+  const recorder = useSessionRecorder('KB_Training');
+  const resultSave = useResultSave();
+  const handSave = useResultSave({ enteredByHand: true });
+  const [timeline] = useState(() =>
+    createSessionTimeline({
+      session,
+      programFilePath,
+      writeSessionResult: resultSave.write,
+      vibrator,
+      recording: { isRecording: () => recorder.isRunning(), stop: () => recorder.stop() },
+    }),
+  );
+  const state = useSyncExternalStore(timeline.subscribe, timeline.getState);
+  const [logClock] = useState(() => () => {
+    const now = timeline.getState();
+    return now.countingActive ? { set: now.setIndex, seconds: now.clock } : null;
+  });
+  const counter = usePoseCounter(exerciseType, state.countingActive, { logClock });
+  const cues = useSessionCues(timeline, session.recommendedPace);
+  const markOf = { programFilePath, rowIndex: session.rowIndex, workoutFormat: session.workoutFormat };
+  useRunningMark(timeline, markOf);
+
+  const cameBack = waitingForTap;
+  const { rowIndex: markRow, workoutFormat: markFormat } = markOf;
+  useEffect(() => {
+    if (!cameBack) return;
+    let open = true;
+    void readRunningMark({ programFilePath, rowIndex: markRow, workoutFormat: markFormat }).then(
+      (mark) => open && setInterrupted(mark),
+    );
+    return () => {
+      open = false;
+    };
+  }, [cameBack, programFilePath, markRow, markFormat]);
+
+  const attachRecorder = recorder.attach;
+  useEffect(() => {
+    attachRecorder(counter.cameraRef);
+  }, [attachRecorder, counter.cameraRef]);
+
+  useEffect(() => {
+    timeline.setTotalReps(counter.reps);
+  }, [timeline, counter.reps]);
+
+  useEffect(() => () => timeline.dispose(), [timeline]);
+
+  // The countdown begins once the counter is ready, so the first set is counted from its first
+  // second; a session on the timer alone begins at once.
+  useEffect(() => {
+    if (waitingForTap) return;
+    if (timedOnly) timeline.start({ counted: false });
+    else if (permission === 'granted' && counter.isReady) timeline.start();
+  }, [permission, counter.isReady, timedOnly, timeline, waitingForTap]);
+
+  const running = state.started && state.phase !== 'done';
+  useKeepAwakeWhile((permission === 'granted' || timedOnly !== null) && state.phase !== 'done', KEEP_AWAKE_TAG);
+  useLeaveGuard(navigation, running, {
+    ...leaveSessionTexts(state),
+    onStop: () => void timeline.stop(),
+  });
+
+  const done = state.phase === 'done';
+  useEffect(() => {
+    if (!done || !counter.lastTopPhoto) return;
+    let open = true;
+    camera.snapshotImageUri(counter.lastTopPhoto).then(
+      (uri) => open && setSummaryPhoto(uri),
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [done, counter.lastTopPhoto]);
+
+  // The recordings list says what each recording holds: the exercise and the count of the set.
+  const savedRecording = recorder.savedPath;
+  const countedReps = timedOnly ? null : state.totalReps;
+  useEffect(() => {
+    if (done && savedRecording) {
+      void noteRecording(savedRecording, { exercise: exerciseInfo(exerciseType).label, reps: countedReps });
+    }
+  }, [done, savedRecording, exerciseType, countedReps]);
+  // A counted session's log is kept once, with the session's sets and planned pace.
+  const [logId, setLogId] = useState<string | null>(null);
+  const setLog = counter.setLog;
+  // A session stopped before its first second of work has no result, so no log either.
+  const counted = state.counted && state.workDone && timedOnly === null;
+  useEffect(() => {
+    if (!done || !counted) return;
+    let open = true;
+    void keepSetLog({
+      filePath: programFilePath,
+      rowIndex: session.rowIndex,
+      setSeconds: session.parsedWorkout.segments.map((segment) => segment.durationSeconds),
+      recommendedPace: session.recommendedPace,
+      log: [...setLog],
+    }).then((id) => open && setLogId(id));
+    return () => {
+      open = false;
+    };
+    // Kept once, with the log as the session ended.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [done, counted]);
+
+  // The summary takes the runner's place in the history.
+  const setParams = navigation.setParams;
+  useEffect(() => {
+    if (!done) return;
+    const outcome = resultSave.state.phase === 'done' ? resultSave.state : undefined;
+    const summary = summaryOf(timeline.getState(), timedOnly, outcome && saveOutcomeOf(outcome));
+    setParams({ summary: logId ? { ...summary, logId } : summary });
+  }, [done, setParams, timeline, timedOnly, resultSave.state, logId]);
+
+  const toggleRecording = async () => {
+    if (!counter.cameraRef.current) return;
+    if (recorder.isRunning()) {
+      await recorder.stop();
+      return;
+    }
+    recorder.start((error) => logError('SessionRunner', 'rec error:', error.message));
+  };
+
+  const confirmStop = () => {
+    const message = stopAlertMessage(timeline.getState(), isProgramSession(programFilePath, session.rowIndex));
+    showAlert('Stop Session?', message, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Stop', style: 'destructive', onPress: () => void timeline.stop() },
+    ]);
+  };
+
+  if (permission === 'denied' && !timedOnly) {
+    return (
+      <PermissionDeniedView
+        message={
+          access.noCamera
+            ? 'No camera was found on this device.\nYou can train on the timer alone.'
+            : 'Camera permission required.\nEnable it in device Settings.'
+        }
+        onGoBack={() => navigation.goBack()}
+        alternative={{ label: 'Train without camera', onPress: () => setTimedOnly('noCamera') }}
+      />
+    );
+  }
+
+  if (waitingForTap && !done) {
+    return (
+      <TapToStartView
+        title={runnerTitle(exerciseType, session.kbWeight)}
+        message={interruptedText(interrupted, isProgramSession(programFilePath, session.rowIndex))}
+        onStart={() => {
+          sound.unlock();
+          setWaitingForTap(false);
+        }}
+        onGoBack={() => navigation.goBack()}
+      />
+    );
+  }
+
+  if (done) {
+    return (
+      <SessionSummaryView
+        session={session}
+        summary={summaryOf(state, timedOnly)}
+        setLog={timedOnly ? null : counter.setLog}
+        photo={summaryPhoto}
+        saveLine={<SaveStatusLine state={resultSave.state} />}
+        handEntry={
+          timedOnly &&
+          timedOnly !== 'generalPreparation' &&
+          isProgramSession(programFilePath, session.rowIndex) &&
+          state.completedSets.length > 0 ? (
+            <HandEntryCard
+              sets={state.completedSets}
+              state={handSave.state}
+              onSave={(reps, paceTenths) => {
+                handSave
+                  .write(programFilePath, session.rowIndex, reps, paceTenths / 10, utcDate(new Date()))
+                  .catch((error: unknown) => logWarning(WRITE_FAILED_TAG, WRITE_FAILED_MESSAGE, error));
+              }}
+            />
+          ) : null
+        }
+        onShare={recorder.savedPath ? recorder.share : undefined}
+        onBackHome={() => navigation.popToTop()}
+        onRecordings={() => navigation.navigate('Recordings')}
+      />
+    );
+  }
+
+  const { paused } = state;
+  const waitingForCounter = !timedOnly && !state.started && permission === 'granted';
+
+  return (
+    <Screen
+      preset="camera"
+      behind={
+        <>
+          <CameraBackdrop
+            facing={access.canShowCamera && cameraUsed ? access.facing : null}
+            active={!paused}
+            handleRef={counter.cameraRef}
+          />
+          <PoseModelHost />
+          {access.canShowCamera && cameraUsed && !paused ? (
+            <SkeletonOverlay pose={counter.pose} mirrored={access.facing === 'front'} />
+          ) : null}
+        </>
+      }
+    >
+      <RunnerOverlay
+        title={runnerTitle(exerciseType, session.kbWeight)}
+        state={state}
+        session={session}
+        planned={planned}
+        counter={counter}
+        cues={cues}
+        timedOnly={timedOnly}
+        flip={cameraUsed ? { preferFront: access.preferFront, onPress: access.flip } : null}
+        offerTimerOnly={waitingForCounter && counter.failed}
+        onTimerOnly={() => setTimedOnly('noCounter')}
+        onTogglePause={() => timeline.togglePause()}
+        onStop={confirmStop}
+        recording={recorder.recording}
+        onToggleRecording={() => void toggleRecording()}
+      />
+    </Screen>
+  );
+}
+
+function saveOutcomeOf(outcome: SaveOutcome): SaveOutcome {
+  return outcome.saved ? { saved: true } : { saved: false, reason: outcome.reason };
+}

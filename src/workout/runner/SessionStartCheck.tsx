@@ -1,0 +1,97 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { errorText } from '../../platform/errorText';
+import { RERUN_BUTTON, RERUN_TITLE, rerunQuestion, sessionDetailLine } from '../../programs/sessionText';
+import type { ProgramSession } from '../../programs/types';
+import { parseTrainingProgram } from '../../programs/workbookLoader';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Screen } from '../../ui/Screen';
+import { colors, spacing } from '../../ui/theme';
+import { matchProgramSession, type Launch } from './sessionLaunch';
+
+interface Props {
+  session: ProgramSession;
+  programFilePath: string;
+  launch: Exclude<Launch, 'trusted'> | 'link';
+  onStart: (session: ProgramSession) => void;
+  onBack: () => void;
+}
+
+type Check =
+  { phase: 'checking' } | { phase: 'ready'; session: ProgramSession } | { phase: 'refused'; message: string };
+
+/**
+ * Stands before the runner when its session may not be what the workbook holds: the row is read
+ * again, and the workbook's own session is the one that runs. A session from a link starts only
+ * when the athlete starts it; a row that already has a result is run again only after asking,
+ * as from the list.
+ */
+export function SessionStartCheck({ session, programFilePath, launch, onStart, onBack }: Props) {
+  const [check, setCheck] = useState<Check>(() =>
+    programFilePath === '' ? { phase: 'ready', session } : { phase: 'checking' },
+  );
+
+  useEffect(() => {
+    if (programFilePath === '') return;
+    let open = true;
+    parseTrainingProgram(programFilePath).then(
+      (program) => {
+        if (!open) return;
+        try {
+          setCheck({ phase: 'ready', session: matchProgramSession(program.sessions, session) });
+        } catch (error) {
+          setCheck({ phase: 'refused', message: errorText(error) });
+        }
+      },
+      (error: unknown) => open && setCheck({ phase: 'refused', message: errorText(error) }),
+    );
+    return () => {
+      open = false;
+    };
+  }, [programFilePath, session]);
+
+  const start = (own: ProgramSession) => {
+    if (!own.isCompleted) {
+      onStart(own);
+      return;
+    }
+    showAlert(RERUN_TITLE, rerunQuestion(own), [
+      { text: 'Cancel', style: 'cancel', onPress: launch === 'check' ? onBack : undefined },
+      { text: RERUN_BUTTON, onPress: () => onStart(own) },
+    ]);
+  };
+
+  // A session chosen on a screen starts as soon as its row is confirmed (asking first if it has a result).
+  const ready = check.phase === 'ready' ? check.session : null;
+  useEffect(() => {
+    if (ready && launch === 'check') start(ready);
+    // Only once the row is confirmed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready]);
+
+  return (
+    <Screen>
+      <View style={styles.body}>
+        {check.phase === 'checking' ? <ActivityIndicator size="large" color={colors.accent} /> : null}
+        {check.phase === 'refused' ? <Text style={styles.text}>{check.message}</Text> : null}
+        {ready ? (
+          <>
+            <Text style={styles.title}>{ready.workoutFormat}</Text>
+            <Text style={styles.muted}>{sessionDetailLine(ready)}</Text>
+            {launch === 'link' ? <Button label="▶ Start Session" onPress={() => start(ready)} /> : null}
+          </>
+        ) : null}
+        <Button label="Go Back" variant="secondary" onPress={onBack} />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
+  title: { color: colors.accent, fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  text: { color: colors.text, fontSize: 17, textAlign: 'center', lineHeight: 26 },
+  muted: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+});

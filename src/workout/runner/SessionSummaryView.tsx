@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+
+import { numberText } from '../../programs/sessionText';
+import type { ProgramSession } from '../../programs/types';
+import { Button } from '../../ui/Button';
+import { Screen } from '../../ui/Screen';
+import { cardSurface } from '../../ui/styles';
+import { colors, spacing } from '../../ui/theme';
+import { setRowTexts, timedOnlyNote, weightFontSize } from './runnerText';
+import type { SessionSummaryRecord } from './sessionSummary';
+import type { SetLogEntry } from '../setLog';
+import { shareSetLog } from '../setLogExport';
+import { SetLogView } from '../SetLogView';
+import { metronomePace } from './soundCues';
+import { ShareRecordingButton } from '../recordings/ShareRecordingButton';
+import { StatBox, StatRow } from '../StatBox';
+
+interface SessionSummaryViewProps {
+  session: Pick<ProgramSession, 'kbWeight' | 'estReps' | 'recommendedPace' | 'parsedWorkout'>;
+  summary: SessionSummaryRecord;
+  /** The set's log; null while a kept one is read, or when none was kept. */
+  setLog: readonly SetLogEntry[] | null;
+  /** The last top-position snapshot, shown dimmed behind the summary. */
+  photo: string | null;
+  /** Where the result went (the save status line); nothing for a session that saves nothing. */
+  saveLine?: ReactNode;
+  /** Where the athlete types the reps of a session run on the timer alone; absent for others. */
+  handEntry?: ReactNode;
+  /** Shares the session's recording; absent while there is none. */
+  onShare?: () => Promise<void>;
+  onBackHome: () => void;
+  /** Opens the recordings list. */
+  onRecordings?: () => void;
+}
+
+export const NO_LOG_TIMED = 'No set log or pace chart: there were no counted reps to log.';
+export const NO_LOG_EMPTY = 'No set log: the counter saw no attempt overhead in this session.';
+
+/** "Session Complete! 🎉" (or stopped): each completed set, the totals, whether the result was saved. */
+export function SessionSummaryView({
+  session,
+  summary,
+  setLog,
+  photo,
+  saveLine,
+  handEntry,
+  onShare,
+  onBackHome,
+  onRecordings,
+}: SessionSummaryViewProps) {
+  return (
+    <Screen
+      preset="scroll"
+      contentStyle={styles.summary}
+      behind={
+        photo ? (
+          <ImageBackground source={{ uri: photo }} style={styles.fill} resizeMode="cover" testID="summary-photo">
+            <View style={[styles.fill, styles.dim]} />
+          </ImageBackground>
+        ) : undefined
+      }
+    >
+      <Text style={styles.title} role="heading">
+        {summary.stopped ? 'Session Stopped' : 'Session Complete! 🎉'}
+      </Text>
+      {summary.stopped ? (
+        <Text style={styles.note}>Stopped before its planned end · the pace counts the work done</Text>
+      ) : null}
+      <View style={styles.card}>
+        {summary.completedSets.length === 0 ? (
+          <Text style={styles.muted}>No completed sets</Text>
+        ) : (
+          summary.completedSets.map((set) => {
+            const row = setRowTexts(set);
+            return (
+              <View key={set.setIndex} style={styles.setRow}>
+                <Text style={styles.setLabel}>{row.label}</Text>
+                <Text style={styles.setReps}>{row.reps}</Text>
+                <Text style={styles.setBreakdown}>{row.breakdown}</Text>
+              </View>
+            );
+          })
+        )}
+      </View>
+      <StatRow>
+        <StatBox label="TOTAL" value={summary.totalReps} sub={`${summary.totalRpm} rpm`} valueTestID="summary-total" />
+        <StatBox
+          label="WEIGHT"
+          value={session.kbWeight}
+          lines={2}
+          valueStyle={{ fontSize: weightFontSize(session.kbWeight) }}
+          valueTestID="summary-weight"
+        />
+        <StatBox label="TARGET" value={`~${numberText(session.estReps)}`} />
+      </StatRow>
+      {summary.timedOnly ? (
+        <>
+          <Text style={styles.note}>{timedOnlyNote(summary.timedOnly)}</Text>
+          <Text style={styles.note}>{NO_LOG_TIMED}</Text>
+        </>
+      ) : setLog && setLog.length > 0 ? (
+        <SetLogView
+          log={setLog}
+          setSeconds={session.parsedWorkout.segments.map((segment) => segment.durationSeconds)}
+          targetRpm={metronomePace(session.recommendedPace)}
+          onExport={() => void shareSetLog(setLog)}
+        />
+      ) : setLog ? (
+        <Text style={styles.note}>{NO_LOG_EMPTY}</Text>
+      ) : null}
+      {handEntry ?? null}
+      {summary.savesResult ? saveLine : null}
+      {onShare ? <ShareRecordingButton label="📤 Share Recording" onPress={onShare} /> : null}
+      {onRecordings ? (
+        <Button label="🎞 Recordings" variant="secondary" onPress={onRecordings} style={styles.homeButton} />
+      ) : null}
+      <Button label="Back to Home" onPress={onBackHome} style={styles.homeButton} />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  dim: { backgroundColor: 'rgba(13,13,13,0.75)' },
+  summary: { padding: spacing.lg, gap: spacing.md },
+  title: { color: colors.accent, fontSize: 26, fontWeight: '800', textAlign: 'center', marginVertical: spacing.md },
+  card: { ...cardSurface, padding: spacing.lg, gap: spacing.sm },
+  muted: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  setRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.md, flexWrap: 'wrap' },
+  setLabel: { color: colors.accent, fontSize: 15, fontWeight: '800' },
+  setReps: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  setBreakdown: { color: colors.textMuted, fontSize: 14 },
+  note: { color: colors.textMuted, fontSize: 14, textAlign: 'center' },
+  homeButton: { paddingHorizontal: spacing.xl, marginTop: spacing.md },
+});

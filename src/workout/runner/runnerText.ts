@@ -1,0 +1,129 @@
+/** Texts and colours of the session runner screen, as plain functions. */
+import { paceWithUnit } from '../../programs/sessionText';
+import { phaseColors } from '../../ui/theme';
+import type { SetResult } from './sessionTimeline';
+import { exerciseInfo, type ExerciseType } from '../exercises';
+
+/** Minutes, a colon and two-digit seconds; minutes unpadded: 0:05, 4:59, 12:00. */
+export function formatClock(totalSeconds: number): string {
+  const s = Math.max(0, Math.floor(totalSeconds));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+export function phaseColor(phase: string): string {
+  return phase === 'rack' ? phaseColors.rack : phase === 'top' ? phaseColors.top : phaseColors.other;
+}
+
+/** What the PHASE box shows: "…" before the classifier is ready, "---" for "unknown". */
+export function phaseText(phase: string, ready: boolean): string {
+  if (!ready) return '…';
+  return phase === 'unknown' ? '---' : phase.toUpperCase();
+}
+
+/** What the counter needs of the athlete, from how much of the body the latest sample showed. */
+export function trackingText(view: 'none' | 'partial' | 'full'): string {
+  if (view === 'full') return 'Tracking';
+  if (view === 'partial') return 'Step back: whole body not in view';
+  return 'Step into view';
+}
+
+/** The confidence as a whole percentage, or nothing when there is none. */
+export function confidenceText(confidence: number): string | null {
+  return confidence > 0 ? `${Math.round(confidence * 100)}%` : null;
+}
+
+/** The bar under the controls: the format, then the target pace and the estimated reps when known. */
+export function formatBarText(workoutFormat: string, recommendedPace: string, estReps: number): string {
+  let text = workoutFormat;
+  if (recommendedPace !== '') text += `  ·  target ${paceWithUnit(recommendedPace)}`;
+  if (estReps > 0) text += `  ·  ~${estReps} reps`;
+  return text;
+}
+
+/** A set's planned length: whole minutes as "5'", anything else as "1:30" (a 30 s set is not "1'"). */
+export function setLengthText(seconds: number): string {
+  return seconds > 0 && seconds % 60 === 0 ? `${seconds / 60}'` : formatClock(seconds);
+}
+
+/** The runner's title: the exercise's name in capitals and the weight, "LONG CYCLE  ·  24 kg". */
+export function runnerTitle(exerciseType: ExerciseType, kbWeight: string): string {
+  return `${exerciseInfo(exerciseType).label.toUpperCase()}  ·  ${kbWeight}`;
+}
+
+/** One summary row: "SET 1", "5'\u200252 REPS", "(11, 10, 11, 10, 10)". */
+export function setRowTexts(set: SetResult): { label: string; reps: string; breakdown: string } {
+  return {
+    label: `SET ${set.setIndex + 1}`,
+    reps: `${setLengthText(set.durationSeconds)}\u2002${set.totalReps} REPS`,
+    breakdown: `(${set.minuteBreakdown.join(', ')})`,
+  };
+}
+
+/** "2025-03-14T07-05-09": the UTC time with ":" and "." replaced, cut to 19 characters. */
+export function recordingTimestamp(moment: Date): string {
+  return moment.toISOString().replace(/[:.]/g, '-').slice(0, 19);
+}
+
+/** What a recording's file name starts with: a training session's or a competition set's. */
+export type RecordingStem = 'KB_Training' | 'KB_Competition';
+
+/** The name a finished recording is kept under, with the extension of the container it really is. */
+export function recordingFileName(cameraPath: string, moment: Date, stem: RecordingStem = 'KB_Training'): string {
+  const match = /\.([A-Za-z0-9]{2,5})$/.exec(cameraPath);
+  const extension = match ? match[1].toLowerCase() : 'mp4';
+  return `${stem}_${recordingTimestamp(moment)}.${extension}`;
+}
+
+/** "3:37 left": what remains of a set of `durationSeconds` at `clock` seconds into it. */
+export function remainingText(durationSeconds: number, clock: number): string {
+  return `${formatClock(durationSeconds - clock)} left`;
+}
+
+/** Why a session runs on the timer alone, if it does. */
+/** Why a session runs on the clock alone: no camera, no rep counter, or general preparation. */
+export type TimedOnlyReason = 'noCamera' | 'noCounter' | 'generalPreparation';
+
+export const TIMED_ONLY_REASONS: readonly TimedOnlyReason[] = ['noCamera', 'noCounter', 'generalPreparation'];
+
+/**
+ * The message of the "Stop Session?" alert: it promises a save only when stopping now writes one.
+ * `savesResult` is the timeline's own answer; the rest say why nothing is written.
+ */
+export function stopAlertMessage(state: { savesResult: boolean; counted: boolean }, programSession: boolean): string {
+  if (state.savesResult) return 'Reps so far will be saved.';
+  if (!programSession) return 'A free session is not saved.';
+  if (!state.counted) return 'Reps are not counted in this session, so nothing will be saved.';
+  return 'No work has been done yet, so nothing will be saved.';
+}
+
+/** The question asked when a running session is left: what leaving loses, and how to keep it. */
+export function leaveSessionTexts(state: { savesResult: boolean }): {
+  title: string;
+  message: string;
+  stopLabel: string;
+} {
+  return state.savesResult
+    ? {
+        title: 'Leave the session?',
+        message: 'Leaving now loses the set in progress: nothing is saved. Stop the session to save the reps so far.',
+        stopLabel: 'Stop and save',
+      }
+    : {
+        title: 'Leave the session?',
+        message: 'Leaving now ends the session without a summary.',
+        stopLabel: 'Stop session',
+      };
+}
+
+/** The summary's line for a session that ran on the timer alone. */
+export function timedOnlyNote(reason: TimedOnlyReason): string {
+  if (reason === 'generalPreparation') return '⏱ General preparation: timed on the clock alone, reps not counted.';
+  return reason === 'noCamera'
+    ? '⏱ Timed without the camera: reps were not counted and nothing was saved.'
+    : '⏱ Timed only: the rep counter could not start, so reps were not counted and nothing was saved.';
+}
+
+/** A weight text in its summary box: long texts get a smaller figure, so they stay inside it. */
+export function weightFontSize(weight: string): number {
+  return weight.length <= 6 ? 28 : weight.length <= 10 ? 20 : 15;
+}
