@@ -1,0 +1,81 @@
+// The crafted workbooks loaded through the app in Chromium, as an athlete loads a file: the web
+// export and the local backend are started as for the browser tests, the Training Program screen's
+// "Load Program" is given each file, and a heartbeat in the page (a 10 ms interval) measures how
+// long the page went unanswered, from the pick until the program or the error showed. The longest
+// main-thread task (Long Tasks API) is printed beside it.
+import type { Page } from 'playwright-core';
+
+import globalSetup from '../../e2e/support/globalSetup';
+import globalTeardown from '../../e2e/support/globalTeardown';
+import { launchBrowser, newPhoneContext, openApp } from '../../e2e/support/browser';
+import type { CraftedWorkbook } from '../../src/programs/__fixtures__/craftedWorkbooks';
+
+export const UNANSWERED_LIMIT_MS = 200;
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+export interface Loaded {
+  /** The longest gap between two heartbeats. */
+  unansweredMs: number;
+  /** The longest main-thread task the browser reported. */
+  longestTaskMs: number;
+  outcome: string;
+}
+
+// Plain source text: the benchmark's compiler must not rewrite code that runs in the page.
+const INSTALL_HEARTBEAT = `(() => {
+  const beat = { last: performance.now(), gap: 0, task: 0 };
+  window.__velmoraBeat = beat;
+  setInterval(() => {
+    const now = performance.now();
+    beat.gap = Math.max(beat.gap, now - beat.last);
+    beat.last = now;
+  }, 10);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) beat.task = Math.max(beat.task, entry.duration);
+  }).observe({ type: 'longtask' });
+})()`;
+const RESET_HEARTBEAT = `(() => { const b = window.__velmoraBeat; b.last = performance.now(); b.gap = 0; b.task = 0; })()`;
+const READ_HEARTBEAT = `(() => { const b = window.__velmoraBeat; return { gap: Math.max(b.gap, performance.now() - b.last), task: b.task }; })()`;
+
+async function loadOne(page: Page, name: string, bytes: Uint8Array): Promise<Loaded> {
+  await page.evaluate(RESET_HEARTBEAT);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: '📂 Load Program' }).click(),
+  ]);
+  await chooser.setFiles({ name, mimeType: XLSX_TYPE, buffer: Buffer.from(bytes) });
+  const dialog = page.getByRole('alertdialog');
+  const loaded = page.getByTestId('program-summary').filter({ hasText: name });
+  await dialog.or(loaded).first().waitFor({ timeout: 300_000 });
+  const beat = (await page.evaluate(READ_HEARTBEAT)) as { gap: number; task: number };
+  let outcome: string;
+  if (await dialog.count()) {
+    outcome = (await dialog.innerText()).replace(/\s+/g, ' ').trim();
+    await dialog.getByRole('button').first().click();
+    await dialog.waitFor({ state: 'detached' });
+  } else {
+    outcome = (await loaded.innerText()).replace(/\s+/g, ' ').trim();
+  }
+  return { unansweredMs: beat.gap, longestTaskMs: beat.task, outcome };
+}
+
+/** Loads every workbook in one signed-in page; `report` gets each as it is measured. */
+export async function loadInBrowser(
+  workbooks: CraftedWorkbook[],
+  report: (index: number, loaded: Loaded) => void,
+): Promise<void> {
+  await globalSetup();
+  const browser = await launchBrowser();
+  try {
+    const page = await (await newPhoneContext(browser)).newPage();
+    await openApp(page, '/program');
+    await page.getByRole('button', { name: '📂 Load Program' }).waitFor();
+    await page.evaluate(INSTALL_HEARTBEAT);
+    for (const [i, crafted] of workbooks.entries()) {
+      report(i, await loadOne(page, `crafted-${i + 1}.xlsx`, crafted.make()));
+    }
+  } finally {
+    await browser.close();
+    await globalTeardown();
+  }
+}
