@@ -3,6 +3,7 @@ import { utils } from '@e965/xlsx';
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
+import { calcChainChanges } from './calcChain';
 import { serialised } from './pathQueue';
 import { saveProgramSummary } from './programSummary';
 import { parseProgram } from './programParse';
@@ -17,7 +18,7 @@ import {
   ACTUAL_DATE_HEADER,
   type ProgramSheet,
 } from './programReader';
-import { editSheetCells, type CellEdit } from './sheetCells';
+import { cellAddress, editSheetCells, type CellEdit } from './sheetCells';
 import { gridRows, usedRange } from './sheetGrid';
 import type { LoadedProgram } from './types';
 import { replaceParts, type XlsxParts } from './xlsxArchive';
@@ -134,7 +135,13 @@ async function writeResult(
       keepsStyle: (style) => plain.has(style),
       dimension: dimensionWith(program, { r: range.top + headerRow, c: range.left + dateColumn }),
     });
-    saved = replaceParts(bytes, new Map([[names.sheet, new TextEncoder().encode(sheetXml)]]));
+    const changed = calcChainChanges(
+      parts,
+      names,
+      edits.map((edit) => cellAddress(edit.row, edit.column)),
+    );
+    changed.set(names.sheet, new TextEncoder().encode(sheetXml));
+    saved = replaceParts(bytes, changed);
   } catch (error) {
     throw new Error(`Could not save the workbook (${errorText(error)}).`);
   }
