@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumPath, launchPhonePage, openApp, screenshot } from './support/browser';
+import { chromiumPath, launchPhonePage, openApp, screenshot, startLinkedSession } from './support/browser';
 import { freeSession, poseFixture, repClip, runnerUrl } from './support/clips';
 import { readEnv } from './support/env';
 
@@ -171,6 +171,7 @@ describe('offline start', () => {
     if (!clip) return;
 
     await page.goto(runnerUrl(freeSession("1'", 60)));
+    await startLinkedSession(page);
     try {
       await page.getByText('🔴 Detecting…').waitFor({ timeout: 30_000 });
       // The skeleton overlay's SVG code comes from the worker's cache too.
@@ -255,6 +256,7 @@ describe('a new version', () => {
     writeFileSync(worker(), `${original}\n// next version\n`);
     const prompt = page.getByText('A new version is ready:');
     await page.goto(runnerUrl(freeSession("1'", 60)));
+    await startLinkedSession(page);
     await page.getByText(/JERK/).first().waitFor({ timeout: 30_000 });
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();

@@ -71,13 +71,11 @@ type Props = ScreenProps<'SessionRunner'>;
 export default function SessionRunnerScreen(props: Props) {
   // Decided once: a runner that ends keeps drawing its own summary (and its recording to share).
   const [finished] = useState(() => props.route.params.summary);
-  // A free session, or one handed over by a screen that read it from the workbook, runs at once;
-  // a program session from a link, or chosen from a program that came through a route, is
-  // checked against its workbook first.
+  // A session handed over by a screen (a free session, or one read from the workbook) runs at once;
+  // one chosen from a program that came through a route is checked against its workbook first,
+  // and one from a link, free or not, waits for the athlete's start.
   const [session, setSession] = useState<ProgramSession | null>(() =>
-    props.route.params.programFilePath === '' || launchOf(props.route.params.session) === 'trusted'
-      ? props.route.params.session
-      : null,
+    launchOf(props.route.params.session) === 'trusted' ? props.route.params.session : null,
   );
   if (finished) {
     return <FinishedSummary {...props} summary={finished} />;
