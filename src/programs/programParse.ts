@@ -2,8 +2,5 @@
 // programParse.native.ts (in the app's own thread) instead.
 import type { LoadedProgram } from './types';
 
-/**
- * Reads a program workbook's bytes as the program stored at `filePath`; fails with a message for
- * the athlete. The bytes may be handed over (transferred) and must not be used after the call.
- */
-export declare function parseProgram(bytes: Uint8Array, filePath: string): Promise<LoadedProgram>;
+/** Reads the program workbook stored at `filePath`; fails with a message for the athlete. */
+export declare function parseProgram(filePath: string): Promise<LoadedProgram>;

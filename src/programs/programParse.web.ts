@@ -11,13 +11,7 @@ export const READING_TOO_LONG = `This workbook takes too long to read (more than
   READING_BUDGET_MS / 1000
 } s), so it was not loaded: it holds far more than a training program's sheet. Keep the program in a workbook of its own.`;
 
-/** The bytes' own buffer when they fill it, else a copy: the buffer is handed to the worker. */
-function ownBuffer(bytes: Uint8Array): ArrayBuffer {
-  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-  return whole && bytes.buffer instanceof ArrayBuffer ? bytes.buffer : bytes.slice().buffer;
-}
-
-export function parseProgram(bytes: Uint8Array, filePath: string): Promise<LoadedProgram> {
+export function parseProgram(filePath: string): Promise<LoadedProgram> {
   return new Promise<LoadedProgram>((resolve, reject) => {
     let worker: Worker;
     try {
@@ -35,7 +29,8 @@ export function parseProgram(bytes: Uint8Array, filePath: string): Promise<Loade
     worker.onmessage = (event: MessageEvent<ParseReply>) => {
       const message = event.data;
       if (message.kind === 'started') {
-        // The budget is the reading's own: the worker's start (fetching its code) is not counted.
+        // The budget is the reading's own: the worker's start (fetching its code) and the file's
+        // read from storage are not counted.
         budget = setTimeout(() => finish(() => reject(new Error(READING_TOO_LONG))), READING_BUDGET_MS);
         return;
       }
@@ -46,7 +41,7 @@ export function parseProgram(bytes: Uint8Array, filePath: string): Promise<Loade
       event.preventDefault();
       finish(() => reject(new Error(`The workbook reader stopped (${event.message || 'no reason given'}).`)));
     };
-    const request: ParseRequest = { bytes: ownBuffer(bytes), filePath };
-    worker.postMessage(request, [request.bytes]);
+    const request: ParseRequest = { filePath };
+    worker.postMessage(request);
   });
 }

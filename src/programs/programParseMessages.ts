@@ -2,8 +2,8 @@ import type { LoadedProgram } from './types';
 
 // What the page and the workbook worker (programParse.worker.ts) tell each other.
 
+/** The workbook's path in the app's files (the Origin Private File System on the web). */
 export interface ParseRequest {
-  bytes: ArrayBuffer;
   filePath: string;
 }
 

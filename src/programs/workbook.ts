@@ -33,8 +33,8 @@ async function readBytes(filePath: string): Promise<Uint8Array> {
   return base64ToBytes(await files.readBase64(filePath));
 }
 
-export async function parseTrainingProgram(filePath: string): Promise<LoadedProgram> {
-  return parseProgram(await readBytes(filePath), filePath);
+export function parseTrainingProgram(filePath: string): Promise<LoadedProgram> {
+  return parseProgram(filePath);
 }
 
 /** The first grid column right of the header with no cell in any row: room for "Actual Date". */
