@@ -1,7 +1,8 @@
 // The crafted workbooks loaded through the app in Chromium, as an athlete loads a file: the web
 // export and the local backend are started as for the browser tests, the Training Program screen's
-// "Load Program" is given each file, and a heartbeat in the page (a 10 ms interval) measures how
-// long the page went unanswered, from the pick until the program or the error showed. The longest
+// "Load Program" is given each file (made in the page beforehand), and a heartbeat in the page (a
+// 10 ms interval) measures how long the page went unanswered, from the pick until the program or
+// the error showed. The longest
 // main-thread task (Long Tasks API) is printed beside it.
 import type { Page } from 'playwright-core';
 
@@ -37,13 +38,28 @@ const INSTALL_HEARTBEAT = `(() => {
 const RESET_HEARTBEAT = `(() => { const b = window.__velmoraBeat; b.last = performance.now(); b.gap = 0; b.task = 0; })()`;
 const READ_HEARTBEAT = `(() => { const b = window.__velmoraBeat; return { gap: Math.max(b.gap, performance.now() - b.last), task: b.task }; })()`;
 
+/** Makes the file in the page before the heartbeat starts: handing its bytes over is not the app's work. */
+const stageFile = (name: string, bytes: Uint8Array) => `(() => {
+  const text = atob(${JSON.stringify(Buffer.from(bytes).toString('base64'))});
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  window.__velmoraPick = new File([bytes], ${JSON.stringify(name)}, { type: ${JSON.stringify(XLSX_TYPE)} });
+})()`;
+
+/** Gives the picker's input the staged file, as the browser does once the athlete chose it. */
+const CHOOSE_STAGED = `(() => {
+  const input = [...document.querySelectorAll('input[type=file]')].pop();
+  const list = new DataTransfer();
+  list.items.add(window.__velmoraPick);
+  input.files = list.files;
+  input.dispatchEvent(new Event('change', { bubbles: true }));
+})()`;
+
 async function loadOne(page: Page, name: string, bytes: Uint8Array): Promise<Loaded> {
+  await page.evaluate(stageFile(name, bytes));
   await page.evaluate(RESET_HEARTBEAT);
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: '📂 Load Program' }).click(),
-  ]);
-  await chooser.setFiles({ name, mimeType: XLSX_TYPE, buffer: Buffer.from(bytes) });
+  await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: '📂 Load Program' }).click()]);
+  await page.evaluate(CHOOSE_STAGED);
   const dialog = page.getByRole('alertdialog');
   const loaded = page.getByTestId('program-summary').filter({ hasText: name });
   await dialog.or(loaded).first().waitFor({ timeout: 300_000 });
