@@ -73,10 +73,14 @@ export default function SessionRunnerScreen(props: Props) {
   const [finished] = useState(() => props.route.params.summary);
   // A session handed over by a screen (a free session, or one read from the workbook) runs at once;
   // one chosen from a program that came through a route is checked against its workbook first,
-  // and one from a link, free or not, waits for the athlete's start.
-  const [session, setSession] = useState<ProgramSession | null>(() =>
-    launchOf(props.route.params.session) === 'trusted' ? props.route.params.session : null,
-  );
+  // and one from a link, free or not, waits for the athlete's start. A free session the page
+  // brought back by itself (a reload, a restored tab) goes to the runner, which waits for the tap
+  // and says what became of the set.
+  const [session, setSession] = useState<ProgramSession | null>(() => {
+    const { session: claimed, programFilePath } = props.route.params;
+    const cameBack = programFilePath === '' && pageReturn.cameBackWithoutTap();
+    return launchOf(claimed) === 'trusted' || cameBack ? claimed : null;
+  });
   if (finished) {
     return <FinishedSummary {...props} summary={finished} />;
   }
