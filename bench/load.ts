@@ -10,7 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import globalSetup from '../e2e/support/globalSetup';
 import globalTeardown from '../e2e/support/globalTeardown';
-import { launchBrowser, newPhoneContext, openApp } from '../e2e/support/browser';
+import { launchBrowser, newPhoneContext, openApp, startLinkedSession } from '../e2e/support/browser';
 import { freeSession, runnerUrl } from '../e2e/support/clips';
 import { readEnv } from '../e2e/support/env';
 
@@ -77,6 +77,7 @@ async function warmStarts(browser: Browser) {
       await page.getByRole('button', { name: 'Training Mode' }).waitFor();
       const opened = Date.now();
       await page.goto(runnerUrl(freeSession("1'", 60)));
+      await startLinkedSession(page);
       await page.getByText('🟡 Get ready…').waitFor({ timeout: 60_000 });
       counters.push(Date.now() - opened);
     }

@@ -7,7 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 
 import globalSetup from '../e2e/support/globalSetup';
 import globalTeardown from '../e2e/support/globalTeardown';
-import { launchBrowser, newPhoneContext, openApp } from '../e2e/support/browser';
+import { launchBrowser, newPhoneContext, openApp, startLinkedSession } from '../e2e/support/browser';
 import { freeSession, poseFixture, repClip, runnerUrl, testPatternClip } from '../e2e/support/clips';
 import type { PoseStats } from '../src/platform/poseStats';
 
@@ -58,9 +58,11 @@ async function main(): Promise<void> {
 
     // Cold: the first load of the model and the wasm binaries in this browser profile.
     await openApp(page, url);
+    await startLinkedSession(page);
     const cold = await waitForStats(page, (s) => s.modelLoadMs !== null);
     // Warm: the same page loaded again, with the files in the browser's cache.
     await page.reload();
+    await startLinkedSession(page);
     const warm = await waitForStats(page, (s) => s.modelLoadMs !== null);
 
     await page.getByText('🔴 Detecting…').waitFor({ timeout: 30_000 });

@@ -1,12 +1,14 @@
 // Runs a TypeScript benchmark under plain Node: `node bench/run.js bench/<name>.ts [args…]`.
 // .ts/.tsx files are compiled on require with Babel, and a platform service that has an
-// in-memory twin (src/platform/<service>.memory.ts) is swapped for that twin, as in the tests.
+// in-memory twin (src/platform/<service>.memory.ts) is swapped for that twin, as in the tests;
+// another module split by platform loads its .native.ts.
 const fs = require('fs');
 const path = require('path');
 const Module = require('module');
 const babel = require('@babel/core');
 
 const root = path.resolve(__dirname, '..');
+const srcDir = path.join(root, 'src') + path.sep;
 const platformDir = path.join(root, 'src', 'platform');
 
 function compile(module, filename) {
@@ -30,6 +32,10 @@ Module._resolveFilename = function (request, parent, ...rest) {
   if (path.dirname(resolved) === platformDir && /^[^.]+\.ts$/.test(path.basename(resolved))) {
     const twin = resolved.replace(/\.ts$/, '.memory.ts');
     if (fs.existsSync(twin)) return twin;
+  } else if (resolved.startsWith(srcDir) && /^[^.]+\.ts$/.test(path.basename(resolved))) {
+    // Elsewhere a module split by platform runs as on Android, in this thread.
+    const native = resolved.replace(/\.ts$/, '.native.ts');
+    if (fs.existsSync(native)) return native;
   }
   return resolved;
 };

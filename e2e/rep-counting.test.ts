@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchPhonePage, openApp, screenshot } from './support/browser';
+import { launchPhonePage, openApp, screenshot, startLinkedSession } from './support/browser';
 import { freeSession, poseFixture, repClip, runnerUrl } from './support/clips';
 
 // Counting on real footage through the fake camera: the whole road from the camera's frames through
@@ -25,6 +25,7 @@ async function countWith(clip: string, name: string, cpuSlowdown = 1): Promise<{
   browser = opened.browser;
   const { page } = opened;
   await openApp(page, runnerUrl(freeSession("1'", SET_SECONDS)));
+  await startLinkedSession(page);
   try {
     await page.getByText('🔴 Detecting…').waitFor({ timeout: 30_000 });
     // The athlete's skeleton over the preview, drawn with the SVG code that loads beside the runner.

@@ -3,8 +3,8 @@ import type { Page } from 'playwright-core';
 
 import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
 import type { ProgramSession } from '../src/programs/types';
-import { readAppFile, screenshot, usePhonePage } from './support/browser';
-import { testPatternClip } from './support/clips';
+import { readAppFile, screenshot, startLinkedSession, usePhonePage } from './support/browser';
+import { freeSession, runnerUrl, testPatternClip } from './support/clips';
 
 // A made-up /session link that names a stored workbook: the runner matches it against the
 // workbook's own row, never starts by itself, and asks before a row with a result is run again.
@@ -80,6 +80,19 @@ describe('a session opened from a link', () => {
     await start.waitFor();
     await expect(phone.page.getByText('PREPARE').count()).resolves.toBe(0);
     expect(await readAppFile(phone.page, PATH)).toBe(before);
+    expect(phone.crashes).toEqual([]);
+  });
+
+  it('a free session waits for the tap like every other session', async () => {
+    await phone.page.goto(runnerUrl(freeSession('0:04', 4)));
+    const start = phone.page.getByRole('button', { name: '▶ Start Session' });
+    await start.waitFor();
+    await phone.page.getByText('0:04', { exact: true }).first().waitFor();
+    // The camera is allowed: still nothing runs until the athlete starts it.
+    await expect(phone.page.getByText('PREPARE').count()).resolves.toBe(0);
+    await expect(phone.page.locator('video').count()).resolves.toBe(0);
+    await startLinkedSession(phone.page);
+    await phone.page.getByText('PREPARE').waitFor();
     expect(phone.crashes).toEqual([]);
   });
 

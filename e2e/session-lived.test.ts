@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
-import { openApp, screenshot, usePhonePage } from './support/browser';
+import { openApp, screenshot, startLinkedSession, usePhonePage } from './support/browser';
 import { freeSession, runnerUrl, testPatternClip } from './support/clips';
 
 // The session as the athlete lives it: sound started by the START tap, a counter that is ready before
@@ -64,6 +64,7 @@ describe('a session as the athlete lives it', () => {
       await route.continue();
     });
     await openApp(phone.page, runnerUrl(freeSession('0:05', 5)));
+    await startLinkedSession(phone.page);
     await weightsAsked;
     await phone.page.getByText('Loading the rep counter…').waitFor({ timeout: 60_000 });
     // From here on, every frame notes what the screen shows, so the order can be checked afterwards.

@@ -1,4 +1,4 @@
-import { openApp, screenshot, usePhonePage, waitForRunnerClock } from './support/browser';
+import { openApp, screenshot, startLinkedSession, usePhonePage, waitForRunnerClock } from './support/browser';
 import { freeSession, runnerUrl, testPatternClip } from './support/clips';
 
 describe('session runner', () => {
@@ -60,6 +60,7 @@ describe('session runner', () => {
 
   it('pauses and resumes, and a confirmed stop ends on a summary without completed sets', async () => {
     await openApp(phone.page, runnerUrl(freeSession("3'", 180)));
+    await startLinkedSession(phone.page);
     await phone.page.getByText('SET 1 / 1').waitFor();
 
     await phone.page.getByRole('button', { name: 'PAUSE' }).click();

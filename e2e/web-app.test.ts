@@ -2,9 +2,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import * as XLSX from '@e965/xlsx';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumPath, launchPhonePage, openApp, screenshot } from './support/browser';
+import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
+import { chromiumPath, launchPhonePage, openApp, screenshot, startLinkedSession } from './support/browser';
 import { freeSession, poseFixture, repClip, runnerUrl } from './support/clips';
 import { readEnv } from './support/env';
 
@@ -150,6 +152,33 @@ describe('offline start', () => {
     browser = undefined;
   });
 
+  it('reads the current program with the network off, in the workbook reader the worker keeps', async () => {
+    const opened = await launchPhonePage();
+    browser = opened.browser;
+    const { page } = opened;
+    await openApp(page, '/program');
+    await waitForWorker(page);
+    const book = XLSX.utils.book_new();
+    const rows = [[...TEMPLATE_HEADERS], [1, '', '24 kg', "10'", '12', 120], [2, '', '24 kg', "12'", '12', 140]];
+    XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows), 'Program');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.getByRole('button', { name: '📂 Load Program' }).click(),
+    ]);
+    await chooser.setFiles({
+      name: 'offline.xlsx',
+      mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      buffer: XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer,
+    });
+    const summary = page.getByTestId('program-summary');
+    await summary.getByText('2 sessions · 0 completed').waitFor();
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await summary.getByText('offline.xlsx').waitFor({ timeout: 30_000 });
+    await summary.getByText('2 sessions · 0 completed').waitFor();
+  });
+
   it('opens with the network off and counts a free session on the footage', async () => {
     if (!pose1) console.warn('Pose footage (../shared/fixtures/pose) not found: counting offline is not checked.');
     // A longer still lead-in than the counting tests': the page starts from the worker's cache, and a
@@ -171,6 +200,7 @@ describe('offline start', () => {
     if (!clip) return;
 
     await page.goto(runnerUrl(freeSession("1'", 60)));
+    await startLinkedSession(page);
     try {
       await page.getByText('🔴 Detecting…').waitFor({ timeout: 30_000 });
       // The skeleton overlay's SVG code comes from the worker's cache too.
@@ -255,6 +285,7 @@ describe('a new version', () => {
     writeFileSync(worker(), `${original}\n// next version\n`);
     const prompt = page.getByText('A new version is ready:');
     await page.goto(runnerUrl(freeSession("1'", 60)));
+    await startLinkedSession(page);
     await page.getByText(/JERK/).first().waitFor({ timeout: 30_000 });
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.getRegistration();

@@ -1,7 +1,8 @@
 // Crafted workbooks against the reader and the write-back: each file is made here, then read and
 // written back in a child process of its own, which reports its time and peak memory. Run with
 // `npm run bench:crafted`. Also: 400 single-bit flips of a program (how many read silently as
-// another program), and a notes workbook's size after 50 write-backs.
+// another program), a notes workbook's size after 50 write-backs, and each file loaded through the
+// app in Chromium, with how long the page went unanswered meanwhile (BROWSER=0 leaves that out).
 import { execFileSync } from 'child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
@@ -12,6 +13,7 @@ import { files } from '../../src/platform/files.memory';
 import { bitFlips, CRAFTED_WORKBOOKS, programBytes } from '../../src/programs/__fixtures__/craftedWorkbooks';
 import { workbookBytes } from '../../src/programs/__fixtures__/workbooks';
 import { parseTrainingProgram, writeSessionResult } from '../../src/programs/workbook';
+import { loadInBrowser, UNANSWERED_LIMIT_MS } from './browser';
 
 const TIME_LIMIT_MS = 2000;
 const MEMORY_LIMIT_MB = 256;
@@ -94,6 +96,31 @@ async function writeBacks(): Promise<string> {
   return `50 write-backs into a ${bytes.length}-byte workbook with a 20,000-row notes sheet: ${after} bytes after (${(after / bytes.length).toFixed(3)}×), ${opens} results read back, ${ms.toFixed(0)} ms a write-back`;
 }
 
+async function browserLoads(): Promise<void> {
+  process.stdout.write(
+    `\neach file loaded through the Training Program screen in Chromium (a web export, as \`npm start\` serves it):\n`,
+  );
+  process.stdout.write(
+    `${'file'.padEnd(54)} ${'unanswered ms'.padStart(13)} ${'longest task ms'.padStart(15)}  what the screen showed\n`,
+  );
+  let worst = 0;
+  let over = 0;
+  await loadInBrowser(CRAFTED_WORKBOOKS, (i, loaded) => {
+    worst = Math.max(worst, loaded.unansweredMs);
+    const fine = loaded.unansweredMs <= UNANSWERED_LIMIT_MS;
+    if (!fine) over++;
+    const crafted = CRAFTED_WORKBOOKS[i];
+    process.stdout.write(
+      `${short(crafted.name, 54).padEnd(54)} ${loaded.unansweredMs.toFixed(0).padStart(13)} ${loaded.longestTaskMs
+        .toFixed(0)
+        .padStart(15)}  ${short(loaded.outcome, 70)}${fine ? '' : '  OVER'}\n`,
+    );
+  });
+  process.stdout.write(
+    `\nthe page went unanswered at most ${worst.toFixed(0)} ms while a workbook loaded; ${over} of ${CRAFTED_WORKBOOKS.length} files over ${UNANSWERED_LIMIT_MS} ms\n`,
+  );
+}
+
 async function main(): Promise<void> {
   console.error = () => {};
   const dir = mkdtempSync(join(tmpdir(), 'velmora-crafted-'));
@@ -130,6 +157,7 @@ async function main(): Promise<void> {
     );
     process.stdout.write(`${await flips()}\n`);
     process.stdout.write(`${await writeBacks()}\n`);
+    if (process.env.BROWSER !== '0') await browserLoads();
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -217,6 +217,11 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.waitForLoadState('domcontentloaded');
 }
 
+/** Taps "▶ Start Session" on a session opened from a link, which never starts by itself. */
+export async function startLinkedSession(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '▶ Start Session' }).click();
+}
+
 /** Taps a session row of the Training Program screen and picks the exercise the dialog then asks for. */
 export async function startProgramRow(page: Page, row: number, exercise: string): Promise<void> {
   await page.getByTestId(`session-row-${row}`).click();

@@ -1,4 +1,6 @@
 import { files } from '../platform/files.memory';
+import { readCueSettings, writeCueSettings } from '../workout/cueSettings';
+import { noteRecording, readRecordingNotes } from '../workout/recordingNotes';
 import { claimAccountData, OWNER_FILE, stashAccountData } from './accountData';
 
 // Each account's files stand in the documents directory only while it is signed in.
@@ -70,5 +72,40 @@ describe('account data', () => {
     await claimAccountData('anna');
     expect(await read('kb_config.json')).toBe('from before');
     expect(await files.readText('/documents/accounts/anna/kb_config.json')).toBe('anna');
+  });
+
+  it.each([
+    ['the sound settings', 'kb_sound.json'],
+    ['the notes of the recordings', 'kb_recording_notes.json'],
+    ['the set logs', 'kb_set_logs.json'],
+    ['a recording the web app kept', 'gallery/KB_Training_2026-12-20T07-00-00.webm'],
+  ])('kept with the account: %s', async (_what, name) => {
+    await write([name], 'from before');
+    await claimAccountData('anna');
+    await stashAccountData('anna');
+    expect(await files.exists(`/documents/${name}`)).toBe(false);
+    await claimAccountData('boris');
+    expect(await files.exists(`/documents/${name}`)).toBe(false);
+    await stashAccountData('boris');
+    await claimAccountData('anna');
+    expect(await read(name)).toBe('from before');
+  });
+
+  it("a second account hears its own sound choices and lists only its own recordings' notes", async () => {
+    await claimAccountData('anna');
+    await writeCueSettings({ muted: true, minuteCalls: false, metronome: true });
+    await noteRecording('/documents/gallery/KB_Training_1.webm', { exercise: 'Jerk', reps: 42 });
+    await stashAccountData('anna');
+
+    await claimAccountData('boris');
+    const fresh = await readCueSettings();
+    expect(fresh.muted).toBe(false);
+    expect([...(await readRecordingNotes()).keys()]).toEqual([]);
+    await writeCueSettings({ ...fresh, metronome: false });
+    await stashAccountData('boris');
+
+    await claimAccountData('anna');
+    expect(await readCueSettings()).toEqual({ muted: true, minuteCalls: false, metronome: true });
+    expect((await readRecordingNotes()).get('KB_Training_1.webm')).toEqual({ exercise: 'Jerk', reps: 42 });
   });
 });

@@ -1,9 +1,11 @@
 import { files } from '../platform/files';
 import { logWarning } from '../platform/log';
 import { joinPath } from '../platform/paths';
+import { GALLERY_DIRECTORY_NAME } from '../platform/share.shared';
 
 // The athlete's own files (programs and their results, the results journal, the program pointer,
-// the profile and the coach history) belong to the account that made them. The files of the
+// the profile, the coach history, the set logs, the sound settings and the recordings with their
+// notes) belong to the account that made them. The files of the
 // signed-in account stand in the documents directory, where every screen finds them; at sign-out
 // they move into a folder of that account ("accounts/{uid}/"), and they come back when it signs in
 // again. A small file names the account whose files stand in the documents directory, so files
@@ -20,7 +22,16 @@ const ACCOUNT_FILES = [
   /^kb_results_journal(\.damaged-[\w-]+)?\.json$/,
   /^kb_user_profile\.json$/,
   /^tavrin_chat_history\.json$/,
+  /^kb_set_logs\.json$/,
+  /^kb_sound\.json$/,
+  /^kb_recording_notes\.json$/,
 ];
+
+/**
+ * Folders of the documents directory whose every file is the account's: the web app's recordings
+ * (on Android they are in the phone's own gallery, which is the device's).
+ */
+const ACCOUNT_FOLDERS = [GALLERY_DIRECTORY_NAME];
 
 /** Whether a file of the documents directory is an account's (hidden names are temporary files). */
 export const isAccountFile = (name: string) => !name.startsWith('.') && ACCOUNT_FILES.some((p) => p.test(name));
@@ -44,11 +55,19 @@ async function owner(): Promise<string | undefined> {
 }
 
 /**
- * Moves the account files of one folder into another. A name already taken there is replaced when
- * `replace` is set (the files being put away are the newer), else the file stays where it is.
+ * Moves the account files of one folder into another, with the account's own folders in it. A name
+ * already taken there is replaced when `replace` is set (the files being put away are the newer),
+ * else the file stays where it is.
  */
 async function moveFiles(from: string, to: string, replace: boolean): Promise<void> {
-  for (const name of (await files.list(from)).filter(isAccountFile)) {
+  await moveNamed(from, to, replace, isAccountFile);
+  for (const folder of ACCOUNT_FOLDERS) {
+    await moveNamed(joinPath(from, folder), joinPath(to, folder), replace, (name) => !name.startsWith('.'));
+  }
+}
+
+async function moveNamed(from: string, to: string, replace: boolean, moves: (name: string) => boolean): Promise<void> {
+  for (const name of (await files.list(from)).filter(moves)) {
     const target = joinPath(to, name);
     if (!replace && (await files.exists(target))) {
       logWarning('accountData', `${name} is kept in ${from}: ${to} has a file of that name`);

@@ -1,6 +1,5 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
-import { bytesToBase64 } from './base64';
 import type { DocumentPickerService } from './documentPicker.types';
 import { files } from './files';
 import {
@@ -38,7 +37,7 @@ export const documentPicker: DocumentPickerService = {
         files.exists(joinPath(files.documentsDirectory, candidate)),
       );
       const path = joinPath(files.documentsDirectory, name);
-      await files.writeBase64(path, bytesToBase64(bytes));
+      await files.writeBytes(path, bytes);
       return { name: asset.name, uri: asset.uri, copyUri: fileUriOf(path) };
     } finally {
       if (asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);

@@ -72,6 +72,9 @@ export function createMemoryFiles(): MemoryFiles {
     writeBase64(path, base64) {
       return put(path, base64ToBytes(base64));
     },
+    writeBytes(path, bytes) {
+      return put(path, bytes.slice());
+    },
     async move(from, to) {
       const bytes = await take(from);
       await put(to, bytes);

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import * as FileSystem from 'expo-file-system/legacy';
 
+import { bytesToBase64 } from './base64';
 import { asError } from './errorText';
 import { toUri } from './fileUri';
 import type { FilesService } from './files.types';
@@ -50,6 +51,10 @@ export const files: FilesService = {
 
   writeBase64(path, base64) {
     return writeAtomic(path, base64, FileSystem.EncodingType.Base64);
+  },
+
+  writeBytes(path, bytes) {
+    return writeAtomic(path, bytesToBase64(bytes), FileSystem.EncodingType.Base64);
   },
 
   async move(from, to) {

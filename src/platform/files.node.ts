@@ -64,6 +64,9 @@ export function createDiskFiles(root: string): DiskFiles {
     writeBase64(path, base64) {
       return writeAtomic(path, Buffer.from(base64, 'base64'));
     },
+    writeBytes(path, bytes) {
+      return writeAtomic(path, Buffer.from(bytes));
+    },
     async move(from, to) {
       await fs.mkdir(dirName(to), { recursive: true });
       await fs.rename(from, to).catch((error: unknown) => Promise.reject(notFound(from, error)));

@@ -1,7 +1,7 @@
 /**
  * The app's files: its private documents directory (kept) and caches directory (may be cleared).
  * Paths are plain absolute paths without "file://". Every failure is an Error whose message can be
- * shown to the athlete. `writeText`/`writeBase64` replace the file atomically: a crash or a full disk
+ * shown to the athlete. `writeText`/`writeBase64`/`writeBytes` replace the file atomically: a crash or a full disk
  * mid-write leaves the previous content whole.
  */
 export interface FilesService {
@@ -14,6 +14,8 @@ export interface FilesService {
   readBase64(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;
   writeBase64(path: string, base64: string): Promise<void>;
+  /** As `writeBase64`, from the bytes themselves (the web writes them without a base64 text between). */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Moves (renames) a file, replacing whatever stands at `to`. */
   move(from: string, to: string): Promise<void>;
   /** Names of the files directly inside a directory, in no set order; none when it does not exist. */

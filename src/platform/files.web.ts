@@ -119,6 +119,10 @@ export const files: FilesService = {
     return writeAtomic(path, base64ToBytes(base64));
   },
 
+  writeBytes(path, bytes) {
+    return writeAtomic(path, bytes);
+  },
+
   async move(from, to) {
     const source = await fileHandle(from);
     const { dir, name } = await directoryOf(to, true);

@@ -1,5 +1,11 @@
 import type { FileShareService } from './share.types';
 
+/**
+ * Where the web keeps the recordings that a phone would put in its gallery: a folder of the
+ * documents directory, which an account's files move with.
+ */
+export const GALLERY_DIRECTORY_NAME = 'gallery';
+
 /** The service's calls as plain functions, for callers that import them one by one. */
 export function shareFunctions(service: FileShareService): FileShareService {
   return {

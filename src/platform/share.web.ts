@@ -5,13 +5,12 @@ import { files as appFiles } from './files';
 import type { FilesService } from './files.types';
 import { effectiveMimeType, FALLBACK_MIME_TYPE, mimeTypeOfName } from './mimeTypes';
 import { baseName, joinPath } from './paths';
-import { shareFunctions } from './share.shared';
+import { GALLERY_DIRECTORY_NAME, shareFunctions } from './share.shared';
 import type { FileShareService, PreparedFile } from './share.types';
 
 export type * from './share.types';
 
-/** Where the web keeps the recordings that a phone would put in its gallery. */
-export const GALLERY_DIRECTORY_NAME = 'gallery';
+export { GALLERY_DIRECTORY_NAME };
 
 /** How long a download's object URL stays alive: the browser reads it after the click returns. */
 const OBJECT_URL_LIFETIME_MS = 60_000;

@@ -352,15 +352,16 @@ function zipOfPacked(parts: Packed[]): Uint8Array {
 }
 
 /**
- * The archive with some parts replaced: every other part keeps its packed bytes exactly as they
- * were (checked as `unpackXlsx` checks them), in the same order. The archive must already have
- * passed `unpackXlsx`.
+ * The archive with some parts replaced (or, given as null, left out): every other part keeps its
+ * packed bytes exactly as they were (checked as `unpackXlsx` checks them), in the same order. The
+ * archive must already have passed `unpackXlsx`.
  */
-export function replaceParts(bytes: Uint8Array, replaced: XlsxParts): Uint8Array {
+export function replaceParts(bytes: Uint8Array, replaced: Map<string, Uint8Array | null>): Uint8Array {
   const zip = new Reader(bytes);
   const directory = findDirectory(zip);
   const encoder = new TextEncoder();
-  const packed = readDirectory(zip, directory).map((entry): Packed => {
+  const entries = readDirectory(zip, directory).filter((entry) => replaced.get(entry.name) !== null);
+  const packed = entries.map((entry): Packed => {
     const name = encoder.encode(entry.name);
     const data = replaced.get(entry.name);
     if (data)

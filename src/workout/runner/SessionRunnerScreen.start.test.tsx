@@ -119,6 +119,23 @@ describe('a runner that comes back by itself (a reload, a restored tab)', () => 
     expect(screen.getByText('3')).toBeTruthy();
   });
 
+  it('a free session from a link that the page brought back says so and waits for the same tap', async () => {
+    mockPage.cameBack = true;
+    mockCounter.isReady = true;
+    const free = testSession({ rowIndex: -1, week: 0, workoutFormat: "1'", work: 60 });
+    const props = {
+      navigation: fakeNavigation(),
+      route: { key: 'sr', name: 'SessionRunner', params: { session: free, exerciseType: 'jerk', programFilePath: '' } },
+    } as unknown as ScreenProps<'SessionRunner'>;
+    render(<SessionRunnerScreen {...props} />);
+    await seconds(10);
+    expect(screen.getByText('The page was reloaded, so the session did not go on by itself.')).toBeTruthy();
+    expect(screen.queryByText('PREPARE')).toBeNull();
+    fireEvent.press(screen.getByText('Tap to start'));
+    await seconds(2);
+    expect(screen.getByText('🟡 Get ready…')).toBeTruthy();
+  });
+
   it('a running session keeps its mark until it ends', async () => {
     mockCounter.isReady = true;
     renderRunner();

@@ -90,6 +90,24 @@ describe('SessionRunnerScreen', () => {
     expect(screen.getByText('Train without camera')).toBeTruthy();
   });
 
+  it('a free session from a link waits for the start tap before its countdown', async () => {
+    const props = {
+      navigation: fakeNavigation(),
+      route: {
+        key: 'sr',
+        name: 'SessionRunner',
+        params: { session: session(), exerciseType: 'jerk', programFilePath: '' },
+      },
+    } as unknown as ScreenProps<'SessionRunner'>;
+    render(<SessionRunnerScreen {...props} />);
+    await seconds(10);
+    expect(screen.queryByText('PREPARE')).toBeNull();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    fireEvent.press(screen.getByText('▶ Start Session'));
+    await seconds(0);
+    expect(screen.getByText('PREPARE')).toBeTruthy();
+  });
+
   it('while the permission is pending: PREPARE over 5, no camera, and the record button does nothing', async () => {
     mockCamera.requestPermission.mockReturnValue(new Promise(() => undefined));
     renderRunner();

@@ -57,14 +57,16 @@ type Props = ScreenProps<'SessionRunner'>;
 export default function SessionRunnerScreen(props: Props) {
   // Decided once: a runner that ends keeps drawing its own summary (and its recording to share).
   const [finished] = useState(() => props.route.params.summary);
-  // A free session, or one handed over by a screen that read it from the workbook, runs at once;
-  // a program session from a link, or chosen from a program that came through a route, is
-  // checked against its workbook first.
-  const [session, setSession] = useState<ProgramSession | null>(() =>
-    props.route.params.programFilePath === '' || launchOf(props.route.params.session) === 'trusted'
-      ? props.route.params.session
-      : null,
-  );
+  // A session handed over by a screen (a free session, or one read from the workbook) runs at once;
+  // one chosen from a program that came through a route is checked against its workbook first,
+  // and one from a link, free or not, waits for the athlete's start. A free session the page
+  // brought back by itself (a reload, a restored tab) goes to the runner, which waits for the tap
+  // and says what became of the set.
+  const [session, setSession] = useState<ProgramSession | null>(() => {
+    const { session: claimed, programFilePath } = props.route.params;
+    const cameBack = programFilePath === '' && pageReturn.cameBackWithoutTap();
+    return launchOf(claimed) === 'trusted' || cameBack ? claimed : null;
+  });
   if (finished) {
     return <FinishedSummary {...props} summary={finished} />;
   }
