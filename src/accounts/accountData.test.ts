@@ -1,6 +1,6 @@
 import { files } from '../platform/files.memory';
-import { readCueSettings, writeCueSettings } from '../workout/cueSettings';
-import { noteRecording, readRecordingNotes } from '../workout/recordingNotes';
+import { readCueSettings, writeCueSettings } from '../workout/runner/cueSettings';
+import { noteRecording, readRecordingNotes } from '../workout/recordings/recordingNotes';
 import { claimAccountData, OWNER_FILE, stashAccountData } from './accountData';
 
 // Each account's files stand in the documents directory only while it is signed in.

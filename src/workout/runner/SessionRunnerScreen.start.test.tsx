@@ -123,11 +123,7 @@ describe('a runner that comes back by itself (a reload, a restored tab)', () => 
     mockPage.cameBack = true;
     mockCounter.isReady = true;
     const free = testSession({ rowIndex: -1, week: 0, workoutFormat: "1'", work: 60 });
-    const props = {
-      navigation: fakeNavigation(),
-      route: { key: 'sr', name: 'SessionRunner', params: { session: free, exerciseType: 'jerk', programFilePath: '' } },
-    } as unknown as ScreenProps<'SessionRunner'>;
-    render(<SessionRunnerScreen {...props} />);
+    renderScreen(SessionRunnerScreen, 'SessionRunner', { session: free, exerciseType: 'jerk', programFilePath: '' });
     await seconds(10);
     expect(screen.getByText('The page was reloaded, so the session did not go on by itself.')).toBeTruthy();
     expect(screen.queryByText('PREPARE')).toBeNull();

@@ -91,15 +91,11 @@ describe('SessionRunnerScreen', () => {
   });
 
   it('a free session from a link waits for the start tap before its countdown', async () => {
-    const props = {
-      navigation: fakeNavigation(),
-      route: {
-        key: 'sr',
-        name: 'SessionRunner',
-        params: { session: session(), exerciseType: 'jerk', programFilePath: '' },
-      },
-    } as unknown as ScreenProps<'SessionRunner'>;
-    render(<SessionRunnerScreen {...props} />);
+    renderScreen(SessionRunnerScreen, 'SessionRunner', {
+      session: session(),
+      exerciseType: 'jerk',
+      programFilePath: '',
+    });
     await seconds(10);
     expect(screen.queryByText('PREPARE')).toBeNull();
     expect(screen.queryByTestId('camera')).toBeNull();
