@@ -15,33 +15,13 @@
  */
 
 import type { Keypoint, PoseReading } from '../../src/platform/pose';
+import { angleAt } from '../../src/workout/counter/trackerGeometry';
 
 export type { Keypoint };
 
 export type Phase = 'top' | 'rack' | 'unknown';
 
-/** Keypoint order of the COCO-17 layout (MoveNet's output order). */
-export const COCO_KEYPOINTS = [
-  'nose',
-  'left_eye',
-  'right_eye',
-  'left_ear',
-  'right_ear',
-  'left_shoulder',
-  'right_shoulder',
-  'left_elbow',
-  'right_elbow',
-  'left_wrist',
-  'right_wrist',
-  'left_hip',
-  'right_hip',
-  'left_knee',
-  'right_knee',
-  'left_ankle',
-  'right_ankle',
-] as const;
-
-export type KeypointName = (typeof COCO_KEYPOINTS)[number];
+export { COCO_KEYPOINTS, keypointsFromNamed, type KeypointName } from '../../src/workout/counter/cocoKeypoints';
 
 /** A keypoint below this score is treated as not seen. MoveNet's own demos draw from 0.3. */
 export const MIN_KEYPOINT_SCORE = 0.3;
@@ -68,18 +48,6 @@ function seen(k: Keypoint | undefined): k is Keypoint {
 }
 
 const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
-
-/** Angle at b between the segments b→a and b→c, in degrees. */
-function angleAt(a: Keypoint, b: Keypoint, c: Keypoint): number {
-  const v1x = a.x - b.x;
-  const v1y = a.y - b.y;
-  const v2x = c.x - b.x;
-  const v2y = c.y - b.y;
-  const lengths = Math.hypot(v1x, v1y) * Math.hypot(v2x, v2y);
-  if (lengths === 0) return 0;
-  const cos = (v1x * v2x + v1y * v2y) / lengths;
-  return (Math.acos(Math.max(-1, Math.min(1, cos))) * 180) / Math.PI;
-}
 
 const distance = (a: Keypoint, b: Keypoint): number => Math.hypot(a.x - b.x, a.y - b.y);
 
@@ -142,9 +110,4 @@ export function classifyPose(points: readonly Keypoint[]): PoseReading & { phase
   if (top > 0) return { phase: 'top', confidence: top };
   if (rack > 0) return { phase: 'rack', confidence: rack };
   return { phase: 'unknown', confidence: 0 };
-}
-
-/** Reads keypoints given by name ({ nose: {x, y}, … }) into COCO order; missing ones are unseen. */
-export function keypointsFromNamed(named: Partial<Record<KeypointName, Keypoint>>): Keypoint[] {
-  return COCO_KEYPOINTS.map((name) => named[name] ?? { x: NaN, y: NaN, score: 0 });
 }

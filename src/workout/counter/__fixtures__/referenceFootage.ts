@@ -3,29 +3,10 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { Detection, Keypoint, KeypointDetector } from '../../../platform/pose';
+import { keypointsFromNamed, type KeypointName } from '../cocoKeypoints';
 
 // Real footage's reference keypoints live beside the repository, never inside it.
 const FIXTURES = resolve(__dirname, '..', '..', '..', '..', '..', 'shared', 'fixtures', 'pose');
-
-const COCO_NAMES = [
-  'nose',
-  'left_eye',
-  'right_eye',
-  'left_ear',
-  'right_ear',
-  'left_shoulder',
-  'right_shoulder',
-  'left_elbow',
-  'right_elbow',
-  'left_wrist',
-  'right_wrist',
-  'left_hip',
-  'right_hip',
-  'left_knee',
-  'right_knee',
-  'left_ankle',
-  'right_ankle',
-] as const;
 
 /** A clip's reference keypoints frame by frame, its frame rate and picture size, and its true count. */
 export interface ReferenceClip {
@@ -46,13 +27,13 @@ export function referenceClips(): ReferenceClip[] {
     return [];
   }
   const named = JSON.parse(readFileSync(join(FIXTURES, 'pose_1.json'), 'utf8')) as Partial<
-    Record<(typeof COCO_NAMES)[number], Keypoint>
+    Record<KeypointName, Keypoint>
   >[];
   const squats = JSON.parse(readFileSync(join(FIXTURES, 'pose_squats.coco17.json'), 'utf8')) as Keypoint[][];
   return [
     {
       name: 'pose_1',
-      frames: named.map((frame) => COCO_NAMES.map((name) => frame[name] ?? { x: NaN, y: NaN, score: 0 })),
+      frames: named.map(keypointsFromNamed),
       fps: 30,
       picture: { width: 576, height: 576 },
       lifts: 1,
