@@ -1,29 +1,19 @@
 /**
  * Key poses of a rendered athlete and the arm geometry that turns one into joint targets. Runs in
- * Node (the set's choreography) and in the page (posing the rig at a sample's time), so it is plain
- * TypeScript without imports.
+ * Node (the set's choreography) and in the page (posing the rig at a sample's time), so it imports
+ * types only: the page's copy has no imports.
  *
  * Athlete frame: metres, x to the athlete's left, y up, z from the athlete towards the camera.
  */
+import type { ArmPose, BodyPose as CountingBodyPose } from '../counting/liftSequences';
+
 export type V3 = [number, number, number];
 
-/**
- * One arm: the wrist's direction from the shoulder as an elevation in the sagittal plane (0 hanging,
- * 90 straight forward, 180 straight up, below 0 behind the legs), a sideways angle (positive away
- * from the body), the reach as a share of the straight arm, and which way a bent elbow points.
- */
-export interface ArmPose {
-  elevation: number;
-  outward: number;
-  reach: number;
-  elbow: 'down' | 'out' | 'forward' | 'back';
-}
+// The synthetic benchmark's arm: elevation, sideways angle, reach and which way a bent elbow points.
+export type { ArmPose };
 
-export interface BodyPose {
-  left: ArmPose;
-  right: ArmPose;
-  /** Knee bend 0..1 (1 = a deep squat). */
-  knees: number;
+/** The synthetic benchmark's body pose, and what a rendered figure needs beside it. */
+export interface BodyPose extends CountingBodyPose {
   /** Forward lean of the trunk from the hips, degrees. */
   hinge: number;
   /** Which hands hold a bell. */
