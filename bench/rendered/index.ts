@@ -7,7 +7,7 @@
 //   npm run bench:rendered                      render and count (writes a dump)
 //   npm run bench:rendered -- --replay [file]   count a dump again, no rendering (newest dump by default)
 //   npm run bench:rendered -- --look            sanity pictures of a few frames
-//   npm run bench:rendered -- --depth=blazepose-lite|blazepose-full|thunder
+//   npm run bench:rendered -- --depth=blazepose-lite|blazepose-full|blazepose-heavy|thunder
 //
 // Env: SETS = sets per category (default 7: 63 sets), SEED (default 1), CATEGORIES = comma-separated
 // names (or pass them as arguments), RATES = comma-separated of 7, 4, app (default all), WORKERS =
@@ -20,12 +20,13 @@ import { printDepthFigures } from './depth';
 import { lookAt } from './look';
 import { renderSets } from './render';
 import { DUMP_DIR, latestDump, readDump, replayDump, type Dump } from './replay';
+import { printSeparability } from './separability';
 import { CATEGORIES, renderedSet, setSeed, type RenderedCategory, type SampleRate } from './sets';
 
 const SETS = Number(process.env.SETS ?? 7);
 const SEED = Number(process.env.SEED ?? 1);
 const WORKERS = Number(process.env.WORKERS ?? 7);
-const DEPTH_MODELS = ['blazepose-lite', 'blazepose-full', 'thunder'] as const;
+const DEPTH_MODELS = ['blazepose-lite', 'blazepose-full', 'blazepose-heavy', 'thunder'] as const;
 
 function option(name: string): string | undefined {
   const arg = process.argv.find((a) => a === `--${name}` || a.startsWith(`--${name}=`));
@@ -116,6 +117,7 @@ function report(dump: Dump): void {
       `arms ${arms[0]?.toFixed(2)}–${arms[arms.length - 1]?.toFixed(2)} torso lengths shoulder to wrist`,
   );
   replayDump(dump);
+  printSeparability(dump);
   printDepthFigures(dump);
 }
 

@@ -1,5 +1,6 @@
 import { armTargets, len, reachForBend, sub, type ArmPose, type V3 } from './motion';
-import { countDumpSet, type DumpRate, type DumpSet, type PhaseReader } from './replay';
+import { countDumpSet, type Dump, type DumpRate, type DumpSet, type PhaseReader } from './replay';
+import { separability, separationAuc } from './separability';
 import { renderedSet, CATEGORIES } from './sets';
 
 const angleAt = (a: V3, b: V3, c: V3) => {
@@ -87,5 +88,74 @@ describe('replaying a dump', () => {
     expect(result.attemptCounted).toEqual(counted);
     expect(result.stray).toBe(stray);
     expect(result.counted).toBe(tops.length);
+  });
+});
+
+describe('what the picture tells of a press-out', () => {
+  it.each([
+    ['lockouts always longer', [3, 4, 5], [1, 2], 1],
+    ['press-outs always longer', [1, 2], [3, 4, 5], 0],
+    ['all equal (chance)', [2, 2], [2, 2, 2], 0.5],
+    ['half and half', [1, 3], [2], 0.5],
+  ] as [string, number[], number[], number][])('scores %s', (_, lockouts, pressOuts, auc) => {
+    expect(separationAuc(lockouts, pressOuts)).toBeCloseTo(auc, 9);
+  });
+
+  it('has nothing to score without both kinds', () => {
+    expect(separationAuc([], [1])).toBeNaN();
+  });
+
+  /**
+   * One set at one rate: an arm straight up whose forearm is `fore` of its upper arm on each attempt,
+   * in both the truth and the model's keypoints; a 180° elbow throughout.
+   */
+  const setWith = (attempts: { kind: 'lift' | 'press_out_to_camera'; fore: number }[]): Dump => {
+    const samples = attempts.flatMap((a, i) => {
+      const flat = (fore: number, withScore: boolean) => {
+        const points: [number, number][] = Array.from({ length: 17 }, () => [50, 50]);
+        points[5] = [40, 40];
+        points[6] = [60, 40];
+        points[11] = [40, 80];
+        points[12] = [60, 80];
+        points[7] = [40, 20];
+        points[9] = [40, 20 - 20 * fore];
+        return points.flatMap(([x, y]) => (withScore ? [x, y, 0.9] : [x, y]));
+      };
+      return [0.2, 0.4].map((dt) => ({
+        t: (i * 2 + 1 + dt) * 1000,
+        ms: 30,
+        keypoints: flat(a.fore, true),
+        truth: flat(a.fore, false),
+        region: { x: 0, y: 0, size: 100 },
+      }));
+    });
+    const set = {
+      id: 's',
+      category: 'press_out_to_camera',
+      holdS: 0.5,
+      attempts: attempts.map((a, i) => ({ t: i * 2 + 1, hand: 'left', kind: a.kind })),
+      rates: [{ rate: 7, samples }],
+    } as unknown as DumpSet;
+    return { sets: [set] } as unknown as Dump;
+  };
+
+  it('tells press-outs by the measure that differs from the set’s own lockouts, and not by the others', () => {
+    const dump = setWith([
+      { kind: 'lift', fore: 1 },
+      { kind: 'lift', fore: 1.02 },
+      { kind: 'press_out_to_camera', fore: 0.8 },
+      { kind: 'lift', fore: 0.98 },
+      { kind: 'press_out_to_camera', fore: 0.85 },
+    ]);
+    const table = separability(dump, 'press_out_to_camera');
+    expect(table).not.toBeNull();
+    expect(table?.lockouts).toBe(3);
+    expect(table?.pressOuts).toBe(2);
+    for (const source of ['truth', 'model'] as const) {
+      expect(table?.[source].forearm).toBe(1);
+      expect(table?.[source]['forearm / upper arm']).toBe(1);
+      expect(table?.[source]['elbow angle']).toBe(0.5);
+    }
+    expect(separability(dump, 'press_out_sideways')).toBeNull();
   });
 });

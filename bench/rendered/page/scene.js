@@ -53,6 +53,7 @@ function glName(r) {
 const DEPTH_MODELS = {
   'blazepose-lite': { file: 'blazepose-lite', size: 256 },
   'blazepose-full': { file: 'blazepose-full', size: 256 },
+  'blazepose-heavy': { file: 'blazepose-heavy', size: 256 },
   thunder: { file: 'movenet-thunder', size: 256 },
 };
 
