@@ -7,9 +7,9 @@
 import type { Attempt } from './sets';
 import type { Dump, DumpSample, DumpSet } from './replay';
 
-type Arm = { shoulder: number; elbow: number; wrist: number };
+export type Arm = { shoulder: number; elbow: number; wrist: number };
 
-const COCO_ARMS: Record<'left' | 'right', Arm> = {
+export const COCO_ARMS: Record<'left' | 'right', Arm> = {
   left: { shoulder: 5, elbow: 7, wrist: 9 },
   right: { shoulder: 6, elbow: 8, wrist: 10 },
 };

@@ -5,16 +5,12 @@
  * could do) and once on MoveNet's keypoints. Each attempt's measure is the median over its stay,
  * against the median of the same set's other lockouts, so bodies and cameras cancel out.
  */
+import { angleAt, dist, median, mid } from '../../src/workout/counter/trackerGeometry';
+import { COCO_ARMS, type Arm } from './depth';
 import type { Dump, DumpSample, DumpSet } from './replay';
 import type { NoLiftCategory } from './sets';
 
 type Source = 'truth' | 'model';
-
-const ARMS = {
-  left: { shoulder: 5, elbow: 7, wrist: 9 },
-  right: { shoulder: 6, elbow: 8, wrist: 10 },
-} as const;
-type Arm = (typeof ARMS)[keyof typeof ARMS];
 
 /** A keypoint the model scores under this is not used. */
 const MODEL_SCORE = 0.3;
@@ -26,11 +22,6 @@ export type Measure = (typeof MEASURES)[number];
 
 const perMeasure = <T>(f: (m: Measure) => T) =>
   Object.fromEntries(MEASURES.map((m) => [m, f(m)])) as Record<Measure, T>;
-
-const median = (xs: readonly number[]) => {
-  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : NaN;
-};
 
 /**
  * The chance that a lockout measures more than a press-out (ties count half): 1 tells them apart
@@ -50,21 +41,14 @@ function measuresOf(s: DumpSample, arm: Arm, source: Source): Record<Measure, nu
     return null;
   const at = (i: number) => ({ x: flat[i * stride], y: flat[i * stride + 1] });
   const [sh, el, wr] = [at(arm.shoulder), at(arm.elbow), at(arm.wrist)];
-  const hips = [at(11), at(12)];
-  const shoulders = [at(5), at(6)];
-  const torso = Math.hypot(
-    (shoulders[0].x + shoulders[1].x - hips[0].x - hips[1].x) / 2,
-    (shoulders[0].y + shoulders[1].y - hips[0].y - hips[1].y) / 2,
-  );
-  const d = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.hypot(a.x - b.x, a.y - b.y);
-  const upper = d(sh, el);
-  const fore = d(el, wr);
-  const cos = ((sh.x - el.x) * (wr.x - el.x) + (sh.y - el.y) * (wr.y - el.y)) / (upper * fore);
+  const torso = dist(mid(at(5), at(6)), mid(at(11), at(12)));
+  const upper = dist(sh, el);
+  const fore = dist(el, wr);
   if (!(torso > 0 && upper > 0 && fore > 0)) return null;
   return {
-    'elbow angle': (Math.acos(Math.max(-1, Math.min(1, cos))) * 180) / Math.PI,
+    'elbow angle': angleAt(sh, el, wr),
     forearm: fore / torso,
-    'shoulder to wrist': d(sh, wr) / torso,
+    'shoulder to wrist': dist(sh, wr) / torso,
     'forearm / upper arm': fore / upper,
   };
 }
@@ -80,7 +64,7 @@ function attemptMeasures(set: DumpSet, samples: readonly DumpSample[], source: S
   for (const a of set.attempts) {
     const stay = samples.filter((s) => s.t >= (a.t + ARRIVING_S) * 1000 && s.t <= (a.t + set.holdS) * 1000);
     for (const side of a.hand === 'both' ? (['left', 'right'] as const) : [a.hand]) {
-      const read = stay.flatMap((s) => measuresOf(s, ARMS[side], source) ?? []);
+      const read = stay.flatMap((s) => measuresOf(s, COCO_ARMS[side], source) ?? []);
       if (read.length === 0) continue;
       out.push({ lift: a.kind === 'lift', values: perMeasure((m) => median(read.map((r) => r[m]))) });
     }
