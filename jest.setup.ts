@@ -3,7 +3,13 @@ jest.mock('./src/platform/files', () => jest.requireActual('./src/platform/files
 // The Android app's pose model page runs in a web view, which tests do not have: screens mount a page
 // that never loads, and the bridge's tests bring their own stand-in.
 jest.mock('./src/platform/poseModelPage', () => () => null);
-// Tests do not sound: the device's audio and speech output is the outside world.
+// Tests do not vibrate or keep the screen awake, and do not sound: the device's outputs are the
+// outside world.
+jest.mock('./src/platform/vibrator', () => ({ vibrator: { vibrate: jest.fn() } }));
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+}));
 jest.mock('./src/platform/sound', () => ({
   sound: { unlock: jest.fn(), now: () => Date.now() / 1000, play: jest.fn(), canSpeak: false, speak: jest.fn() },
 }));

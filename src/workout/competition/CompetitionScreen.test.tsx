@@ -23,10 +23,6 @@ jest.mock('../../platform/share', () => ({
 }));
 const mockVibrate = jest.fn();
 jest.mock('../../platform/vibrator', () => ({ vibrator: { vibrate: (p: number[]) => mockVibrate(p) } }));
-jest.mock('expo-keep-awake', () => ({
-  activateKeepAwakeAsync: jest.fn(async () => undefined),
-  deactivateKeepAwake: jest.fn(async () => undefined),
-}));
 const mockAlert = jest.fn();
 jest.mock('../../ui/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 

@@ -40,11 +40,6 @@ const mockWrite = jest.fn(async () => undefined);
 jest.mock('../../programs/workbook', () => ({
   writeSessionResult: (...args: unknown[]) => mockWrite(...(args as [])),
 }));
-jest.mock('../../platform/vibrator', () => ({ vibrator: { vibrate: jest.fn() } }));
-jest.mock('expo-keep-awake', () => ({
-  activateKeepAwakeAsync: jest.fn(async () => undefined),
-  deactivateKeepAwake: jest.fn(async () => undefined),
-}));
 const mockAlert = jest.fn();
 jest.mock('../../ui/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 
