@@ -148,22 +148,14 @@ export function utcDate(moment: Date): string {
   return moment.toISOString().slice(0, 10);
 }
 
-interface CoreState {
-  phase: TimelinePhase;
-  clock: number;
-  setIndex: number;
-  paused: boolean;
-  started: boolean;
-  counted: boolean;
-  workDone: boolean;
-  stopped: boolean;
-  totalReps: number;
-  setBaseline: number;
-  minuteMarkReps: number;
+/** What the timeline keeps; the rest of `TimelineState` is derived from it for the screen. */
+type CoreState = Omit<
+  TimelineState,
+  'minuteBreakdown' | 'completedSets' | 'setReps' | 'liveRpm' | 'numberOfSets' | 'countingActive' | 'savesResult'
+> & {
   minuteBreakdown: number[];
   completedSets: SetResult[];
-  totalRpm: string;
-}
+};
 
 function derive(core: CoreState, numberOfSets: number, programSession: boolean): TimelineState {
   const setReps = core.totalReps - core.setBaseline;
@@ -222,19 +214,24 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     });
   }
 
-  function beginCountdown(): void {
-    core.phase = 'countdown';
-    core.clock = COUNTDOWN_SECONDS;
-    core.setIndex = 0;
+  /** The clock counts down each second; at zero, `then` begins the next phase. */
+  function countDownEverySecond(then: () => void): void {
     runEverySecond(() => {
       core.clock -= 1;
       if (core.clock <= 0) {
         ticker.cancel();
-        beginSet(0);
+        then();
       } else {
         publish();
       }
     });
+  }
+
+  function beginCountdown(): void {
+    core.phase = 'countdown';
+    core.clock = COUNTDOWN_SECONDS;
+    core.setIndex = 0;
+    countDownEverySecond(() => beginSet(0));
     publish();
   }
 
@@ -285,15 +282,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     core.clock = seconds;
     core.setIndex = afterSet;
     vibrator.vibrate(REST_BEGINS_PATTERN);
-    runEverySecond(() => {
-      core.clock -= 1;
-      if (core.clock <= 0) {
-        ticker.cancel();
-        beginSet(afterSet + 1);
-      } else {
-        publish();
-      }
-    });
+    countDownEverySecond(() => beginSet(afterSet + 1));
     publish();
   }
 
