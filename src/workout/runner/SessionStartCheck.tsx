@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { errorText } from '../../platform/errorText';
 import { RERUN_BUTTON, RERUN_TITLE, rerunQuestion, sessionDetailLine } from '../../programs/sessionText';
@@ -7,8 +7,8 @@ import type { ProgramSession } from '../../programs/types';
 import { parseTrainingProgram } from '../../programs/workbookLoader';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
-import { Screen } from '../../ui/Screen';
-import { colors, spacing } from '../../ui/theme';
+import { MessageScreen, MessageText } from '../../ui/MessageScreen';
+import { colors } from '../../ui/theme';
 import { matchProgramSession, type Launch } from './sessionLaunch';
 
 interface Props {
@@ -72,26 +72,22 @@ export function SessionStartCheck({ session, programFilePath, launch, onStart, o
   }, [ready]);
 
   return (
-    <Screen>
-      <View style={styles.body}>
-        {check.phase === 'checking' ? <ActivityIndicator size="large" color={colors.accent} /> : null}
-        {check.phase === 'refused' ? <Text style={styles.text}>{check.message}</Text> : null}
-        {ready ? (
-          <>
-            <Text style={styles.title}>{ready.workoutFormat}</Text>
-            <Text style={styles.muted}>{sessionDetailLine(ready)}</Text>
-            {launch === 'link' ? <Button label="▶ Start Session" onPress={() => start(ready)} /> : null}
-          </>
-        ) : null}
-        <Button label="Go Back" variant="secondary" onPress={onBack} />
-      </View>
-    </Screen>
+    <MessageScreen>
+      {check.phase === 'checking' ? <ActivityIndicator size="large" color={colors.accent} /> : null}
+      {check.phase === 'refused' ? <MessageText>{check.message}</MessageText> : null}
+      {ready ? (
+        <>
+          <Text style={styles.title}>{ready.workoutFormat}</Text>
+          <Text style={styles.muted}>{sessionDetailLine(ready)}</Text>
+          {launch === 'link' ? <Button label="▶ Start Session" onPress={() => start(ready)} /> : null}
+        </>
+      ) : null}
+      <Button label="Go Back" variant="secondary" onPress={onBack} />
+    </MessageScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, gap: spacing.lg },
   title: { color: colors.accent, fontSize: 22, fontWeight: '800', textAlign: 'center' },
-  text: { color: colors.text, fontSize: 17, textAlign: 'center', lineHeight: 26 },
   muted: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
 });
