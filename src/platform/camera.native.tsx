@@ -1,88 +1,107 @@
-import { Camera, CameraView } from 'expo-camera';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import type { Image } from 'react-native-nitro-image';
+import {
+  Camera,
+  getDefaultCameraDevice,
+  useVideoOutput,
+  VisionCamera,
+  type CameraRef,
+  type Recorder,
+} from 'react-native-vision-camera';
 
-import { snapshotPictureSize, videoMimeType } from './camera.shared';
+import { SNAPSHOT_MAX_SIDE, videoMimeType } from './camera.shared';
 import type { CameraPreviewProps, CameraService } from './camera.types';
 import { asError } from './errorText';
-import { rawPathOf, toUri } from './fileUri';
 import { files } from './files';
 
 export type * from './camera.types';
 
+// The phone's camera is VisionCamera: the counter's pictures are snapshots of the preview, which the
+// phone gives while the same session records video (a still-picture capture would need a photo use
+// case that Android does not bind beside recording on every phone).
+
 export const camera: CameraService = {
   async requestPermission() {
-    return (await Camera.requestCameraPermissionsAsync()).status;
+    if (VisionCamera.cameraPermissionStatus === 'authorized') return 'granted';
+    return (await VisionCamera.requestCameraPermission()) ? 'granted' : 'denied';
   },
   async devices() {
-    // Android phones with a camera have a front and a back one; the view falls back when one is missing.
-    const available = await CameraView.isAvailableAsync().catch(() => true);
-    return { front: available, back: available };
+    const [front, back] = await Promise.all([
+      getDefaultCameraDevice('front').catch(() => undefined),
+      getDefaultCameraDevice('back').catch(() => undefined),
+    ]);
+    return { front: front !== undefined, back: back !== undefined };
   },
   releaseSnapshot(path) {
     files.delete(path).catch(() => undefined);
   },
   async snapshotImageUri(path) {
-    return (await files.exists(path)) ? toUri(path) : null;
+    return (await files.exists(path)) ? `file://${path}` : null;
   },
   videoMimeType,
-  // expo-camera records the sensor's picture; nothing drawn over the preview reaches the file.
+  // The recorder writes the sensor's picture; nothing drawn over the preview reaches the file.
   burnsInOverlay: false,
 };
 
+/** The size a snapshot is scaled to: its longest side at most `SNAPSHOT_MAX_SIDE`. */
+export function snapshotSize(width: number, height: number): { width: number; height: number } {
+  const scale = Math.min(1, SNAPSHOT_MAX_SIDE / Math.max(width, height, 1));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** The preview's picture as a JPEG at `quality`, scaled down for the model; its plain path. */
+async function saveSnapshot(shot: Image, quality: number): Promise<string> {
+  const size = snapshotSize(shot.width, shot.height);
+  const small = size.width === shot.width ? shot : await shot.resizeAsync(size.width, size.height);
+  try {
+    return await small.saveToTemporaryFileAsync('jpg', quality);
+  } finally {
+    // Freed now rather than at the next collection: a set takes thousands of them.
+    if (small !== shot) small.dispose();
+    shot.dispose();
+  }
+}
+
 export function CameraPreview({ facing, active, handleRef, style }: CameraPreviewProps) {
-  const view = useRef<CameraView>(null);
-  // Snapshots as on the web: about 480 px on their longest side, JPEG at the counter's quality.
-  const [pictureSize, setPictureSize] = useState<string | undefined>(undefined);
-  const choosePictureSize = () => {
-    view.current
-      ?.getAvailablePictureSizesAsync()
-      .then((sizes) => setPictureSize(snapshotPictureSize(sizes)))
-      .catch(() => undefined);
-  };
+  const view = useRef<CameraRef>(null);
+  const video = useVideoOutput({ enableAudio: false });
+  const outputs = useMemo(() => [video], [video]);
+  const recording = useRef<{ recorder: Promise<Recorder | null> } | null>(null);
 
   useEffect(() => {
     handleRef.current = {
       async takeSnapshot(quality) {
         const current = view.current;
         if (!current) throw new Error('The camera is not ready.');
-        const picture = await current.takePictureAsync({
-          quality: quality / 100,
-          shutterSound: false,
-          // Processed, so that the quality applies and the picture stands upright for the model.
-          skipProcessing: false,
-        });
-        return rawPathOf(picture.uri);
+        return saveSnapshot(await current.takeSnapshot(), quality);
       },
       startRecording(handlers) {
-        const current = view.current;
-        if (!current) return;
-        current.recordAsync().then(
-          (video) => {
-            if (video?.uri) handlers.onFinished(rawPathOf(video.uri));
-          },
-          (error: unknown) => handlers.onError(asError(error)),
-        );
+        const recorder = (async () => {
+          try {
+            const created = await video.createRecorder({});
+            await created.startRecording(
+              (path) => handlers.onFinished(path),
+              (error) => handlers.onError(asError(error)),
+            );
+            return created;
+          } catch (error) {
+            handlers.onError(asError(error));
+            return null;
+          }
+        })();
+        recording.current = { recorder };
       },
       async stopRecording() {
-        view.current?.stopRecording();
+        const current = recording.current;
+        recording.current = null;
+        const recorder = await current?.recorder;
+        if (recorder?.isRecording) await recorder.stopRecording();
       },
     };
     return () => {
       handleRef.current = null;
     };
-  }, [handleRef]);
+  }, [handleRef, video]);
 
-  return (
-    <CameraView
-      ref={view}
-      style={style}
-      facing={facing}
-      active={active}
-      mode="video"
-      mute
-      animateShutter={false}
-      pictureSize={pictureSize}
-      onCameraReady={choosePictureSize}
-    />
-  );
+  return <Camera ref={view} style={style} device={facing} isActive={active} outputs={outputs} />;
 }
