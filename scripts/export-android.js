@@ -1,14 +1,17 @@
 #!/usr/bin/env node
-// Builds the Android app's JavaScript as a release build does, without an Android SDK: the Hermes
-// bundle and the pose model page's own web bundle (an Expo DOM component), into dist-android/.
-// Prints their sizes and those of the model files the page reads (public/models, public/tfjs, which
-// a native build copies beside the page). `npm run export:android`; `npm test` runs it.
+// Builds the Android app's JavaScript as a release build embeds it, without an Android SDK:
+// `expo export:embed`, the step Gradle runs, writes the Hermes bundle and the pose model page (an Expo
+// DOM component, with the app's public files beside it) into dist-android/assets/, which the app
+// ships as its assets (the page loads from file:///android_asset/www.bundle/), and the images and
+// sounds into dist-android/res/. Prints their sizes. `npm run export:android`; `npm test` runs it.
 const { spawnSync } = require('node:child_process');
-const { readdirSync, statSync } = require('node:fs');
+const { closeSync, existsSync, openSync, readdirSync, readSync, rmSync, statSync } = require('node:fs');
 const { join, relative, resolve } = require('node:path');
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'dist-android');
+const ASSETS = join(OUT, 'assets');
+const PAGE = join(ASSETS, 'www.bundle');
 
 function filesIn(dir) {
   let found = [];
@@ -22,7 +25,11 @@ function filesIn(dir) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const total = (paths) => paths.reduce((sum, p) => sum + statSync(p).size, 0);
 
-const run = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', OUT], {
+rmSync(OUT, { recursive: true, force: true });
+const bundle = join(ASSETS, 'index.android.bundle');
+const args = ['expo', 'export:embed', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.ts'];
+args.push('--bundle-output', bundle, '--assets-dest', join(OUT, 'res'), '--bytecode');
+const run = spawnSync('npx', args, {
   cwd: ROOT,
   stdio: ['ignore', 'pipe', 'inherit'],
   env: { ...process.env, CI: '1' },
@@ -34,20 +41,33 @@ if (run.status !== 0) {
   process.exit(run.status ?? 1);
 }
 
-const all = filesIn(OUT);
-const hermes = all.filter((p) => p.endsWith('.hbc'));
-const page = all.filter((p) => relative(OUT, p).startsWith('www.bundle'));
-const model = [...filesIn(join(ROOT, 'public', 'models')), ...filesIn(join(ROOT, 'public', 'tfjs'))];
-if (hermes.length !== 1) {
-  console.error(`Expected one Hermes bundle, found ${hermes.length}.`);
+if (!existsSync(bundle) || !readFileHead(bundle).startsWith('c61fbc03')) {
+  console.error('The Android export wrote no Hermes bytecode bundle.');
   process.exit(1);
 }
-if (!page.some((p) => p.endsWith('.html'))) {
-  console.error('The pose model page (www.bundle/*.html) was not built.');
+const page = existsSync(PAGE) ? filesIn(PAGE) : [];
+const html = page.filter((p) => p.endsWith('.html') && /^[0-9a-f]{32}\.html$/.test(relative(PAGE, p)));
+const chunks = page.filter((p) => relative(PAGE, p).startsWith('_expo'));
+const model = page.filter((p) => /^(models|tfjs)\//.test(relative(PAGE, p)));
+if (html.length !== 1) {
+  console.error(`The pose model page (www.bundle/<hash>.html) was not built as one page (${html.length}).`);
   process.exit(1);
 }
-console.log(`Android export in ${relative(ROOT, OUT)}/:`);
-console.log(`  Hermes bundle        ${kb(total(hermes))}`);
-console.log(`  pose model page      ${kb(total(page))} (${page.length} files)`);
-for (const p of page) console.log(`    ${relative(OUT, p)}  ${kb(statSync(p).size)}`);
-console.log(`  model and wasm files ${kb(total(model))} (${model.map((p) => relative(ROOT, p)).join(', ')})`);
+if (model.length === 0) {
+  console.error('The model and wasm files are not beside the pose model page.');
+  process.exit(1);
+}
+console.log(`Android release layout in ${relative(ROOT, OUT)}/:`);
+console.log(`  Hermes bundle        ${kb(statSync(bundle).size)}`);
+console.log(`  pose model page      ${kb(total([...html, ...chunks]))} (${html.length + chunks.length} files)`);
+for (const p of [...html, ...chunks]) console.log(`    ${relative(OUT, p)}  ${kb(statSync(p).size)}`);
+console.log(`  model and wasm files ${kb(total(model))} (${model.map((p) => relative(PAGE, p)).join(', ')})`);
+
+/** The first bytes of a file as hex: a Hermes bytecode file starts with its magic number. */
+function readFileHead(path) {
+  const fd = openSync(path, 'r');
+  const head = Buffer.alloc(4);
+  readSync(fd, head, 0, 4, 0);
+  closeSync(fd);
+  return head.toString('hex');
+}

@@ -27,6 +27,8 @@ export interface LaunchOptions {
   fakeVideo?: string;
   /** Sound only after a tap, as on a phone; by default the page may sound at once. */
   soundNeedsTap?: boolean;
+  /** A file:// page may read other files, as the app's web view allows its page. */
+  fileAccess?: boolean;
 }
 
 /** Headless Chromium with a fake camera that is allowed without a prompt. */
@@ -42,6 +44,7 @@ export async function launchBrowser(options: LaunchOptions = {}): Promise<Browse
     '--use-fake-ui-for-media-stream',
     options.soundNeedsTap ? '--autoplay-policy=user-gesture-required' : '--autoplay-policy=no-user-gesture-required',
   ];
+  if (options.fileAccess) args.push('--allow-file-access-from-files');
   if (options.fakeVideo) {
     if (!existsSync(options.fakeVideo)) throw new Error(`Fake camera clip missing: ${options.fakeVideo}`);
     args.push(`--use-file-for-fake-video-capture=${options.fakeVideo}`);

@@ -1,3 +1,4 @@
+import { fileUriOf } from './fileUri';
 import { files } from './files';
 import { createPoseBridge } from './poseBridge';
 import type { KeypointDetector } from './pose.types';
@@ -12,6 +13,7 @@ export const poseBridge = createPoseBridge({
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   },
   readBase64: (path) => files.readBase64(path),
+  fileUrl: fileUriOf,
 });
 
 export const keypointDetector: KeypointDetector = poseBridge.detector;

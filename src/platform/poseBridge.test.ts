@@ -127,6 +127,24 @@ describe('pose bridge: samples', () => {
     expect(s.timers.pending).toBe(0);
   });
 
+  it("hands a page that reads the phone's files the snapshot's address instead of its bytes", async () => {
+    const timers = manualTimers();
+    const readBase64 = jest.fn(async () => 'QUJD');
+    const bridge = createPoseBridge({ timers, readBase64, fileUrl: (path) => `file://${path}` });
+    const asked: PoseRequest[] = [];
+    bridge.attach({ readsFiles: true, post: (request) => void asked.push(request) });
+    const init = bridge.detector.initialize();
+    await flush();
+    bridge.receive({ id: asked[0].id, kind: 'started', backend: 'webgl' });
+    await init;
+    const detection = bridge.detector.detect('/cache/a.jpg', { x: 1, y: 2, size: 3 });
+    await flush();
+    expect(asked[1]).toEqual({ id: 2, kind: 'detect', file: 'file:///cache/a.jpg', region: { x: 1, y: 2, size: 3 } });
+    bridge.receive({ id: 2, kind: 'keypoints', keypoints: KEYPOINTS, width: 480, height: 360 });
+    await expect(detection).resolves.toMatchObject({ picture: { width: 480, height: 360 } });
+    expect(readBase64).not.toHaveBeenCalled();
+  });
+
   it.each([
     {
       what: 'an answer the page could not give',

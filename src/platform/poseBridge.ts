@@ -6,14 +6,21 @@
 import { errorText } from './errorText';
 import type { Detection, KeypointDetector } from './pose.types';
 
-/** What the phone asks the page: load the model, or find the keypoints in a snapshot (its JPEG as base64). */
+type RequestRegion = { x: number; y: number; size: number } | null;
+
+/**
+ * What the phone asks the page: load the model, or find the keypoints in a snapshot, handed over as the
+ * address of its file (`file`, read by a page that may read the phone's files) or as its JPEG in base64.
+ */
 export type PoseQuestion =
-  { kind: 'start' } | { kind: 'detect'; image: string; region: { x: number; y: number; size: number } | null };
+  | { kind: 'start' }
+  | { kind: 'detect'; image: string; region: RequestRegion }
+  | { kind: 'detect'; file: string; region: RequestRegion };
 export type PoseRequest = PoseQuestion & { id: number };
 
 /** What the page answers; `keypoints` holds x, y, score for each of the 17 keypoints, in picture pixels. */
 export type PoseAnswer =
-  | { kind: 'loaded' }
+  | { kind: 'loaded'; readsFiles?: boolean }
   | { id: number; kind: 'started'; backend: string }
   | { id: number; kind: 'keypoints'; keypoints: number[]; width: number; height: number }
   | { id: number; kind: 'error'; message: string };
@@ -21,6 +28,8 @@ export type PoseAnswer =
 /** The page as the phone sees it: one message at a time into it. */
 export interface PoseHostHandle {
   post(request: PoseRequest): void;
+  /** The page may read the phone's files (it loaded from file://): snapshots go by address. */
+  readsFiles?: boolean;
 }
 
 export interface Timers {
@@ -31,6 +40,8 @@ export interface Timers {
 export interface PoseBridgeOptions {
   timers: Timers;
   readBase64(path: string): Promise<string>;
+  /** The address a page that reads files opens a snapshot at; without it every snapshot goes as base64. */
+  fileUrl?(path: string): string;
   /** A sample not answered within this many ms is a frame error. */
   sampleTimeoutMs?: number;
   /** Loading the model in the page may take this long. */
@@ -123,6 +134,14 @@ export function createPoseBridge(options: PoseBridgeOptions): PoseBridge {
     return current.started;
   }
 
+  async function base64Of(path: string): Promise<string> {
+    try {
+      return await readBase64(path);
+    } catch {
+      throw new Error(`Snapshot not found: ${path}`);
+    }
+  }
+
   const detector: KeypointDetector = {
     async initialize() {
       await whenAttached();
@@ -131,14 +150,11 @@ export function createPoseBridge(options: PoseBridgeOptions): PoseBridge {
     async detect(path, region): Promise<Detection> {
       // A screen opened anew has a page of its own, which loads the model first.
       await started();
-      let image: string;
-      try {
-        image = await readBase64(path);
-      } catch {
-        throw new Error(`Snapshot not found: ${path}`);
-      }
+      const asked = region ? { x: region.x, y: region.y, size: region.size } : null;
       const answer = await ask(
-        { kind: 'detect', image, region: region ? { x: region.x, y: region.y, size: region.size } : null },
+        host?.handle.readsFiles && options.fileUrl
+          ? { kind: 'detect', file: options.fileUrl(path), region: asked }
+          : { kind: 'detect', image: await base64Of(path), region: asked },
         sampleTimeoutMs,
         `The pose model did not answer within ${sampleTimeoutMs} ms.`,
       );

@@ -26,6 +26,7 @@ export function PoseModelHost() {
     if (answer.kind === 'loaded') {
       detach.current?.();
       detach.current = poseBridge.attach({
+        readsFiles: answer.readsFiles === true,
         post(request) {
           if (!page.current) throw new Error('The pose model has closed.');
           page.current.post(request);

@@ -7,7 +7,7 @@ import type { JSONValue } from 'expo/build/dom/dom.types';
 import { useEffect, useRef } from 'react';
 
 import type { PoseRequest } from './poseBridge';
-import { answerRequest, type PoseModelPageHandle, type PoseModelPageProps } from './posePage';
+import { answerRequest, pageReadsFiles, type PoseModelPageHandle, type PoseModelPageProps } from './posePage';
 
 export default function PoseModelPage({ onAnswer, ref }: PoseModelPageProps) {
   // The phone may hand the props over again; the page still announces itself once per load.
@@ -25,7 +25,7 @@ export default function PoseModelPage({ onAnswer, ref }: PoseModelPageProps) {
     [],
   );
   useEffect(() => {
-    void latest.current({ kind: 'loaded' });
+    void latest.current({ kind: 'loaded', readsFiles: pageReadsFiles() });
   }, []);
   return null;
 }

@@ -26,18 +26,44 @@ function filesBase(): string {
   return location.pathname.startsWith('/_expo/') ? '/' : './';
 }
 
-/** `fetch` for the app's files: a page loaded from file:// reads them with XMLHttpRequest. */
-function readAppFile(input: RequestInfo | URL): Promise<Response> {
-  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-  if (!new URL(url, location.href).protocol.startsWith('file')) return fetch(input);
+/** The page was loaded from file:// (a release build), so it may read the phone's files. */
+export function pageReadsFiles(): boolean {
+  return location.protocol === 'file:';
+}
+
+/** A file:// address read with XMLHttpRequest, which a page on file:// may use where `fetch` may not. */
+function readFileUrl(url: string): Promise<ArrayBuffer> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
     request.open('GET', url);
     request.responseType = 'arraybuffer';
-    request.onload = () => resolve(new Response(request.response as ArrayBuffer, { status: 200 }));
+    // A file that is there answers with status 0 (or 200) and its bytes.
+    request.onload = () =>
+      request.status === 0 || request.status === 200
+        ? resolve(request.response as ArrayBuffer)
+        : reject(new Error(`Could not read ${url}.`));
     request.onerror = () => reject(new Error(`Could not read ${url}.`));
     request.send();
   });
+}
+
+/** `fetch` for the app's files: a page loaded from file:// reads them with XMLHttpRequest. */
+async function readAppFile(input: RequestInfo | URL): Promise<Response> {
+  const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+  if (!new URL(url, location.href).protocol.startsWith('file')) return fetch(input);
+  return new Response(await readFileUrl(url), { status: 200 });
+}
+
+/** The snapshot a request names, decoded: read from its file, or from its base64. */
+async function pictureOf(request: Extract<PoseRequest, { kind: 'detect' }>): Promise<ImageBitmap> {
+  if (!('file' in request)) return pictureFromBytes(bytesOf(request.image));
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await readFileUrl(request.file);
+  } catch {
+    throw new Error(`Snapshot not found: ${request.file}`);
+  }
+  return pictureFromBytes(new Uint8Array(bytes));
 }
 
 function bytesOf(base64: string): Uint8Array {
@@ -53,7 +79,7 @@ export async function answerRequest(request: PoseRequest): Promise<PoseAnswer> {
       const backend = await startMoveNet({ base: filesBase(), backends: ['webgl', 'wasm'], fetchFunc: readAppFile });
       return { id: request.id, kind: 'started', backend };
     }
-    const picture = await pictureFromBytes(bytesOf(request.image));
+    const picture = await pictureOf(request);
     try {
       const { width, height } = picture;
       const keypoints = keypointsIn(picture, request.region ?? wholePicture(width, height));

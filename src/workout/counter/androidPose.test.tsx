@@ -50,6 +50,8 @@ function answerFrom(clipName: string) {
   const detector = referenceDetector(clip);
   return async (request: PoseRequest): Promise<PoseAnswer> => {
     if (request.kind === 'start') return { id: request.id, kind: 'started', backend: 'webgl' };
+    // The stand-in page announces no file access, so snapshots come as base64.
+    if (!('image' in request)) throw new Error('The stand-in page was handed a file.');
     const { keypoints, picture } = await detector.detect(decode(request.image), request.region);
     return {
       id: request.id,
