@@ -144,6 +144,12 @@ export default function AccountScreen({ navigation }: ScreenProps<'Account'>) {
       ) : null}
 
       <DeviceStorage onRecordings={() => navigation.navigate('Recordings')} />
+      <Button
+        label="📷 Camera check"
+        variant="secondary"
+        onPress={() => navigation.navigate('CameraCheck')}
+        style={styles.save}
+      />
 
       <View style={styles.account}>
         <SectionLabel accent>SIGNED IN AS</SectionLabel>

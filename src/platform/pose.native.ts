@@ -2,6 +2,7 @@ import { fileUriOf } from './fileUri';
 import { files } from './files';
 import { createPoseBridge } from './poseBridge';
 import type { KeypointDetector } from './pose.types';
+import { recordDetectorTime, recordModelLoad } from './poseStats';
 
 export type * from './pose.types';
 
@@ -14,6 +15,9 @@ export const poseBridge = createPoseBridge({
   },
   readBase64: (path) => files.readBase64(path),
   fileUrl: fileUriOf,
+  // The page's figures, kept on the phone's side too (the camera check shows them).
+  onStarted: (backend, loadMs) => recordModelLoad(loadMs ?? 0, backend, false),
+  onDetectorTime: recordDetectorTime,
 });
 
 export const keypointDetector: KeypointDetector = poseBridge.detector;

@@ -21,8 +21,8 @@ export type PoseRequest = PoseQuestion & { id: number };
 /** What the page answers; `keypoints` holds x, y, score for each of the 17 keypoints, in picture pixels. */
 export type PoseAnswer =
   | { kind: 'loaded'; readsFiles?: boolean }
-  | { id: number; kind: 'started'; backend: string }
-  | { id: number; kind: 'keypoints'; keypoints: number[]; width: number; height: number }
+  | { id: number; kind: 'started'; backend: string; loadMs?: number }
+  | { id: number; kind: 'keypoints'; keypoints: number[]; width: number; height: number; detectorMs?: number }
   | { id: number; kind: 'error'; message: string };
 
 /** The page as the phone sees it: one message at a time into it. */
@@ -42,6 +42,10 @@ export interface PoseBridgeOptions {
   readBase64(path: string): Promise<string>;
   /** The address a page that reads files opens a snapshot at; without it every snapshot goes as base64. */
   fileUrl?(path: string): string;
+  /** The page's model started on `backend` after `loadMs` (null when the page did not say). */
+  onStarted?(backend: string, loadMs: number | null): void;
+  /** The page's detector took `ms` over a sample. */
+  onDetectorTime?(ms: number): void;
   /** A sample not answered within this many ms is a frame error. */
   sampleTimeoutMs?: number;
   /** Loading the model in the page may take this long. */
@@ -124,7 +128,9 @@ export function createPoseBridge(options: PoseBridgeOptions): PoseBridge {
       startTimeoutMs,
       'Could not load the pose model: it did not start in time.',
     ).then(
-      () => undefined,
+      (answer) => {
+        if (answer.kind === 'started') options.onStarted?.(answer.backend, answer.loadMs ?? null);
+      },
       (error: unknown) => {
         // The next sample or counter tries again.
         current.started = null;
@@ -161,6 +167,7 @@ export function createPoseBridge(options: PoseBridgeOptions): PoseBridge {
       if (answer.kind !== 'keypoints' || answer.keypoints.length !== 17 * 3) {
         throw new Error('The pose model gave an answer of another shape.');
       }
+      if (typeof answer.detectorMs === 'number') options.onDetectorTime?.(answer.detectorMs);
       const keypoints = Array.from({ length: 17 }, (_, i) => ({
         x: answer.keypoints[i * 3],
         y: answer.keypoints[i * 3 + 1],

@@ -5,6 +5,7 @@ import { errorText } from './errorText';
 import { keypointsIn, pictureFromBytes, startMoveNet } from './moveNet';
 import type { PoseAnswer, PoseRequest } from './poseBridge';
 import { wholePicture } from './poseRegion';
+import { readPoseStats } from './poseStats';
 
 // The page side of the Android app's pose model (poseModelPage.tsx shows it): each request of the
 // phone answered with the web app's own MoveNet code.
@@ -77,18 +78,21 @@ export async function answerRequest(request: PoseRequest): Promise<PoseAnswer> {
   try {
     if (request.kind === 'start') {
       const backend = await startMoveNet({ base: filesBase(), backends: ['webgl', 'wasm'], fetchFunc: readAppFile });
-      return { id: request.id, kind: 'started', backend };
+      return { id: request.id, kind: 'started', backend, loadMs: readPoseStats().modelLoadMs ?? undefined };
     }
     const picture = await pictureOf(request);
     try {
       const { width, height } = picture;
+      const started = performance.now();
       const keypoints = keypointsIn(picture, request.region ?? wholePicture(width, height));
+      const detectorMs = Math.round((performance.now() - started) * 10) / 10;
       return {
         id: request.id,
         kind: 'keypoints',
         keypoints: keypoints.flatMap((k) => [k.x, k.y, k.score ?? 0]),
         width,
         height,
+        detectorMs,
       };
     } finally {
       picture.close();

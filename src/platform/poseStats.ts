@@ -23,6 +23,8 @@ export interface PoseStats {
   recentResizeMs: number[];
   recentModelMs: number[];
   recentReadMs: number[];
+  /** Of the recent samples, the detector's whole time in ms (input, model and output together). */
+  recentDetectorMs: number[];
   /** The model's keypoint scores, per way of cutting its input from the picture. */
   scores: Record<'whole' | 'crop', KeypointScores>;
 }
@@ -50,6 +52,7 @@ const stats: PoseStats = {
   recentResizeMs: [],
   recentModelMs: [],
   recentReadMs: [],
+  recentDetectorMs: [],
   scores: {
     whole: { samples: 0, wristSum: 0, elbowSum: 0, lowWrist: 0 },
     crop: { samples: 0, wristSum: 0, elbowSum: 0, lowWrist: 0 },
@@ -65,6 +68,12 @@ export function recordStages(resizeMs: number, modelMs: number, readMs: number):
   pushRecent(stats.recentResizeMs, resizeMs);
   pushRecent(stats.recentModelMs, modelMs);
   pushRecent(stats.recentReadMs, readMs);
+  recordDetectorTime(resizeMs + modelMs + readMs);
+}
+
+/** The detector's whole time for one sample, where only that is known (a page that ran it elsewhere). */
+export function recordDetectorTime(ms: number): void {
+  pushRecent(stats.recentDetectorMs, ms);
 }
 
 /** Scores of one sample's 17 COCO keypoints (elbows 7, 8; wrists 9, 10). */
@@ -97,12 +106,18 @@ export function recordSnapshots(held: number, bytes: number): void {
   stats.snapshotBytes = bytes;
 }
 
-exposeStats('__velmoraPoseStats', (): PoseStats => ({
-  ...stats,
-  recentSampleMs: [...stats.recentSampleMs],
-  recentSnapshotMs: [...stats.recentSnapshotMs],
-  recentResizeMs: [...stats.recentResizeMs],
-  recentModelMs: [...stats.recentModelMs],
-  recentReadMs: [...stats.recentReadMs],
-  scores: { whole: { ...stats.scores.whole }, crop: { ...stats.scores.crop } },
-}));
+/** A copy of the figures as they stand. */
+export function readPoseStats(): PoseStats {
+  return {
+    ...stats,
+    recentSampleMs: [...stats.recentSampleMs],
+    recentSnapshotMs: [...stats.recentSnapshotMs],
+    recentResizeMs: [...stats.recentResizeMs],
+    recentModelMs: [...stats.recentModelMs],
+    recentReadMs: [...stats.recentReadMs],
+    recentDetectorMs: [...stats.recentDetectorMs],
+    scores: { whole: { ...stats.scores.whole }, crop: { ...stats.scores.crop } },
+  };
+}
+
+exposeStats('__velmoraPoseStats', readPoseStats);

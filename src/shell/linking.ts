@@ -34,6 +34,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
       CoachChat: 'coach',
       Dashboard: 'dashboard',
       Recordings: 'recordings',
+      CameraCheck: 'camera-check',
     },
   },
 };

@@ -23,6 +23,7 @@ export type RootStackParamList = {
   CoachChat: undefined;
   Dashboard: undefined;
   Recordings: undefined;
+  CameraCheck: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -41,6 +42,7 @@ export const SIGNED_IN_ROUTES = [
   'CoachChat',
   'Dashboard',
   'Recordings',
+  'CameraCheck',
 ] as const satisfies readonly RouteName[];
 
 export type SignedInRoute = (typeof SIGNED_IN_ROUTES)[number];

@@ -46,4 +46,8 @@ export const SCREENS: { [R in SignedInRoute]: ComponentType<ScreenProps<R>> } = 
     return import('../dashboard/DashboardScreen');
   }),
   Recordings: lazyScreen(() => import('../workout/recordings/RecordingsScreen')),
+  CameraCheck: lazyScreen(() => {
+    preloadPoseRuntime();
+    return import('../workout/camera/CameraCheckScreen');
+  }),
 };

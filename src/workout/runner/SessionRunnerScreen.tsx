@@ -79,6 +79,7 @@ export default function SessionRunnerScreen(props: Props) {
         launch={launch === 'trusted' ? 'check' : launch}
         onStart={setSession}
         onBack={() => (props.navigation.canGoBack() ? props.navigation.goBack() : props.navigation.popToTop())}
+        onCameraCheck={() => props.navigation.navigate('CameraCheck')}
       />
     );
   }

@@ -17,6 +17,7 @@ interface Props {
   launch: Exclude<Launch, 'trusted'> | 'link';
   onStart: (session: ProgramSession) => void;
   onBack: () => void;
+  onCameraCheck: () => void;
 }
 
 type Check =
@@ -28,7 +29,7 @@ type Check =
  * when the athlete starts it; a row that already has a result is run again only after asking,
  * as from the list.
  */
-export function SessionStartCheck({ session, programFilePath, launch, onStart, onBack }: Props) {
+export function SessionStartCheck({ session, programFilePath, launch, onStart, onBack, onCameraCheck }: Props) {
   const [check, setCheck] = useState<Check>(() =>
     programFilePath === '' ? { phase: 'ready', session } : { phase: 'checking' },
   );
@@ -82,6 +83,7 @@ export function SessionStartCheck({ session, programFilePath, launch, onStart, o
           {launch === 'link' ? <Button label="▶ Start Session" onPress={() => start(ready)} /> : null}
         </>
       ) : null}
+      <Button label="📷 Camera check" variant="secondary" onPress={onCameraCheck} />
       <Button label="Go Back" variant="secondary" onPress={onBack} />
     </MessageScreen>
   );
