@@ -241,6 +241,34 @@ describe('pose bridge: screens', () => {
     await expect(detection).resolves.toMatchObject({ picture: { width: 480, height: 360 } });
   });
 
+  it('a page lost mid-set fails its sample, and the next one waits for the new page and its model', async () => {
+    const s = await ready();
+    const lost = s.bridge.detector.detect('/cache/a.jpg');
+    await flush();
+    s.bridge.replacePage('The page stopped.');
+    await expect(lost).rejects.toThrow('The page stopped.');
+    const next = s.bridge.detector.detect('/cache/b.jpg');
+    await flush();
+    const newPage = { asked: [] as PoseRequest[], post: (r: PoseRequest) => void newPage.asked.push(r) };
+    s.bridge.attach(newPage);
+    await flush();
+    s.answer({ id: newPage.asked[0].id, kind: 'started', backend: 'webgl' });
+    await flush();
+    await flush();
+    expect(newPage.asked.map((r) => r.kind)).toEqual(['start', 'detect']);
+    s.answer({ id: newPage.asked[1].id, kind: 'keypoints', keypoints: KEYPOINTS, width: 480, height: 360 });
+    await expect(next).resolves.toMatchObject({ picture: { width: 480, height: 360 } });
+  });
+
+  it('a lost page that never comes back fails the waiting sample once a start would have', async () => {
+    const s = await ready();
+    s.bridge.replacePage('The page stopped.');
+    const next = s.bridge.detector.detect('/cache/b.jpg');
+    await flush();
+    s.timers.advance(30_000);
+    await expect(next).rejects.toThrow('its page did not start again in time');
+  });
+
   it('a page that cannot be reached fails the sample with why', async () => {
     const s = await ready();
     s.bridge.attach({

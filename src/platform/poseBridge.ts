@@ -66,6 +66,11 @@ export interface PoseBridge {
   readonly detector: KeypointDetector;
   /** A page has loaded and can take requests; the returned function detaches it (its screen closed). */
   attach(handle: PoseHostHandle): () => void;
+  /**
+   * The attached page is gone and a new one is being mounted (the system killed the web view's page):
+   * the sample in flight fails with `reason`, and samples wait for the new page (as long as a start may take).
+   */
+  replacePage(reason: string): void;
   /** An answer of the attached page. */
   receive(answer: PoseAnswer): void;
 }
@@ -80,6 +85,8 @@ export function createPoseBridge(options: PoseBridgeOptions): PoseBridge {
   let pending: Pending | null = null;
   /** Those waiting for a page to attach. */
   const waiting = new Set<() => void>();
+  /** A page is being mounted in place of one that was lost. */
+  let pageComing = false;
 
   function settle(answer: PoseAnswer | Error): void {
     const current = pending;
@@ -119,6 +126,21 @@ export function createPoseBridge(options: PoseBridgeOptions): PoseBridge {
     return new Promise<void>((resolve) => waiting.add(resolve));
   }
 
+  /** The page that is being mounted, within the time a start may take. */
+  function newPage(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      const onAttach = () => {
+        timers.clearTimeout(timer);
+        resolve();
+      };
+      const timer = timers.setTimeout(() => {
+        waiting.delete(onAttach);
+        reject(new Error('Could not load the pose model: its page did not start again in time.'));
+      }, startTimeoutMs);
+      waiting.add(onAttach);
+    });
+  }
+
   /** Loads the model in the attached page once. */
   function started(): Promise<void> {
     const current = host;
@@ -154,7 +176,8 @@ export function createPoseBridge(options: PoseBridgeOptions): PoseBridge {
       await started();
     },
     async detect(path, region): Promise<Detection> {
-      // A screen opened anew has a page of its own, which loads the model first.
+      // A page mounted anew (for a new screen, or in place of a lost one) loads the model first.
+      if (!host && pageComing) await newPage();
       await started();
       const asked = region ? { x: region.x, y: region.y, size: region.size } : null;
       const answer = await ask(
@@ -184,6 +207,7 @@ export function createPoseBridge(options: PoseBridgeOptions): PoseBridge {
       settle(new Error('The pose model was reloaded.'));
       const own = { handle, started: null };
       host = own;
+      pageComing = false;
       for (const onAttach of [...waiting]) onAttach();
       waiting.clear();
       return () => {
@@ -191,6 +215,11 @@ export function createPoseBridge(options: PoseBridgeOptions): PoseBridge {
         host = null;
         settle(new Error('The pose model closed with its screen.'));
       };
+    },
+    replacePage(reason) {
+      host = null;
+      pageComing = true;
+      settle(new Error(reason));
     },
     receive(answer) {
       // The page announcing itself is the host's business (attach); a late or stray answer is dropped.

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { poseBridge } from './pose.native';
@@ -8,11 +8,21 @@ import type { PoseModelPageHandle } from './posePage';
 
 /**
  * The hidden web view that runs the pose model, mounted once by the screen that counts. A page that
- * has loaded takes the bridge's requests; when the screen closes, what it still owed is dropped.
+ * has loaded takes the bridge's requests; when the screen closes, what it still owed is dropped. When
+ * the system kills the web view's page (to free memory, or a crash), a new page is mounted: the sample
+ * in flight is a frame error, and the next one loads the model in the new page. The count, the
+ * tracker and the set's log live on the phone's side and go on as they were.
  */
 export function PoseModelHost() {
   const page = useRef<PoseModelPageHandle>(null);
   const detach = useRef<(() => void) | null>(null);
+  const [generation, setGeneration] = useState(0);
+
+  const restart = useCallback(() => {
+    detach.current = null;
+    poseBridge.replacePage('The pose model stopped with its page; it is starting again.');
+    setGeneration((n) => n + 1);
+  }, []);
 
   useEffect(
     () => () => {
@@ -39,7 +49,12 @@ export function PoseModelHost() {
 
   return (
     <View style={styles.hidden} pointerEvents="none" aria-hidden>
-      <PoseModelPage ref={page} onAnswer={onAnswer} dom={{ style: styles.page, scrollEnabled: false }} />
+      <PoseModelPage
+        key={generation}
+        ref={page}
+        onAnswer={onAnswer}
+        dom={{ style: styles.page, scrollEnabled: false, onRenderProcessGone: restart }}
+      />
     </View>
   );
 }

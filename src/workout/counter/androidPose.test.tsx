@@ -1,6 +1,6 @@
 // The Android app's classifier end to end on the phone's side: the counter piece over the detector
 // that talks to the hidden web view, with a stand-in page that answers from the reference keypoints.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { Ref } from 'react';
 
 import { files } from '../../platform/files';
@@ -12,25 +12,38 @@ import { PoseDetectionModule } from '.';
 import { createPoseDetection } from './poseDetection';
 import { createRepCounterCore } from './repCounterCore';
 
-const mockPage: { answer: (request: PoseRequest) => Promise<PoseAnswer>; requests: PoseRequest[] } = {
+const mockPage: {
+  answer: (request: PoseRequest) => Promise<PoseAnswer>;
+  requests: PoseRequest[];
+  /** The system kills the page that shows now: it answers nothing more. */
+  kill: () => void;
+} = {
   answer: async (request) => ({ id: request.id, kind: 'error', message: 'no clip' }),
   requests: [],
+  kill: () => undefined,
 };
 
 jest.mock('../../platform/poseModelPage', () => {
-  const { useEffect, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { useEffect, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
   function StandInPage({
     onAnswer,
     ref,
+    dom,
   }: {
     onAnswer(answer: PoseAnswer): Promise<void>;
     ref: Ref<{ post(request: PoseRequest): void }>;
+    dom: { onRenderProcessGone?: () => void };
   }) {
+    const [alive] = useState(() => ({ current: true }));
+    mockPage.kill = () => {
+      alive.current = false;
+      dom.onRenderProcessGone?.();
+    };
     useImperativeHandle(ref, () => ({
       post(request: PoseRequest) {
         mockPage.requests.push(request);
-        // The web view answers later, on its own message.
-        setTimeout(() => void mockPage.answer(request).then(onAnswer), 0);
+        // The web view answers later, on its own message; a killed page never does.
+        setTimeout(() => void mockPage.answer(request).then((a) => (alive.current ? onAnswer(a) : undefined)), 0);
       },
     }));
     useEffect(() => {
@@ -107,6 +120,50 @@ describeFootage('pose counting on Android, through the web view bridge', () => {
       core.addSample(await module.analyzeImageFile(path), path);
     }
     expect(reps).toBe(reference.lifts * times);
+    screen.unmount();
+  });
+
+  it('a page the system kills mid-set starts again: one frame error, and the count goes on', async () => {
+    mockPage.answer = answerFrom('pose_1');
+    const reference = referenceClips().find((c) => c.name === 'pose_1');
+    if (!reference) throw new Error('no clip pose_1');
+    const screen = render(<PoseModelHost />);
+    let now = 0;
+    const module = createPoseDetection(keypointDetector, { now: () => now });
+    await module.initialize();
+    let reps = 0;
+    const core = createRepCounterCore((s) => {
+      reps = s.reps;
+    });
+    core.setCountingActive(true);
+    const rate = 7;
+    const clipMs = (reference.frames.length * 1000) / reference.fps;
+    const errors: string[] = [];
+    let killed = false;
+    // Three plays of the clip; the page is killed between the first and the second lift.
+    for (let i = 0; (i * 1000) / rate < 3 * clipMs; i++) {
+      now = (i * 1000) / rate;
+      const path = `/caches/snap-${i}.jpg`;
+      await files.writeText(path, `t=${now}`);
+      const asked = mockPage.requests.length;
+      // Settled into a value at once, so a frame error is no unhandled rejection while the page is killed.
+      const reading = module.analyzeImageFile(path).then(
+        (r) => ({ r }),
+        (error: unknown) => ({ error }),
+      );
+      if (!killed && now >= clipMs) {
+        killed = true;
+        // Killed with this sample in flight: the page has it and will never answer.
+        while (mockPage.requests.length === asked) await Promise.resolve();
+        await act(async () => mockPage.kill());
+      }
+      const outcome = await reading;
+      if ('r' in outcome) core.addSample(outcome.r, path);
+      else errors.push(String(outcome.error));
+    }
+    expect(errors).toEqual(['Error: The pose model stopped with its page; it is starting again.']);
+    expect(mockPage.requests.filter((r) => r.kind === 'start')).toHaveLength(2);
+    expect(reps).toBe(reference.lifts * 3);
     screen.unmount();
   });
 });
