@@ -60,37 +60,42 @@ describeFootage.each([
     expect(pose.backend()).toBe(webgl && !offered ? 'wasm' : expected);
   });
 
+  /** Counts `samples` snapshots of `frames` (looped) at `rate` a second through the page; `every` runs between. */
+  async function count(frames: string[], rate: number, samples: number, every?: (i: number) => Promise<void>) {
+    let now = 0;
+    const module = createPoseDetection(pose.bridge.detector, { now: () => now });
+    await module.initialize();
+    let reps = 0;
+    const core = createRepCounterCore((s) => {
+      reps = s.reps;
+    });
+    core.setCountingActive(true);
+    const roundTrips: number[] = [];
+    const errors: string[] = [];
+    for (let i = 0; i < samples; i++) {
+      now = (i * 1000) / rate;
+      const path = frames[i % frames.length];
+      const started = performance.now();
+      try {
+        core.addSample(await module.analyzeImageFile(path), path);
+        roundTrips.push(performance.now() - started);
+      } catch (error) {
+        // As the app's loop does: a frame error drops the sample.
+        errors.push(String(error));
+      }
+      await every?.(i);
+    }
+    return { reps, roundTrips, errors };
+  }
+
   it.each(CLIPS)(
     'counts $name played $times× at $rate samples a second: $lifts lifts',
     async ({ name, times, rate, lifts }) => {
       const frames = snapshots(name === 'pose_1' ? (pose1 as string) : (squats as string), name, rate);
-      let now = 0;
-      const module = createPoseDetection(pose.bridge.detector, { now: () => now });
-      await module.initialize();
-      let reps = 0;
-      const core = createRepCounterCore((s) => {
-        reps = s.reps;
-      });
-      core.setCountingActive(true);
-      const roundTrips: number[] = [];
-      const errors: string[] = [];
-      for (let i = 0; i < frames.length * times; i++) {
-        now = (i * 1000) / rate;
-        const path = frames[i % frames.length];
-        const started = performance.now();
-        try {
-          core.addSample(await module.analyzeImageFile(path), path);
-          roundTrips.push(performance.now() - started);
-        } catch (error) {
-          // As the app's loop does: a frame error drops the sample.
-          errors.push(String(error));
-        }
-      }
+      const { reps, roundTrips, errors } = await count(frames, rate, frames.length * times);
       const stats = await pose.stats();
       const n = roundTrips.length;
-      const detectorMs = stats.recentResizeMs
-        .slice(-n)
-        .map((ms, i) => ms + stats.recentModelMs.slice(-n)[i] + stats.recentReadMs.slice(-n)[i]);
+      const detectorMs = stats.recentDetectorMs.slice(-n);
       console.log(
         `[pose page] ${name} at ${rate}/s: ${reps} reps over ${n} samples on ${pose.backend()}; per sample median ` +
           `${median(roundTrips).toFixed(1)} ms through the bridge, ${median(detectorMs).toFixed(1)} ms of it the ` +
@@ -100,4 +105,35 @@ describeFootage.each([
       expect(reps).toBe(lifts);
     },
   );
+
+  // A whole competition set at 7 samples a second: the page holds no more at its end than after its
+  // first samples (its tensors exactly, its heap after a collection within a small margin). On wasm,
+  // which runs it in a couple of minutes; WebGL's software renderer here would take a quarter of an hour.
+  (webgl ? it.skip : it)('keeps its memory flat over a 10-minute set', async () => {
+    const frames = snapshots(pose1 as string, 'pose_1', 7);
+    const cdp = await pose.page.context().newCDPSession(pose.page);
+    const heapMb = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024;
+    };
+    const WARM_UP = 100;
+    let start: { heap: number; tensors: number | null; bytes: number | null } | null = null;
+    const { reps, errors } = await count(frames, 7, 10 * 60 * 7, async (i) => {
+      if (i !== WARM_UP) return;
+      const stats = await pose.stats();
+      start = { heap: await heapMb(), tensors: stats.tensors, bytes: stats.tensorBytes };
+    });
+    const end = await pose.stats();
+    const endHeap = await heapMb();
+    const begun = start as unknown as { heap: number; tensors: number | null; bytes: number | null };
+    console.log(
+      `[pose page] 10-minute set on ${pose.backend()}: ${reps} reps; JS heap ${begun.heap.toFixed(1)} MB after ` +
+        `${WARM_UP} samples, ${endHeap.toFixed(1)} MB at the end; tensors ${begun.tensors} → ${end.tensors} ` +
+        `(${begun.bytes} → ${end.tensorBytes} bytes); frame errors: ${errors.length}`,
+    );
+    expect(errors).toEqual([]);
+    expect(end.tensors).toBe(begun.tensors);
+    expect(end.tensorBytes).toBe(begun.bytes);
+    expect(endHeap - begun.heap).toBeLessThan(2);
+  });
 });

@@ -32,7 +32,9 @@ args.push('--bundle-output', bundle, '--assets-dest', join(OUT, 'res'), '--bytec
 const run = spawnSync('npx', args, {
   cwd: ROOT,
   stdio: ['ignore', 'pipe', 'inherit'],
-  env: { ...process.env, CI: '1' },
+  // A release build: also when a test runner's NODE_ENV=test is inherited (Babel's test settings
+  // turn import() into require, which Metro cannot bundle).
+  env: { ...process.env, CI: '1', NODE_ENV: 'production' },
   encoding: 'utf8',
 });
 if (run.status !== 0) {

@@ -78,8 +78,16 @@ export async function openPosePage(browser: Browser, pageFile: string, options: 
   page.on('pageerror', (error) => console.log(`[pose page crash] ${error.message}`));
 
   await page.exposeFunction('__velmoraToPhone', (message: string) => {
-    const { type, data } = JSON.parse(message) as { type: string; data: { actionId?: string; args?: unknown[] } };
+    const { type, data } = JSON.parse(message) as {
+      type: string;
+      data: { uid?: string; actionId?: string; args?: unknown[] };
+    };
     if (type !== '$$native_action' || data.actionId !== 'onAnswer') return;
+    // As the web view's host does: the action's result goes back to the page, which waits for it.
+    const result = { type: '$$native_action_result', data: { uid: data.uid, actionId: data.actionId } };
+    void page
+      .evaluate(`window.dispatchEvent(new CustomEvent("$$dom_event", ${JSON.stringify({ detail: result })}))`)
+      .catch(() => undefined);
     const answer = data.args?.[0] as PoseAnswer;
     if (answer.kind === 'loaded') {
       const readsFiles = answer.readsFiles === true;

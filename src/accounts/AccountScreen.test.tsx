@@ -68,6 +68,12 @@ describe('on this device', () => {
     expect(navigate).toHaveBeenCalledWith('Recordings');
   });
 
+  it('opens the camera check', async () => {
+    await renderAccount();
+    fireEvent.press(screen.getByRole('button', { name: '📷 Camera check' }));
+    expect(navigate).toHaveBeenCalledWith('CameraCheck');
+  });
+
   it.each<[StorageReport, string, string | null]>([
     [{ usedBytes: 0, persisted: true }, 'Velmora stores 0 B on this device.', 'Kept: it is not cleared to free space.'],
     [{ usedBytes: null, persisted: null }, 'How much Velmora stores on this device is not known.', null],

@@ -12,6 +12,7 @@ import {
 import { SNAPSHOT_MAX_SIDE, videoMimeType } from './camera.shared';
 import type { CameraPreviewProps, CameraService } from './camera.types';
 import { asError } from './errorText';
+import { toUri } from './fileUri';
 import { files } from './files';
 
 export type * from './camera.types';
@@ -36,7 +37,7 @@ export const camera: CameraService = {
     files.delete(path).catch(() => undefined);
   },
   async snapshotImageUri(path) {
-    return (await files.exists(path)) ? `file://${path}` : null;
+    return (await files.exists(path)) ? toUri(path) : null;
   },
   videoMimeType,
   // The recorder writes the sensor's picture; nothing drawn over the preview reaches the file.

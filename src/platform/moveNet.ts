@@ -5,7 +5,7 @@ import * as tf from '@tensorflow/tfjs-core';
 import { errorText } from './errorText';
 import type { Keypoint, Region } from './pose.types';
 import { fromModelOutput } from './poseRegion';
-import { recordModelLoad, recordStages } from './poseStats';
+import { recordModelLoad, recordStages, recordTensors } from './poseStats';
 
 /**
  * MoveNet SinglePose Lightning on TF.js, on a picture already in the page. The web app and the
@@ -132,6 +132,8 @@ export function keypointsIn(picture: Picture, region: Region): Keypoint[] {
     output.dispose();
   }
   recordStages(drawn - started, ran - drawn, performance.now() - ran);
+  const memory = tf.memory();
+  recordTensors(memory.numTensors, memory.numBytes);
   return fromModelOutput(raw, region);
 }
 

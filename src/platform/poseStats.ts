@@ -25,6 +25,9 @@ export interface PoseStats {
   recentReadMs: number[];
   /** Of the recent samples, the detector's whole time in ms (input, model and output together). */
   recentDetectorMs: number[];
+  /** TF.js tensors alive after the last sample, and their bytes (a leak shows as growth); null before one. */
+  tensors: number | null;
+  tensorBytes: number | null;
   /** The model's keypoint scores, per way of cutting its input from the picture. */
   scores: Record<'whole' | 'crop', KeypointScores>;
 }
@@ -53,6 +56,8 @@ const stats: PoseStats = {
   recentModelMs: [],
   recentReadMs: [],
   recentDetectorMs: [],
+  tensors: null,
+  tensorBytes: null,
   scores: {
     whole: { samples: 0, wristSum: 0, elbowSum: 0, lowWrist: 0 },
     crop: { samples: 0, wristSum: 0, elbowSum: 0, lowWrist: 0 },
@@ -69,6 +74,11 @@ export function recordStages(resizeMs: number, modelMs: number, readMs: number):
   pushRecent(stats.recentModelMs, modelMs);
   pushRecent(stats.recentReadMs, readMs);
   recordDetectorTime(resizeMs + modelMs + readMs);
+}
+
+export function recordTensors(count: number, bytes: number): void {
+  stats.tensors = count;
+  stats.tensorBytes = bytes;
 }
 
 /** The detector's whole time for one sample, where only that is known (a page that ran it elsewhere). */

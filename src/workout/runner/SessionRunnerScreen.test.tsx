@@ -99,6 +99,18 @@ describe('SessionRunnerScreen', () => {
     expect(screen.getByText('PREPARE')).toBeTruthy();
   });
 
+  it("the start check opens the camera check, and the session waits for the athlete's return", async () => {
+    const { navigation } = renderScreen(SessionRunnerScreen, 'SessionRunner', {
+      session: session(),
+      exerciseType: 'jerk',
+      programFilePath: '',
+    });
+    await seconds(1);
+    fireEvent.press(screen.getByText('📷 Camera check'));
+    expect(navigation.navigate).toHaveBeenCalledWith('CameraCheck');
+    expect(screen.getByText('▶ Start Session')).toBeTruthy();
+  });
+
   it('while the permission is pending: PREPARE over 5, no camera, and the record button does nothing', async () => {
     mockCamera.requestPermission.mockReturnValue(new Promise(() => undefined));
     renderRunner();
