@@ -48,6 +48,7 @@ describeFootage('the camera check', () => {
     const modelMs = Number((await text('check-model')).replace(' ms', ''));
     expect(modelMs).toBeGreaterThanOrEqual(Math.floor(Math.min(...stats.recentDetectorMs)));
     expect(modelMs).toBeLessThanOrEqual(Math.ceil(Math.max(...stats.recentDetectorMs)));
+    expect(await text('check-snapshot')).toMatch(/^\d+ ms$/);
     // Snapshots are the camera's frames (under 480 px, so not scaled).
     expect(frame).not.toBeNull();
     expect(await text('check-picture')).toBe(`${frame?.width} × ${frame?.height}`);

@@ -21,6 +21,7 @@ function Figures({ result }: { result: CheckResult }) {
     ['Pose model on', result.backend, 'check-backend'],
     ['Samples a second', result.rate.toFixed(1), 'check-rate'],
     ['Model time', result.modelMs === null ? '—' : `${result.modelMs} ms`, 'check-model'],
+    ['Snapshot time', result.snapshotMs === null ? '—' : `${result.snapshotMs} ms`, 'check-snapshot'],
     ['Picture size', result.picture, 'check-picture'],
     ['Fully in view', IN_VIEW_TEXT[result.inView], 'check-in-view'],
   ];

@@ -5,6 +5,7 @@ const seen = (over: Partial<CheckObservations>): CheckObservations => ({
   samples: 60,
   elapsedMs: 10_000,
   detectorMs: [30, 50, 40],
+  snapshotMs: [5, 9, 7],
   picture: { width: 480, height: 640 },
   views: Array(10).fill('full'),
   failure: null,
@@ -17,6 +18,7 @@ describe('the camera check', () => {
       backend: 'WebGL',
       rate: 6,
       modelMs: 40,
+      snapshotMs: 7,
       picture: '480 × 640',
       inView: 'yes',
       works: true,
@@ -77,7 +79,9 @@ describe('the camera check', () => {
   });
 
   it('shows no model time and no picture before any sample', () => {
-    const result = cameraCheckResult(seen({ backend: 'wasm', samples: 0, detectorMs: [], picture: null }));
-    expect(result).toMatchObject({ backend: 'wasm', rate: 0, modelMs: null, picture: '—' });
+    const result = cameraCheckResult(
+      seen({ backend: 'wasm', samples: 0, detectorMs: [], snapshotMs: [], picture: null }),
+    );
+    expect(result).toMatchObject({ backend: 'wasm', rate: 0, modelMs: null, snapshotMs: null, picture: '—' });
   });
 });

@@ -18,6 +18,8 @@ export interface CheckObservations {
   elapsedMs: number;
   /** The detector's time for each of the run's samples, ms. */
   detectorMs: readonly number[];
+  /** The camera's time to give each of the run's snapshots, ms. */
+  snapshotMs: readonly number[];
   /** The picture size of the latest sample, when one was read. */
   picture: PictureSize | null;
   /** How much of the athlete each sample showed. */
@@ -35,6 +37,8 @@ export interface CheckResult {
   rate: number;
   /** The median detector time, whole ms; null with no sample. */
   modelMs: number | null;
+  /** The median snapshot time, whole ms; null with no sample. */
+  snapshotMs: number | null;
   /** "480 × 640", or "—" before any picture. */
   picture: string;
   inView: InView;
@@ -65,11 +69,13 @@ function inViewOf(views: readonly BodyView[]): InView {
 export function cameraCheckResult(seen: CheckObservations): CheckResult {
   const rate = seen.elapsedMs > 0 ? Math.round((seen.samples / seen.elapsedMs) * 10_000) / 10 : 0;
   const modelMs = median(seen.detectorMs);
+  const snapshotMs = median(seen.snapshotMs);
   const inView = inViewOf(seen.views);
   const base = {
     backend: backendLabel(seen.backend),
     rate,
     modelMs: modelMs === null ? null : Math.round(modelMs),
+    snapshotMs: snapshotMs === null ? null : Math.round(snapshotMs),
     picture: seen.picture ? `${seen.picture.width} × ${seen.picture.height}` : '—',
     inView,
   };
