@@ -106,6 +106,22 @@ describeFootage.each([
     },
   );
 
+  it('a page killed mid-set is opened again and the count goes on', async () => {
+    const frames = snapshots(pose1 as string, 'pose_1', 7);
+    const { reps, errors } = await count(frames, 7, frames.length * 3, async (i) => {
+      if (i !== frames.length) return;
+      // What the app's host does when the web view reports its page gone: a new page on the same bridge.
+      await pose.crash();
+      pose.bridge.replacePage('The pose model stopped with its page; it is starting again.');
+      const dead = pose;
+      pose = await openPosePage(browser as Browser, pageFile, { webgl, bridge: dead.bridge });
+      await dead.close();
+    });
+    expect(errors.length).toBeLessThanOrEqual(1);
+    expect(reps).toBe(3);
+    expect(pose.backend()).toBe(webgl && (await pose.offersWebgl()) ? 'webgl' : 'wasm');
+  });
+
   // A whole competition set at 7 samples a second: the page holds no more at its end than after its
   // first samples (its tensors exactly, its heap after a collection within a small margin). On wasm,
   // which runs it in a couple of minutes; WebGL's software renderer here would take a quarter of an hour.

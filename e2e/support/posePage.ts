@@ -49,6 +49,8 @@ export interface PosePageOptions {
   webgl: boolean;
   /** How snapshots reach the page; by default as the app does it (by file, the page being on file://). */
   handOver?: 'file' | 'base64';
+  /** The phone's bridge of a page this one replaces; a new one by default. */
+  bridge?: PoseBridge;
 }
 
 export interface PosePage {
@@ -61,16 +63,20 @@ export interface PosePage {
   /** Whether this browser offers the page WebGL at all. */
   offersWebgl(): Promise<boolean>;
   stats(): Promise<PoseStats>;
+  /** The page's renderer dies, as when the system kills the web view's page; resolves once it has. */
+  crash(): Promise<void>;
   close(): Promise<void>;
 }
 
 /** Opens the release page over file:// in a context of its own, with a phone-side bridge attached to it. */
 export async function openPosePage(browser: Browser, pageFile: string, options: PosePageOptions): Promise<PosePage> {
-  const bridge = createPoseBridge({
-    timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout) },
-    readBase64: async (path) => readFileSync(path).toString('base64'),
-    fileUrl: (path) => pathToFileURL(path).href,
-  });
+  const bridge =
+    options.bridge ??
+    createPoseBridge({
+      timers: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (h) => clearTimeout(h as NodeJS.Timeout) },
+      readBase64: async (path) => readFileSync(path).toString('base64'),
+      fileUrl: (path) => pathToFileURL(path).href,
+    });
   let backend = '';
   let handOver = options.handOver ?? 'file';
   const context = await browser.newContext();
@@ -140,6 +146,12 @@ export async function openPosePage(browser: Browser, pageFile: string, options: 
       (await page.evaluate(
         () => (globalThis as unknown as { __velmoraPoseStats: PoseStats }).__velmoraPoseStats,
       )) as PoseStats,
+    crash: async () => {
+      const crashed = new Promise<void>((resolve) => page.once('crash', () => resolve()));
+      const cdp = await context.newCDPSession(page);
+      void cdp.send('Page.crash').catch(() => undefined);
+      await crashed;
+    },
     close: () => context.close(),
   };
 }
