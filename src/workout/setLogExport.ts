@@ -3,21 +3,26 @@ import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
 import { shareFile } from '../platform/share';
 import { showAlert } from '../ui/alert';
-import { setLogCsv, type SetLogEntry } from './setLog';
+import { setLogCsv, type CsvSession, type SetLogEntry } from './setLog';
 
-export const SET_LOG_FILE = 'KB_Set_Log.csv';
+/** "KB_Set_Log_2027-01-03_0610_Snatch.csv": the session's UTC date and time, and its exercise. */
+export function setLogFileName(session: Pick<CsvSession, 'recordedAt' | 'exercise'>): string {
+  const stamp = session.recordedAt.slice(0, 16).replace('T', '_').replace(':', '');
+  const exercise = session.exercise.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_|_$/g, '') || 'Session';
+  return `KB_Set_Log_${stamp}_${exercise}.csv`;
+}
 
 /** Writes the log as a CSV file in the caches directory; gives its path. */
-export async function exportSetLog(log: readonly SetLogEntry[]): Promise<string> {
-  const path = joinPath(files.cachesDirectory, SET_LOG_FILE);
-  await files.writeText(path, setLogCsv(log));
+export async function exportSetLog(log: readonly SetLogEntry[], session: CsvSession): Promise<string> {
+  const path = joinPath(files.cachesDirectory, setLogFileName(session));
+  await files.writeText(path, setLogCsv(log, session));
   return path;
 }
 
 /** Hands the log's CSV to the device (a share sheet, or a download); a failure is shown. */
-export async function shareSetLog(log: readonly SetLogEntry[]): Promise<void> {
+export async function shareSetLog(log: readonly SetLogEntry[], session: CsvSession): Promise<void> {
   try {
-    await shareFile(await exportSetLog(log), 'text/csv');
+    await shareFile(await exportSetLog(log, session), 'text/csv');
   } catch (error) {
     showAlert('Export Failed', errorText(error));
   }

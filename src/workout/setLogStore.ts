@@ -12,7 +12,25 @@ export const SET_LOGS_FILE = 'kb_set_logs.json';
 /** The newest this many sessions are kept; a 60-minute set's log is a few kilobytes. */
 export const KEPT_SESSIONS = 200;
 
-export interface KeptSetLog {
+/** What a kept log is of: a program's session, a free session, or a competition set. */
+export type KeptLogKind = 'program' | 'free' | 'competition';
+
+/** What names a kept session on its sheet, in its list and in its CSV; absent from logs kept before. */
+export interface KeptSessionInfo {
+  kind: KeptLogKind;
+  /** The exercise's label ("Snatch"). */
+  exercise: string;
+  weight: string;
+  format: string;
+  /** The signed-in account's e-mail; empty when none. */
+  account: string;
+  /** Each set's seconds actually worked (a set stopped early is shorter than planned). */
+  workedSeconds: number[];
+  /** The set's recording, where one was kept. */
+  recordingPath?: string;
+}
+
+export interface KeptSetLog extends Partial<KeptSessionInfo> {
   id: string;
   /** The session's workbook and row; empty path and −1 for a free session. */
   filePath: string;
@@ -43,7 +61,13 @@ function fromStored(value: unknown): KeptSetLog | null {
     typeof s.recordedAt === 'string' &&
     Array.isArray(s.setSeconds) &&
     s.setSeconds.every((n) => Number.isInteger(n) && n >= 0) &&
-    typeof s.recommendedPace === 'string';
+    typeof s.recommendedPace === 'string' &&
+    (s.kind === undefined || s.kind === 'program' || s.kind === 'free' || s.kind === 'competition') &&
+    (s.workedSeconds === undefined ||
+      (Array.isArray(s.workedSeconds) && s.workedSeconds.every((n) => typeof n === 'number' && n >= 0))) &&
+    ['exercise', 'weight', 'format', 'account', 'recordingPath'].every(
+      (key) => s[key as keyof StoredLog] === undefined || typeof s[key as keyof StoredLog] === 'string',
+    );
   return ok && log ? { ...s, log } : null;
 }
 
@@ -89,6 +113,15 @@ export async function keptSetLogs(): Promise<KeptSetLog[]> {
     return kept ? [kept] : [];
   });
 }
+
+/** One kept log by its id; null when there is none. */
+export async function keptSetLog(id: string): Promise<KeptSetLog | null> {
+  return (await keptSetLogs()).find((kept) => kept.id === id) ?? null;
+}
+
+/** What a kept log is of, for logs kept before they said. */
+export const kindOf = (kept: Pick<KeptSetLog, 'kind' | 'filePath' | 'rowIndex'>): KeptLogKind =>
+  kept.kind ?? (kept.filePath !== '' && kept.rowIndex >= 0 ? 'program' : 'free');
 
 /** The newest kept log of each row of a workbook, by row index. */
 export function latestByRow(logs: readonly KeptSetLog[], filePath: string): Map<number, KeptSetLog> {

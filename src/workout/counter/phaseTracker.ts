@@ -66,7 +66,7 @@ export interface Attempt {
    * time around it (half the gap to its neighbours), so a lockout seen still on one sample is not 0.
    */
   fixationS: number;
-  /** When the lockout was first seen still (a no-lift: when the arm was first high), ms; null when never. */
+  /** When the arm that held still was first locked out (a no-lift: first high), ms; null when never. */
   lockoutMs: number | null;
 }
 
@@ -270,8 +270,9 @@ interface ArmAttempt {
   /** The gaps to the samples before the first and after the last still lockout sample, ms. */
   fixGapBefore: number;
   fixGapAfter: number;
-  /** The first sample with the wrist at lockout height, and this arm's latest sample. */
+  /** The first sample with the wrist at lockout height, the first locked out, and this arm's latest sample. */
   highFrom: number;
+  lockedFrom: number;
   lastAt: number;
   seen: number;
   unseen: number;
@@ -714,6 +715,7 @@ export function createPhaseTracker(): PhaseTracker {
         fixGapBefore: 0,
         fixGapAfter: NaN,
         highFrom: NaN,
+        lockedFrom: NaN,
         lastAt: t,
         seen: 0,
         unseen: 0,
@@ -941,6 +943,7 @@ export function createPhaseTracker(): PhaseTracker {
     }
     memory.wasLocked = lockout;
     const attempt = memory.attempt;
+    if (attempt && locked && Number.isNaN(attempt.lockedFrom)) attempt.lockedFrom = t;
     if (attempt && locked && still) {
       attempt.top = true;
       if (Number.isNaN(attempt.fixedFrom)) {
@@ -1031,7 +1034,10 @@ export function createPhaseTracker(): PhaseTracker {
       half(a.fixGapBefore) +
       half(Number.isNaN(a.fixGapAfter) ? a.fixGapBefore : a.fixGapAfter);
     const fixationS = fixed.length ? Math.max(...fixed.map(held)) / 1000 : 0;
-    const firsts = (fixed.length ? fixed.map((a) => a.fixedFrom) : all.map((a) => a.highFrom)).filter(Number.isFinite);
+    // The lockout's moment: the arm first locked out (it may still be settling), else first high.
+    const firsts = (
+      fixed.length ? fixed.map((a) => Math.min(a.lockedFrom, a.fixedFrom)) : all.map((a) => a.highFrom)
+    ).filter(Number.isFinite);
     const lockoutMs = firsts.length ? Math.min(...firsts) : null;
     const endMs = Math.max(t, ...all.map((a) => a.endMs));
     return { startMs: open.startMs, endMs, hand, counted, reason, fixationS, lockoutMs };
