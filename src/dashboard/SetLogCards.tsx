@@ -5,7 +5,7 @@ import type { ProgramSession } from '../programs/types';
 import { cardSurface } from '../ui/styles';
 import { colors, dashboardColors, spacing } from '../ui/theme';
 import { shareSetLog } from '../workout/setLogExport';
-import { keptSetLogs, latestByRow, type KeptSetLog } from '../workout/setLogStore';
+import { csvSessionOf, keptSetLogs, latestByRow, type KeptSetLog } from '../workout/setLogStore';
 import { SetLogView } from '../workout/SetLogView';
 import { metronomePace } from '../workout/runner/soundCues';
 import { BarChart } from './BarChart';
@@ -61,7 +61,8 @@ export function SetLogCards({
           log={latest.kept.log}
           setSeconds={latest.kept.setSeconds}
           targetRpm={metronomePace(latest.kept.recommendedPace)}
-          onExport={() => void shareSetLog(latest.kept.log)}
+          workedSeconds={latest.kept.workedSeconds}
+          onExport={() => void shareSetLog(latest.kept.log, csvSessionOf(latest.kept))}
           paceOnly
         />
       </View>

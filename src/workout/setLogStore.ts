@@ -3,7 +3,7 @@ import { files } from '../platform/files';
 import { logWarning } from '../platform/log';
 import { joinPath } from '../platform/paths';
 import { serialised } from '../programs/pathQueue';
-import { decodeSetLog, encodeSetLog, type SetLogEntry } from './setLog';
+import { decodeSetLog, encodeSetLog, type CsvSession, type SetLogEntry } from './setLog';
 
 // The logs of finished counted sessions, kept beside the results in the documents directory so the
 // summary and the dashboard have them after a restart. The workbook's columns stay as they are.
@@ -112,6 +112,12 @@ export async function keptSetLogs(): Promise<KeptSetLog[]> {
     const kept = fromStored(s);
     return kept ? [kept] : [];
   });
+}
+
+/** What the kept log's CSV names its session by. */
+export function csvSessionOf(kept: KeptSetLog): CsvSession {
+  const { recordedAt, exercise = '', weight = '', format = '', account = '' } = kept;
+  return { recordedAt, exercise, weight, format, account };
 }
 
 /** One kept log by its id; null when there is none. */

@@ -1,4 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { useSignedInEmail } from '../../accounts/AuthProvider';
 
 import { generalPreparationWorkout, isGeneralPreparation } from '../../programs/formatNotice';
 import type { SaveOutcome } from '../../programs/resultsJournal';
@@ -20,7 +22,8 @@ import { SaveStatusLine } from './SaveStatusLine';
 import { launchOf } from './sessionLaunch';
 import { SessionStartCheck } from './SessionStartCheck';
 import { summaryOf, type SessionSummaryRecord } from './sessionSummary';
-import { keepSetLog } from '../setLogStore';
+import { csvSessionOf, keepSetLog } from '../setLogStore';
+import { createFractionalClock } from '../fractionalClock';
 import { useKeptSetLog } from './useKeptSetLog';
 import { SessionSummaryView } from './SessionSummaryView';
 import { RunnerOverlay } from './RunnerOverlay';
@@ -30,6 +33,7 @@ import {
   utcDate,
   WRITE_FAILED_MESSAGE,
   WRITE_FAILED_TAG,
+  type TimelineState,
 } from './sessionTimeline';
 import { useResultSave } from './useResultSave';
 import { useCameraAccess } from '../camera/useCameraAccess';
@@ -41,7 +45,7 @@ import { useSessionCues } from './useSessionCues';
 import { useSessionRecorder } from '../recordings/useSessionRecorder';
 import { interruptedText, readRunningMark, type RunningSessionMark } from './runningSession';
 import { TapToStartView } from './TapToStartView';
-import { exerciseInfo } from '../exercises';
+import { exerciseInfo, type ExerciseType } from '../exercises';
 import { noteRecording } from '../recordings/recordingNotes';
 import { useRunningMark } from './useRunningMark';
 
@@ -87,18 +91,44 @@ export default function SessionRunnerScreen(props: Props) {
 
 /** A summary shown again from the history: its set log is read back from where it was kept. */
 function FinishedSummary({ route, navigation, summary }: Props & { summary: SessionSummaryRecord }) {
-  const setLog = useKeptSetLog(summary.logId);
+  const kept = useKeptSetLog(summary.logId);
   return (
     <SessionSummaryView
       session={route.params.session}
       summary={summary}
-      setLog={setLog}
+      setLog={kept?.log ?? null}
+      workedSeconds={kept?.workedSeconds}
+      csvSession={
+        kept
+          ? csvSessionOf(kept)
+          : csvSessionFor(route.params.session, route.params.exerciseType, new Date().toISOString(), '')
+      }
       photo={null}
       saveLine={summary.saveOutcome ? <SaveStatusLine state={{ phase: 'done', ...summary.saveOutcome }} /> : null}
       onBackHome={() => navigation.popToTop()}
       onRecordings={() => navigation.navigate('Recordings')}
     />
   );
+}
+
+/** Each set's seconds worked: the completed sets', then the part of a set stopped before its end. */
+function workedSecondsOf(state: TimelineState, inSet: { set: number; seconds: number }): number[] {
+  const worked = state.completedSets.map((set) => set.durationSeconds);
+  if (inSet.set >= worked.length && inSet.seconds > 0) {
+    while (worked.length < inSet.set) worked.push(0);
+    worked[inSet.set] = inSet.seconds;
+  }
+  return worked;
+}
+
+function csvSessionFor(session: ProgramSession, exerciseType: ExerciseType, recordedAt: string, account: string) {
+  return {
+    recordedAt,
+    exercise: exerciseInfo(exerciseType).label,
+    weight: session.kbWeight,
+    format: session.workoutFormat,
+    account,
+  };
 }
 
 function LiveSession({ route, navigation, session: planned }: Props & { session: ProgramSession }) {
@@ -133,11 +163,21 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
     }),
   );
   const state = useSyncExternalStore(timeline.subscribe, timeline.getState);
-  const [logClock] = useState(() => () => {
-    const now = timeline.getState();
-    return now.countingActive ? { set: now.setIndex, seconds: now.clock } : null;
-  });
-  const counter = usePoseCounter(exerciseType, state.countingActive, { logClock });
+  const [setClock] = useState(() =>
+    createFractionalClock(() => {
+      const now = timeline.getState();
+      return now.countingActive ? { set: now.setIndex, seconds: now.clock } : null;
+    }),
+  );
+  useEffect(() => timeline.subscribe(setClock.tick), [timeline, setClock]);
+  const counter = usePoseCounter(exerciseType, state.countingActive, { logClock: setClock.clock });
+  const account = useSignedInEmail();
+  // The seconds worked in the set under way, for a set stopped before its end.
+  const workedInSet = useRef({ set: -1, seconds: 0 });
+  const { phase: livePhase, setIndex: liveSet, clock: liveClock } = state;
+  useEffect(() => {
+    if (livePhase === 'work') workedInSet.current = { set: liveSet, seconds: liveClock };
+  }, [livePhase, liveSet, liveClock]);
   const cues = useSessionCues(timeline, session.recommendedPace);
   const markOf = { programFilePath, rowIndex: session.rowIndex, workoutFormat: session.workoutFormat };
   useRunningMark(timeline, markOf);
@@ -182,6 +222,10 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   });
 
   const done = state.phase === 'done';
+  const [endedAt, setEndedAt] = useState(() => new Date().toISOString());
+  useEffect(() => {
+    if (done) setEndedAt(new Date().toISOString());
+  }, [done]);
   useEffect(() => {
     if (!done || !counter.lastTopPhoto) return;
     let open = true;
@@ -216,6 +260,13 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
       setSeconds: session.parsedWorkout.segments.map((segment) => segment.durationSeconds),
       recommendedPace: session.recommendedPace,
       log: [...setLog],
+      kind: isProgramSession(programFilePath, session.rowIndex) ? 'program' : 'free',
+      exercise: exerciseInfo(exerciseType).label,
+      weight: session.kbWeight,
+      format: session.workoutFormat,
+      account,
+      workedSeconds: workedSecondsOf(timeline.getState(), workedInSet.current),
+      ...(recorder.savedPath ? { recordingPath: recorder.savedPath } : {}),
     }).then((id) => open && setLogId(id));
     return () => {
       open = false;
@@ -284,6 +335,8 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
         session={session}
         summary={summaryOf(state, timedOnly)}
         setLog={timedOnly ? null : counter.setLog}
+        workedSeconds={workedSecondsOf(state, workedInSet.current)}
+        csvSession={csvSessionFor(session, exerciseType, endedAt, account)}
         photo={summaryPhoto}
         saveLine={<SaveStatusLine state={resultSave.state} />}
         handEntry={

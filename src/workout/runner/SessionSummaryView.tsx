@@ -9,7 +9,7 @@ import { cardSurface } from '../../ui/styles';
 import { colors, spacing } from '../../ui/theme';
 import { setRowTexts, timedOnlyNote, weightFontSize } from './runnerText';
 import type { SessionSummaryRecord } from './sessionSummary';
-import type { SetLogEntry } from '../setLog';
+import type { CsvSession, SetLogEntry } from '../setLog';
 import { shareSetLog } from '../setLogExport';
 import { SetLogView } from '../SetLogView';
 import { metronomePace } from './soundCues';
@@ -21,6 +21,10 @@ interface SessionSummaryViewProps {
   summary: SessionSummaryRecord;
   /** The set's log; null while a kept one is read, or when none was kept. */
   setLog: readonly SetLogEntry[] | null;
+  /** Each set's seconds worked, when known. */
+  workedSeconds?: readonly number[];
+  /** What the log's CSV names its session by. */
+  csvSession: CsvSession;
   /** The last top-position snapshot, shown dimmed behind the summary. */
   photo: string | null;
   /** Where the result went (the save status line); nothing for a session that saves nothing. */
@@ -42,6 +46,8 @@ export function SessionSummaryView({
   session,
   summary,
   setLog,
+  workedSeconds,
+  csvSession,
   photo,
   saveLine,
   handEntry,
@@ -103,8 +109,9 @@ export function SessionSummaryView({
         <SetLogView
           log={setLog}
           setSeconds={session.parsedWorkout.segments.map((segment) => segment.durationSeconds)}
+          workedSeconds={workedSeconds}
           targetRpm={metronomePace(session.recommendedPace)}
-          onExport={() => void shareSetLog(setLog)}
+          onExport={() => void shareSetLog(setLog, csvSession)}
         />
       ) : setLog ? (
         <Text style={styles.note}>{NO_LOG_EMPTY}</Text>
