@@ -34,6 +34,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       CoachChat: 'coach',
       Dashboard: 'dashboard',
       Recordings: 'recordings',
+      SetSheet: 'set-log/:id',
+      SetSheets: 'set-logs',
     },
   },
 };

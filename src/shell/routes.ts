@@ -23,6 +23,9 @@ export type RootStackParamList = {
   CoachChat: undefined;
   Dashboard: undefined;
   Recordings: undefined;
+  /** One kept set log, by its id. */
+  SetSheet: { id: string };
+  SetSheets: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -41,6 +44,8 @@ export const SIGNED_IN_ROUTES = [
   'CoachChat',
   'Dashboard',
   'Recordings',
+  'SetSheet',
+  'SetSheets',
 ] as const satisfies readonly RouteName[];
 
 export type SignedInRoute = (typeof SIGNED_IN_ROUTES)[number];

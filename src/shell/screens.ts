@@ -46,4 +46,6 @@ export const SCREENS: { [R in SignedInRoute]: ComponentType<ScreenProps<R>> } = 
     return import('../dashboard/DashboardScreen');
   }),
   Recordings: lazyScreen(() => import('../workout/recordings/RecordingsScreen')),
+  SetSheet: lazyScreen(() => import('../workout/SetSheetScreen')),
+  SetSheets: lazyScreen(() => import('../workout/SetSheetsScreen')),
 };

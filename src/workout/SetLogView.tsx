@@ -60,7 +60,7 @@ export function SetLogView({ log, setSeconds, workedSeconds, targetRpm, onExport
           <View style={styles.pace} testID={`pace-bars-${chart.set + 1}`}>
             {chart.bars.map((bar, i) => (
               <View key={i} style={[styles.barSlot, { flex: bar.width }]}>
-                <Text style={styles.barValue}>{String(bar.rpm)}</Text>
+                <Text style={styles.barValue}>{bar.rpm}</Text>
                 <View
                   style={[styles.bar, { height: Math.max(2, bar.height * PACE_HEIGHT) }]}
                   testID={bar.width < 1 ? 'pace-bar-partial' : undefined}

@@ -167,7 +167,7 @@ export function createSetLogRecorder(
       const at = clock();
       if (!at) return;
       const reason: NoLiftReason = event.counted ? 'no-fixation' : (event.reason ?? 'not-overhead');
-      const t = secondsAt(at, event.lockoutMs ?? event.startMs);
+      const t = secondsAt(at, event.lockoutMs);
       entries = [...entries, { kind: 'no-lift', set: at.set, t, hand: event.hand, reason }];
       publish();
     },

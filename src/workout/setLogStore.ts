@@ -114,6 +114,20 @@ export async function keptSetLogs(): Promise<KeptSetLog[]> {
   });
 }
 
+/** Notes where a kept log's recording was saved (it is saved after the set stops). */
+export async function noteSetLogRecording(id: string, recordingPath: string): Promise<void> {
+  try {
+    await serialised(storePath(), async () => {
+      const logs = (await readStored()).map((s) =>
+        typeof s === 'object' && s !== null && (s as StoredLog).id === id ? { ...s, recordingPath } : s,
+      );
+      await files.writeText(storePath(), JSON.stringify({ logs }));
+    });
+  } catch (error) {
+    logWarning('setLogStore', 'could not note the recording:', errorText(error));
+  }
+}
+
 /** What the kept log's CSV names its session by. */
 export function csvSessionOf(kept: KeptSetLog): CsvSession {
   const { recordedAt, exercise = '', weight = '', format = '', account = '' } = kept;
