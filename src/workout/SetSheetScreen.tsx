@@ -8,9 +8,8 @@ import { TopBar } from '../ui/TopBar';
 import { useKeptSetLog } from './runner/useKeptSetLog';
 import { metronomePace } from './runner/soundCues';
 import { shareSetLog } from './setLogExport';
-import { csvSessionOf } from './setLogStore';
+import { csvSessionOf, kindOf } from './setLogStore';
 import { KIND_TEXT, sheetWhen } from './setSheetList';
-import { kindOf } from './setLogStore';
 import { SetLogView } from './SetLogView';
 
 export const SHEET_MISSING = 'This set log is no longer kept on this device.';

@@ -138,7 +138,10 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
       account,
       workedSeconds: [state.elapsed],
     };
-    void keepSetLog(info).then((id) => open && id && setKept({ ...info, id, recordedAt: new Date().toISOString() }));
+    const ended = new Date();
+    void keepSetLog(info, () => ended).then(
+      (id) => open && id && setKept({ ...info, id, recordedAt: ended.toISOString() }),
+    );
     return () => {
       open = false;
     };

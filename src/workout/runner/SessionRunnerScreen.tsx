@@ -22,7 +22,7 @@ import { SaveStatusLine } from './SaveStatusLine';
 import { launchOf } from './sessionLaunch';
 import { SessionStartCheck } from './SessionStartCheck';
 import { summaryOf, type SessionSummaryRecord } from './sessionSummary';
-import { csvSessionOf, keepSetLog } from '../setLogStore';
+import { csvSessionOf, keepSetLog, noteSetLogRecording } from '../setLogStore';
 import { createFractionalClock } from '../fractionalClock';
 import { useKeptSetLog } from './useKeptSetLog';
 import { SessionSummaryView } from './SessionSummaryView';
@@ -222,10 +222,6 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   });
 
   const done = state.phase === 'done';
-  const [endedAt, setEndedAt] = useState(() => new Date().toISOString());
-  useEffect(() => {
-    if (done) setEndedAt(new Date().toISOString());
-  }, [done]);
   useEffect(() => {
     if (!done || !counter.lastTopPhoto) return;
     let open = true;
@@ -248,32 +244,47 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   }, [done, savedRecording, exerciseType, countedReps]);
   // A counted session's log is kept once, with the session's sets and planned pace.
   const [logId, setLogId] = useState<string | null>(null);
+  // When the log was kept and the seconds worked in each set, once it is.
+  const [keptAs, setKeptAs] = useState<{ recordedAt: string; workedSeconds: number[] } | null>(null);
   const setLog = counter.setLog;
   // A session stopped before its first second of work has no result, so no log either.
   const counted = state.counted && state.workDone && timedOnly === null;
   useEffect(() => {
     if (!done || !counted) return;
     let open = true;
-    void keepSetLog({
-      filePath: programFilePath,
-      rowIndex: session.rowIndex,
-      setSeconds: session.parsedWorkout.segments.map((segment) => segment.durationSeconds),
-      recommendedPace: session.recommendedPace,
-      log: [...setLog],
-      kind: isProgramSession(programFilePath, session.rowIndex) ? 'program' : 'free',
-      exercise: exerciseInfo(exerciseType).label,
-      weight: session.kbWeight,
-      format: session.workoutFormat,
-      account,
-      workedSeconds: workedSecondsOf(timeline.getState(), workedInSet.current),
-      ...(recorder.savedPath ? { recordingPath: recorder.savedPath } : {}),
-    }).then((id) => open && setLogId(id));
+    const ended = new Date();
+    const workedSeconds = workedSecondsOf(timeline.getState(), workedInSet.current);
+    void keepSetLog(
+      {
+        filePath: programFilePath,
+        rowIndex: session.rowIndex,
+        setSeconds: session.parsedWorkout.segments.map((segment) => segment.durationSeconds),
+        recommendedPace: session.recommendedPace,
+        log: [...setLog],
+        kind: isProgramSession(programFilePath, session.rowIndex) ? 'program' : 'free',
+        exercise: exerciseInfo(exerciseType).label,
+        weight: session.kbWeight,
+        format: session.workoutFormat,
+        account,
+        workedSeconds,
+      },
+      () => ended,
+    ).then((id) => {
+      if (!open) return;
+      setLogId(id);
+      setKeptAs({ recordedAt: ended.toISOString(), workedSeconds });
+    });
     return () => {
       open = false;
     };
     // Kept once, with the log as the session ended.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [done, counted]);
+
+  // The recording is saved after the session ends: the kept log learns where.
+  useEffect(() => {
+    if (logId && savedRecording) void noteSetLogRecording(logId, savedRecording);
+  }, [logId, savedRecording]);
 
   // The summary takes the runner's place in the history.
   const setParams = navigation.setParams;
@@ -335,8 +346,8 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
         session={session}
         summary={summaryOf(state, timedOnly)}
         setLog={timedOnly ? null : counter.setLog}
-        workedSeconds={workedSecondsOf(state, workedInSet.current)}
-        csvSession={csvSessionFor(session, exerciseType, endedAt, account)}
+        workedSeconds={keptAs?.workedSeconds}
+        csvSession={csvSessionFor(session, exerciseType, keptAs?.recordedAt ?? '', account)}
         photo={summaryPhoto}
         saveLine={<SaveStatusLine state={resultSave.state} />}
         handEntry={
