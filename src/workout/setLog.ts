@@ -331,7 +331,9 @@ export function setsOf(log: readonly SetLogEntry[]): number[] {
 }
 
 function csvField(value: string): string {
-  return /[",\n\r]/.test(value) ? `"${value.replace(/"/g, '""')}"` : value;
+  // A text a spreadsheet would run as a formula is kept as text.
+  const text = /^[=+\-@]/.test(value) ? `'${value}` : value;
+  return /[",\n\r]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 /** m:ss.t on the set clock, as the sheet shows a rep's time. */
