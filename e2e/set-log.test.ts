@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
 import { screenshot, startProgramRow, usePhonePage } from './support/browser';
 import { poseFixture, repClip } from './support/clips';
+import { clipTimeNoted, HOLD_SECONDS, lockoutErrors, noteClipTimeWhenShown, sheetReps } from './support/sheet';
 
 // The set's log on real footage: a program session counted by the camera shows its strip, pace bars
 // and hands on the summary and on the dashboard, and exports its log as CSV from both.
@@ -14,7 +15,8 @@ if (!pose1) console.warn('Pose footage (../shared/fixtures/pose) not found: the 
 const describeFootage = pose1 ? describe : describe.skip;
 
 const FILE_NAME = 'log_block.xlsx';
-const CSV_HEADER = 'Set,Time,Seconds,Event,Hand,Fixation (s),Reason';
+const CSV_HEADER = 'Session (UTC),Date,Exercise,Weight,Format,Account,Set,Time (s),Event,Hand,Fixation (s),Call';
+const LEAD = 24;
 
 function workbookBase64(): string {
   const book = XLSX.utils.book_new();
@@ -46,7 +48,7 @@ async function exportedLog(page: Page): Promise<string[]> {
     page.waitForEvent('download'),
     page.getByRole('button', { name: '📄 Export log (CSV)' }).click(),
   ]);
-  expect(download.suggestedFilename()).toBe('KB_Set_Log.csv');
+  expect(download.suggestedFilename()).toMatch(/^KB_Set_Log_\d{4}-\d\d-\d\d_\d{4}_Jerk\.csv$/);
   return readFileSync(await download.path(), 'utf8')
     .split('\r\n')
     .filter(Boolean);
@@ -57,7 +59,7 @@ describeFootage('the set log', () => {
     fakeVideo: repClip('pose_1_x5', {
       source: pose1 as string,
       times: 5,
-      leadSeconds: 24,
+      leadSeconds: LEAD,
       tailSeconds: 80,
       size: 256,
       fps: 15,
@@ -70,6 +72,7 @@ describeFootage('the set log', () => {
     await seedProgram(page);
     await page.goto('/program');
     await page.getByTestId('session-row-1').waitFor();
+    await noteClipTimeWhenShown(page, 'SET 1 / 1');
     await startProgramRow(page, 1, 'Jerk');
     try {
       await page.getByText('Session Complete! 🎉').waitFor({ timeout: 150_000 });
@@ -83,14 +86,33 @@ describeFootage('the set log', () => {
     await expect(page.getByTestId('set-strip-1').isVisible()).resolves.toBe(true);
     await expect(page.getByTestId('pace-bars-1').isVisible()).resolves.toBe(true);
     await expect(page.getByTestId('pace-target').count()).resolves.toBe(1);
-    await expect(page.getByTestId('hand-counts').innerText()).resolves.toMatch(
-      /^(Both hands \d+|Left \d+ · Right \d+)/,
-    );
+    await expect(page.getByTestId('hand-counts').innerText()).resolves.toBe(`Both hands ${total}`);
+
+    // Each rep at the lockout of its lift in the clip's frames, to the tenth.
+    const setStartAt = await clipTimeNoted(page);
+    const reps = await sheetReps(page);
+    const errors = lockoutErrors(reps, LEAD, setStartAt);
+    console.log(`set log sheet: ${JSON.stringify(reps)} lockout errors ${JSON.stringify(errors)}`);
+    expect(reps).toHaveLength(total);
+    expect(new Set(errors.map((e) => e.play)).size).toBe(total);
+    for (const { error } of errors) expect(Math.abs(error)).toBeLessThanOrEqual(0.25);
+    for (const rep of reps) {
+      const fixation = /^(\d\.\d) s$/.exec(rep.fixation);
+      if (fixation) expect(Math.abs(Number(fixation[1]) - HOLD_SECONDS)).toBeLessThanOrEqual(0.35);
+      else expect(rep.fixation).toBe('short fixation');
+    }
     await page.getByTestId('set-log').scrollIntoViewIfNeeded();
     await screenshot(page, 'set-log-summary');
+    await page.getByTestId('splits-1').scrollIntoViewIfNeeded();
+    await screenshot(page, 'set-log-splits');
+    await page.setViewportSize({ width: 915, height: 412 });
+    await page.getByTestId('set-log').scrollIntoViewIfNeeded();
+    await screenshot(page, 'set-log-summary-landscape');
+    await page.setViewportSize({ width: 412, height: 915 });
     const csv = await exportedLog(page);
     expect(csv[0]).toBe(CSV_HEADER);
-    expect(csv.filter((line) => line.split(',')[3] === 'rep')).toHaveLength(total);
+    const rows = csv.slice(1).map((line) => line.split(','));
+    expect(rows.filter((row) => row[8] === 'rep').map((row) => Number(row[7]))).toEqual(reps.map((r) => r.seconds));
   });
 
   it('is on the dashboard after a reload, and in its CSV there', async () => {
@@ -111,5 +133,12 @@ describeFootage('the set log', () => {
     const csv = await exportedLog(page);
     expect(csv[0]).toBe(CSV_HEADER);
     expect(csv.length).toBeGreaterThan(1);
+
+    // The session's row opens its whole sheet, rep by rep.
+    await page.getByTestId('session-log-row').first().click();
+    await page.getByTestId('sheet-heading').waitFor();
+    await expect(page.getByTestId('sheet-heading').innerText()).resolves.toBe("Program · Jerk · 16 kg · 1'");
+    expect((await sheetReps(page)).length).toBe(csv.slice(1).filter((line) => line.split(',')[8] === 'rep').length);
+    await screenshot(page, 'set-log-opened-from-row');
   });
 });

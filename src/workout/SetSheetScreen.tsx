@@ -8,8 +8,8 @@ import { TopBar } from '../ui/TopBar';
 import { useKeptSetLog } from './runner/useKeptSetLog';
 import { metronomePace } from './runner/soundCues';
 import { shareSetLog } from './setLogExport';
-import { csvSessionOf, kindOf } from './setLogStore';
-import { KIND_TEXT, sheetWhen } from './setSheetList';
+import { csvSessionOf } from './setLogStore';
+import { sheetTitle, sheetWhen } from './setSheetList';
 import { SetLogView } from './SetLogView';
 
 export const SHEET_MISSING = 'This set log is no longer kept on this device.';
@@ -25,7 +25,7 @@ export default function SetSheetScreen({ route, navigation }: ScreenProps<'SetSh
       {kept ? (
         <>
           <Text style={styles.heading} testID="sheet-heading">
-            {[KIND_TEXT[kindOf(kept)], kept.exercise, kept.weight, kept.format].filter((t) => t).join(' · ')}
+            {sheetTitle(kept)}
           </Text>
           <Text style={styles.note}>{sheetWhen(kept.recordedAt)}</Text>
           <SetLogView

@@ -20,6 +20,12 @@ export function sheetWhen(recordedAt: string): string {
   });
 }
 
+/** "Program · Snatch · 24 kg · 10'": what the sheet is of, each text once. */
+export function sheetTitle(kept: KeptSetLog): string {
+  const texts = [KIND_TEXT[kindOf(kept)], kept.exercise, kept.weight, kept.format].filter((text) => text);
+  return [...new Set(texts)].join(' · ');
+}
+
 export interface SheetListItem {
   id: string;
   title: string;
@@ -29,11 +35,10 @@ export interface SheetListItem {
 /** The kept sheets, newest first, each named by its kind, exercise, weight, format and time. */
 export function sheetList(logs: readonly KeptSetLog[]): SheetListItem[] {
   return [...logs].reverse().map((kept) => {
-    const what = [kept.exercise, kept.weight, kept.format].filter((text) => text).join(' · ');
     const reps = repsOf(kept.log).length;
     return {
       id: kept.id,
-      title: `${KIND_TEXT[kindOf(kept)]}${what ? ` · ${what}` : ''}`,
+      title: sheetTitle(kept),
       detail: `${sheetWhen(kept.recordedAt)} · ${reps} ${reps === 1 ? 'rep' : 'reps'}`,
     };
   });

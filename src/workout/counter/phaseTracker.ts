@@ -273,6 +273,8 @@ interface ArmAttempt {
   /** The first sample with the wrist at lockout height, the first locked out, and this arm's latest sample. */
   highFrom: number;
   lockedFrom: number;
+  /** The gap to the sample before the first locked out one, ms. */
+  lockGapBefore: number;
   lastAt: number;
   seen: number;
   unseen: number;
@@ -716,6 +718,7 @@ export function createPhaseTracker(): PhaseTracker {
         fixGapAfter: NaN,
         highFrom: NaN,
         lockedFrom: NaN,
+        lockGapBefore: 0,
         lastAt: t,
         seen: 0,
         unseen: 0,
@@ -943,7 +946,10 @@ export function createPhaseTracker(): PhaseTracker {
     }
     memory.wasLocked = lockout;
     const attempt = memory.attempt;
-    if (attempt && locked && Number.isNaN(attempt.lockedFrom)) attempt.lockedFrom = t;
+    if (attempt && locked && Number.isNaN(attempt.lockedFrom)) {
+      attempt.lockedFrom = t;
+      attempt.lockGapBefore = attempt.lastAt < t ? t - attempt.lastAt : body.dtS * 1000;
+    }
     if (attempt && locked && still) {
       attempt.top = true;
       if (Number.isNaN(attempt.fixedFrom)) {
@@ -1034,10 +1040,11 @@ export function createPhaseTracker(): PhaseTracker {
       half(a.fixGapBefore) +
       half(Number.isNaN(a.fixGapAfter) ? a.fixGapBefore : a.fixGapAfter);
     const fixationS = fixed.length ? Math.max(...fixed.map(held)) / 1000 : 0;
-    // The lockout's moment: the arm first locked out (it may still be settling), else first high.
-    const firsts = (
-      fixed.length ? fixed.map((a) => Math.min(a.lockedFrom, a.fixedFrom)) : all.map((a) => a.highFrom)
-    ).filter(Number.isFinite);
+    // The lockout's moment: the arm first locked out (it may still be settling), else first high,
+    // halfway back to the sample before (it got there between the two).
+    const lockedAt = (a: ArmAttempt) =>
+      a.lockedFrom <= a.fixedFrom ? a.lockedFrom - half(a.lockGapBefore) : a.fixedFrom - half(a.fixGapBefore);
+    const firsts = (fixed.length ? fixed.map(lockedAt) : all.map((a) => a.highFrom)).filter(Number.isFinite);
     const lockoutMs = firsts.length ? Math.min(...firsts) : null;
     const endMs = Math.max(t, ...all.map((a) => a.endMs));
     return { startMs: open.startMs, endMs, hand, counted, reason, fixationS, lockoutMs };

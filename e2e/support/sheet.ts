@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+
+/** pose_1.mp4 is one lift of 4 s whose arms arrive overhead at its frame 42 of 30 a second and leave at frame 66. */
+export const LIFT_SECONDS = 4;
+export const LOCKOUT_IN_LIFT = 42 / 30;
+export const HOLD_SECONDS = (66 - 42) / 30;
+
+/**
+ * Notes the fake camera's clip time (the preview's `currentTime`: the clip's frames are its clock) at
+ * the moment `text` first shows on the page: the set clock's 0.
+ */
+export async function noteClipTimeWhenShown(page: Page, text: string): Promise<void> {
+  await page.evaluate((shown) => {
+    const w = window as unknown as { __clipAtText?: number };
+    delete w.__clipAtText;
+    const observer = new MutationObserver(() => {
+      if (!document.body.innerText.includes(shown)) return;
+      w.__clipAtText = document.querySelector('video')?.currentTime ?? NaN;
+      observer.disconnect();
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, text);
+}
+
+export const clipTimeNoted = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __clipAtText?: number }).__clipAtText ?? NaN);
+
+export interface SheetRep {
+  n: number;
+  seconds: number;
+  hand: string;
+  fixation: string;
+}
+
+/** The rep rows of the sheet on the page: "3.  0:12.4  both  0.8 s". */
+export async function sheetReps(page: Page): Promise<SheetRep[]> {
+  const rows = await page.getByTestId('rep-row').allInnerTexts();
+  return rows.map((row) => {
+    const m = /^(\d+)\.\s+(\d+):(\d\d)\.(\d)\s+(left|right|both|hand not seen)\s+(.+)$/.exec(row.trim());
+    if (!m) throw new Error(`Not a rep row: ${row}`);
+    return {
+      n: Number(m[1]),
+      seconds: Number(m[2]) * 60 + Number(m[3]) + Number(m[4]) / 10,
+      hand: m[5],
+      fixation: m[6],
+    };
+  });
+}
+
+/**
+ * Each listed rep against the lockout of the play it fell in (plays start at `firstPlayAt` on the clip,
+ * the set clock's 0 at `setStartAt`): the errors in seconds, and the plays matched.
+ */
+export function lockoutErrors(reps: SheetRep[], firstPlayAt: number, setStartAt: number) {
+  return reps.map((rep) => {
+    const clip = setStartAt + rep.seconds;
+    const play = Math.round((clip - firstPlayAt - LOCKOUT_IN_LIFT) / LIFT_SECONDS);
+    const truth = firstPlayAt + play * LIFT_SECONDS + LOCKOUT_IN_LIFT - setStartAt;
+    return { play, error: Math.round((rep.seconds - truth) * 100) / 100 };
+  });
+}
