@@ -19,7 +19,7 @@ export default function SetSheetScreen({ route, navigation }: ScreenProps<'SetSh
   const kept = useKeptSetLog(route.params.id);
   return (
     <Screen preset="scroll" contentStyle={styles.content}>
-      <TopBar title="Set Log" />
+      <TopBar title="Set Log" onBack={() => navigation.goBack()} />
       {kept === null ? <ActivityIndicator color={colors.accent} /> : null}
       {kept === undefined ? <Text style={styles.note}>{SHEET_MISSING}</Text> : null}
       {kept ? (

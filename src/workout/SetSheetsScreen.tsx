@@ -26,7 +26,7 @@ export default function SetSheetsScreen({ navigation }: ScreenProps<'SetSheets'>
   }, []);
   return (
     <Screen preset="scroll" contentStyle={styles.content}>
-      <TopBar title="Set Logs" />
+      <TopBar title="Set Logs" onBack={() => navigation.goBack()} />
       {items === null ? <ActivityIndicator color={colors.accent} /> : null}
       {items?.length === 0 ? <Text style={styles.note}>{NO_SHEETS}</Text> : null}
       {items?.map((item) => (
