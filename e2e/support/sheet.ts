@@ -54,7 +54,7 @@ export async function sheetReps(page: Page): Promise<SheetRep[]> {
 export function lockoutErrors(reps: SheetRep[], firstPlayAt: number, setStartAt: number) {
   return reps.map((rep) => {
     const clip = setStartAt + rep.seconds;
-    const play = Math.round((clip - firstPlayAt - LOCKOUT_IN_LIFT) / LIFT_SECONDS);
+    const play = Math.round((clip - firstPlayAt - LOCKOUT_IN_LIFT) / LIFT_SECONDS) || 0;
     const truth = firstPlayAt + play * LIFT_SECONDS + LOCKOUT_IN_LIFT - setStartAt;
     return { play, error: Math.round((rep.seconds - truth) * 100) / 100 };
   });

@@ -11,6 +11,7 @@ import {
   isShortFixation,
   minuteSplits,
   noCountText,
+  noLiftsOf,
   noLiftText,
   REASON_TEXT,
   setClockText,
@@ -21,6 +22,8 @@ import { paceCharts, REASON_MARK, setStrips } from './setLogCharts';
 
 const STRIP_HEIGHT = 28;
 const PACE_HEIGHT = 90;
+/** A whole minute's bar at most this wide, so a short set's bars stay bars. */
+const BAR_MAX_WIDTH = 56;
 
 /** Each hand's colour on the strip and in the rep list. */
 export const HAND_COLOURS: Record<LogHand | 'unknown', string> = {
@@ -59,7 +62,7 @@ export function SetLogView({ log, setSeconds, workedSeconds, targetRpm, onExport
           <Text style={styles.caption}>{`SET ${chart.set + 1}`}</Text>
           <View style={styles.pace} testID={`pace-bars-${chart.set + 1}`}>
             {chart.bars.map((bar, i) => (
-              <View key={i} style={[styles.barSlot, { flex: bar.width }]}>
+              <View key={i} style={[styles.barSlot, { flex: bar.width, maxWidth: BAR_MAX_WIDTH * bar.width }]}>
                 <Text style={styles.barValue}>{bar.rpm}</Text>
                 <View
                   style={[styles.bar, { height: Math.max(2, bar.height * PACE_HEIGHT) }]}
@@ -81,7 +84,7 @@ export function SetLogView({ log, setSeconds, workedSeconds, targetRpm, onExport
           {hands}
         </Text>
       ) : null}
-      <Text style={styles.noCount} testID="no-count">
+      <Text style={[styles.noCount, noLiftsOf(log).length === 0 && styles.noCountNone]} testID="no-count">
         {noCountText(log)}
       </Text>
       {noLifts ? <Text style={styles.noLifts}>{noLifts}</Text> : null}
@@ -287,6 +290,7 @@ const styles = StyleSheet.create({
   },
   hands: { color: colors.text, fontSize: 14, fontWeight: '700' },
   noCount: { color: dashboardColors.red, fontSize: 14, fontWeight: '800', letterSpacing: 1 },
+  noCountNone: { color: colors.textMuted },
   noLifts: { color: colors.text, fontSize: 14 },
   row: { flexDirection: 'row', gap: spacing.sm },
   cell: { flex: 1, color: colors.text, fontSize: 13, fontVariant: ['tabular-nums'] },
