@@ -75,7 +75,7 @@ export function SetLogCards({
           setSeconds={latest.kept.setSeconds}
           targetRpm={metronomePace(latest.kept.recommendedPace)}
           workedSeconds={latest.kept.workedSeconds}
-          onExport={() => void shareSetLog(latest.kept.log, csvSessionOf(latest.kept))}
+          onExport={(minS) => void shareSetLog(latest.kept.log, csvSessionOf(latest.kept), minS)}
           paceOnly
         />
         <Button label="📋 All set logs" variant="secondary" onPress={onAllSheets} />

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { cardSurface } from '../ui/styles';
@@ -14,11 +14,14 @@ import {
   noLiftsOf,
   noLiftText,
   REASON_TEXT,
+  repsOf,
   setClockText,
   type LogHand,
   type SetLogEntry,
 } from './setLog';
 import { paceCharts, REASON_MARK, setStrips } from './setLogCharts';
+import { FIXATION_RULES } from './fixationRule';
+import { useFixationRule } from './useFixationRule';
 
 const STRIP_HEIGHT = 28;
 const PACE_HEIGHT = 90;
@@ -42,8 +45,8 @@ interface SetLogViewProps {
   workedSeconds?: readonly number[];
   /** The session's planned pace, reps a minute; null when it has none. */
   targetRpm: number | null;
-  /** Shares the log as a CSV file. */
-  onExport?: () => void;
+  /** Shares the log as a CSV file, its calls made under the given fixation rule (seconds). */
+  onExport?: (minFixationS: number) => void;
   /** Leaves out the strips, splits and rep list (the dashboard shows the pace and the hands only). */
   paceOnly?: boolean;
 }
@@ -53,6 +56,7 @@ export function SetLogView({ log, setSeconds, workedSeconds, targetRpm, onExport
   const charts = paceCharts(log, setSeconds, targetRpm, workedSeconds);
   const noLifts = noLiftText(log);
   const hands = handsText(log);
+  const [minS, setMinS] = useFixationRule();
   return (
     <View style={styles.card} testID="set-log">
       {paceOnly ? null : <Strips log={log} setSeconds={setSeconds} workedSeconds={workedSeconds} />}
@@ -91,10 +95,11 @@ export function SetLogView({ log, setSeconds, workedSeconds, targetRpm, onExport
       {paceOnly ? null : (
         <>
           <Splits log={log} setSeconds={setSeconds} workedSeconds={workedSeconds} targetRpm={targetRpm} />
-          <RepList log={log} />
+          <FixationRulePicker minS={minS} onChange={setMinS} />
+          <RepList log={log} minS={minS} />
         </>
       )}
-      {onExport ? <Button label="📄 Export log (CSV)" variant="secondary" onPress={onExport} /> : null}
+      {onExport ? <Button label="📄 Export log (CSV)" variant="secondary" onPress={() => onExport(minS)} /> : null}
     </View>
   );
 }
@@ -203,12 +208,43 @@ function Row({ cells, head }: { cells: string[]; head?: boolean }) {
   );
 }
 
+/** The hold the sheet calls a fixation: the counter's own, or the athlete's federation's. */
+function FixationRulePicker({ minS, onChange }: { minS: number; onChange: (minS: number) => void }) {
+  return (
+    <View style={styles.rules} role="radiogroup" aria-label="Fixation rule">
+      <Text style={styles.caption}>Fixation at least</Text>
+      {FIXATION_RULES.map((rule) => {
+        const chosen = rule === minS;
+        return (
+          <Pressable
+            key={rule}
+            role="radio"
+            aria-checked={chosen}
+            style={[styles.rule, chosen && styles.ruleChosen]}
+            onPress={() => onChange(rule)}
+          >
+            <Text style={[styles.ruleText, chosen && styles.ruleTextChosen]}>
+              {rule === COUNTER_MIN_FIXATION_S ? `${rule.toFixed(1)} s (counter)` : `${rule.toFixed(1)} s`}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 /** One line per rep (time, hand, fixation), the no-lifts in line with their reasons. */
-function RepList({ log, minS = COUNTER_MIN_FIXATION_S }: { log: readonly SetLogEntry[]; minS?: number }) {
+function RepList({ log, minS }: { log: readonly SetLogEntry[]; minS: number }) {
   const sets = [...new Set(log.map((e) => e.set))];
+  const short = repsOf(log).filter((rep) => isShortFixation(rep, minS)).length;
   return (
     <View testID="rep-list" style={styles.block}>
       <Text style={styles.title}>Every attempt</Text>
+      {short > 0 ? (
+        <Text style={styles.legend} testID="short-fixations">
+          {`${short} ${short === 1 ? 'rep' : 'reps'} held under ${minS.toFixed(1)} s: counted, listed as short fixation`}
+        </Text>
+      ) : null}
       {sets.map((set) => {
         let n = 0;
         return (
@@ -299,4 +335,9 @@ const styles = StyleSheet.create({
   listRow: { color: colors.text, fontSize: 13, fontVariant: ['tabular-nums'] },
   listNoLift: { color: dashboardColors.red },
   listShort: { color: colors.textMuted },
+  rules: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
+  rule: { borderWidth: 1, borderColor: colors.border, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
+  ruleChosen: { borderColor: colors.accent },
+  ruleText: { color: colors.textMuted, fontSize: 12, fontWeight: '700' },
+  ruleTextChosen: { color: colors.accent },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen } from '../shell/__fixtures__/renderScreen';
 import { files } from '../platform/files.memory';
@@ -71,6 +71,26 @@ describe('kept sheets', () => {
     expect(screen.getByTestId('pace-bar-partial')).toBeOnTheScreen();
     expect(screen.getByText('2.7')).toBeOnTheScreen();
     expect(screen.getByText('1 (45 s)')).toBeOnTheScreen();
+  });
+
+  it("calls fixations by the athlete's rule, kept for the next sheet; the count stays", async () => {
+    const id = await keep('free', '2027-01-03T06:10:00Z');
+    const first = renderScreen(SetSheetScreen, 'SetSheet', { id: id ?? '' });
+    await screen.findAllByTestId('rep-row');
+    fireEvent.press(screen.getByRole('radio', { name: '1.0 s' }));
+    expect(screen.getAllByTestId('rep-row').map((row) => row.props.children)).toEqual([
+      '1.  0:01.4  left  short fixation',
+      '2.  0:31.5  right  short fixation',
+    ]);
+    expect(screen.getByTestId('short-fixations').props.children).toBe(
+      '2 reps held under 1.0 s: counted, listed as short fixation',
+    );
+    expect(screen.getByTestId('hand-counts').props.children).toBe('Left 1 · Right 1 · 1 hand switch');
+    first.unmount();
+    await waitFor(async () => expect(await files.readText('/documents/kb_fixation_rule.json')).toBe('{"minS":1}'));
+    renderScreen(SetSheetScreen, 'SetSheet', { id: id ?? '' });
+    await waitFor(() => expect(screen.getByRole('radio', { name: '1.0 s' })).toBeChecked());
+    expect(screen.getAllByTestId('rep-row')[0].props.children).toBe('1.  0:01.4  left  short fixation');
   });
 
   it('says so when the sheet is no longer kept', async () => {

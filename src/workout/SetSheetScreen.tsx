@@ -33,7 +33,7 @@ export default function SetSheetScreen({ route, navigation }: ScreenProps<'SetSh
             setSeconds={kept.setSeconds}
             workedSeconds={kept.workedSeconds}
             targetRpm={metronomePace(kept.recommendedPace)}
-            onExport={() => void shareSetLog(kept.log, csvSessionOf(kept))}
+            onExport={(minS) => void shareSetLog(kept.log, csvSessionOf(kept), minS)}
           />
         </>
       ) : null}

@@ -4,7 +4,10 @@ describe('fractional set clock', () => {
   it('adds the time since the second began, short of the next, and restarts after a pause', () => {
     let ms = 0;
     let state: { set: number; seconds: number } | null = { set: 0, seconds: 5 };
-    const { clock, tick } = createFractionalClock(() => state, () => ms);
+    const { clock, tick } = createFractionalClock(
+      () => state,
+      () => ms,
+    );
     tick();
     ms = 400;
     expect(clock()).toEqual({ set: 0, seconds: 5.4 });

@@ -13,16 +13,24 @@ export function setLogFileName(session: Pick<CsvSession, 'recordedAt' | 'exercis
 }
 
 /** Writes the log as a CSV file in the caches directory; gives its path. */
-export async function exportSetLog(log: readonly SetLogEntry[], session: CsvSession): Promise<string> {
+export async function exportSetLog(
+  log: readonly SetLogEntry[],
+  session: CsvSession,
+  minFixationS?: number,
+): Promise<string> {
   const path = joinPath(files.cachesDirectory, setLogFileName(session));
-  await files.writeText(path, setLogCsv(log, session));
+  await files.writeText(path, setLogCsv(log, session, minFixationS));
   return path;
 }
 
 /** Hands the log's CSV to the device (a share sheet, or a download); a failure is shown. */
-export async function shareSetLog(log: readonly SetLogEntry[], session: CsvSession): Promise<void> {
+export async function shareSetLog(
+  log: readonly SetLogEntry[],
+  session: CsvSession,
+  minFixationS?: number,
+): Promise<void> {
   try {
-    await shareFile(await exportSetLog(log, session), 'text/csv');
+    await shareFile(await exportSetLog(log, session, minFixationS), 'text/csv');
   } catch (error) {
     showAlert('Export Failed', errorText(error));
   }

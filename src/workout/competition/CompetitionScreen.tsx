@@ -177,7 +177,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
             setSeconds={[state.elapsed]}
             workedSeconds={[state.elapsed]}
             targetRpm={null}
-            onExport={kept ? () => void shareSetLog(kept.log, csvSessionOf(kept)) : undefined}
+            onExport={kept ? (minS) => void shareSetLog(kept.log, csvSessionOf(kept), minS) : undefined}
           />
         }
         onShare={recorder.share}

@@ -111,7 +111,7 @@ export function SessionSummaryView({
           setSeconds={session.parsedWorkout.segments.map((segment) => segment.durationSeconds)}
           workedSeconds={workedSeconds}
           targetRpm={metronomePace(session.recommendedPace)}
-          onExport={() => void shareSetLog(setLog, csvSession)}
+          onExport={(minS) => void shareSetLog(setLog, csvSession, minS)}
         />
       ) : setLog ? (
         <Text style={styles.note}>{NO_LOG_EMPTY}</Text>
