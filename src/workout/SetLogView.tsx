@@ -170,7 +170,7 @@ function Splits({ log, setSeconds, workedSeconds, targetRpm }: SetsProps & { tar
       {sets.map(({ set, seconds }) => (
         <View key={set} style={styles.block} testID={`splits-${set + 1}`}>
           <Text style={styles.caption}>{`SET ${set + 1}`}</Text>
-          <Row
+          <TableRow
             cells={['Min', 'Reps', 'Total', ...(oneArm ? ['L / R'] : []), ...(targetRpm !== null ? ['vs plan'] : [])]}
             head
           />
@@ -178,7 +178,7 @@ function Splits({ log, setSeconds, workedSeconds, targetRpm }: SetsProps & { tar
             const plan = targetRpm !== null ? Math.round((targetRpm * m.seconds) / 60) : null;
             const delta = plan !== null ? m.reps - plan : null;
             return (
-              <Row
+              <TableRow
                 key={m.minute}
                 cells={[
                   m.seconds < 60 ? `${m.minute} (${m.seconds} s)` : String(m.minute),
@@ -196,7 +196,8 @@ function Splits({ log, setSeconds, workedSeconds, targetRpm }: SetsProps & { tar
   );
 }
 
-function Row({ cells, head }: { cells: string[]; head?: boolean }) {
+/** A row of a sheet's table; the first cell a little wider, a head row muted. */
+export function TableRow({ cells, head }: { cells: string[]; head?: boolean }) {
   return (
     <View style={styles.row}>
       {cells.map((cell, i) => (

@@ -93,6 +93,17 @@ describe('kept sheets', () => {
     expect(screen.getAllByTestId('rep-row')[0].props.children).toBe('1.  0:01.4  left  short fixation');
   });
 
+  it('compares with another session of its format, minute by minute', async () => {
+    await keep('free', '2027-01-02T06:10:00Z');
+    const id = await keep('free', '2027-01-03T06:10:00Z');
+    renderScreen(SetSheetScreen, 'SetSheet', { id: id ?? '' });
+    const other = await screen.findByRole('radio', { name: /2 Jan 2027/ });
+    expect(screen.queryByTestId('comparison-table')).toBeNull();
+    fireEvent.press(other);
+    expect(screen.getByTestId('comparison-table')).toBeOnTheScreen();
+    expect(screen.getByText('No lifts')).toBeOnTheScreen();
+  });
+
   it('says so when the sheet is no longer kept', async () => {
     renderScreen(SetSheetScreen, 'SetSheet', { id: 'gone' });
     expect(await screen.findByText(SHEET_MISSING)).toBeOnTheScreen();

@@ -11,6 +11,7 @@ import { shareSetLog } from './setLogExport';
 import { csvSessionOf } from './setLogStore';
 import { sheetTitle, sheetWhen } from './setSheetList';
 import { SetLogView } from './SetLogView';
+import { SheetComparisonCard } from './SheetComparisonCard';
 
 export const SHEET_MISSING = 'This set log is no longer kept on this device.';
 
@@ -35,6 +36,7 @@ export default function SetSheetScreen({ route, navigation }: ScreenProps<'SetSh
             targetRpm={metronomePace(kept.recommendedPace)}
             onExport={(minS) => void shareSetLog(kept.log, csvSessionOf(kept), minS)}
           />
+          <SheetComparisonCard kept={kept} />
         </>
       ) : null}
       <Button label="All set logs" variant="secondary" onPress={() => navigation.navigate('SetSheets')} />
