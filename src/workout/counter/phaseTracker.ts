@@ -66,7 +66,7 @@ export interface Attempt {
    * time around it (half the gap to its neighbours), so a lockout seen still on one sample is not 0.
    */
   fixationS: number;
-  /** When the arm that held still was first locked out (a no-lift: first high), ms; null when never. */
+  /** When the held lockout began (a no-lift: the arm first high), ms; null when never. */
   lockoutMs: number | null;
 }
 
@@ -252,6 +252,29 @@ interface Tracked {
   has: boolean;
 }
 
+/** A run of samples: the first and last, and the gaps to the samples before and after it, ms. */
+interface SampleSpan {
+  from: number;
+  to: number;
+  gapBefore: number;
+  gapAfter: number;
+}
+const noSpan = (): SampleSpan => ({ from: NaN, to: NaN, gapBefore: 0, gapAfter: NaN });
+
+/** Notes whether this sample (at t, the previous one at `last`) is in the span. */
+function followSpan(span: SampleSpan, inIt: boolean, t: number, last: number, dtMs: number): void {
+  if (inIt) {
+    if (Number.isNaN(span.from)) {
+      span.from = t;
+      span.gapBefore = last < t ? t - last : dtMs;
+    }
+    span.to = t;
+    span.gapAfter = NaN;
+  } else if (span.to === last && Number.isNaN(span.gapAfter)) {
+    span.gapAfter = t - span.to;
+  }
+}
+
 /** What one arm showed in an attempt overhead. */
 interface ArmAttempt {
   startMs: number;
@@ -264,17 +287,11 @@ interface ArmAttempt {
   /** The arm was judged bent (too short or angled) there. */
   bent: boolean;
   top: boolean;
-  /** First and last still lockout samples. */
-  fixedFrom: number;
-  fixedTo: number;
-  /** The gaps to the samples before the first and after the last still lockout sample, ms. */
-  fixGapBefore: number;
-  fixGapAfter: number;
-  /** The first sample with the wrist at lockout height, the first locked out, and this arm's latest sample. */
+  /** The still lockout samples, and those of them with the wrist settled (the fixation a judge sees). */
+  fixed: SampleSpan;
+  settled: SampleSpan;
+  /** The first sample with the wrist at lockout height, and this arm's latest sample. */
   highFrom: number;
-  lockedFrom: number;
-  /** The gap to the sample before the first locked out one, ms. */
-  lockGapBefore: number;
   lastAt: number;
   seen: number;
   unseen: number;
@@ -712,13 +729,9 @@ export function createPhaseTracker(): PhaseTracker {
         still: false,
         bent: false,
         top: false,
-        fixedFrom: NaN,
-        fixedTo: NaN,
-        fixGapBefore: 0,
-        fixGapAfter: NaN,
+        fixed: noSpan(),
+        settled: noSpan(),
         highFrom: NaN,
-        lockedFrom: NaN,
-        lockGapBefore: 0,
         lastAt: t,
         seen: 0,
         unseen: 0,
@@ -946,22 +959,12 @@ export function createPhaseTracker(): PhaseTracker {
     }
     memory.wasLocked = lockout;
     const attempt = memory.attempt;
-    if (attempt && locked && Number.isNaN(attempt.lockedFrom)) {
-      attempt.lockedFrom = t;
-      attempt.lockGapBefore = attempt.lastAt < t ? t - attempt.lastAt : body.dtS * 1000;
+    if (attempt) {
+      if (locked && still) attempt.top = true;
+      followSpan(attempt.fixed, locked && still, t, attempt.lastAt, body.dtS * 1000);
+      followSpan(attempt.settled, locked && a.wristSpeed <= SETTLED_SPEED, t, attempt.lastAt, body.dtS * 1000);
+      attempt.lastAt = t;
     }
-    if (attempt && locked && still) {
-      attempt.top = true;
-      if (Number.isNaN(attempt.fixedFrom)) {
-        attempt.fixedFrom = t;
-        attempt.fixGapBefore = attempt.lastAt < t ? t - attempt.lastAt : body.dtS * 1000;
-      }
-      attempt.fixedTo = t;
-      attempt.fixGapAfter = NaN;
-    } else if (attempt && attempt.fixedTo === attempt.lastAt && Number.isNaN(attempt.fixGapAfter)) {
-      attempt.fixGapAfter = t - attempt.fixedTo;
-    }
-    if (attempt) attempt.lastAt = t;
     return { topScore, locked, armScore };
   }
 
@@ -1032,19 +1035,17 @@ export function createPhaseTracker(): PhaseTracker {
       else if (all.every((a) => a.unseen >= a.seen)) reason = 'out-of-view';
       else reason = 'not-overhead';
     }
-    const fixed = all.filter((a) => a.top && Number.isFinite(a.fixedFrom));
+    // The fixation: the lockout with the wrist settled (else merely still), each sample standing for
+    // half the gaps around it; its moment halfway back to the sample before (it began between them).
+    const spanOf = (a: ArmAttempt) => (Number.isFinite(a.settled.from) ? a.settled : a.fixed);
+    const fixed = all.filter((a) => a.top && Number.isFinite(spanOf(a).from)).map(spanOf);
     const half = (gap: number) => Math.min(FIX_GAP_MAX_MS, Number.isFinite(gap) ? gap : 0) / 2;
-    const held = (a: ArmAttempt) =>
-      a.fixedTo -
-      a.fixedFrom +
-      half(a.fixGapBefore) +
-      half(Number.isNaN(a.fixGapAfter) ? a.fixGapBefore : a.fixGapAfter);
+    const held = (span: SampleSpan) =>
+      span.to - span.from + half(span.gapBefore) + half(Number.isNaN(span.gapAfter) ? span.gapBefore : span.gapAfter);
     const fixationS = fixed.length ? Math.max(...fixed.map(held)) / 1000 : 0;
-    // The lockout's moment: the arm first locked out (it may still be settling), else first high,
-    // halfway back to the sample before (it got there between the two).
-    const lockedAt = (a: ArmAttempt) =>
-      a.lockedFrom <= a.fixedFrom ? a.lockedFrom - half(a.lockGapBefore) : a.fixedFrom - half(a.fixGapBefore);
-    const firsts = (fixed.length ? fixed.map(lockedAt) : all.map((a) => a.highFrom)).filter(Number.isFinite);
+    const firsts = (
+      fixed.length ? fixed.map((span) => span.from - half(span.gapBefore)) : all.map((a) => a.highFrom)
+    ).filter(Number.isFinite);
     const lockoutMs = firsts.length ? Math.min(...firsts) : null;
     const endMs = Math.max(t, ...all.map((a) => a.endMs));
     return { startMs: open.startMs, endMs, hand, counted, reason, fixationS, lockoutMs };
