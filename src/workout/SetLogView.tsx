@@ -49,10 +49,20 @@ interface SetLogViewProps {
   onExport?: (minFixationS: number) => void;
   /** Leaves out the strips, splits and rep list (the dashboard shows the pace and the hands only). */
   paceOnly?: boolean;
+  /** Shows the recording at an attempt (tapped in the list); absent where the set has none to show. */
+  onWatch?: (entry: SetLogEntry) => void;
 }
 
 /** The judge's sheet of a session: each set's strip, pace and splits, the hands, the no-lifts, every rep. */
-export function SetLogView({ log, setSeconds, workedSeconds, targetRpm, onExport, paceOnly }: SetLogViewProps) {
+export function SetLogView({
+  log,
+  setSeconds,
+  workedSeconds,
+  targetRpm,
+  onExport,
+  paceOnly,
+  onWatch,
+}: SetLogViewProps) {
   const charts = paceCharts(log, setSeconds, targetRpm, workedSeconds);
   const noLifts = noLiftText(log);
   const hands = handsText(log);
@@ -96,7 +106,7 @@ export function SetLogView({ log, setSeconds, workedSeconds, targetRpm, onExport
         <>
           <Splits log={log} setSeconds={setSeconds} workedSeconds={workedSeconds} targetRpm={targetRpm} />
           <FixationRulePicker minS={minS} onChange={setMinS} />
-          <RepList log={log} minS={minS} />
+          <RepList log={log} minS={minS} onWatch={onWatch} />
         </>
       )}
       {onExport ? <Button label="📄 Export log (CSV)" variant="secondary" onPress={() => onExport(minS)} /> : null}
@@ -235,7 +245,15 @@ function FixationRulePicker({ minS, onChange }: { minS: number; onChange: (minS:
 }
 
 /** One line per rep (time, hand, fixation), the no-lifts in line with their reasons. */
-function RepList({ log, minS }: { log: readonly SetLogEntry[]; minS: number }) {
+function RepList({
+  log,
+  minS,
+  onWatch,
+}: {
+  log: readonly SetLogEntry[];
+  minS: number;
+  onWatch?: (entry: SetLogEntry) => void;
+}) {
   const sets = [...new Set(log.map((e) => e.set))];
   const short = repsOf(log).filter((rep) => isShortFixation(rep, minS)).length;
   return (
@@ -261,14 +279,31 @@ function RepList({ log, minS }: { log: readonly SetLogEntry[]; minS: number }) {
                     ? `${n}.  ${setClockText(e.t)}  ${hand}  ${fixationText(e, minS)}`
                     : `no lift  ${setClockText(e.t)}  ${hand}  ${REASON_TEXT[e.reason]}`;
                 const short = e.kind === 'rep' && isShortFixation(e, minS);
-                return (
+                const row = (
                   <Text
                     key={i}
-                    style={[styles.listRow, e.kind === 'no-lift' && styles.listNoLift, short && styles.listShort]}
+                    style={[
+                      styles.listRow,
+                      e.kind === 'no-lift' && styles.listNoLift,
+                      short && styles.listShort,
+                      onWatch && styles.listWatchable,
+                    ]}
                     testID={e.kind === 'rep' ? 'rep-row' : 'no-lift-row'}
                   >
                     {text}
                   </Text>
+                );
+                return onWatch ? (
+                  <Pressable
+                    key={i}
+                    role="button"
+                    aria-label={`Watch ${e.kind === 'rep' ? `rep ${n}` : 'the no lift'} at ${setClockText(e.t)}`}
+                    onPress={() => onWatch(e)}
+                  >
+                    {row}
+                  </Pressable>
+                ) : (
+                  row
                 );
               })}
           </View>
@@ -336,6 +371,7 @@ const styles = StyleSheet.create({
   listRow: { color: colors.text, fontSize: 13, fontVariant: ['tabular-nums'] },
   listNoLift: { color: dashboardColors.red },
   listShort: { color: colors.textMuted },
+  listWatchable: { textDecorationLine: 'underline', textDecorationColor: colors.border },
   rules: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
   rule: { borderWidth: 1, borderColor: colors.border, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
   ruleChosen: { borderColor: colors.accent },

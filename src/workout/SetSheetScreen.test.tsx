@@ -4,7 +4,7 @@ import { renderScreen } from '../shell/__fixtures__/renderScreen';
 import { files } from '../platform/files.memory';
 import type { SetLogEntry } from './setLog';
 import { keepSetLog } from './setLogStore';
-import SetSheetScreen, { SHEET_MISSING } from './SetSheetScreen';
+import SetSheetScreen, { recordingTimeOf, SHEET_MISSING } from './SetSheetScreen';
 import SetSheetsScreen, { NO_SHEETS } from './SetSheetsScreen';
 
 const LOG: SetLogEntry[] = [
@@ -107,5 +107,28 @@ describe('kept sheets', () => {
   it('says so when the sheet is no longer kept', async () => {
     renderScreen(SetSheetScreen, 'SetSheet', { id: 'gone' });
     expect(await screen.findByText(SHEET_MISSING)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a second before the lockout, the set 40 s into the video', [40], 'v.webm', 40.4],
+    ['from the start when the lockout is in its first second', [-0.9], 'v.webm', 0],
+    ['nowhere when the recording began after it', [-5], 'v.webm', null],
+    ['nowhere when the set is not placed in it', [NaN], 'v.webm', null],
+    ['nowhere without a recording', [40], undefined, null],
+  ])('finds an attempt in the recording: %s', (_what, offsets, path, at) => {
+    const kept = {
+      id: 'x',
+      filePath: '',
+      rowIndex: -1,
+      recordedAt: '',
+      setSeconds: [60],
+      recommendedPace: '',
+      log: LOG,
+      recordingOffsetsS: offsets,
+      ...(path ? { recordingPath: path } : {}),
+    };
+    const found = recordingTimeOf(kept, LOG[0]);
+    if (at === null) expect(found).toBeNull();
+    else expect(found).toBeCloseTo(at);
   });
 });

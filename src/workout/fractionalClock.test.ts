@@ -22,4 +22,24 @@ describe('fractional set clock', () => {
     ms = 9300;
     expect(clock()?.seconds).toBeCloseTo(5.3);
   });
+
+  it('notes when each set began', () => {
+    let ms = 100;
+    let state: { set: number; seconds: number } | null = { set: 0, seconds: 0 };
+    const { tick, setStarts } = createFractionalClock(
+      () => state,
+      () => ms,
+    );
+    tick();
+    ms = 1100;
+    state = { set: 0, seconds: 1 };
+    tick();
+    ms = 5000;
+    state = null; // rest
+    tick();
+    ms = 9000;
+    state = { set: 2, seconds: 0 };
+    tick();
+    expect(setStarts()).toEqual([100, NaN, 9000]);
+  });
 });

@@ -88,7 +88,8 @@ export interface SetLogRecorder {
 
 const tenths = (s: number) => Math.round(Math.max(0, s) * 10) / 10;
 
-const defaultNow = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+/** The samples' clock (the pose classifier's), ms. */
+export const defaultNow = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
 interface PendingRep {
   index: number;

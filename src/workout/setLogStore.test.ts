@@ -76,9 +76,13 @@ describe('kept set logs', () => {
       workedSeconds: [187],
     };
     const id = await keepSetLog(info, () => new Date('2027-01-03T06:10:00Z'));
-    await noteSetLogRecording(id ?? '', '/gallery/KB_Competition_2027-01-03T06-00-00.webm');
+    await noteSetLogRecording(id ?? '', '/gallery/KB_Competition_2027-01-03T06-00-00.webm', [41.234, NaN]);
     const back = await keptSetLog(id ?? '');
-    expect(back).toMatchObject({ ...info, recordingPath: '/gallery/KB_Competition_2027-01-03T06-00-00.webm' });
+    expect(back).toMatchObject({
+      ...info,
+      recordingPath: '/gallery/KB_Competition_2027-01-03T06-00-00.webm',
+      recordingOffsetsS: [41.23, NaN],
+    });
     expect(back && csvSessionOf(back)).toEqual({
       recordedAt: '2027-01-03T06:10:00.000Z',
       exercise: 'Jerk',

@@ -28,6 +28,8 @@ export interface KeptSessionInfo {
   workedSeconds: number[];
   /** The set's recording, where one was kept. */
   recordingPath?: string;
+  /** Where each set's clock began in that recording, seconds (negative: before it began); NaN: unknown. */
+  recordingOffsetsS?: number[];
 }
 
 export interface KeptSetLog extends Partial<KeptSessionInfo> {
@@ -68,7 +70,15 @@ function fromStored(value: unknown): KeptSetLog | null {
     ['exercise', 'weight', 'format', 'account', 'recordingPath'].every(
       (key) => s[key as keyof StoredLog] === undefined || typeof s[key as keyof StoredLog] === 'string',
     );
-  return ok && log ? { ...s, log } : null;
+  const offsets = (s as { recordingOffsetsS?: unknown }).recordingOffsetsS;
+  const offsetsOk =
+    offsets === undefined || (Array.isArray(offsets) && offsets.every((n) => n === null || typeof n === 'number'));
+  if (!ok || !log || !offsetsOk) return null;
+  return {
+    ...s,
+    log,
+    ...(Array.isArray(offsets) ? { recordingOffsetsS: offsets.map((n: number | null) => n ?? NaN) } : {}),
+  };
 }
 
 async function readStored(): Promise<unknown[]> {
@@ -115,11 +125,19 @@ export async function keptSetLogs(): Promise<KeptSetLog[]> {
 }
 
 /** Notes where a kept log's recording was saved (it is saved after the set stops). */
-export async function noteSetLogRecording(id: string, recordingPath: string): Promise<void> {
+export async function noteSetLogRecording(
+  id: string,
+  recordingPath: string,
+  recordingOffsetsS?: number[],
+): Promise<void> {
+  // JSON has no NaN: an unknown offset is kept as null and read back as NaN.
+  const offsets = recordingOffsetsS?.map((s) => (Number.isFinite(s) ? Math.round(s * 100) / 100 : null));
   try {
     await serialised(storePath(), async () => {
       const logs = (await readStored()).map((s) =>
-        typeof s === 'object' && s !== null && (s as StoredLog).id === id ? { ...s, recordingPath } : s,
+        typeof s === 'object' && s !== null && (s as StoredLog).id === id
+          ? { ...s, recordingPath, ...(offsets ? { recordingOffsetsS: offsets } : {}) }
+          : s,
       );
       await files.writeText(storePath(), JSON.stringify({ logs }));
     });

@@ -17,6 +17,8 @@ interface CompetitionResultProps {
   savedPath: string | null;
   /** The set's sheet. */
   sheet?: ReactNode;
+  /** Opens the kept sheet on its own screen (where each rep opens the video); absent until it is kept. */
+  onOpenSheet?: () => void;
   onShare: () => Promise<void>;
   onRecordings: () => void;
   onBackHome: () => void;
@@ -45,6 +47,7 @@ export function CompetitionResult(props: CompetitionResultProps) {
         <StatBox label="EXERCISE" value={exercise} />
       </StatRow>
       {props.sheet ?? null}
+      {props.onOpenSheet ? <Button label="📋 Open set log" variant="secondary" onPress={props.onOpenSheet} /> : null}
       {savedPath ? (
         <>
           <ShareRecordingButton label="📤 Share / Upload Recording" onPress={props.onShare} />

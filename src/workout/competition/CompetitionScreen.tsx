@@ -20,11 +20,11 @@ import {
   LAST_CALL_MS,
   lastCallText,
 } from './competitionSet';
-import { noLiftsOf, type SetLogEntry } from '../setLog';
+import { defaultNow, noLiftsOf, type SetLogEntry } from '../setLog';
 import { csvSessionOf, keepSetLog, noteSetLogRecording, type KeptSetLog } from '../setLogStore';
 import { shareSetLog } from '../setLogExport';
 import { SetLogView } from '../SetLogView';
-import { createFractionalClock } from '../fractionalClock';
+import { createFractionalClock, offsetsInRecording } from '../fractionalClock';
 import { useSignedInEmail } from '../../accounts/AuthProvider';
 import { ExercisePicker } from '../ExercisePicker';
 import { EXERCISES, exerciseInfo, type ExerciseType } from '../exercises';
@@ -89,9 +89,12 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
   // The weigh-in and a ten-minute set are long: the phone must not dim and lock meanwhile.
   useKeepAwakeWhile(access.permission === 'granted' && stage !== 'done', KEEP_AWAKE_TAG);
 
+  // When the recording began, on the set clock's own clock: where the set starts in the video.
+  const recordingStartedAt = useRef(NaN);
   const startRecording = () => {
     if (!counter.cameraRef.current || !set.beginRecording()) return;
     counter.resetReps();
+    recordingStartedAt.current = defaultNow();
     recorder.start(
       (error) => showAlert('Recording Error', error.message),
       overlayOn && camera.burnsInOverlay ? { overlay: () => overlay.current } : undefined,
@@ -150,8 +153,13 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
   }, [done]);
   const keptId = kept?.id;
   useEffect(() => {
-    if (keptId && savedRecording) void noteSetLogRecording(keptId, savedRecording);
-  }, [keptId, savedRecording]);
+    if (!keptId || !savedRecording) return;
+    void noteSetLogRecording(
+      keptId,
+      savedRecording,
+      offsetsInRecording(setClock.setStarts(), recordingStartedAt.current),
+    );
+  }, [keptId, savedRecording, setClock]);
 
   if (access.permission === 'denied') {
     const message = access.noCamera
@@ -171,6 +179,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
         pace={pace}
         exercise={exerciseInfo(exercise).label}
         savedPath={recorder.savedPath}
+        onOpenSheet={kept ? () => navigation.navigate('SetSheet', { id: kept.id }) : undefined}
         sheet={
           <SetLogView
             log={counter.setLog}

@@ -23,7 +23,8 @@ import { launchOf } from './sessionLaunch';
 import { SessionStartCheck } from './SessionStartCheck';
 import { summaryOf, type SessionSummaryRecord } from './sessionSummary';
 import { csvSessionOf, keepSetLog, noteSetLogRecording } from '../setLogStore';
-import { createFractionalClock } from '../fractionalClock';
+import { createFractionalClock, offsetsInRecording } from '../fractionalClock';
+import { defaultNow } from '../setLog';
 import { useKeptSetLog } from './useKeptSetLog';
 import { SessionSummaryView } from './SessionSummaryView';
 import { RunnerOverlay } from './RunnerOverlay';
@@ -107,6 +108,7 @@ function FinishedSummary({ route, navigation, summary }: Props & { summary: Sess
       saveLine={summary.saveOutcome ? <SaveStatusLine state={{ phase: 'done', ...summary.saveOutcome }} /> : null}
       onBackHome={() => navigation.popToTop()}
       onRecordings={() => navigation.navigate('Recordings')}
+      onOpenSheet={summary.logId ? () => navigation.navigate('SetSheet', { id: summary.logId ?? '' }) : undefined}
     />
   );
 }
@@ -174,6 +176,8 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   const account = useSignedInEmail();
   // The seconds worked in the set under way, for a set stopped before its end.
   const workedInSet = useRef({ set: -1, seconds: 0 });
+  // When the latest recording began, on the set clock's own clock: where each set starts in it.
+  const recordingStartedAt = useRef(NaN);
   const { phase: livePhase, setIndex: liveSet, clock: liveClock } = state;
   useEffect(() => {
     if (livePhase === 'work') workedInSet.current = { set: liveSet, seconds: liveClock };
@@ -283,8 +287,13 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
 
   // The recording is saved after the session ends: the kept log learns where.
   useEffect(() => {
-    if (logId && savedRecording) void noteSetLogRecording(logId, savedRecording);
-  }, [logId, savedRecording]);
+    if (!logId || !savedRecording) return;
+    void noteSetLogRecording(
+      logId,
+      savedRecording,
+      offsetsInRecording(setClock.setStarts(), recordingStartedAt.current),
+    );
+  }, [logId, savedRecording, setClock]);
 
   // The summary takes the runner's place in the history.
   const setParams = navigation.setParams;
@@ -301,6 +310,7 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
       await recorder.stop();
       return;
     }
+    recordingStartedAt.current = defaultNow();
     recorder.start((error) => logError('SessionRunner', 'rec error:', error.message));
   };
 
@@ -369,6 +379,7 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
         onShare={recorder.savedPath ? recorder.share : undefined}
         onBackHome={() => navigation.popToTop()}
         onRecordings={() => navigation.navigate('Recordings')}
+        onOpenSheet={logId ? () => navigation.navigate('SetSheet', { id: logId }) : undefined}
       />
     );
   }

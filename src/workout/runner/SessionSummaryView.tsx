@@ -36,6 +36,8 @@ interface SessionSummaryViewProps {
   onBackHome: () => void;
   /** Opens the recordings list. */
   onRecordings?: () => void;
+  /** Opens the kept set log on its own screen; absent until it is kept. */
+  onOpenSheet?: () => void;
 }
 
 export const NO_LOG_TIMED = 'No set log or pace chart: there were no counted reps to log.';
@@ -54,6 +56,7 @@ export function SessionSummaryView({
   onShare,
   onBackHome,
   onRecordings,
+  onOpenSheet,
 }: SessionSummaryViewProps) {
   return (
     <Screen
@@ -116,6 +119,7 @@ export function SessionSummaryView({
       ) : setLog ? (
         <Text style={styles.note}>{NO_LOG_EMPTY}</Text>
       ) : null}
+      {onOpenSheet ? <Button label="📋 Open set log" variant="secondary" onPress={onOpenSheet} /> : null}
       {handEntry ?? null}
       {summary.savesResult ? saveLine : null}
       {onShare ? <ShareRecordingButton label="📤 Share Recording" onPress={onShare} /> : null}
