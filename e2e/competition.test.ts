@@ -10,7 +10,7 @@ import {
   HOLD_SECONDS,
   LIFT_SECONDS,
   lockoutErrors,
-  noteClipTimeWhenShown,
+  noteClipTimeAtPulse,
   sheetReps,
 } from './support/sheet';
 
@@ -37,6 +37,9 @@ async function waitForClip(page: Page, seconds: number): Promise<void> {
 const clipTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 
 describeFootage('competition mode', () => {
+  // The clip's time when the recording and the set began: where the set's reps are in the video.
+  let recordingStartAt = NaN;
+  let setStartAt = NaN;
   const phone = usePhonePage(() => ({
     fakeVideo: weighInClip('pose_1_weigh_in', {
       source: pose1 as string,
@@ -63,13 +66,14 @@ describeFootage('competition mode', () => {
     if (startedAt > LEAD - 2)
       throw new Error(`The model was ready only ${startedAt} s into the clip; the lead is too short.`);
 
+    recordingStartAt = await clipTime(phone.page);
     await phone.page.getByRole('button', { name: 'START RECORDING' }).click();
     await phone.page.getByText('Recording — do weigh-in, then press START').waitFor();
     await phone.page.getByText('REC', { exact: true }).waitFor();
 
     // The two weigh-in lifts pass, then the set begins.
     await waitForClip(phone.page, WEIGH_IN_ENDS + 0.5);
-    await noteClipTimeWhenShown(phone.page, 'COMPETITION');
+    await noteClipTimeAtPulse(phone.page, 300);
     await phone.page.getByRole('button', { name: '▶ START' }).click();
     await phone.page.getByText('GET READY', { exact: true }).waitFor();
     await phone.page.getByText('COMPETITION', { exact: true }).waitFor();
@@ -92,17 +96,17 @@ describeFootage('competition mode', () => {
     await phone.page.getByText('Jerk', { exact: true }).waitFor();
 
     // The sheet: each lift at its lockout in the clip's frames, with its hands and fixation.
-    const setStartAt = await clipTimeNoted(phone.page);
+    setStartAt = await clipTimeNoted(phone.page);
     const reps = await sheetReps(phone.page);
     const errors = lockoutErrors(reps, WEIGH_IN_ENDS + GAP, setStartAt);
     console.log(`competition sheet: ${JSON.stringify(reps)} lockout errors ${JSON.stringify(errors)}`);
     expect(reps).toHaveLength(AFTER);
     expect(errors.map((e) => e.play)).toEqual([0, 1, 2, 3, 4]);
-    for (const { error } of errors) expect(Math.abs(error)).toBeLessThanOrEqual(0.25);
+    for (const { error } of errors) expect(Math.abs(error)).toBeLessThanOrEqual(0.2);
     for (const rep of reps) {
       expect(rep.hand).toBe('both');
       const fixation = /^(\d\.\d) s$/.exec(rep.fixation);
-      if (fixation) expect(Math.abs(Number(fixation[1]) - HOLD_SECONDS)).toBeLessThanOrEqual(0.35);
+      if (fixation) expect(Math.abs(Number(fixation[1]) - HOLD_SECONDS)).toBeLessThanOrEqual(0.2);
       else expect(rep.fixation).toBe('short fixation');
     }
     await expect(phone.page.getByTestId('hand-counts').innerText()).resolves.toBe(`Both hands ${AFTER}`);
@@ -219,8 +223,25 @@ describeFootage('competition mode', () => {
     await row.click();
     await phone.page.getByTestId('sheet-heading').waitFor();
     await expect(phone.page.getByTestId('sheet-heading').innerText()).resolves.toBe('Competition · Jerk');
-    expect(await sheetReps(phone.page)).toHaveLength(AFTER);
+    const reps = await sheetReps(phone.page);
+    expect(reps).toHaveLength(AFTER);
     await expect(phone.page.getByTestId('no-count').innerText()).resolves.toMatch(/^NO COUNT \d+$/);
     await screenshot(phone.page, 'competition-sheet-reopened');
+
+    // Rep 3 opens the recording a second before its lockout: the clip's frame of then.
+    await phone.page.getByRole('button', { name: /^Watch rep 3 at / }).click();
+    const shownAt = await phone.page.waitForFunction(
+      () => {
+        const video = document.querySelector('video');
+        return video && video.readyState >= 2 && video.currentTime > 0 ? video.currentTime : false;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    const expected = setStartAt - recordingStartAt + reps[2].seconds - 1;
+    const at = (await shownAt.jsonValue()) as number;
+    console.log(`rep 3 shown at ${at} s of the recording, expected ${expected}`);
+    expect(Math.abs(at - expected)).toBeLessThanOrEqual(0.5);
+    await screenshot(phone.page, 'competition-sheet-watching');
   });
 });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
 import { screenshot, startProgramRow, usePhonePage } from './support/browser';
 import { poseFixture, repClip } from './support/clips';
-import { clipTimeNoted, HOLD_SECONDS, lockoutErrors, noteClipTimeWhenShown, sheetReps } from './support/sheet';
+import { clipTimeNoted, HOLD_SECONDS, lockoutErrors, noteClipTimeAtPulse, sheetReps } from './support/sheet';
 
 // The set's log on real footage: a program session counted by the camera shows its strip, pace bars
 // and hands on the summary and on the dashboard, and exports its log as CSV from both.
@@ -72,7 +72,7 @@ describeFootage('the set log', () => {
     await seedProgram(page);
     await page.goto('/program');
     await page.getByTestId('session-row-1').waitFor();
-    await noteClipTimeWhenShown(page, 'SET 1 / 1');
+    await noteClipTimeAtPulse(page, 200);
     await startProgramRow(page, 1, 'Jerk');
     try {
       await page.getByText('Session Complete! 🎉').waitFor({ timeout: 150_000 });
@@ -95,10 +95,10 @@ describeFootage('the set log', () => {
     console.log(`set log sheet: ${JSON.stringify(reps)} lockout errors ${JSON.stringify(errors)}`);
     expect(reps).toHaveLength(total);
     expect(new Set(errors.map((e) => e.play)).size).toBe(total);
-    for (const { error } of errors) expect(Math.abs(error)).toBeLessThanOrEqual(0.25);
+    for (const { error } of errors) expect(Math.abs(error)).toBeLessThanOrEqual(0.2);
     for (const rep of reps) {
       const fixation = /^(\d\.\d) s$/.exec(rep.fixation);
-      if (fixation) expect(Math.abs(Number(fixation[1]) - HOLD_SECONDS)).toBeLessThanOrEqual(0.35);
+      if (fixation) expect(Math.abs(Number(fixation[1]) - HOLD_SECONDS)).toBeLessThanOrEqual(0.2);
       else expect(rep.fixation).toBe('short fixation');
     }
     await page.getByTestId('set-log').scrollIntoViewIfNeeded();

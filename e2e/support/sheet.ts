@@ -6,20 +6,22 @@ export const LOCKOUT_IN_LIFT = 42 / 30;
 export const HOLD_SECONDS = (66 - 42) / 30;
 
 /**
- * Notes the fake camera's clip time (the preview's `currentTime`: the clip's frames are its clock) at
- * the moment `text` first shows on the page: the set clock's 0.
+ * Notes the fake camera's clip time (the preview's `currentTime`: the clip's frames are its clock) when
+ * the page first vibrates for `ms` alone: the pulse that starts the set clock, given on its very tick.
  */
-export async function noteClipTimeWhenShown(page: Page, text: string): Promise<void> {
-  await page.evaluate((shown) => {
+export async function noteClipTimeAtPulse(page: Page, ms: number): Promise<void> {
+  await page.evaluate((pulse) => {
     const w = window as unknown as { __clipAtText?: number };
     delete w.__clipAtText;
-    const observer = new MutationObserver(() => {
-      if (!document.body.innerText.includes(shown)) return;
-      w.__clipAtText = document.querySelector('video')?.currentTime ?? NaN;
-      observer.disconnect();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-  }, text);
+    const vibrate = navigator.vibrate.bind(navigator);
+    navigator.vibrate = (pattern: VibratePattern) => {
+      const steps = Array.isArray(pattern) ? pattern : [pattern];
+      if (w.__clipAtText === undefined && steps.length === 1 && steps[0] === pulse) {
+        w.__clipAtText = document.querySelector('video')?.currentTime ?? NaN;
+      }
+      return vibrate(pattern);
+    };
+  }, ms);
 }
 
 export const clipTimeNoted = (page: Page) =>
