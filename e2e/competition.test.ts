@@ -6,11 +6,12 @@ import { OVERLAY_PANEL } from '../src/platform/overlayPainter';
 import { ARTIFACTS_DIR, openApp, screenshot, usePhonePage } from './support/browser';
 import { poseFixture, weighInClip } from './support/clips';
 import {
-  clipTimeNoted,
+  frameNoted,
+  frameShown,
   HOLD_SECONDS,
   LIFT_SECONDS,
   lockoutErrors,
-  noteClipTimeAtPulse,
+  noteFrameAtPulse,
   sheetReps,
 } from './support/sheet';
 
@@ -25,6 +26,7 @@ const BEFORE = 2;
 const AFTER = 5;
 const WEIGH_IN_ENDS = LEAD + BEFORE * LIFT_SECONDS; // 28 s into the clip
 const SET_ENDS = WEIGH_IN_ENDS + GAP + AFTER * LIFT_SECONDS; // 58 s
+const CLIP_FPS = 15;
 
 /** Seconds the fake camera has played, read from the preview: the clip starts when the camera opens. */
 async function waitForClip(page: Page, seconds: number): Promise<void> {
@@ -37,8 +39,7 @@ async function waitForClip(page: Page, seconds: number): Promise<void> {
 const clipTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 
 describeFootage('competition mode', () => {
-  // The clip's time when the recording and the set began: where the set's reps are in the video.
-  let recordingStartAt = NaN;
+  // The clip's time when the set began, by the frames' numbers.
   let setStartAt = NaN;
   const phone = usePhonePage(() => ({
     fakeVideo: weighInClip('pose_1_weigh_in', {
@@ -49,7 +50,8 @@ describeFootage('competition mode', () => {
       after: AFTER,
       tailSeconds: 60,
       size: 256,
-      fps: 15,
+      fps: CLIP_FPS,
+      numbered: true,
     }),
     logConsoleErrors: true,
   }));
@@ -66,14 +68,13 @@ describeFootage('competition mode', () => {
     if (startedAt > LEAD - 2)
       throw new Error(`The model was ready only ${startedAt} s into the clip; the lead is too short.`);
 
-    recordingStartAt = await clipTime(phone.page);
     await phone.page.getByRole('button', { name: 'START RECORDING' }).click();
     await phone.page.getByText('Recording — do weigh-in, then press START').waitFor();
     await phone.page.getByText('REC', { exact: true }).waitFor();
 
     // The two weigh-in lifts pass, then the set begins.
     await waitForClip(phone.page, WEIGH_IN_ENDS + 0.5);
-    await noteClipTimeAtPulse(phone.page, 300);
+    await noteFrameAtPulse(phone.page, 300);
     await phone.page.getByRole('button', { name: '▶ START' }).click();
     await phone.page.getByText('GET READY', { exact: true }).waitFor();
     await phone.page.getByText('COMPETITION', { exact: true }).waitFor();
@@ -96,7 +97,8 @@ describeFootage('competition mode', () => {
     await phone.page.getByText('Jerk', { exact: true }).waitFor();
 
     // The sheet: each lift at its lockout in the clip's frames, with its hands and fixation.
-    setStartAt = await clipTimeNoted(phone.page);
+    // The frame the counter saw when the set clock started, in the middle of its showing.
+    setStartAt = ((await frameNoted(phone.page)) + 0.5) / CLIP_FPS;
     const reps = await sheetReps(phone.page);
     const errors = lockoutErrors(reps, WEIGH_IN_ENDS + GAP, setStartAt);
     console.log(`competition sheet: ${JSON.stringify(reps)} lockout errors ${JSON.stringify(errors)}`);
@@ -228,20 +230,24 @@ describeFootage('competition mode', () => {
     await expect(phone.page.getByTestId('no-count').innerText()).resolves.toMatch(/^NO COUNT \d+$/);
     await screenshot(phone.page, 'competition-sheet-reopened');
 
-    // Rep 3 opens the recording a second before its lockout: the clip's frame of then.
+    // Rep 3 opens the recording a second before its lockout: the frame shown is the clip's of then.
     await phone.page.getByRole('button', { name: /^Watch rep 3 at / }).click();
-    const shownAt = await phone.page.waitForFunction(
+    await phone.page.waitForFunction(
       () => {
         const video = document.querySelector('video');
-        return video && video.readyState >= 2 && video.currentTime > 0 ? video.currentTime : false;
+        if (!video || video.readyState < 2 || video.currentTime === 0) return false;
+        video.pause();
+        return true;
       },
       undefined,
       { polling: 'raf' },
     );
-    const expected = setStartAt - recordingStartAt + reps[2].seconds - 1;
-    const at = (await shownAt.jsonValue()) as number;
-    console.log(`rep 3 shown at ${at} s of the recording, expected ${expected}`);
-    expect(Math.abs(at - expected)).toBeLessThanOrEqual(0.5);
+    const frame = await frameShown(phone.page, OVERLAY_PANEL.y);
+    const expected = setStartAt + reps[2].seconds - 1;
+    console.log(
+      `rep 3 opens the recording at the clip's frame ${frame} (${(frame ?? NaN) / CLIP_FPS} s), expected ${expected} s`,
+    );
+    expect(Math.abs((frame ?? NaN) / CLIP_FPS - expected)).toBeLessThanOrEqual(0.5);
     await screenshot(phone.page, 'competition-sheet-watching');
   });
 });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
 import { screenshot, startProgramRow, usePhonePage } from './support/browser';
 import { poseFixture, repClip } from './support/clips';
-import { clipTimeNoted, HOLD_SECONDS, lockoutErrors, noteClipTimeAtPulse, sheetReps } from './support/sheet';
+import { frameNoted, HOLD_SECONDS, lockoutErrors, noteFrameAtPulse, sheetReps } from './support/sheet';
 
 // The set's log on real footage: a program session counted by the camera shows its strip, pace bars
 // and hands on the summary and on the dashboard, and exports its log as CSV from both.
@@ -17,6 +17,7 @@ const describeFootage = pose1 ? describe : describe.skip;
 const FILE_NAME = 'log_block.xlsx';
 const CSV_HEADER = 'Session (UTC),Date,Exercise,Weight,Format,Account,Set,Time (s),Event,Hand,Fixation (s),Call';
 const LEAD = 24;
+const CLIP_FPS = 15;
 
 function workbookBase64(): string {
   const book = XLSX.utils.book_new();
@@ -62,7 +63,8 @@ describeFootage('the set log', () => {
       leadSeconds: LEAD,
       tailSeconds: 80,
       size: 256,
-      fps: 15,
+      fps: CLIP_FPS,
+      numbered: true,
     }),
     openAt: '/',
   }));
@@ -72,7 +74,7 @@ describeFootage('the set log', () => {
     await seedProgram(page);
     await page.goto('/program');
     await page.getByTestId('session-row-1').waitFor();
-    await noteClipTimeAtPulse(page, 200);
+    await noteFrameAtPulse(page, 200);
     await startProgramRow(page, 1, 'Jerk');
     try {
       await page.getByText('Session Complete! 🎉').waitFor({ timeout: 150_000 });
@@ -89,7 +91,7 @@ describeFootage('the set log', () => {
     await expect(page.getByTestId('hand-counts').innerText()).resolves.toBe(`Both hands ${total}`);
 
     // Each rep at the lockout of its lift in the clip's frames, to the tenth.
-    const setStartAt = await clipTimeNoted(page);
+    const setStartAt = ((await frameNoted(page)) + 0.5) / CLIP_FPS;
     const reps = await sheetReps(page);
     const errors = lockoutErrors(reps, LEAD, setStartAt);
     console.log(`set log sheet: ${JSON.stringify(reps)} lockout errors ${JSON.stringify(errors)}`);

@@ -1,31 +1,63 @@
 import type { Page } from 'playwright-core';
 
+import { FRAME_NUMBER_ROWS } from './clips';
+
 /** pose_1.mp4 is one lift of 4 s whose arms arrive overhead at its frame 42 of 30 a second and leave at frame 66. */
 export const LIFT_SECONDS = 4;
 export const LOCKOUT_IN_LIFT = 42 / 30;
 export const HOLD_SECONDS = (66 - 42) / 30;
 
 /**
- * Notes the fake camera's clip time (the preview's `currentTime`: the clip's frames are its clock) when
- * the page first vibrates for `ms` alone: the pulse that starts the set clock, given on its very tick.
+ * Page code (plain source: the test's compiler must not rewrite it) reading the number a frame of a
+ * numbered clip carries, from a video element, the picture being its top `pictureShare` (a recording
+ * adds a band below it); null before the video has a picture.
  */
-export async function noteClipTimeAtPulse(page: Page, ms: number): Promise<void> {
-  await page.evaluate((pulse) => {
-    const w = window as unknown as { __clipAtText?: number };
-    delete w.__clipAtText;
+const FRAME_NUMBER_READER = `(video, pictureShare) => {
+  const width = video.videoWidth;
+  const height = video.videoHeight;
+  if (!width || !height) return null;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  context.drawImage(video, 0, 0);
+  const y = Math.round(height * pictureShare - ${FRAME_NUMBER_ROWS / 2} * width / 256);
+  const row = context.getImageData(0, y, width, 1).data;
+  let n = 0;
+  for (let bit = 0; bit < 16; bit += 1) {
+    const x = Math.floor(((bit + 0.5) * width) / 16);
+    if (row[4 * x] + row[4 * x + 1] + row[4 * x + 2] > 3 * 128) n += 2 ** bit;
+  }
+  return n;
+}`;
+
+/**
+ * Notes the frame the preview shows (the frames the counter samples) when the page first vibrates for
+ * `ms` alone: the pulse that starts the set clock, given on its very tick.
+ */
+export async function noteFrameAtPulse(page: Page, ms: number): Promise<void> {
+  await page.evaluate(`(() => {
+    const read = ${FRAME_NUMBER_READER};
+    delete window.__frameAtPulse;
     const vibrate = navigator.vibrate.bind(navigator);
-    navigator.vibrate = (pattern: VibratePattern) => {
+    navigator.vibrate = (pattern) => {
       const steps = Array.isArray(pattern) ? pattern : [pattern];
-      if (w.__clipAtText === undefined && steps.length === 1 && steps[0] === pulse) {
-        w.__clipAtText = document.querySelector('video')?.currentTime ?? NaN;
+      if (window.__frameAtPulse === undefined && steps.length === 1 && steps[0] === ${ms}) {
+        const video = document.querySelector('video');
+        window.__frameAtPulse = video ? read(video, 1) : null;
       }
       return vibrate(pattern);
     };
-  }, ms);
+  })()`);
 }
 
-export const clipTimeNoted = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __clipAtText?: number }).__clipAtText ?? NaN);
+export const frameNoted = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __frameAtPulse?: number | null }).__frameAtPulse ?? NaN);
+
+/** The number of the frame the page's video shows, its picture the top `pictureShare` of it. */
+export async function frameShown(page: Page, pictureShare = 1): Promise<number | null> {
+  return page.evaluate(`(${FRAME_NUMBER_READER})(document.querySelector('video'), ${pictureShare})`);
+}
 
 export interface SheetRep {
   n: number;
