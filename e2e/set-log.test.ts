@@ -4,6 +4,7 @@ import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 
 import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
+import { encodeSetLog, type SetLogEntry } from '../src/workout/setLog';
 import { screenshot, startProgramRow, usePhonePage } from './support/browser';
 import { poseFixture, repClip } from './support/clips';
 import { frameNoted, HOLD_SECONDS, lockoutErrors, noteFrameAtPulse, sheetReps } from './support/sheet';
@@ -142,5 +143,59 @@ describeFootage('the set log', () => {
     await expect(page.getByTestId('sheet-heading').innerText()).resolves.toBe("Program · Jerk · 16 kg · 1'");
     expect((await sheetReps(page)).length).toBe(csv.slice(1).filter((line) => line.split(',')[8] === 'rep').length);
     await screenshot(page, 'set-log-opened-from-row');
+  });
+
+  it('draws a kept one-arm set stopped early: hand colours, the switch, a part-minute, in both orientations', async () => {
+    const { page } = phone;
+    const log: SetLogEntry[] = [
+      ...Array.from({ length: 12 }, (_, i): SetLogEntry => ({
+        kind: 'rep',
+        set: 0,
+        t: 3 + i * 5,
+        hand: 'left',
+        fixationS: 0.7,
+      })),
+      { kind: 'rep', set: 0, t: 70.4, hand: 'right', fixationS: 0.2 },
+      { kind: 'no-lift', set: 0, t: 80.1, hand: 'right', reason: 'out-of-view' },
+      { kind: 'rep', set: 0, t: 90.6, hand: 'right', fixationS: 0.9 },
+    ];
+    const kept = {
+      id: 'one-arm-stopped',
+      filePath: '',
+      rowIndex: -1,
+      recordedAt: '2027-01-02T18:30:00.000Z',
+      setSeconds: [180],
+      recommendedPace: '',
+      kind: 'free',
+      exercise: 'Snatch',
+      weight: '16 kg',
+      format: "3'",
+      account: '',
+      workedSeconds: [105],
+      log: encodeSetLog(log),
+    };
+    // Kept beside the sessions the other tests kept, as the app keeps them.
+    await page.evaluate(`(async (kept) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+      const handle = await dir.getFileHandle('kb_set_logs.json', { create: true });
+      const text = await (await handle.getFile()).text();
+      const logs = text ? JSON.parse(text).logs : [];
+      const writable = await handle.createWritable();
+      await writable.write(JSON.stringify({ logs: [...logs, kept] }));
+      await writable.close();
+    })(${JSON.stringify(kept)})`);
+    await page.goto('/set-log/one-arm-stopped');
+    await page.getByTestId('sheet-heading').waitFor();
+    await expect(page.getByTestId('hand-counts').innerText()).resolves.toBe('Left 12 · Right 2 · 1 hand switch');
+    await expect(page.getByTestId('no-count').innerText()).resolves.toBe('NO COUNT 1');
+    await expect(page.getByTestId('strip-switch').count()).resolves.toBe(1);
+    await expect(page.getByTestId('pace-bar-partial').count()).resolves.toBe(1);
+    await expect(page.getByTestId('splits-1').innerText()).resolves.toMatch(/2 \(45 s\)\s+2\s+14\s+0 \/ 2 ⇄ right/);
+    await expect(page.getByTestId('rep-row').nth(12).innerText()).resolves.toBe('13.  1:10.4  right  short fixation');
+    await expect(page.getByTestId('no-lift-row').innerText()).resolves.toBe('no lift  1:20.1  right  out of view');
+    await screenshot(page, 'set-log-one-arm');
+    await page.setViewportSize({ width: 740, height: 360 });
+    await screenshot(page, 'set-log-one-arm-landscape');
+    await page.setViewportSize({ width: 412, height: 915 });
   });
 });

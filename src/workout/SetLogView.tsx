@@ -159,13 +159,20 @@ function Strips({ log, setSeconds, workedSeconds }: SetsProps) {
       ))}
       <Text style={styles.legend}>
         {[
-          ...usedHands.map((hand) => `${hand === 'unknown' ? 'hand not seen' : HAND_TEXT[hand]}: ${colourName(hand)}`),
+          ...usedHands.map((hand) => `${HAND_LEGEND[hand]}: ${colourName(hand)}`),
           ...usedMarks.map((reason) => `${REASON_MARK[reason]} ${REASON_TEXT[reason]}`),
         ].join('  ·  ')}
       </Text>
     </>
   );
 }
+
+const HAND_LEGEND: Record<LogHand | 'unknown', string> = {
+  left: 'left hand',
+  right: 'right hand',
+  both: 'both hands',
+  unknown: 'hand not seen',
+};
 
 const colourName = (hand: LogHand | 'unknown') =>
   ({ left: 'blue', right: 'gold', both: 'green', unknown: 'grey' })[hand];
