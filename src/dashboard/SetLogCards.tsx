@@ -5,7 +5,6 @@ import type { ProgramSession } from '../programs/types';
 import { Button } from '../ui/Button';
 import { cardSurface } from '../ui/styles';
 import { colors, dashboardColors, spacing } from '../ui/theme';
-import { shareSetLog } from '../workout/setLogExport';
 import { csvSessionOf, keptSetLogs, latestByRow, type KeptSetLog } from '../workout/setLogStore';
 import { SetLogView } from '../workout/SetLogView';
 import { metronomePace } from '../workout/runner/soundCues';
@@ -75,7 +74,7 @@ export function SetLogCards({
           setSeconds={latest.kept.setSeconds}
           targetRpm={metronomePace(latest.kept.recommendedPace)}
           workedSeconds={latest.kept.workedSeconds}
-          onExport={(minS) => void shareSetLog(latest.kept.log, csvSessionOf(latest.kept), minS)}
+          exportAs={csvSessionOf(latest.kept)}
           paceOnly
         />
         <Button label="📋 All set logs" variant="secondary" onPress={onAllSheets} />

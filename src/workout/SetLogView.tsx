@@ -16,9 +16,14 @@ import {
   REASON_TEXT,
   repsOf,
   setClockText,
+  type CsvSession,
   type LogHand,
   type SetLogEntry,
 } from './setLog';
+import { picture } from '../platform/picture';
+import { shareSetLog, shareSheetPicture } from './setLogExport';
+import { sheetPicture } from './sheetPicture';
+import { sheetWhen } from './setSheetList';
 import { paceCharts, REASON_MARK, setStrips } from './setLogCharts';
 import { FIXATION_RULES } from './fixationRule';
 import { useFixationRule } from './useFixationRule';
@@ -45,8 +50,8 @@ interface SetLogViewProps {
   workedSeconds?: readonly number[];
   /** The session's planned pace, reps a minute; null when it has none. */
   targetRpm: number | null;
-  /** Shares the log as a CSV file, its calls made under the given fixation rule (seconds). */
-  onExport?: (minFixationS: number) => void;
+  /** The session the log is shared as (a CSV file, a picture); no sharing without it. */
+  exportAs?: CsvSession;
   /** Leaves out the strips, splits and rep list (the dashboard shows the pace and the hands only). */
   paceOnly?: boolean;
   /** Shows the recording at an attempt (tapped in the list); absent where the set has none to show. */
@@ -59,7 +64,7 @@ export function SetLogView({
   setSeconds,
   workedSeconds,
   targetRpm,
-  onExport,
+  exportAs,
   paceOnly,
   onWatch,
 }: SetLogViewProps) {
@@ -109,7 +114,29 @@ export function SetLogView({
           <RepList log={log} minS={minS} onWatch={onWatch} />
         </>
       )}
-      {onExport ? <Button label="📄 Export log (CSV)" variant="secondary" onPress={() => onExport(minS)} /> : null}
+      {exportAs ? (
+        <Button label="📄 Export log (CSV)" variant="secondary" onPress={() => void shareSetLog(log, exportAs, minS)} />
+      ) : null}
+      {exportAs && picture.canDraw ? (
+        <Button
+          label="🖼 Share as picture"
+          variant="secondary"
+          onPress={() =>
+            void shareSheetPicture(
+              sheetPicture({
+                title: [exportAs.exercise, exportAs.weight, exportAs.format].filter((t) => t).join(' · '),
+                when: sheetWhen(exportAs.recordedAt),
+                log,
+                setSeconds,
+                workedSeconds,
+                targetRpm,
+                minFixationS: minS,
+              }),
+              exportAs,
+            )
+          }
+        />
+      ) : null}
     </View>
   );
 }

@@ -13,7 +13,6 @@ import { TopBar } from '../ui/TopBar';
 import { useKeptSetLog } from './runner/useKeptSetLog';
 import { metronomePace } from './runner/soundCues';
 import { setClockText, type SetLogEntry } from './setLog';
-import { shareSetLog } from './setLogExport';
 import { csvSessionOf, type KeptSetLog } from './setLogStore';
 import { sheetTitle, sheetWhen } from './setSheetList';
 import { SetLogView } from './SetLogView';
@@ -72,7 +71,7 @@ export default function SetSheetScreen({ route, navigation }: ScreenProps<'SetSh
             setSeconds={kept.setSeconds}
             workedSeconds={kept.workedSeconds}
             targetRpm={metronomePace(kept.recommendedPace)}
-            onExport={(minS) => void shareSetLog(kept.log, csvSessionOf(kept), minS)}
+            exportAs={csvSessionOf(kept)}
             onWatch={canWatch ? (entry) => void watch(entry) : undefined}
           />
           <SheetComparisonCard kept={kept} />

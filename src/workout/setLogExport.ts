@@ -1,6 +1,7 @@
 import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
+import { picture, type PictureSpec } from '../platform/picture';
 import { shareFile } from '../platform/share';
 import { showAlert } from '../ui/alert';
 import { setLogCsv, type CsvSession, type SetLogEntry } from './setLog';
@@ -10,6 +11,17 @@ export function setLogFileName(session: Pick<CsvSession, 'recordedAt' | 'exercis
   const stamp = session.recordedAt.slice(0, 16).replace('T', '_').replace(':', '');
   const exercise = session.exercise.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_|_$/g, '') || 'Session';
   return `KB_Set_Log_${stamp}_${exercise}.csv`;
+}
+
+/** Shares the sheet drawn as a PNG, named as its CSV is; a failure is shown. */
+export async function shareSheetPicture(spec: PictureSpec, session: CsvSession): Promise<void> {
+  try {
+    const path = joinPath(files.cachesDirectory, setLogFileName(session).replace(/\.csv$/, '.png'));
+    await files.writeBase64(path, await picture.drawPng(spec));
+    await shareFile(path, 'image/png');
+  } catch (error) {
+    showAlert('Share Failed', errorText(error));
+  }
 }
 
 /** Writes the log as a CSV file in the caches directory; gives its path. */

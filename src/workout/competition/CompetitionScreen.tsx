@@ -22,7 +22,6 @@ import {
 } from './competitionSet';
 import { defaultNow, noLiftsOf, type SetLogEntry } from '../setLog';
 import { csvSessionOf, keepSetLog, noteSetLogRecording, type KeptSetLog } from '../setLogStore';
-import { shareSetLog } from '../setLogExport';
 import { SetLogView } from '../SetLogView';
 import { createFractionalClock, offsetsInRecording } from '../fractionalClock';
 import { useSignedInEmail } from '../../accounts/AuthProvider';
@@ -186,7 +185,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
             setSeconds={[state.elapsed]}
             workedSeconds={[state.elapsed]}
             targetRpm={null}
-            onExport={kept ? (minS) => void shareSetLog(kept.log, csvSessionOf(kept), minS) : undefined}
+            exportAs={kept ? csvSessionOf(kept) : undefined}
           />
         }
         onShare={recorder.share}

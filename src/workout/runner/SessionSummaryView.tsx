@@ -10,7 +10,6 @@ import { colors, spacing } from '../../ui/theme';
 import { setRowTexts, timedOnlyNote, weightFontSize } from './runnerText';
 import type { SessionSummaryRecord } from './sessionSummary';
 import type { CsvSession, SetLogEntry } from '../setLog';
-import { shareSetLog } from '../setLogExport';
 import { SetLogView } from '../SetLogView';
 import { metronomePace } from './soundCues';
 import { ShareRecordingButton } from '../recordings/ShareRecordingButton';
@@ -114,7 +113,7 @@ export function SessionSummaryView({
           setSeconds={session.parsedWorkout.segments.map((segment) => segment.durationSeconds)}
           workedSeconds={workedSeconds}
           targetRpm={metronomePace(session.recommendedPace)}
-          onExport={(minS) => void shareSetLog(setLog, csvSession, minS)}
+          exportAs={csvSession}
         />
       ) : setLog ? (
         <Text style={styles.note}>{NO_LOG_EMPTY}</Text>
