@@ -194,6 +194,15 @@ describeFootage('the set log', () => {
     await expect(page.getByTestId('rep-row').nth(12).innerText()).resolves.toBe('13.  1:10.4  right  short fixation');
     await expect(page.getByTestId('no-lift-row').innerText()).resolves.toBe('no lift  1:20.1  right  out of view');
     await screenshot(page, 'set-log-one-arm');
+    // Shared as a picture too: a PNG named as its CSV is (a download in headless Chromium).
+    const [png] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: '🖼 Share as picture' }).click(),
+    ]);
+    expect(png.suggestedFilename()).toBe('KB_Set_Log_2027-01-02_1830_Snatch.png');
+    const bytes = readFileSync(await png.path());
+    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(bytes.readUInt32BE(16)).toBe(1440);
     await page.setViewportSize({ width: 740, height: 360 });
     await screenshot(page, 'set-log-one-arm-landscape');
     await page.setViewportSize({ width: 412, height: 915 });
