@@ -32,7 +32,10 @@ export function recordingTimeOf(kept: KeptSetLog, entry: SetLogEntry): number | 
 
 /** One kept session's sheet, opened from the dashboard or the list of sheets; each attempt opens its video. */
 export default function SetSheetScreen({ route, navigation }: ScreenProps<'SetSheet'>) {
-  const kept = useKeptSetLog(route.params.id);
+  // A link without an id names no sheet.
+  const id = route.params?.id;
+  const read = useKeptSetLog(id);
+  const kept = id ? read : undefined;
   const [video, setVideo] = useState<{ uri: string; close(): void } | null>(null);
   const [watching, setWatching] = useState<{ at: number; label: string } | null>(null);
   // The player's address is freed when the screen goes.
