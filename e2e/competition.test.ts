@@ -5,19 +5,28 @@ import type { Page } from 'playwright-core';
 import { OVERLAY_PANEL } from '../src/platform/overlayPainter';
 import { ARTIFACTS_DIR, openApp, screenshot, usePhonePage } from './support/browser';
 import { poseFixture, weighInClip } from './support/clips';
+import {
+  frameNoted,
+  frameShown,
+  HOLD_SECONDS,
+  LIFT_SECONDS,
+  lockoutErrors,
+  noteFrameAtPulse,
+  sheetReps,
+} from './support/sheet';
 
 // A competition set in front of real footage: two lifts during the weigh-in, five after the countdown.
 const pose1 = poseFixture('pose_1.mp4');
 if (!pose1) console.warn('Pose footage (../shared/fixtures/pose) not found: the competition test is skipped.');
 const describeFootage = pose1 ? describe : describe.skip;
 
-const LIFT_SECONDS = 4; // pose_1.mp4 is one lift of 4 s
 const LEAD = 20;
 const GAP = 10;
 const BEFORE = 2;
 const AFTER = 5;
 const WEIGH_IN_ENDS = LEAD + BEFORE * LIFT_SECONDS; // 28 s into the clip
 const SET_ENDS = WEIGH_IN_ENDS + GAP + AFTER * LIFT_SECONDS; // 58 s
+const CLIP_FPS = 15;
 
 /** Seconds the fake camera has played, read from the preview: the clip starts when the camera opens. */
 async function waitForClip(page: Page, seconds: number): Promise<void> {
@@ -30,6 +39,8 @@ async function waitForClip(page: Page, seconds: number): Promise<void> {
 const clipTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 
 describeFootage('competition mode', () => {
+  // The clip's time when the set began, by the frames' numbers.
+  let setStartAt = NaN;
   const phone = usePhonePage(() => ({
     fakeVideo: weighInClip('pose_1_weigh_in', {
       source: pose1 as string,
@@ -39,7 +50,8 @@ describeFootage('competition mode', () => {
       after: AFTER,
       tailSeconds: 60,
       size: 256,
-      fps: 15,
+      fps: CLIP_FPS,
+      numbered: true,
     }),
     logConsoleErrors: true,
   }));
@@ -62,6 +74,7 @@ describeFootage('competition mode', () => {
 
     // The two weigh-in lifts pass, then the set begins.
     await waitForClip(phone.page, WEIGH_IN_ENDS + 0.5);
+    await noteFrameAtPulse(phone.page, 300);
     await phone.page.getByRole('button', { name: '▶ START' }).click();
     await phone.page.getByText('GET READY', { exact: true }).waitFor();
     await phone.page.getByText('COMPETITION', { exact: true }).waitFor();
@@ -82,6 +95,32 @@ describeFootage('competition mode', () => {
     const time = await phone.page.getByTestId('result-time').innerText();
     expect(time).toMatch(/^0:[2-4]\d$/);
     await phone.page.getByText('Jerk', { exact: true }).waitFor();
+
+    // The sheet: each lift at its lockout in the clip's frames, with its hands and fixation.
+    // The frame the counter saw when the set clock started, in the middle of its showing.
+    setStartAt = ((await frameNoted(phone.page)) + 0.5) / CLIP_FPS;
+    const reps = await sheetReps(phone.page);
+    const errors = lockoutErrors(reps, WEIGH_IN_ENDS + GAP, setStartAt);
+    console.log(`competition sheet: ${JSON.stringify(reps)} lockout errors ${JSON.stringify(errors)}`);
+    expect(reps).toHaveLength(AFTER);
+    expect(errors.map((e) => e.play)).toEqual([0, 1, 2, 3, 4]);
+    for (const { error } of errors) expect(Math.abs(error)).toBeLessThanOrEqual(0.2);
+    for (const rep of reps) {
+      expect(rep.hand).toBe('both');
+      const fixation = /^(\d\.\d) s$/.exec(rep.fixation);
+      if (fixation) expect(Math.abs(Number(fixation[1]) - HOLD_SECONDS)).toBeLessThanOrEqual(0.2);
+      else expect(rep.fixation).toBe('short fixation');
+    }
+    await expect(phone.page.getByTestId('hand-counts').innerText()).resolves.toBe(`Both hands ${AFTER}`);
+    await expect(phone.page.getByTestId('no-count').innerText()).resolves.toMatch(/^NO COUNT \d+$/);
+    await phone.page.getByTestId('set-log').scrollIntoViewIfNeeded();
+    await screenshot(phone.page, 'competition-sheet');
+    const [csv] = await Promise.all([
+      phone.page.waitForEvent('download'),
+      phone.page.getByRole('button', { name: '📄 Export log (CSV)' }).click(),
+    ]);
+    expect(csv.suggestedFilename()).toMatch(/^KB_Set_Log_\d{4}-\d\d-\d\d_\d{4}_Jerk\.csv$/);
+
     const saved = phone.page.getByText(/^📹 Saved: /);
     try {
       await saved.waitFor({ timeout: 30_000 });
@@ -176,5 +215,39 @@ describeFootage('competition mode', () => {
     await phone.page.getByRole('button', { name: 'Back to Home' }).click();
     await phone.page.getByRole('button', { name: 'Training Mode' }).waitFor();
     expect(phone.crashes.filter((m) => !m.includes('play() request was interrupted'))).toEqual([]);
+  });
+
+  it("keeps the set's sheet: it opens again after a reload, from the list of set logs", async () => {
+    await phone.page.goto('/set-logs');
+    const row = phone.page.getByTestId('sheet-row').first();
+    await row.waitFor();
+    await expect(row.innerText()).resolves.toMatch(new RegExp(`^Competition · Jerk\\n.* · ${AFTER} reps$`));
+    await row.click();
+    await phone.page.getByTestId('sheet-heading').waitFor();
+    await expect(phone.page.getByTestId('sheet-heading').innerText()).resolves.toBe('Competition · Jerk');
+    const reps = await sheetReps(phone.page);
+    expect(reps).toHaveLength(AFTER);
+    await expect(phone.page.getByTestId('no-count').innerText()).resolves.toMatch(/^NO COUNT \d+$/);
+    await screenshot(phone.page, 'competition-sheet-reopened');
+
+    // Rep 3 opens the recording a second before its lockout: the frame shown is the clip's of then.
+    await phone.page.getByRole('button', { name: /^Watch rep 3 at / }).click();
+    await phone.page.waitForFunction(
+      () => {
+        const video = document.querySelector('video');
+        if (!video || video.readyState < 2 || video.currentTime === 0) return false;
+        video.pause();
+        return true;
+      },
+      undefined,
+      { polling: 'raf' },
+    );
+    const frame = await frameShown(phone.page, OVERLAY_PANEL.y);
+    const expected = setStartAt + reps[2].seconds - 1;
+    console.log(
+      `rep 3 opens the recording at the clip's frame ${frame} (${(frame ?? NaN) / CLIP_FPS} s), expected ${expected} s`,
+    );
+    expect(Math.abs((frame ?? NaN) / CLIP_FPS - expected)).toBeLessThanOrEqual(0.5);
+    await screenshot(phone.page, 'competition-sheet-watching');
   });
 });

@@ -54,6 +54,17 @@ export function testPatternClip(): string {
   return out;
 }
 
+/**
+ * A strip along the bottom of each frame carrying its number in binary (16 cells, lowest bit at the
+ * left, light for 1): what a test reads off any picture of the clip (`FRAME_NUMBER_READER` in sheet.ts).
+ */
+export const FRAME_NUMBER_ROWS = 8;
+const frameNumbers = (on?: boolean) =>
+  on
+    ? `,geq=lum='if(gte(Y,H-${FRAME_NUMBER_ROWS}),if(mod(floor(N/pow(2,floor(X*16/W))),2),235,16),lum(X,Y))'` +
+      `:cb='if(gte(Y,H-${FRAME_NUMBER_ROWS}),128,cb(X,Y))':cr='if(gte(Y,H-${FRAME_NUMBER_ROWS}),128,cr(X,Y))'`
+    : '';
+
 export interface RepClipOptions {
   /** The footage, one repetition per play. */
   source: string;
@@ -69,6 +80,8 @@ export interface RepClipOptions {
   slowdown?: number;
   /** Letterboxed into a 9:16 portrait picture, `size` wide (black bars above and below). */
   portrait?: boolean;
+  /** Each frame carries its number (see FRAME_NUMBER_ROWS). */
+  numbered?: boolean;
 }
 
 /**
@@ -77,7 +90,7 @@ export interface RepClipOptions {
  */
 export function repClip(name: string, o: RepClipOptions): string {
   // The name carries the options, so a changed recipe never reuses an old clip.
-  const shape = `${o.slowdown && o.slowdown !== 1 ? `-slow${o.slowdown}` : ''}${o.portrait ? '-portrait' : ''}`;
+  const shape = `${o.slowdown && o.slowdown !== 1 ? `-slow${o.slowdown}` : ''}${o.portrait ? '-portrait' : ''}${o.numbered ? '-numbered' : ''}`;
   const out = output(`${name}-${o.times}x-${o.leadSeconds}-${o.tailSeconds}-${o.size}px-${o.fps}fps${shape}.y4m`);
   if (existsSync(out)) return out;
   const inputs = Array.from({ length: o.times }, () => ['-i', o.source]).flat();
@@ -89,7 +102,8 @@ export function repClip(name: string, o: RepClipOptions): string {
   const filter =
     `${streams}concat=n=${o.times}:v=1:a=0,${slow}fps=${o.fps},` +
     scale +
-    `tpad=start_mode=clone:start_duration=${o.leadSeconds}:stop_mode=clone:stop_duration=${o.tailSeconds}`;
+    `tpad=start_mode=clone:start_duration=${o.leadSeconds}:stop_mode=clone:stop_duration=${o.tailSeconds}` +
+    frameNumbers(o.numbered);
   ffmpeg([...inputs, '-filter_complex', filter, '-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', out]);
   return out;
 }
@@ -107,12 +121,14 @@ export interface WeighInClipOptions {
   tailSeconds: number;
   size: number;
   fps: number;
+  /** Each frame carries its number (see FRAME_NUMBER_ROWS). */
+  numbered?: boolean;
 }
 
 /** Two groups of plays of the footage with still frames before, between and after them. */
 export function weighInClip(name: string, o: WeighInClipOptions): string {
   const out = output(
-    `${name}-${o.leadSeconds}-${o.before}x-${o.gapSeconds}-${o.after}x-${o.tailSeconds}-${o.size}px-${o.fps}fps.y4m`,
+    `${name}-${o.leadSeconds}-${o.before}x-${o.gapSeconds}-${o.after}x-${o.tailSeconds}-${o.size}px-${o.fps}fps${o.numbered ? '-numbered' : ''}.y4m`,
   );
   if (existsSync(out)) return out;
   const plays = o.before + o.after;
@@ -123,7 +139,8 @@ export function weighInClip(name: string, o: WeighInClipOptions): string {
     `${group(0, o.before)},tpad=start_mode=clone:start_duration=${o.leadSeconds}:stop_mode=clone:stop_duration=${o.gapSeconds}[a];` +
     `${group(o.before, o.after)},tpad=stop_mode=clone:stop_duration=${o.tailSeconds}[b];` +
     `[a][b]concat=n=2:v=1:a=0,fps=${o.fps},` +
-    `scale='if(gt(iw,ih),${o.size},-2)':'if(gt(iw,ih),-2,${o.size})'`;
+    `scale='if(gt(iw,ih),${o.size},-2)':'if(gt(iw,ih),-2,${o.size})'` +
+    frameNumbers(o.numbered);
   ffmpeg([...inputs, '-filter_complex', filter, '-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', out]);
   return out;
 }

@@ -115,6 +115,11 @@ export function AuthProvider({ client, accountData = DEVICE_ACCOUNT_DATA, childr
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }
 
+/** The signed-in account's e-mail, '' when none is known (or outside the sign-in gate). */
+export function useSignedInEmail(): string {
+  return useContext(AuthContext)?.user?.email ?? '';
+}
+
 /** The current sign-in state; the screen redraws whenever it changes. */
 export function useAuth(): AuthState {
   const state = useContext(AuthContext);

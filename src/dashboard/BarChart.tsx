@@ -16,6 +16,8 @@ interface BarChartProps {
   color: string;
   width: number;
   target?: number;
+  /** A fixed scale maximum (100 for a share in percent); else the largest value. */
+  max?: number;
   testID?: string;
 }
 
@@ -24,8 +26,8 @@ interface BarChartProps {
  * with their values in a fixed gutter, and an optional red target line. The bars sit in a strip that
  * scrolls sideways when a long program needs more room than the card.
  */
-export function BarChart({ points, color, width, target, testID }: BarChartProps) {
-  const layout = barChartLayout(points, width, target);
+export function BarChart({ points, color, width, target, max, testID }: BarChartProps) {
+  const layout = barChartLayout(points, width, target, max);
   // The chart's box keeps its size while the drawing code loads, so the cards below do not jump.
   return (
     <View style={[styles.chart, { width, height: layout.height }]} testID={testID}>

@@ -11,9 +11,10 @@ import DashboardScreen from './DashboardScreen';
 import { NEWEST_UNLOGGED, NO_SET_LOGS } from './SetLogCards';
 
 const mockGoBack = jest.fn();
+const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
+  useNavigation: () => ({ goBack: mockGoBack, navigate: mockNavigate }),
 }));
 
 jest.mock('../programs/workbook', () => ({ parseTrainingProgram: jest.fn() }));
@@ -56,6 +57,7 @@ beforeEach(() => {
   files.reset();
   parseTrainingProgram.mockReset();
   mockGoBack.mockReset();
+  mockNavigate.mockReset();
 });
 
 describe('DashboardScreen when the program cannot be loaded', () => {
@@ -317,7 +319,13 @@ describe('DashboardScreen set logs', () => {
   ];
 
   it('shows the last counted session’s pace, the no-lift share and the hands of the logged sessions', async () => {
-    await keepSetLog({ filePath: WORKBOOK, rowIndex: 2, setSeconds: [120], recommendedPace: '12', log: oneArm });
+    const id = await keepSetLog({
+      filePath: WORKBOOK,
+      rowIndex: 2,
+      setSeconds: [120],
+      recommendedPace: '12',
+      log: oneArm,
+    });
     await keepSetLog({
       filePath: '/documents/other.xlsx',
       rowIndex: 3,
@@ -339,6 +347,14 @@ describe('DashboardScreen set logs', () => {
     expect(screen.getByTestId('no-lift-chart')).toBeOnTheScreen();
     // The newer session of 8 January was not counted: the card says so.
     expect(screen.getByText(NEWEST_UNLOGGED)).toBeOnTheScreen();
+    // The logged session's row opens its sheet; the other has none to open.
+    const [logged, unlogged] = screen.getAllByTestId('session-log-row');
+    fireEvent.press(unlogged);
+    expect(mockNavigate).not.toHaveBeenCalled();
+    fireEvent.press(logged);
+    expect(mockNavigate).toHaveBeenCalledWith('SetSheet', { id });
+    fireEvent.press(screen.getByRole('button', { name: '📋 All set logs' }));
+    expect(mockNavigate).toHaveBeenLastCalledWith('SetSheets');
   });
 
   it('says why there is no set log when no completed session has one', async () => {

@@ -12,7 +12,9 @@ import { TopBar } from '../ui/TopBar';
 import { BarChart } from './BarChart';
 import { loadDashboardProgram, type DashboardLoad } from './loadProgram';
 import { SessionLog } from './SessionLog';
-import { SetLogCards } from './SetLogCards';
+import { SetLogCards, useKeptByRow } from './SetLogCards';
+import type { KeptSetLog } from '../workout/setLogStore';
+import { useNavigation } from '@react-navigation/native';
 import { StatCard } from './StatCard';
 import { dashboardStats, formatOneDecimal } from './statistics';
 import { WeightPills } from './WeightPills';
@@ -56,6 +58,9 @@ function Progress({
   filePath: string;
 }) {
   const stats = dashboardStats(sessions);
+  const navigation = useNavigation();
+  const byRow = useKeptByRow(filePath, sessions);
+  const sheetIds = new Map([...(byRow ?? new Map<number, KeptSetLog>())].map(([row, kept]) => [row, kept.id]));
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
@@ -110,9 +115,18 @@ function Progress({
               <WeightPills weights={stats.weightsUsed} current={stats.currentWeight} />
             </Card>
           ) : null}
-          <SetLogCards filePath={filePath} sessions={sessions} chartWidth={CHART_WIDTH} />
+          <SetLogCards
+            byRow={byRow}
+            sessions={sessions}
+            chartWidth={CHART_WIDTH}
+            onAllSheets={() => navigation.navigate('SetSheets')}
+          />
           <Card title="📝 Session Log">
-            <SessionLog sessions={stats.completed} />
+            <SessionLog
+              sessions={stats.completed}
+              sheetIds={sheetIds}
+              onOpenSheet={(id) => navigation.navigate('SetSheet', { id })}
+            />
           </Card>
         </>
       )}

@@ -1,17 +1,35 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, dashboardColors, spacing, tint } from '../ui/theme';
 import type { ProgramSession } from '../programs/types';
 import { formatOneDecimal, sessionDateText } from './statistics';
 
 /** One row per completed session, in workbook order: week, format and weight, date, reps and pace. */
-export function SessionLog({ sessions }: { sessions: readonly ProgramSession[] }) {
+export function SessionLog({
+  sessions,
+  sheetIds,
+  onOpenSheet,
+}: {
+  sessions: readonly ProgramSession[];
+  /** The kept sheet of each row, by row index; a row with one opens it. */
+  sheetIds?: ReadonlyMap<number, string>;
+  onOpenSheet?: (id: string) => void;
+}) {
   return (
     <View>
       {sessions.map((session, i) => {
         const date = sessionDateText(session);
+        const sheetId = sheetIds?.get(session.rowIndex);
         return (
-          <View key={session.rowIndex} style={[styles.row, i > 0 && styles.divider]} testID="session-log-row">
+          <Pressable
+            key={session.rowIndex}
+            style={[styles.row, i > 0 && styles.divider]}
+            testID="session-log-row"
+            disabled={!sheetId || !onOpenSheet}
+            role={sheetId ? 'button' : undefined}
+            aria-label={sheetId ? `Set log of ${session.workoutFormat}, ${date || 'no date'}` : undefined}
+            onPress={() => sheetId && onOpenSheet?.(sheetId)}
+          >
             <View style={styles.week}>
               <Text style={styles.weekText}>{`W${session.week}`}</Text>
             </View>
@@ -26,8 +44,9 @@ export function SessionLog({ sessions }: { sessions: readonly ProgramSession[] }
               {session.actualPace !== undefined ? (
                 <Text style={styles.pace}>{`${formatOneDecimal(session.actualPace)} rpm`}</Text>
               ) : null}
+              {sheetId ? <Text style={styles.sheet}>set log ›</Text> : null}
             </View>
-          </View>
+          </Pressable>
         );
       })}
     </View>
@@ -53,4 +72,5 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end', marginLeft: spacing.sm },
   reps: { color: dashboardColors.green, fontSize: 15, fontWeight: '800' },
   pace: { color: dashboardColors.blue, fontSize: 12, marginTop: 2 },
+  sheet: { color: dashboardColors.gold, fontSize: 12, marginTop: 2 },
 });

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProgramSession } from '../programs/types';
+import { Button } from '../ui/Button';
 import { cardSurface } from '../ui/styles';
 import { colors, dashboardColors, spacing } from '../ui/theme';
-import { shareSetLog } from '../workout/setLogExport';
-import { keptSetLogs, latestByRow, type KeptSetLog } from '../workout/setLogStore';
+import { csvSessionOf, keptSetLogs, latestByRow, type KeptSetLog } from '../workout/setLogStore';
 import { SetLogView } from '../workout/SetLogView';
 import { metronomePace } from '../workout/runner/soundCues';
 import { BarChart } from './BarChart';
@@ -18,15 +18,11 @@ export const NO_SET_LOGS =
   'No set log yet: sessions counted by the camera show their pace minute by minute here. Timed-only sessions have none.';
 
 /** The kept set logs of a program's completed sessions: the last one's pace, the no-lifts, the hands. */
-export function SetLogCards({
-  filePath,
-  sessions,
-  chartWidth,
-}: {
-  filePath: string;
-  sessions: readonly ProgramSession[];
-  chartWidth: number;
-}) {
+/** The newest kept log of each row of the program; null while they are read. */
+export function useKeptByRow(
+  filePath: string,
+  sessions: readonly ProgramSession[],
+): ReadonlyMap<number, KeptSetLog> | null {
   const [byRow, setByRow] = useState<ReadonlyMap<number, KeptSetLog> | null>(null);
   useEffect(() => {
     let open = true;
@@ -38,6 +34,21 @@ export function SetLogCards({
       open = false;
     };
   }, [filePath, sessions]);
+  return byRow;
+}
+
+export function SetLogCards({
+  byRow,
+  sessions,
+  chartWidth,
+  onAllSheets,
+}: {
+  byRow: ReadonlyMap<number, KeptSetLog> | null;
+  sessions: readonly ProgramSession[];
+  chartWidth: number;
+  /** Opens the list of every kept sheet. */
+  onAllSheets: () => void;
+}) {
   if (!byRow) return null;
   const stats = setLogStats(sessions, byRow);
   const { latest } = stats;
@@ -46,6 +57,7 @@ export function SetLogCards({
       <View style={styles.card}>
         <Text style={styles.title}>🎯 Set Log</Text>
         <Text style={styles.caption}>{NO_SET_LOGS}</Text>
+        <Button label="📋 All set logs" variant="secondary" onPress={onAllSheets} />
       </View>
     );
   }
@@ -61,14 +73,22 @@ export function SetLogCards({
           log={latest.kept.log}
           setSeconds={latest.kept.setSeconds}
           targetRpm={metronomePace(latest.kept.recommendedPace)}
-          onExport={() => void shareSetLog(latest.kept.log)}
+          workedSeconds={latest.kept.workedSeconds}
+          exportAs={csvSessionOf(latest.kept)}
           paceOnly
         />
+        <Button label="📋 All set logs" variant="secondary" onPress={onAllSheets} />
       </View>
       <View style={styles.card}>
         <Text style={styles.title}>🚫 No-Lifts per Session</Text>
         <Text style={styles.caption}>Share of attempts not counted, %</Text>
-        <BarChart points={stats.noLiftBars} color={dashboardColors.red} width={chartWidth} testID="no-lift-chart" />
+        <BarChart
+          points={stats.noLiftBars}
+          color={dashboardColors.red}
+          width={chartWidth}
+          max={100}
+          testID="no-lift-chart"
+        />
       </View>
       {stats.hands.length > 0 ? (
         <View style={styles.card} testID="hand-history">

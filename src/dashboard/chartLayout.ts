@@ -72,10 +72,16 @@ function textWidth(text: string, fontSize: number, bold = false): number {
  * slot per point with a gap between neighbours. Slots share the width right of the gutter but are
  * never narrower than 8, so a long program scrolls.
  */
-export function barChartLayout(points: readonly BarPoint[], chartWidth: number, target?: number): BarChartLayout {
+export function barChartLayout(
+  points: readonly BarPoint[],
+  chartWidth: number,
+  target?: number,
+  /** A fixed scale (a share's 100 %), which values do not stretch. */
+  fixedMax?: number,
+): BarChartLayout {
   const values = points.map((p) => p.value).filter((v) => Number.isFinite(v));
   const hasTarget = target !== undefined && Number.isFinite(target) && target > 0;
-  const scaleMax = Math.max(1, hasTarget ? target : 0, ...values);
+  const scaleMax = fixedMax ?? Math.max(1, hasTarget ? target : 0, ...values);
   const toHeight = (value: number) => (value / scaleMax) * PLOT_HEIGHT;
 
   const count = points.length;

@@ -3,6 +3,13 @@ import { handCounts, isOneArm, noLiftShare } from '../workout/setLog';
 import type { KeptSetLog } from '../workout/setLogStore';
 import { completedSessions, dateLabel, sessionDateText, type BarPoint } from './statistics';
 
+const timeOfDay = (iso: string) => {
+  const moment = new Date(iso);
+  return Number.isNaN(moment.getTime())
+    ? ''
+    : `${String(moment.getHours()).padStart(2, '0')}:${String(moment.getMinutes()).padStart(2, '0')}`;
+};
+
 export interface LoggedSession {
   session: ProgramSession;
   kept: KeptSetLog;
@@ -37,6 +44,12 @@ export function setLogStats(sessions: readonly ProgramSession[], byRow: Readonly
     })
     .sort((a, b) => a.date.localeCompare(b.date))
     .map(({ session, kept, date }) => ({ session, kept, label: dateLabel(date) }));
+  // Sessions of one day are told apart by the time they were counted.
+  for (const each of logged) {
+    if (logged.filter((other) => other.label === each.label).length > 1) {
+      each.label = `${each.label} ${timeOfDay(each.kept.recordedAt)}`;
+    }
+  }
   const latest = logged.reduce<LoggedSession | null>(
     (last, each) => (!last || each.kept.recordedAt >= last.kept.recordedAt ? each : last),
     null,

@@ -16,6 +16,8 @@ import type * as memoryFiles from './files.memory';
 import type { FilesModule } from './files.types';
 import type * as pageReturn from './pageReturn';
 import type { PageReturnModule } from './pageReturn.types';
+import type * as picture from './picture';
+import type { PictureModule } from './picture.types';
 import type * as pose from './pose';
 import type { PoseHostModule, PoseModule } from './pose.types';
 import type * as poseHost from './poseHost';
@@ -47,6 +49,7 @@ export type PlatformModules = [
   // The unit tests' stand-in for the files.
   Keeps<FilesModule, typeof memoryFiles>,
   Keeps<PageReturnModule, typeof pageReturn>,
+  Keeps<PictureModule, typeof picture>,
   Keeps<PoseModule, typeof pose>,
   Keeps<PoseHostModule, typeof poseHost>,
   Keeps<RecordingsModule, typeof recordings>,

@@ -35,6 +35,8 @@ export interface PoseAttempt {
   reason: 'bent-arm' | 'not-overhead' | 'no-fixation' | 'out-of-view' | null;
   /** How long the lockout was held still, seconds. */
   fixationS: number;
+  /** When the lockout was first seen still (for a no-lift, the arm first high), ms; null when never. */
+  lockoutMs?: number | null;
 }
 
 /** The body position one snapshot shows, as a classifier reads it. */
@@ -52,7 +54,8 @@ export interface PoseReading {
   /** The size of the picture the keypoints are in. */
   picture?: PictureSize;
   /** The attempt overhead that ended on this sample, when the classifier tells attempts. */
-  attempt?: PoseAttempt;
+  attempt?: PoseAttempt; /** The attempt overhead under way on this sample, as it stands. */
+  openAttempt?: PoseAttempt;
 }
 
 /**

@@ -3,6 +3,8 @@ export interface VideoPlayerProps {
   uri: string;
   /** Read out to screen readers. */
   label: string;
+  /** Where to start, seconds into the video. */
+  startAt?: number;
 }
 
 /** What videoPlayer.web.tsx and videoPlayer.native.tsx export. */

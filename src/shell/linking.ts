@@ -35,6 +35,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Dashboard: 'dashboard',
       Recordings: 'recordings',
       CameraCheck: 'camera-check',
+      SetSheet: 'set-log/:id',
+      SetSheets: 'set-logs',
     },
   },
 };

@@ -24,6 +24,9 @@ export type RootStackParamList = {
   Dashboard: undefined;
   Recordings: undefined;
   CameraCheck: undefined;
+  /** One kept set log, by its id. */
+  SetSheet: { id: string };
+  SetSheets: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -43,6 +46,8 @@ export const SIGNED_IN_ROUTES = [
   'Dashboard',
   'Recordings',
   'CameraCheck',
+  'SetSheet',
+  'SetSheets',
 ] as const satisfies readonly RouteName[];
 
 export type SignedInRoute = (typeof SIGNED_IN_ROUTES)[number];

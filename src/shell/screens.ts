@@ -50,4 +50,6 @@ export const SCREENS: { [R in SignedInRoute]: ComponentType<ScreenProps<R>> } = 
     preloadPoseRuntime();
     return import('../workout/camera/CameraCheckScreen');
   }),
+  SetSheet: lazyScreen(() => import('../workout/SetSheetScreen')),
+  SetSheets: lazyScreen(() => import('../workout/SetSheetsScreen')),
 };

@@ -1,23 +1,48 @@
 import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
+import { picture, type PictureSpec } from '../platform/picture';
 import { shareFile } from '../platform/share';
 import { showAlert } from '../ui/alert';
-import { setLogCsv, type SetLogEntry } from './setLog';
+import { setLogCsv, type CsvSession, type SetLogEntry } from './setLog';
 
-export const SET_LOG_FILE = 'KB_Set_Log.csv';
+/** "KB_Set_Log_2027-01-03_0610_Snatch.csv": the session's UTC date and time, and its exercise. */
+export function setLogFileName(session: Pick<CsvSession, 'recordedAt' | 'exercise'>): string {
+  const stamp = session.recordedAt.slice(0, 16).replace('T', '_').replace(':', '');
+  const exercise = session.exercise.replace(/[^A-Za-z0-9]+/g, '_').replace(/^_|_$/g, '') || 'Session';
+  return `KB_Set_Log_${stamp}_${exercise}.csv`;
+}
+
+/** Shares the sheet drawn as a PNG, named as its CSV is; a failure is shown. */
+export async function shareSheetPicture(spec: PictureSpec, session: CsvSession): Promise<void> {
+  try {
+    const path = joinPath(files.cachesDirectory, setLogFileName(session).replace(/\.csv$/, '.png'));
+    await files.writeBase64(path, await picture.drawPng(spec));
+    await shareFile(path, 'image/png');
+  } catch (error) {
+    showAlert('Share Failed', errorText(error));
+  }
+}
 
 /** Writes the log as a CSV file in the caches directory; gives its path. */
-export async function exportSetLog(log: readonly SetLogEntry[]): Promise<string> {
-  const path = joinPath(files.cachesDirectory, SET_LOG_FILE);
-  await files.writeText(path, setLogCsv(log));
+export async function exportSetLog(
+  log: readonly SetLogEntry[],
+  session: CsvSession,
+  minFixationS?: number,
+): Promise<string> {
+  const path = joinPath(files.cachesDirectory, setLogFileName(session));
+  await files.writeText(path, setLogCsv(log, session, minFixationS));
   return path;
 }
 
 /** Hands the log's CSV to the device (a share sheet, or a download); a failure is shown. */
-export async function shareSetLog(log: readonly SetLogEntry[]): Promise<void> {
+export async function shareSetLog(
+  log: readonly SetLogEntry[],
+  session: CsvSession,
+  minFixationS?: number,
+): Promise<void> {
   try {
-    await shareFile(await exportSetLog(log), 'text/csv');
+    await shareFile(await exportSetLog(log, session, minFixationS), 'text/csv');
   } catch (error) {
     showAlert('Export Failed', errorText(error));
   }

@@ -1,6 +1,16 @@
 import { files } from '../platform/files.memory';
 import type { SetLogEntry } from './setLog';
-import { KEPT_SESSIONS, keepSetLog, keptSetLogs, latestByRow, SET_LOGS_FILE } from './setLogStore';
+import {
+  csvSessionOf,
+  KEPT_SESSIONS,
+  keepSetLog,
+  keptSetLog,
+  keptSetLogs,
+  kindOf,
+  latestByRow,
+  noteSetLogRecording,
+  SET_LOGS_FILE,
+} from './setLogStore';
 
 const LOG: SetLogEntry[] = [
   { kind: 'rep', set: 0, t: 4, hand: 'left', fixationS: 0.6 },
@@ -51,6 +61,44 @@ describe('kept set logs', () => {
     expect(logs).toHaveLength(KEPT_SESSIONS);
     expect(logs[0].id).toBe('o1');
     expect(logs.at(-1)?.log).toEqual(LOG);
+  });
+
+  it('keeps what names a competition set, its times to a tenth and its recording, noted later', async () => {
+    const tenths: SetLogEntry[] = [{ kind: 'rep', set: 0, t: 4.3, hand: 'both', fixationS: 0.2 }];
+    const info = {
+      ...kept(-1, ''),
+      log: tenths,
+      kind: 'competition' as const,
+      exercise: 'Jerk',
+      weight: '',
+      format: 'Competition',
+      account: 'a@b.c',
+      workedSeconds: [187],
+    };
+    const id = await keepSetLog(info, () => new Date('2027-01-03T06:10:00Z'));
+    await noteSetLogRecording(id ?? '', '/gallery/KB_Competition_2027-01-03T06-00-00.webm', [41.234, NaN]);
+    const back = await keptSetLog(id ?? '');
+    expect(back).toMatchObject({
+      ...info,
+      recordingPath: '/gallery/KB_Competition_2027-01-03T06-00-00.webm',
+      recordingOffsetsS: [41.23, NaN],
+    });
+    expect(back && csvSessionOf(back)).toEqual({
+      recordedAt: '2027-01-03T06:10:00.000Z',
+      exercise: 'Jerk',
+      weight: '',
+      format: 'Competition',
+      account: 'a@b.c',
+    });
+    expect(await keptSetLog('nope')).toBeNull();
+  });
+
+  it.each([
+    [{ filePath: '/documents/p.xlsx', rowIndex: 3 }, 'program'],
+    [{ filePath: '', rowIndex: -1 }, 'free'],
+    [{ filePath: '', rowIndex: -1, kind: 'competition' as const }, 'competition'],
+  ])('tells what a log kept before it said is of: %j', (log, kind) => {
+    expect(kindOf(log)).toBe(kind);
   });
 
   it('holds nothing when the file is unreadable', async () => {

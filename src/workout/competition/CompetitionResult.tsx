@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '../../ui/Button';
@@ -14,6 +15,10 @@ interface CompetitionResultProps {
   exercise: string;
   /** The recording kept, if any: it can be shared from here. */
   savedPath: string | null;
+  /** The set's sheet. */
+  sheet?: ReactNode;
+  /** Opens the kept sheet on its own screen (where each rep opens the video); absent until it is kept. */
+  onOpenSheet?: () => void;
   onShare: () => Promise<void>;
   onRecordings: () => void;
   onBackHome: () => void;
@@ -41,6 +46,8 @@ export function CompetitionResult(props: CompetitionResultProps) {
         <StatBox label="PACE" value={pace} sub="rpm" valueTestID="result-pace" />
         <StatBox label="EXERCISE" value={exercise} />
       </StatRow>
+      {props.sheet ?? null}
+      {props.onOpenSheet ? <Button label="📋 Open set log" variant="secondary" onPress={props.onOpenSheet} /> : null}
       {savedPath ? (
         <>
           <ShareRecordingButton label="📤 Share / Upload Recording" onPress={props.onShare} />

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../shell/__fixtures__/renderScreen';
+import { keptSetLogs } from '../setLogStore';
 import { mockCamera, mockRecordings, mockView, resetMockCamera } from '../../platform/__fixtures__/camera';
 import { files } from '../../platform/files.memory';
 import CompetitionScreen from './CompetitionScreen';
@@ -157,6 +158,20 @@ describe('CompetitionScreen', () => {
       '/documents/gallery/KB_Competition_2025-03-14T07-05-26.webm',
       'video/webm',
     );
+
+    // The set's sheet shows on the result and is kept, with its recording.
+    expect(screen.getByTestId('set-log')).toBeTruthy();
+    expect(screen.getAllByTestId('rep-row')).toHaveLength(3);
+    expect(screen.getByTestId('no-count').props.children).toBe('NO COUNT 0');
+    const kept = await keptSetLogs();
+    expect(kept).toHaveLength(1);
+    expect(kept[0]).toMatchObject({
+      kind: 'competition',
+      exercise: 'Long Cycle',
+      workedSeconds: [10],
+      recordingPath: '/documents/gallery/KB_Competition_2025-03-14T07-05-26.webm',
+    });
+    expect(kept[0].log.filter((e) => e.kind === 'rep')).toHaveLength(3);
 
     fireEvent.press(screen.getByText('Back to Home'));
     expect(navigation.goBack).toHaveBeenCalled();

@@ -20,7 +20,11 @@ import {
   LAST_CALL_MS,
   lastCallText,
 } from './competitionSet';
-import type { SetLogEntry } from '../setLog';
+import { defaultNow, noLiftsOf, type SetLogEntry } from '../setLog';
+import { csvSessionOf, keepSetLog, noteSetLogRecording, type KeptSetLog } from '../setLogStore';
+import { SetLogView } from '../SetLogView';
+import { createFractionalClock, offsetsInRecording } from '../fractionalClock';
+import { useSignedInEmail } from '../../accounts/AuthProvider';
 import { ExercisePicker } from '../ExercisePicker';
 import { EXERCISES, exerciseInfo, type ExerciseType } from '../exercises';
 import { PermissionDeniedView } from '../camera/PermissionDeniedView';
@@ -53,18 +57,23 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
   const [exercise, setExercise] = useState<ExerciseType>('jerk');
   const [set] = useState(() => createCompetitionSet({ vibrator }));
   const state = useSyncExternalStore(set.subscribe, set.getState);
-  const [logClock] = useState(() => () => {
-    const now = set.getState();
-    return now.countingActive ? { set: 0, seconds: now.elapsed } : null;
-  });
-  const counter = usePoseCounter(exercise, state.countingActive, { logClock });
+  const [setClock] = useState(() =>
+    createFractionalClock(() => {
+      const now = set.getState();
+      return now.countingActive ? { set: 0, seconds: now.elapsed } : null;
+    }),
+  );
+  useEffect(() => set.subscribe(setClock.tick), [set, setClock]);
+  const counter = usePoseCounter(exercise, state.countingActive, { logClock: setClock.clock });
+  const account = useSignedInEmail();
+  const noCounts = noLiftsOf(counter.setLog).length;
   const lastCall = useLastCall(counter.setLog);
   const recorder = useSessionRecorder('KB_Competition');
   const [overlayOn, setOverlayOn] = useState(true);
   const { stage } = state;
   // Read by the recorder at every camera frame: the texts of the latest render.
   const overlay = useRef<OverlayTexts | null>(null);
-  const overlayTexts = competitionOverlay(state, counter.reps, exerciseInfo(exercise).label, lastCall);
+  const overlayTexts = competitionOverlay(state, counter.reps, exerciseInfo(exercise).label, lastCall, noCounts);
   useLayoutEffect(() => {
     overlay.current = overlayTexts;
   });
@@ -79,9 +88,12 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
   // The weigh-in and a ten-minute set are long: the phone must not dim and lock meanwhile.
   useKeepAwakeWhile(access.permission === 'granted' && stage !== 'done', KEEP_AWAKE_TAG);
 
+  // When the recording began, on the set clock's own clock: where the set starts in the video.
+  const recordingStartedAt = useRef(NaN);
   const startRecording = () => {
     if (!counter.cameraRef.current || !set.beginRecording()) return;
     counter.resetReps();
+    recordingStartedAt.current = defaultNow();
     recorder.start(
       (error) => showAlert('Recording Error', error.message),
       overlayOn && camera.burnsInOverlay ? { overlay: () => overlay.current } : undefined,
@@ -109,6 +121,45 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
     }
   }, [savedRecording, finalReps, exercise]);
 
+  // The set's sheet is kept once it stops, with its recording once that is saved.
+  const [kept, setKept] = useState<KeptSetLog | null>(null);
+  const done = stage === 'done';
+  useEffect(() => {
+    if (!done) return;
+    let open = true;
+    const info = {
+      filePath: '',
+      rowIndex: -1,
+      setSeconds: [state.elapsed],
+      recommendedPace: '',
+      log: [...counter.setLog],
+      kind: 'competition' as const,
+      exercise: exerciseInfo(exercise).label,
+      weight: '',
+      format: 'Competition',
+      account,
+      workedSeconds: [state.elapsed],
+    };
+    const ended = new Date();
+    void keepSetLog(info, () => ended).then(
+      (id) => open && id && setKept({ ...info, id, recordedAt: ended.toISOString() }),
+    );
+    return () => {
+      open = false;
+    };
+    // Kept once, with the log as the set stopped.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [done]);
+  const keptId = kept?.id;
+  useEffect(() => {
+    if (!keptId || !savedRecording) return;
+    void noteSetLogRecording(
+      keptId,
+      savedRecording,
+      offsetsInRecording(setClock.setStarts(), recordingStartedAt.current),
+    );
+  }, [keptId, savedRecording, setClock]);
+
   if (access.permission === 'denied') {
     const message = access.noCamera
       ? 'No camera was found on this device: a competition set needs one to record.'
@@ -127,6 +178,16 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
         pace={pace}
         exercise={exerciseInfo(exercise).label}
         savedPath={recorder.savedPath}
+        onOpenSheet={kept ? () => navigation.navigate('SetSheet', { id: kept.id }) : undefined}
+        sheet={
+          <SetLogView
+            log={counter.setLog}
+            setSeconds={[state.elapsed]}
+            workedSeconds={[state.elapsed]}
+            targetRpm={null}
+            exportAs={kept ? csvSessionOf(kept) : undefined}
+          />
+        }
         onShare={recorder.share}
         onRecordings={() => navigation.navigate('Recordings')}
         onBackHome={() => navigation.goBack()}
@@ -181,6 +242,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
               <StatBox label="RPM" value={pace} />
             </StatRow>
             <PhaseBox phase={counter.currentPhase} confidence={counter.confidence} ready={counter.isReady} />
+            {noCounts > 0 ? <Text style={styles.noCount} testID="live-no-count">{`NO COUNT ${noCounts}`}</Text> : null}
             {lastCall ? <Text style={styles.lastCall}>{lastCall}</Text> : null}
           </>
         ) : null}
@@ -237,6 +299,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
 }
 
 const styles = StyleSheet.create({
+  noCount: { color: runnerColors.stop, fontSize: 16, fontWeight: '800', letterSpacing: 2, textAlign: 'center' },
   lastCall: { color: runnerColors.stop, fontSize: 18, fontWeight: '800', textAlign: 'center' },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   indicator: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

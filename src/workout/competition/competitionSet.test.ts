@@ -111,6 +111,11 @@ describe('competition set', () => {
     set.start();
     jest.advanceTimersByTime(6000);
     expect(competitionOverlay(set.getState(), 4, 'Jerk', call).lines).toEqual(['REPS 4', 'no count: bent arm']);
+    expect(competitionOverlay(set.getState(), 4, 'Jerk', call, 2).lines).toEqual([
+      'REPS 4',
+      'NO COUNT 2',
+      'no count: bent arm',
+    ]);
   });
 
   it.each([

@@ -68,8 +68,10 @@ export function competitionOverlay(
   reps: number,
   exerciseLabel: string,
   lastCall: string | null = null,
+  noCounts = 0,
 ): OverlayTexts {
   const lines = [`REPS ${reps}`];
+  if (noCounts > 0 && (state.stage === 'counting' || state.stage === 'done')) lines.push(`NO COUNT ${noCounts}`);
   if (lastCall && state.stage === 'counting') lines.push(lastCall);
   if (state.stage === 'idle' || state.stage === 'recording') lines.push('WEIGH-IN');
   if (state.stage === 'countdown') lines.push(`GET READY ${state.countdown}`);

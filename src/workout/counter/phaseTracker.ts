@@ -61,8 +61,13 @@ export interface Attempt {
   counted: boolean;
   /** Why it was not counted; null when it was. */
   reason: AttemptReason | null;
-  /** How long the lockout was held still, seconds; 0 when none was. */
+  /**
+   * How long the lockout was held still, seconds; 0 when none was. Each still sample stands for the
+   * time around it (half the gap to its neighbours), so a lockout seen still on one sample is not 0.
+   */
   fixationS: number;
+  /** When the held lockout began (a no-lift: the arm first high), ms; null when never. */
+  lockoutMs: number | null;
 }
 
 export interface TrackedReading extends PoseReading {
@@ -76,6 +81,8 @@ export interface TrackedReading extends PoseReading {
   view: BodyView;
   /** The attempt overhead that ended on this sample. */
   attempt?: Attempt;
+  /** The attempt overhead under way, as it stands on this sample. */
+  openAttempt?: Attempt;
 }
 
 export interface PhaseTracker {
@@ -162,6 +169,8 @@ const STAY_ENDS_BELOW_CROWN = -0.3;
 const FIRST_STAY_ABOVE_CROWN = -0.8;
 /** A lockout is still: the wrist moves slower than this, torso lengths a second. */
 const FIXATION_SPEED = 3.5;
+/** A still sample stands for at most this much of the gap to its neighbour, ms (a slow phone's gaps are long). */
+const FIX_GAP_MAX_MS = 300;
 /** An attempt overhead starts with a wrist this high over the crown (about the eyes), torso lengths. */
 const ATTEMPT_ABOVE_CROWN = -0.2;
 
@@ -243,6 +252,29 @@ interface Tracked {
   has: boolean;
 }
 
+/** A run of samples: the first and last, and the gaps to the samples before and after it, ms. */
+interface SampleSpan {
+  from: number;
+  to: number;
+  gapBefore: number;
+  gapAfter: number;
+}
+const noSpan = (): SampleSpan => ({ from: NaN, to: NaN, gapBefore: 0, gapAfter: NaN });
+
+/** Notes whether this sample (at t, the previous one at `last`) is in the span. */
+function followSpan(span: SampleSpan, inIt: boolean, t: number, last: number, dtMs: number): void {
+  if (inIt) {
+    if (Number.isNaN(span.from)) {
+      span.from = t;
+      span.gapBefore = last < t ? t - last : dtMs;
+    }
+    span.to = t;
+    span.gapAfter = NaN;
+  } else if (span.to === last && Number.isNaN(span.gapAfter)) {
+    span.gapAfter = t - span.to;
+  }
+}
+
 /** What one arm showed in an attempt overhead. */
 interface ArmAttempt {
   startMs: number;
@@ -255,11 +287,17 @@ interface ArmAttempt {
   /** The arm was judged bent (too short or angled) there. */
   bent: boolean;
   top: boolean;
-  /** First and last still lockout samples. */
-  fixedFrom: number;
-  fixedTo: number;
+  /** The still lockout samples, and those of them with the wrist settled (the fixation a judge sees). */
+  fixed: SampleSpan;
+  settled: SampleSpan;
+  /** The first sample with the wrist at lockout height, and this arm's latest sample. */
+  highFrom: number;
+  lastAt: number;
   seen: number;
   unseen: number;
+  /** Samples with the wrist or elbow held, guessed or weakly scored, and with both seen well. */
+  hidden: number;
+  visible: number;
 }
 
 interface ArmMemory {
@@ -691,10 +729,14 @@ export function createPhaseTracker(): PhaseTracker {
         still: false,
         bent: false,
         top: false,
-        fixedFrom: NaN,
-        fixedTo: NaN,
+        fixed: noSpan(),
+        settled: noSpan(),
+        highFrom: NaN,
+        lastAt: t,
         seen: 0,
         unseen: 0,
+        hidden: 0,
+        visible: 0,
       };
       group ??= { startMs: t, parts: {} };
       group.parts[side] = memory.attempt;
@@ -828,9 +870,14 @@ export function createPhaseTracker(): PhaseTracker {
   }
 
   /** What the attempt overhead under way learns from this sample. */
-  function noteAttempt(a: ArmSample, test: LockoutTest): void {
+  function noteAttempt(a: ArmSample, test: LockoutTest, t: number): void {
     const attempt = a.memory.attempt;
-    if (!attempt || !a.high) return;
+    if (!attempt) return;
+    // The judge must see the wrist and elbow: held, guessed or weak ones do not show the arm.
+    if (a.wristSeen && a.e.seenAt === t && Math.min(a.w.score, a.e.score) >= SEEN_SCORE) attempt.visible++;
+    else attempt.hidden++;
+    if (!a.high) return;
+    if (Number.isNaN(attempt.highFrom)) attempt.highFrom = t;
     attempt.high = true;
     if (test.straightLooking) attempt.straight = true;
     if (test.straightLooking && a.wristSpeed <= FIXATION_SPEED) attempt.still = true;
@@ -912,10 +959,11 @@ export function createPhaseTracker(): PhaseTracker {
     }
     memory.wasLocked = lockout;
     const attempt = memory.attempt;
-    if (attempt && locked && still) {
-      attempt.top = true;
-      if (Number.isNaN(attempt.fixedFrom)) attempt.fixedFrom = t;
-      attempt.fixedTo = t;
+    if (attempt) {
+      if (locked && still) attempt.top = true;
+      followSpan(attempt.fixed, locked && still, t, attempt.lastAt, body.dtS * 1000);
+      followSpan(attempt.settled, locked && a.wristSpeed <= SETTLED_SPEED, t, attempt.lastAt, body.dtS * 1000);
+      attempt.lastAt = t;
     }
     return { topScore, locked, armScore };
   }
@@ -951,7 +999,7 @@ export function createPhaseTracker(): PhaseTracker {
     followAttempt(arm.side, a.memory, body.t, a.aboveCrown);
     const test = lockoutTest(a);
     const lockout = judgeStay(a, test, body.dtS);
-    noteAttempt(a, test);
+    noteAttempt(a, test, body.t);
     castVotes(a, test, lockout, body.t);
     const { topScore, locked, armScore } = topTransition(a, lockout, body);
     const bentInPicture = a.high && a.memory.bentInPicture;
@@ -965,31 +1013,50 @@ export function createPhaseTracker(): PhaseTracker {
     };
   }
 
-  /** The attempt overhead that ended on this sample, once no arm has one open. */
-  function endedAttempt(t: number): Attempt | undefined {
-    if (!group || arms.left.attempt || arms.right.attempt) return undefined;
+  /** The attempt overhead of `open` as it stands at t. */
+  function describeAttempt(open: NonNullable<typeof group>, t: number): Attempt {
     const parts = (['left', 'right'] as const).flatMap((side) => {
-      const part = group?.parts[side];
+      const part = open.parts[side];
       return part ? [{ side, part }] : [];
     });
-    const startMs = group.startMs;
-    group = null;
     const raised = parts.filter((p) => p.part.high);
     const hands = (raised.length ? raised : parts).map((p) => p.side);
     const hand: Hand = hands.length === 2 ? 'both' : hands[0];
     const all = parts.map((p) => p.part);
     const counted = all.some((a) => a.top);
+    const sum = (f: (a: ArmAttempt) => number) => all.reduce((n, a) => n + f(a), 0);
     let reason: AttemptReason | null = null;
     if (!counted) {
-      if (all.some((a) => a.bent)) reason = 'bent-arm';
+      // An arm the picture does not show (gone from it, or too weakly read) cannot be judged bent.
+      if (sum((a) => a.hidden + a.unseen) > sum((a) => a.visible)) reason = 'out-of-view';
+      else if (all.some((a) => a.bent)) reason = 'bent-arm';
       else if (all.some((a) => a.straight && !a.still)) reason = 'no-fixation';
       else if (all.some((a) => a.high)) reason = 'bent-arm';
       else if (all.every((a) => a.unseen >= a.seen)) reason = 'out-of-view';
       else reason = 'not-overhead';
     }
-    const fixed = all.filter((a) => a.top && Number.isFinite(a.fixedFrom));
-    const fixationS = fixed.length ? Math.max(...fixed.map((a) => a.fixedTo - a.fixedFrom)) / 1000 : 0;
-    return { startMs, endMs: Math.max(t, ...all.map((a) => a.endMs)), hand, counted, reason, fixationS };
+    // The fixation: the lockout with the wrist settled (else merely still), each sample standing for
+    // half the gaps around it; its moment halfway back to the sample before (it began between them).
+    const spanOf = (a: ArmAttempt) => (Number.isFinite(a.settled.from) ? a.settled : a.fixed);
+    const fixed = all.filter((a) => a.top && Number.isFinite(spanOf(a).from)).map(spanOf);
+    const half = (gap: number) => Math.min(FIX_GAP_MAX_MS, Number.isFinite(gap) ? gap : 0) / 2;
+    const held = (span: SampleSpan) =>
+      span.to - span.from + half(span.gapBefore) + half(Number.isNaN(span.gapAfter) ? span.gapBefore : span.gapAfter);
+    const fixationS = fixed.length ? Math.max(...fixed.map(held)) / 1000 : 0;
+    const firsts = (
+      fixed.length ? fixed.map((span) => span.from - half(span.gapBefore)) : all.map((a) => a.highFrom)
+    ).filter(Number.isFinite);
+    const lockoutMs = firsts.length ? Math.min(...firsts) : null;
+    const endMs = Math.max(t, ...all.map((a) => a.endMs));
+    return { startMs: open.startMs, endMs, hand, counted, reason, fixationS, lockoutMs };
+  }
+
+  /** The attempt overhead that ended on this sample, once no arm has one open. */
+  function endedAttempt(t: number): Attempt | undefined {
+    if (!group || arms.left.attempt || arms.right.attempt) return undefined;
+    const ended = describeAttempt(group, t);
+    group = null;
+    return ended;
   }
 
   // One sample -----------------------------------------------------------------------------------------
@@ -1010,6 +1077,7 @@ export function createPhaseTracker(): PhaseTracker {
     ): TrackedReading => {
       phase = ph;
       const attempt = endedAttempt(timestampMs);
+      const openAttempt = group ? describeAttempt(group, timestampMs) : undefined;
       return {
         phase: ph,
         confidence: Math.max(0, Math.min(1, confidence)),
@@ -1017,6 +1085,7 @@ export function createPhaseTracker(): PhaseTracker {
         lockedOut: locked,
         view,
         ...(attempt ? { attempt } : {}),
+        ...(openAttempt ? { openAttempt } : {}),
       };
     };
 

@@ -1,4 +1,6 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { useSignedInEmail } from '../../accounts/AuthProvider';
 
 import { generalPreparationWorkout, isGeneralPreparation } from '../../programs/formatNotice';
 import type { SaveOutcome } from '../../programs/resultsJournal';
@@ -20,7 +22,9 @@ import { SaveStatusLine } from './SaveStatusLine';
 import { launchOf } from './sessionLaunch';
 import { SessionStartCheck } from './SessionStartCheck';
 import { summaryOf, type SessionSummaryRecord } from './sessionSummary';
-import { keepSetLog } from '../setLogStore';
+import { csvSessionOf, keepSetLog, noteSetLogRecording } from '../setLogStore';
+import { createFractionalClock, offsetsInRecording } from '../fractionalClock';
+import { defaultNow } from '../setLog';
 import { useKeptSetLog } from './useKeptSetLog';
 import { SessionSummaryView } from './SessionSummaryView';
 import { RunnerOverlay } from './RunnerOverlay';
@@ -30,6 +34,7 @@ import {
   utcDate,
   WRITE_FAILED_MESSAGE,
   WRITE_FAILED_TAG,
+  type TimelineState,
 } from './sessionTimeline';
 import { useResultSave } from './useResultSave';
 import { useCameraAccess } from '../camera/useCameraAccess';
@@ -41,7 +46,7 @@ import { useSessionCues } from './useSessionCues';
 import { useSessionRecorder } from '../recordings/useSessionRecorder';
 import { interruptedText, readRunningMark, type RunningSessionMark } from './runningSession';
 import { TapToStartView } from './TapToStartView';
-import { exerciseInfo } from '../exercises';
+import { exerciseInfo, type ExerciseType } from '../exercises';
 import { noteRecording } from '../recordings/recordingNotes';
 import { useRunningMark } from './useRunningMark';
 
@@ -88,18 +93,45 @@ export default function SessionRunnerScreen(props: Props) {
 
 /** A summary shown again from the history: its set log is read back from where it was kept. */
 function FinishedSummary({ route, navigation, summary }: Props & { summary: SessionSummaryRecord }) {
-  const setLog = useKeptSetLog(summary.logId);
+  const kept = useKeptSetLog(summary.logId);
   return (
     <SessionSummaryView
       session={route.params.session}
       summary={summary}
-      setLog={setLog}
+      setLog={kept?.log ?? null}
+      workedSeconds={kept?.workedSeconds}
+      csvSession={
+        kept
+          ? csvSessionOf(kept)
+          : csvSessionFor(route.params.session, route.params.exerciseType, new Date().toISOString(), '')
+      }
       photo={null}
       saveLine={summary.saveOutcome ? <SaveStatusLine state={{ phase: 'done', ...summary.saveOutcome }} /> : null}
       onBackHome={() => navigation.popToTop()}
       onRecordings={() => navigation.navigate('Recordings')}
+      onOpenSheet={summary.logId ? () => navigation.navigate('SetSheet', { id: summary.logId ?? '' }) : undefined}
     />
   );
+}
+
+/** Each set's seconds worked: the completed sets', then the part of a set stopped before its end. */
+function workedSecondsOf(state: TimelineState, inSet: { set: number; seconds: number }): number[] {
+  const worked = state.completedSets.map((set) => set.durationSeconds);
+  if (inSet.set >= worked.length && inSet.seconds > 0) {
+    while (worked.length < inSet.set) worked.push(0);
+    worked[inSet.set] = inSet.seconds;
+  }
+  return worked;
+}
+
+function csvSessionFor(session: ProgramSession, exerciseType: ExerciseType, recordedAt: string, account: string) {
+  return {
+    recordedAt,
+    exercise: exerciseInfo(exerciseType).label,
+    weight: session.kbWeight,
+    format: session.workoutFormat,
+    account,
+  };
 }
 
 function LiveSession({ route, navigation, session: planned }: Props & { session: ProgramSession }) {
@@ -134,11 +166,23 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
     }),
   );
   const state = useSyncExternalStore(timeline.subscribe, timeline.getState);
-  const [logClock] = useState(() => () => {
-    const now = timeline.getState();
-    return now.countingActive ? { set: now.setIndex, seconds: now.clock } : null;
-  });
-  const counter = usePoseCounter(exerciseType, state.countingActive, { logClock });
+  const [setClock] = useState(() =>
+    createFractionalClock(() => {
+      const now = timeline.getState();
+      return now.countingActive ? { set: now.setIndex, seconds: now.clock } : null;
+    }),
+  );
+  useEffect(() => timeline.subscribe(setClock.tick), [timeline, setClock]);
+  const counter = usePoseCounter(exerciseType, state.countingActive, { logClock: setClock.clock });
+  const account = useSignedInEmail();
+  // The seconds worked in the set under way, for a set stopped before its end.
+  const workedInSet = useRef({ set: -1, seconds: 0 });
+  // When the latest recording began, on the set clock's own clock: where each set starts in it.
+  const recordingStartedAt = useRef(NaN);
+  const { phase: livePhase, setIndex: liveSet, clock: liveClock } = state;
+  useEffect(() => {
+    if (livePhase === 'work') workedInSet.current = { set: liveSet, seconds: liveClock };
+  }, [livePhase, liveSet, liveClock]);
   const cues = useSessionCues(timeline, session.recommendedPace);
   const markOf = { programFilePath, rowIndex: session.rowIndex, workoutFormat: session.workoutFormat };
   useRunningMark(timeline, markOf);
@@ -205,25 +249,52 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   }, [done, savedRecording, exerciseType, countedReps]);
   // A counted session's log is kept once, with the session's sets and planned pace.
   const [logId, setLogId] = useState<string | null>(null);
+  // When the log was kept and the seconds worked in each set, once it is.
+  const [keptAs, setKeptAs] = useState<{ recordedAt: string; workedSeconds: number[] } | null>(null);
   const setLog = counter.setLog;
   // A session stopped before its first second of work has no result, so no log either.
   const counted = state.counted && state.workDone && timedOnly === null;
   useEffect(() => {
     if (!done || !counted) return;
     let open = true;
-    void keepSetLog({
-      filePath: programFilePath,
-      rowIndex: session.rowIndex,
-      setSeconds: session.parsedWorkout.segments.map((segment) => segment.durationSeconds),
-      recommendedPace: session.recommendedPace,
-      log: [...setLog],
-    }).then((id) => open && setLogId(id));
+    const ended = new Date();
+    const workedSeconds = workedSecondsOf(timeline.getState(), workedInSet.current);
+    void keepSetLog(
+      {
+        filePath: programFilePath,
+        rowIndex: session.rowIndex,
+        setSeconds: session.parsedWorkout.segments.map((segment) => segment.durationSeconds),
+        recommendedPace: session.recommendedPace,
+        log: [...setLog],
+        kind: isProgramSession(programFilePath, session.rowIndex) ? 'program' : 'free',
+        exercise: exerciseInfo(exerciseType).label,
+        weight: session.kbWeight,
+        format: session.workoutFormat,
+        account,
+        workedSeconds,
+      },
+      () => ended,
+    ).then((id) => {
+      if (!open) return;
+      setLogId(id);
+      setKeptAs({ recordedAt: ended.toISOString(), workedSeconds });
+    });
     return () => {
       open = false;
     };
     // Kept once, with the log as the session ended.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [done, counted]);
+
+  // The recording is saved after the session ends: the kept log learns where.
+  useEffect(() => {
+    if (!logId || !savedRecording) return;
+    void noteSetLogRecording(
+      logId,
+      savedRecording,
+      offsetsInRecording(setClock.setStarts(), recordingStartedAt.current),
+    );
+  }, [logId, savedRecording, setClock]);
 
   // The summary takes the runner's place in the history.
   const setParams = navigation.setParams;
@@ -240,6 +311,7 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
       await recorder.stop();
       return;
     }
+    recordingStartedAt.current = defaultNow();
     recorder.start((error) => logError('SessionRunner', 'rec error:', error.message));
   };
 
@@ -285,6 +357,8 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
         session={session}
         summary={summaryOf(state, timedOnly)}
         setLog={timedOnly ? null : counter.setLog}
+        workedSeconds={keptAs?.workedSeconds}
+        csvSession={csvSessionFor(session, exerciseType, keptAs?.recordedAt ?? '', account)}
         photo={summaryPhoto}
         saveLine={<SaveStatusLine state={resultSave.state} />}
         handEntry={
@@ -306,6 +380,7 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
         onShare={recorder.savedPath ? recorder.share : undefined}
         onBackHome={() => navigation.popToTop()}
         onRecordings={() => navigation.navigate('Recordings')}
+        onOpenSheet={logId ? () => navigation.navigate('SetSheet', { id: logId }) : undefined}
       />
     );
   }

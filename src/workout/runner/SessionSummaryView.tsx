@@ -9,8 +9,7 @@ import { cardSurface } from '../../ui/styles';
 import { colors, spacing } from '../../ui/theme';
 import { setRowTexts, timedOnlyNote, weightFontSize } from './runnerText';
 import type { SessionSummaryRecord } from './sessionSummary';
-import type { SetLogEntry } from '../setLog';
-import { shareSetLog } from '../setLogExport';
+import type { CsvSession, SetLogEntry } from '../setLog';
 import { SetLogView } from '../SetLogView';
 import { metronomePace } from './soundCues';
 import { ShareRecordingButton } from '../recordings/ShareRecordingButton';
@@ -21,6 +20,10 @@ interface SessionSummaryViewProps {
   summary: SessionSummaryRecord;
   /** The set's log; null while a kept one is read, or when none was kept. */
   setLog: readonly SetLogEntry[] | null;
+  /** Each set's seconds worked, when known. */
+  workedSeconds?: readonly number[];
+  /** What the log's CSV names its session by. */
+  csvSession: CsvSession;
   /** The last top-position snapshot, shown dimmed behind the summary. */
   photo: string | null;
   /** Where the result went (the save status line); nothing for a session that saves nothing. */
@@ -32,6 +35,8 @@ interface SessionSummaryViewProps {
   onBackHome: () => void;
   /** Opens the recordings list. */
   onRecordings?: () => void;
+  /** Opens the kept set log on its own screen; absent until it is kept. */
+  onOpenSheet?: () => void;
 }
 
 export const NO_LOG_TIMED = 'No set log or pace chart: there were no counted reps to log.';
@@ -42,12 +47,15 @@ export function SessionSummaryView({
   session,
   summary,
   setLog,
+  workedSeconds,
+  csvSession,
   photo,
   saveLine,
   handEntry,
   onShare,
   onBackHome,
   onRecordings,
+  onOpenSheet,
 }: SessionSummaryViewProps) {
   return (
     <Screen
@@ -103,12 +111,14 @@ export function SessionSummaryView({
         <SetLogView
           log={setLog}
           setSeconds={session.parsedWorkout.segments.map((segment) => segment.durationSeconds)}
+          workedSeconds={workedSeconds}
           targetRpm={metronomePace(session.recommendedPace)}
-          onExport={() => void shareSetLog(setLog)}
+          exportAs={csvSession}
         />
       ) : setLog ? (
         <Text style={styles.note}>{NO_LOG_EMPTY}</Text>
       ) : null}
+      {onOpenSheet ? <Button label="📋 Open set log" variant="secondary" onPress={onOpenSheet} /> : null}
       {handEntry ?? null}
       {summary.savesResult ? saveLine : null}
       {onShare ? <ShareRecordingButton label="📤 Share Recording" onPress={onShare} /> : null}

@@ -1,17 +1,16 @@
 import { useEffect, useState } from 'react';
 
-import type { SetLogEntry } from '../setLog';
-import { keptSetLogs } from '../setLogStore';
+import { keptSetLog, type KeptSetLog } from '../setLogStore';
 
-/** The kept log of the given id; null while it is read, or when there is none. */
-export function useKeptSetLog(logId: string | undefined): readonly SetLogEntry[] | null {
-  const [log, setLog] = useState<readonly SetLogEntry[] | null>(null);
+/** The kept log of the given id; null while it is read, or when there is none; undefined once known missing. */
+export function useKeptSetLog(logId: string | undefined): KeptSetLog | null | undefined {
+  const [log, setLog] = useState<KeptSetLog | null | undefined>(null);
   useEffect(() => {
     if (!logId) return;
     let open = true;
-    keptSetLogs().then(
-      (logs) => open && setLog(logs.find((kept) => kept.id === logId)?.log ?? null),
-      () => undefined,
+    keptSetLog(logId).then(
+      (kept) => open && setLog(kept ?? undefined),
+      () => open && setLog(undefined),
     );
     return () => {
       open = false;
