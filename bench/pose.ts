@@ -62,7 +62,8 @@ async function main(): Promise<void> {
     const cold = await waitForStats(page, (s) => s.modelLoadMs !== null);
     // Warm: the same page loaded again, with the files in the browser's cache.
     await page.reload();
-    await startLinkedSession(page);
+    // The session was running when the page went: the runner asks for a tap to start it again.
+    await page.getByRole('button', { name: 'Tap to start' }).click();
     const warm = await waitForStats(page, (s) => s.modelLoadMs !== null);
 
     await page.getByText('🔴 Detecting…').waitFor({ timeout: 30_000 });
