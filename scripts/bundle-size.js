@@ -15,15 +15,12 @@ const { gzipSync } = require('node:zlib');
 const ROOT = resolve(__dirname, '..');
 const WEB_CHUNK_DIR = join('_expo', 'static', 'js', 'web');
 
-/**
- * KB. The web app's start is what index.html loads before the first screen draws: React, React
- * Native for the web and the navigation alone are some 225 KB gzipped of it.
- */
+/** KB. The web app's start is what index.html loads before the first screen draws. */
 const BUDGETS_KB = {
-  webStart: 260,
-  // Set a little over what they were when these budgets were set (Hermes 4,330 KB raw; page 306 KB gzipped).
-  androidHermesRaw: 4600,
-  androidPage: 330,
+  webStart: 200,
+  // A little over what they were when these budgets were set (Hermes 3,755 KB raw; page 380 KB gzipped).
+  androidHermesRaw: 3900,
+  androidPage: 400,
 };
 
 const gzipKb = (bytes) => gzipSync(bytes, { level: 9 }).length / 1024;
@@ -176,7 +173,7 @@ function report(failures) {
   }
 }
 
-module.exports = { BUDGETS_KB, webChunks, androidSizes, largestModules, overBudget, report };
+module.exports = { BUDGETS_KB, webChunks, androidSizes, moduleSizes, largestModules, overBudget, report };
 
 async function main() {
   const args = process.argv.slice(2);
