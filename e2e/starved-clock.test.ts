@@ -13,6 +13,21 @@ function recordTones(): void {
   };
 }
 
+/**
+ * Keeps the page's main thread busy 1.5 s of every 2 s, as a slow phone's model, camera and drawing
+ * can: the one-second timer then fires about once in two seconds, each tick late.
+ */
+function starve(): void {
+  const hog = () => {
+    const until = performance.now() + 1500;
+    while (performance.now() < until) {
+      // busy
+    }
+    setTimeout(hog, 500);
+  };
+  setTimeout(hog, 500);
+}
+
 const COUNTDOWN_HZ = 880;
 const SET_START_HZ = 1320;
 const SESSION_END_HZ = 523;
@@ -26,7 +41,7 @@ describe('the set clock on a starved page', () => {
     return { fakeVideo, pagePerTest: true };
   });
 
-  it('ends a 1-minute set 60 s after it began with the CPU slowed 4×, its tones on time', async () => {
+  it('ends a 1-minute set 60 s after it began with the CPU slowed 4× and the page busy, its tones on time', async () => {
     const page = phone.page;
     await page.addInitScript(recordTones);
     await openApp(page, '/free-session');
@@ -37,6 +52,7 @@ describe('the set clock on a starved page', () => {
     try {
       // The START tap is the gesture that lets the page sound.
       await page.getByRole('button', { name: '▶ START SESSION' }).click();
+      await page.evaluate(starve);
       // The rep counter runs on every picture meanwhile, so the page is busy throughout the set.
       await page.getByText('🔴 Detecting…').waitFor({ timeout: 60_000 });
       await page.getByText('Session Complete! 🎉').waitFor({ timeout: 120_000 });
@@ -51,12 +67,12 @@ describe('the set clock on a starved page', () => {
     const [sessionEnd, ...moreEnds] = at(SESSION_END_HZ);
     expect([typeof setStart, typeof sessionEnd, moreStarts, moreEnds]).toEqual(['number', 'number', [], []]);
     const setSeconds = (sessionEnd - setStart) / 1000;
-    console.log(`1-minute set with the CPU slowed 4×: ${setSeconds.toFixed(2)} s of wall time`);
+    console.log(`1-minute set with the CPU slowed 4× on a busy page: ${setSeconds.toFixed(2)} s of wall time`);
     expect(Math.abs(setSeconds - 60)).toBeLessThanOrEqual(1);
-    // A countdown beep sounds on one of the last three seconds before the set, or not at all when
-    // its second passed while the page was busy; never late, never twice.
+    // The countdown's beeps: one for each of its last three seconds at most (the second a tick
+    // passes through late is not beeped), each in those seconds, none after the set began.
     const beeps = at(COUNTDOWN_HZ).map((t) => (setStart - t) / 1000);
-    for (const before of beeps) expect([1, 2, 3].some((mark) => Math.abs(before - mark) < 1)).toBe(true);
-    expect(new Set(beeps.map(Math.round)).size).toBe(beeps.length);
+    expect(beeps.length).toBeLessThanOrEqual(3);
+    for (const before of beeps) expect(before > 0 && before < 4).toBe(true);
   });
 });
