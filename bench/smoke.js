@@ -19,7 +19,7 @@ const SMOKES = [
   {
     script: 'bench:rendered',
     env: { SETS: '1', CATEGORIES: 'jerk', RATES: 'app', WORKERS: '1', NAME: 'smoke' },
-    prints: /jerk/,
+    prints: /category +sets exact/,
   },
 ];
 
