@@ -12,8 +12,10 @@ import { poseFixture, repClip, testPatternClip } from '../e2e/support/clips';
 import type { OverlayStats } from '../src/platform/overlayRecording.web';
 import type { PoseStats } from '../src/platform/poseStats';
 
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 40);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+/** SMOKE=1: one short run of each, to show the benchmark still runs. */
+const SMOKE = process.env.SMOKE === '1';
+const SECONDS = Number(process.env.BENCH_SECONDS ?? (SMOKE ? 5 : 40));
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? (SMOKE ? 1 : 2));
 /** A phone camera's picture is far larger than the test clips: composing costs by the pixel. */
 const SIZE = Number(process.env.BENCH_SIZE ?? 720);
 

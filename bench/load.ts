@@ -14,7 +14,8 @@ import { launchBrowser, newPhoneContext, openApp, startLinkedSession } from '../
 import { freeSession, runnerUrl } from '../e2e/support/clips';
 import { readEnv } from '../e2e/support/env';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// SMOKE=1: one run of each, to show the benchmark still runs.
+const RUNS = Number(process.env.BENCH_RUNS ?? (process.env.SMOKE === '1' ? 1 : 3));
 const THROTTLED = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 };
 const FIRST_SCREEN = ['Sign in with Google', 'Training Mode'];
 

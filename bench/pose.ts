@@ -11,8 +11,11 @@ import { launchBrowser, newPhoneContext, openApp, startLinkedSession } from '../
 import { freeSession, poseFixture, repClip, runnerUrl, testPatternClip } from '../e2e/support/clips';
 import type { PoseStats } from '../src/platform/poseStats';
 
-const MINUTES = Number(process.env.BENCH_MINUTES ?? 10);
-const COMPARE_MS = 20_000;
+/** SMOKE=1: a 15-second session and short stretches, to show the benchmark still runs. */
+const SMOKE = process.env.SMOKE === '1';
+const MINUTES = Number(process.env.BENCH_MINUTES ?? (SMOKE ? 0.25 : 10));
+const COMPARE_MS = SMOKE ? 3_000 : 20_000;
+const SETTLE_MS = SMOKE ? 1_000 : 10_000;
 const SET_SECONDS = Math.round(MINUTES * 60);
 
 const stats = (page: Page) =>
@@ -62,7 +65,8 @@ async function main(): Promise<void> {
     const cold = await waitForStats(page, (s) => s.modelLoadMs !== null);
     // Warm: the same page loaded again, with the files in the browser's cache.
     await page.reload();
-    await startLinkedSession(page);
+    // The session was running when the page went: the runner asks for a tap to start it again.
+    await page.getByRole('button', { name: 'Tap to start' }).click();
     const warm = await waitForStats(page, (s) => s.modelLoadMs !== null);
 
     await page.getByText('🔴 Detecting…').waitFor({ timeout: 30_000 });
@@ -80,7 +84,7 @@ async function main(): Promise<void> {
     const wholeCount = Math.min(wholeEnd.samples - wholeStart.samples, wholeEnd.recentModelMs.length);
     const wholeModelMs = wholeEnd.recentModelMs.slice(-wholeCount);
     const wholeSampleMs = wholeEnd.recentSampleMs.slice(-wholeCount);
-    await page.waitForTimeout(10_000);
+    await page.waitForTimeout(SETTLE_MS);
     const startStats = await waitForStats(page, (s) => s.samples > 0);
     const startHeap = await heapMb(cdp);
     const startedAt = Date.now();

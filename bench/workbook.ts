@@ -8,7 +8,8 @@ import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
 import { parseTrainingProgram, writeSessionResult } from '../src/programs/workbook';
 
 const ROWS = 500;
-const RUNS = Number(process.env.BENCH_RUNS ?? 25);
+// SMOKE=1: two runs, to show the benchmark still runs.
+const RUNS = Number(process.env.BENCH_RUNS ?? (process.env.SMOKE === '1' ? 2 : 25));
 const WARM_UPS = 5;
 const PATH = '/documents/bench_program.xlsx';
 const WRITE_OPTIONS = { type: 'array', bookType: 'xlsx', compression: true } as const;

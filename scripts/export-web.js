@@ -85,11 +85,14 @@ async function buildServiceWorker(dir) {
 
 /**
  * Exports the web app into `outputDir` with the given environment, then adds the service worker.
- * @param {{ outputDir: string, env?: NodeJS.ProcessEnv, stdio?: import('node:child_process').StdioOptions }} options
+ * `sourceMaps` writes a map beside each chunk (the size check reads them to name what is large).
+ * @param {{ outputDir: string, env?: NodeJS.ProcessEnv, stdio?: import('node:child_process').StdioOptions, sourceMaps?: boolean }} options
  */
-async function exportWeb({ outputDir, env = process.env, stdio = 'inherit' }) {
+async function exportWeb({ outputDir, env = process.env, stdio = 'inherit', sourceMaps = false }) {
   require('./copy-model-assets.js');
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir];
+  if (sourceMaps) args.push('--source-maps');
+  const built = spawnSync('npx', args, {
     cwd: ROOT,
     stdio,
     env: { ...env, EXPO_OFFLINE: '1' },

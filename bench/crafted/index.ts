@@ -10,12 +10,20 @@ import { join } from 'path';
 
 import { bytesToBase64 } from '../../src/platform/base64';
 import { files } from '../../src/platform/files.memory';
-import { bitFlips, CRAFTED_WORKBOOKS, programBytes } from '../../src/programs/__fixtures__/craftedWorkbooks';
+import {
+  bitFlips,
+  CRAFTED_WORKBOOKS as ALL_WORKBOOKS,
+  programBytes,
+} from '../../src/programs/__fixtures__/craftedWorkbooks';
 import { workbookBytes } from '../../src/programs/__fixtures__/workbooks';
 import { parseTrainingProgram, writeSessionResult } from '../../src/programs/workbook';
 import { loadInBrowser, UNANSWERED_LIMIT_MS } from './browser';
 
 const TIME_LIMIT_MS = 2000;
+/** SMOKE=1: one workbook and a few flips, to show the benchmark still runs. */
+const SMOKE = process.env.SMOKE === '1';
+const CRAFTED_WORKBOOKS = SMOKE ? ALL_WORKBOOKS.slice(0, 1) : ALL_WORKBOOKS;
+const FLIPS = SMOKE ? 20 : 400;
 const MEMORY_LIMIT_MB = 256;
 const root = join(__dirname, '..', '..');
 
@@ -59,7 +67,7 @@ async function flips(): Promise<string> {
   const original = JSON.stringify((await parseTrainingProgram(path)).sessions);
   let silent = 0;
   let refused = 0;
-  for (const flip of bitFlips(bytes, 400)) {
+  for (const flip of bitFlips(bytes, FLIPS)) {
     files.store.set(path, flip.bytes);
     try {
       if (JSON.stringify((await parseTrainingProgram(path)).sessions) !== original) silent++;
@@ -67,7 +75,7 @@ async function flips(): Promise<string> {
       refused++;
     }
   }
-  return `400 single-bit flips of a ${bytes.length}-byte program: ${silent} read silently as another program, ${refused} refused, ${400 - silent - refused} read as the same program`;
+  return `${FLIPS} single-bit flips of a ${bytes.length}-byte program: ${silent} read silently as another program, ${refused} refused, ${FLIPS - silent - refused} read as the same program`;
 }
 
 async function writeBacks(): Promise<string> {

@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 import type { AppUpdateService } from './appUpdate.types';
 import { createStore } from './createStore';
@@ -11,28 +11,24 @@ export type * from './appUpdate.types';
 const WORKER_URL = '/sw.js';
 
 let workbox: Workbox | null = null;
+let started = false;
 /** Whether a new build's worker waits to take over; it never goes back. */
 const waiting = createStore(false);
 
 export const appUpdate: AppUpdateService = {
   start() {
-    if (workbox || __DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-    // After the page's load, so the first screen has the network to itself.
+    if (started || __DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+    // After the page's load, so the first screen has the network to itself; the worker's client
+    // library comes in its own chunk then, not in the first download.
     if (document.readyState !== 'complete') {
       window.addEventListener('load', () => appUpdate.start(), { once: true });
       return;
     }
-    workbox = new Workbox(WORKER_URL);
-    workbox.addEventListener('waiting', () => {
-      waiting.setState(true);
-    });
-    workbox.register().catch((error: unknown) => logWarning('appUpdate', 'service worker not registered:', error));
-    // An app left open finds a new build too, not only on its next start.
-    const registered = workbox;
-    checkForUpdatesWhileOpen(() => registered.update(), document, {
-      setInterval: (callback, ms) => window.setInterval(callback, ms),
-      clearInterval: (handle) => window.clearInterval(handle as number),
-    });
+    started = true;
+    import('workbox-window').then(
+      ({ Workbox }) => register(new Workbox(WORKER_URL)),
+      (error: unknown) => logWarning('appUpdate', 'service worker not registered:', error),
+    );
   },
 
   onUpdateReady(listener) {
@@ -46,3 +42,16 @@ export const appUpdate: AppUpdateService = {
     workbox.messageSkipWaiting();
   },
 };
+
+function register(registering: Workbox): void {
+  workbox = registering;
+  registering.addEventListener('waiting', () => {
+    waiting.setState(true);
+  });
+  registering.register().catch((error: unknown) => logWarning('appUpdate', 'service worker not registered:', error));
+  // An app left open finds a new build too, not only on its next start.
+  checkForUpdatesWhileOpen(() => registering.update(), document, {
+    setInterval: (callback, ms) => window.setInterval(callback, ms),
+    clearInterval: (handle) => window.clearInterval(handle as number),
+  });
+}

@@ -55,8 +55,9 @@ async function startWasm(base: string): Promise<boolean> {
 }
 
 async function startWebgl(): Promise<boolean> {
-  // Registers the backend; loaded only where it is asked for.
-  await import('@tensorflow/tfjs-backend-webgl');
+  // The WebGL backend is registered by the page that offers it (the Android app's pose page imports
+  // it). The web app runs on wasm only, so its pose chunk carries no WebGL code.
+  if (!tf.findBackendFactory('webgl')) throw new Error('WebGL is not part of this build.');
   if (!(await tf.setBackend('webgl'))) throw new Error('WebGL could not start.');
   return false;
 }

@@ -1,5 +1,7 @@
 import type { DOMImperativeFactory, DOMProps, JSONValue } from 'expo/build/dom/dom.types';
 import type { Ref } from 'react';
+// Registers the WebGL backend: the page runs the model on the phone's GPU where its web view offers it.
+import '@tensorflow/tfjs-backend-webgl';
 
 import { errorText } from './errorText';
 import { keypointsIn, pictureFromBytes, startMoveNet } from './moveNet';

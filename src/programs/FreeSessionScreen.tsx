@@ -12,7 +12,7 @@ import { chosenSurface } from '../ui/styles';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { EXERCISES, type ExerciseType } from '../workout/exercises';
 import { launchSession } from '../workout/runner/sessionLaunch';
-import { preloadPoseCounter } from '../workout/camera/usePoseCounter';
+import { preloadWorkout } from '../workout/preloadWorkout';
 import type { ProgramSession } from './types';
 import { parseWorkoutFormat } from './workoutFormat';
 import { TextField } from '../ui/TextField';
@@ -45,7 +45,7 @@ export default function FreeSessionScreen({ navigation }: ScreenProps<'FreeSessi
   const ready = exercise !== null && formatText.trim() !== '';
 
   // The rep counter's model loads while the athlete sets the session up.
-  useEffect(() => preloadPoseCounter(), []);
+  useEffect(() => preloadWorkout(), []);
 
   const start = () => {
     if (exercise === null || formatText.trim() === '') return;

@@ -14,7 +14,7 @@ import { ProgramLibrary } from './library/ProgramLibrary';
 import { useProgramLibrary } from './library/useProgramLibrary';
 import { PROGRAM_EXERCISES } from '../workout/exercises';
 import { launchSession } from '../workout/runner/sessionLaunch';
-import { preloadPoseCounter } from '../workout/camera/usePoseCounter';
+import { preloadWorkout } from '../workout/preloadWorkout';
 import { createTemplateReader } from './blankTemplate';
 import { calendarSyncMessage, syncProgramToCalendar } from './calendarSync';
 import {
@@ -50,7 +50,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
 
   useEffect(() => {
     // The rep counter's model loads while the athlete picks a session, so it is ready for the set.
-    preloadPoseCounter();
+    preloadWorkout();
   }, []);
 
   const syncCalendar = useCallback(async () => {

@@ -1,27 +1,12 @@
-import { SSF, type CellObject } from '@e965/xlsx';
-
 // A session's planned day as "YYYY-MM-DD", however the sheet shows it: a real date cell gives its
-// own date whatever its display format (25/12/2026, 12/25/26, 25 Dec 2026); a date typed as text
-// is read where its day and month cannot be confused.
+// own date whatever its display format (25/12/2026, 12/25/26, 25 Dec 2026; dateCell.ts); a date
+// typed as text is read where its day and month cannot be confused.
 
-function isoDay(year: number, month: number, day: number): string | null {
+export function isoDay(year: number, month: number, day: number): string | null {
   if (!Number.isInteger(year) || year < 1000 || year > 9999) return null;
   const date = new Date(Date.UTC(year, month - 1, day));
   if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) return null;
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
-}
-
-/** The date of a real date cell (a number shown in a date format, or a date value); else null. */
-export function dateCellDay(cell: CellObject | undefined, date1904 = false): string | null {
-  if (!cell) return null;
-  if (cell.t === 'd' && cell.v instanceof Date && !Number.isNaN(cell.v.getTime())) {
-    return isoDay(cell.v.getUTCFullYear(), cell.v.getUTCMonth() + 1, cell.v.getUTCDate());
-  }
-  if (cell.t !== 'n' || typeof cell.v !== 'number' || !Number.isFinite(cell.v) || cell.v < 1) return null;
-  const format = typeof cell.z === 'string' ? cell.z : typeof cell.z === 'number' ? SSF.get_table()[cell.z] : undefined;
-  if (typeof format !== 'string' || !SSF.is_date(format)) return null;
-  const parts = SSF.parse_date_code(cell.v, { date1904 });
-  return parts ? isoDay(parts.y, parts.m, parts.d) : null;
 }
 
 const ISO_DAY = /^(\d{4})-(\d{1,2})-(\d{1,2})$/;

@@ -11,7 +11,7 @@ import {
 } from './programParts';
 import { displayedText, gridCell, gridRows, usedRange, type GridRange, type GridRow } from './sheetGrid';
 import { spreadMergedValues } from './mergedCells';
-import { dateCellDay } from './plannedDay';
+import { dateCellDay } from './dateCell';
 import type { LoadedProgram, ProgramSession, SkippedRows } from './types';
 import { logText, parseWorkoutFormat } from './workoutFormat';
 import { storedZip, unpackXlsx, type XlsxParts } from './xlsxArchive';

@@ -1,11 +1,10 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
 import LoginScreen from '../accounts/LoginScreen';
 import { colors } from '../ui/theme';
-import { SIGNED_IN_ROUTES, type RootStackParamList } from './routes';
+import { createRootStack } from './rootStack';
+import { SIGNED_IN_ROUTES } from './routes';
 import { SCREENS, type ScreenComponent } from './screens';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createRootStack();
 
 const screenOptions = {
   headerShown: false,

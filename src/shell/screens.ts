@@ -31,12 +31,12 @@ export const SCREENS: { [R in SignedInRoute]: ComponentType<ScreenProps<R>> } = 
     lazyScreen(() => {
       preloadPoseRuntime();
       preloadSvg();
-      return import('../workout/runner/SessionRunnerScreen');
+      return import('../workout/workoutScreens').then((m) => ({ default: m.SessionRunnerScreen }));
     }),
   ),
   Competition: lazyScreen(() => {
     preloadPoseRuntime();
-    return import('../workout/competition/CompetitionScreen');
+    return import('../workout/workoutScreens').then((m) => ({ default: m.CompetitionScreen }));
   }),
   Account: AccountScreen,
   CoachChat: lazyScreen(() => import('../coach/CoachChatScreen')),

@@ -2,7 +2,7 @@ import { files } from '../../platform/files';
 import { baseName } from '../../platform/paths';
 import type { StoredProgram } from './programLibrary';
 import type { ProgramSession } from '../types';
-import { parseTrainingProgram, writeSessionResult } from '../workbook';
+import { parseTrainingProgram, writeSessionResult } from '../workbookLoader';
 
 // A program file loaded again: the athlete replaces the earlier copy with it, or keeps both. A
 // replaced copy's results are carried into the new file first, so none drops out of reach.

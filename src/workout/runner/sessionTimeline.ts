@@ -32,7 +32,13 @@ import { logWarning } from '../../platform/log';
 import { createStore } from '../../platform/createStore';
 import type { VibratorService } from '../../platform/vibrator';
 import { formatRpm, paceTenths } from './sessionResults';
-import { COUNTDOWN_SECONDS, createSecondTicker, globalTimer, type RepeatingTimer } from '../timers';
+import {
+  COUNTDOWN_SECONDS,
+  createSecondTicker,
+  globalTimer,
+  type MonotonicClock,
+  type RepeatingTimer,
+} from '../timers';
 
 /** Live rpm shows only once the set clock is above this, so the first seconds don't show wild paces. */
 export const LIVE_RPM_FROM_SECONDS = 5;
@@ -85,6 +91,11 @@ export interface TimelineState {
   completedSets: readonly SetResult[];
   /** The session's pace, "0.0" until the end. */
   totalRpm: string;
+  /**
+   * Seconds of real time still to catch up after this state: 0 for a state published on time, more
+   * for the states of the seconds a late tick passes through (their sounds are past).
+   */
+  lateSeconds: number;
   // Derived for the screen:
   /** Reps of the current set; during a rest, of the set just finished. */
   setReps: number;
@@ -115,6 +126,8 @@ export interface SessionTimelineOptions {
   vibrator: VibratorService;
   recording?: RecordingControl;
   timer?: RepeatingTimer;
+  /** The monotonic clock the set's seconds are measured on; `performance.now()` by default. */
+  clock?: MonotonicClock;
   /** The current time; the written date is its UTC date. */
   now?: () => Date;
 }
@@ -175,7 +188,7 @@ function derive(core: CoreState, numberOfSets: number, programSession: boolean):
 
 export function createSessionTimeline(options: SessionTimelineOptions): SessionTimeline {
   const { session, programFilePath, writeSessionResult, vibrator, recording } = options;
-  const ticker = createSecondTicker(options.timer ?? globalTimer);
+  const ticker = createSecondTicker(options.timer ?? globalTimer, options.clock);
   const now = options.now ?? (() => new Date());
   const segments = session.parsedWorkout.segments;
   const programSession = isProgramSession(programFilePath, session.rowIndex);
@@ -195,6 +208,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     minuteBreakdown: [],
     completedSets: [],
     totalRpm: '0.0',
+    lateSeconds: 0,
   };
   const store = createStore(derive(core, segments.length, programSession));
   let finishing: Promise<void> | null = null;
@@ -206,9 +220,13 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     store.setState(derive(core, segments.length, programSession));
   }
 
-  /** Every phase cancels the running tick and, unless done, starts its own. */
+  /**
+   * Every phase cancels the running tick and, unless done, starts its own. A late tick runs every
+   * second it missed, in order, each published, so no minute, phase or cue is skipped.
+   */
   function runEverySecond(onTick: () => void): void {
-    ticker.every(() => {
+    ticker.every((lateSeconds) => {
+      core.lateSeconds = lateSeconds;
       if (core.paused) return;
       onTick();
     });
@@ -311,6 +329,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     if (disposed) return;
     core.phase = 'done';
     core.clock = 0;
+    core.lateSeconds = 0;
     vibrator.vibrate(SESSION_ENDS_PATTERN);
     const total = core.totalReps;
     // Reps per minute of the work done: a set stopped after 8 s is not paced over its planned 10'.

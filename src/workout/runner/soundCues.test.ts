@@ -1,4 +1,5 @@
 import type { WorkoutSegment } from '../../programs/types';
+import { createStarvedTimer } from '../__fixtures__/starvedTimer';
 import { createSessionTimeline } from './sessionTimeline';
 import {
   createCueScheduler,
@@ -168,5 +169,95 @@ describe('texts and paces', () => {
       'ninety-nine',
       'three hundred five',
     ]);
+  });
+});
+
+describe('cues when the page is starved and its ticks come late', () => {
+  /** A 2-minute set after the countdown, ticked at the given moments (ms), with its cues and phase changes. */
+  function runStarved(tickTimes: number[]) {
+    const timer = createStarvedTimer();
+    const heard: [string, number][] = [];
+    const at = () => timer.now() / 1000;
+    const output = {
+      now: at,
+      play: (cue: Cue) => heard.push([cue, at()]),
+      canSpeak: true,
+      speak: (text: string) => heard.push([`say: ${text}`, at()]),
+    };
+    const timeline = createSessionTimeline({
+      session: {
+        rowIndex: -1,
+        parsedWorkout: {
+          raw: '',
+          segments: [{ durationSeconds: 120, restSeconds: 0 }],
+          totalWorkSeconds: 120,
+          totalRestSeconds: 0,
+        },
+      },
+      programFilePath: '',
+      writeSessionResult: jest.fn(),
+      vibrator: { vibrate: jest.fn() },
+      timer,
+      clock: timer,
+    });
+    const cues = createCueScheduler({ output, settings: () => DEFAULT_CUE_SETTINGS, paceRpm: null });
+    const phases: [string, number][] = [];
+    timeline.subscribe(() => {
+      const state = timeline.getState();
+      cues.update(state);
+      if (phases[phases.length - 1]?.[0] !== state.phase) phases.push([state.phase, at()]);
+    });
+    cues.update(timeline.getState());
+    timeline.start();
+    for (const ms of tickTimes) {
+      if (ms === 70_000) timeline.setTotalReps(12);
+      timer.tickAt(ms);
+    }
+    return { heard, phases, timeline, timer };
+  }
+
+  /** Ticks every `gap` ms after the one on time at 1 s, with each tick `lateBy` ms after its mark. */
+  const ticksEvery = (gap: number, lateBy: number, until: number) =>
+    Array.from({ length: Math.ceil(until / gap) }, (_, i) => (i + 1) * gap + lateBy);
+
+  it.each([
+    ['on time', ticksEvery(1000, 0, 130_000)],
+    ['a tick every 2.4 s, 0.3 s after its mark', ticksEvery(2400, 300, 130_000)],
+    ['a tick every 3.7 s', ticksEvery(3700, 0, 130_000)],
+  ])('%s: the set ends 120 s after it began, and each call and tone comes once', (_name, ticks) => {
+    const { heard, phases, timeline } = runStarved([
+      ...ticks.filter((t) => t < 70_000),
+      70_000,
+      ...ticks.filter((t) => t > 70_000),
+    ]);
+    const [, workAt] = phases.find(([phase]) => phase === 'work')!;
+    const [, doneAt] = phases.find(([phase]) => phase === 'done')!;
+    // A phase begins at the first tick on or after its mark: never earlier, never a whole tick late.
+    expect(workAt).toBeGreaterThanOrEqual(5);
+    expect(doneAt - 125).toBeGreaterThanOrEqual(0);
+    const gap = ticks[1] - ticks[0];
+    expect(doneAt - 125).toBeLessThan(gap / 1000);
+    expect(timeline.getState().completedSets).toEqual([
+      { setIndex: 0, durationSeconds: 120, totalReps: 12, minuteBreakdown: [0, 12] },
+    ]);
+    const once = (cue: string) => heard.filter(([c]) => c === cue).length;
+    expect([once('setStart'), once('setEnd'), once('sessionEnd')]).toEqual([1, 0, 1]);
+    expect(heard.filter(([c]) => c.startsWith('say'))).toEqual([['say: Minute one, zero reps', expect.any(Number)]]);
+    // The minute call at its second, or at the first tick after it.
+    const [, calledAt] = heard.find(([c]) => c.startsWith('say'))!;
+    expect(calledAt - 65).toBeGreaterThanOrEqual(0);
+    expect(calledAt - 65).toBeLessThan(gap / 1000);
+    // A countdown beep only on time, never twice for one second, never after the set began.
+    const beeps = heard.filter(([c]) => c === 'countdown').map(([, t]) => t);
+    expect(new Set(beeps).size).toBe(beeps.length);
+    expect(beeps.every((t) => t < 5)).toBe(true);
+  });
+
+  it('a page frozen past a minute mark says that minute once when it wakes, and only the latest of several', () => {
+    const { heard } = runStarved([1000, 2000, 3000, 4000, 5000, 6000, 66_500, 67_000, 70_000, 200_000]);
+    expect(heard.filter(([c]) => c.startsWith('say'))).toEqual([['say: Minute one, zero reps', 66.5]]);
+    // Frozen from the countdown to past the set's end: the beeps and the call are long past.
+    const frozenLong = runStarved([1000, 5000, 190_000]).heard;
+    expect(frozenLong.map(([c]) => c)).toEqual(['setStart', 'sessionEnd']);
   });
 });

@@ -127,14 +127,23 @@ export function createCueScheduler(options: {
       // Straight from one set into the next: the start tone follows the end tone instead of covering it.
       if (newSet) output.play('setStart', leftWork ? now + SET_TONE_GAP : now);
       if (!clockChanged) return;
-      if ((state.phase === 'countdown' || state.phase === 'rest') && state.clock >= 1 && state.clock <= FINAL_SECONDS) {
+      // A second a late tick passes through: its beeps and ticks are past. Its minute call still
+      // tells the athlete the minute's reps, unless a later call comes in the same catch-up.
+      const late = state.lateSeconds > 0;
+      if (
+        !late &&
+        (state.phase === 'countdown' || state.phase === 'rest') &&
+        state.clock >= 1 &&
+        state.clock <= FINAL_SECONDS
+      ) {
         output.play(state.phase === 'countdown' ? 'countdown' : 'restEnding', now);
       }
       if (state.phase === 'work' && !state.paused) {
-        if (minuteCalls && output.canSpeak && state.clock > 0 && state.clock % 60 === 0) {
+        const minuteMark = state.clock > 0 && state.clock % 60 === 0 && state.lateSeconds < 60;
+        if (minuteCalls && output.canSpeak && minuteMark) {
           output.speak(minuteCallText(state.clock / 60, state.setReps));
         }
-        if (metronome) ticksOfSecond(state.clock, now);
+        if (metronome && !late) ticksOfSecond(state.clock, now);
       }
     },
   };
