@@ -123,9 +123,13 @@ function filesIn(dir) {
 
 /** The Android export's Hermes bundle (raw KB) and its pose page's JavaScript (gzipped KB). */
 function androidSizes(dir) {
-  const all = filesIn(dir);
-  const hermes = all.filter((p) => p.endsWith('.hbc'));
-  const page = all.filter((p) => relative(dir, p).startsWith('www.bundle') && p.endsWith('.js'));
+  // The release layout (`expo export:embed`): assets/index.android.bundle, and the page's files under
+  // assets/www.bundle/ beside the app's public files.
+  const assets = join(dir, 'assets');
+  const all = filesIn(assets);
+  const hermes = all.filter((p) => p.endsWith('.bundle') && !relative(assets, p).includes('www.bundle'));
+  const pageScripts = join('www.bundle', WEB_CHUNK_DIR);
+  const page = all.filter((p) => relative(assets, p).startsWith(pageScripts) && p.endsWith('.js'));
   return {
     hermesRawKb: hermes.reduce((sum, p) => sum + statSync(p).size / 1024, 0),
     pageGzipKb: page.reduce((sum, p) => sum + gzipKb(readFileSync(p)), 0),

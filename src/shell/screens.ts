@@ -43,13 +43,13 @@ export const SCREENS: { [R in SignedInRoute]: ComponentType<ScreenProps<R>> } = 
   // The dashboard's charts draw with SVG.
   Dashboard: lazyScreen(() => {
     preloadSvg();
-    return import('../dashboard/DashboardScreen');
+    return import('../workout/workoutScreens').then((m) => ({ default: m.DashboardScreen }));
   }),
   Recordings: lazyScreen(() => import('../workout/recordings/RecordingsScreen')),
   CameraCheck: lazyScreen(() => {
     preloadPoseRuntime();
-    return import('../workout/camera/CameraCheckScreen');
+    return import('../workout/workoutScreens').then((m) => ({ default: m.CameraCheckScreen }));
   }),
-  SetSheet: lazyScreen(() => import('../workout/SetSheetScreen')),
-  SetSheets: lazyScreen(() => import('../workout/SetSheetsScreen')),
+  SetSheet: lazyScreen(() => import('../workout/workoutScreens').then((m) => ({ default: m.SetSheetScreen }))),
+  SetSheets: lazyScreen(() => import('../workout/workoutScreens').then((m) => ({ default: m.SetSheetsScreen }))),
 };
