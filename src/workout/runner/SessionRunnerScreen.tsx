@@ -121,8 +121,8 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   const [waitingForTap, setWaitingForTap] = useState(() => pageReturn.cameBackWithoutTap());
   const [interrupted, setInterrupted] = useState<RunningSessionMark | null>(null);
   const recorder = useSessionRecorder('KB_Training');
-  const resultSave = useResultSave();
-  const handSave = useResultSave({ enteredByHand: true });
+  const resultSave = useResultSave({ session: planned });
+  const handSave = useResultSave({ session: planned, enteredByHand: true });
   const [timeline] = useState(() =>
     createSessionTimeline({
       session,
@@ -297,6 +297,7 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
               onSave={(reps, paceTenths) => {
                 handSave
                   .write(programFilePath, session.rowIndex, reps, paceTenths / 10, utcDate(new Date()))
+                  .then(({ written }) => written)
                   .catch((error: unknown) => logWarning(WRITE_FAILED_TAG, WRITE_FAILED_MESSAGE, error));
               }}
             />
@@ -350,5 +351,6 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
 }
 
 function saveOutcomeOf(outcome: SaveOutcome): SaveOutcome {
-  return outcome.saved ? { saved: true } : { saved: false, reason: outcome.reason };
+  if (outcome.saved) return { saved: true };
+  return { saved: false, reason: outcome.reason, ...(outcome.lost ? { lost: outcome.lost } : {}) };
 }
