@@ -10,8 +10,6 @@ import { launchSession } from './sessionLaunch';
 import { seconds } from '../__fixtures__/time';
 import type { fakeNavigation } from '../../shell/__fixtures__/navigation';
 import { lostText, notSavedText } from './SaveStatusLine';
-
-const TODAY = () => new Date().toISOString().slice(0, 10);
 import { pendingResults } from '../../programs/resultsJournal';
 import { readRecordingNotes } from '../recordings/recordingNotes';
 
@@ -29,6 +27,7 @@ jest.mock('../../platform/share', () => ({
   saveToGallery: (p: string) => mockSaveToGallery(p),
   shareFile: (p: string, t: string) => mockShareFile(p, t),
 }));
+const TODAY = () => new Date().toISOString().slice(0, 10);
 const mockWrite = jest.fn(async () => undefined);
 jest.mock('../../programs/workbook', () => ({
   writeSessionResult: (...args: unknown[]) => mockWrite(...(args as [])),
