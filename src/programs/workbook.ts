@@ -20,6 +20,8 @@ import {
 } from './programReader';
 import { cellAddress, editSheetCells, type CellEdit } from './sheetCells';
 import { gridRows, usedRange } from './sheetGrid';
+import type { SessionIdentity } from './journalEntry';
+import { holdsSession, rowOfSession } from './sessionIdentity';
 import type { LoadedProgram } from './types';
 import { replaceParts, type XlsxParts } from './xlsxArchive';
 
@@ -85,31 +87,57 @@ function confirmStored(bytes: Uint8Array, rowIndex: number, reps: number, actual
   }
 }
 
+/** Why a result is not written: its row no longer holds its session, and no single other row does. */
+export function sessionMovedText(identity: SessionIdentity, several: boolean): string {
+  const session = [`week ${identity.week}`, identity.workoutFormat.trim(), identity.kbWeight.trim()]
+    .concat(identity.plannedDay ?? identity.plannedDate?.trim() ?? [])
+    .filter((part) => part !== '')
+    .join(', ');
+  return several
+    ? `The workbook has changed: several rows hold this session (${session}). Export the result and enter it in the right row.`
+    : `The workbook has changed: no row holds this session (${session}) any more.`;
+}
+
+/**
+ * Writes a session's result into its row. With the session's identity, the row must still hold
+ * that session; when the file changed under the result, it goes to the one row that does, and
+ * is refused when no row, or more than one, does.
+ */
 export function writeSessionResult(
   filePath: string,
   rowIndex: number,
   reps: number,
   pace: number,
   actualDate: string,
+  identity?: SessionIdentity,
 ): Promise<void> {
   // Two saves to one workbook never overlap: each reads what the one before wrote.
-  return serialised(filePath, () => writeResult(filePath, rowIndex, reps, pace, actualDate));
+  return serialised(filePath, () => writeResultNow(filePath, rowIndex, reps, pace, actualDate, identity));
 }
 
-async function writeResult(
+/** `writeSessionResult` for a caller that already holds the workbook's lock. */
+export async function writeResultNow(
   filePath: string,
   rowIndex: number,
   reps: number,
   pace: number,
   actualDate: string,
+  identity?: SessionIdentity,
 ): Promise<void> {
   if (!Number.isFinite(reps)) throw new Error('The repetitions to save are not a number.');
   const bytes = await readBytes(filePath);
   const { workbook, parts, names } = openChecked(bytes, { cellHTML: false });
   const program = findProgramSheet(workbook, HEADER_NOT_FOUND_WRITING);
   const sessions = sessionRows(program).flatMap((each) => readSession(each, program.columns) ?? []);
-  const session = sessions.find((each) => each.rowIndex === rowIndex);
+  const session = identity
+    ? rowOfSession(sessions, rowIndex, identity)
+    : sessions.find((each) => each.rowIndex === rowIndex);
+  if (!session && identity) {
+    const several = sessions.filter((each) => holdsSession(each, identity)).length > 1;
+    throw new Error(sessionMovedText(identity, several));
+  }
   if (!session) throw new Error(`Row ${rowIndex} is not a session row of this workbook.`);
+  const row = session.rowIndex;
   const { range, headerRow, columns: col } = program;
 
   // Only the result's cells change, in the program sheet's own part; every other part of the
@@ -123,10 +151,10 @@ async function writeResult(
     if (range.left + dateColumn > LAST_COLUMN) throw new Error('This sheet has no free column for "Actual Date".');
     put(headerRow, dateColumn, ACTUAL_DATE_HEADER);
   }
-  if (col.repsCompleted >= 0) put(rowIndex, col.repsCompleted, reps);
+  if (col.repsCompleted >= 0) put(row, col.repsCompleted, reps);
   // A pace that is not a number (no planned work time) is left out rather than stored broken.
-  if (col.pace >= 0) put(rowIndex, col.pace, Number.isFinite(pace) ? pace : undefined);
-  put(rowIndex, dateColumn, actualDate);
+  if (col.pace >= 0) put(row, col.pace, Number.isFinite(pace) ? pace : undefined);
+  put(row, dateColumn, actualDate);
 
   let saved: Uint8Array;
   try {
@@ -146,7 +174,7 @@ async function writeResult(
     throw new Error(`Could not save the workbook (${errorText(error)}).`);
   }
   // The old file stays until the new one is known to read back with the result in its row.
-  confirmStored(saved, rowIndex, reps, actualDate);
+  confirmStored(saved, row, reps, actualDate);
   const written = bytesToBase64(saved);
   await files.writeBase64(filePath, written);
   // A result counts as saved only once the file on the device reads back as written.

@@ -1,12 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import {
-  keepResult,
-  settleResult,
-  type SaveOutcome,
-  type SessionIdentity,
-  type SessionResult,
-} from '../../programs/resultsJournal';
+import { keepResult, settleResult, type SaveOutcome, type SessionResult } from '../../programs/resultsJournal';
+import { sessionIdentity } from '../../programs/sessionIdentity';
 import type { ProgramSession } from '../../programs/types';
 import { writeSessionResult } from '../../programs/workbookLoader';
 import type { WriteSessionResult } from './sessionTimeline';
@@ -14,25 +9,12 @@ import { useOpenRef } from '../../ui/useOpenRef';
 
 export type ResultSaveState = { phase: 'idle' } | { phase: 'saving' } | ({ phase: 'done' } & SaveOutcome);
 
-type IdentifiedSession = Pick<ProgramSession, 'week' | 'workoutFormat' | 'kbWeight' | 'plannedDay' | 'plannedDate'>;
-
-/** What tells the session apart from the other rows of its workbook, kept with its result. */
-export function sessionIdentity(session: IdentifiedSession): SessionIdentity {
-  return {
-    week: session.week,
-    workoutFormat: session.workoutFormat,
-    kbWeight: session.kbWeight,
-    ...(session.plannedDay !== undefined ? { plannedDay: session.plannedDay } : {}),
-    ...(session.plannedDate !== undefined ? { plannedDate: session.plannedDate } : {}),
-  };
-}
-
 /**
  * The write-back handed to the session timeline: the result goes to the results journal first
  * (the returned promise waits for that), then into the workbook, and `state` tells the summary how
  * that ended.
  */
-export function useResultSave(options: { session: IdentifiedSession; enteredByHand?: boolean }): {
+export function useResultSave(options: { session: Parameters<typeof sessionIdentity>[0]; enteredByHand?: boolean }): {
   state: ResultSaveState;
   write: WriteSessionResult;
 } {
