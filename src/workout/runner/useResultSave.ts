@@ -2,7 +2,6 @@ import { useCallback, useState } from 'react';
 
 import { keepResult, settleResult, type SaveOutcome, type SessionResult } from '../../programs/resultsJournal';
 import { sessionIdentity } from '../../programs/sessionIdentity';
-import type { ProgramSession } from '../../programs/types';
 import { writeSessionResult } from '../../programs/workbookLoader';
 import type { WriteSessionResult } from './sessionTimeline';
 import { useOpenRef } from '../../ui/useOpenRef';
