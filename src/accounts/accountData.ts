@@ -38,7 +38,9 @@ export const isAccountFile = (name: string) => !name.startsWith('.') && ACCOUNT_
 
 /** The folder that keeps an account's files while another account (or none) is signed in. */
 export function accountFolder(uid: string): string {
-  const safe = uid.replace(/[^A-Za-z0-9_-]/g, '_');
+  // One folder per uid: every other character, "_" included, is written as "_" and its code, so
+  // two uids never share a folder (a uid of letters, digits and "-" is its own folder name).
+  const safe = uid.replace(/[^A-Za-z0-9-]/g, (c) => `_${c.codePointAt(0)!.toString(16)}_`);
   return `${joinPath(files.documentsDirectory, `${ACCOUNTS_FOLDER}/${safe}`)}/`;
 }
 
@@ -77,20 +79,86 @@ async function moveNamed(from: string, to: string, replace: boolean, moves: (nam
   }
 }
 
+/**
+ * A move of account files under way, written before its first file moves and removed after its
+ * last: a move stopped half-way (a kill, a closed tab) is finished at the next start, before any
+ * file is read, from the step it names. Each step can run again without harm.
+ */
+export const MOVE_FILE = 'kb_account_move.json';
+
+type AccountMove =
+  /** `previous`'s files go to its folder ("out"), then `uid`'s come in ("in"). */
+  | { kind: 'claim'; uid: string; previous?: string; step: 'out' | 'in' }
+  /** `uid`'s files go to its folder. */
+  | { kind: 'stash'; uid: string };
+
+const movePath = () => joinPath(files.documentsDirectory, MOVE_FILE);
+
+function isMove(value: unknown): value is AccountMove {
+  const move = value as Record<string, unknown> | null;
+  if (typeof move !== 'object' || move === null || typeof move.uid !== 'string' || move.uid === '') return false;
+  if (move.kind === 'stash') return true;
+  return (
+    move.kind === 'claim' &&
+    (move.step === 'out' || move.step === 'in') &&
+    (move.previous === undefined || (typeof move.previous === 'string' && move.previous !== ''))
+  );
+}
+
+async function readMove(): Promise<AccountMove | null> {
+  if (!(await files.exists(movePath()))) return null;
+  try {
+    const parsed: unknown = JSON.parse(await files.readText(movePath()));
+    if (isMove(parsed)) return parsed;
+  } catch {
+    // Read below as unreadable.
+  }
+  // A move file is written whole or not at all; one that does not read names no move to finish.
+  logWarning('accountData', 'an unreadable account move was found and dropped');
+  await files.delete(movePath());
+  return null;
+}
+
+const writeMove = (move: AccountMove) => files.writeText(movePath(), JSON.stringify(move));
+
+/** Runs a move from the step it names to its end. */
+async function runMove(move: AccountMove): Promise<void> {
+  await writeMove(move);
+  if (move.kind === 'stash') {
+    await moveFiles(files.documentsDirectory, accountFolder(move.uid), true);
+    await files.delete(ownerPath());
+  } else {
+    if (move.step === 'out') {
+      if (move.previous !== undefined) await moveFiles(files.documentsDirectory, accountFolder(move.previous), true);
+      await writeMove({ ...move, step: 'in' });
+    }
+    await moveFiles(accountFolder(move.uid), files.documentsDirectory, false);
+    await files.writeText(ownerPath(), JSON.stringify({ uid: move.uid }));
+  }
+  await files.delete(movePath());
+}
+
+/** Finishes a move of account files that was stopped half-way; nothing when none was. */
+export async function finishAccountMove(): Promise<void> {
+  const move = await readMove();
+  if (!move) return;
+  logWarning('accountData', `finishing an account move stopped half-way (${move.kind})`);
+  await runMove(move);
+}
+
 /** Puts the account's files in the documents directory, first moving another account's files away. */
 export async function claimAccountData(uid: string): Promise<void> {
+  await finishAccountMove();
   const current = await owner();
   if (current === uid) return;
   // Files with no owner were kept before accounts had their own: they become this account's.
-  if (current !== undefined) await moveFiles(files.documentsDirectory, accountFolder(current), true);
-  await moveFiles(accountFolder(uid), files.documentsDirectory, false);
-  await files.writeText(ownerPath(), JSON.stringify({ uid }));
+  await runMove({ kind: 'claim', uid, ...(current !== undefined ? { previous: current } : {}), step: 'out' });
 }
 
 /** Moves the account's files out of the documents directory, so that the next account starts empty. */
 export async function stashAccountData(uid: string): Promise<void> {
+  await finishAccountMove();
   // Only this account's files are moved: a claim that found another owner's files has moved them.
   if ((await owner()) !== uid) return;
-  await moveFiles(files.documentsDirectory, accountFolder(uid), true);
-  await files.delete(ownerPath());
+  await runMove({ kind: 'stash', uid });
 }
