@@ -4,6 +4,7 @@ import { generalPreparationWorkout, isGeneralPreparation } from '../../programs/
 import type { SaveOutcome } from '../../programs/resultsJournal';
 import type { ProgramSession } from '../../programs/types';
 import type { ScreenProps } from '../../shell/routes';
+import { holdAccountFiles } from '../../platform/accountSignal';
 import { camera } from '../../platform/camera';
 import { logError, logWarning } from '../../platform/log';
 import { pageReturn } from '../../platform/pageReturn';
@@ -173,6 +174,14 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
     if (timedOnly) timeline.start({ counted: false });
     else if (permission === 'granted' && counter.isReady) timeline.start();
   }, [permission, counter.isReady, timedOnly, timeline, waitingForTap]);
+
+  // A sign-out in any page stops the set; the account's files stay held until its result is kept
+  // and the workbook has answered, so nothing of it is written after they have moved away.
+  const saveSettled = state.phase === 'done' && (!state.savesResult || resultSave.state.phase === 'done');
+  useEffect(() => {
+    if (!state.started || saveSettled) return;
+    return holdAccountFiles(() => void timeline.stop());
+  }, [state.started, saveSettled, timeline]);
 
   const running = state.started && state.phase !== 'done';
   useKeepAwakeWhile((permission === 'granted' || timedOnly !== null) && state.phase !== 'done', KEEP_AWAKE_TAG);
