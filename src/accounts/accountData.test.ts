@@ -194,3 +194,48 @@ describe('account folders', () => {
     expect(accountFolder('Ab3-xY')).toBe('/documents/accounts/Ab3-xY/');
   });
 });
+
+describe('files written after a sign-out', () => {
+  const journal = (...ids: string[]) =>
+    JSON.stringify({
+      entries: ids.map((id) => ({
+        id,
+        filePath: '/documents/Plan.xlsx',
+        rowIndex: 1,
+        reps: 9,
+        pace: 1,
+        actualDate: 'd',
+      })),
+    });
+  const ids = async (path: string) =>
+    (JSON.parse(await files.readText(path)) as { entries: { id: string }[] }).entries.map((entry) => entry.id);
+
+  beforeEach(async () => {
+    await claimAccountData('anna');
+    await files.writeText('/documents/kb_results_journal.json', journal('kept'));
+    await write(['Plan.xlsx'], 'anna before');
+    await stashAccountData('anna');
+    // A page of anna's that had not heard of the sign-out yet writes a result and its workbook.
+    await files.writeText('/documents/kb_results_journal.json', journal('late'));
+    await write(['Plan.xlsx'], 'anna late');
+  });
+
+  it('go to the account that signed out, never to the next one', async () => {
+    await claimAccountData('boris');
+    expect(documents()).toEqual([]);
+    expect(await ids('/documents/accounts/anna/kb_results_journal.json')).toEqual(['kept', 'late']);
+    expect(await files.readText('/documents/accounts/anna/Plan.xlsx')).toBe('anna before');
+    expect(await files.readText('/documents/accounts/anna/late/Plan.xlsx')).toBe('anna late');
+    await stashAccountData('boris');
+    await claimAccountData('anna');
+    expect(await ids('/documents/kb_results_journal.json')).toEqual(['kept', 'late']);
+  });
+
+  it('stay with that account when it signs in again, its journal merged', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await claimAccountData('anna');
+    expect(await ids('/documents/kb_results_journal.json')).toEqual(['late', 'kept']);
+    expect(await read('Plan.xlsx')).toBe('anna late');
+    expect(files.store.has('/documents/accounts/anna/kb_results_journal.json')).toBe(false);
+  });
+});
