@@ -46,12 +46,10 @@ describe('the end of a session', () => {
     await loadProgram(phone.page);
     const origin = new URL(phone.page.url()).origin;
     const cdp = await phone.page.context().newCDPSession(phone.page);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 0 });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
     try {
       await startProgramRow(phone.page, 1, 'Jerk');
       await phone.page.getByText('Session Complete! 🎉').waitFor({ timeout: 90_000 });
-      await phone.page.waitForTimeout(3000);
-      console.log('SUMMARY', await phone.page.innerText('body'));
       await phone.page.getByTestId('save-lost').getByText('⚠️ Results not saved anywhere', { exact: false }).waitFor();
       await phone.page.getByRole('button', { name: 'Export' }).waitFor();
       await expect(phone.page.getByText('kept on this phone', { exact: false }).count()).resolves.toBe(0);
@@ -67,13 +65,15 @@ describe('the end of a session', () => {
     await startProgramRow(phone.page, 1, 'Jerk');
     await phone.page.getByText('Session Complete! 🎉').waitFor({ timeout: 90_000 });
     const cdp = await phone.page.context().newCDPSession(phone.page);
-    await cdp.send('Page.crash').catch(() => undefined);
+    const crashed = phone.page.waitForEvent('crash');
+    // The renderer goes at once, so the call itself never answers.
+    void cdp.send('Page.crash').catch(() => undefined);
+    await crashed;
+    await phone.page.close();
 
     // The same browser profile, a new page: the result is in the workbook or waits in the journal.
-    console.log('crashed');
     const page = await phone.page.context().newPage();
     await page.goto('/');
-    console.log('reopened');
     const journal = await readAppFile(page, JOURNAL);
     const pending = journal
       ? (JSON.parse(Buffer.from(journal, 'base64').toString('utf8')) as { entries: unknown[] })
@@ -81,9 +81,6 @@ describe('the end of a session', () => {
     await page.getByRole('button', { name: 'Training Mode' }).click();
     const written = page.getByTestId('program-summary').getByText('1 sessions · 1 completed');
     const waiting = page.getByTestId('unsaved-results').getByText(`${FILE_NAME} · row 2`, { exact: false });
-    console.log('journal', journal && Buffer.from(journal, 'base64').toString('utf8'));
-    await page.waitForTimeout(3000);
-    console.log('PROGRAM', await page.innerText('body'));
     await written.or(waiting).first().waitFor();
     if (await waiting.isVisible()) await page.getByRole('button', { name: 'Retry' }).click();
     await written.waitFor();
