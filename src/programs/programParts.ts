@@ -16,6 +16,9 @@ export const MAX_SHEET_ROWS = 10_100;
 export const MAX_SHEET_CELLS = 250_000;
 export const TOO_MANY_SHEET_ROWS =
   'This program has more than 10,000 rows below its header; a program holds one row per planned session.';
+/** The most cell formats a spreadsheet app can save in one workbook. */
+export const MAX_CELL_FORMATS = 65_490;
+export const TOO_MANY_CELL_FORMATS = `This workbook holds more than ${MAX_CELL_FORMATS.toLocaleString('en-US')} cell formats, more than a spreadsheet app saves; it was not made by one.`;
 export const TOO_MANY_SHEET_CELLS = `The program sheet holds more than ${MAX_SHEET_CELLS.toLocaleString('en-US')} cells; a program holds one row per planned session.`;
 export const NO_PROGRAM_SHEET = 'This workbook has no sheets.';
 
@@ -198,9 +201,14 @@ function slimStrings(xml: string, usedStrings: Map<number, number>): string {
 /** Only the number formats and the cell formats that point at them. */
 function slimStyles(xml: string): string {
   const root = rootTag(xml, 'styleSheet');
-  const section = (name: string) =>
-    new RegExp(`<${PREFIX}${name}\\b[^>]*?(?:\\/>|>[\\s\\S]*?<\\/${PREFIX}${name}\\s*>)`).exec(xml)?.[0] ?? '';
-  return `${root}${section('numFmts')}${section('cellXfs')}${closingOf(root)}`;
+  const section = (name: string) => elementsOf(xml, name).next().value?.[0] ?? '';
+  const formats = section('cellXfs');
+  // Counted before the library reads them: each costs it an object.
+  const format = new RegExp(`<${PREFIX}xf(?!\\w)`, 'g');
+  for (let count = 0; format.exec(formats) !== null; ) {
+    if (++count > MAX_CELL_FORMATS) throw new Error(TOO_MANY_CELL_FORMATS);
+  }
+  return `${root}${section('numFmts')}${formats}${closingOf(root)}`;
 }
 
 /** The parts the library reads for the program, cut down to what the reader uses. */
