@@ -307,10 +307,10 @@ export const CRAFTED_WORKBOOKS: CraftedWorkbook[] = [
     write: { sessions: PROGRAM_SESSIONS },
   },
   {
-    name: '20,000 shared strings never closed',
+    name: '20,000 content types never closed',
     make: () =>
-      editedPart(programBytes(), 'xl/sharedStrings.xml', (xml) =>
-        xml.replace(/<\/sst>$/, `${'<si><t>x'.repeat(20000)}</sst>`),
+      editedPart(programBytes(), '[Content_Types].xml', (xml) =>
+        xml.replace('</Types>', `${'<Override PartName="/xl/x.xml" ContentType="text/xml">'.repeat(20000)}</Types>`),
       ),
     read: { sessions: PROGRAM_SESSIONS },
     write: { sessions: PROGRAM_SESSIONS },
