@@ -227,6 +227,16 @@ describe('identity client on the emulators', () => {
     );
     const asOther = await fetch(url, { method: 'DELETE', headers: { Authorization: `Bearer ${other.idToken}` } });
     expect(asOther.status).toBe(403);
+    // An account registered with the owner's e-mail, never verified, is not the owner either.
+    const lookalike = await createIdentityClient({ settings, fetch: nodeFetch, store: new MemoryStore() }).signUp(
+      'owner.athlete@example.com',
+      'secret-24',
+    );
+    const asLookalike = await fetch(url, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${lookalike.idToken}` },
+    });
+    expect(asLookalike.status).toBe(403);
     expect((await readAsAdmin('auth_pins/444444')).status).toBe(200);
   });
 
