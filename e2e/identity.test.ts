@@ -241,7 +241,11 @@ describe('identity client on the emulators', () => {
   });
 
   it('takes a code once: the sign-in deletes it, and the same code then fails', async () => {
-    const token = unsignedGoogleToken({ sub: 'google-athlete-2', email: 'code.athlete@example.com' });
+    const token = unsignedGoogleToken({
+      sub: 'google-athlete-2',
+      email: 'code.athlete@example.com',
+      email_verified: true,
+    });
     await storePin('333333', {
       accessToken: { stringValue: token },
       session: { stringValue: 'sess1' },
