@@ -4,6 +4,7 @@ import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { freeFileName } from '../platform/fileUri';
 import { files } from '../platform/files';
 import { baseName, joinPath } from '../platform/paths';
+import { boundedOdsContent } from './odsBounds';
 import { storedZip, unpackXlsx } from './xlsxArchive';
 import { errorText } from '../platform/errorText';
 
@@ -34,7 +35,11 @@ function readOtherFormat(bytes: Uint8Array, name: string): WorkBook {
   if (/\.ods$/i.test(name)) {
     if (!startsWith(bytes, ZIP_MAGIC)) throw new Error(`${name} is not an OpenDocument spreadsheet.`);
     // A zip archive: unpacked within the budget and checked, and the library reads only those parts.
-    readable = storedZip(unpackXlsx(bytes));
+    const parts = unpackXlsx(bytes);
+    const content = parts.get('content.xml');
+    if (content)
+      parts.set('content.xml', new TextEncoder().encode(boundedOdsContent(new TextDecoder().decode(content))));
+    readable = storedZip(parts);
   } else if (!startsWith(bytes, XLS_MAGIC)) {
     throw new Error(`${name} is not an Excel 97–2003 workbook.`);
   }
