@@ -1,11 +1,14 @@
 import { base64ToBytes, bytesToBase64 } from '../platform/base64';
 import { files } from '../platform/files';
 import { logError } from '../platform/log';
+import { baseName } from '../platform/paths';
+import { convertedBytes } from './otherFormats';
 import { readProgram } from './programReader';
-import { editResult, RESULT_NOT_KEPT, type ProgramCounts, type ResultCells } from './resultEdit';
+import { RESULT_NOT_KEPT } from './programParseMessages';
+import { editResult, type ProgramCounts, type ResultCells } from './resultEdit';
 import type { LoadedProgram } from './types';
 
-// On Android the reading and the write-back stay in the app's JavaScript thread: the archive
+// On Android the reading, the conversion of other formats and the write-back stay in the app's JavaScript thread: the archive
 // filter already bounds their work by what the program needs.
 
 export async function parseProgram(filePath: string): Promise<LoadedProgram> {
@@ -20,4 +23,8 @@ export async function writeProgramResult(filePath: string, cells: ResultCells): 
   // A result counts as saved only once the file on the device reads back as written.
   if ((await files.readBase64(filePath)) !== written) throw new Error(RESULT_NOT_KEPT);
   return { sessionCount, completedCount };
+}
+
+export async function convertProgram(filePath: string): Promise<Uint8Array> {
+  return convertedBytes(base64ToBytes(await files.readBase64(filePath)), baseName(filePath));
 }

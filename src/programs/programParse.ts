@@ -11,3 +11,6 @@ export declare function parseProgram(filePath: string): Promise<LoadedProgram>;
  * back as written; fails with a message for the athlete. The caller holds the workbook's lock.
  */
 export declare function writeProgramResult(filePath: string, cells: ResultCells): Promise<ProgramCounts>;
+
+/** The .xlsx bytes of the .xls or .ods stored at `filePath`; fails with a message for the athlete. */
+export declare function convertProgram(filePath: string): Promise<Uint8Array>;

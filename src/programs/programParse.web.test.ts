@@ -1,14 +1,15 @@
 import { files } from '../platform/files.memory';
 import { crc32 } from './crc32';
 import {
+  convertProgram,
+  CONVERTING_TOO_LONG,
   parseProgram,
   READING_BUDGET_MS,
   READING_TOO_LONG,
   WRITING_TOO_LONG,
   writeProgramResult,
 } from './programParse.web';
-import type { ParseReply, ParseRequest } from './programParseMessages';
-import { RESULT_NOT_KEPT } from './resultEdit';
+import { RESULT_NOT_KEPT, type ParseReply, type ParseRequest } from './programParseMessages';
 import type { LoadedProgram } from './types';
 
 /** A stand-in for the reading worker: answers "started", then what the case gives, if anything. */
@@ -117,6 +118,22 @@ describe('writing a result in the worker', () => {
     await jest.advanceTimersByTimeAsync(READING_BUDGET_MS + 20);
     await outcome;
     expect(files.store.get(PATH)).toEqual(new Uint8Array([9]));
+    expect(FakeWorker.last?.terminated).toBe(true);
+  });
+});
+
+describe('converting an .xls or .ods in the worker', () => {
+  it.each([
+    ['gives the bytes the worker made', [{ kind: 'started' }, { kind: 'converted', bytes: new Uint8Array([7]) }], null],
+    ['stops a conversion over its budget, saying why', [{ kind: 'started' }], CONVERTING_TOO_LONG],
+  ] as [string, ParseReply[], string | null][])('%s', async (_case, replies, error) => {
+    FakeWorker.answer = () => replies;
+    const converting = convertProgram('/documents/p.ods');
+    const outcome = error
+      ? expect(converting).rejects.toThrow(error)
+      : expect(converting).resolves.toEqual(new Uint8Array([7]));
+    await jest.advanceTimersByTimeAsync(READING_BUDGET_MS + 20);
+    await outcome;
     expect(FakeWorker.last?.terminated).toBe(true);
   });
 });

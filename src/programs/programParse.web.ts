@@ -1,8 +1,8 @@
 import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
 import { logError } from '../platform/log';
-import type { ParseReply, ParseRequest } from './programParseMessages';
-import { RESULT_NOT_KEPT, type ProgramCounts, type ResultCells } from './resultEdit';
+import { RESULT_NOT_KEPT, type ParseReply, type ParseRequest } from './programParseMessages';
+import type { ProgramCounts, ResultCells } from './resultEdit';
 import type { LoadedProgram } from './types';
 
 // On the web a workbook is read, and a result written into it, in a worker of its own, so the page
@@ -16,6 +16,10 @@ export const READING_TOO_LONG = `This workbook takes too long to read (more than
 export const WRITING_TOO_LONG = `Writing the result into this workbook takes too long (more than ${
   READING_BUDGET_MS / 1000
 } s), so it was not written: the workbook holds far more than a training program's sheet.`;
+
+export const CONVERTING_TOO_LONG = `This spreadsheet takes too long to convert (more than ${
+  READING_BUDGET_MS / 1000
+} s), so it was not loaded: it holds far more than a training program's sheet.`;
 
 /** One worker for one task: `onReply` answers each message; `done` ends the task and the worker. */
 function withWorker<T>(
@@ -114,4 +118,10 @@ export function writeProgramResult(filePath: string, cells: ResultCells): Promis
       }
     },
   );
+}
+
+export function convertProgram(filePath: string): Promise<Uint8Array> {
+  return withWorker<Uint8Array>({ kind: 'convert', filePath }, CONVERTING_TOO_LONG, (message, _worker, done) => {
+    if (message.kind === 'converted') done(() => message.bytes);
+  });
 }

@@ -1,6 +1,8 @@
 import { errorText } from '../platform/errorText';
 import type { ParseReply, ParseRequest } from './programParseMessages';
+import { baseName } from '../platform/paths';
 import { crc32 } from './crc32';
+import { convertedBytes } from './otherFormats';
 import { readProgram } from './programReader';
 import { editResult } from './resultEdit';
 
@@ -41,6 +43,11 @@ self.onmessage = async (event: MessageEvent<ParseRequest>) => {
       return;
     }
     reply({ kind: 'started' });
+    if (request.kind === 'convert') {
+      const converted = convertedBytes(bytes, baseName(request.filePath));
+      post({ kind: 'converted', bytes: converted }, [converted.buffer as ArrayBuffer]);
+      return;
+    }
     if (request.kind === 'write') {
       const edited = editResult(bytes, request.cells);
       const { sessionCount, completedCount } = edited;

@@ -205,7 +205,7 @@ function slimStyles(xml: string): string {
   const formats = section('cellXfs');
   // Counted before the library reads them: each costs it an object.
   const format = new RegExp(`<${PREFIX}xf(?!\\w)`, 'g');
-  for (let count = 0; format.exec(formats) !== null; ) {
+  for (let count = 0; format.exec(formats) !== null;) {
     if (++count > MAX_CELL_FORMATS) throw new Error(TOO_MANY_CELL_FORMATS);
   }
   return `${root}${section('numFmts')}${formats}${closingOf(root)}`;

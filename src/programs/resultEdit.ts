@@ -25,8 +25,6 @@ import { replaceParts, type XlsxParts } from './xlsxArchive';
 
 const LAST_COLUMN = 16383;
 
-export const RESULT_NOT_KEPT = 'The workbook did not keep the result: it reads back different from what was written.';
-
 /** The result to write: its row, and the session the row must hold when known. */
 export interface ResultCells {
   rowIndex: number;

@@ -37,9 +37,7 @@ describe('saveSessionResult', () => {
     const session = { week: 2, workoutFormat: "10'", kbWeight: '24', plannedDay: '2027-01-04' };
     expect(await saveSessionResult({ ...RESULT, session }, write, NOW)).toEqual({ saved: true });
     expect(write).toHaveBeenCalledWith('/documents/p.xlsx', 3, 52, 5.2, '2026-12-23', session);
-    expect(seen).toEqual([
-      [expect.objectContaining({ ...RESULT, session, recordedAt: '2026-12-23T07:00:00.000Z' })],
-    ]);
+    expect(seen).toEqual([[expect.objectContaining({ ...RESULT, session, recordedAt: '2026-12-23T07:00:00.000Z' })]]);
     expect(await pendingResults()).toEqual([]);
   });
 
