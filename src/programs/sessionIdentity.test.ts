@@ -27,8 +27,12 @@ let restoreLocks: () => void;
 beforeEach(() => {
   files.reset();
   restoreLocks = installFakeLockManager();
+  jest.spyOn(console, 'error').mockImplementation(() => {});
 });
-afterEach(() => restoreLocks());
+afterEach(() => {
+  restoreLocks();
+  jest.restoreAllMocks();
+});
 
 describe('a result written back with its session', () => {
   it.each<[string, unknown[][], number | null, string | null]>([
@@ -62,6 +66,20 @@ describe('a result written back with its session', () => {
     expect(program.sessions.filter((session) => session.isCompleted)).toEqual([
       expect.objectContaining({ rowIndex: writtenRow, workoutFormat: THREE[1], repsCompleted: 131 }),
     ]);
+  });
+
+  it('tells sessions apart by their planned date, a real date in the sheet', async () => {
+    const header = ['Week', 'Date', 'Workout Format', 'KB Weight', 'Reps Completed', 'Pace', 'Actual Date'];
+    const day = (iso: string) => new Date(`${iso}T00:00:00Z`);
+    const dated = (...days: string[]) =>
+      workbookBytes([{ name: 'Plan', rows: [header, ...days.map((iso) => [1, day(iso), "10'", '24 kg'])] }]);
+    storeFile(PATH, dated('2027-01-04', '2027-01-06'));
+    const lifted = (await sessionAt(PATH, 2))!;
+    expect(lifted.plannedDay).toBe('2027-01-06');
+    storeFile(PATH, dated('2027-01-02', '2027-01-04', '2027-01-06'));
+    await writeSessionResult(PATH, 2, 77, 7.7, '2027-01-06', sessionIdentity(lifted));
+    expect(await sessionAt(PATH, 3)).toMatchObject({ plannedDay: '2027-01-06', repsCompleted: 77 });
+    expect(await sessionAt(PATH, 2)).toMatchObject({ isCompleted: false });
   });
 
   it('a result kept before sessions were known still goes by its row', async () => {

@@ -21,8 +21,10 @@ const text = (value: string | undefined) => (value ?? '').trim();
 
 /** Whether the row holds the session: same week, format, weight and planned date. */
 export function holdsSession(session: IdentifiedSession, identity: SessionIdentity): boolean {
+  // The planned day where both sides have it (a reading of the whole program does, one for the
+  // write-back only has the date's text), else the date as written.
   const samePlan =
-    identity.plannedDay !== undefined || session.plannedDay !== undefined
+    identity.plannedDay !== undefined && session.plannedDay !== undefined
       ? session.plannedDay === identity.plannedDay
       : text(session.plannedDate) === text(identity.plannedDate);
   return (
