@@ -227,11 +227,25 @@ describe('identity client on the emulators', () => {
     );
     const asOther = await fetch(url, { method: 'DELETE', headers: { Authorization: `Bearer ${other.idToken}` } });
     expect(asOther.status).toBe(403);
+    // An account registered with the owner's e-mail, never verified, is not the owner either.
+    const lookalike = await createIdentityClient({ settings, fetch: nodeFetch, store: new MemoryStore() }).signUp(
+      'owner.athlete@example.com',
+      'secret-24',
+    );
+    const asLookalike = await fetch(url, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${lookalike.idToken}` },
+    });
+    expect(asLookalike.status).toBe(403);
     expect((await readAsAdmin('auth_pins/444444')).status).toBe(200);
   });
 
   it('takes a code once: the sign-in deletes it, and the same code then fails', async () => {
-    const token = unsignedGoogleToken({ sub: 'google-athlete-2', email: 'code.athlete@example.com' });
+    const token = unsignedGoogleToken({
+      sub: 'google-athlete-2',
+      email: 'code.athlete@example.com',
+      email_verified: true,
+    });
     await storePin('333333', {
       accessToken: { stringValue: token },
       session: { stringValue: 'sess1' },

@@ -14,12 +14,17 @@ import type { CraftedWorkbook } from '../../src/programs/__fixtures__/craftedWor
 export const UNANSWERED_LIMIT_MS = 200;
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-export interface Loaded {
+export interface Measured {
   /** The longest gap between two heartbeats. */
   unansweredMs: number;
   /** The longest main-thread task the browser reported. */
   longestTaskMs: number;
   outcome: string;
+}
+
+export interface Loaded extends Measured {
+  /** A result written into the first session's row ("Retry" of a kept result), when the file loaded. */
+  save?: Measured;
 }
 
 // Plain source text: the benchmark's compiler must not rewrite code that runs in the page.
@@ -55,6 +60,42 @@ const CHOOSE_STAGED = `(() => {
   input.dispatchEvent(new Event('change', { bubbles: true }));
 })()`;
 
+/** A kept result for the first session's row of the workbook, as the results journal holds it. */
+const stageResult = (name: string) => `(async () => {
+  const entry = { id: 'bench', recordedAt: new Date().toISOString(), filePath: '/documents/${name}', rowIndex: 1, reps: 42, pace: 4.2, actualDate: '2026-12-23' };
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+  const writable = await (await dir.getFileHandle('kb_results_journal.json', { create: true })).createWritable();
+  await writable.write(JSON.stringify({ entries: [entry] }));
+  await writable.close();
+})()`;
+const SAVE_SETTLED = `(() => {
+  const card = document.querySelector('[data-testid="unsaved-results"]');
+  return !card || !card.innerText.includes('The save did not finish.');
+})()`;
+
+/** Writes a result into the loaded workbook through the Training Program screen's "Retry". */
+async function saveOne(page: Page, name: string): Promise<Measured> {
+  await page.evaluate(stageResult(name));
+  await page.goto('/program');
+  const card = page.getByTestId('unsaved-results');
+  await card.waitFor();
+  await page.evaluate(INSTALL_HEARTBEAT);
+  await card.getByRole('button', { name: 'Retry' }).click();
+  await page.waitForFunction(SAVE_SETTLED, undefined, { timeout: 300_000 });
+  const beat = (await page.evaluate(READ_HEARTBEAT)) as { gap: number; task: number };
+  const outcome = (await card.count()) ? (await card.innerText()).replace(/\s+/g, ' ').trim() : 'saved';
+  await page.evaluate(stageEmptyJournal);
+  await page.goto('/program');
+  await page.getByRole('button', { name: '📂 Load Program' }).waitFor();
+  await page.evaluate(INSTALL_HEARTBEAT);
+  return { unansweredMs: beat.gap, longestTaskMs: beat.task, outcome };
+}
+
+const stageEmptyJournal = `(async () => {
+  const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+  await dir.removeEntry('kb_results_journal.json').catch(() => undefined);
+})()`;
+
 async function loadOne(page: Page, name: string, bytes: Uint8Array): Promise<Loaded> {
   await page.evaluate(stageFile(name, bytes));
   await page.evaluate(RESET_HEARTBEAT);
@@ -71,6 +112,7 @@ async function loadOne(page: Page, name: string, bytes: Uint8Array): Promise<Loa
     await dialog.waitFor({ state: 'detached' });
   } else {
     outcome = (await loaded.innerText()).replace(/\s+/g, ' ').trim();
+    return { unansweredMs: beat.gap, longestTaskMs: beat.task, outcome, save: await saveOne(page, name) };
   }
   return { unansweredMs: beat.gap, longestTaskMs: beat.task, outcome };
 }

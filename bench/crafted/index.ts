@@ -109,23 +109,31 @@ async function browserLoads(): Promise<void> {
     `\neach file loaded through the Training Program screen in Chromium (a web export, as \`npm start\` serves it):\n`,
   );
   process.stdout.write(
-    `${'file'.padEnd(54)} ${'unanswered ms'.padStart(13)} ${'longest task ms'.padStart(15)}  what the screen showed\n`,
+    `${'file'.padEnd(54)} ${'unanswered ms'.padStart(13)} ${'longest task ms'.padStart(15)} ${'save: unanswered ms'.padStart(19)} ${'longest task ms'.padStart(15)}  what the screen showed (load / save)\n`,
   );
   let worst = 0;
+  let worstSave = 0;
   let over = 0;
   await loadInBrowser(CRAFTED_WORKBOOKS, (i, loaded) => {
     worst = Math.max(worst, loaded.unansweredMs);
-    const fine = loaded.unansweredMs <= UNANSWERED_LIMIT_MS;
+    worstSave = Math.max(worstSave, loaded.save?.unansweredMs ?? 0);
+    const fine = Math.max(loaded.unansweredMs, loaded.save?.unansweredMs ?? 0) <= UNANSWERED_LIMIT_MS;
     if (!fine) over++;
     const crafted = CRAFTED_WORKBOOKS[i];
+    const saved = loaded.save;
     process.stdout.write(
       `${short(crafted.name, 54).padEnd(54)} ${loaded.unansweredMs.toFixed(0).padStart(13)} ${loaded.longestTaskMs
         .toFixed(0)
-        .padStart(15)}  ${short(loaded.outcome, 70)}${fine ? '' : '  OVER'}\n`,
+        .padStart(15)} ${(saved ? saved.unansweredMs.toFixed(0) : '-').padStart(19)} ${(saved
+        ? saved.longestTaskMs.toFixed(0)
+        : '-'
+      ).padStart(
+        15,
+      )}  ${short(loaded.outcome, 50)}${saved ? ` / ${short(saved.outcome, 50)}` : ''}${fine ? '' : '  OVER'}\n`,
     );
   });
   process.stdout.write(
-    `\nthe page went unanswered at most ${worst.toFixed(0)} ms while a workbook loaded; ${over} of ${CRAFTED_WORKBOOKS.length} files over ${UNANSWERED_LIMIT_MS} ms\n`,
+    `\nthe page went unanswered at most ${worst.toFixed(0)} ms while a workbook loaded and ${worstSave.toFixed(0)} ms while a result was saved; ${over} of ${CRAFTED_WORKBOOKS.length} files over ${UNANSWERED_LIMIT_MS} ms\n`,
   );
 }
 

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
+import { announceSignedOut, announceSignOut, onSignedOutElsewhere } from '../platform/accountSignal';
 import { errorText } from '../platform/errorText';
 import { logWarning } from '../platform/log';
 import { claimAccountData, stashAccountData } from './accountData';
@@ -91,7 +92,18 @@ export function AuthProvider({ client, accountData = DEVICE_ACCOUNT_DATA, childr
     async (code: string, session: string) => signedIn(await client.signInWithCode(code, session)),
     [client, signedIn],
   );
+  // Signed out in another page: the files are put away there; this page shows the sign-in.
+  const savedUid = saved?.uid;
+  useEffect(() => {
+    if (savedUid === undefined) return;
+    return onSignedOutElsewhere((uid) => {
+      if (uid === savedUid && open.current) setSaved(null);
+    });
+  }, [savedUid, open]);
+
   const signOut = useCallback(async () => {
+    // A set running in any page is stopped and its result kept in this account's journal first.
+    await announceSignOut();
     // A move that fails here is made at the next sign-in, which finds this account's files by their owner.
     if (saved) {
       await accountData
@@ -101,6 +113,7 @@ export function AuthProvider({ client, accountData = DEVICE_ACCOUNT_DATA, childr
         );
     }
     await client.signOut();
+    if (saved) announceSignedOut(saved.uid);
     setSaved(null);
   }, [client, accountData, saved]);
 

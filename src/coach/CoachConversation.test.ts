@@ -4,6 +4,8 @@ import { CoachConversation, HISTORY_FILE, OPENING_REPLY, type CoachDependencies 
 import type { FetchLike } from './geminiRequest';
 import { QUEN_KNOWLEDGE_BASE } from './knowledgeText';
 import { QUEN_SYSTEM_PROMPT } from './instructionText';
+import { MAX_HISTORY_CHARS, MAX_MESSAGE_CHARS } from './historyBounds';
+import { MAX_CONTEXT_CHARS } from './requestBounds';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startCoachService } = require('../../dev/coach.js') as typeof import('../../dev/coach.js');
@@ -356,6 +358,22 @@ describe('CoachConversation', () => {
     expect(last.contents[1].parts[0].text).toBe(OPENING_REPLY);
     expect(last.contents[2].role).toBe('user');
     expect(last.contents.at(-1)?.parts[0].text).toBe('question 29');
+  });
+
+  it('keeps a bounded history: 1 MB replies are cut, and the oldest messages go whole', async () => {
+    const huge = 'x'.repeat(1_000_000);
+    const service = standIn(...Array.from({ length: 15 }, () => ({ status: 200, body: reply(huge) })));
+    const { coach } = conversation(files, service.fetch);
+    await coach.start();
+    for (let i = 0; i < 15; i++) await coach.sendMessage(`question ${i}`);
+    await coach.settled();
+    const stored = await storedHistory(files);
+    const size = stored.reduce((sum, entry) => sum + String(entry.text).length, 0);
+    expect(size).toBeLessThanOrEqual(MAX_HISTORY_CHARS);
+    expect(stored.every((entry) => String(entry.text).length <= MAX_MESSAGE_CHARS)).toBe(true);
+    expect(stored[stored.length - 2].text).toBe('question 14');
+    expect(stored.some((entry) => entry.text === 'question 0')).toBe(false);
+    expect(JSON.stringify(service.requests[14].body).length).toBeLessThan(MAX_CONTEXT_CHARS + 200_000);
   });
 });
 

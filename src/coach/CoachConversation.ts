@@ -12,6 +12,7 @@ import { boundedContext, requestTimer } from './requestBounds';
 import type { ChatMessage, ContextTurn } from './types';
 import { buildProfileBlock, buildWelcomeMessage, type ProfileInput } from './welcome';
 import { coachFailureText } from './coachErrors';
+import { boundedHistory, keptText } from './historyBounds';
 
 export const HISTORY_FILE = 'tavrin_chat_history.json';
 
@@ -116,7 +117,7 @@ export class CoachConversation {
   }
 
   private append(message: ChatMessage): void {
-    this.setState({ messages: [...this.store.getState().messages, message] });
+    this.setState({ messages: boundedHistory([...this.store.getState().messages, message]) });
   }
 
   private async readJson(path: string): Promise<unknown> {
@@ -153,9 +154,11 @@ export class CoachConversation {
     this.opening = openingTurns(now.toISOString().slice(0, 10), buildProfileBlock(profile));
 
     const history = await this.readJson(this.historyPath);
-    const messages = Array.isArray(history) ? history.map((item) => restoredMessage(item, now)) : [];
+    const restored = Array.isArray(history) ? history.map((item) => restoredMessage(item, now)) : [];
     // A history with an entry that is not a message starts the chat afresh, like an unreadable one.
-    if (messages.length > 0 && messages.every((m): m is ChatMessage => m !== null)) {
+    if (restored.length > 0 && restored.every((m): m is ChatMessage => m !== null)) {
+      // A history kept before it was bounded is cut down as it is read.
+      const messages = boundedHistory(restored);
       this.context = [...this.opening, ...messages.map((m) => turn(m.role, m.text))];
       this.setState({ messages, busy: false });
       return;
@@ -189,13 +192,14 @@ export class CoachConversation {
         timer.expired,
       ]);
       if (generation !== this.generation) return;
-      this.context = [...outgoing, turn('model', reply)];
+      // Only what a request can carry is kept for the next one.
+      this.context = boundedContext(this.opening, [...outgoing, turn('model', reply)].slice(this.opening.length));
       const plan = extractPlanJson(reply);
       const arrivedAt = this.deps.now();
       const message: ChatMessage = {
         id: String(arrivedAt + 1),
         role: 'model',
-        text: plan ? plan.cleanText : reply,
+        text: keptText(plan ? plan.cleanText : reply),
         timestamp: new Date(arrivedAt),
       };
       if (plan) message.planRows = plan.rows;

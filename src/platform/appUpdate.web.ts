@@ -45,8 +45,11 @@ export const appUpdate: AppUpdateService = {
 
 function register(registering: Workbox): void {
   workbox = registering;
+  // The page of the last build that worked (after "Reload with the last version that worked")
+  // never offers the build waiting behind it: that is the one that failed to start.
+  const lastGood = new URLSearchParams(window.location.search).has('last-good');
   registering.addEventListener('waiting', () => {
-    waiting.setState(true);
+    if (!lastGood) waiting.setState(true);
   });
   registering.register().catch((error: unknown) => logWarning('appUpdate', 'service worker not registered:', error));
   // An app left open finds a new build too, not only on its next start.

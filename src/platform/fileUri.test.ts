@@ -1,4 +1,12 @@
-import { decodedPathOf, fileUriOf, freeFileName, rawPathOf, safeFileName } from './fileUri';
+import {
+  decodedPathOf,
+  fileUriOf,
+  freeFileName,
+  MAX_PICKED_BYTES,
+  pickedSizeProblem,
+  rawPathOf,
+  safeFileName,
+} from './fileUri';
 
 describe('safeFileName', () => {
   it.each([
@@ -50,5 +58,15 @@ describe('file locations', () => {
 
   it('rejects a malformed percent-escape', () => {
     expect(() => decodedPathOf('file:///a/100%.xlsx')).toThrow(URIError);
+  });
+});
+
+describe('a picked file over the size limit', () => {
+  it.each<[number, string | undefined]>([
+    [MAX_PICKED_BYTES, undefined],
+    [MAX_PICKED_BYTES + 1, 'random.xlsx is 50.1 MB; a program file is at most 50 MB.'],
+    [200 * 1024 * 1024, 'random.xlsx is 200 MB; a program file is at most 50 MB.'],
+  ])('of %i bytes', (size, problem) => {
+    expect(pickedSizeProblem('random.xlsx', size)).toBe(problem);
   });
 });

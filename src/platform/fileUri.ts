@@ -30,7 +30,8 @@ export const MAX_PICKED_BYTES = 50 * 1024 * 1024;
 /** Why a picked file is not copied at all, or undefined when its size is fine (or not known). */
 export function pickedSizeProblem(name: string, size: number | undefined | null): string | undefined {
   if (typeof size !== 'number' || !(size > MAX_PICKED_BYTES)) return undefined;
-  const mb = (bytes: number) => Math.round(bytes / 1024 / 1024);
+  // In tenths, rounded up: a file just over the limit never reads as the limit itself.
+  const mb = (bytes: number) => Math.ceil(bytes / 1024 / 1024 / 0.1) / 10;
   return `${name} is ${mb(size)} MB; a program file is at most ${mb(MAX_PICKED_BYTES)} MB.`;
 }
 

@@ -1,8 +1,13 @@
 import { errorText } from '../platform/errorText';
 import type { ParseReply, ParseRequest } from './programParseMessages';
+import { baseName } from '../platform/paths';
+import { crc32 } from './crc32';
+import { convertedBytes } from './otherFormats';
 import { readProgram } from './programReader';
+import { editResult } from './resultEdit';
 
-// The workbook reader's own thread on the web (see programParse.web.ts): one workbook a worker.
+// The workbook reader's own thread on the web (see programParse.web.ts): one workbook a worker,
+// read, or given a result and then read back.
 // The file is read here too, straight from the app's storage, so the page never copies its bytes.
 
 const reply = (message: ParseReply) => self.postMessage(message);
@@ -26,15 +31,36 @@ async function storedBytes(filePath: string): Promise<Uint8Array> {
   }
 }
 
+const post = (message: ParseReply, transfer: Transferable[] = []) => self.postMessage(message, { transfer });
+
 self.onmessage = async (event: MessageEvent<ParseRequest>) => {
   const log: string[] = [];
+  const request = event.data;
   try {
-    const { filePath } = event.data;
-    const bytes = await storedBytes(filePath);
+    const bytes = await storedBytes(request.filePath);
+    if (request.kind === 'verify') {
+      post({ kind: 'verified', crc: crc32(bytes), size: bytes.length });
+      return;
+    }
     reply({ kind: 'started' });
-    const program = readProgram(bytes, filePath, (line) => log.push(line));
+    if (request.kind === 'convert') {
+      const converted = convertedBytes(bytes, baseName(request.filePath));
+      post({ kind: 'converted', bytes: converted }, [converted.buffer as ArrayBuffer]);
+      return;
+    }
+    if (request.kind === 'write') {
+      const edited = editResult(bytes, request.cells);
+      const { sessionCount, completedCount } = edited;
+      post({ kind: 'edited', bytes: edited.bytes, crc: crc32(edited.bytes), sessionCount, completedCount }, [
+        edited.bytes.buffer as ArrayBuffer,
+      ]);
+      return;
+    }
+    const program = readProgram(bytes, request.filePath, (line) => log.push(line));
     reply({ kind: 'read', program, log });
   } catch (error) {
-    reply({ kind: 'failed', message: errorText(error, 'The workbook could not be read.'), log });
+    const fallback =
+      request.kind === 'write' ? 'The workbook could not be written.' : 'The workbook could not be read.';
+    reply({ kind: 'failed', message: errorText(error, fallback), log });
   }
 };

@@ -1,4 +1,5 @@
 import type { XlsxParts } from './xlsxArchive';
+import { elementsOf, withoutElements } from './xmlElements';
 
 // What of a workbook the program reader needs, found and cut down before the spreadsheet library
 // sees it: the workbook part with its relationships, the first sheet's cells that hold a value,
@@ -15,6 +16,9 @@ export const MAX_SHEET_ROWS = 10_100;
 export const MAX_SHEET_CELLS = 250_000;
 export const TOO_MANY_SHEET_ROWS =
   'This program has more than 10,000 rows below its header; a program holds one row per planned session.';
+/** The most cell formats a spreadsheet app can save in one workbook. */
+export const MAX_CELL_FORMATS = 65_490;
+export const TOO_MANY_CELL_FORMATS = `This workbook holds more than ${MAX_CELL_FORMATS.toLocaleString('en-US')} cell formats, more than a spreadsheet app saves; it was not made by one.`;
 export const TOO_MANY_SHEET_CELLS = `The program sheet holds more than ${MAX_SHEET_CELLS.toLocaleString('en-US')} cells; a program holds one row per planned session.`;
 export const NO_PROGRAM_SHEET = 'This workbook has no sheets.';
 
@@ -37,9 +41,6 @@ const partText = (parts: XlsxParts, name: string | undefined): string | undefine
 
 const MAIN_NAMESPACE = 'http://schemas.openxmlformats.org/spreadsheetml/2006/main';
 const PREFIX = '(?:[\\w.-]+:)?';
-/** Every element of one name (with any namespace prefix), empty or with its content. */
-const elements = (name: string) =>
-  new RegExp(`<${PREFIX}${name}\\b([^>]*?)(?:\\/>|>([\\s\\S]*?)<\\/${PREFIX}${name}\\s*>)`, 'g');
 
 /** The value of one attribute in an element's attribute text, prefix allowed. */
 const attributePatterns = new Map<string, RegExp>();
@@ -57,7 +58,7 @@ const stripSlash = (name: string) => name.replace(/^\//, '');
 
 /** The content types' part of a kind, the way the library finds it. */
 function typedPart(contentTypes: string, kind: RegExp): string | undefined {
-  for (const match of contentTypes.matchAll(elements('Override'))) {
+  for (const match of elementsOf(contentTypes, 'Override')) {
     const type = attribute(match[1], 'ContentType') ?? '';
     const name = attribute(match[1], 'PartName');
     if (name && kind.test(type)) return stripSlash(name);
@@ -79,11 +80,11 @@ export function programPartNames(parts: XlsxParts): ProgramPartNames {
   if (!parts.has(workbookRels))
     workbookRels = parts.has('xl/_rels/workbook.xml.rels') ? 'xl/_rels/workbook.xml.rels' : undefined;
 
-  const [first] = book.matchAll(elements('sheet'));
+  const [first] = elementsOf(book, 'sheet');
   if (!first) throw new Error(NO_PROGRAM_SHEET);
   const id = /\s[\w.-]+:id\s*=\s*"([^"]*)"/.exec(first[1])?.[1];
   let target: string | undefined;
-  for (const rel of (partText(parts, workbookRels) ?? '').matchAll(elements('Relationship'))) {
+  for (const rel of elementsOf(partText(parts, workbookRels) ?? '', 'Relationship')) {
     if (id !== undefined && attribute(rel[1], 'Id') === id) target = attribute(rel[1], 'Target');
   }
   let sheet = 'xl/worksheets/sheet1.xml';
@@ -125,9 +126,6 @@ export function splitSheet(xml: string): SheetXml {
   return { head, open: found[0], rows: xml.slice(start, end), close, tail: xml.slice(end + close.length), prefix };
 }
 
-export const ROWS = elements('row');
-export const CELLS = elements('c');
-const FORMULA = elements('f');
 const HOLDS_VALUE = new RegExp(`<${PREFIX}(?:v|is)\\b`);
 const VALUE = new RegExp(`(<${PREFIX}v\\b[^>]*>)\\s*(\\d+)\\s*(<\\/${PREFIX}v\\s*>)`);
 
@@ -148,14 +146,14 @@ function slimRows(rows: string, usedStrings: Map<number, number>): string {
   const out: string[] = [];
   let rowCount = 0;
   let cellCount = 0;
-  for (const row of rows.matchAll(ROWS)) {
+  for (const row of elementsOf(rows, 'row')) {
     const body = row[2];
     if (!body) continue;
     const cells: string[] = [];
-    for (const cell of body.matchAll(CELLS)) {
+    for (const cell of elementsOf(body, 'c')) {
       const content = cell[2];
       if (!content || !HOLDS_VALUE.test(content)) continue;
-      let kept = content.replace(FORMULA, '');
+      let kept = withoutElements(content, 'f');
       if (attribute(cell[1], 't') === 's') {
         const index = VALUE.exec(kept);
         if (!index) continue;
@@ -192,7 +190,7 @@ function slimSheet(xml: string, usedStrings: Map<number, number>): string {
 function slimStrings(xml: string, usedStrings: Map<number, number>): string {
   const kept = new Array<string>(usedStrings.size).fill('<si><t></t></si>');
   let index = 0;
-  for (const item of xml.matchAll(elements('si'))) {
+  for (const item of elementsOf(xml, 'si')) {
     const at = usedStrings.get(index++);
     if (at !== undefined) kept[at] = item[0];
   }
@@ -203,9 +201,14 @@ function slimStrings(xml: string, usedStrings: Map<number, number>): string {
 /** Only the number formats and the cell formats that point at them. */
 function slimStyles(xml: string): string {
   const root = rootTag(xml, 'styleSheet');
-  const section = (name: string) =>
-    new RegExp(`<${PREFIX}${name}\\b[^>]*?(?:\\/>|>[\\s\\S]*?<\\/${PREFIX}${name}\\s*>)`).exec(xml)?.[0] ?? '';
-  return `${root}${section('numFmts')}${section('cellXfs')}${closingOf(root)}`;
+  const section = (name: string) => elementsOf(xml, name).next().value?.[0] ?? '';
+  const formats = section('cellXfs');
+  // Counted before the library reads them: each costs it an object.
+  const format = new RegExp(`<${PREFIX}xf(?!\\w)`, 'g');
+  for (let count = 0; format.exec(formats) !== null;) {
+    if (++count > MAX_CELL_FORMATS) throw new Error(TOO_MANY_CELL_FORMATS);
+  }
+  return `${root}${section('numFmts')}${formats}${closingOf(root)}`;
 }
 
 /** The parts the library reads for the program, cut down to what the reader uses. */
@@ -228,10 +231,10 @@ export function readableParts(parts: XlsxParts, names: ProgramPartNames = progra
   // The content types name only what is kept: the library would look for every part named there.
   const types = partText(parts, '[Content_Types].xml');
   if (types !== undefined) {
-    const named = [...types.matchAll(elements('Override'))].filter((override) =>
+    const named = [...elementsOf(types, 'Override')].filter((override) =>
       out.has(stripSlash(attribute(override[1], 'PartName') ?? '')),
     );
-    const defaults = [...types.matchAll(elements('Default'))];
+    const defaults = [...elementsOf(types, 'Default')];
     const root = rootTag(types, 'Types');
     out.set(
       '[Content_Types].xml',

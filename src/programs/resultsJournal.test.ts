@@ -34,9 +34,10 @@ describe('saveSessionResult', () => {
     const write = jest.fn(async () => {
       seen.push(journal().entries);
     });
-    expect(await saveSessionResult(RESULT, write, NOW)).toEqual({ saved: true });
-    expect(write).toHaveBeenCalledWith('/documents/p.xlsx', 3, 52, 5.2, '2026-12-23');
-    expect(seen).toEqual([[expect.objectContaining({ ...RESULT, recordedAt: '2026-12-23T07:00:00.000Z' })]]);
+    const session = { week: 2, workoutFormat: "10'", kbWeight: '24', plannedDay: '2027-01-04' };
+    expect(await saveSessionResult({ ...RESULT, session }, write, NOW)).toEqual({ saved: true });
+    expect(write).toHaveBeenCalledWith('/documents/p.xlsx', 3, 52, 5.2, '2026-12-23', session);
+    expect(seen).toEqual([[expect.objectContaining({ ...RESULT, session, recordedAt: '2026-12-23T07:00:00.000Z' })]]);
     expect(await pendingResults()).toEqual([]);
   });
 
@@ -72,7 +73,8 @@ describe('saveSessionResult', () => {
     expect(await saveSessionResult(RESULT, write, NOW)).toEqual({ saved: true });
     expect(await saveSessionResult(RESULT, async () => Promise.reject(new Error('disk full')), NOW)).toEqual({
       saved: false,
-      reason: 'disk full (and the results journal could not be written)',
+      reason: 'disk full',
+      lost: expect.objectContaining(RESULT),
     });
   });
 
@@ -95,6 +97,14 @@ describe('exporting kept results', () => {
         `'=cmd.xlsx,4,52,5.2,2026-12-23,2026-12-23T07:00:00.000Z,"The sheet ""a, b"" cannot be saved"\r\n`,
     );
     expect(resultsCsv([])).toBe('Workbook,Row,Reps,Pace,Actual Date,Recorded At,Not saved because\r\n');
+  });
+
+  it.each([
+    ['a tab', '\t=cmd', `'\t=cmd`],
+    ['a carriage return', '\r=cmd', `"'\r=cmd"`],
+  ])('defuses a reason that starts with %s', (_case, error, field) => {
+    const entry = { ...RESULT, id: 'a', recordedAt: 'at', error };
+    expect(resultsCsv([entry]).split('\r\n')[1]).toBe(`p.xlsx,4,52,5.2,2026-12-23,at,${field}`);
   });
 });
 

@@ -2,6 +2,7 @@ import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
 import { logWarning } from '../platform/log';
 import { baseName, joinPath } from '../platform/paths';
+import { isJournalEntry, type JournalEntry, type SessionIdentity, type SessionResult } from './journalEntry';
 import { recoverEntries } from './journalRecovery';
 import { serialised } from './pathQueue';
 
@@ -12,52 +13,31 @@ import { serialised } from './pathQueue';
 export const JOURNAL_FILE = 'kb_results_journal.json';
 export const EXPORT_FILE = 'KB_Unsaved_Results.csv';
 
-export interface SessionResult {
-  filePath: string;
-  rowIndex: number;
-  reps: number;
-  pace: number;
-  actualDate: string;
-  /** Typed in by the athlete after a session on the timer alone, rather than counted. */
-  enteredByHand?: boolean;
-}
+export { isJournalEntry, type JournalEntry, type SessionIdentity, type SessionResult };
 
-/** A result not yet in its workbook. */
-export interface JournalEntry extends SessionResult {
-  id: string;
-  /** When the session ended, ISO 8601 UTC. */
-  recordedAt: string;
-  /** Why the workbook did not take it; absent while its first save runs. */
-  error?: string;
-}
+/**
+ * How a save ended: in the workbook, or kept in the journal for the reason given. `lost` holds a
+ * result that neither the workbook nor the journal could keep: only an export can save it now.
+ */
+export type SaveOutcome = { saved: true } | { saved: false; reason: string; lost?: JournalEntry };
 
-/** How a save ended: in the workbook, or kept in the journal for the reason given. */
-export type SaveOutcome = { saved: true } | { saved: false; reason: string };
-
-/** `writeSessionResult(filePath, rowIndex, reps, pace, actualDate)` of the program workbook. */
+/** `writeSessionResult(filePath, rowIndex, reps, pace, actualDate, session)` of the program workbook. */
 export type WriteResult = (
   filePath: string,
   rowIndex: number,
   reps: number,
   pace: number,
   actualDate: string,
+  session?: SessionIdentity,
 ) => Promise<unknown>;
 
-const journalPath = () => joinPath(files.documentsDirectory, JOURNAL_FILE);
-
-function isEntry(value: unknown): value is JournalEntry {
-  const entry = value as JournalEntry;
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof entry.id === 'string' &&
-    typeof entry.filePath === 'string' &&
-    Number.isInteger(entry.rowIndex) &&
-    typeof entry.reps === 'number' &&
-    typeof entry.pace === 'number' &&
-    typeof entry.actualDate === 'string'
-  );
+/** A result handed to the journal: `kept` says whether the journal holds it. */
+export interface KeptResult {
+  entry: JournalEntry;
+  kept: boolean;
 }
+
+const journalPath = () => joinPath(files.documentsDirectory, JOURNAL_FILE);
 
 /** A journal that could not be read whole: its text is kept under this name, beside the journal. */
 const damagedName = (at: Date) => `kb_results_journal.damaged-${at.toISOString().replace(/[:.]/g, '-')}.json`;
@@ -79,7 +59,7 @@ async function readJournal(): Promise<Journal> {
   try {
     const parsed = JSON.parse(text) as { entries?: unknown; damaged?: unknown } | null;
     const list = parsed?.entries;
-    if (Array.isArray(list) && list.every(isEntry)) {
+    if (Array.isArray(list) && list.every(isJournalEntry)) {
       return typeof parsed?.damaged === 'string' ? { entries: list, damaged: parsed.damaged } : { entries: list };
     }
   } catch {
@@ -87,7 +67,7 @@ async function readJournal(): Promise<Journal> {
   }
   const damaged = damagedName(new Date());
   await files.writeText(joinPath(files.documentsDirectory, damaged), text);
-  const journal = { entries: recoverEntries(text, isEntry), damaged };
+  const journal = { entries: recoverEntries(text, isJournalEntry), damaged };
   await files.writeText(path, JSON.stringify(journal));
   logWarning('resultsJournal', `unreadable journal kept as ${damaged}; ${journal.entries.length} entries recovered`);
   return journal;
@@ -128,14 +108,21 @@ export async function pendingResults(filePath?: string): Promise<JournalEntry[]>
   return filePath === undefined ? entries : entries.filter((entry) => entry.filePath === filePath);
 }
 
-async function settle(entry: JournalEntry, write: WriteResult, kept: boolean): Promise<SaveOutcome> {
+async function settle({ entry, kept }: KeptResult, write: WriteResult): Promise<SaveOutcome> {
   try {
-    await write(entry.filePath, entry.rowIndex, entry.reps, entry.pace, entry.actualDate);
+    await write(entry.filePath, entry.rowIndex, entry.reps, entry.pace, entry.actualDate, entry.session);
   } catch (error) {
     const reason = errorText(error, 'The workbook could not be written.');
-    if (kept)
-      await changeEntries((all) => all.map((each) => (each.id === entry.id ? { ...each, error: reason } : each)));
-    return { saved: false, reason: kept ? reason : `${reason} (and the results journal could not be written)` };
+    if (!kept) return { saved: false, reason, lost: entry };
+    const noted = await changeEntries((all) =>
+      all.map((each) => (each.id === entry.id ? { ...each, error: reason } : each)),
+    ).then(
+      () => true,
+      () => false,
+    );
+    // The journal holds the result even when the reason could not be added to it.
+    if (!noted) logWarning('resultsJournal', 'could not note why a result was not saved');
+    return { saved: false, reason };
   }
   if (kept) {
     await changeEntries((all) => all.filter((each) => each.id !== entry.id)).catch((error: unknown) =>
@@ -143,6 +130,28 @@ async function settle(entry: JournalEntry, write: WriteResult, kept: boolean): P
     );
   }
   return { saved: true };
+}
+
+/**
+ * Appends the result to the journal; resolves once the journal holds it, or with `kept: false`
+ * when it could not be written. Never rejects.
+ */
+export async function keepResult(result: SessionResult, now: () => Date = () => new Date()): Promise<KeptResult> {
+  const recordedAt = now().toISOString();
+  const entry: JournalEntry = { ...result, id: `${recordedAt}-${counter++}`, recordedAt };
+  try {
+    await changeEntries((all) => [...all, entry]);
+    return { entry, kept: true };
+  } catch (error) {
+    // The workbook may still take it; without the journal there is nothing else to keep it in.
+    logWarning('resultsJournal', 'could not append to the journal:', errorText(error));
+    return { entry, kept: false };
+  }
+}
+
+/** Writes a result handed to the journal into its workbook; it leaves the journal once written. */
+export function settleResult(kept: KeptResult, write: WriteResult): Promise<SaveOutcome> {
+  return settle(kept, write);
 }
 
 /**
@@ -154,28 +163,19 @@ export async function saveSessionResult(
   write: WriteResult,
   now: () => Date = () => new Date(),
 ): Promise<SaveOutcome> {
-  const recordedAt = now().toISOString();
-  const entry: JournalEntry = { ...result, id: `${recordedAt}-${counter++}`, recordedAt };
-  let kept = true;
-  try {
-    await changeEntries((all) => [...all, entry]);
-  } catch (error) {
-    // The workbook may still take it; without the journal there is nothing else to keep it in.
-    kept = false;
-    logWarning('resultsJournal', 'could not append to the journal:', errorText(error));
-  }
-  return settle(entry, write, kept);
+  return settle(await keepResult(result, now), write);
 }
 
 /** Tries a kept result again; it leaves the journal once its workbook takes it. */
 export function retryResult(entry: JournalEntry, write: WriteResult): Promise<SaveOutcome> {
-  return settle(entry, write, true);
+  return settle({ entry, kept: true }, write);
 }
 
 function csvField(value: string | number): string {
   const text = String(value);
-  // A leading = + - @ would run as a formula in a spreadsheet app.
-  const safe = /^[=+\-@]/.test(text) && typeof value === 'string' ? `'${text}` : text;
+  // A leading = + - @ would run as a formula in a spreadsheet app, as would one after a tab or a
+  // carriage return, which some apps skip.
+  const safe = /^[=+\-@\t\r]/.test(text) && typeof value === 'string' ? `'${text}` : text;
   return /[",\n\r]/.test(safe) ? `"${safe.replace(/"/g, '""')}"` : safe;
 }
 

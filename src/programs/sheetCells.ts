@@ -1,4 +1,5 @@
-import { attribute, CELLS, ROWS, splitSheet } from './programParts';
+import { attribute, splitSheet } from './programParts';
+import { elementsOf } from './xmlElements';
 
 // The write-back's edit of one sheet part: a few cells change in the sheet's XML and every other
 // byte of it stays as the file had it (other rows, formulas, merged ranges, validation, panes).
@@ -63,7 +64,7 @@ interface CellAt {
 function rowCells(body: string, row: number): CellAt[] {
   const cells: CellAt[] = [];
   let column = -1;
-  for (const cell of body.matchAll(CELLS)) {
+  for (const cell of elementsOf(body, 'c')) {
     const address = attribute(cell[1], 'r');
     column = addressColumn(address) ?? column + 1;
     const xml =
@@ -114,7 +115,7 @@ export function editSheetCells(xml: string, edits: CellEdit[], options: EditOpti
 
   const found: { start: number; end: number; row: number; attributes: string; body: string; numbered: boolean }[] = [];
   let row = -1;
-  for (const match of rows.matchAll(ROWS)) {
+  for (const match of elementsOf(rows, 'row')) {
     const number = Number(attribute(match[1], 'r'));
     const numbered = Number.isInteger(number) && number > 0;
     row = numbered ? number - 1 : row + 1;

@@ -2,6 +2,8 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { files } from '../platform/files.memory';
+import { entriesOf, zipOf } from './__fixtures__/zipBuilder';
+import { TOO_MANY_SHEET_CELLS } from './programParts';
 import { parseTrainingProgram, writeSessionResult } from './workbook';
 import { convertToXlsx, needsConversion } from './workbookImport';
 
@@ -72,5 +74,38 @@ describe('an .xls or .ods program saved by LibreOffice', () => {
     ['xls', false],
   ])('%s needs conversion: %s', (name, expected) => {
     expect(needsConversion(name)).toBe(expected);
+  });
+});
+
+describe('an .ods whose cells repeat', () => {
+  /** The LibreOffice program with one more row, repeated `rows` times, of one cell repeated `columns` times. */
+  function repeated(rows: number, columns: number, value = true): Uint8Array {
+    const cell = value
+      ? `<table:table-cell table:number-columns-repeated="${columns}" office:value-type="float" office:value="1"><text:p>1</text:p></table:table-cell>`
+      : `<table:table-cell table:number-columns-repeated="${columns}"/>`;
+    const row = `<table:table-row table:number-rows-repeated="${rows}">${cell}</table:table-row>`;
+    return zipOf(
+      entriesOf(fixture('ods')).map((entry) =>
+        entry.name === 'content.xml'
+          ? {
+              ...entry,
+              data: new TextDecoder()
+                .decode(entry.data as Uint8Array)
+                .replace('</table:table>', `${row}</table:table>`),
+            }
+          : entry,
+      ),
+    );
+  }
+
+  it('is refused before the library writes out a million copies of one cell', async () => {
+    files.store.set('/documents/repeat.ods', repeated(1_048_576, 16_384));
+    await expect(convertToXlsx('/documents/repeat.ods')).rejects.toThrow(TOO_MANY_SHEET_CELLS);
+  });
+
+  it('with empty cells repeated to the sheet’s end still converts', async () => {
+    files.store.set('/documents/styled.ods', repeated(1_048_000, 1024, false));
+    const copy = await convertToXlsx('/documents/styled.ods');
+    expect((await parseTrainingProgram(copy)).sessions.length).toBeGreaterThan(0);
   });
 });

@@ -17,6 +17,7 @@ function later<K extends keyof SpreadsheetLibrary>(name: K): SpreadsheetLibrary[
 
 export const parseTrainingProgram = later('parseTrainingProgram');
 export const writeSessionResult = later('writeSessionResult');
+export const writeResultNow = later('writeResultNow');
 export const listStoredPrograms = later('listStoredPrograms');
 export const loadPickedProgram = later('loadPickedProgram');
 export const openStoredProgram = later('openStoredProgram');

@@ -1,4 +1,10 @@
-import { MAX_SHEET_CELLS, TOO_MANY_SHEET_CELLS, TOO_MANY_SHEET_ROWS } from '../programParts';
+import {
+  MAX_CELL_FORMATS,
+  MAX_SHEET_CELLS,
+  TOO_MANY_CELL_FORMATS,
+  TOO_MANY_SHEET_CELLS,
+  TOO_MANY_SHEET_ROWS,
+} from '../programParts';
 import { columnName } from '../sheetCells';
 import { MAX_PROGRAM_ROWS } from '../workbook';
 import { MAX_PARTS, NOT_A_WORKBOOK, PROTECTED_WORKBOOK, TOO_BIG_WORKBOOK, TOO_MANY_PARTS } from '../xlsxArchive';
@@ -276,6 +282,61 @@ export const CRAFTED_WORKBOOKS: CraftedWorkbook[] = [
       return editedSheet((xml) => xml.replace('</sheetData>', `${rows.join('')}</sheetData>`));
     },
     ...refusedBoth({ error: TOO_MANY_SHEET_CELLS }),
+  },
+
+  {
+    name: '1,000 merged areas over every row of the sheet',
+    make: () =>
+      editedSheet((xml) =>
+        xml.replace(
+          '</sheetData>',
+          `</sheetData><mergeCells count="1000">${Array.from(
+            { length: 1000 },
+            (_, i) => `<mergeCell ref="${columnName(6 + i)}1:${columnName(6 + i)}1048576"/>`,
+          ).join('')}</mergeCells>`,
+        ),
+      ),
+    read: { sessions: PROGRAM_SESSIONS },
+    write: { sessions: PROGRAM_SESSIONS },
+  },
+  {
+    name: '20,000 rows and cells never closed',
+    make: () =>
+      editedSheet((xml) => xml.replace('</sheetData>', `${'<row r="90"><c r="A90">'.repeat(20000)}</sheetData>`)),
+    read: { sessions: PROGRAM_SESSIONS },
+    write: { sessions: PROGRAM_SESSIONS },
+  },
+  {
+    name: '20,000 content types never closed',
+    make: () =>
+      editedPart(programBytes(), '[Content_Types].xml', (xml) =>
+        xml.replace('</Types>', `${'<Override PartName="/xl/x.xml" ContentType="text/xml">'.repeat(20000)}</Types>`),
+      ),
+    read: { sessions: PROGRAM_SESSIONS },
+    write: { sessions: PROGRAM_SESSIONS },
+  },
+  {
+    name: `more than ${MAX_CELL_FORMATS.toLocaleString('en-US')} cell formats`,
+    make: () =>
+      editedPart(programBytes(), 'xl/styles.xml', (xml) =>
+        xml.replace(/<cellXfs\b[^>]*>/, (open) => `${open}${'<xf numFmtId="0"/>'.repeat(700_000)}`),
+      ),
+    ...refusedBoth({ error: TOO_MANY_CELL_FORMATS }),
+  },
+  {
+    name: 'a legitimate program of 10,000 sessions',
+    make: () =>
+      workbookBytes([
+        {
+          name: 'Plan',
+          rows: [
+            PROGRAM_HEADERS,
+            ...Array.from({ length: 10_000 }, (_, i) => [1 + Math.floor(i / 7), "10'", null, null, null]),
+          ],
+        },
+      ]),
+    read: { sessions: 10_000 },
+    write: { sessions: 10_000 },
   },
 ];
 

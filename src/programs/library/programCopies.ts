@@ -1,8 +1,9 @@
 import { files } from '../../platform/files';
 import { baseName } from '../../platform/paths';
 import type { StoredProgram } from './programLibrary';
-import type { ProgramSession } from '../types';
-import { parseTrainingProgram, writeSessionResult } from '../workbookLoader';
+import { serialised } from '../pathQueue';
+import { pairSessions, sessionIdentity } from '../sessionIdentity';
+import { parseTrainingProgram, writeResultNow } from '../workbookLoader';
 
 // A program file loaded again: the athlete replaces the earlier copy with it, or keeps both. A
 // replaced copy's results are carried into the new file first, so none drops out of reach.
@@ -26,31 +27,36 @@ export interface ReplaceOutcome {
   left: number;
 }
 
-const sameSession = (a: ProgramSession, b: ProgramSession) =>
-  a.rowIndex === b.rowIndex && a.week === b.week && a.workoutFormat.trim() === b.workoutFormat.trim();
-
 /**
  * Replaces the earlier copy with the new one. Each result of the earlier copy goes into the new
- * file's row of the same session (same row, week and format) unless that row has a result of its
- * own. When every result found a row, the new file takes the earlier copy's name and place;
- * otherwise both stay, and `left` says how many results only the earlier copy holds.
+ * file's row of the same session (same week, format, weight and planned date, wherever it now
+ * stands) unless that row has a result of its own. When every result found a row, the new file
+ * takes the earlier copy's name and place; otherwise both stay, and `left` says how many results
+ * only the earlier copy holds. Both files stay locked throughout, so a save from another tab
+ * lands before the results are carried, or after, in the file then at its path.
  */
-export async function replaceEarlierCopy(earlierPath: string, newPath: string): Promise<ReplaceOutcome> {
+export function replaceEarlierCopy(earlierPath: string, newPath: string): Promise<ReplaceOutcome> {
+  return serialised(earlierPath, () => serialised(newPath, () => replaceNow(earlierPath, newPath)));
+}
+
+async function replaceNow(earlierPath: string, newPath: string): Promise<ReplaceOutcome> {
   const [earlier, fresh] = await Promise.all([parseTrainingProgram(earlierPath), parseTrainingProgram(newPath)]);
+  const pairs = pairSessions(earlier.sessions, fresh.sessions);
   let carried = 0;
   let left = 0;
   for (const result of earlier.sessions) {
     if (!result.isCompleted) continue;
-    const row = fresh.sessions.find((session) => sameSession(session, result));
+    const row = pairs.get(result);
     if (row?.isCompleted && row.repsCompleted === result.repsCompleted) {
       carried += 1;
     } else if (row && !row.isCompleted && result.repsCompleted !== undefined && result.actualDate) {
-      await writeSessionResult(
+      await writeResultNow(
         newPath,
         row.rowIndex,
         result.repsCompleted,
         result.actualPace ?? NaN,
         result.actualDate,
+        sessionIdentity(row),
       );
       carried += 1;
     } else {

@@ -1,5 +1,6 @@
 import { files } from '../../platform/files';
 import { joinPath } from '../../platform/paths';
+import { serialised } from '../pathQueue';
 import { programPointerPath, readProgramPointer } from '../programPointer';
 import { failedSummary, readProgramSummary, saveProgramSummary, summaryOf, summaryPathOf } from '../programSummary';
 import type { LoadedProgram } from '../types';
@@ -94,7 +95,8 @@ export async function programFromPickedCopy(copyPath: string): Promise<string> {
  * pointer goes too, so every screen says that no program is loaded rather than that its file is gone.
  */
 export async function deleteStoredProgram(path: string): Promise<void> {
-  await files.delete(path);
+  // Under the workbook's lock: a save from another tab ends before the file goes, never after.
+  await serialised(path, () => files.delete(path));
   await files.delete(summaryPathOf(path)).catch(() => undefined);
   const pointer = await readProgramPointer().catch(() => null);
   if (pointer?.kind === 'missing' && pointer.filePath === path) await files.delete(programPointerPath());

@@ -1,16 +1,43 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { errorText } from '../../platform/errorText';
+import { shareFile } from '../../platform/share';
+import { exportResults, type JournalEntry } from '../../programs/resultsJournal';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { colors, spacing } from '../../ui/theme';
 import type { ResultSaveState } from './useResultSave';
 
 export const SAVED_TEXT = '✅ Results saved to Excel';
 export const SAVING_TEXT = 'Saving results…';
 export const notSavedText = (reason: string) =>
   `⚠️ Results not saved to Excel: ${reason}\nThey are kept on this phone: retry or export them on the Training Program screen.`;
+/** Said when neither the workbook nor the phone's results journal could keep the result. */
+export const lostText = (reason: string, result: Pick<JournalEntry, 'reps' | 'pace' | 'actualDate'>) =>
+  `⚠️ Results not saved anywhere: ${reason}\nThe phone's storage could not keep them either. Export them now, or write them down: ${result.reps} reps @ ${result.pace} rpm on ${result.actualDate}.`;
 
-/** Where the session's result went: into the workbook, or kept in the journal and why. */
+async function exportLost(entry: JournalEntry): Promise<void> {
+  try {
+    await shareFile(await exportResults([entry]), 'text/csv');
+  } catch (error) {
+    showAlert('Export Failed', `${errorText(error)}\n${entry.reps} reps @ ${entry.pace} rpm on ${entry.actualDate}`);
+  }
+}
+
+/** Where the session's result went: into the workbook, kept in the journal and why, or nowhere. */
 export function SaveStatusLine({ state }: { state: ResultSaveState }) {
   if (state.phase === 'done' && state.saved) return <Text style={styles.saved}>{SAVED_TEXT}</Text>;
+  if (state.phase === 'done' && state.lost) {
+    const lost = state.lost;
+    return (
+      <View style={styles.lost}>
+        <Text style={styles.failed} testID="save-lost">
+          {lostText(state.reason, lost)}
+        </Text>
+        <Button label="Export" onPress={() => void exportLost(lost)} />
+      </View>
+    );
+  }
   if (state.phase === 'done') {
     return (
       <Text style={styles.failed} testID="save-failed">
@@ -25,4 +52,5 @@ const styles = StyleSheet.create({
   saved: { color: colors.done, fontSize: 15, textAlign: 'center' },
   saving: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
   failed: { color: colors.danger, fontSize: 15, textAlign: 'center' },
+  lost: { gap: spacing.sm },
 });

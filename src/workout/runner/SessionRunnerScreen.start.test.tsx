@@ -245,7 +245,14 @@ describe('the start of a session', () => {
     fireEvent.changeText(screen.getByLabelText('Reps of set 1'), '31');
     fireEvent.press(screen.getByText('Save 31 reps'));
     await seconds(0);
-    expect(mockWrite).toHaveBeenCalledWith(PROGRAM, 3, 31, 31, expect.stringMatching(/^\d{4}-\d\d-\d\d$/));
+    expect(mockWrite).toHaveBeenCalledWith(
+      PROGRAM,
+      3,
+      31,
+      31,
+      expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+      expect.objectContaining({ week: 1, workoutFormat: "1'" }),
+    );
     expect(screen.getByText(line)).toBeTruthy();
     expect(await pendingResults()).toEqual(kept);
   });

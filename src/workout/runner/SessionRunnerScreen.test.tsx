@@ -9,7 +9,7 @@ import SessionRunnerScreen from './SessionRunnerScreen';
 import { launchSession } from './sessionLaunch';
 import { seconds } from '../__fixtures__/time';
 import type { fakeNavigation } from '../../shell/__fixtures__/navigation';
-import { notSavedText } from './SaveStatusLine';
+import { lostText, notSavedText } from './SaveStatusLine';
 import { pendingResults } from '../../programs/resultsJournal';
 import { readRecordingNotes } from '../recordings/recordingNotes';
 
@@ -27,6 +27,7 @@ jest.mock('../../platform/share', () => ({
   saveToGallery: (p: string) => mockSaveToGallery(p),
   shareFile: (p: string, t: string) => mockShareFile(p, t),
 }));
+const TODAY = () => new Date().toISOString().slice(0, 10);
 const mockWrite = jest.fn(async () => undefined);
 jest.mock('../../programs/workbook', () => ({
   writeSessionResult: (...args: unknown[]) => mockWrite(...(args as [])),
@@ -205,6 +206,24 @@ describe('SessionRunnerScreen', () => {
     expect(await pendingResults('/documents/p.xlsx')).toEqual([
       expect.objectContaining({ rowIndex: 2, reps: 0, error: 'Header row not found' }),
     ]);
+  });
+
+  it('says so plainly when neither the workbook nor the journal could keep the result, and offers the export', async () => {
+    mockWrite.mockRejectedValueOnce(new Error('Not enough storage') as never);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    renderRunner(session({ rowIndex: 2 }), '/documents/p.xlsx');
+    await seconds(5 + 30);
+    files.failWrites = new Error('Not enough storage');
+    try {
+      await seconds(30 + 1);
+    } finally {
+      files.failWrites = undefined;
+      warn.mockRestore();
+    }
+    expect(screen.getByText(lostText('Not enough storage', { reps: 0, pace: 0, actualDate: TODAY() }))).toBeTruthy();
+    expect(screen.queryByText(/kept on this phone/)).toBeNull();
+    expect(screen.getByText('Export')).toBeTruthy();
+    expect(await pendingResults()).toEqual([]);
   });
 
   it('a set that runs to its end is listed with its minutes; Back to Home pops to the top', async () => {
@@ -396,7 +415,14 @@ describe('SessionRunnerScreen', () => {
       await leaveQuestion().press('Stop and save');
       await seconds(0);
       expect(screen.getByText('Session Stopped')).toBeTruthy();
-      expect(mockWrite).toHaveBeenCalledWith('/documents/p.xlsx', 2, 0, 0, expect.any(String));
+      expect(mockWrite).toHaveBeenCalledWith(
+        '/documents/p.xlsx',
+        2,
+        0,
+        0,
+        expect.any(String),
+        expect.objectContaining({ workoutFormat: "1'" }),
+      );
       expect(navigation.left).not.toHaveBeenCalled();
     });
 

@@ -6,6 +6,7 @@ import { generalPreparationWorkout, isGeneralPreparation } from '../../programs/
 import type { SaveOutcome } from '../../programs/resultsJournal';
 import type { ProgramSession } from '../../programs/types';
 import type { ScreenProps } from '../../shell/routes';
+import { holdAccountFiles } from '../../platform/accountSignal';
 import { camera } from '../../platform/camera';
 import { logError, logWarning } from '../../platform/log';
 import { pageReturn } from '../../platform/pageReturn';
@@ -154,8 +155,8 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   const [waitingForTap, setWaitingForTap] = useState(() => pageReturn.cameBackWithoutTap());
   const [interrupted, setInterrupted] = useState<RunningSessionMark | null>(null);
   const recorder = useSessionRecorder('KB_Training');
-  const resultSave = useResultSave();
-  const handSave = useResultSave({ enteredByHand: true });
+  const resultSave = useResultSave({ session: planned });
+  const handSave = useResultSave({ session: planned, enteredByHand: true });
   const [timeline] = useState(() =>
     createSessionTimeline({
       session,
@@ -218,6 +219,14 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
     if (timedOnly) timeline.start({ counted: false });
     else if (permission === 'granted' && counter.isReady) timeline.start();
   }, [permission, counter.isReady, timedOnly, timeline, waitingForTap]);
+
+  // A sign-out in any page stops the set; the account's files stay held until its result is kept
+  // and the workbook has answered, so nothing of it is written after they have moved away.
+  const saveSettled = state.phase === 'done' && (!state.savesResult || resultSave.state.phase === 'done');
+  useEffect(() => {
+    if (!state.started || saveSettled) return;
+    return holdAccountFiles(() => void timeline.stop());
+  }, [state.started, saveSettled, timeline]);
 
   const running = state.started && state.phase !== 'done';
   useKeepAwakeWhile((permission === 'granted' || timedOnly !== null) && state.phase !== 'done', KEEP_AWAKE_TAG);
@@ -372,6 +381,7 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
               onSave={(reps, paceTenths) => {
                 handSave
                   .write(programFilePath, session.rowIndex, reps, paceTenths / 10, utcDate(new Date()))
+                  .then(({ written }) => written)
                   .catch((error: unknown) => logWarning(WRITE_FAILED_TAG, WRITE_FAILED_MESSAGE, error));
               }}
             />
@@ -426,5 +436,6 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
 }
 
 function saveOutcomeOf(outcome: SaveOutcome): SaveOutcome {
-  return outcome.saved ? { saved: true } : { saved: false, reason: outcome.reason };
+  if (outcome.saved) return { saved: true };
+  return { saved: false, reason: outcome.reason, ...(outcome.lost ? { lost: outcome.lost } : {}) };
 }

@@ -1,3 +1,4 @@
+import { isJournalEntry } from '../../programs/journalEntry';
 import type { SaveOutcome } from '../../programs/resultsJournal';
 import { TIMED_ONLY_REASONS, type TimedOnlyReason } from './runnerText';
 import type { SetResult, TimelineState } from './sessionTimeline';
@@ -55,7 +56,12 @@ function isSetResult(value: unknown): value is SetResult {
 function isSaveOutcome(value: unknown): value is SaveOutcome {
   if (typeof value !== 'object' || value === null) return false;
   const outcome = value as Record<string, unknown>;
-  return outcome.saved === true || (outcome.saved === false && typeof outcome.reason === 'string');
+  return (
+    outcome.saved === true ||
+    (outcome.saved === false &&
+      typeof outcome.reason === 'string' &&
+      (outcome.lost === undefined || isJournalEntry(outcome.lost)))
+  );
 }
 
 /** Whether a link's `summary` parameter can be drawn as a summary. */

@@ -43,7 +43,7 @@ function setup({
   write,
   now,
 }: Setup) {
-  const writeSessionResult = write ?? jest.fn().mockResolvedValue(undefined);
+  const writeSessionResult = write ?? jest.fn().mockResolvedValue({ written: Promise.resolve() });
   const vibrate = jest.fn();
   const timeline = createSessionTimeline({
     session: { rowIndex, parsedWorkout: workout(segments, totalWorkSeconds) },
@@ -137,7 +137,7 @@ describe('minute breakdown of a set', () => {
 });
 
 describe('timeline', () => {
-  it('runs work, rest, work, rest, then ends, with the vibrations of each moment', () => {
+  it('runs work, rest, work, rest, then ends, with the vibrations of each moment', async () => {
     const { timeline, phases, vibrate } = setup({ segments: sets(2, 180, 60) });
     expect(timeline.getState()).toMatchObject({ phase: 'countdown', clock: 5, started: false });
     seconds(10);
@@ -146,6 +146,7 @@ describe('timeline', () => {
     seconds(5 + 180 + 60 + 180 + 59);
     expect(timeline.getState()).toMatchObject({ phase: 'rest', clock: 1, setIndex: 1 });
     seconds(1);
+    await settle();
     expect(timeline.getState()).toMatchObject({ phase: 'done', clock: 0, setIndex: 1 });
     expect(phases).toEqual(['countdown', 'work', 'rest', 'work', 'rest', 'done']);
     expect(vibrate.mock.calls.map(([p]) => p)).toEqual([
@@ -244,7 +245,7 @@ describe('pause', () => {
     expect(timeline.getState().clock).not.toBe(clock);
   });
 
-  it('shows nowhere in the results: a paused minute is not a minute of the set', () => {
+  it('shows nowhere in the results: a paused minute is not a minute of the set', async () => {
     const { timeline } = setup({ segments: sets(1, 90), totalWorkSeconds: 90 });
     timeline.start();
     seconds(5 + 30);
@@ -255,6 +256,7 @@ describe('pause', () => {
     seconds(20);
     timeline.setTotalReps(15);
     seconds(40);
+    await settle();
     const state = timeline.getState();
     expect(state.phase).toBe('done');
     expect(state.completedSets[0].minuteBreakdown).toEqual([15]);
@@ -371,8 +373,8 @@ describe('end of the session and the write-back', () => {
     seconds(5 + 10);
     timeline.setTotalReps(reps);
     seconds(planned);
-    expect(timeline.getState()).toMatchObject({ phase: 'done', totalRpm: text, stopped: false });
     await settle();
+    expect(timeline.getState()).toMatchObject({ phase: 'done', totalRpm: text, stopped: false });
     expect(writeSessionResult).toHaveBeenCalledWith(PROGRAM_PATH, 4, reps, pace, '2026-12-23');
   });
 
@@ -395,6 +397,7 @@ describe('end of the session and the write-back', () => {
     expect(timeline.getState()).toMatchObject({ phase: 'work', clock: 0 });
     timeline.setTotalReps(2);
     seconds(1);
+    await settle();
     expect(timeline.getState()).toMatchObject({ phase: 'done', totalRpm: '0.0' });
     expect(timeline.getState().completedSets).toEqual([
       { setIndex: 0, durationSeconds: 0, totalReps: 2, minuteBreakdown: [2] },
@@ -412,8 +415,8 @@ describe('end of the session and the write-back', () => {
     const { timeline, writeSessionResult } = setup({ segments: sets(1, 60), rowIndex, programFilePath });
     timeline.start();
     seconds(70);
-    expect(timeline.getState().phase).toBe('done');
     await settle();
+    expect(timeline.getState().phase).toBe('done');
     expect(writeSessionResult).toHaveBeenCalledTimes(written ? 1 : 0);
   });
 
@@ -481,16 +484,44 @@ describe('end of the session and the write-back', () => {
     expect(timeline.getState()).toMatchObject({ phase: 'done', totalReps: 9 });
   });
 
-  it('turns done before the write completes', async () => {
-    let finishWrite: () => void = () => {};
-    const write = jest.fn(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+  it('turns done once the result is kept, before the workbook has it', async () => {
+    let keep: () => void = () => {};
+    const written = new Promise<void>(() => {});
+    const write = jest.fn(
+      () => new Promise<{ written: Promise<void> }>((resolve) => (keep = () => resolve({ written }))),
+    );
     const { timeline } = setup({ segments: sets(1, 1), write });
     timeline.start();
     seconds(6);
     await settle();
     expect(write).toHaveBeenCalled();
+    // The summary waits for the journal: a page closed at "Session Complete" has the result.
+    expect(timeline.getState().phase).toBe('work');
+    keep();
+    await settle();
     expect(timeline.getState().phase).toBe('done');
-    finishWrite();
+  });
+
+  it('keeps the result while the camera stops, and logs a workbook that refused it', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    let stopCamera: () => void = () => {};
+    const recording = { isRecording: () => true, stop: () => new Promise<void>((resolve) => (stopCamera = resolve)) };
+    const write = jest.fn().mockResolvedValue({ written: Promise.reject(new Error('Header row not found')) });
+    const { timeline } = setup({ segments: sets(1, 60), recording, write });
+    timeline.start();
+    seconds(10);
+    const stopped = timeline.stop();
+    await settle();
+    expect(write).toHaveBeenCalledWith(PROGRAM_PATH, 4, 0, 0, expect.any(String));
+    expect(timeline.getState().phase).toBe('work');
+    stopCamera();
+    await stopped;
+    await settle();
+    expect(timeline.getState().phase).toBe('done');
+    expect(warn).toHaveBeenCalledWith(
+      '[SessionRunner] writeSessionResult failed:',
+      expect.objectContaining({ message: 'Header row not found' }),
+    );
   });
 
   it('ignores reps and a second stop after the end', async () => {

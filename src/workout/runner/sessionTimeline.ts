@@ -26,7 +26,6 @@
  * The athlete's repetitions reach the timeline only through `setTotalReps`: the counter's total, which
  * is never reset during the session.
  */
-import type { WriteResult } from '../../programs/resultsJournal';
 import type { ProgramSession } from '../../programs/types';
 import { logWarning } from '../../platform/log';
 import { createStore } from '../../platform/createStore';
@@ -108,8 +107,18 @@ export interface TimelineState {
   savesResult: boolean;
 }
 
-/** `writeSessionResult(filePath, rowIndex, reps, pace, actualDate)` of the program workbook. */
-export type WriteSessionResult = WriteResult;
+/**
+ * Keeps a program session's result: resolves once the phone holds it (the summary waits for that,
+ * so a page closed at "Session Complete" has lost nothing), with `written` settling once its
+ * workbook has taken or refused it.
+ */
+export type WriteSessionResult = (
+  filePath: string,
+  rowIndex: number,
+  reps: number,
+  pace: number,
+  actualDate: string,
+) => Promise<{ written: Promise<unknown> }>;
 
 /** The screen's video recording, as far as the end of the session needs it. */
 export interface RecordingControl {
@@ -316,9 +325,27 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     return completed + cutShortSeconds;
   }
 
+  /** Hands the result to `writeSessionResult`; resolves once it is kept, null when that failed. */
+  function keepResult(total: number, tenths: number): Promise<{ written: Promise<unknown> } | null> {
+    const date = utcDate(now());
+    return Promise.resolve()
+      .then(() => writeSessionResult(programFilePath, session.rowIndex, total, tenths / 10, date))
+      .catch((error: unknown) => {
+        logWarning(WRITE_FAILED_TAG, WRITE_FAILED_MESSAGE, error);
+        return null;
+      });
+  }
+
   async function runFinish(): Promise<void> {
     ticker.cancel();
     const worked = workedSeconds();
+    const total = core.totalReps;
+    // Reps per minute of the work done: a set stopped after 8 s is not paced over its planned 10'.
+    const tenths = paceTenths(total, worked);
+    // A session stopped before its first second of work, or run without counting, has no result:
+    // writing one would replace whatever the row held with zeros. One that has is kept before the
+    // summary shows, while the camera stops.
+    const keeping = programSession && core.counted && core.workDone ? keepResult(total, tenths) : null;
     if (recording?.isRecording()) {
       try {
         await recording.stop();
@@ -326,27 +353,18 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
         // The camera may already have stopped; the session ends regardless.
       }
     }
+    if (keeping) {
+      const kept = await keeping;
+      // The summary shows regardless of the workbook; the athlete is not interrupted.
+      kept?.written.catch((error: unknown) => logWarning(WRITE_FAILED_TAG, WRITE_FAILED_MESSAGE, error));
+    }
     if (disposed) return;
     core.phase = 'done';
     core.clock = 0;
     core.lateSeconds = 0;
     vibrator.vibrate(SESSION_ENDS_PATTERN);
-    const total = core.totalReps;
-    // Reps per minute of the work done: a set stopped after 8 s is not paced over its planned 10'.
-    const tenths = paceTenths(total, worked);
     core.totalRpm = formatRpm(tenths);
     publish();
-    // A session stopped before its first second of work, or run without counting, has no result:
-    // writing one would replace whatever the row held with zeros.
-    if (store.getState().savesResult) {
-      const date = utcDate(now());
-      Promise.resolve()
-        .then(() => writeSessionResult(programFilePath, session.rowIndex, total, tenths / 10, date))
-        .catch((error: unknown) => {
-          // The summary shows regardless; the athlete is not interrupted.
-          logWarning(WRITE_FAILED_TAG, WRITE_FAILED_MESSAGE, error);
-        });
-    }
   }
 
   return {
