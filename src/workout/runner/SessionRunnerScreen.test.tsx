@@ -10,6 +10,7 @@ import { launchSession } from './sessionLaunch';
 import { seconds } from '../__fixtures__/time';
 import type { fakeNavigation } from '../../shell/__fixtures__/navigation';
 import { notSavedText } from './SaveStatusLine';
+import { DISCARDED_NOTE } from './SessionSummaryView';
 import { pendingResults } from '../../programs/resultsJournal';
 import { readRecordingNotes } from '../recordings/recordingNotes';
 
@@ -134,52 +135,84 @@ describe('SessionRunnerScreen', () => {
     expect(screen.getByTestId('camera').props.children).toBe(`${facing} active`);
   });
 
+  const program = (overrides: Partial<ProgramSession> = {}) =>
+    session({ rowIndex: 3, recommendedPace: '12', estReps: 60, ...overrides });
+  const falseStart =
+    "This start is short of a minute's work. Discard it, or save its 0 reps as this session's result (ticked done)?";
   it.each([
-    ['a free session', session(), '', "1'", false, '~0', 'A free session is not saved.'],
+    ['a free session', session(), '', 6, 'A free session is not saved.', ['Stop'], 'Stop', false],
     [
-      'a program session',
-      session({ rowIndex: 3, recommendedPace: '12', estReps: 60 }),
+      'a false start, saved',
+      program(),
       '/documents/p.xlsx',
-      "1'  ·  target 12 rpm  ·  ~60 reps",
+      6,
+      falseStart,
+      ['Discard this start', 'Save it'],
+      'Save it',
       true,
-      '~60',
-      'Reps so far will be saved.',
     ],
     [
-      'a program session without pace or estimate',
-      session({ rowIndex: 0 }),
+      'a false start, discarded',
+      program(),
       '/documents/p.xlsx',
-      "1'",
-      true,
-      '~0',
-      'Reps so far will be saved.',
+      6,
+      falseStart,
+      ['Discard this start', 'Save it'],
+      'Discard this start',
+      false,
     ],
-  ])('%s: format bar, then the summary after stop', async (_what, s, path, bar, savedLine, target, stopMessage) => {
-    renderRunner(s, path);
+    [
+      'a false start over a result in the row',
+      program({ isCompleted: true, repsCompleted: 14, actualDate: '03/01/2027', actualDay: '2027-01-03' }),
+      '/documents/p.xlsx',
+      6,
+      `${falseStart}\nThis replaces your 14 reps of 3 Jan.`,
+      ['Discard this start', 'Save it'],
+      'Discard this start',
+      false,
+    ],
+    [
+      'a stop past the false start',
+      program(),
+      '/documents/p.xlsx',
+      5 + 20,
+      "Save the 0 reps so far as this session's result (ticked done), or discard them?",
+      ['Discard', 'Save it'],
+      'Save it',
+      true,
+    ],
+  ] as const)(
+    '%s: the stop question, then the summary',
+    async (_what, s, path, at, message, choices, pressed, saved) => {
+      renderRunner(s, path);
+      await seconds(at);
+      fireEvent.press(screen.getByText('STOP'));
+      const [title, text, buttons] = mockAlert.mock.calls[0] as [
+        string,
+        string,
+        { text: string; onPress?: () => void }[],
+      ];
+      expect([title, text, buttons.map((b) => b.text)]).toEqual(['Stop Session?', message, ['Cancel', ...choices]]);
+      await act(async () => buttons.find((b) => b.text === pressed)?.onPress?.());
+      await seconds(0);
+      expect(screen.getByText('Session Stopped')).toBeTruthy();
+      expect(screen.queryByText('✅ Results saved to Excel') !== null).toBe(saved);
+      expect(mockWrite).toHaveBeenCalledTimes(saved ? 1 : 0);
+      expect(screen.queryByText(DISCARDED_NOTE) !== null).toBe(pressed === 'Discard this start');
+      expect(screen.queryByTestId('camera')).toBeNull();
+    },
+  );
+
+  it('the format bar and the summary of a stop show what the session planned', async () => {
+    renderRunner(program(), '/documents/p.xlsx');
     await seconds(6);
-    expect(screen.getByText(bar)).toBeTruthy();
+    expect(screen.getByText("1'  ·  target 12 rpm  ·  ~60 reps")).toBeTruthy();
     fireEvent.press(screen.getByText('STOP'));
-    const [title, message, buttons] = mockAlert.mock.calls[0] as [
-      string,
-      string,
-      { text: string; style: string; onPress?: () => void }[],
-    ];
-    expect([title, message, buttons.map((b) => [b.text, b.style])]).toEqual([
-      'Stop Session?',
-      stopMessage,
-      [
-        ['Cancel', 'cancel'],
-        ['Stop', 'destructive'],
-      ],
-    ]);
-    await act(async () => buttons[1].onPress?.());
+    const buttons = (mockAlert.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]])[2];
+    await act(async () => buttons.find((b) => b.text === 'Save it')?.onPress?.());
     await seconds(0);
-    expect(screen.getByText('Session Stopped')).toBeTruthy();
-    expect(screen.queryByText('Session Complete! 🎉')).toBeNull();
     expect(screen.getByText('No completed sets')).toBeTruthy();
-    expect(screen.getByText(target)).toBeTruthy();
-    expect(screen.queryByText('✅ Results saved to Excel') !== null).toBe(savedLine);
-    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.getByText('~60')).toBeTruthy();
   });
 
   it('says when the workbook does not take the result, and keeps it in the results journal', async () => {

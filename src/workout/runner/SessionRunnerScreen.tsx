@@ -14,7 +14,7 @@ import { showAlert } from '../../ui/alert';
 import { Screen } from '../../ui/Screen';
 import { CameraBackdrop } from '../camera/CameraBackdrop';
 import { PermissionDeniedView } from '../camera/PermissionDeniedView';
-import { leaveSessionTexts, runnerTitle, stopAlertMessage, type TimedOnlyReason } from './runnerText';
+import { leaveSessionTexts, runnerTitle, stopQuestion, type TimedOnlyReason } from './runnerText';
 import { HandEntryCard } from './HandEntryCard';
 import { SaveStatusLine } from './SaveStatusLine';
 import { launchOf } from './sessionLaunch';
@@ -205,8 +205,8 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   // A counted session's log is kept once, with the session's sets and planned pace.
   const [logId, setLogId] = useState<string | null>(null);
   const setLog = counter.setLog;
-  // A session stopped before its first second of work has no result, so no log either.
-  const counted = state.counted && state.workDone && timedOnly === null;
+  // A session stopped before its first second of work, or discarded, has no result, so no log either.
+  const counted = state.counted && state.workDone && !state.discarded && timedOnly === null;
   useEffect(() => {
     if (!done || !counted) return;
     let open = true;
@@ -243,10 +243,14 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   };
 
   const confirmStop = () => {
-    const message = stopAlertMessage(timeline.getState(), isProgramSession(programFilePath, session.rowIndex));
-    showAlert('Stop Session?', message, [
+    const question = stopQuestion(timeline.getState(), isProgramSession(programFilePath, session.rowIndex), planned);
+    showAlert('Stop Session?', question.message, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Stop', style: 'destructive', onPress: () => void timeline.stop() },
+      ...question.buttons.map(({ text, choice }) => ({
+        text,
+        style: choice === 'save' ? ('default' as const) : ('destructive' as const),
+        onPress: () => void timeline.stop({ discard: choice === 'discard' }),
+      })),
     ]);
   };
 

@@ -35,6 +35,7 @@ interface SessionSummaryViewProps {
 }
 
 export const NO_LOG_TIMED = 'No set log or pace chart: there were no counted reps to log.';
+export const DISCARDED_NOTE = 'Start discarded: nothing was written to the workbook.';
 export const NO_LOG_EMPTY = 'No set log: the counter saw no attempt overhead in this session.';
 
 /** "Session Complete! 🎉" (or stopped): each completed set, the totals, whether the result was saved. */
@@ -64,7 +65,9 @@ export function SessionSummaryView({
       <Text style={styles.title} role="heading">
         {summary.stopped ? 'Session Stopped' : 'Session Complete! 🎉'}
       </Text>
-      {summary.stopped ? (
+      {summary.discarded ? (
+        <Text style={styles.note}>{DISCARDED_NOTE}</Text>
+      ) : summary.stopped ? (
         <Text style={styles.note}>Stopped before its planned end · the pace counts the work done</Text>
       ) : null}
       <View style={styles.card}>

@@ -14,6 +14,8 @@ export interface SessionSummaryRecord {
   savesResult: boolean;
   /** Stopped by the athlete before its planned end; absent in summaries of sessions that ran out. */
   stopped?: boolean;
+  /** Stopped as a false start and discarded: nothing was written. */
+  discarded?: boolean;
   /** Why the session ran on the timer alone; null when it was counted. */
   timedOnly: TimedOnlyReason | null;
   /** How the write-back ended, once it has. */
@@ -34,6 +36,7 @@ export function summaryOf(
     totalRpm: state.totalRpm,
     savesResult: state.savesResult,
     ...(state.stopped ? { stopped: true } : {}),
+    ...(state.discarded ? { discarded: true } : {}),
     timedOnly,
   };
 }
@@ -71,6 +74,7 @@ export function isSummaryRecord(value: unknown): value is SessionSummaryRecord {
     /^\d+\.\d$/.test(summary.totalRpm) &&
     typeof summary.savesResult === 'boolean' &&
     (summary.stopped === undefined || typeof summary.stopped === 'boolean') &&
+    (summary.discarded === undefined || typeof summary.discarded === 'boolean') &&
     (summary.timedOnly === null || TIMED_ONLY_REASONS.includes(summary.timedOnly as TimedOnlyReason)) &&
     (summary.saveOutcome === undefined || isSaveOutcome(summary.saveOutcome)) &&
     (summary.logId === undefined || (typeof summary.logId === 'string' && summary.logId.length <= 64))

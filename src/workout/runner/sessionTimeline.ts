@@ -74,6 +74,8 @@ export interface TimelineState {
   workDone: boolean;
   /** Whether the athlete stopped the session before its planned end. */
   stopped: boolean;
+  /** Whether the athlete stopped it as a false start, to be forgotten: nothing is written. */
+  discarded: boolean;
   /** The rep counter's latest total for the whole session. */
   totalReps: number;
   /** Total reps when the current set began. */
@@ -95,6 +97,19 @@ export interface TimelineState {
   countingActive: boolean;
   /** Whether ending the session now writes its result into the workbook. */
   savesResult: boolean;
+  /**
+   * Whether the work so far is still a false start: less than its first minute, or a fifth of the
+   * planned work when that is less. Stopping one asks whether to discard it.
+   */
+  falseStart: boolean;
+}
+
+/** A session with less work than this behind it is a false start when stopped. */
+export const FALSE_START_SECONDS = 60;
+
+/** The seconds of work below which a stop is a false start: a minute, or a fifth of the planned work. */
+export function falseStartSeconds(totalWorkSeconds: number): number {
+  return Math.min(FALSE_START_SECONDS, totalWorkSeconds / 5);
 }
 
 /** `writeSessionResult(filePath, rowIndex, reps, pace, actualDate)` of the program workbook. */
@@ -132,8 +147,11 @@ export interface SessionTimeline {
   togglePause(): void;
   /** The rep counter's latest total. */
   setTotalReps(reps: number): void;
-  /** Ends the session now; resolves once the phase is done (the write-back may still be running). */
-  stop(): Promise<void>;
+  /**
+   * Ends the session now; resolves once the phase is done (the write-back may still be running).
+   * With `discard` nothing is written, whatever was done.
+   */
+  stop(options?: { discard?: boolean }): Promise<void>;
   /** The screen closes: cancels the timer; nothing more happens, nothing is written. */
   dispose(): void;
 }
@@ -151,14 +169,33 @@ export function utcDate(moment: Date): string {
 /** What the timeline keeps; the rest of `TimelineState` is derived from it for the screen. */
 type CoreState = Omit<
   TimelineState,
-  'minuteBreakdown' | 'completedSets' | 'setReps' | 'liveRpm' | 'numberOfSets' | 'countingActive' | 'savesResult'
+  | 'minuteBreakdown'
+  | 'completedSets'
+  | 'setReps'
+  | 'liveRpm'
+  | 'numberOfSets'
+  | 'countingActive'
+  | 'savesResult'
+  | 'falseStart'
 > & {
   minuteBreakdown: number[];
   completedSets: SetResult[];
 };
 
-function derive(core: CoreState, numberOfSets: number, programSession: boolean): TimelineState {
+/** Seconds of work done: every completed set, and the set running now. */
+function secondsWorked(core: CoreState): number {
+  const completed = core.completedSets.reduce((sum, set) => sum + set.durationSeconds, 0);
+  return completed + (core.phase === 'work' ? core.clock : 0);
+}
+
+function derive(
+  core: CoreState,
+  numberOfSets: number,
+  programSession: boolean,
+  falseStartBelow: number,
+): TimelineState {
   const setReps = core.totalReps - core.setBaseline;
+  const savesResult = programSession && core.counted && core.workDone && !core.discarded;
   const liveRpm =
     core.phase === 'work' && core.clock > LIVE_RPM_FROM_SECONDS ? formatRpm(paceTenths(setReps, core.clock)) : '0.0';
   return {
@@ -169,7 +206,8 @@ function derive(core: CoreState, numberOfSets: number, programSession: boolean):
     liveRpm,
     numberOfSets,
     countingActive: core.counted && core.phase === 'work' && !core.paused,
-    savesResult: programSession && core.counted && core.workDone,
+    savesResult,
+    falseStart: savesResult && core.phase !== 'done' && secondsWorked(core) < falseStartBelow,
   };
 }
 
@@ -189,6 +227,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     counted: true,
     workDone: false,
     stopped: false,
+    discarded: false,
     totalReps: 0,
     setBaseline: 0,
     minuteMarkReps: 0,
@@ -196,14 +235,16 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     completedSets: [],
     totalRpm: '0.0',
   };
-  const store = createStore(derive(core, segments.length, programSession));
+  const falseStartBelow = falseStartSeconds(session.parsedWorkout.totalWorkSeconds);
+  const derived = () => derive(core, segments.length, programSession, falseStartBelow);
+  const store = createStore(derived());
   let finishing: Promise<void> | null = null;
   let cutShortSeconds = 0;
   let disposed = false;
 
   function publish(): void {
     if (disposed) return;
-    store.setState(derive(core, segments.length, programSession));
+    store.setState(derived());
   }
 
   /** Every phase cancels the running tick and, unless done, starts its own. */
@@ -349,11 +390,12 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
       core.totalReps = reps;
       publish();
     },
-    stop() {
+    stop(stopOptions) {
       if (core.phase === 'done' || disposed) return Promise.resolve();
       core.started = true;
       if (!finishing) {
         core.stopped = true;
+        core.discarded = stopOptions?.discard === true;
         cutShortSeconds = core.phase === 'work' ? core.clock : 0;
       }
       return finish();
