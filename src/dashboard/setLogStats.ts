@@ -1,7 +1,7 @@
 import type { ProgramSession } from '../programs/types';
 import { handCounts, isOneArm, noLiftShare } from '../workout/setLog';
 import type { KeptSetLog } from '../workout/setLogStore';
-import { completedSessions, dateLabel, sessionDateText, type BarPoint } from './statistics';
+import { byChartDay, completedSessions, dateLabel, type BarPoint } from './statistics';
 
 export interface LoggedSession {
   session: ProgramSession;
@@ -30,13 +30,14 @@ export interface SetLogStats {
 
 /** What the kept set logs tell about the completed sessions of a program. */
 export function setLogStats(sessions: readonly ProgramSession[], byRow: ReadonlyMap<number, KeptSetLog>): SetLogStats {
-  const logged = completedSessions(sessions)
-    .flatMap((session) => {
-      const kept = byRow.get(session.rowIndex);
-      return kept ? [{ session, kept, date: sessionDateText(session) }] : [];
-    })
-    .sort((a, b) => a.date.localeCompare(b.date))
-    .map(({ session, kept, date }) => ({ session, kept, label: dateLabel(date) }));
+  const withLogs = completedSessions(sessions).flatMap((session) => {
+    const kept = byRow.get(session.rowIndex);
+    return kept ? [{ session, kept }] : [];
+  });
+  const logged = byChartDay(withLogs, (each) => each.session).map(({ item, day }) => ({
+    ...item,
+    label: dateLabel(day),
+  }));
   const latest = logged.reduce<LoggedSession | null>(
     (last, each) => (!last || each.kept.recordedAt >= last.kept.recordedAt ? each : last),
     null,
@@ -51,10 +52,8 @@ export function setLogStats(sessions: readonly ProgramSession[], byRow: Readonly
       const counts = handCounts(kept.log);
       return { label, left: counts.left, right: counts.right };
     });
-  const dated = completedSessions(sessions)
-    .map((session) => ({ session, date: sessionDateText(session) }))
-    .sort((a, b) => a.date.localeCompare(b.date));
-  const newest = dated.length ? dated[dated.length - 1].session : null;
+  const dated = byChartDay(completedSessions(sessions), (session) => session);
+  const newest = dated.length ? dated[dated.length - 1].item : null;
   const newestUnlogged = newest !== null && !byRow.has(newest.rowIndex);
   return { logged, latest, noLiftBars, hands, newestUnlogged };
 }

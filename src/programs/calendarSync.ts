@@ -1,6 +1,6 @@
 import { calendar as deviceCalendar, type CalendarEventDetails, type CalendarService } from '../platform/calendar';
 import { logWarning } from '../platform/log';
-import { textDay } from './plannedDay';
+import { sessionDay } from './plannedDay';
 import { paceWithUnit } from './sessionText';
 import type { ProgramSession } from './types';
 
@@ -39,10 +39,7 @@ export function calendarSyncMessage(result: CalendarSyncResult): string {
   return `${made}\n⏭ Skipped ${skipped}: ${reasons.join(', ')}.`;
 }
 
-/** The session's planned day as "YYYY-MM-DD": its date cell's own date, or a text date read for certain. */
-export function sessionDay(session: Pick<ProgramSession, 'plannedDate' | 'plannedDay'>): string | null {
-  return session.plannedDay ?? (session.plannedDate ? textDay(session.plannedDate) : null);
-}
+export { sessionDay } from './plannedDay';
 
 const START_HOUR = 7;
 const EXTRA_MINUTES = 10;

@@ -226,9 +226,12 @@ export function readProgram(bytes: Uint8Array, filePath: string, log: ReadingLog
       if (skipped) skippedRows[skipped] += 1;
       continue;
     }
-    const plannedDay =
-      col.date < 0 ? null : dateCellDay(gridCell(program.sheet, program.range, row.index, col.date), date1904);
+    const dayOf = (column: number) =>
+      column < 0 ? null : dateCellDay(gridCell(program.sheet, program.range, row.index, column), date1904);
+    const plannedDay = dayOf(col.date);
     if (plannedDay && session.plannedDate !== undefined) session.plannedDay = plannedDay;
+    const actualDay = dayOf(col.actualDate);
+    if (actualDay && session.actualDate !== undefined) session.actualDay = actualDay;
     if (sessions.length < 3) {
       const { segments, totalWorkSeconds } = session.parsedWorkout;
       log(

@@ -21,6 +21,8 @@ export interface ProgramSession {
   /** The planned day as "YYYY-MM-DD" when the date cell is a real date, whatever its display format. */
   plannedDay?: string;
   actualDate?: string;
+  /** The day it was done as "YYYY-MM-DD" when the actual-date cell is a real date, whatever its display format. */
+  actualDay?: string;
   kbWeight: string;
   workoutFormat: string;
   parsedWorkout: ParsedWorkout;

@@ -19,7 +19,9 @@ import {
   type ProgramSheet,
 } from './programReader';
 import { cellAddress, editSheetCells, type CellEdit } from './sheetCells';
-import { gridRows, usedRange } from './sheetGrid';
+import { gridCell, gridRows, usedRange } from './sheetGrid';
+import { dateCellDay } from './plannedDay';
+import { dateColumnStyle, dateSerial } from './actualDateCell';
 import type { LoadedProgram } from './types';
 import { replaceParts, type XlsxParts } from './xlsxArchive';
 
@@ -75,12 +77,18 @@ function dimensionWith(program: ProgramSheet, extra: { r: number; c: number }): 
 }
 
 /** Reads the saved bytes back the reader's way and confirms that the row holds the result. */
-function confirmStored(bytes: Uint8Array, rowIndex: number, reps: number, actualDate: string): void {
-  const program = findProgramSheet(openWorkbook(bytes, { cellHTML: false }), HEADER_NOT_FOUND_WRITING);
+function confirmStored(bytes: Uint8Array, rowIndex: number, reps: number, actualDate: string, asDate: boolean): void {
+  const workbook = openWorkbook(bytes, { cellHTML: false, cellNF: asDate });
+  const program = findProgramSheet(workbook, HEADER_NOT_FOUND_WRITING);
   const [row] = sessionRows(program, rowIndex, rowIndex + 1);
   const session = row && row.index === rowIndex ? readSession(row, program.columns) : undefined;
   const repsStored = program.columns.repsCompleted < 0 || session?.repsCompleted === reps;
-  if (!session || !repsStored || session.actualDate !== actualDate.trim()) {
+  // A date cell shows the day in its own format: its date is compared, not its text.
+  const dateCell = gridCell(program.sheet, program.range, rowIndex, program.columns.actualDate);
+  const dateStored = asDate
+    ? dateCellDay(dateCell, workbook.Workbook?.WBProps?.date1904 === true) === actualDate
+    : session?.actualDate === actualDate.trim();
+  if (!session || !repsStored || !dateStored) {
     throw new Error('The workbook did not take the result.');
   }
 }
@@ -105,7 +113,7 @@ async function writeResult(
 ): Promise<void> {
   if (!Number.isFinite(reps)) throw new Error('The repetitions to save are not a number.');
   const bytes = await readBytes(filePath);
-  const { workbook, parts, names } = openChecked(bytes, { cellHTML: false });
+  const { workbook, parts, names } = openChecked(bytes, { cellHTML: false, cellNF: true });
   const program = findProgramSheet(workbook, HEADER_NOT_FOUND_WRITING);
   const sessions = sessionRows(program).flatMap((each) => readSession(each, program.columns) ?? []);
   const session = sessions.find((each) => each.rowIndex === rowIndex);
@@ -115,8 +123,8 @@ async function writeResult(
   // Only the result's cells change, in the program sheet's own part; every other part of the
   // archive (styles, drawings, other sheets) goes back byte for byte.
   const edits: CellEdit[] = [];
-  const put = (gridRow: number, column: number, value: CellEdit['value']) =>
-    edits.push({ row: range.top + gridRow, column: range.left + column, value });
+  const put = (gridRow: number, column: number, value: CellEdit['value'], style?: string) =>
+    edits.push({ row: range.top + gridRow, column: range.left + column, value, ...(style ? { style } : {}) });
   let dateColumn = col.actualDate;
   if (dateColumn < 0) {
     dateColumn = freeColumnRightOfHeader(program);
@@ -126,12 +134,25 @@ async function writeResult(
   if (col.repsCompleted >= 0) put(rowIndex, col.repsCompleted, reps);
   // A pace that is not a number (no planned work time) is left out rather than stored broken.
   if (col.pace >= 0) put(rowIndex, col.pace, Number.isFinite(pace) ? pace : undefined);
-  put(rowIndex, dateColumn, actualDate);
+  const sheetText = new TextDecoder().decode(parts.get(names.sheet));
+  const date1904 = workbook.Workbook?.WBProps?.date1904 === true;
+  const dateStyle =
+    col.actualDate < 0 || !/^\d{4}-\d{2}-\d{2}$/.test(actualDate)
+      ? undefined
+      : dateColumnStyle(
+          program,
+          sheetText,
+          rowIndex,
+          col.actualDate,
+          sessions.map((each) => each.rowIndex),
+          date1904,
+        );
+  put(rowIndex, dateColumn, dateStyle === undefined ? actualDate : dateSerial(actualDate, date1904), dateStyle);
 
   let saved: Uint8Array;
   try {
     const plain = plainStyles(parts, names);
-    const sheetXml = editSheetCells(new TextDecoder().decode(parts.get(names.sheet)), edits, {
+    const sheetXml = editSheetCells(sheetText, edits, {
       keepsStyle: (style) => plain.has(style),
       dimension: dimensionWith(program, { r: range.top + headerRow, c: range.left + dateColumn }),
     });
@@ -146,7 +167,7 @@ async function writeResult(
     throw new Error(`Could not save the workbook (${errorText(error)}).`);
   }
   // The old file stays until the new one is known to read back with the result in its row.
-  confirmStored(saved, rowIndex, reps, actualDate);
+  confirmStored(saved, rowIndex, reps, actualDate, dateStyle !== undefined);
   const written = bytesToBase64(saved);
   await files.writeBase64(filePath, written);
   // A result counts as saved only once the file on the device reads back as written.
