@@ -296,6 +296,7 @@ describe('a loaded program', () => {
   ])('runs a tapped session as %s with the workbook path', async (label, exerciseType) => {
     const navigate = await openLoaded();
     fireEvent.press(screen.getByTestId('session-row-1'));
+    await settle();
     const [title, message, buttons] = alertSpy.mock.calls[0];
     expect([title, message]).toEqual(['Select Exercise', "10'"]);
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Jerk', 'Long Cycle', 'Snatch', 'Cancel']);
@@ -311,6 +312,7 @@ describe('a loaded program', () => {
   it('asks before a completed session runs again, and Cancel runs nothing', async () => {
     const navigate = await openLoaded();
     fireEvent.press(screen.getByTestId('session-row-2'));
+    await settle();
     const [title, message, buttons] = alertSpy.mock.calls[0];
     expect([title, message]).toEqual([
       'Run Again?',
@@ -330,6 +332,22 @@ describe('a loaded program', () => {
       exerciseType: 'jerk',
       programFilePath: '/documents/block.xlsx',
     });
+  });
+
+  it('decides "Run Again?" from the workbook as it is now, and shows the row as it is there', async () => {
+    await openLoaded();
+    expect(within(screen.getByTestId('session-row-1')).getByText('⏳')).toBeTruthy();
+    // Another tab saved a result into row 1 since the list was drawn.
+    const saved = PROGRAM_ROWS.map((row, i) => (i === 1 ? [...row.slice(0, 6), 14, 1.4, '2027-01-03'] : row));
+    await seedWorkbook('/documents/block.xlsx', saved);
+    fireEvent.press(screen.getByTestId('session-row-1'));
+    await settle();
+    const [title, message] = alertSpy.mock.calls[0];
+    expect([title, message]).toEqual([
+      'Run Again?',
+      'This session already has 14 reps (3 Jan). Run it again and replace the result?',
+    ]);
+    expect(within(screen.getByTestId('session-row-1')).getByText('✅')).toBeTruthy();
   });
 
   it('reports the calendar counts', async () => {

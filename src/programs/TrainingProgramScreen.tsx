@@ -13,7 +13,9 @@ import { TopBar } from '../ui/TopBar';
 import { ProgramLibrary } from './library/ProgramLibrary';
 import { useProgramLibrary } from './library/useProgramLibrary';
 import { PROGRAM_EXERCISES } from '../workout/exercises';
-import { launchSession } from '../workout/runner/sessionLaunch';
+import { launchSession, matchProgramSession } from '../workout/runner/sessionLaunch';
+import { onWorkbookSavedElsewhere } from '../platform/crossTabNotice';
+import { parseTrainingProgram } from './workbookLoader';
 import { preloadPoseCounter } from '../workout/camera/usePoseCounter';
 import { createTemplateReader } from './blankTemplate';
 import { calendarSyncMessage, syncProgramToCalendar } from './calendarSync';
@@ -109,9 +111,29 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
     [navigation, programPath],
   );
 
-  // A session that already has a result is run again only when the athlete says so.
+  // Another tab that saves a result into this program shows here at once.
+  useEffect(
+    () => onWorkbookSavedElsewhere((filePath) => filePath === programPath && void reloadProgram()),
+    [programPath, reloadProgram],
+  );
+
+  // A session that already has a result is run again only when the athlete says so; whether it
+  // has one is read from the workbook as it is now, not from the list on screen.
   const openSession = useCallback(
-    (session: ProgramSession) => {
+    async (listed: ProgramSession) => {
+      let session = listed;
+      if (programPath !== '') {
+        try {
+          session = matchProgramSession((await parseTrainingProgram(programPath)).sessions, listed);
+        } catch (error) {
+          showAlert('Error', errorText(error));
+          void reloadProgram();
+          return;
+        }
+        if (session.isCompleted !== listed.isCompleted || session.repsCompleted !== listed.repsCompleted) {
+          void reloadProgram();
+        }
+      }
       if (!session.isCompleted) {
         chooseExercise(session);
         return;
@@ -121,7 +143,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
         { text: RERUN_BUTTON, onPress: () => chooseExercise(session) },
       ]);
     },
-    [chooseExercise],
+    [chooseExercise, programPath, reloadProgram],
   );
   const completed = program ? program.sessions.filter((s) => s.isCompleted).length : 0;
 
@@ -186,7 +208,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
         keyExtractor={(session) => String(session.rowIndex)}
         ListHeaderComponent={header}
         contentContainerStyle={styles.content}
-        renderItem={({ item }) => <SessionRow session={item} onPress={() => openSession(item)} />}
+        renderItem={({ item }) => <SessionRow session={item} onPress={() => void openSession(item)} />}
       />
     </Screen>
   );

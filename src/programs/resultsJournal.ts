@@ -1,4 +1,5 @@
 import { errorText } from '../platform/errorText';
+import { announceWorkbookSaved } from '../platform/crossTabNotice';
 import { files } from '../platform/files';
 import { logWarning } from '../platform/log';
 import { baseName, joinPath } from '../platform/paths';
@@ -137,6 +138,7 @@ async function settle(entry: JournalEntry, write: WriteResult, kept: boolean): P
       await changeEntries((all) => all.map((each) => (each.id === entry.id ? { ...each, error: reason } : each)));
     return { saved: false, reason: kept ? reason : `${reason} (and the results journal could not be written)` };
   }
+  announceWorkbookSaved(entry.filePath);
   if (kept) {
     await changeEntries((all) => all.filter((each) => each.id !== entry.id)).catch((error: unknown) =>
       logWarning('resultsJournal', 'could not clear a saved result:', errorText(error)),
