@@ -117,7 +117,7 @@ describe('SessionRunnerScreen', () => {
     await seconds(0);
     expect(screen.getByText('LONG CYCLE  ·  24 kg')).toBeTruthy();
     expect(screen.getByTestId('camera').props.children).toBe('front active');
-    fireEvent.press(screen.getByText('🔄 Back'));
+    fireEvent.press(screen.getByText('🔄 Rear'));
     expect(screen.getByTestId('camera').props.children).toBe('back active');
     expect(screen.getByText('🔄 Front')).toBeTruthy();
     fireEvent.press(screen.getByText('PAUSE'));
@@ -228,12 +228,12 @@ describe('SessionRunnerScreen', () => {
     ]);
   });
 
-  it('a set that runs to its end is listed with its minutes; Back to Home pops to the top', async () => {
+  it('a set that runs to its end is listed (one minute has no minutes to list); Back to Home pops to the top', async () => {
     const { navigation } = renderRunner();
     await seconds(5 + 60 + 1);
     expect(screen.getByText('SET 1')).toBeTruthy();
     expect(screen.getByText("1'\u20020 REPS")).toBeTruthy();
-    expect(screen.getByText('(0)')).toBeTruthy();
+    expect(screen.queryByText(/per minute/)).toBeNull();
     expect(screen.getByText('0.0 rpm')).toBeTruthy();
     fireEvent.press(screen.getByText('Back to Home'));
     expect(navigation.popToTop).toHaveBeenCalled();

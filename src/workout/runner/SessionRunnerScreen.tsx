@@ -19,7 +19,8 @@ import { HandEntryCard } from './HandEntryCard';
 import { SaveStatusLine } from './SaveStatusLine';
 import { launchOf } from './sessionLaunch';
 import { SessionStartCheck } from './SessionStartCheck';
-import { summaryOf, type SessionSummaryRecord } from './sessionSummary';
+import { summaryOf, withHandEntry, type SessionSummaryRecord } from './sessionSummary';
+import type { HandResult } from './handEntry';
 import { keepSetLog } from '../setLogStore';
 import { useKeptSetLog } from './useKeptSetLog';
 import { SessionSummaryView } from './SessionSummaryView';
@@ -123,6 +124,9 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   const recorder = useSessionRecorder('KB_Training');
   const resultSave = useResultSave();
   const handSave = useResultSave({ enteredByHand: true });
+  // What the athlete entered after a session on the timer alone; the summary shows it once saved.
+  const [handResult, setHandResult] = useState<HandResult | null>(null);
+  const handSaved = handSave.state.phase === 'done' && handSave.state.saved;
   const [timeline] = useState(() =>
     createSessionTimeline({
       session,
@@ -229,9 +233,12 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   useEffect(() => {
     if (!done) return;
     const outcome = resultSave.state.phase === 'done' ? resultSave.state : undefined;
-    const summary = summaryOf(timeline.getState(), timedOnly, outcome && saveOutcomeOf(outcome));
+    const summary = withHandEntry(
+      summaryOf(timeline.getState(), timedOnly, outcome && saveOutcomeOf(outcome)),
+      handSaved ? handResult : null,
+    );
     setParams({ summary: logId ? { ...summary, logId } : summary });
-  }, [done, setParams, timeline, timedOnly, resultSave.state, logId]);
+  }, [done, setParams, timeline, timedOnly, resultSave.state, logId, handSaved, handResult]);
 
   const toggleRecording = async () => {
     if (!counter.cameraRef.current) return;
@@ -286,7 +293,7 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
     return (
       <SessionSummaryView
         session={session}
-        summary={summaryOf(state, timedOnly)}
+        summary={withHandEntry(summaryOf(state, timedOnly), handSaved ? handResult : null)}
         setLog={timedOnly ? null : counter.setLog}
         photo={summaryPhoto}
         saveLine={<SaveStatusLine state={resultSave.state} />}
@@ -298,9 +305,10 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
             <HandEntryCard
               sets={state.completedSets}
               state={handSave.state}
-              onSave={(reps, paceTenths) => {
+              onSave={(result) => {
+                setHandResult(result);
                 handSave
-                  .write(programFilePath, session.rowIndex, reps, paceTenths / 10, utcDate(new Date()))
+                  .write(programFilePath, session.rowIndex, result.reps, result.paceTenths / 10, utcDate(new Date()))
                   .catch((error: unknown) => logWarning(WRITE_FAILED_TAG, WRITE_FAILED_MESSAGE, error));
               }}
             />

@@ -80,7 +80,7 @@ export function SessionSummaryView({
               <View key={set.setIndex} style={styles.setRow}>
                 <Text style={styles.setLabel}>{row.label}</Text>
                 <Text style={styles.setReps}>{row.reps}</Text>
-                <Text style={styles.setBreakdown}>{row.breakdown}</Text>
+                {row.breakdown ? <Text style={styles.setBreakdown}>{row.breakdown}</Text> : null}
               </View>
             );
           })
@@ -99,7 +99,7 @@ export function SessionSummaryView({
       </StatRow>
       {summary.timedOnly ? (
         <>
-          <Text style={styles.note}>{timedOnlyNote(summary.timedOnly)}</Text>
+          <Text style={styles.note}>{timedOnlyNote(summary.timedOnly, summary.enteredByHand === true)}</Text>
           <Text style={styles.note}>{NO_LOG_TIMED}</Text>
         </>
       ) : setLog && setLog.length > 0 ? (

@@ -67,11 +67,19 @@ describe('runner texts', () => {
       { setIndex: 0, durationSeconds: 300, totalReps: 52, minuteBreakdown: [11, 10, 11, 10, 10] },
       'SET 1',
       "5'\u200252 REPS",
-      '(11, 10, 11, 10, 10)',
+      'per minute: 11 · 10 · 11 · 10 · 10',
     ],
-    [{ setIndex: 2, durationSeconds: 90, totalReps: 15, minuteBreakdown: [15] }, 'SET 3', '1:30\u200215 REPS', '(15)'],
-    [{ setIndex: 1, durationSeconds: 30, totalReps: 0, minuteBreakdown: [] }, 'SET 2', '0:30\u20020 REPS', '()'],
-    [{ setIndex: 0, durationSeconds: 20, totalReps: 3, minuteBreakdown: [3] }, 'SET 1', '0:20\u20023 REPS', '(3)'],
+    [
+      { setIndex: 2, durationSeconds: 90, totalReps: 15, minuteBreakdown: [15] },
+      'SET 3',
+      '1:30\u200215 REPS',
+      'per minute: 15',
+    ],
+    // A set of a minute or less has no minutes to list; one rep is one "REP".
+    [{ setIndex: 1, durationSeconds: 30, totalReps: 0, minuteBreakdown: [] }, 'SET 2', '0:30\u20020 REPS', ''],
+    [{ setIndex: 0, durationSeconds: 20, totalReps: 1, minuteBreakdown: [1] }, 'SET 1', '0:20\u20021 REP', ''],
+    // Entered by hand: the reps without minutes.
+    [{ setIndex: 0, durationSeconds: 300, totalReps: 8, minuteBreakdown: [] }, 'SET 1', "5'\u20028 REPS", ''],
   ])('summary row %#', (set, label, reps, breakdown) => {
     expect(setRowTexts(set)).toEqual({ label, reps, breakdown });
   });

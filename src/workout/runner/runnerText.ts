@@ -51,12 +51,16 @@ export function runnerTitle(exerciseType: ExerciseType, kbWeight: string): strin
   return `${exerciseInfo(exerciseType).label.toUpperCase()}  ·  ${kbWeight}`;
 }
 
-/** One summary row: "SET 1", "5'\u200252 REPS", "(11, 10, 11, 10, 10)". */
+/**
+ * One summary row: "SET 1", "5'\u200252 REPS", "per minute: 11 · 10 · 11 · 10 · 10". A set of a
+ * minute or less, or one without a count by minute (entered by hand), has no minutes to show.
+ */
 export function setRowTexts(set: SetResult): { label: string; reps: string; breakdown: string } {
+  const minutes = set.durationSeconds > 60 && set.minuteBreakdown.length > 0;
   return {
     label: `SET ${set.setIndex + 1}`,
-    reps: `${setLengthText(set.durationSeconds)}\u2002${set.totalReps} REPS`,
-    breakdown: `(${set.minuteBreakdown.join(', ')})`,
+    reps: `${setLengthText(set.durationSeconds)}\u2002${repsText(set.totalReps).toUpperCase()}`,
+    breakdown: minutes ? `per minute: ${set.minuteBreakdown.join(' · ')}` : '',
   };
 }
 
@@ -177,9 +181,13 @@ export function leaveSessionTexts(state: {
   };
 }
 
-/** The summary's line for a session that ran on the timer alone. */
-export function timedOnlyNote(reason: TimedOnlyReason): string {
+/** The summary's line for a session that ran on the timer alone; `entered` once the athlete entered its reps. */
+export function timedOnlyNote(reason: TimedOnlyReason, entered = false): string {
   if (reason === 'generalPreparation') return '⏱ General preparation: timed on the clock alone, reps not counted.';
+  if (entered) {
+    const why = reason === 'noCamera' ? 'Timed without the camera' : 'Timed only (the rep counter could not start)';
+    return `⏱ ${why}: the reps are the ones you entered.`;
+  }
   return reason === 'noCamera'
     ? '⏱ Timed without the camera: reps were not counted and nothing was saved.'
     : '⏱ Timed only: the rep counter could not start, so reps were not counted and nothing was saved.';
