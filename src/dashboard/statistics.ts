@@ -1,3 +1,4 @@
+import { isGeneralPreparation } from '../programs/formatNotice';
 import { doneDay, sessionDay, textDay } from '../programs/plannedDay';
 import type { ProgramSession } from '../programs/types';
 
@@ -189,10 +190,15 @@ export interface DashboardStats {
 export function dashboardStats(sessions: readonly ProgramSession[]): DashboardStats {
   const completed = completedSessions(sessions);
   const points = chartPoints(completed);
+  // A general-preparation block is done once ticked, though it has no reps for the charts.
+  const blocksDone = sessions.filter(
+    (s) => s.isCompleted && isGeneralPreparation(s.workoutFormat) && !completed.includes(s),
+  ).length;
+  const done = completed.length + blocksDone;
   return {
     total: sessions.length,
-    done: completed.length,
-    remaining: sessions.length - completed.length,
+    done,
+    remaining: sessions.length - done,
     bestReps: bestReps(completed),
     averagePace: averagePace(completed),
     trend: trend(points),

@@ -145,9 +145,47 @@ describe('opening the screen', () => {
     openScreen();
     await settle();
     expect(screen.getAllByTestId('format-notice').map((notice) => notice.props.children)).toEqual([
-      '⚠️ Format not understood: runs as one counted 5:00 set',
+      "⚠️ Format not understood: runs as one counted 5:00 set · tap to run it as 2' x 5 sets (1' rest)",
       'General preparation: a 20:00 timed block, reps not counted',
     ]);
+  });
+
+  it("offers a fallback notation in the grammar's form for this run, and starts general preparation at once", async () => {
+    await seedWorkbook('/documents/block.xlsx', [
+      [...TEMPLATE_HEADERS],
+      [1, '2027-01-06', '24 kg', "5x2' / 1'", '12', 120],
+      [1, '2027-01-08', '', "GPP 20'", '0', 0],
+    ]);
+    await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
+    const navigate = openScreen();
+    await settle();
+    fireEvent.press(screen.getByTestId('session-row-1'));
+    await settle();
+    const [title, message, buttons] = alertSpy.mock.calls[0];
+    expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
+      'Format not understood',
+      "The timer does not read \"5x2' / 1'\" and would run it as one 5:00 set. Run it as 2' x 5 sets (1' rest)? (This run only: the workbook keeps what you wrote.)",
+      ['Cancel', 'Run as written', "Run it as 2' x 5 sets (1' rest)"],
+    ]);
+    act(() => buttons[2].onPress());
+    act(() => alertSpy.mock.calls[1][2][0].onPress());
+    expect(navigate).toHaveBeenLastCalledWith('SessionRunner', {
+      session: expect.objectContaining({
+        workoutFormat: "5x2' / 1'",
+        parsedWorkout: expect.objectContaining({ totalWorkSeconds: 600, totalRestSeconds: 240 }),
+      }),
+      exerciseType: 'jerk',
+      programFilePath: '/documents/block.xlsx',
+    });
+
+    alertSpy.mockClear();
+    fireEvent.press(screen.getByTestId('session-row-2'));
+    await settle();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(navigate).toHaveBeenLastCalledWith(
+      'SessionRunner',
+      expect.objectContaining({ session: expect.objectContaining({ workoutFormat: "GPP 20'" }) }),
+    );
   });
 
   it('says how many rows it skipped and why', async () => {

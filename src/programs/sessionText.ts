@@ -1,3 +1,4 @@
+import { isGeneralPreparation } from './formatNotice';
 import type { ProgramSession } from './types';
 
 // The lines that the program screens show for a session.
@@ -26,8 +27,12 @@ export function sessionDetailLine(session: ProgramSession): string {
   return [...parts.filter((part) => part !== ''), `~${numberText(session.estReps)} reps`].join('  ·  ');
 }
 
-/** "✅ 120 reps @ 12.0 rpm"; without a pace, "✅ 120 reps @  rpm". */
+/** "✅ 120 reps @ 12.0 rpm"; without a pace, "✅ 120 reps @  rpm"; a general-preparation block, "✅ GPP done (3 Jan)". */
 export function sessionResultLine(session: ProgramSession): string {
+  if (isGeneralPreparation(session.workoutFormat)) {
+    const date = session.actualDay ?? session.actualDate;
+    return `✅ GPP done${date ? ` (${shortDate(date)})` : ''}`;
+  }
   const pace = session.actualPace === undefined ? '' : numberText(session.actualPace, 1);
   return `✅ ${numberText(session.repsCompleted)} reps @ ${pace} rpm`;
 }
@@ -49,6 +54,13 @@ export const RERUN_BUTTON = 'Run again';
 export function rerunQuestion(session: ProgramSession): string {
   const date = session.actualDate ? ` (${shortDate(session.actualDate)})` : '';
   return `This session already has ${numberText(session.repsCompleted)} reps${date}. Run it again and replace the result?`;
+}
+
+export const READING_TITLE = 'Format not understood';
+
+/** The offer of a notation's reading: what it would run as written, and what the reading runs. */
+export function readingQuestion(workoutFormat: string, reading: string): string {
+  return `The timer does not read "${workoutFormat.trim()}" and would run it as one 5:00 set. Run it as ${reading}? (This run only: the workbook keeps what you wrote.)`;
 }
 
 export type SessionState = 'done' | 'planned' | 'open';

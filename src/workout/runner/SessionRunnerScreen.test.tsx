@@ -374,6 +374,22 @@ describe('SessionRunnerScreen', () => {
       await seconds(1200);
       expect(screen.getByText('⏱ General preparation: timed on the clock alone, reps not counted.')).toBeTruthy();
       expect(screen.queryByText('Enter the reps you did')).toBeNull();
+      // Its own kind of block: "GPP", no reps or target, and its row ticked done when it ends.
+      expect(screen.getByText('GPP')).toBeTruthy();
+      expect(screen.queryByText(/REPS|TARGET|TOTAL/)).toBeNull();
+      expect(mockWrite).toHaveBeenCalledWith('/documents/p.xlsx', 4, 0, 0, expect.stringMatching(/^\d{4}-\d\d-\d\d$/));
+      expect(screen.getByText('✅ Results saved to Excel')).toBeTruthy();
+    });
+
+    it('a general-preparation block stopped before its end ticks nothing', async () => {
+      renderRunner(testSession({ rowIndex: 4, workoutFormat: "GPP 20'", work: 300 }), '/documents/p.xlsx');
+      await seconds(5 + 30);
+      expect(screen.getByText('GPP  ·  24 kg')).toBeTruthy();
+      fireEvent.press(screen.getByText('STOP'));
+      const buttons = (mockAlert.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]])[2];
+      await act(async () => buttons.find((b) => b.text === 'Stop')?.onPress?.());
+      await seconds(0);
+      expect(screen.getByText('Session Stopped')).toBeTruthy();
       expect(mockWrite).not.toHaveBeenCalled();
     });
   });

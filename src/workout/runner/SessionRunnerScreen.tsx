@@ -124,9 +124,9 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   const recorder = useSessionRecorder('KB_Training');
   const resultSave = useResultSave();
   const handSave = useResultSave({ enteredByHand: true });
-  // What the athlete entered after a session on the timer alone; the summary shows it once saved.
+  // What the athlete entered after a session on the timer alone: the summary shows it from the save on.
   const [handResult, setHandResult] = useState<HandResult | null>(null);
-  const handSaved = handSave.state.phase === 'done' && handSave.state.saved;
+  const handSaved = handSave.state.phase !== 'idle';
   const [timeline] = useState(() =>
     createSessionTimeline({
       session,
@@ -186,6 +186,16 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   });
 
   const done = state.phase === 'done';
+  // A general-preparation block that ran to its end is done: its row is ticked, with no reps.
+  const blockDone =
+    done && timedOnly === 'generalPreparation' && !state.stopped && isProgramSession(programFilePath, session.rowIndex);
+  const writeResult = resultSave.write;
+  useEffect(() => {
+    if (!blockDone) return;
+    writeResult(programFilePath, session.rowIndex, 0, 0, utcDate(new Date())).catch((error: unknown) =>
+      logWarning(WRITE_FAILED_TAG, WRITE_FAILED_MESSAGE, error),
+    );
+  }, [blockDone, writeResult, programFilePath, session.rowIndex]);
   useEffect(() => {
     if (!done || !counter.lastTopPhoto) return;
     let open = true;
@@ -234,11 +244,11 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
     if (!done) return;
     const outcome = resultSave.state.phase === 'done' ? resultSave.state : undefined;
     const summary = withHandEntry(
-      summaryOf(timeline.getState(), timedOnly, outcome && saveOutcomeOf(outcome)),
+      summaryOf(timeline.getState(), timedOnly, outcome && saveOutcomeOf(outcome), blockDone),
       handSaved ? handResult : null,
     );
     setParams({ summary: logId ? { ...summary, logId } : summary });
-  }, [done, setParams, timeline, timedOnly, resultSave.state, logId, handSaved, handResult]);
+  }, [done, setParams, timeline, timedOnly, resultSave.state, logId, handSaved, handResult, blockDone]);
 
   const toggleRecording = async () => {
     if (!counter.cameraRef.current) return;
@@ -278,7 +288,7 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   if (waitingForTap && !done) {
     return (
       <TapToStartView
-        title={runnerTitle(exerciseType, session.kbWeight)}
+        title={runnerTitle(exerciseType, session.kbWeight, timedOnly === 'generalPreparation')}
         message={interruptedText(interrupted, isProgramSession(programFilePath, session.rowIndex))}
         onStart={() => {
           sound.unlock();
@@ -293,7 +303,7 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
     return (
       <SessionSummaryView
         session={session}
-        summary={withHandEntry(summaryOf(state, timedOnly), handSaved ? handResult : null)}
+        summary={withHandEntry(summaryOf(state, timedOnly, undefined, blockDone), handSaved ? handResult : null)}
         setLog={timedOnly ? null : counter.setLog}
         photo={summaryPhoto}
         saveLine={<SaveStatusLine state={resultSave.state} />}
@@ -342,7 +352,7 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
       }
     >
       <RunnerOverlay
-        title={runnerTitle(exerciseType, session.kbWeight)}
+        title={runnerTitle(exerciseType, session.kbWeight, timedOnly === 'generalPreparation')}
         state={state}
         session={session}
         planned={planned}

@@ -75,7 +75,7 @@ export function SessionSummaryView({
           <Text style={styles.muted}>No completed sets</Text>
         ) : (
           summary.completedSets.map((set) => {
-            const row = setRowTexts(set);
+            const row = setRowTexts(set, summary.timedOnly === 'generalPreparation');
             return (
               <View key={set.setIndex} style={styles.setRow}>
                 <Text style={styles.setLabel}>{row.label}</Text>
@@ -86,8 +86,16 @@ export function SessionSummaryView({
           })
         )}
       </View>
+      {/* A general-preparation block counts no reps and has no target: only its time and weight. */}
       <StatRow>
-        <StatBox label="TOTAL" value={summary.totalReps} sub={`${summary.totalRpm} rpm`} valueTestID="summary-total" />
+        {summary.timedOnly === 'generalPreparation' ? null : (
+          <StatBox
+            label="TOTAL"
+            value={summary.totalReps}
+            sub={`${summary.totalRpm} rpm`}
+            valueTestID="summary-total"
+          />
+        )}
         <StatBox
           label="WEIGHT"
           value={session.kbWeight}
@@ -95,7 +103,9 @@ export function SessionSummaryView({
           valueStyle={{ fontSize: weightFontSize(session.kbWeight) }}
           valueTestID="summary-weight"
         />
-        <StatBox label="TARGET" value={`~${numberText(session.estReps)}`} />
+        {summary.timedOnly === 'generalPreparation' ? null : (
+          <StatBox label="TARGET" value={`~${numberText(session.estReps)}`} />
+        )}
       </StatRow>
       {summary.timedOnly ? (
         <>

@@ -1,4 +1,5 @@
 import {
+  leaveSessionTexts,
   confidenceText,
   formatBarText,
   formatClock,
@@ -90,5 +91,27 @@ describe('runner texts', () => {
     ['/data/cache/Camera/noextension', 'KB_Training_2025-03-14T07-05-09.mp4'],
   ])('recording %s is kept as %s', (path, name) => {
     expect(recordingFileName(path, new Date('2025-03-14T07:05:09.123Z'))).toBe(name);
+  });
+
+  const sets = (...reps: number[]) => reps.map((totalReps) => ({ totalReps }));
+  it.each([
+    ['in the first set', 'work', sets(), 'Leaving now loses the set in progress: nothing is saved.'],
+    ['in the rest after set 1', 'rest', sets(14), 'Leaving now loses the finished set (14 reps): nothing is saved.'],
+    [
+      'in the rest after set 2',
+      'rest',
+      sets(14, 1),
+      'Leaving now loses the 2 finished sets (15 reps): nothing is saved.',
+    ],
+    [
+      'in set 2',
+      'work',
+      sets(1),
+      'Leaving now loses the set in progress and the finished set (1 rep): nothing is saved.',
+    ],
+  ])('the leave question %s says what is lost', (_when, phase, completedSets, lost) => {
+    const texts = leaveSessionTexts({ savesResult: true, phase, completedSets });
+    expect(texts.message).toBe(`${lost} Stop the session to save the reps so far.`);
+    expect(texts.stopLabel).toBe('Stop and save');
   });
 });

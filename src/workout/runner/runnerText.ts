@@ -46,20 +46,25 @@ export function setLengthText(seconds: number): string {
   return seconds > 0 && seconds % 60 === 0 ? `${seconds / 60}'` : formatClock(seconds);
 }
 
-/** The runner's title: the exercise's name in capitals and the weight, "LONG CYCLE  ·  24 kg". */
-export function runnerTitle(exerciseType: ExerciseType, kbWeight: string): string {
-  return `${exerciseInfo(exerciseType).label.toUpperCase()}  ·  ${kbWeight}`;
+/**
+ * The runner's title: the exercise's name in capitals and the weight, "LONG CYCLE  ·  24 kg";
+ * "GPP" for general preparation, which is no kettlebell exercise. An empty weight is left out.
+ */
+export function runnerTitle(exerciseType: ExerciseType, kbWeight: string, generalPreparation = false): string {
+  const name = generalPreparation ? 'GPP' : exerciseInfo(exerciseType).label.toUpperCase();
+  return kbWeight.trim() === '' ? name : `${name}  ·  ${kbWeight}`;
 }
 
 /**
  * One summary row: "SET 1", "5'\u200252 REPS", "per minute: 11 · 10 · 11 · 10 · 10". A set of a
  * minute or less, or one without a count by minute (entered by hand), has no minutes to show.
  */
-export function setRowTexts(set: SetResult): { label: string; reps: string; breakdown: string } {
-  const minutes = set.durationSeconds > 60 && set.minuteBreakdown.length > 0;
+export function setRowTexts(set: SetResult, timedBlock = false): { label: string; reps: string; breakdown: string } {
+  const minutes = !timedBlock && set.durationSeconds > 60 && set.minuteBreakdown.length > 0;
+  const length = setLengthText(set.durationSeconds);
   return {
-    label: `SET ${set.setIndex + 1}`,
-    reps: `${setLengthText(set.durationSeconds)}\u2002${repsText(set.totalReps).toUpperCase()}`,
+    label: timedBlock ? 'GPP' : `SET ${set.setIndex + 1}`,
+    reps: timedBlock ? length : `${length}\u2002${repsText(set.totalReps).toUpperCase()}`,
     breakdown: minutes ? `per minute: ${set.minuteBreakdown.join(' · ')}` : '',
   };
 }

@@ -28,17 +28,19 @@ export interface SessionSummaryRecord {
   logId?: string;
 }
 
+/** `ticksRow`: the session writes its row although nothing was counted (a general-preparation block). */
 export function summaryOf(
   state: TimelineState,
   timedOnly: TimedOnlyReason | null,
   saveOutcome?: SaveOutcome,
+  ticksRow = false,
 ): SessionSummaryRecord {
   return {
     ...(saveOutcome ? { saveOutcome } : {}),
     completedSets: state.completedSets.map((set) => ({ ...set, minuteBreakdown: [...set.minuteBreakdown] })),
     totalReps: state.totalReps,
     totalRpm: state.totalRpm,
-    savesResult: state.savesResult,
+    savesResult: state.savesResult || ticksRow,
     ...(state.stopped ? { stopped: true } : {}),
     ...(state.discarded ? { discarded: true } : {}),
     timedOnly,
