@@ -117,4 +117,29 @@ describe('the athlete road', () => {
     await other.getByRole('alertdialog', { name: 'Run Again?' }).waitFor();
     await other.close();
   });
+
+  it('after a reload mid-set shows one start screen, which says what became of the set', async () => {
+    await phone.page.getByTestId('session-row-4').click();
+    await phone.page
+      .getByRole('alertdialog', { name: 'Run Again?' })
+      .getByRole('button', { name: 'Run again' })
+      .click();
+    await phone.page
+      .getByRole('alertdialog', { name: 'Select Exercise' })
+      .getByRole('button', { name: 'Jerk' })
+      .click();
+    await phone.page.getByText(/ 9:5[0-8] left$/).waitFor({ timeout: 60_000 });
+    // The reload's own question is accepted: the page goes.
+    phone.page.once('dialog', (dialog) => void dialog.accept());
+    await phone.page.reload();
+    await phone.page.getByText(/^The page was reloaded during set 1 of 1, with \d+ reps? counted\./).waitFor();
+    await screenshot(phone.page, 'road-reloaded');
+    await phone.page.getByRole('button', { name: '▶ Start Session' }).click();
+    await phone.page
+      .getByRole('alertdialog', { name: 'Run Again?' })
+      .getByRole('button', { name: 'Run again' })
+      .click();
+    await phone.page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
+    await expect(phone.page.getByRole('button', { name: 'Tap to start' }).count()).resolves.toBe(0);
+  });
 });

@@ -68,6 +68,8 @@ export default function SessionRunnerScreen(props: Props) {
     const cameBack = programFilePath === '' && pageReturn.cameBackWithoutTap();
     return launchOf(claimed) === 'trusted' || cameBack ? claimed : null;
   });
+  // A session started from the start check was started by a tap: it needs no second one.
+  const [startTapped, setStartTapped] = useState(false);
   if (finished) {
     return <FinishedSummary {...props} summary={finished} />;
   }
@@ -78,12 +80,16 @@ export default function SessionRunnerScreen(props: Props) {
         session={props.route.params.session}
         programFilePath={props.route.params.programFilePath}
         launch={launch === 'trusted' ? 'check' : launch}
-        onStart={setSession}
+        cameBack={launch === 'link' && pageReturn.cameBackWithoutTap()}
+        onStart={(own) => {
+          setStartTapped(launch === 'link');
+          setSession(own);
+        }}
         onBack={() => (props.navigation.canGoBack() ? props.navigation.goBack() : props.navigation.popToTop())}
       />
     );
   }
-  return <LiveSession {...props} session={session} />;
+  return <LiveSession {...props} session={session} startTapped={startTapped} />;
 }
 
 /** A summary shown again from the history: its set log is read back from where it was kept. */
@@ -102,7 +108,12 @@ function FinishedSummary({ route, navigation, summary }: Props & { summary: Sess
   );
 }
 
-function LiveSession({ route, navigation, session: planned }: Props & { session: ProgramSession }) {
+function LiveSession({
+  route,
+  navigation,
+  session: planned,
+  startTapped,
+}: Props & { session: ProgramSession; startTapped: boolean }) {
   const { exerciseType, programFilePath } = route.params;
   // General preparation runs as one timed block on the clock alone; any other format as read.
   const [session] = useState(() =>
@@ -119,7 +130,7 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   const [summaryPhoto, setSummaryPhoto] = useState<string | null>(null);
   // A page that came back by itself (a reload, a restored tab) may not sound: the session waits
   // for a tap, which starts the sound with it.
-  const [waitingForTap, setWaitingForTap] = useState(() => pageReturn.cameBackWithoutTap());
+  const [waitingForTap, setWaitingForTap] = useState(() => !startTapped && pageReturn.cameBackWithoutTap());
   const [interrupted, setInterrupted] = useState<RunningSessionMark | null>(null);
   const recorder = useSessionRecorder('KB_Training');
   const resultSave = useResultSave();
