@@ -116,6 +116,7 @@ describe('the athlete road', () => {
     await other.getByTestId('session-row-3').click();
     await other.getByRole('alertdialog', { name: 'Run Again?' }).waitFor();
     await other.close();
+    await backToProgram(phone.page);
   });
 
   it('after a reload mid-set shows one start screen, which says what became of the set', async () => {
