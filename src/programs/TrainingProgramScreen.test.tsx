@@ -200,7 +200,7 @@ describe('opening the screen', () => {
     await settle();
     expect(summary().getByText('3 sessions · 2 completed')).toBeTruthy();
     expect(summary().getByTestId('skipped-rows').props.children).toBe(
-      '⚠️ Skipped 3 rows that are not sessions: 1 without a week, 2 without a workout format.',
+      '⚠️ Skipped 3 rows that are not sessions: 1 without a week (row 5), 2 without a workout format (rows 6, 7).',
     );
   });
 
@@ -246,7 +246,7 @@ describe('📂 Load Program', () => {
     [
       'a workbook without a header row',
       'noheader.xlsx',
-      'Could not load file: Could not find header row in Excel file',
+      'Could not load file: Could not find header row in Excel file\n\nThe header row is the first of the sheet\'s first 10 rows with a cell that reads "Week"; the other columns are found by their headers ("Workout Format", "KB Weight", …).',
     ],
     ['a file that is not a workbook', 'notes.xlsx', expect.stringMatching(/^Could not load file: .+/)],
     ['a file that has gone', 'gone.xlsx', expect.stringMatching(/^Could not load file: .+/)],

@@ -1,5 +1,5 @@
 import { isGeneralPreparation } from './formatNotice';
-import type { ProgramSession } from './types';
+import type { ProgramSession, SkippedRows } from './types';
 
 // The lines that the program screens show for a session.
 
@@ -71,14 +71,31 @@ export function sessionState(session: ProgramSession): SessionState {
   return session.plannedDate ? 'planned' : 'open';
 }
 
+/** " (row 5)", " (rows 6, 7, …)": the rows named, and an ellipsis for those only counted. */
+function rowNumbers(rows: readonly number[] | undefined, count: number): string {
+  if (!rows || rows.length === 0) return '';
+  const more = count > rows.length ? ', …' : '';
+  return ` (${rows.length === 1 && count === 1 ? 'row' : 'rows'} ${rows.join(', ')}${more})`;
+}
+
+/** The reader's failure when none of a sheet's first rows is a header row. */
+export const HEADER_NOT_FOUND_READING = 'Could not find header row in Excel file';
+
+/** How to make a workbook's header row one the reader finds, after "Could not find header row…". */
+export const HEADER_ROW_HINT =
+  'The header row is the first of the sheet\'s first 10 rows with a cell that reads "Week"; the other columns are found by their headers ("Workout Format", "KB Weight", …).';
+
 /** The Training Program screen's word on rows that are not sessions; null when there are none. */
-export function skippedRowsText(skipped: { noWeek: number; noFormat: number } | undefined): string | null {
+export function skippedRowsText(skipped: SkippedRows | undefined): string | null {
   if (!skipped) return null;
   const count = skipped.noWeek + skipped.noFormat;
   if (count === 0) return null;
   const reasons: string[] = [];
-  if (skipped.noWeek > 0) reasons.push(`${skipped.noWeek} without a week`);
-  if (skipped.noFormat > 0) reasons.push(`${skipped.noFormat} without a workout format`);
+  if (skipped.noWeek > 0)
+    reasons.push(`${skipped.noWeek} without a week${rowNumbers(skipped.noWeekRows, skipped.noWeek)}`);
+  if (skipped.noFormat > 0) {
+    reasons.push(`${skipped.noFormat} without a workout format${rowNumbers(skipped.noFormatRows, skipped.noFormat)}`);
+  }
   const rows = count === 1 ? '1 row that is not a session' : `${count} rows that are not sessions`;
   return `⚠️ Skipped ${rows}: ${reasons.join(', ')}.`;
 }

@@ -49,4 +49,7 @@ export interface SkippedRows {
   noWeek: number;
   /** Rows with no workout format. */
   noFormat: number;
+  /** The sheet's row numbers (as the spreadsheet shows them) of the first few of each. */
+  noWeekRows?: number[];
+  noFormatRows?: number[];
 }

@@ -408,7 +408,7 @@ describe('merged cells and skipped rows', () => {
       [5, 2, "7'"],
       [6, 2, "5'"],
     ]);
-    expect(program.skippedRows).toEqual({ noWeek: 1, noFormat: 1 });
+    expect(program.skippedRows).toEqual({ noWeek: 1, noFormat: 1, noWeekRows: [9], noFormatRows: [8] });
   });
 
   it('writes a result into a row under a merged Week', async () => {
