@@ -141,7 +141,7 @@ describe('the road of a planned session', () => {
     await startProgramRow(phone.page, RUN_ROW, 'Jerk');
     await phone.page.getByText('JERK  ·  24 kg').waitFor();
     await phone.page.locator('video').first().waitFor();
-    await phone.page.getByText('🔴 Detecting…').waitFor({ timeout: 60_000 });
+    await phone.page.getByText('👁 Counting reps').waitFor({ timeout: 60_000 });
     await phone.page.getByText('SET 1 / 3').waitFor();
     await screenshot(phone.page, 'road-runner');
     // Let the camera watch a few lifts (14 s of the set), then stop mid-set.

@@ -18,7 +18,7 @@ describe('session runner', () => {
 
     // The set.
     await phone.page.getByText('SET 1 / 1').waitFor();
-    await phone.page.getByText('🔴 Detecting…').waitFor();
+    await phone.page.getByText('👁 Counting reps').waitFor();
     await phone.page.getByText('📱 Stand 2–3 m away · full body visible').waitFor();
     await phone.page.getByText('/ 1:00').waitFor();
     await phone.page.getByRole('button', { name: 'Record' }).click();

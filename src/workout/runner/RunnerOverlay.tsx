@@ -173,7 +173,8 @@ function statusText(state: TimelineState, counter: PoseCounter, timedOnly: Timed
   if (timedOnly) return '⏱ Timer only · reps are not counted';
   if (!counter.isReady) return counter.failed ? '⚠ The rep counter could not start.' : 'Loading the rep counter…';
   if (state.phase === 'countdown') return '🟡 Get ready…';
-  return state.phase === 'work' ? '🔴 Detecting…' : '🔵 Rest';
+  // Not a red dot: beside the camera it would read as a recording under way.
+  return state.phase === 'work' ? '👁 Counting reps' : '🔵 Rest';
 }
 
 /** The mute toggle, and the pace metronome where the session has a recommended pace. */

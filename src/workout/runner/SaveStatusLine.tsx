@@ -5,8 +5,13 @@ import type { ResultSaveState } from './useResultSave';
 
 export const SAVED_TEXT = '✅ Results saved to Excel';
 export const SAVING_TEXT = 'Saving results…';
+/** A reason as the athlete reads it: a file of the app's own storage by its name, not its inner path. */
+export function withoutAppPaths(reason: string): string {
+  return reason.replace(/(?:file:\/\/)?\/(?:documents|caches)\/(?:[^\s/"]+\/)*([^\s/"]+)/g, '$1');
+}
+
 export const notSavedText = (reason: string) =>
-  `⚠️ Results not saved to Excel: ${reason}\nThey are kept on this phone: retry or export them on the Training Program screen.`;
+  `⚠️ Results not saved to Excel: ${withoutAppPaths(reason)}\nThey are kept on this phone: retry or export them on the Training Program screen.`;
 
 /** Where the session's result went: into the workbook, or kept in the journal and why. */
 export function SaveStatusLine({ state }: { state: ResultSaveState }) {

@@ -355,7 +355,7 @@ describe('SessionRunnerScreen', () => {
         '⚠️ Format not understood: runs as one counted 5:00 set',
       );
       expect(screen.getByText("5x2' / 1'  ·  target 12 rpm")).toBeTruthy();
-      expect(screen.getByText('🔴 Detecting…')).toBeTruthy();
+      expect(screen.getByText('👁 Counting reps')).toBeTruthy();
     });
 
     it('runs general preparation as one timed block of its length, counting off, with no target', async () => {

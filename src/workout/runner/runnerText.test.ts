@@ -9,6 +9,7 @@ import {
   setRowTexts,
   trackingText,
 } from './runnerText';
+import { withoutAppPaths } from './SaveStatusLine';
 
 describe('runner texts', () => {
   it.each([
@@ -113,5 +114,15 @@ describe('runner texts', () => {
     const texts = leaveSessionTexts({ savesResult: true, phase, completedSets });
     expect(texts.message).toBe(`${lost} Stop the session to save the reps so far.`);
     expect(texts.stopLabel).toBe('Stop and save');
+  });
+});
+
+describe('a reason the workbook did not take a result', () => {
+  it.each([
+    ['File not found: /documents/Winter Block.xlsx', 'File not found: Winter Block.xlsx'],
+    ['Could not write /documents/programs/six-weeks.xlsx (disk full)', 'Could not write six-weeks.xlsx (disk full)'],
+    ['Header row not found', 'Header row not found'],
+  ])('%s reads %s', (reason, shown) => {
+    expect(withoutAppPaths(reason)).toBe(shown);
   });
 });
