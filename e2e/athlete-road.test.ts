@@ -143,4 +143,19 @@ describe('the athlete road', () => {
     await phone.page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
     await expect(phone.page.getByRole('button', { name: 'Tap to start' }).count()).resolves.toBe(0);
   });
+
+  it('the dashboard reads the day-first date cells the athlete wrote, in date order', async () => {
+    // The set still runs: the browser's own leave question is accepted.
+    phone.page.once('dialog', (dialog) => void dialog.accept());
+    await phone.page.goto('/dashboard');
+    await phone.page.getByText(`📂 ${FILE}`).waitFor();
+    const reps = phone.page.getByTestId('reps-chart');
+    await reps.locator('rect').first().waitFor();
+    const texts = await reps.locator('text').allTextContents();
+    expect(texts).not.toContain('?');
+    // Row 4 was done on 2 Jan, row 1 on 3 Jan: in that order, whatever the rows' order.
+    expect(texts.indexOf('2/1')).toBeGreaterThan(-1);
+    expect(texts.indexOf('2/1')).toBeLessThan(texts.indexOf('3/1'));
+    await screenshot(phone.page, 'road-dashboard');
+  });
 });
