@@ -30,7 +30,8 @@ describe('session runner', () => {
     await phone.page.getByText('Session Complete! 🎉').waitFor({ timeout: 75_000 });
     await phone.page.getByText('SET 1', { exact: true }).waitFor();
     await phone.page.getByText("1'\u20020 REPS").waitFor();
-    await phone.page.getByText('(0)').waitFor();
+    // A one-minute set lists no minutes: its count is its one minute's.
+    await expect(phone.page.getByText(/per minute/).count()).resolves.toBe(0);
     await phone.page.getByText('TOTAL').waitFor();
     await expect(phone.page.getByTestId('summary-total').innerText()).resolves.toBe('0');
     await phone.page.getByText('0.0 rpm').waitFor();
