@@ -69,7 +69,7 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Tap to start' }).click();
     const warm = await waitForStats(page, (s) => s.modelLoadMs !== null);
 
-    await page.getByText('🔴 Detecting…').waitFor({ timeout: 30_000 });
+    await page.getByText('👁 Counting reps').waitFor({ timeout: 30_000 });
     // The model's input cut two ways from the same footage: the whole picture first, then the crop.
     await page.evaluate(() => {
       (globalThis as { __velmoraPoseInput?: string }).__velmoraPoseInput = 'whole';
@@ -105,7 +105,7 @@ async function main(): Promise<void> {
       }
       // The last moment before the summary replaces the camera: the session's end figures.
       const now = await stats(page);
-      if (now && (await page.getByText('🔴 Detecting…').isVisible())) last = now;
+      if (now && (await page.getByText('👁 Counting reps').isVisible())) last = now;
     }
     const endHeap = await heapMb(cdp);
     const seconds = (Date.now() - startedAt) / 1000;

@@ -1,26 +1,22 @@
 #!/usr/bin/env node
-// `npm start`: starts the local backend (Auth and Firestore emulators), exports the web app with
-// their addresses baked in, and serves it on http://127.0.0.1:$PORT (default 8081; another free
-// port when that one is taken), cross-origin isolated. Ctrl-C (or any exit) stops every process it started.
+// `npm start`: starts the local backend (Auth and Firestore emulators) and the coach service,
+// exports the web app with their addresses baked in, and serves it on http://127.0.0.1:$PORT,
+// cross-origin isolated. PORT, AUTH_PORT, FIRESTORE_PORT and COACH_PORT choose the ports (see
+// ports.js). Ctrl-C (or any exit) stops every process it started.
 // The emulators keep their accounts and documents in .emulator-data/ from run to run;
 // `npm start -- --fresh` starts them empty and leaves that saved data as it was.
 const { join } = require('node:path');
 
 const { DEFAULT_DATA_DIR, freePort, isFree, publicEnv, startBackend, writeBridgeConfig } = require('./backend.js');
+const { choosePorts } = require('./ports.js');
 const { serveStatic } = require('./serve.js');
-const { coachEnv, startCoachService, DEFAULT_PORT: COACH_PORT } = require('./coach.js');
+const { coachEnv, startCoachService } = require('./coach.js');
 const { exportWeb } = require('../scripts/export-web.js');
 
 const root = join(__dirname, '..');
-const preferredPort = Number(process.env.PORT ?? 8081);
 const fresh = process.argv.slice(2).includes('--fresh');
 let backend = null;
 let stopping = false;
-
-/** A preferred port when it is free, else any free one. */
-async function portOr(preferred) {
-  return (await isFree(preferred)) ? preferred : freePort();
-}
 
 async function stopAll(code) {
   if (stopping) return;
@@ -53,18 +49,18 @@ async function main() {
       ? 'Starting the local backend (Auth and Firestore emulators), empty: nothing is saved this time…'
       : `Starting the local backend (Auth and Firestore emulators) with the data saved in ${DEFAULT_DATA_DIR}…`,
   );
+  // Every port is settled before the build, which bakes the app's own origin in.
+  const ports = await choosePorts(process.env, { isFree, freePort });
   backend = await startBackend({
-    authPort: await portOr(Number(process.env.AUTH_EMULATOR_PORT) || 9099),
-    firestorePort: await portOr(Number(process.env.FIRESTORE_EMULATOR_PORT) || 8080),
+    authPort: ports.auth,
+    firestorePort: ports.firestore,
     dataDir: fresh ? null : DEFAULT_DATA_DIR,
   });
   console.log(`Auth emulator at ${backend.authOrigin}, Firestore emulator at ${backend.firestoreOrigin}`);
-  const coach = await startCoachService({ port: await portOr(COACH_PORT) });
+  const coach = await startCoachService({ port: ports.coach });
   console.log(`Coach service at ${coach.origin}`);
 
-  // The web port is settled before the build, which bakes the app's own origin in.
-  const port = await portOr(preferredPort);
-  if (port !== preferredPort) console.log(`Port ${preferredPort} is taken; the app is served on ${port} instead.`);
+  const { web: port } = ports;
   console.log('Building the web app…');
   const webOrigin = `http://127.0.0.1:${port}`;
   // A deployment's own EXPO_PUBLIC_* settings win over the local backend's.

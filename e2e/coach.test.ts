@@ -84,7 +84,10 @@ describe('Coach Tavrin, the whole road', () => {
     await phone.page.getByText('SET 1 / 3').waitFor({ timeout: 60_000 });
     await phone.page.getByText('0:02', { exact: true }).waitFor();
     await phone.page.getByRole('button', { name: 'STOP', exact: true }).click();
-    await phone.page.getByRole('alertdialog', { name: 'Stop Session?' }).getByRole('button', { name: 'Stop' }).click();
+    await phone.page
+      .getByRole('alertdialog', { name: 'Stop Session?' })
+      .getByRole('button', { name: 'Save it' })
+      .click();
     await phone.page.getByText('✅ Results saved to Excel').waitFor();
     const reps = Number(await phone.page.getByTestId('summary-total').innerText());
 

@@ -42,9 +42,10 @@ async function pickFile(page: Page, name: string, mimeType: string, buffer: Buff
 const summary = (page: Page) => page.getByTestId('program-summary');
 const library = (page: Page) => page.getByTestId('program-library');
 
-async function stopNow(page: Page): Promise<void> {
+/** Stops the session, answering the question with `choice` ("Save it" once a set has begun). */
+async function stopNow(page: Page, choice = 'Stop'): Promise<void> {
   await page.getByRole('button', { name: 'STOP', exact: true }).click();
-  await page.getByRole('alertdialog', { name: 'Stop Session?' }).getByRole('button', { name: 'Stop' }).click();
+  await page.getByRole('alertdialog', { name: 'Stop Session?' }).getByRole('button', { name: choice }).click();
   await page.getByText('Session Stopped').waitFor();
 }
 
@@ -137,7 +138,7 @@ describe('programs on the Training Program screen', () => {
     await startProgramRow(phone.page, 2, 'Jerk');
     await phone.page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
     await phone.page.getByText('0:01', { exact: true }).waitFor();
-    await stopNow(phone.page);
+    await stopNow(phone.page, 'Save it');
     await phone.page.getByText('✅ Results saved to Excel').waitFor();
     await phone.page.getByRole('button', { name: 'Back to Home' }).click();
     await phone.page.getByRole('button', { name: 'Training Mode' }).click();
@@ -147,6 +148,10 @@ describe('programs on the Training Program screen', () => {
     expect(book.SheetNames).toEqual(['Program', 'Notes']);
     const rows = XLSX.utils.sheet_to_json<unknown[]>(book.Sheets.Program, { header: 1, raw: true, defval: null });
     // The grid starts at B2, so the rows start with the Week column: the result goes under Reps Completed.
-    expect(rows[2].slice(6, 9)).toEqual([0, 0, new Date().toISOString().slice(0, 10)]);
+    const [reps, pace, date] = rows[2].slice(6, 9);
+    expect([reps, pace]).toEqual([0, 0]);
+    // The file's Actual Date column holds date cells: the new date is one too.
+    expect(typeof date).toBe('number');
+    expect(XLSX.SSF.format('yyyy-mm-dd', date as number)).toBe(new Date().toISOString().slice(0, 10));
   });
 });

@@ -141,13 +141,16 @@ describe('the road of a planned session', () => {
     await startProgramRow(phone.page, RUN_ROW, 'Jerk');
     await phone.page.getByText('JERK  ·  24 kg').waitFor();
     await phone.page.locator('video').first().waitFor();
-    await phone.page.getByText('🔴 Detecting…').waitFor({ timeout: 60_000 });
+    await phone.page.getByText('👁 Counting reps').waitFor({ timeout: 60_000 });
     await phone.page.getByText('SET 1 / 3').waitFor();
     await screenshot(phone.page, 'road-runner');
     // Let the camera watch a few lifts (14 s of the set), then stop mid-set.
     await waitForRunnerClock(phone.page, 14);
     await phone.page.getByRole('button', { name: 'STOP', exact: true }).click();
-    await phone.page.getByRole('alertdialog', { name: 'Stop Session?' }).getByRole('button', { name: 'Stop' }).click();
+    await phone.page
+      .getByRole('alertdialog', { name: 'Stop Session?' })
+      .getByRole('button', { name: 'Save it' })
+      .click();
     await phone.page.getByText('Session Stopped').waitFor();
     await phone.page.getByText('✅ Results saved to Excel').waitFor();
     const reps = Number(await phone.page.getByTestId('summary-total').innerText());

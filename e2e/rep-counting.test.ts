@@ -27,7 +27,7 @@ async function countWith(clip: string, name: string, cpuSlowdown = 1): Promise<{
   await openApp(page, runnerUrl(freeSession("1'", SET_SECONDS)));
   await startLinkedSession(page);
   try {
-    await page.getByText('🔴 Detecting…').waitFor({ timeout: 30_000 });
+    await page.getByText('👁 Counting reps').waitFor({ timeout: 30_000 });
     // The athlete's skeleton over the preview, drawn with the SVG code that loads beside the runner.
     await page.getByTestId('skeleton-overlay').locator('line').first().waitFor({ timeout: 30_000 });
     await page.getByText('Session Complete! 🎉').waitFor({ timeout: (SET_SECONDS + 30) * 1000 });

@@ -18,7 +18,7 @@ describe('session runner', () => {
 
     // The set.
     await phone.page.getByText('SET 1 / 1').waitFor();
-    await phone.page.getByText('🔴 Detecting…').waitFor();
+    await phone.page.getByText('👁 Counting reps').waitFor();
     await phone.page.getByText('📱 Stand 2–3 m away · full body visible').waitFor();
     await phone.page.getByText('/ 1:00').waitFor();
     await phone.page.getByRole('button', { name: 'Record' }).click();
@@ -30,7 +30,8 @@ describe('session runner', () => {
     await phone.page.getByText('Session Complete! 🎉').waitFor({ timeout: 75_000 });
     await phone.page.getByText('SET 1', { exact: true }).waitFor();
     await phone.page.getByText("1'\u20020 REPS").waitFor();
-    await phone.page.getByText('(0)').waitFor();
+    // A one-minute set lists no minutes: its count is its one minute's.
+    await expect(phone.page.getByText(/per minute/).count()).resolves.toBe(0);
     await phone.page.getByText('TOTAL').waitFor();
     await expect(phone.page.getByTestId('summary-total').innerText()).resolves.toBe('0');
     await phone.page.getByText('0.0 rpm').waitFor();

@@ -202,7 +202,7 @@ describe('offline start', () => {
     await page.goto(runnerUrl(freeSession("1'", 60)));
     await startLinkedSession(page);
     try {
-      await page.getByText('🔴 Detecting…').waitFor({ timeout: 30_000 });
+      await page.getByText('👁 Counting reps').waitFor({ timeout: 30_000 });
       // The skeleton overlay's SVG code comes from the worker's cache too.
       await page.getByTestId('skeleton-overlay').locator('line').first().waitFor({ timeout: 30_000 });
       await page.getByText('Session Complete! 🎉').waitFor({ timeout: 90_000 });

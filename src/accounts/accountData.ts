@@ -23,6 +23,7 @@ const ACCOUNT_FILES = [
   /^kb_results_journal(\.damaged-[\w-]+)?\.json$/,
   /^kb_user_profile\.json$/,
   /^tavrin_chat_history\.json$/,
+  /^kb_coach_draft\.txt$/,
   /^kb_set_logs\.json$/,
   /^kb_fixation_rule\.json$/,
   /^kb_sound\.json$/,

@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { files } from '../platform/files.memory';
 import { renderScreen } from '../shell/__fixtures__/renderScreen';
+import { saveBeforeReload } from '../platform/beforeReload';
+import { readDraft } from './coachDraft';
 import CoachChatScreen, { inputLimitText } from './CoachChatScreen';
 
 const PLAN_REPLY = `== Week 1 — Base ==\n• Mon: Jerk | 10' | 24 kg | 7 rpm | even\nGoal: 70 reps\n[PLAN_JSON_START]\n[{"week":1,"date":"2026-12-28","kbWeight":"24 kg","workoutFormat":"10'","recommendedPace":"7 rpm","estReps":70},\n{"week":1,"date":"2026-12-31","kbWeight":"24 kg","workoutFormat":"GPP 20'","recommendedPace":"0 rpm","estReps":0},\n{"week":1,"date":"2027-01-02","kbWeight":"24 kg","workoutFormat":"5x2' / 1'","recommendedPace":"12 rpm","estReps":120}]\n[PLAN_JSON_END]`;
@@ -65,6 +67,19 @@ describe('a long message', () => {
 });
 
 describe('CoachChatScreen', () => {
+  it('keeps the draft through a reload for a new version, and forgets it once sent', async () => {
+    openScreen();
+    await screen.findByText("Hello. I'm Tavrin — your Kettlebell Sport coach.");
+    fireEvent.changeText(screen.getByLabelText('Message'), 'I train long cycle, 24 kg');
+    await act(async () => saveBeforeReload());
+    screen.unmount();
+
+    openScreen();
+    await waitFor(() => expect(screen.getByLabelText('Message').props.value).toBe('I train long cycle, 24 kg'));
+    await send('I train long cycle, 24 kg');
+    await waitFor(async () => expect(await readDraft()).toBe(''));
+  });
+
   it('locks the input while a reply is awaited, and the clear control still works', async () => {
     openScreen();
     await screen.findByText("Hello. I'm Tavrin — your Kettlebell Sport coach.");

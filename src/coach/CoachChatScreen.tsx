@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +24,8 @@ import {
   unknownFormats,
 } from './planFormats';
 import type { ChatMessage } from './types';
+import { keepBeforeReload } from '../platform/beforeReload';
+import { keepDraft, readDraft } from './coachDraft';
 
 const MAX_INPUT = 1000;
 /** From this length on, the screen says how much room is left. */
@@ -63,6 +65,22 @@ export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>
   const [conversation] = useState(newConversation);
   const { messages, busy } = useSyncExternalStore(conversation.subscribe, conversation.getState);
   const [input, setInput] = useState('');
+  // A draft survives the app's reload for a new version: kept first, and put back when it opens.
+  const typed = useRef(input);
+  useLayoutEffect(() => {
+    typed.current = input;
+  });
+  useEffect(() => {
+    let open = true;
+    void readDraft().then((draft) => {
+      if (open && draft !== '') setInput((now) => (now === '' ? draft : now));
+    });
+    const release = keepBeforeReload(() => keepDraft(typed.current));
+    return () => {
+      open = false;
+      release();
+    };
+  }, []);
   const list = useRef<FlatList<ChatMessage>>(null);
   const insets = useSafeAreaInsets();
 
@@ -81,6 +99,7 @@ export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>
     if (!canSend) return;
     void conversation.sendMessage(input);
     setInput('');
+    void keepDraft('').catch(() => undefined);
   }, [canSend, conversation, input]);
 
   const confirmClear = useCallback(() => {

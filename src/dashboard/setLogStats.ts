@@ -1,7 +1,7 @@
 import type { ProgramSession } from '../programs/types';
 import { handCounts, isOneArm, noLiftShare } from '../workout/setLog';
 import type { KeptSetLog } from '../workout/setLogStore';
-import { completedSessions, dateLabel, sessionDateText, type BarPoint } from './statistics';
+import { byChartDay, completedSessions, dateLabel, type BarPoint } from './statistics';
 
 const timeOfDay = (iso: string) => {
   const moment = new Date(iso);
@@ -37,13 +37,14 @@ export interface SetLogStats {
 
 /** What the kept set logs tell about the completed sessions of a program. */
 export function setLogStats(sessions: readonly ProgramSession[], byRow: ReadonlyMap<number, KeptSetLog>): SetLogStats {
-  const logged = completedSessions(sessions)
-    .flatMap((session) => {
-      const kept = byRow.get(session.rowIndex);
-      return kept ? [{ session, kept, date: sessionDateText(session) }] : [];
-    })
-    .sort((a, b) => a.date.localeCompare(b.date))
-    .map(({ session, kept, date }) => ({ session, kept, label: dateLabel(date) }));
+  const withLogs = completedSessions(sessions).flatMap((session) => {
+    const kept = byRow.get(session.rowIndex);
+    return kept ? [{ session, kept }] : [];
+  });
+  const logged = byChartDay(withLogs, (each) => each.session).map(({ item, day }) => ({
+    ...item,
+    label: dateLabel(day),
+  }));
   // Sessions of one day are told apart by the time they were counted.
   for (const each of logged) {
     if (logged.filter((other) => other.label === each.label).length > 1) {
@@ -64,10 +65,8 @@ export function setLogStats(sessions: readonly ProgramSession[], byRow: Readonly
       const counts = handCounts(kept.log);
       return { label, left: counts.left, right: counts.right };
     });
-  const dated = completedSessions(sessions)
-    .map((session) => ({ session, date: sessionDateText(session) }))
-    .sort((a, b) => a.date.localeCompare(b.date));
-  const newest = dated.length ? dated[dated.length - 1].session : null;
+  const dated = byChartDay(completedSessions(sessions), (session) => session);
+  const newest = dated.length ? dated[dated.length - 1].item : null;
   const newestUnlogged = newest !== null && !byRow.has(newest.rowIndex);
   return { logged, latest, noLiftBars, hands, newestUnlogged };
 }

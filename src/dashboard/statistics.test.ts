@@ -1,5 +1,5 @@
 import type { ProgramSession } from '../programs/types';
-import { testSession } from '../programs/__fixtures__/sessions';
+import { testSession, type SessionFields } from '../programs/__fixtures__/sessions';
 import {
   averagePace,
   chartPoints,
@@ -14,12 +14,12 @@ import {
 
 let nextRow = 1;
 
-function session(fields: Partial<ProgramSession> = {}): ProgramSession {
+function session(fields: SessionFields = {}): ProgramSession {
   return testSession({ rowIndex: nextRow++, ...fields });
 }
 
 /** A completed session with `reps` on `date`. */
-function done(reps: number, date?: string, fields: Partial<ProgramSession> = {}): ProgramSession {
+function done(reps: number, date?: string, fields: SessionFields = {}): ProgramSession {
   return session({ isCompleted: true, repsCompleted: reps, actualDate: date, ...fields });
 }
 
@@ -63,7 +63,10 @@ describe('dateLabel', () => {
     ['2025/3/5', '5/3'],
     ['', '?'],
     ['next week', '?'],
-    ['15/01/2025', '?'],
+    ['15/01/2025', '15/1'],
+    ['1/15/2025', '15/1'],
+    ['04/05/2025', '?'], // 4 May or 5 April: not read
+    ['31.12.2026', '31/12'],
     ['2025-13-01', '?'],
     ['2025-00-10', '?'],
     ['2025-02-29', '?'],
@@ -108,6 +111,22 @@ describe('chartPoints', () => {
     ]);
   });
 
+  it("reads the date cells and day-first texts the athlete wrote, and sorts them by day among the app's", () => {
+    const sessions = [
+      done(61, '2027-01-03'),
+      // A real date cell shown day-first: its own date, not its text, decides.
+      done(50, '02/01/2027', { actualDay: '2027-01-02' }),
+      done(55, '28/12/2026'),
+      done(40, undefined, { plannedDate: '01/12/2026', plannedDay: '2026-12-01' }),
+    ];
+    expect(chartPoints(sessions).map((p) => [p.label, p.reps])).toEqual([
+      ['1/12', 40],
+      ['28/12', 55],
+      ['2/1', 50],
+      ['3/1', 61],
+    ]);
+  });
+
   it('gives a session without pace the pace 0 and keeps a NaN pace as NaN', () => {
     const points = chartPoints([done(50, '2025-01-01'), done(52, '2025-01-02', { actualPace: NaN })]);
     expect(points[0].pace).toBe(0);
@@ -137,8 +156,18 @@ describe('averagePace', () => {
     ['no session has a pace', [done(50), done(60)], 0],
     [
       'only sessions with a pace count',
-      [done(50, undefined, { actualPace: 10 }), done(60), done(55, undefined, { actualPace: 13 })],
+      [
+        done(50, undefined, { actualPace: 10, work: 300 }),
+        done(60),
+        done(55, undefined, { actualPace: 13, work: 240 }),
+      ],
       11.5,
+    ],
+    // 2 reps at 17.1 rpm is 7 s of a 10' session: it weighs 7 s, not a whole session.
+    [
+      'a session stopped early weighs as the work it stands for',
+      [done(140, undefined, { actualPace: 14 }), done(2, undefined, { actualPace: 17.1 })],
+      (14 + (2 / 17.1 / 10) * 17.1) / (1 + 2 / 17.1 / 10),
     ],
     [
       'a NaN pace makes it NaN',

@@ -1,3 +1,5 @@
+import { isGeneralPreparation } from '../programs/formatNotice';
+import { doneDay, sessionDay, textDay } from '../programs/plannedDay';
 import type { ProgramSession } from '../programs/types';
 
 /** One completed session on the charts, in date order. */
@@ -39,11 +41,32 @@ export function bestReps(completed: readonly ProgramSession[]): number {
   return completed.reduce((best, s) => Math.max(best, s.repsCompleted ?? 0), 0);
 }
 
-/** Mean pace over the completed sessions that have one; NaN when one of those paces is NaN; 0 for none. */
+/**
+ * The share of its planned work a session's result stands for: its minutes worked (reps ÷ pace)
+ * over its planned minutes, at most 1. A session stopped after 7 s of its 10' counts for 7 s.
+ */
+export function workedShare(session: ProgramSession): number {
+  const planned = session.parsedWorkout.totalWorkSeconds / 60;
+  const { repsCompleted: reps, actualPace: pace } = session;
+  if (!(planned > 0) || reps === undefined || pace === undefined || !(reps > 0) || !(pace > 0)) return 1;
+  return Math.min(1, reps / pace / planned);
+}
+
+/**
+ * Mean pace over the completed sessions that have one, each weighted by the share of its planned
+ * work it stands for; NaN when one of those paces is NaN; 0 for none.
+ */
 export function averagePace(completed: readonly ProgramSession[]): number {
-  const paces = completed.flatMap((s) => (s.actualPace === undefined ? [] : [s.actualPace]));
-  if (paces.length === 0) return 0;
-  return paces.reduce((sum, p) => sum + p, 0) / paces.length;
+  const paced = completed.filter((s) => s.actualPace !== undefined);
+  if (paced.length === 0) return 0;
+  let weighted = 0;
+  let weights = 0;
+  for (const session of paced) {
+    const weight = workedShare(session);
+    weighted += weight * (session.actualPace ?? 0);
+    weights += weight;
+  }
+  return weighted / weights;
 }
 
 /** The date shown for a session: when it was done, else when it was planned; '' for neither. */
@@ -53,38 +76,57 @@ export function sessionDateText(session: ProgramSession): string {
 
 const DATE_PATTERN = /^\s*(\d{4})([-/.])(\d{1,2})\2(\d{1,2})(?:(?:[T\s]).*)?$/s;
 
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+/** A text date as "YYYY-MM-DD": day-first or month-first where only one reading makes a date, or year-first with an optional time. */
+function textDate(text: string): string | null {
+  const day = textDay(text);
+  if (day) return day;
+  const match = DATE_PATTERN.exec(text);
+  return match ? textDay(`${match[1]}-${match[3]}-${match[4]}`) : null;
+}
+
+/**
+ * The day a session stands on the charts, "YYYY-MM-DD": when it was done, else when it was planned,
+ * each from its date cell's own date or its text; null when neither can be read.
+ */
+export function chartDay(session: ProgramSession): string | null {
+  return (
+    doneDay(session) ??
+    (session.actualDate ? textDate(session.actualDate) : null) ??
+    sessionDay(session) ??
+    (session.plannedDate ? textDate(session.plannedDate) : null)
+  );
 }
 
 /**
  * "day/month" of the date a text names, without leading zeros ("2025-01-15" → "15/1"), taken as
  * written whatever the device's time zone. Reads year-month-day (with "-", "/" or "."), optionally
- * followed by a time; anything else, and an empty text, gives "?".
+ * followed by a time, and day-first or month-first dates where only one reading makes a date;
+ * anything else, and an empty text, gives "?".
  */
-export function dateLabel(text: string): string {
-  const match = DATE_PATTERN.exec(text);
-  if (!match) return '?';
-  const year = Number(match[1]);
-  const month = Number(match[3]);
-  const day = Number(match[4]);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return '?';
-  return `${day}/${month}`;
+export function dateLabel(text: string | null): string {
+  const day = text === null ? null : textDate(text);
+  if (!day) return '?';
+  const [, month, date] = day.split('-').map(Number);
+  return `${date}/${month}`;
 }
 
-/**
- * Completed sessions in date order (locale-aware text order; undated first; ties keep workbook
- * order), each with its date label, reps and pace.
- */
+/** Sessions in date order: undated first, then by day; ties keep their order. */
+export function byChartDay<T>(
+  items: readonly T[],
+  sessionOf: (item: T) => ProgramSession,
+): { item: T; day: string | null }[] {
+  return items
+    .map((item) => ({ item, day: chartDay(sessionOf(item)) }))
+    .sort((a, b) => (a.day ?? '').localeCompare(b.day ?? ''));
+}
+
+/** Completed sessions in date order (undated first; ties keep workbook order), each with its date label, reps and pace. */
 export function chartPoints(completed: readonly ProgramSession[]): ChartPoint[] {
-  return completed
-    .map((session) => ({ session, date: sessionDateText(session) }))
-    .sort((a, b) => a.date.localeCompare(b.date))
-    .map(({ session, date }) => ({
-      label: dateLabel(date),
-      reps: session.repsCompleted ?? 0,
-      pace: session.actualPace ?? 0,
-    }));
+  return byChartDay(completed, (session) => session).map(({ item: session, day }) => ({
+    label: dateLabel(day),
+    reps: session.repsCompleted ?? 0,
+    pace: session.actualPace ?? 0,
+  }));
 }
 
 export function repsBars(points: readonly ChartPoint[]): BarPoint[] {
@@ -148,10 +190,15 @@ export interface DashboardStats {
 export function dashboardStats(sessions: readonly ProgramSession[]): DashboardStats {
   const completed = completedSessions(sessions);
   const points = chartPoints(completed);
+  // A general-preparation block is done once ticked, though it has no reps for the charts.
+  const blocksDone = sessions.filter(
+    (s) => s.isCompleted && isGeneralPreparation(s.workoutFormat) && !completed.includes(s),
+  ).length;
+  const done = completed.length + blocksDone;
   return {
     total: sessions.length,
-    done: completed.length,
-    remaining: sessions.length - completed.length,
+    done,
+    remaining: sessions.length - done,
     bestReps: bestReps(completed),
     averagePace: averagePace(completed),
     trend: trend(points),

@@ -145,9 +145,47 @@ describe('opening the screen', () => {
     openScreen();
     await settle();
     expect(screen.getAllByTestId('format-notice').map((notice) => notice.props.children)).toEqual([
-      '⚠️ Format not understood: runs as one counted 5:00 set',
+      "⚠️ Format not understood: runs as one counted 5:00 set · tap to run it as 2' x 5 sets (1' rest)",
       'General preparation: a 20:00 timed block, reps not counted',
     ]);
+  });
+
+  it("offers a fallback notation in the grammar's form for this run, and starts general preparation at once", async () => {
+    await seedWorkbook('/documents/block.xlsx', [
+      [...TEMPLATE_HEADERS],
+      [1, '2027-01-06', '24 kg', "5x2' / 1'", '12', 120],
+      [1, '2027-01-08', '', "GPP 20'", '0', 0],
+    ]);
+    await files.writeText(POINTER, '{"filePath":"/documents/block.xlsx"}');
+    const navigate = openScreen();
+    await settle();
+    fireEvent.press(screen.getByTestId('session-row-1'));
+    await settle();
+    const [title, message, buttons] = alertSpy.mock.calls[0];
+    expect([title, message, buttons.map((b: { text: string }) => b.text)]).toEqual([
+      'Format not understood',
+      "The timer does not read \"5x2' / 1'\" and would run it as one 5:00 set. Run it as 2' x 5 sets (1' rest)? (This run only: the workbook keeps what you wrote.)",
+      ['Cancel', 'Run as written', "Run it as 2' x 5 sets (1' rest)"],
+    ]);
+    act(() => buttons[2].onPress());
+    act(() => alertSpy.mock.calls[1][2][0].onPress());
+    expect(navigate).toHaveBeenLastCalledWith('SessionRunner', {
+      session: expect.objectContaining({
+        workoutFormat: "5x2' / 1'",
+        parsedWorkout: expect.objectContaining({ totalWorkSeconds: 600, totalRestSeconds: 240 }),
+      }),
+      exerciseType: 'jerk',
+      programFilePath: '/documents/block.xlsx',
+    });
+
+    alertSpy.mockClear();
+    fireEvent.press(screen.getByTestId('session-row-2'));
+    await settle();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(navigate).toHaveBeenLastCalledWith(
+      'SessionRunner',
+      expect.objectContaining({ session: expect.objectContaining({ workoutFormat: "GPP 20'" }) }),
+    );
   });
 
   it('says how many rows it skipped and why', async () => {
@@ -162,7 +200,7 @@ describe('opening the screen', () => {
     await settle();
     expect(summary().getByText('3 sessions · 2 completed')).toBeTruthy();
     expect(summary().getByTestId('skipped-rows').props.children).toBe(
-      '⚠️ Skipped 3 rows that are not sessions: 1 without a week, 2 without a workout format.',
+      '⚠️ Skipped 3 rows that are not sessions: 1 without a week (row 5), 2 without a workout format (rows 6, 7).',
     );
   });
 
@@ -208,7 +246,7 @@ describe('📂 Load Program', () => {
     [
       'a workbook without a header row',
       'noheader.xlsx',
-      'Could not load file: Could not find header row in Excel file',
+      'Could not load file: Could not find header row in Excel file\n\nThe header row is the first of the sheet\'s first 10 rows with a cell that reads "Week"; the other columns are found by their headers ("Workout Format", "KB Weight", …).',
     ],
     ['a file that is not a workbook', 'notes.xlsx', expect.stringMatching(/^Could not load file: .+/)],
     ['a file that has gone', 'gone.xlsx', expect.stringMatching(/^Could not load file: .+/)],
@@ -296,6 +334,7 @@ describe('a loaded program', () => {
   ])('runs a tapped session as %s with the workbook path', async (label, exerciseType) => {
     const navigate = await openLoaded();
     fireEvent.press(screen.getByTestId('session-row-1'));
+    await settle();
     const [title, message, buttons] = alertSpy.mock.calls[0];
     expect([title, message]).toEqual(['Select Exercise', "10'"]);
     expect(buttons.map((b: { text: string }) => b.text)).toEqual(['Jerk', 'Long Cycle', 'Snatch', 'Cancel']);
@@ -311,6 +350,7 @@ describe('a loaded program', () => {
   it('asks before a completed session runs again, and Cancel runs nothing', async () => {
     const navigate = await openLoaded();
     fireEvent.press(screen.getByTestId('session-row-2'));
+    await settle();
     const [title, message, buttons] = alertSpy.mock.calls[0];
     expect([title, message]).toEqual([
       'Run Again?',
@@ -330,6 +370,22 @@ describe('a loaded program', () => {
       exerciseType: 'jerk',
       programFilePath: '/documents/block.xlsx',
     });
+  });
+
+  it('decides "Run Again?" from the workbook as it is now, and shows the row as it is there', async () => {
+    await openLoaded();
+    expect(within(screen.getByTestId('session-row-1')).getByText('⏳')).toBeTruthy();
+    // Another tab saved a result into row 1 since the list was drawn.
+    const saved = PROGRAM_ROWS.map((row, i) => (i === 1 ? [...row.slice(0, 6), 14, 1.4, '2027-01-03'] : row));
+    await seedWorkbook('/documents/block.xlsx', saved);
+    fireEvent.press(screen.getByTestId('session-row-1'));
+    await settle();
+    const [title, message] = alertSpy.mock.calls[0];
+    expect([title, message]).toEqual([
+      'Run Again?',
+      'This session already has 14 reps (3 Jan). Run it again and replace the result?',
+    ]);
+    expect(within(screen.getByTestId('session-row-1')).getByText('✅')).toBeTruthy();
   });
 
   it('reports the calendar counts', async () => {

@@ -12,14 +12,18 @@ import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { ProgramLibrary } from './library/ProgramLibrary';
 import { useProgramLibrary } from './library/useProgramLibrary';
-import { PROGRAM_EXERCISES } from '../workout/exercises';
-import { launchSession } from '../workout/runner/sessionLaunch';
+import { PROGRAM_EXERCISES, type ExerciseType } from '../workout/exercises';
+import { launchSession, matchProgramSession } from '../workout/runner/sessionLaunch';
 import { preloadWorkout } from '../workout/preloadWorkout';
+import { onWorkbookSavedElsewhere } from '../platform/crossTabNotice';
+import { parseTrainingProgram } from './workbookLoader';
 import { createTemplateReader } from './blankTemplate';
 import { calendarSyncMessage, syncProgramToCalendar } from './calendarSync';
 import {
   numberText,
   RERUN_BUTTON,
+  READING_TITLE,
+  readingQuestion,
   RERUN_TITLE,
   rerunQuestion,
   sessionDetailLine,
@@ -30,7 +34,8 @@ import {
 } from './sessionText';
 import type { ProgramSession } from './types';
 import { UnsavedResults } from './UnsavedResults';
-import { formatNotice } from './formatNotice';
+import { formatNotice, formatReading, isGeneralPreparation } from './formatNotice';
+import { parseWorkoutFormat } from './workoutFormat';
 import { cardSurface } from '../ui/styles';
 import { Body } from '../ui/Typography';
 
@@ -90,38 +95,82 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
 
   const chooseExercise = useCallback(
     (session: ProgramSession) => {
+      const run = (exerciseType: ExerciseType) => {
+        // The tap that starts the session also lets its sound cues play in a browser.
+        sound.unlock();
+        navigation.navigate('SessionRunner', {
+          session: launchSession(session),
+          exerciseType,
+          programFilePath: programPath,
+        });
+      };
+      // General preparation is no kettlebell exercise: it runs on the clock at once.
+      if (isGeneralPreparation(session.workoutFormat)) {
+        run(PROGRAM_EXERCISES[0].id);
+        return;
+      }
       showAlert('Select Exercise', session.workoutFormat || 'Choose exercise type', [
-        ...PROGRAM_EXERCISES.map((exercise) => ({
-          text: exercise.label,
-          onPress: () => {
-            // The tap that starts the session also lets its sound cues play in a browser.
-            sound.unlock();
-            navigation.navigate('SessionRunner', {
-              session: launchSession(session),
-              exerciseType: exercise.id,
-              programFilePath: programPath,
-            });
-          },
-        })),
+        ...PROGRAM_EXERCISES.map((exercise) => ({ text: exercise.label, onPress: () => run(exercise.id) })),
         { text: 'Cancel', style: 'cancel' as const },
       ]);
     },
     [navigation, programPath],
   );
 
-  // A session that already has a result is run again only when the athlete says so.
-  const openSession = useCallback(
+  // A notation the timer falls back on is offered in the grammar's form, for this run only: the
+  // workbook's cell stays as the athlete wrote it.
+  const offerReading = useCallback(
     (session: ProgramSession) => {
-      if (!session.isCompleted) {
+      const reading = formatReading(session.workoutFormat);
+      if (!reading) {
         chooseExercise(session);
+        return;
+      }
+      showAlert(READING_TITLE, readingQuestion(session.workoutFormat, reading), [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Run as written', onPress: () => chooseExercise(session) },
+        {
+          text: `Run it as ${reading}`,
+          onPress: () => chooseExercise({ ...session, parsedWorkout: parseWorkoutFormat(reading) }),
+        },
+      ]);
+    },
+    [chooseExercise],
+  );
+
+  // Another tab that saves a result into this program shows here at once.
+  useEffect(
+    () => onWorkbookSavedElsewhere((filePath) => filePath === programPath && void reloadProgram()),
+    [programPath, reloadProgram],
+  );
+
+  // A session that already has a result is run again only when the athlete says so; whether it
+  // has one is read from the workbook as it is now, not from the list on screen.
+  const openSession = useCallback(
+    async (listed: ProgramSession) => {
+      let session = listed;
+      if (programPath !== '') {
+        try {
+          session = matchProgramSession((await parseTrainingProgram(programPath)).sessions, listed);
+        } catch (error) {
+          showAlert('Error', errorText(error));
+          void reloadProgram();
+          return;
+        }
+        if (session.isCompleted !== listed.isCompleted || session.repsCompleted !== listed.repsCompleted) {
+          void reloadProgram();
+        }
+      }
+      if (!session.isCompleted) {
+        offerReading(session);
         return;
       }
       showAlert(RERUN_TITLE, rerunQuestion(session), [
         { text: 'Cancel', style: 'cancel' },
-        { text: RERUN_BUTTON, onPress: () => chooseExercise(session) },
+        { text: RERUN_BUTTON, onPress: () => offerReading(session) },
       ]);
     },
-    [chooseExercise],
+    [offerReading, programPath, reloadProgram],
   );
   const completed = program ? program.sessions.filter((s) => s.isCompleted).length : 0;
 
@@ -186,7 +235,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
         keyExtractor={(session) => String(session.rowIndex)}
         ListHeaderComponent={header}
         contentContainerStyle={styles.content}
-        renderItem={({ item }) => <SessionRow session={item} onPress={() => openSession(item)} />}
+        renderItem={({ item }) => <SessionRow session={item} onPress={() => void openSession(item)} />}
       />
     </Screen>
   );
@@ -207,9 +256,9 @@ function SessionRow({ session, onPress }: { session: ProgramSession; onPress: ()
       <View style={styles.rowTexts}>
         <Body style={styles.format}>{session.workoutFormat}</Body>
         <Text style={styles.muted}>{sessionDetailLine(session)}</Text>
-        {formatNotice(session.workoutFormat, session.parsedWorkout) ? (
+        {formatNotice(session.workoutFormat, session.parsedWorkout, { offer: true }) ? (
           <Text style={styles.muted} testID="format-notice">
-            {formatNotice(session.workoutFormat, session.parsedWorkout)}
+            {formatNotice(session.workoutFormat, session.parsedWorkout, { offer: true })}
           </Text>
         ) : null}
         {session.plannedDate ? <Text style={styles.muted}>📅 {session.plannedDate}</Text> : null}

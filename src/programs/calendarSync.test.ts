@@ -8,6 +8,7 @@ import {
 } from './calendarSync';
 import { testSession, type SessionFields } from './__fixtures__/sessions';
 import type { ProgramSession } from './types';
+import { parseWorkoutFormat } from './workoutFormat';
 
 function session(fields: SessionFields = {}): ProgramSession {
   return testSession({ plannedDate: '2025-03-15', recommendedPace: '12', estReps: 120, ...fields });
@@ -36,6 +37,50 @@ function fakeCalendar(status = 'authorized', failOn: string[] = []) {
 }
 
 describe('buildSessionEvent', () => {
+  const minutesOf = (event: CalendarEventDetails) =>
+    (new Date(event.endDate).getTime() - new Date(event.startDate).getTime()) / 60_000;
+
+  // Sized by the work the session plans, plus ten minutes; its texts leave out what the row lacks.
+  it.each([
+    [
+      "GPP 20'",
+      '',
+      '',
+      0,
+      30,
+      'KB Sport - Week 1 — Training',
+      "Format: GPP 20'\nGeneral preparation: a timed block, reps not counted",
+    ],
+    [
+      "GPP 30'",
+      '20',
+      '',
+      0,
+      40,
+      'KB Sport - Week 1 — 20 kg Training',
+      "Format: GPP 30'\nGeneral preparation: a timed block, reps not counted",
+    ],
+    [
+      "2x5' / 1'",
+      '20',
+      '14',
+      140,
+      21,
+      'KB Sport - Week 1 — 20 kg Training',
+      "Format: 2x5' / 1'\nTarget pace: 14 rpm\nEst. reps: 140",
+    ],
+    ["10'", '24 kg', '12', 0, 20, 'KB Sport - Week 1 — 24 kg Training', "Format: 10'\nTarget pace: 12 rpm"],
+  ])(
+    '%s, weight "%s", pace "%s", %d reps: %d minutes',
+    (format, kbWeight, recommendedPace, estReps, minutes, title, notes) => {
+      const parsed = parseWorkoutFormat(format);
+      const event = buildSessionEvent(
+        session({ workoutFormat: format, parsedWorkout: parsed, kbWeight, recommendedPace, estReps }),
+      );
+      expect([minutesOf(event), event.title, event.notes]).toEqual([minutes, title, notes]);
+    },
+  );
+
   // Runs in the machine's own time zone; `TZ=Asia/Kolkata npx jest …` tries another.
   it.each([
     // work s, rest s, minutes long

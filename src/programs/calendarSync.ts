@@ -1,8 +1,10 @@
 import { calendar as deviceCalendar, type CalendarEventDetails, type CalendarService } from '../platform/calendar';
 import { logWarning } from '../platform/log';
-import { textDay } from './plannedDay';
+import { sessionDay } from './plannedDay';
 import { paceWithUnit } from './sessionText';
-import type { ProgramSession } from './types';
+import { formatReading, generalPreparationWorkout, isGeneralPreparation } from './formatNotice';
+import type { ParsedWorkout, ProgramSession } from './types';
+import { parseWorkoutFormat } from './workoutFormat';
 
 export interface CalendarSyncResult {
   synced: number;
@@ -39,10 +41,7 @@ export function calendarSyncMessage(result: CalendarSyncResult): string {
   return `${made}\n⏭ Skipped ${skipped}: ${reasons.join(', ')}.`;
 }
 
-/** The session's planned day as "YYYY-MM-DD": its date cell's own date, or a text date read for certain. */
-export function sessionDay(session: Pick<ProgramSession, 'plannedDate' | 'plannedDay'>): string | null {
-  return session.plannedDay ?? (session.plannedDate ? textDay(session.plannedDate) : null);
-}
+export { sessionDay } from './plannedDay';
 
 const START_HOUR = 7;
 const EXTRA_MINUTES = 10;
@@ -59,19 +58,39 @@ export function localStartTime(plannedDate: string): Date | null {
   return start;
 }
 
+/** A weight written as a bare number ("20") with its unit ("20 kg"); any other text as written. */
+function weightText(kbWeight: string): string {
+  const weight = kbWeight.trim();
+  return /^\d+(?:[.,]\d+)?$/.test(weight) ? `${weight} kg` : weight;
+}
+
+/**
+ * The work a session plans, as its event is sized: a general-preparation block by the minutes it
+ * states, a notation the timer falls back on by its reading in the grammar's forms where it has one.
+ */
+function plannedWorkout(session: ProgramSession): ParsedWorkout {
+  if (isGeneralPreparation(session.workoutFormat)) return generalPreparationWorkout(session.workoutFormat);
+  const reading = formatReading(session.workoutFormat);
+  return reading ? parseWorkoutFormat(reading) : session.parsedWorkout;
+}
+
 /** The calendar event of a planned session; throws when its planned date gives no valid local time. */
 export function buildSessionEvent(session: ProgramSession, titleWord = 'Training'): CalendarEventDetails {
   const plannedDate = sessionDay(session) ?? session.plannedDate ?? '';
   const start = localStartTime(plannedDate);
   if (!start) throw new Error(`Invalid planned date: ${plannedDate}`);
-  const { totalWorkSeconds, totalRestSeconds } = session.parsedWorkout;
+  const { totalWorkSeconds, totalRestSeconds } = plannedWorkout(session);
   const minutes = Math.ceil((totalWorkSeconds + totalRestSeconds) / 60) + EXTRA_MINUTES;
   const end = new Date(start.getTime() + minutes * 60_000);
+  const notes = [`Format: ${session.workoutFormat}`];
+  if (isGeneralPreparation(session.workoutFormat)) notes.push('General preparation: a timed block, reps not counted');
+  if (session.recommendedPace.trim() !== '') notes.push(`Target pace: ${paceWithUnit(session.recommendedPace)}`);
+  if (session.estReps !== 0) notes.push(`Est. reps: ${session.estReps}`);
   return {
-    title: `KB Sport - Week ${session.week} — ${session.kbWeight} ${titleWord}`,
+    title: `KB Sport - Week ${session.week} — ${[weightText(session.kbWeight), titleWord].filter(Boolean).join(' ')}`,
     startDate: start.toISOString(),
     endDate: end.toISOString(),
-    notes: `Format: ${session.workoutFormat}\nTarget pace: ${paceWithUnit(session.recommendedPace)}\nEst. reps: ${session.estReps}`,
+    notes: notes.join('\n'),
     alarms: [{ relativeOffset: -REMINDER_MINUTES_BEFORE }],
   };
 }

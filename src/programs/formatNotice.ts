@@ -41,14 +41,55 @@ function clockText(seconds: number): string {
 
 /**
  * The word on a format wherever it shows (a session row, the runner): what will run instead when
- * the timer does not read it; null when it runs as written.
+ * the timer does not read it; null when it runs as written. With `offer` (a row to tap), the
+ * reading of the notation in the grammar's forms that a tap offers.
  */
-export function formatNotice(workoutFormat: string, parsed: ParsedWorkout): string | null {
+export function formatNotice(
+  workoutFormat: string,
+  parsed: ParsedWorkout,
+  options: { offer?: boolean } = {},
+): string | null {
   if (isGeneralPreparation(workoutFormat)) {
     const block = generalPreparationWorkout(workoutFormat).totalWorkSeconds;
     return `General preparation: a ${clockText(block)} timed block, reps not counted`;
   }
   if (isKnownWorkoutFormat(workoutFormat)) return null;
+  // Run this once as the reading the athlete accepted; the cell stays as written.
+  if (parsed.raw !== workoutFormat && isKnownWorkoutFormat(parsed.raw)) return `Runs as ${parsed.raw} this time`;
   const fallback = parsed.segments[0]?.durationSeconds ?? 0;
-  return `⚠️ Format not understood: runs as one counted ${clockText(fallback)} set`;
+  const reading = options.offer ? formatReading(workoutFormat) : null;
+  return `⚠️ Format not understood: runs as one counted ${clockText(fallback)} set${
+    reading ? ` · tap to run it as ${reading}` : ''
+  }`;
+}
+
+const NUMBER = String.raw`(\d+(?:\.\d+)?)`;
+/** "5x2' / 1'", "5 x 2' (1')", "5x2'": sets, then the set's length, then the rest. */
+const SETS_FIRST = new RegExp(
+  String.raw`^(\d+)\s*[x×]\s*${NUMBER}'\s*(?:(?:\/|\()\s*${NUMBER}'\s*(?:rest)?\s*\)?)?$`,
+  'i',
+);
+/** "2' x 5", "2' x 5 / 1'": the set's length, then the sets, then the rest. */
+const LENGTH_FIRST = new RegExp(
+  String.raw`^${NUMBER}'\s*[x×]\s*(\d+)\s*(?:(?:\/|\()\s*${NUMBER}'\s*(?:rest)?\s*\)?)?$`,
+  'i',
+);
+
+/**
+ * The same work in the grammar's own form, for a notation it falls back on: "5x2' / 1'" is
+ * "2' x 5 sets (1' rest)". Null when the notation reads no other way.
+ */
+export function formatReading(workoutFormat: string): string | null {
+  if (isKnownWorkoutFormat(workoutFormat) || isGeneralPreparation(workoutFormat)) return null;
+  const text = normaliseWorkoutFormat(String(workoutFormat ?? ''));
+  const setsFirst = SETS_FIRST.exec(text);
+  const lengthFirst = setsFirst ? null : LENGTH_FIRST.exec(text);
+  const [sets, length, rest] = setsFirst
+    ? [setsFirst[1], setsFirst[2], setsFirst[3]]
+    : lengthFirst
+      ? [lengthFirst[2], lengthFirst[1], lengthFirst[3]]
+      : [];
+  if (sets === undefined || length === undefined || Number(sets) < 1 || !(Number(length) > 0)) return null;
+  const reading = `${length}' x ${Number(sets)} ${Number(sets) === 1 ? 'set' : 'sets'}${rest ? ` (${rest}' rest)` : ''}`;
+  return isKnownWorkoutFormat(reading) ? reading : null;
 }

@@ -1,3 +1,5 @@
+import type { ProgramSession } from './types';
+
 // A session's planned day as "YYYY-MM-DD", however the sheet shows it: a real date cell gives its
 // own date whatever its display format (25/12/2026, 12/25/26, 25 Dec 2026; dateCell.ts); a date
 // typed as text is read where its day and month cannot be confused.
@@ -30,4 +32,14 @@ export function textDay(text: string): string | null {
   const monthFirst = isoDay(year, first, second);
   if (dayFirst && monthFirst) return dayFirst === monthFirst ? dayFirst : null;
   return dayFirst ?? monthFirst;
+}
+
+/** The session's planned day as "YYYY-MM-DD": its date cell's own date, or a text date read for certain. */
+export function sessionDay(session: Pick<ProgramSession, 'plannedDate' | 'plannedDay'>): string | null {
+  return session.plannedDay ?? (session.plannedDate ? textDay(session.plannedDate) : null);
+}
+
+/** The day a session was done as "YYYY-MM-DD": its actual-date cell's own date, or a text date read for certain. */
+export function doneDay(session: Pick<ProgramSession, 'actualDate' | 'actualDay'>): string | null {
+  return session.actualDay ?? (session.actualDate ? textDay(session.actualDate) : null);
 }

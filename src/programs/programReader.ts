@@ -15,6 +15,7 @@ import { dateCellDay } from './dateCell';
 import type { LoadedProgram, ProgramSession, SkippedRows } from './types';
 import { logText, parseWorkoutFormat } from './workoutFormat';
 import { storedZip, unpackXlsx, type XlsxParts } from './xlsxArchive';
+import { HEADER_NOT_FOUND_READING } from './sessionText';
 
 // The athlete's program workbook: the first sheet holds one row per planned session under a
 // header row; the reader lists the sessions and the write-back (workbook.ts) stores one session's
@@ -22,7 +23,7 @@ import { storedZip, unpackXlsx, type XlsxParts } from './xlsxArchive';
 // `findProgramSheet`, so they cannot disagree on where a result belongs. Nothing here touches a
 // file: the bytes come in, so the reading can run wherever the app puts it (a web worker on the web).
 
-export const HEADER_NOT_FOUND_READING = 'Could not find header row in Excel file';
+export { HEADER_NOT_FOUND_READING };
 export const HEADER_NOT_FOUND_WRITING = 'Header row not found';
 export const NO_SHEETS = 'This workbook has no sheets.';
 export const ACTUAL_DATE_HEADER = 'Actual Date';
@@ -196,12 +197,15 @@ export function readSession(row: GridRow<string>, col: Columns): ProgramSession 
 }
 
 /** Why a row with something in it is not a session: it has no week, or no workout format. */
-function skipReason(row: GridRow<string>, col: Columns): keyof SkippedRows | null {
+function skipReason(row: GridRow<string>, col: Columns): 'noWeek' | 'noFormat' | null {
   const cell = (column: number): string | undefined => (column < 0 ? undefined : row.cells[column]);
   if (!row.cells.some(hasText)) return null;
   if (!hasText(cell(col.format))) return 'noFormat';
   return hasText(cell(col.week)) ? null : 'noWeek';
 }
+
+/** Skipped rows named by number, of each kind; the rest are only counted. */
+const NAMED_SKIPPED_ROWS = 5;
 
 /** A diagnostic line of the reading, without its tag (the caller logs it under "excelParser"). */
 export type ReadingLog = (line: string) => void;
@@ -218,17 +222,24 @@ export function readProgram(bytes: Uint8Array, filePath: string, log: ReadingLog
   log(`colFormat=${col.format}, colWeek=${col.week}, colWeight=${col.kbWeight}`);
 
   const sessions: ProgramSession[] = [];
-  const skippedRows: SkippedRows = { noWeek: 0, noFormat: 0 };
+  const skippedRows: SkippedRows = { noWeek: 0, noFormat: 0, noWeekRows: [], noFormatRows: [] };
   for (const row of sessionRows(program)) {
     const session = readSession(row, col);
     if (!session) {
       const skipped = skipReason(row, col);
-      if (skipped) skippedRows[skipped] += 1;
+      if (skipped) {
+        skippedRows[skipped] += 1;
+        const named = skipped === 'noWeek' ? skippedRows.noWeekRows : skippedRows.noFormatRows;
+        if (named && named.length < NAMED_SKIPPED_ROWS) named.push(program.range.top + row.index + 1);
+      }
       continue;
     }
-    const plannedDay =
-      col.date < 0 ? null : dateCellDay(gridCell(program.sheet, program.range, row.index, col.date), date1904);
+    const dayOf = (column: number) =>
+      column < 0 ? null : dateCellDay(gridCell(program.sheet, program.range, row.index, column), date1904);
+    const plannedDay = dayOf(col.date);
     if (plannedDay && session.plannedDate !== undefined) session.plannedDay = plannedDay;
+    const actualDay = dayOf(col.actualDate);
+    if (actualDay && session.actualDate !== undefined) session.actualDay = actualDay;
     if (sessions.length < 3) {
       const { segments, totalWorkSeconds } = session.parsedWorkout;
       log(

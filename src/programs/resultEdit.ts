@@ -16,7 +16,9 @@ import {
 } from './programReader';
 import { holdsSession, rowOfSession } from './sessionIdentity';
 import { cellAddress, editSheetCells, type CellEdit } from './sheetCells';
-import { gridRows, usedRange } from './sheetGrid';
+import { gridCell, gridRows, usedRange } from './sheetGrid';
+import { dateCellDay } from './dateCell';
+import { dateColumnStyle, dateSerial } from './actualDateCell';
 import { replaceParts, type XlsxParts } from './xlsxArchive';
 
 // One session's result written into a workbook's bytes: the program sheet's cells of its row
@@ -94,12 +96,18 @@ function dimensionWith(program: ProgramSheet, extra: { r: number; c: number }): 
 }
 
 /** Reads the saved bytes back the reader's way and confirms that the row holds the result. */
-function confirmStored(bytes: Uint8Array, rowIndex: number, reps: number, actualDate: string): void {
-  const program = findProgramSheet(openWorkbook(bytes, { cellHTML: false }), HEADER_NOT_FOUND_WRITING);
+function confirmStored(bytes: Uint8Array, rowIndex: number, reps: number, actualDate: string, asDate: boolean): void {
+  const workbook = openWorkbook(bytes, { cellHTML: false, cellNF: asDate });
+  const program = findProgramSheet(workbook, HEADER_NOT_FOUND_WRITING);
   const [row] = sessionRows(program, rowIndex, rowIndex + 1);
   const session = row && row.index === rowIndex ? readSession(row, program.columns) : undefined;
   const repsStored = program.columns.repsCompleted < 0 || session?.repsCompleted === reps;
-  if (!session || !repsStored || session.actualDate !== actualDate.trim()) {
+  // A date cell shows the day in its own format: its date is compared, not its text.
+  const dateCell = gridCell(program.sheet, program.range, rowIndex, program.columns.actualDate);
+  const dateStored = asDate
+    ? dateCellDay(dateCell, workbook.Workbook?.WBProps?.date1904 === true) === actualDate
+    : session?.actualDate === actualDate.trim();
+  if (!session || !repsStored || !dateStored) {
     throw new Error('The workbook did not take the result.');
   }
 }
@@ -114,7 +122,7 @@ export function editResult(
   { rowIndex, reps, pace, actualDate, identity }: ResultCells,
 ): EditedWorkbook {
   if (!Number.isFinite(reps)) throw new Error('The repetitions to save are not a number.');
-  const { workbook, parts, names } = openChecked(bytes, { cellHTML: false });
+  const { workbook, parts, names } = openChecked(bytes, { cellHTML: false, cellNF: true });
   const program = findProgramSheet(workbook, HEADER_NOT_FOUND_WRITING);
   const sessions = sessionRows(program).flatMap((each) => readSession(each, program.columns) ?? []);
   const session = identity
@@ -131,8 +139,8 @@ export function editResult(
   // Only the result's cells change, in the program sheet's own part; every other part of the
   // archive (styles, drawings, other sheets) goes back byte for byte.
   const edits: CellEdit[] = [];
-  const put = (gridRow: number, column: number, value: CellEdit['value']) =>
-    edits.push({ row: range.top + gridRow, column: range.left + column, value });
+  const put = (gridRow: number, column: number, value: CellEdit['value'], style?: string) =>
+    edits.push({ row: range.top + gridRow, column: range.left + column, value, ...(style ? { style } : {}) });
   let dateColumn = col.actualDate;
   if (dateColumn < 0) {
     dateColumn = freeColumnRightOfHeader(program);
@@ -142,12 +150,26 @@ export function editResult(
   if (col.repsCompleted >= 0) put(row, col.repsCompleted, reps);
   // A pace that is not a number (no planned work time) is left out rather than stored broken.
   if (col.pace >= 0) put(row, col.pace, Number.isFinite(pace) ? pace : undefined);
-  put(row, dateColumn, actualDate);
+  const sheetText = new TextDecoder().decode(parts.get(names.sheet));
+  const date1904 = workbook.Workbook?.WBProps?.date1904 === true;
+  // Where the column holds date cells, the day goes in as one, in the column's own format.
+  const dateStyle =
+    col.actualDate < 0 || !/^\d{4}-\d{2}-\d{2}$/.test(actualDate)
+      ? undefined
+      : dateColumnStyle(
+          program,
+          sheetText,
+          row,
+          col.actualDate,
+          sessions.map((each) => each.rowIndex),
+          date1904,
+        );
+  put(row, dateColumn, dateStyle === undefined ? actualDate : dateSerial(actualDate, date1904), dateStyle);
 
   let saved: Uint8Array;
   try {
     const plain = plainStyles(parts, names);
-    const sheetXml = editSheetCells(new TextDecoder().decode(parts.get(names.sheet)), edits, {
+    const sheetXml = editSheetCells(sheetText, edits, {
       keepsStyle: (style) => plain.has(style),
       dimension: dimensionWith(program, { r: range.top + headerRow, c: range.left + dateColumn }),
     });
@@ -162,7 +184,7 @@ export function editResult(
     throw new Error(`Could not save the workbook (${errorText(error)}).`);
   }
   // The old file stays until the new one is known to read back with the result in its row.
-  confirmStored(saved, row, reps, actualDate);
+  confirmStored(saved, row, reps, actualDate, dateStyle !== undefined);
   const completed = sessions.filter((each) => each.isCompleted).length;
   const nowCompleted = !session.isCompleted && col.repsCompleted >= 0 ? 1 : 0;
   return { bytes: saved, sessionCount: sessions.length, completedCount: completed + nowCompleted };

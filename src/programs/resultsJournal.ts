@@ -1,4 +1,5 @@
 import { errorText } from '../platform/errorText';
+import { announceWorkbookSaved } from '../platform/crossTabNotice';
 import { files } from '../platform/files';
 import { logWarning } from '../platform/log';
 import { baseName, joinPath } from '../platform/paths';
@@ -124,6 +125,7 @@ async function settle({ entry, kept }: KeptResult, write: WriteResult): Promise<
     if (!noted) logWarning('resultsJournal', 'could not note why a result was not saved');
     return { saved: false, reason };
   }
+  announceWorkbookSaved(entry.filePath);
   if (kept) {
     await changeEntries((all) => all.filter((each) => each.id !== entry.id)).catch((error: unknown) =>
       logWarning('resultsJournal', 'could not clear a saved result:', errorText(error)),

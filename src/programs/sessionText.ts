@@ -1,4 +1,5 @@
-import type { ProgramSession } from './types';
+import { isGeneralPreparation } from './formatNotice';
+import type { ProgramSession, SkippedRows } from './types';
 
 // The lines that the program screens show for a session.
 
@@ -26,8 +27,12 @@ export function sessionDetailLine(session: ProgramSession): string {
   return [...parts.filter((part) => part !== ''), `~${numberText(session.estReps)} reps`].join('  ·  ');
 }
 
-/** "✅ 120 reps @ 12.0 rpm"; without a pace, "✅ 120 reps @  rpm". */
+/** "✅ 120 reps @ 12.0 rpm"; without a pace, "✅ 120 reps @  rpm"; a general-preparation block, "✅ GPP done (3 Jan)". */
 export function sessionResultLine(session: ProgramSession): string {
+  if (isGeneralPreparation(session.workoutFormat)) {
+    const date = session.actualDay ?? session.actualDate;
+    return `✅ GPP done${date ? ` (${shortDate(date)})` : ''}`;
+  }
   const pace = session.actualPace === undefined ? '' : numberText(session.actualPace, 1);
   return `✅ ${numberText(session.repsCompleted)} reps @ ${pace} rpm`;
 }
@@ -51,6 +56,13 @@ export function rerunQuestion(session: ProgramSession): string {
   return `This session already has ${numberText(session.repsCompleted)} reps${date}. Run it again and replace the result?`;
 }
 
+export const READING_TITLE = 'Format not understood';
+
+/** The offer of a notation's reading: what it would run as written, and what the reading runs. */
+export function readingQuestion(workoutFormat: string, reading: string): string {
+  return `The timer does not read "${workoutFormat.trim()}" and would run it as one 5:00 set. Run it as ${reading}? (This run only: the workbook keeps what you wrote.)`;
+}
+
 export type SessionState = 'done' | 'planned' | 'open';
 
 /** Done when completed; planned when it has a date; otherwise open. */
@@ -59,14 +71,31 @@ export function sessionState(session: ProgramSession): SessionState {
   return session.plannedDate ? 'planned' : 'open';
 }
 
+/** " (row 5)", " (rows 6, 7, …)": the rows named, and an ellipsis for those only counted. */
+function rowNumbers(rows: readonly number[] | undefined, count: number): string {
+  if (!rows || rows.length === 0) return '';
+  const more = count > rows.length ? ', …' : '';
+  return ` (${rows.length === 1 && count === 1 ? 'row' : 'rows'} ${rows.join(', ')}${more})`;
+}
+
+/** The reader's failure when none of a sheet's first rows is a header row. */
+export const HEADER_NOT_FOUND_READING = 'Could not find header row in Excel file';
+
+/** How to make a workbook's header row one the reader finds, after "Could not find header row…". */
+export const HEADER_ROW_HINT =
+  'The header row is the first of the sheet\'s first 10 rows with a cell that reads "Week"; the other columns are found by their headers ("Workout Format", "KB Weight", …).';
+
 /** The Training Program screen's word on rows that are not sessions; null when there are none. */
-export function skippedRowsText(skipped: { noWeek: number; noFormat: number } | undefined): string | null {
+export function skippedRowsText(skipped: SkippedRows | undefined): string | null {
   if (!skipped) return null;
   const count = skipped.noWeek + skipped.noFormat;
   if (count === 0) return null;
   const reasons: string[] = [];
-  if (skipped.noWeek > 0) reasons.push(`${skipped.noWeek} without a week`);
-  if (skipped.noFormat > 0) reasons.push(`${skipped.noFormat} without a workout format`);
+  if (skipped.noWeek > 0)
+    reasons.push(`${skipped.noWeek} without a week${rowNumbers(skipped.noWeekRows, skipped.noWeek)}`);
+  if (skipped.noFormat > 0) {
+    reasons.push(`${skipped.noFormat} without a workout format${rowNumbers(skipped.noFormatRows, skipped.noFormat)}`);
+  }
   const rows = count === 1 ? '1 row that is not a session' : `${count} rows that are not sessions`;
   return `⚠️ Skipped ${rows}: ${reasons.join(', ')}.`;
 }

@@ -9,6 +9,8 @@ export interface CellEdit {
   row: number;
   column: number;
   value: number | string | undefined;
+  /** The cell format to give it (an index into the workbook's cell formats), instead of the old cell's. */
+  style?: string;
 }
 
 export function columnName(column: number): string {
@@ -74,6 +76,18 @@ function rowCells(body: string, row: number): CellAt[] {
   return cells;
 }
 
+/** The cell format index of the cell at 0-based sheet coordinates, or undefined when it has none. */
+export function cellStyleAt(xml: string, row: number, column: number): string | undefined {
+  let current = -1;
+  for (const match of elementsOf(splitSheet(xml).rows, 'row')) {
+    const number = Number(attribute(match[1], 'r'));
+    current = Number.isInteger(number) && number > 0 ? number - 1 : current + 1;
+    if (current === row) return rowCells(match[2] ?? '', row).find((cell) => cell.column === column)?.style;
+    if (current > row) return undefined;
+  }
+  return undefined;
+}
+
 export interface EditOptions {
   /** Whether a cell's style may stay on the value written there (its number format shows a plain value). */
   keepsStyle: (style: number) => boolean;
@@ -93,7 +107,12 @@ function editedRow(
   for (const edit of edits) {
     const at = cells.findIndex((cell) => cell.column >= edit.column);
     const old = at >= 0 && cells[at].column === edit.column ? cells[at] : undefined;
-    const style = old?.style !== undefined && options.keepsStyle(Number(old.style)) ? ` s="${old.style}"` : '';
+    const style =
+      edit.style !== undefined
+        ? ` s="${edit.style}"`
+        : old?.style !== undefined && options.keepsStyle(Number(old.style))
+          ? ` s="${old.style}"`
+          : '';
     const replacement: CellAt[] =
       edit.value === undefined
         ? []

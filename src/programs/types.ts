@@ -21,6 +21,8 @@ export interface ProgramSession {
   /** The planned day as "YYYY-MM-DD" when the date cell is a real date, whatever its display format. */
   plannedDay?: string;
   actualDate?: string;
+  /** The day it was done as "YYYY-MM-DD" when the actual-date cell is a real date, whatever its display format. */
+  actualDay?: string;
   kbWeight: string;
   workoutFormat: string;
   parsedWorkout: ParsedWorkout;
@@ -47,4 +49,7 @@ export interface SkippedRows {
   noWeek: number;
   /** Rows with no workout format. */
   noFormat: number;
+  /** The sheet's row numbers (as the spreadsheet shows them) of the first few of each. */
+  noWeekRows?: number[];
+  noFormatRows?: number[];
 }

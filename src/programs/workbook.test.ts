@@ -408,7 +408,7 @@ describe('merged cells and skipped rows', () => {
       [5, 2, "7'"],
       [6, 2, "5'"],
     ]);
-    expect(program.skippedRows).toEqual({ noWeek: 1, noFormat: 1 });
+    expect(program.skippedRows).toEqual({ noWeek: 1, noFormat: 1, noWeekRows: [9], noFormatRows: [8] });
   });
 
   it('writes a result into a row under a merged Week', async () => {
@@ -810,5 +810,30 @@ describe('a workbook saved by LibreOffice Calc', () => {
       isCompleted: true,
     });
     expect(sessions[0].plannedDate).toBe('2025-03-15');
+  });
+});
+
+describe("the Actual Date in the column's own type", () => {
+  const headers = ['Week', 'Workout Format', 'Reps Completed', 'Actual Date'];
+
+  it.each([
+    // The athlete's dates are date cells shown day-first: the new one is a date cell shown the same way.
+    ['date cells', 46388, { D2: 'dd/mm/yyyy' }, 'dd/mm/yyyy', '03/01/2027', '2027-01-03'],
+    // Text dates, or nothing yet: text, as before.
+    ['text dates', '2027-01-02', {}, 'General', '2027-01-03', undefined],
+    ['no dates yet', null, {}, 'General', '2027-01-03', undefined],
+  ])('a column of %s', async (_what, other, formatMap, format, shown, day) => {
+    store([{ name: 'Plan', rows: [headers, [1, "10'", 14, other], [1, "10'", null, null]], edit: formats(formatMap) }]);
+    await writeSessionResult(PATH, 2, 15, 1.5, '2027-01-03');
+    const cell = read(stored(), { cellNF: true }).Sheets.Plan.D3;
+    expect([cell.t, cell.z]).toEqual([format === 'General' ? 's' : 'n', format]);
+    const [, session] = (await parseTrainingProgram(PATH)).sessions;
+    expect([session.actualDate, session.actualDay, session.repsCompleted]).toEqual([shown, day, 15]);
+  });
+
+  it('reads the day of an actual-date cell whatever its format', async () => {
+    store([{ name: 'Plan', rows: [headers, [1, "10'", 14, 46392]], edit: formats({ D2: 'd mmm yyyy' }) }]);
+    const [session] = (await parseTrainingProgram(PATH)).sessions;
+    expect([session.actualDate, session.actualDay]).toEqual(['5 Jan 2027', '2027-01-05']);
   });
 });

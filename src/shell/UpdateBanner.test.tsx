@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { keepBeforeReload } from '../platform/beforeReload';
 import { UpdateBanner } from './UpdateBanner';
 
 let announce: (() => void) | null = null;
@@ -30,6 +31,22 @@ describe('the new-version prompt', () => {
     render(<UpdateBanner hidden={false} />);
     await act(async () => announce?.());
     fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    await act(async () => undefined);
     expect(mockApply).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps what the screens keep before it reloads, even when one of them fails', async () => {
+    const order: string[] = [];
+    const releases = [
+      keepBeforeReload(async () => void order.push('draft kept')),
+      keepBeforeReload(async () => Promise.reject(new Error('disk full'))),
+    ];
+    mockApply.mockImplementation(() => order.push('reloaded'));
+    render(<UpdateBanner hidden={false} />);
+    await act(async () => announce?.());
+    fireEvent.press(screen.getByRole('button', { name: 'Reload' }));
+    await act(async () => undefined);
+    expect(order).toEqual(['draft kept', 'reloaded']);
+    releases.forEach((release) => release());
   });
 });

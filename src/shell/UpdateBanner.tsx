@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appUpdate } from '../platform/appUpdate';
+import { saveBeforeReload } from '../platform/beforeReload';
 import { cardSurface } from '../ui/styles';
 import { colors, spacing } from '../ui/theme';
 
@@ -17,7 +18,8 @@ export function UpdateBanner({ hidden }: { hidden: boolean }) {
   return (
     <View style={styles.banner} role="alert">
       <Text style={styles.text}>A new version is ready: </Text>
-      <Pressable role="button" onPress={() => appUpdate.applyUpdate()} hitSlop={8}>
+      {/* What a screen keeps (the coach's draft) is saved before the page goes. */}
+      <Pressable role="button" onPress={() => void saveBeforeReload().then(() => appUpdate.applyUpdate())} hitSlop={8}>
         <Text style={styles.reload}>Reload</Text>
       </Pressable>
     </View>

@@ -8,6 +8,7 @@ import { useOpenRef } from '../../ui/useOpenRef';
 import { earlierCopyOf, replacedMessage, replaceEarlierCopy } from './programCopies';
 import type { StoredProgram } from './programLibrary';
 import { readCurrentProgramPath, writeProgramPointer } from '../programPointer';
+import { HEADER_NOT_FOUND_READING, HEADER_ROW_HINT } from '../sessionText';
 import type { LoadedProgram } from '../types';
 import { deleteStoredProgram, listStoredPrograms, loadPickedProgram, openStoredProgram } from '../workbookLoader';
 
@@ -137,32 +138,26 @@ export function useProgramLibrary(): ProgramLibraryState {
 
   const loadProgram = useCallback(
     () =>
-      reading(
-        async () => {
-          const picked = await documentPicker.pickSpreadsheet();
-          if (!picked) return;
-          begin();
-          // An .xls or .ods becomes an .xlsx copy first, which is the program from then on; a file
-          // that cannot be read as a program is not kept.
-          const { filePath, program: loaded } = await loadPickedProgram(pickedWorkbookPath(picked));
-          await makeCurrent(filePath, loaded);
-          const earlier = earlierCopyOf(picked.name, filePath, library);
-          if (earlier) askReplaceOrKeep(earlier, filePath);
-        },
-        (error) => `Could not load file: ${errorText(error)}`,
-      ),
+      reading(async () => {
+        const picked = await documentPicker.pickSpreadsheet();
+        if (!picked) return;
+        begin();
+        // An .xls or .ods becomes an .xlsx copy first, which is the program from then on; a file
+        // that cannot be read as a program is not kept.
+        const { filePath, program: loaded } = await loadPickedProgram(pickedWorkbookPath(picked));
+        await makeCurrent(filePath, loaded);
+        const earlier = earlierCopyOf(picked.name, filePath, library);
+        if (earlier) askReplaceOrKeep(earlier, filePath);
+      }, loadFailureText),
     [reading, begin, makeCurrent, library, askReplaceOrKeep],
   );
 
   const openStored = useCallback(
     (stored: StoredProgram) =>
-      reading(
-        async () => {
-          begin();
-          await makeCurrent(stored.path, await openStoredProgram(stored.path));
-        },
-        (error) => `Could not load file: ${errorText(error)}`,
-      ),
+      reading(async () => {
+        begin();
+        await makeCurrent(stored.path, await openStoredProgram(stored.path));
+      }, loadFailureText),
     [reading, begin, makeCurrent],
   );
 
@@ -199,4 +194,10 @@ export function useProgramLibrary(): ProgramLibraryState {
   }, [programPath]);
 
   return { program, programPath, busy, library, loadProgram, openStored, confirmDelete, reloadProgram };
+}
+
+/** "Could not load file: …", with how to mend a workbook whose header row was not found. */
+function loadFailureText(error: unknown): string {
+  const message = errorText(error);
+  return `Could not load file: ${message}${message === HEADER_NOT_FOUND_READING ? `\n\n${HEADER_ROW_HINT}` : ''}`;
 }

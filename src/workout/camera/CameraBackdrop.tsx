@@ -21,9 +21,10 @@ export function CameraBackdrop({ facing, active, handleRef }: CameraBackdropProp
   );
 }
 
-/** "🔄 Back" while the front camera is preferred, "🔄 Front" while the back one is. */
+/** "🔄 Rear" while the front camera is preferred, "🔄 Front" while the back one is. */
 export function FlipButton({ preferFront, onPress }: { preferFront: boolean; onPress: () => void }) {
-  return <IconButton icon={preferFront ? '🔄 Back' : '🔄 Front'} look="glass" size="small" onPress={onPress} />;
+  // "Rear", not "Back": beside the screen's "‹ Back" the camera's name must not read as a way out.
+  return <IconButton icon={preferFront ? '🔄 Rear' : '🔄 Front'} look="glass" size="small" onPress={onPress} />;
 }
 
 const styles = StyleSheet.create({

@@ -91,7 +91,7 @@ describe('CompetitionScreen', () => {
     expect(screen.getByTestId('camera').props.children).toBe('back active');
     fireEvent.press(screen.getByText('🔄 Front'));
     expect(screen.getByTestId('camera').props.children).toBe('front active');
-    expect(screen.getByText('🔄 Back')).toBeTruthy();
+    expect(screen.getByText('🔄 Rear')).toBeTruthy();
   });
 
   it('records the weigh-in, counts only after the countdown, and ends on the result with the video', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../../shell/routes';
 import { camera, type OverlayTexts } from '../../platform/camera';
@@ -29,7 +29,7 @@ import { ExercisePicker } from '../ExercisePicker';
 import { EXERCISES, exerciseInfo, type ExerciseType } from '../exercises';
 import { PermissionDeniedView } from '../camera/PermissionDeniedView';
 import { formatClock } from '../runner/runnerText';
-import { PhaseBox, StatBox, StatRow } from '../StatBox';
+import { PhaseBox, StatBox } from '../StatBox';
 import { useCameraAccess } from '../camera/useCameraAccess';
 import { useKeepAwakeWhile } from '../useKeepAwakeWhile';
 import { useLeaveGuard } from '../useLeaveGuard';
@@ -53,6 +53,9 @@ function useLastCall(log: readonly SetLogEntry[]): string | null {
 }
 
 export default function CompetitionScreen({ navigation }: ScreenProps<'Competition'>) {
+  // In landscape the figures and the controls stand side by side, so neither runs off the screen.
+  const { width, height } = useWindowDimensions();
+  const landscape = width > height;
   const access = useCameraAccess(false);
   const [exercise, setExercise] = useState<ExerciseType>('jerk');
   const [set] = useState(() => createCompetitionSet({ vibrator }));
@@ -195,6 +198,101 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
     );
   }
 
+  const top = (
+    <>
+      {stage === 'idle' ? (
+        <View style={styles.exercises}>
+          <ExercisePicker exercises={EXERCISES} selected={exercise} onSelect={setExercise} />
+        </View>
+      ) : null}
+      {stage === 'idle' || stage === 'recording' ? (
+        <Text style={styles.status}>{counter.isReady ? '✅ AI Ready' : '⏳ Loading AI…'}</Text>
+      ) : null}
+    </>
+  );
+  const figures =
+    stage === 'countdown' ? (
+      <View style={styles.countdown}>
+        <Text style={styles.getReady}>GET READY</Text>
+        <Text style={[styles.countdownFigure, landscape && styles.countdownLandscape]}>{state.countdown}</Text>
+      </View>
+    ) : stage === 'counting' ? (
+      <View style={landscape ? styles.figuresRow : styles.figures}>
+        <View style={[styles.timerBox, landscape && styles.clockBeside]}>
+          <Text style={styles.timerLabel}>COMPETITION</Text>
+          <Text style={styles.timerClock}>{time}</Text>
+        </View>
+        {/* The count is what the athlete looks for from three metres: as large as the runner's. */}
+        <View style={landscape ? styles.besideRow : styles.countRow}>
+          <View style={[styles.repsBox, styles.besideBox]}>
+            <Text style={styles.repsLabel}>REPS</Text>
+            <Text style={styles.repsValue} testID="live-reps">
+              {counter.reps}
+            </Text>
+          </View>
+          <StatBox label="RPM" value={pace} />
+        </View>
+        {landscape ? (
+          <>
+            <PhaseBox phase={counter.currentPhase} confidence={counter.confidence} ready={counter.isReady} inRow />
+          </>
+        ) : (
+          <PhaseBox phase={counter.currentPhase} confidence={counter.confidence} ready={counter.isReady} />
+        )}
+        {noCounts > 0 ? (
+          <Text style={styles.noCount} testID="live-no-count">
+            {`NO COUNT ${noCounts}`}
+          </Text>
+        ) : null}
+      </View>
+    ) : null;
+  const bottom = (
+    <View style={styles.bottom}>
+      {stage === 'idle' ? (
+        <>
+          <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text>
+          {camera.burnsInOverlay ? (
+            <View style={styles.overlayToggle}>
+              <Text style={styles.overlayLabel}>Clock & count in video</Text>
+              <Switch
+                aria-label="Clock & count in video"
+                value={overlayOn}
+                onValueChange={setOverlayOn}
+                trackColor={{ true: colors.accent, false: colors.border }}
+                thumbColor={colors.text}
+                // react-native-web colours the thumb of a switch that is on by this prop alone.
+                {...{ activeThumbColor: colors.text }}
+              />
+            </View>
+          ) : null}
+          {camera.burnsInOverlay && overlayOn ? (
+            <View style={styles.bandHint} testID="band-hint">
+              {/* A sketch of the recorded frame: the picture, and the band below it. */}
+              <View style={styles.bandSketch}>
+                <View style={styles.bandPicture} />
+                <View style={styles.bandStrip} />
+              </View>
+              <Text style={styles.bandText}>
+                In the video, the clock and count sit in a band below the picture: they never hide you.
+              </Text>
+            </View>
+          ) : null}
+          <Button label="START RECORDING" onPress={startRecording} />
+        </>
+      ) : null}
+      {stage === 'recording' ? (
+        <>
+          <View style={styles.recordingLine}>
+            <View style={[styles.dot, { backgroundColor: runnerColors.stop }]} />
+            <Text style={styles.hint}>Recording — do weigh-in, then press START</Text>
+          </View>
+          <Button label="▶ START" onPress={() => set.start()} />
+        </>
+      ) : null}
+      {stage === 'countdown' || stage === 'counting' ? <Button label="⏹ STOP" variant="danger" onPress={stop} /> : null}
+    </View>
+  );
+
   const recordingDot = stage === 'idle' ? runnerColors.recordIdle : runnerColors.stop;
   return (
     <Screen
@@ -215,85 +313,27 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
         <FlipButton preferFront={access.preferFront} onPress={access.flip} />
       </View>
 
-      {stage === 'idle' ? (
-        <View style={styles.exercises}>
-          <ExercisePicker exercises={EXERCISES} selected={exercise} onSelect={setExercise} />
-        </View>
-      ) : null}
-      {stage === 'idle' || stage === 'recording' ? (
-        <Text style={styles.status}>{counter.isReady ? '✅ AI Ready' : '⏳ Loading AI…'}</Text>
-      ) : null}
-
-      <View style={styles.middle}>
-        {stage === 'countdown' ? (
-          <View style={styles.countdown}>
-            <Text style={styles.getReady}>GET READY</Text>
-            <Text style={styles.countdownFigure}>{state.countdown}</Text>
+      {landscape && (stage === 'idle' || stage === 'recording') ? (
+        <View style={styles.sideBySide}>
+          <View style={styles.side}>
+            {top}
+            <View style={styles.middle}>
+              {figures}
+              {lastCall ? <Text style={styles.lastCall}>{lastCall}</Text> : null}
+            </View>
           </View>
-        ) : null}
-        {stage === 'counting' ? (
-          <>
-            <View style={styles.timerBox}>
-              <Text style={styles.timerLabel}>COMPETITION</Text>
-              <Text style={styles.timerClock}>{time}</Text>
-            </View>
-            <StatRow>
-              <StatBox label="REPS" value={counter.reps} valueTestID="live-reps" />
-              <StatBox label="RPM" value={pace} />
-            </StatRow>
-            <PhaseBox phase={counter.currentPhase} confidence={counter.confidence} ready={counter.isReady} />
-            {noCounts > 0 ? <Text style={styles.noCount} testID="live-no-count">{`NO COUNT ${noCounts}`}</Text> : null}
+          <View style={[styles.side, styles.bottomSide]}>{bottom}</View>
+        </View>
+      ) : (
+        <>
+          {top}
+          <View style={styles.middle}>
+            {figures}
             {lastCall ? <Text style={styles.lastCall}>{lastCall}</Text> : null}
-          </>
-        ) : null}
-      </View>
-
-      <View style={styles.bottom}>
-        {stage === 'idle' ? (
-          <>
-            <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text>
-            {camera.burnsInOverlay ? (
-              <View style={styles.overlayToggle}>
-                <Text style={styles.overlayLabel}>Clock & count in video</Text>
-                <Switch
-                  aria-label="Clock & count in video"
-                  value={overlayOn}
-                  onValueChange={setOverlayOn}
-                  trackColor={{ true: colors.accent, false: colors.border }}
-                  thumbColor={colors.text}
-                  // react-native-web colours the thumb of a switch that is on by this prop alone.
-                  {...{ activeThumbColor: colors.text }}
-                />
-              </View>
-            ) : null}
-            {camera.burnsInOverlay && overlayOn ? (
-              <View style={styles.bandHint} testID="band-hint">
-                {/* A sketch of the recorded frame: the picture, and the band below it. */}
-                <View style={styles.bandSketch}>
-                  <View style={styles.bandPicture} />
-                  <View style={styles.bandStrip} />
-                </View>
-                <Text style={styles.bandText}>
-                  In the video, the clock and count sit in a band below the picture: they never hide you.
-                </Text>
-              </View>
-            ) : null}
-            <Button label="START RECORDING" onPress={startRecording} />
-          </>
-        ) : null}
-        {stage === 'recording' ? (
-          <>
-            <View style={styles.recordingLine}>
-              <View style={[styles.dot, { backgroundColor: runnerColors.stop }]} />
-              <Text style={styles.hint}>Recording — do weigh-in, then press START</Text>
-            </View>
-            <Button label="▶ START" onPress={() => set.start()} />
-          </>
-        ) : null}
-        {stage === 'countdown' || stage === 'counting' ? (
-          <Button label="⏹ STOP" variant="danger" onPress={stop} />
-        ) : null}
-      </View>
+          </View>
+          {bottom}
+        </>
+      )}
     </Screen>
   );
 }
@@ -311,6 +351,27 @@ const styles = StyleSheet.create({
   countdown: { alignItems: 'center' },
   getReady: { color: colors.accent, fontSize: 22, fontWeight: '800', letterSpacing: 4 },
   countdownFigure: { color: colors.text, fontSize: 160, fontWeight: '900' },
+  countdownLandscape: { fontSize: 96 },
+  sideBySide: { flex: 1, flexDirection: 'row', gap: spacing.lg },
+  side: { flex: 1, minWidth: 0 },
+  bottomSide: { justifyContent: 'flex-end' },
+  figures: { gap: spacing.md },
+  figuresRow: { flexDirection: 'row', gap: spacing.md, alignItems: 'stretch' },
+  besideBox: { flex: 1, minWidth: 0 },
+  besideRow: { flex: 1.8, minWidth: 0, flexDirection: 'row', gap: spacing.md },
+  countRow: { flexDirection: 'row', gap: spacing.md },
+  clockBeside: { flex: 1.4, minWidth: 0 },
+  repsBox: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.card,
+    ...glassSurface,
+    borderColor: colors.border,
+    borderWidth: 1,
+    paddingVertical: spacing.sm,
+  },
+  repsLabel: { color: colors.textMuted, fontSize: 14, fontWeight: '800', letterSpacing: 2 },
+  repsValue: { color: colors.text, fontSize: 72, fontWeight: '900', lineHeight: 80 },
   timerBox: {
     ...timerBoxSurface,
     borderColor: colors.accent,

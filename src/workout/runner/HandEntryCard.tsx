@@ -5,7 +5,7 @@ import { Button } from '../../ui/Button';
 import { cardSurface } from '../../ui/styles';
 import { TextField } from '../../ui/TextField';
 import { colors, spacing } from '../../ui/theme';
-import { handEnteredResult } from './handEntry';
+import { handEnteredResult, type HandResult } from './handEntry';
 import { formatClock, setRowTexts } from './runnerText';
 import { SaveStatusLine } from './SaveStatusLine';
 import type { SetResult } from './sessionTimeline';
@@ -15,7 +15,7 @@ interface HandEntryCardProps {
   sets: readonly SetResult[];
   state: ResultSaveState;
   /** Saves the total and its pace (in tenths of an rpm) into the session's row. */
-  onSave: (reps: number, paceTenths: number) => void;
+  onSave: (result: HandResult) => void;
 }
 
 /** After a session on the timer alone: the athlete types each set's reps, and saves them. */
@@ -47,7 +47,7 @@ export function HandEntryCard({ sets, state, onSave }: HandEntryCardProps) {
         <Button
           label={result ? `Save ${result.reps} reps` : 'Save reps'}
           disabled={!result}
-          onPress={() => result && onSave(result.reps, result.paceTenths)}
+          onPress={() => result && onSave(result)}
         />
       )}
     </View>

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatNotice } from '../../programs/formatNotice';
 import type { ProgramSession } from '../../programs/types';
@@ -40,16 +40,21 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
   const { phase, clock, paused } = state;
   const segment = session.parsedWorkout.segments[state.setIndex];
   const timerColor = phase === 'work' ? runnerColors.work : runnerColors.rest;
-  return (
+  // In landscape the figures and the controls stand side by side: stacked, they would run off
+  // a screen only 360 px high.
+  const { width, height } = useWindowDimensions();
+  const landscape = width > height;
+  const header = (
     <>
+      {/* The title has the width to itself, so a narrow screen never cuts the weight off. */}
+      <Text style={[styles.title, landscape && styles.titleLandscape]} numberOfLines={1}>
+        {title}
+      </Text>
       <View style={styles.titleRow}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
+        <Text style={styles.status}>{statusText(state, counter, timedOnly)}</Text>
         <SoundButtons cues={cues} />
         {flip ? <FlipButton preferFront={flip.preferFront} onPress={flip.onPress} /> : null}
       </View>
-      <Text style={styles.status}>{statusText(state, counter, timedOnly)}</Text>
       {cues.startedMuted && cues.settings.muted ? (
         <Text style={styles.hint} testID="muted-note">
           🔇 Sound is off, as you left it: tap 🔇 to turn it on.
@@ -59,74 +64,106 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
       {offerTimerOnly ? (
         <Button label="Go on with the timer alone" variant="secondary" onPress={onTimerOnly} style={styles.timerOnly} />
       ) : null}
-
-      {phase === 'countdown' ? (
-        <View style={styles.countdown}>
-          <Text style={styles.prepare}>PREPARE</Text>
-          <Text style={styles.countdownClock}>{clock}</Text>
-        </View>
-      ) : (
-        <>
-          {/* The figures keep to the top and bottom edges, so the athlete stays in view between them. */}
-          <View style={styles.topRow}>
-            <View style={[styles.timerBox, { borderColor: timerColor }]}>
-              <Text style={[styles.timerLabel, { color: timerColor }]}>
-                {phase === 'work' ? `SET ${state.setIndex + 1} / ${state.numberOfSets}` : 'REST'}
-              </Text>
-              <Text style={styles.timerClock}>{formatClock(clock)}</Text>
-              {phase === 'work' && segment ? (
-                <Text style={styles.timerOf}>
-                  {`/ ${formatClock(segment.durationSeconds)}  ·  ${remainingText(segment.durationSeconds, clock)}`}
-                </Text>
-              ) : null}
-            </View>
-            <View style={styles.repsBox}>
-              <Text style={styles.repsLabel}>REPS</Text>
-              <Text style={styles.repsValue} testID="live-reps">
-                {timedOnly ? '—' : state.setReps}
-              </Text>
-            </View>
-          </View>
-          <View style={styles.athleteSpace} />
-          <StatRow>
-            <StatBox label="RPM" value={timedOnly ? '—' : state.liveRpm} />
-            <PhaseBox
-              phase={counter.currentPhase}
-              confidence={counter.confidence}
-              ready={counter.isReady}
-              status={counter.view ? trackingText(counter.view) : null}
-              inRow
-            />
-          </StatRow>
-        </>
-      )}
-
-      <View style={styles.controls}>
-        <Button
-          label={paused ? 'RESUME' : 'PAUSE'}
-          variant="control"
-          color={paused ? runnerColors.resume : runnerColors.pause}
-          onPress={onTogglePause}
-          style={styles.control}
-        />
-        <Button label="STOP" variant="control" color={runnerColors.stop} onPress={onStop} style={styles.control} />
-        <IconButton
-          icon={recording ? '⏺' : '🎬'}
-          label={recording ? 'Stop recording' : 'Record'}
-          look="record"
-          size="huge"
-          onPress={onToggleRecording}
-          style={recording ? styles.recordOn : styles.recordOff}
-        />
+    </>
+  );
+  const figures =
+    phase === 'countdown' ? (
+      <View style={styles.countdown}>
+        <Text style={styles.prepare}>PREPARE</Text>
+        <Text style={[styles.countdownClock, landscape && styles.countdownLandscape]}>{clock}</Text>
       </View>
+    ) : (
+      <View style={styles.topRow}>
+        <View style={[styles.timerBox, { borderColor: timerColor }]}>
+          <Text style={[styles.timerLabel, { color: timerColor }]}>
+            {phase === 'work' ? `SET ${state.setIndex + 1} / ${state.numberOfSets}` : 'REST'}
+          </Text>
+          <Text style={styles.timerClock}>{formatClock(clock)}</Text>
+          {phase === 'work' && segment ? (
+            <Text style={styles.timerOf}>
+              {`/ ${formatClock(segment.durationSeconds)}  ·  ${remainingText(segment.durationSeconds, clock)}`}
+            </Text>
+          ) : null}
+        </View>
+        <View style={styles.repsBox}>
+          <Text style={styles.repsLabel}>REPS</Text>
+          <Text style={styles.repsValue} testID="live-reps">
+            {timedOnly ? '—' : state.setReps}
+          </Text>
+        </View>
+      </View>
+    );
+  const stats =
+    phase === 'countdown' ? null : (
+      <StatRow>
+        <StatBox label="RPM" value={timedOnly ? '—' : state.liveRpm} />
+        <PhaseBox
+          phase={counter.currentPhase}
+          confidence={counter.confidence}
+          ready={counter.isReady}
+          status={counter.view ? trackingText(counter.view) : null}
+          inRow
+        />
+      </StatRow>
+    );
+  const controls = (
+    <View style={styles.controls}>
+      <Button
+        label={paused ? 'RESUME' : 'PAUSE'}
+        variant="control"
+        color={paused ? runnerColors.resume : runnerColors.pause}
+        onPress={onTogglePause}
+        style={styles.control}
+      />
+      <Button label="STOP" variant="control" color={runnerColors.stop} onPress={onStop} style={styles.control} />
+      <IconButton
+        icon={recording ? '⏺' : '🎬'}
+        label={recording ? 'Stop recording' : 'Record'}
+        look="record"
+        size="huge"
+        onPress={onToggleRecording}
+        style={recording ? styles.recordOn : styles.recordOff}
+      />
+    </View>
+  );
+  const notice = formatNotice(planned.workoutFormat, planned.parsedWorkout);
+  const formatBar = (
+    <>
       <Text style={styles.formatBar}>
         {formatBarText(session.workoutFormat, session.recommendedPace, session.estReps)}
       </Text>
-      {formatNotice(planned.workoutFormat, planned.parsedWorkout) ? (
+      {notice ? (
         <Text style={styles.formatBar} testID="format-notice">
-          {formatNotice(planned.workoutFormat, planned.parsedWorkout)}
+          {notice}
         </Text>
       ) : null}
+    </>
+  );
+  if (landscape) {
+    return (
+      <View style={styles.sideBySide}>
+        <View style={styles.side}>
+          {header}
+          {figures}
+        </View>
+        <View style={styles.side}>
+          <View style={styles.athleteSpace} />
+          {stats}
+          {controls}
+          {formatBar}
+        </View>
+      </View>
+    );
+  }
+  return (
+    <>
+      {header}
+      {figures}
+      {/* The figures keep to the top and bottom edges, so the athlete stays in view between them. */}
+      {phase === 'countdown' ? null : <View style={styles.athleteSpace} />}
+      {stats}
+      {controls}
+      {formatBar}
     </>
   );
 }
@@ -136,7 +173,8 @@ function statusText(state: TimelineState, counter: PoseCounter, timedOnly: Timed
   if (timedOnly) return '⏱ Timer only · reps are not counted';
   if (!counter.isReady) return counter.failed ? '⚠ The rep counter could not start.' : 'Loading the rep counter…';
   if (state.phase === 'countdown') return '🟡 Get ready…';
-  return state.phase === 'work' ? '🔴 Detecting…' : '🔵 Rest';
+  // Not a red dot: beside the camera it would read as a recording under way.
+  return state.phase === 'work' ? '👁 Counting reps' : '🔵 Rest';
 }
 
 /** The mute toggle, and the pace metronome where the session has a recommended pace. */
@@ -161,15 +199,19 @@ function SoundButtons({ cues }: { cues: SessionCues }) {
 }
 
 const styles = StyleSheet.create({
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { color: colors.accent, fontSize: 20, fontWeight: '800', flexShrink: 1, flexGrow: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
+  title: { color: colors.accent, fontSize: 20, fontWeight: '800' },
+  titleLandscape: { fontSize: 17 },
+  sideBySide: { flex: 1, flexDirection: 'row', gap: spacing.lg },
+  side: { flex: 1, minWidth: 0 },
   soundButtons: { flexDirection: 'row', gap: spacing.sm },
-  status: { color: colors.text, fontSize: 16, marginTop: spacing.md },
+  status: { color: colors.text, fontSize: 16, flexShrink: 1, flexGrow: 1 },
   hint: { color: colors.textMuted, fontSize: 13, marginTop: spacing.xs },
   timerOnly: { marginTop: spacing.md },
   countdown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   prepare: { color: colors.accent, fontSize: 22, fontWeight: '800', letterSpacing: 4 },
   countdownClock: { color: colors.text, fontSize: 140, fontWeight: '900' },
+  countdownLandscape: { fontSize: 96 },
   topRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   timerBox: {
     ...timerBoxSurface,

@@ -10,11 +10,16 @@ import type { ResultSaveState } from './useResultSave';
 
 export const SAVED_TEXT = '✅ Results saved to Excel';
 export const SAVING_TEXT = 'Saving results…';
+/** A reason as the athlete reads it: a file of the app's own storage by its name, not its inner path. */
+export function withoutAppPaths(reason: string): string {
+  return reason.replace(/(?:file:\/\/)?\/(?:documents|caches)\/(?:[^\s/"]+\/)*([^\s/"]+)/g, '$1');
+}
+
 export const notSavedText = (reason: string) =>
-  `⚠️ Results not saved to Excel: ${reason}\nThey are kept on this phone: retry or export them on the Training Program screen.`;
+  `⚠️ Results not saved to Excel: ${withoutAppPaths(reason)}\nThey are kept on this phone: retry or export them on the Training Program screen.`;
 /** Said when neither the workbook nor the phone's results journal could keep the result. */
 export const lostText = (reason: string, result: Pick<JournalEntry, 'reps' | 'pace' | 'actualDate'>) =>
-  `⚠️ Results not saved anywhere: ${reason}\nThe phone's storage could not keep them either. Export them now, or write them down: ${result.reps} reps @ ${result.pace} rpm on ${result.actualDate}.`;
+  `⚠️ Results not saved anywhere: ${withoutAppPaths(reason)}\nThe phone's storage could not keep them either. Export them now, or write them down: ${result.reps} reps @ ${result.pace} rpm on ${result.actualDate}.`;
 
 async function exportLost(entry: JournalEntry): Promise<void> {
   try {

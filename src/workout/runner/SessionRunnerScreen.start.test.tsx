@@ -255,6 +255,12 @@ describe('the start of a session', () => {
     );
     expect(screen.getByText(line)).toBeTruthy();
     expect(await pendingResults()).toEqual(kept);
+    // The summary shows what was entered, not the zeros of a session nothing counted.
+    expect(screen.getByTestId('summary-total').props.children).toBe(31);
+    expect(screen.getByText('31.0 rpm')).toBeTruthy();
+    expect(screen.getByText("1'\u200231 REPS")).toBeTruthy();
+    expect(screen.getByText('⏱ Timed without the camera: the reps are the ones you entered.')).toBeTruthy();
+    expect(screen.queryByText(/nothing was saved/)).toBeNull();
   });
 
   it('a stop in the countdown says nothing will be saved', async () => {

@@ -10,6 +10,7 @@ import { launchSession } from './sessionLaunch';
 import { seconds } from '../__fixtures__/time';
 import type { fakeNavigation } from '../../shell/__fixtures__/navigation';
 import { lostText, notSavedText } from './SaveStatusLine';
+import { DISCARDED_NOTE } from './SessionSummaryView';
 import { pendingResults } from '../../programs/resultsJournal';
 import { readRecordingNotes } from '../recordings/recordingNotes';
 
@@ -129,7 +130,7 @@ describe('SessionRunnerScreen', () => {
     await seconds(0);
     expect(screen.getByText('LONG CYCLE  ·  24 kg')).toBeTruthy();
     expect(screen.getByTestId('camera').props.children).toBe('front active');
-    fireEvent.press(screen.getByText('🔄 Back'));
+    fireEvent.press(screen.getByText('🔄 Rear'));
     expect(screen.getByTestId('camera').props.children).toBe('back active');
     expect(screen.getByText('🔄 Front')).toBeTruthy();
     fireEvent.press(screen.getByText('PAUSE'));
@@ -147,52 +148,84 @@ describe('SessionRunnerScreen', () => {
     expect(screen.getByTestId('camera').props.children).toBe(`${facing} active`);
   });
 
+  const program = (overrides: Partial<ProgramSession> = {}) =>
+    session({ rowIndex: 3, recommendedPace: '12', estReps: 60, ...overrides });
+  const falseStart =
+    "This start is short of a minute's work. Discard it, or save its 0 reps as this session's result (ticked done)?";
   it.each([
-    ['a free session', session(), '', "1'", false, '~0', 'A free session is not saved.'],
+    ['a free session', session(), '', 6, 'A free session is not saved.', ['Stop'], 'Stop', false],
     [
-      'a program session',
-      session({ rowIndex: 3, recommendedPace: '12', estReps: 60 }),
+      'a false start, saved',
+      program(),
       '/documents/p.xlsx',
-      "1'  ·  target 12 rpm  ·  ~60 reps",
+      6,
+      falseStart,
+      ['Discard this start', 'Save it'],
+      'Save it',
       true,
-      '~60',
-      'Reps so far will be saved.',
     ],
     [
-      'a program session without pace or estimate',
-      session({ rowIndex: 0 }),
+      'a false start, discarded',
+      program(),
       '/documents/p.xlsx',
-      "1'",
-      true,
-      '~0',
-      'Reps so far will be saved.',
+      6,
+      falseStart,
+      ['Discard this start', 'Save it'],
+      'Discard this start',
+      false,
     ],
-  ])('%s: format bar, then the summary after stop', async (_what, s, path, bar, savedLine, target, stopMessage) => {
-    renderRunner(s, path);
+    [
+      'a false start over a result in the row',
+      program({ isCompleted: true, repsCompleted: 14, actualDate: '03/01/2027', actualDay: '2027-01-03' }),
+      '/documents/p.xlsx',
+      6,
+      `${falseStart}\nThis replaces your 14 reps of 3 Jan.`,
+      ['Discard this start', 'Save it'],
+      'Discard this start',
+      false,
+    ],
+    [
+      'a stop past the false start',
+      program(),
+      '/documents/p.xlsx',
+      5 + 20,
+      "Save the 0 reps so far as this session's result (ticked done), or discard them?",
+      ['Discard', 'Save it'],
+      'Save it',
+      true,
+    ],
+  ] as const)(
+    '%s: the stop question, then the summary',
+    async (_what, s, path, at, message, choices, pressed, saved) => {
+      renderRunner(s, path);
+      await seconds(at);
+      fireEvent.press(screen.getByText('STOP'));
+      const [title, text, buttons] = mockAlert.mock.calls[0] as [
+        string,
+        string,
+        { text: string; onPress?: () => void }[],
+      ];
+      expect([title, text, buttons.map((b) => b.text)]).toEqual(['Stop Session?', message, ['Cancel', ...choices]]);
+      await act(async () => buttons.find((b) => b.text === pressed)?.onPress?.());
+      await seconds(0);
+      expect(screen.getByText('Session Stopped')).toBeTruthy();
+      expect(screen.queryByText('✅ Results saved to Excel') !== null).toBe(saved);
+      expect(mockWrite).toHaveBeenCalledTimes(saved ? 1 : 0);
+      expect(screen.queryByText(DISCARDED_NOTE) !== null).toBe(pressed === 'Discard this start');
+      expect(screen.queryByTestId('camera')).toBeNull();
+    },
+  );
+
+  it('the format bar and the summary of a stop show what the session planned', async () => {
+    renderRunner(program(), '/documents/p.xlsx');
     await seconds(6);
-    expect(screen.getByText(bar)).toBeTruthy();
+    expect(screen.getByText("1'  ·  target 12 rpm  ·  ~60 reps")).toBeTruthy();
     fireEvent.press(screen.getByText('STOP'));
-    const [title, message, buttons] = mockAlert.mock.calls[0] as [
-      string,
-      string,
-      { text: string; style: string; onPress?: () => void }[],
-    ];
-    expect([title, message, buttons.map((b) => [b.text, b.style])]).toEqual([
-      'Stop Session?',
-      stopMessage,
-      [
-        ['Cancel', 'cancel'],
-        ['Stop', 'destructive'],
-      ],
-    ]);
-    await act(async () => buttons[1].onPress?.());
+    const buttons = (mockAlert.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]])[2];
+    await act(async () => buttons.find((b) => b.text === 'Save it')?.onPress?.());
     await seconds(0);
-    expect(screen.getByText('Session Stopped')).toBeTruthy();
-    expect(screen.queryByText('Session Complete! 🎉')).toBeNull();
     expect(screen.getByText('No completed sets')).toBeTruthy();
-    expect(screen.getByText(target)).toBeTruthy();
-    expect(screen.queryByText('✅ Results saved to Excel') !== null).toBe(savedLine);
-    expect(screen.queryByTestId('camera')).toBeNull();
+    expect(screen.getByText('~60')).toBeTruthy();
   });
 
   it('says when the workbook does not take the result, and keeps it in the results journal', async () => {
@@ -226,12 +259,12 @@ describe('SessionRunnerScreen', () => {
     expect(await pendingResults()).toEqual([]);
   });
 
-  it('a set that runs to its end is listed with its minutes; Back to Home pops to the top', async () => {
+  it('a set that runs to its end is listed (one minute has no minutes to list); Back to Home pops to the top', async () => {
     const { navigation } = renderRunner();
     await seconds(5 + 60 + 1);
     expect(screen.getByText('SET 1')).toBeTruthy();
     expect(screen.getByText("1'\u20020 REPS")).toBeTruthy();
-    expect(screen.getByText('(0)')).toBeTruthy();
+    expect(screen.queryByText(/per minute/)).toBeNull();
     expect(screen.getByText('0.0 rpm')).toBeTruthy();
     fireEvent.press(screen.getByText('Back to Home'));
     expect(navigation.popToTop).toHaveBeenCalled();
@@ -353,7 +386,7 @@ describe('SessionRunnerScreen', () => {
         '⚠️ Format not understood: runs as one counted 5:00 set',
       );
       expect(screen.getByText("5x2' / 1'  ·  target 12 rpm")).toBeTruthy();
-      expect(screen.getByText('🔴 Detecting…')).toBeTruthy();
+      expect(screen.getByText('👁 Counting reps')).toBeTruthy();
     });
 
     it('runs general preparation as one timed block of its length, counting off, with no target', async () => {
@@ -372,6 +405,29 @@ describe('SessionRunnerScreen', () => {
       await seconds(1200);
       expect(screen.getByText('⏱ General preparation: timed on the clock alone, reps not counted.')).toBeTruthy();
       expect(screen.queryByText('Enter the reps you did')).toBeNull();
+      // Its own kind of block: "GPP", no reps or target, and its row ticked done when it ends.
+      expect(screen.getByText('GPP')).toBeTruthy();
+      expect(screen.queryByText(/REPS|TARGET|TOTAL/)).toBeNull();
+      expect(mockWrite).toHaveBeenCalledWith(
+        '/documents/p.xlsx',
+        4,
+        0,
+        0,
+        expect.stringMatching(/^\d{4}-\d\d-\d\d$/),
+        expect.objectContaining({ workoutFormat: "GPP 20'" }),
+      );
+      expect(screen.getByText('✅ Results saved to Excel')).toBeTruthy();
+    });
+
+    it('a general-preparation block stopped before its end ticks nothing', async () => {
+      renderRunner(testSession({ rowIndex: 4, workoutFormat: "GPP 20'", work: 300 }), '/documents/p.xlsx');
+      await seconds(5 + 30);
+      expect(screen.getByText('GPP  ·  24 kg')).toBeTruthy();
+      fireEvent.press(screen.getByText('STOP'));
+      const buttons = (mockAlert.mock.calls[0] as [string, string, { text: string; onPress?: () => void }[]])[2];
+      await act(async () => buttons.find((b) => b.text === 'Stop')?.onPress?.());
+      await seconds(0);
+      expect(screen.getByText('Session Stopped')).toBeTruthy();
       expect(mockWrite).not.toHaveBeenCalled();
     });
   });

@@ -17,12 +17,13 @@ import { showAlert } from '../../ui/alert';
 import { Screen } from '../../ui/Screen';
 import { CameraBackdrop } from '../camera/CameraBackdrop';
 import { PermissionDeniedView } from '../camera/PermissionDeniedView';
-import { leaveSessionTexts, runnerTitle, stopAlertMessage, type TimedOnlyReason } from './runnerText';
+import { leaveSessionTexts, runnerTitle, stopQuestion, type TimedOnlyReason } from './runnerText';
 import { HandEntryCard } from './HandEntryCard';
 import { SaveStatusLine } from './SaveStatusLine';
 import { launchOf } from './sessionLaunch';
 import { SessionStartCheck } from './SessionStartCheck';
-import { summaryOf, type SessionSummaryRecord } from './sessionSummary';
+import { summaryOf, withHandEntry, type SessionSummaryRecord } from './sessionSummary';
+import type { HandResult } from './handEntry';
 import { csvSessionOf, keepSetLog, noteSetLogRecording } from '../setLogStore';
 import { createFractionalClock, offsetsInRecording } from '../fractionalClock';
 import { defaultNow } from '../setLog';
@@ -73,6 +74,8 @@ export default function SessionRunnerScreen(props: Props) {
     const cameBack = programFilePath === '' && pageReturn.cameBackWithoutTap();
     return launchOf(claimed) === 'trusted' || cameBack ? claimed : null;
   });
+  // A session started from the start check was started by a tap: it needs no second one.
+  const [startTapped, setStartTapped] = useState(false);
   if (finished) {
     return <FinishedSummary {...props} summary={finished} />;
   }
@@ -83,13 +86,17 @@ export default function SessionRunnerScreen(props: Props) {
         session={props.route.params.session}
         programFilePath={props.route.params.programFilePath}
         launch={launch === 'trusted' ? 'check' : launch}
-        onStart={setSession}
+        cameBack={launch === 'link' && pageReturn.cameBackWithoutTap()}
+        onStart={(own) => {
+          setStartTapped(launch === 'link');
+          setSession(own);
+        }}
         onBack={() => (props.navigation.canGoBack() ? props.navigation.goBack() : props.navigation.popToTop())}
         onCameraCheck={() => props.navigation.navigate('CameraCheck')}
       />
     );
   }
-  return <LiveSession {...props} session={session} />;
+  return <LiveSession {...props} session={session} startTapped={startTapped} />;
 }
 
 /** A summary shown again from the history: its set log is read back from where it was kept. */
@@ -135,7 +142,12 @@ function csvSessionFor(session: ProgramSession, exerciseType: ExerciseType, reco
   };
 }
 
-function LiveSession({ route, navigation, session: planned }: Props & { session: ProgramSession }) {
+function LiveSession({
+  route,
+  navigation,
+  session: planned,
+  startTapped,
+}: Props & { session: ProgramSession; startTapped: boolean }) {
   const { exerciseType, programFilePath } = route.params;
   // General preparation runs as one timed block on the clock alone; any other format as read.
   const [session] = useState(() =>
@@ -152,11 +164,14 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   const [summaryPhoto, setSummaryPhoto] = useState<string | null>(null);
   // A page that came back by itself (a reload, a restored tab) may not sound: the session waits
   // for a tap, which starts the sound with it.
-  const [waitingForTap, setWaitingForTap] = useState(() => pageReturn.cameBackWithoutTap());
+  const [waitingForTap, setWaitingForTap] = useState(() => !startTapped && pageReturn.cameBackWithoutTap());
   const [interrupted, setInterrupted] = useState<RunningSessionMark | null>(null);
   const recorder = useSessionRecorder('KB_Training');
   const resultSave = useResultSave({ session: planned });
   const handSave = useResultSave({ session: planned, enteredByHand: true });
+  // What the athlete entered after a session on the timer alone: the summary shows it from the save on.
+  const [handResult, setHandResult] = useState<HandResult | null>(null);
+  const handSaved = handSave.state.phase !== 'idle';
   const [timeline] = useState(() =>
     createSessionTimeline({
       session,
@@ -236,6 +251,16 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   });
 
   const done = state.phase === 'done';
+  // A general-preparation block that ran to its end is done: its row is ticked, with no reps.
+  const blockDone =
+    done && timedOnly === 'generalPreparation' && !state.stopped && isProgramSession(programFilePath, session.rowIndex);
+  const writeResult = resultSave.write;
+  useEffect(() => {
+    if (!blockDone) return;
+    writeResult(programFilePath, session.rowIndex, 0, 0, utcDate(new Date())).catch((error: unknown) =>
+      logWarning(WRITE_FAILED_TAG, WRITE_FAILED_MESSAGE, error),
+    );
+  }, [blockDone, writeResult, programFilePath, session.rowIndex]);
   useEffect(() => {
     if (!done || !counter.lastTopPhoto) return;
     let open = true;
@@ -261,8 +286,8 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   // When the log was kept and the seconds worked in each set, once it is.
   const [keptAs, setKeptAs] = useState<{ recordedAt: string; workedSeconds: number[] } | null>(null);
   const setLog = counter.setLog;
-  // A session stopped before its first second of work has no result, so no log either.
-  const counted = state.counted && state.workDone && timedOnly === null;
+  // A session stopped before its first second of work, or discarded, has no result, so no log either.
+  const counted = state.counted && state.workDone && !state.discarded && timedOnly === null;
   useEffect(() => {
     if (!done || !counted) return;
     let open = true;
@@ -310,9 +335,12 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   useEffect(() => {
     if (!done) return;
     const outcome = resultSave.state.phase === 'done' ? resultSave.state : undefined;
-    const summary = summaryOf(timeline.getState(), timedOnly, outcome && saveOutcomeOf(outcome));
+    const summary = withHandEntry(
+      summaryOf(timeline.getState(), timedOnly, outcome && saveOutcomeOf(outcome), blockDone),
+      handSaved ? handResult : null,
+    );
     setParams({ summary: logId ? { ...summary, logId } : summary });
-  }, [done, setParams, timeline, timedOnly, resultSave.state, logId]);
+  }, [done, setParams, timeline, timedOnly, resultSave.state, logId, handSaved, handResult, blockDone]);
 
   const toggleRecording = async () => {
     if (!counter.cameraRef.current) return;
@@ -325,10 +353,14 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   };
 
   const confirmStop = () => {
-    const message = stopAlertMessage(timeline.getState(), isProgramSession(programFilePath, session.rowIndex));
-    showAlert('Stop Session?', message, [
+    const question = stopQuestion(timeline.getState(), isProgramSession(programFilePath, session.rowIndex), planned);
+    showAlert('Stop Session?', question.message, [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Stop', style: 'destructive', onPress: () => void timeline.stop() },
+      ...question.buttons.map(({ text, choice }) => ({
+        text,
+        style: choice === 'save' ? ('default' as const) : ('destructive' as const),
+        onPress: () => void timeline.stop({ discard: choice === 'discard' }),
+      })),
     ]);
   };
 
@@ -349,7 +381,7 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
   if (waitingForTap && !done) {
     return (
       <TapToStartView
-        title={runnerTitle(exerciseType, session.kbWeight)}
+        title={runnerTitle(exerciseType, session.kbWeight, timedOnly === 'generalPreparation')}
         message={interruptedText(interrupted, isProgramSession(programFilePath, session.rowIndex))}
         onStart={() => {
           sound.unlock();
@@ -364,7 +396,7 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
     return (
       <SessionSummaryView
         session={session}
-        summary={summaryOf(state, timedOnly)}
+        summary={withHandEntry(summaryOf(state, timedOnly, undefined, blockDone), handSaved ? handResult : null)}
         setLog={timedOnly ? null : counter.setLog}
         workedSeconds={keptAs?.workedSeconds}
         csvSession={csvSessionFor(session, exerciseType, keptAs?.recordedAt ?? '', account)}
@@ -378,9 +410,10 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
             <HandEntryCard
               sets={state.completedSets}
               state={handSave.state}
-              onSave={(reps, paceTenths) => {
+              onSave={(result) => {
+                setHandResult(result);
                 handSave
-                  .write(programFilePath, session.rowIndex, reps, paceTenths / 10, utcDate(new Date()))
+                  .write(programFilePath, session.rowIndex, result.reps, result.paceTenths / 10, utcDate(new Date()))
                   .then(({ written }) => written)
                   .catch((error: unknown) => logWarning(WRITE_FAILED_TAG, WRITE_FAILED_MESSAGE, error));
               }}
@@ -416,7 +449,7 @@ function LiveSession({ route, navigation, session: planned }: Props & { session:
       }
     >
       <RunnerOverlay
-        title={runnerTitle(exerciseType, session.kbWeight)}
+        title={runnerTitle(exerciseType, session.kbWeight, timedOnly === 'generalPreparation')}
         state={state}
         session={session}
         planned={planned}

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { errorText } from '../../platform/errorText';
+import { sound } from '../../platform/sound';
 import { RERUN_BUTTON, RERUN_TITLE, rerunQuestion, sessionDetailLine } from '../../programs/sessionText';
 import type { ProgramSession } from '../../programs/types';
 import { parseTrainingProgram } from '../../programs/workbookLoader';
@@ -9,6 +10,7 @@ import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { MessageScreen, MessageText } from '../../ui/MessageScreen';
 import { colors } from '../../ui/theme';
+import { interruptedText, readRunningMark } from './runningSession';
 import { matchProgramSession, type Launch } from './sessionLaunch';
 
 interface Props {
@@ -18,6 +20,8 @@ interface Props {
   onStart: (session: ProgramSession) => void;
   onBack: () => void;
   onCameraCheck: () => void;
+  /** The page came back by itself (a reload) in the middle of this session: say what became of it. */
+  cameBack?: boolean;
 }
 
 type Check =
@@ -29,7 +33,15 @@ type Check =
  * when the athlete starts it; a row that already has a result is run again only after asking,
  * as from the list.
  */
-export function SessionStartCheck({ session, programFilePath, launch, onStart, onBack, onCameraCheck }: Props) {
+export function SessionStartCheck({
+  session,
+  programFilePath,
+  launch,
+  onStart,
+  onBack,
+  onCameraCheck,
+  cameBack = false,
+}: Props) {
   const [check, setCheck] = useState<Check>(() =>
     programFilePath === '' ? { phase: 'ready', session } : { phase: 'checking' },
   );
@@ -52,6 +64,20 @@ export function SessionStartCheck({ session, programFilePath, launch, onStart, o
       open = false;
     };
   }, [programFilePath, session]);
+
+  // After a reload mid-set this is the one screen before the session: it says what became of the set.
+  const [interrupted, setInterrupted] = useState<string | null>(null);
+  useEffect(() => {
+    if (!cameBack) return;
+    let open = true;
+    const { rowIndex, workoutFormat } = session;
+    void readRunningMark({ programFilePath, rowIndex, workoutFormat }).then(
+      (mark) => open && setInterrupted(interruptedText(mark, programFilePath !== '' && rowIndex >= 0)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [cameBack, programFilePath, session]);
 
   const start = (own: ProgramSession) => {
     if (!own.isCompleted) {
@@ -80,7 +106,17 @@ export function SessionStartCheck({ session, programFilePath, launch, onStart, o
         <>
           <Text style={styles.title}>{ready.workoutFormat}</Text>
           <Text style={styles.muted}>{sessionDetailLine(ready)}</Text>
-          {launch === 'link' ? <Button label="▶ Start Session" onPress={() => start(ready)} /> : null}
+          {interrupted ? <MessageText>{interrupted}</MessageText> : null}
+          {launch === 'link' ? (
+            <Button
+              label="▶ Start Session"
+              onPress={() => {
+                // The start tap also lets the session's sound play in a browser.
+                sound.unlock();
+                start(ready);
+              }}
+            />
+          ) : null}
         </>
       ) : null}
       <Button label="📷 Camera check" variant="secondary" onPress={onCameraCheck} />

@@ -40,6 +40,7 @@ interface SessionSummaryViewProps {
 }
 
 export const NO_LOG_TIMED = 'No set log or pace chart: there were no counted reps to log.';
+export const DISCARDED_NOTE = 'Start discarded: nothing was written to the workbook.';
 export const NO_LOG_EMPTY = 'No set log: the counter saw no attempt overhead in this session.';
 
 /** "Session Complete! 🎉" (or stopped): each completed set, the totals, whether the result was saved. */
@@ -72,7 +73,9 @@ export function SessionSummaryView({
       <Text style={styles.title} role="heading">
         {summary.stopped ? 'Session Stopped' : 'Session Complete! 🎉'}
       </Text>
-      {summary.stopped ? (
+      {summary.discarded ? (
+        <Text style={styles.note}>{DISCARDED_NOTE}</Text>
+      ) : summary.stopped ? (
         <Text style={styles.note}>Stopped before its planned end · the pace counts the work done</Text>
       ) : null}
       <View style={styles.card}>
@@ -80,19 +83,27 @@ export function SessionSummaryView({
           <Text style={styles.muted}>No completed sets</Text>
         ) : (
           summary.completedSets.map((set) => {
-            const row = setRowTexts(set);
+            const row = setRowTexts(set, summary.timedOnly === 'generalPreparation');
             return (
               <View key={set.setIndex} style={styles.setRow}>
                 <Text style={styles.setLabel}>{row.label}</Text>
                 <Text style={styles.setReps}>{row.reps}</Text>
-                <Text style={styles.setBreakdown}>{row.breakdown}</Text>
+                {row.breakdown ? <Text style={styles.setBreakdown}>{row.breakdown}</Text> : null}
               </View>
             );
           })
         )}
       </View>
+      {/* A general-preparation block counts no reps and has no target: only its time and weight. */}
       <StatRow>
-        <StatBox label="TOTAL" value={summary.totalReps} sub={`${summary.totalRpm} rpm`} valueTestID="summary-total" />
+        {summary.timedOnly === 'generalPreparation' ? null : (
+          <StatBox
+            label="TOTAL"
+            value={summary.totalReps}
+            sub={`${summary.totalRpm} rpm`}
+            valueTestID="summary-total"
+          />
+        )}
         <StatBox
           label="WEIGHT"
           value={session.kbWeight}
@@ -100,11 +111,13 @@ export function SessionSummaryView({
           valueStyle={{ fontSize: weightFontSize(session.kbWeight) }}
           valueTestID="summary-weight"
         />
-        <StatBox label="TARGET" value={`~${numberText(session.estReps)}`} />
+        {summary.timedOnly === 'generalPreparation' ? null : (
+          <StatBox label="TARGET" value={`~${numberText(session.estReps)}`} />
+        )}
       </StatRow>
       {summary.timedOnly ? (
         <>
-          <Text style={styles.note}>{timedOnlyNote(summary.timedOnly)}</Text>
+          <Text style={styles.note}>{timedOnlyNote(summary.timedOnly, summary.enteredByHand === true)}</Text>
           <Text style={styles.note}>{NO_LOG_TIMED}</Text>
         </>
       ) : setLog && setLog.length > 0 ? (

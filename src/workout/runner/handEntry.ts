@@ -12,22 +12,27 @@ export function handReps(text: string): number | null {
   return reps <= MAX_HAND_REPS ? reps : null;
 }
 
+/** What the athlete entered: the total, its pace in tenths of an rpm, and each set's reps. */
+export interface HandResult {
+  reps: number;
+  paceTenths: number;
+  perSet: number[];
+}
+
 /**
  * The result of a session run on the timer alone, from the reps the athlete typed for each set:
  * the total and its pace over the sets' work time, as a counted session's would be. Null while any
  * set's reps are missing or not a whole number.
  */
-export function handEnteredResult(
-  sets: readonly SetResult[],
-  texts: readonly string[],
-): { reps: number; paceTenths: number } | null {
+export function handEnteredResult(sets: readonly SetResult[], texts: readonly string[]): HandResult | null {
   if (sets.length === 0 || texts.length !== sets.length) return null;
-  let reps = 0;
+  const perSet: number[] = [];
   for (const text of texts) {
     const each = handReps(text);
     if (each === null) return null;
-    reps += each;
+    perSet.push(each);
   }
+  const reps = perSet.reduce((sum, each) => sum + each, 0);
   const seconds = sets.reduce((sum, set) => sum + set.durationSeconds, 0);
-  return { reps, paceTenths: paceTenths(reps, seconds) };
+  return { reps, paceTenths: paceTenths(reps, seconds), perSet };
 }

@@ -1,4 +1,5 @@
 import {
+  leaveSessionTexts,
   confidenceText,
   formatBarText,
   formatClock,
@@ -8,6 +9,7 @@ import {
   setRowTexts,
   trackingText,
 } from './runnerText';
+import { withoutAppPaths } from './SaveStatusLine';
 
 describe('runner texts', () => {
   it.each([
@@ -67,11 +69,19 @@ describe('runner texts', () => {
       { setIndex: 0, durationSeconds: 300, totalReps: 52, minuteBreakdown: [11, 10, 11, 10, 10] },
       'SET 1',
       "5'\u200252 REPS",
-      '(11, 10, 11, 10, 10)',
+      'per minute: 11 · 10 · 11 · 10 · 10',
     ],
-    [{ setIndex: 2, durationSeconds: 90, totalReps: 15, minuteBreakdown: [15] }, 'SET 3', '1:30\u200215 REPS', '(15)'],
-    [{ setIndex: 1, durationSeconds: 30, totalReps: 0, minuteBreakdown: [] }, 'SET 2', '0:30\u20020 REPS', '()'],
-    [{ setIndex: 0, durationSeconds: 20, totalReps: 3, minuteBreakdown: [3] }, 'SET 1', '0:20\u20023 REPS', '(3)'],
+    [
+      { setIndex: 2, durationSeconds: 90, totalReps: 15, minuteBreakdown: [15] },
+      'SET 3',
+      '1:30\u200215 REPS',
+      'per minute: 15',
+    ],
+    // A set of a minute or less has no minutes to list; one rep is one "REP".
+    [{ setIndex: 1, durationSeconds: 30, totalReps: 0, minuteBreakdown: [] }, 'SET 2', '0:30\u20020 REPS', ''],
+    [{ setIndex: 0, durationSeconds: 20, totalReps: 1, minuteBreakdown: [1] }, 'SET 1', '0:20\u20021 REP', ''],
+    // Entered by hand: the reps without minutes.
+    [{ setIndex: 0, durationSeconds: 300, totalReps: 8, minuteBreakdown: [] }, 'SET 1', "5'\u20028 REPS", ''],
   ])('summary row %#', (set, label, reps, breakdown) => {
     expect(setRowTexts(set)).toEqual({ label, reps, breakdown });
   });
@@ -82,5 +92,37 @@ describe('runner texts', () => {
     ['/data/cache/Camera/noextension', 'KB_Training_2025-03-14T07-05-09.mp4'],
   ])('recording %s is kept as %s', (path, name) => {
     expect(recordingFileName(path, new Date('2025-03-14T07:05:09.123Z'))).toBe(name);
+  });
+
+  const sets = (...reps: number[]) => reps.map((totalReps) => ({ totalReps }));
+  it.each([
+    ['in the first set', 'work', sets(), 'Leaving now loses the set in progress: nothing is saved.'],
+    ['in the rest after set 1', 'rest', sets(14), 'Leaving now loses the finished set (14 reps): nothing is saved.'],
+    [
+      'in the rest after set 2',
+      'rest',
+      sets(14, 1),
+      'Leaving now loses the 2 finished sets (15 reps): nothing is saved.',
+    ],
+    [
+      'in set 2',
+      'work',
+      sets(1),
+      'Leaving now loses the set in progress and the finished set (1 rep): nothing is saved.',
+    ],
+  ])('the leave question %s says what is lost', (_when, phase, completedSets, lost) => {
+    const texts = leaveSessionTexts({ savesResult: true, phase, completedSets });
+    expect(texts.message).toBe(`${lost} Stop the session to save the reps so far.`);
+    expect(texts.stopLabel).toBe('Stop and save');
+  });
+});
+
+describe('a reason the workbook did not take a result', () => {
+  it.each([
+    ['File not found: /documents/Winter Block.xlsx', 'File not found: Winter Block.xlsx'],
+    ['Could not write /documents/programs/six-weeks.xlsx (disk full)', 'Could not write six-weeks.xlsx (disk full)'],
+    ['Header row not found', 'Header row not found'],
+  ])('%s reads %s', (reason, shown) => {
+    expect(withoutAppPaths(reason)).toBe(shown);
   });
 });

@@ -1,5 +1,7 @@
 import { isJournalEntry } from '../../programs/journalEntry';
 import type { SaveOutcome } from '../../programs/resultsJournal';
+import type { HandResult } from './handEntry';
+import { formatRpm } from './sessionResults';
 import { TIMED_ONLY_REASONS, type TimedOnlyReason } from './runnerText';
 import type { SetResult, TimelineState } from './sessionTimeline';
 
@@ -15,6 +17,10 @@ export interface SessionSummaryRecord {
   savesResult: boolean;
   /** Stopped by the athlete before its planned end; absent in summaries of sessions that ran out. */
   stopped?: boolean;
+  /** Stopped as a false start and discarded: nothing was written. */
+  discarded?: boolean;
+  /** The reps are the athlete's own, entered after a session on the timer alone. */
+  enteredByHand?: boolean;
   /** Why the session ran on the timer alone; null when it was counted. */
   timedOnly: TimedOnlyReason | null;
   /** How the write-back ended, once it has. */
@@ -23,18 +29,21 @@ export interface SessionSummaryRecord {
   logId?: string;
 }
 
+/** `ticksRow`: the session writes its row although nothing was counted (a general-preparation block). */
 export function summaryOf(
   state: TimelineState,
   timedOnly: TimedOnlyReason | null,
   saveOutcome?: SaveOutcome,
+  ticksRow = false,
 ): SessionSummaryRecord {
   return {
     ...(saveOutcome ? { saveOutcome } : {}),
     completedSets: state.completedSets.map((set) => ({ ...set, minuteBreakdown: [...set.minuteBreakdown] })),
     totalReps: state.totalReps,
     totalRpm: state.totalRpm,
-    savesResult: state.savesResult,
+    savesResult: state.savesResult || ticksRow,
     ...(state.stopped ? { stopped: true } : {}),
+    ...(state.discarded ? { discarded: true } : {}),
     timedOnly,
   };
 }
@@ -77,8 +86,26 @@ export function isSummaryRecord(value: unknown): value is SessionSummaryRecord {
     /^\d+\.\d$/.test(summary.totalRpm) &&
     typeof summary.savesResult === 'boolean' &&
     (summary.stopped === undefined || typeof summary.stopped === 'boolean') &&
+    (summary.enteredByHand === undefined || typeof summary.enteredByHand === 'boolean') &&
+    (summary.discarded === undefined || typeof summary.discarded === 'boolean') &&
     (summary.timedOnly === null || TIMED_ONLY_REASONS.includes(summary.timedOnly as TimedOnlyReason)) &&
     (summary.saveOutcome === undefined || isSaveOutcome(summary.saveOutcome)) &&
     (summary.logId === undefined || (typeof summary.logId === 'string' && summary.logId.length <= 64))
   );
+}
+
+/** The summary of a session on the timer alone once the athlete has entered its reps: their figures, not zeros. */
+export function withHandEntry(summary: SessionSummaryRecord, hand: HandResult | null): SessionSummaryRecord {
+  if (!hand) return summary;
+  return {
+    ...summary,
+    enteredByHand: true,
+    totalReps: hand.reps,
+    totalRpm: formatRpm(hand.paceTenths),
+    completedSets: summary.completedSets.map((set, i) => ({
+      ...set,
+      totalReps: hand.perSet[i] ?? 0,
+      minuteBreakdown: [],
+    })),
+  };
 }

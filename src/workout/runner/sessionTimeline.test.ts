@@ -607,3 +607,39 @@ describe('leaving the screen', () => {
     expect(writeSessionResult).not.toHaveBeenCalled();
   });
 });
+
+describe('a false start', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  // A start is false below a minute of work, or a fifth of the planned work when that is less.
+  it.each([
+    ['10 minutes, 59 s in', sets(1, 600), 59, true],
+    ['10 minutes, 60 s in', sets(1, 600), 60, false],
+    ['2 minutes, 23 s in', sets(1, 120), 23, true],
+    ['2 minutes, 24 s in', sets(1, 120), 24, false],
+    ['30 s sets, in the rest after the first', sets(3, 30, 30), 31, false],
+    ['10 x 5 s, in the rest after the first', sets(10, 5, 30), 6, true],
+  ])('%s', (_what, segments, workSeconds, expected) => {
+    const { timeline } = setup({ segments });
+    timeline.start();
+    seconds(5 + workSeconds);
+    expect(timeline.getState().falseStart).toBe(expected);
+  });
+
+  it('discarded, writes nothing and says so in the state', async () => {
+    const { timeline, writeSessionResult } = setup({ segments: sets(1, 600) });
+    timeline.start();
+    timeline.setTotalReps(1);
+    seconds(5 + 5);
+    await timeline.stop({ discard: true });
+    await settle();
+    expect(writeSessionResult).not.toHaveBeenCalled();
+    expect(timeline.getState()).toMatchObject({
+      phase: 'done',
+      discarded: true,
+      savesResult: false,
+      falseStart: false,
+    });
+  });
+});

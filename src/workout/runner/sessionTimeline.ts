@@ -79,6 +79,8 @@ export interface TimelineState {
   workDone: boolean;
   /** Whether the athlete stopped the session before its planned end. */
   stopped: boolean;
+  /** Whether the athlete stopped it as a false start, to be forgotten: nothing is written. */
+  discarded: boolean;
   /** The rep counter's latest total for the whole session. */
   totalReps: number;
   /** Total reps when the current set began. */
@@ -105,6 +107,19 @@ export interface TimelineState {
   countingActive: boolean;
   /** Whether ending the session now writes its result into the workbook. */
   savesResult: boolean;
+  /**
+   * Whether the work so far is still a false start: less than its first minute, or a fifth of the
+   * planned work when that is less. Stopping one asks whether to discard it.
+   */
+  falseStart: boolean;
+}
+
+/** A session with less work than this behind it is a false start when stopped. */
+export const FALSE_START_SECONDS = 60;
+
+/** The seconds of work below which a stop is a false start: a minute, or a fifth of the planned work. */
+export function falseStartSeconds(totalWorkSeconds: number): number {
+  return Math.min(FALSE_START_SECONDS, totalWorkSeconds / 5);
 }
 
 /**
@@ -154,8 +169,11 @@ export interface SessionTimeline {
   togglePause(): void;
   /** The rep counter's latest total. */
   setTotalReps(reps: number): void;
-  /** Ends the session now; resolves once the phase is done (the write-back may still be running). */
-  stop(): Promise<void>;
+  /**
+   * Ends the session now; resolves once the phase is done (the write-back may still be running).
+   * With `discard` nothing is written, whatever was done.
+   */
+  stop(options?: { discard?: boolean }): Promise<void>;
   /** The screen closes: cancels the timer; nothing more happens, nothing is written. */
   dispose(): void;
 }
@@ -173,14 +191,33 @@ export function utcDate(moment: Date): string {
 /** What the timeline keeps; the rest of `TimelineState` is derived from it for the screen. */
 type CoreState = Omit<
   TimelineState,
-  'minuteBreakdown' | 'completedSets' | 'setReps' | 'liveRpm' | 'numberOfSets' | 'countingActive' | 'savesResult'
+  | 'minuteBreakdown'
+  | 'completedSets'
+  | 'setReps'
+  | 'liveRpm'
+  | 'numberOfSets'
+  | 'countingActive'
+  | 'savesResult'
+  | 'falseStart'
 > & {
   minuteBreakdown: number[];
   completedSets: SetResult[];
 };
 
-function derive(core: CoreState, numberOfSets: number, programSession: boolean): TimelineState {
+/** Seconds of work done: every completed set, and the set running now. */
+function secondsWorked(core: CoreState): number {
+  const completed = core.completedSets.reduce((sum, set) => sum + set.durationSeconds, 0);
+  return completed + (core.phase === 'work' ? core.clock : 0);
+}
+
+function derive(
+  core: CoreState,
+  numberOfSets: number,
+  programSession: boolean,
+  falseStartBelow: number,
+): TimelineState {
   const setReps = core.totalReps - core.setBaseline;
+  const savesResult = programSession && core.counted && core.workDone && !core.discarded;
   const liveRpm =
     core.phase === 'work' && core.clock > LIVE_RPM_FROM_SECONDS ? formatRpm(paceTenths(setReps, core.clock)) : '0.0';
   return {
@@ -191,7 +228,8 @@ function derive(core: CoreState, numberOfSets: number, programSession: boolean):
     liveRpm,
     numberOfSets,
     countingActive: core.counted && core.phase === 'work' && !core.paused,
-    savesResult: programSession && core.counted && core.workDone,
+    savesResult,
+    falseStart: savesResult && core.phase !== 'done' && secondsWorked(core) < falseStartBelow,
   };
 }
 
@@ -211,6 +249,7 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     counted: true,
     workDone: false,
     stopped: false,
+    discarded: false,
     totalReps: 0,
     setBaseline: 0,
     minuteMarkReps: 0,
@@ -219,14 +258,16 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     totalRpm: '0.0',
     lateSeconds: 0,
   };
-  const store = createStore(derive(core, segments.length, programSession));
+  const falseStartBelow = falseStartSeconds(session.parsedWorkout.totalWorkSeconds);
+  const derived = () => derive(core, segments.length, programSession, falseStartBelow);
+  const store = createStore(derived());
   let finishing: Promise<void> | null = null;
   let cutShortSeconds = 0;
   let disposed = false;
 
   function publish(): void {
     if (disposed) return;
-    store.setState(derive(core, segments.length, programSession));
+    store.setState(derived());
   }
 
   /**
@@ -342,10 +383,10 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     const total = core.totalReps;
     // Reps per minute of the work done: a set stopped after 8 s is not paced over its planned 10'.
     const tenths = paceTenths(total, worked);
-    // A session stopped before its first second of work, or run without counting, has no result:
-    // writing one would replace whatever the row held with zeros. One that has is kept before the
+    // A session stopped before its first second of work, run without counting, or discarded, has no
+    // result: writing one would replace whatever the row held. One that has is kept before the
     // summary shows, while the camera stops.
-    const keeping = programSession && core.counted && core.workDone ? keepResult(total, tenths) : null;
+    const keeping = derived().savesResult ? keepResult(total, tenths) : null;
     if (recording?.isRecording()) {
       try {
         await recording.stop();
@@ -386,11 +427,12 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
       core.totalReps = reps;
       publish();
     },
-    stop() {
+    stop(stopOptions) {
       if (core.phase === 'done' || disposed) return Promise.resolve();
       core.started = true;
       if (!finishing) {
         core.stopped = true;
+        core.discarded = stopOptions?.discard === true;
         cutShortSeconds = core.phase === 'work' ? core.clock : 0;
       }
       return finish();
