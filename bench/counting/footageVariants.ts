@@ -40,6 +40,10 @@ const TRACE = process.env.TRACE ?? '';
 const LEAD_S = 2;
 const TAIL_S = 2;
 const PLAYS = 5;
+/** The longest side of the camera's picture, as the browser tests' clips (the footage is 576 px). */
+const PICTURE_PX = Number(process.env.PICTURE_PX ?? 256);
+/** The snapshot's own JPEG compression over the variant's (quality 50 is about ffmpeg's 6). */
+const SNAPSHOT_Q = 6;
 
 interface Variant {
   name: string;
@@ -53,7 +57,7 @@ interface Variant {
 const VARIANTS: Variant[] = [
   { name: 'plain', source: 'pose_1', filter: 'null', jpegQ: 2 },
   { name: 'mirrored', source: 'pose_1', filter: 'hflip', jpegQ: 2 },
-  { name: 'dim', source: 'pose_1', filter: 'eq=brightness=-0.22:contrast=0.55:gamma=0.85', jpegQ: 4 },
+  { name: 'dim', source: 'pose_1', filter: 'eq=brightness=-0.3:contrast=0.4:gamma=0.8', jpegQ: 4 },
   { name: 'grain', source: 'pose_1', filter: 'noise=alls=40:allf=t+u', jpegQ: 4 },
   { name: 'blocky', source: 'pose_1', filter: 'scale=240:240', jpegQ: 31 },
   { name: 'far', source: 'pose_1', filter: 'scale=224:224,pad=576:576:(ow-iw)/2:(oh-ih)/2:gray', jpegQ: 3 },
@@ -87,7 +91,7 @@ interface Clip {
 function framesOf(v: Variant): Clip {
   const source = poseFixture(`${v.source}.mp4`);
   if (!source) throw new Error('Pose footage (../shared/fixtures/pose) not found.');
-  const dir = join(DIR, 'frames', `${v.name}-${hash(`${v.filter}|${v.jpegQ}`)}`);
+  const dir = join(DIR, 'frames', `${v.name}-${hash(`${v.filter}|${v.jpegQ}|${PICTURE_PX}`)}`);
   if (!existsSync(dir) || readdirSync(dir).length === 0) {
     mkdirSync(dir, { recursive: true });
     execFileSync('ffmpeg', [
@@ -98,9 +102,9 @@ function framesOf(v: Variant): Clip {
       '-i',
       source,
       '-vf',
-      v.filter,
+      `${v.filter},scale='if(gt(iw,ih),min(${PICTURE_PX},iw),-2)':'if(gt(iw,ih),-2,min(${PICTURE_PX},ih))'`,
       '-q:v',
-      String(v.jpegQ),
+      String(Math.max(v.jpegQ, SNAPSHOT_Q)),
       join(dir, '%04d.jpg'),
     ]);
   }
@@ -161,7 +165,8 @@ class ModelReader {
     private readonly cache: Cache,
   ) {}
   async read(frame: number, region: Region): Promise<Keypoint[]> {
-    const key = `${this.clip.variant.name}|${this.clip.variant.filter}|${this.clip.variant.jpegQ}|${frame}|${regionKey(region)}`;
+    const { name, filter, jpegQ } = this.clip.variant;
+    const key = `${name}|${filter}|${jpegQ}|${PICTURE_PX}|${frame}|${regionKey(region)}`;
     const hit = this.cache[key];
     if (hit) return unflat(hit);
     if (!this.page) {
@@ -205,7 +210,6 @@ async function countRun(clip: Clip, reader: ModelReader, rate: number, offset: n
   const noLifts: string[] = [];
   const seed = (offset + 1) * 7919 + Math.round(rate * 10);
   for (const t of fixedSampleTimes(durationOf(clip), rate, seed)) {
-    (globalThis as { __trackerDebug?: boolean }).__trackerDebug = TRACE === `${clip.variant.name}:${rate}:${offset}`;
     const region = lastSeen
       ? regionAround(lastSeen, picture.width, picture.height)
       : wholePicture(picture.width, picture.height);
@@ -296,7 +300,7 @@ async function main(): Promise<void> {
   const cache = readCache();
   const clips = variants.map(framesOf);
   console.log(
-    `Rep counting on the shared footage's variants: ${variants.length} variants, rates ${RATES.join(', ')}, ` +
+    `Rep counting on the shared footage's variants: ${variants.length} variants, ${PICTURE_PX} px pictures, rates ${RATES.join(', ')}, ` +
       `${OFFSETS} starting offsets each, ${WORKERS} Chromium processes at most`,
   );
   const started = Date.now();

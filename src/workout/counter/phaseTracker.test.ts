@@ -14,6 +14,10 @@ import {
 const swapArms = (k: Keypoint[]) => k.map((p, i) => (i >= 7 && i <= 10 ? k[i % 2 ? i + 1 : i - 1] : p));
 
 /** Feeds figures at `rate` samples a second through a tracker and the counter; phases and the count. */
+/** The figure with one keypoint scored as the model scores a joint it barely sees. */
+const weakWrist = (frame: Keypoint[], i: number): Keypoint[] =>
+  frame.map((k, j) => (j === i ? { ...k, score: 0.2 } : k));
+
 function run(frames: Keypoint[][], rate = 4) {
   const tracker = createPhaseTracker();
   let reps = 0;
@@ -157,6 +161,19 @@ describe('phase tracker on the failure modes of a single picture', () => {
         ...repeat(3, figure({ left: 'rack' })),
       ],
       reps: 1,
+    },
+    {
+      // The bell hides the wrist at the rack (scored 0.2, under the seen score); the elbow is seen
+      // below the shoulder, so the lockout is over and the next one counts.
+      what: 'two jerks with a short rack whose wrist the model scores weakly count 2',
+      frames: [
+        ...repeat(3, figure({ left: 'rack' })),
+        ...repeat(3, figure({ left: 'overhead' })),
+        ...repeat(2, weakWrist(figure({ left: 'rack' }), 9)),
+        ...repeat(3, figure({ left: 'overhead' })),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 2,
     },
     {
       what: 'a lockout whose arm leaves the picture for two seconds counts once',

@@ -143,8 +143,14 @@ const FIRST_LOCK_SEGMENT = 0.4;
  * picture).
  */
 const STAY_MARGIN = 0.95;
-/** An elbow this much under the lockout angle on a first settled sample is clearly bent (about 133°). */
+/**
+ * An elbow this much under the lockout angle on a first settled sample is clearly bent (about 133°);
+ * beside the other arm's lockout it holds "top" back before the judgement only when its elbow and
+ * wrist score this much: keypoints scored 0.3–0.5 read a straight arm 5–15° bent in the picture (the
+ * angle can only fall from 180°), so one such sample's bend is the model's noise as often as a press-out.
+ */
 const CLEARLY_BENT = 0.9;
+const SURE_SCORE = 0.5;
 /** Settled samples a stay is judged on: its first ones (an arm that straightens later was pressed out). */
 const STAY_SAMPLES = 2;
 /** A sample is settled when its wrist moves slower than this, torso lengths a second (arrived, not arriving). */
@@ -816,8 +822,9 @@ export function createPhaseTracker(): PhaseTracker {
         mean(memory.settledFore) >= STAY_MARGIN &&
         mean(memory.settledAngle) >= 1;
       const judged = memory.settledReach.length >= STAY_SAMPLES;
-      // Before the judgement, only an elbow clearly bent in the picture tells.
-      memory.bentInPicture = !held && mean(memory.settledAngle) < (judged ? 1 : CLEARLY_BENT);
+      // Before the judgement, only an elbow clearly bent in the picture and surely seen tells.
+      const sure = Math.min(a.e.score, a.wristScore) >= SURE_SCORE;
+      memory.bentInPicture = !held && mean(memory.settledAngle) < (judged ? 1 : sure ? CLEARLY_BENT : 0);
       if (judged) memory.verdict = held ? 'locked' : 'bent';
       // One settled sample already holds "top" back; only two make the judgement for the stay.
       else if (!held) lockout = false;
@@ -877,7 +884,10 @@ export function createPhaseTracker(): PhaseTracker {
     let topScore = 0;
     let locked = false;
     if (phase === 'top' && memory.holdsTop) {
-      const elbowDropped = w.seenAt !== t && e.seenAt === t && body.heightOf(e, s) < 0;
+      // A wrist not seen surely (held, or weakly scored as a bell hides it at the rack) may still
+      // show the lockout after the arm came down; a surely seen elbow below the shoulder says it did.
+      const wristUnsure = w.seenAt !== t || (w.score < SEEN_SCORE && e.score >= SEEN_SCORE);
+      const elbowDropped = wristUnsure && e.seenAt === t && body.heightOf(e, s) < 0;
       const down = a.aboveCrown < STAY_ABOVE_CROWN || elbowDropped;
       const sure = elbowDropped || (w.seenAt === t && w.score >= SEEN_SCORE) || memory.descending;
       memory.descending = down;
