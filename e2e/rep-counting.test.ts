@@ -62,21 +62,26 @@ describeFootage('rep counting on real footage', () => {
     await expect(run.page.getByText("1'\u20025 REPS").isVisible()).resolves.toBe(true);
   });
 
-  it('counts 4 for four slow lifts in a letterboxed portrait picture on a CPU throttled 3×', async () => {
-    const clip = repClip('pose_1_slow_portrait', {
-      source: pose1 as string,
-      times: 4,
-      // As above, on a throttled page; the four lifts (32 s) still end inside the set.
-      leadSeconds: 24,
-      tailSeconds: SET_SECONDS + 20,
-      size: 360,
-      fps: 15,
-      slowdown: 2,
-      portrait: true,
-    });
-    const run = await countWith(clip, 'pose_1_slow_portrait_cpu3x', 3);
-    expect(run.total).toBe('4');
-  });
+  // Four slow lifts in a letterboxed portrait picture: the page's CPU throttled 3× is about a
+  // mid-range phone (3–4 samples a second), 5× a slow one (2.5–3).
+  it.each([3, 5])(
+    'counts 4 for four slow lifts in a letterboxed portrait picture on a CPU throttled %i×',
+    async (cpu) => {
+      const clip = repClip('pose_1_slow_portrait', {
+        source: pose1 as string,
+        times: 4,
+        // As above, on a throttled page; the four lifts (32 s) still end inside the set.
+        leadSeconds: 24,
+        tailSeconds: SET_SECONDS + 20,
+        size: 360,
+        fps: 15,
+        slowdown: 2,
+        portrait: true,
+      });
+      const run = await countWith(clip, `pose_1_slow_portrait_cpu${cpu}x`, cpu);
+      expect(run.total).toBe('4');
+    },
+  );
 
   it('counts 0 for squats with the hands at the chest', async () => {
     const clip = repClip('pose_squats', {

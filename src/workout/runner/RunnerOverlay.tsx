@@ -7,6 +7,8 @@ import { IconButton } from '../../ui/IconButton';
 import { glassSurface, timerBoxSurface } from '../../ui/styles';
 import { colors, radius, runnerColors, spacing } from '../../ui/theme';
 import { FlipButton } from '../camera/CameraBackdrop';
+import { PLACEMENT_ADVICE, PRESS_OUT_NOTE, TURNED_AWAY_TEXT } from '../camera/cameraPlacement';
+import { useTurnedAway } from '../camera/useTurnedAway';
 import type { PoseCounter } from '../camera/usePoseCounter';
 import { PhaseBox, StatBox, StatRow } from '../StatBox';
 import { formatBarText, formatClock, remainingText, trackingText, type TimedOnlyReason } from './runnerText';
@@ -40,6 +42,8 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
   const { phase, clock, paused } = state;
   const segment = session.parsedWorkout.segments[state.setIndex];
   const timerColor = phase === 'work' ? runnerColors.work : runnerColors.rest;
+  const counting = !timedOnly;
+  const turnedAway = useTurnedAway(counter.pose, phase === 'countdown' && counting);
   return (
     <>
       <View style={styles.titleRow}>
@@ -64,6 +68,17 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
         <View style={styles.countdown}>
           <Text style={styles.prepare}>PREPARE</Text>
           <Text style={styles.countdownClock}>{clock}</Text>
+          {counting ? (
+            <View style={styles.placement}>
+              {turnedAway ? (
+                <Text style={styles.turnedAway} testID="turned-away">
+                  {TURNED_AWAY_TEXT}
+                </Text>
+              ) : null}
+              <Text style={styles.placementHint}>{PLACEMENT_ADVICE}</Text>
+              <Text style={styles.placementHint}>{PRESS_OUT_NOTE}</Text>
+            </View>
+          ) : null}
         </View>
       ) : (
         <>
@@ -170,6 +185,9 @@ const styles = StyleSheet.create({
   countdown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   prepare: { color: colors.accent, fontSize: 22, fontWeight: '800', letterSpacing: 4 },
   countdownClock: { color: colors.text, fontSize: 140, fontWeight: '900' },
+  placement: { gap: spacing.sm, paddingHorizontal: spacing.lg },
+  placementHint: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  turnedAway: { color: colors.accent, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   topRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   timerBox: {
     ...timerBoxSurface,

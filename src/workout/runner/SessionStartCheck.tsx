@@ -9,6 +9,7 @@ import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { MessageScreen, MessageText } from '../../ui/MessageScreen';
 import { colors } from '../../ui/theme';
+import { PLACEMENT_ADVICE, PRESS_OUT_NOTE } from '../camera/cameraPlacement';
 import { matchProgramSession, type Launch } from './sessionLaunch';
 
 interface Props {
@@ -79,6 +80,8 @@ export function SessionStartCheck({ session, programFilePath, launch, onStart, o
         <>
           <Text style={styles.title}>{ready.workoutFormat}</Text>
           <Text style={styles.muted}>{sessionDetailLine(ready)}</Text>
+          <Text style={styles.muted}>{PLACEMENT_ADVICE}</Text>
+          <Text style={styles.muted}>{PRESS_OUT_NOTE}</Text>
           {launch === 'link' ? <Button label="▶ Start Session" onPress={() => start(ready)} /> : null}
         </>
       ) : null}
