@@ -884,12 +884,13 @@ export function createPhaseTracker(): PhaseTracker {
     let topScore = 0;
     let locked = false;
     if (phase === 'top' && memory.holdsTop) {
-      // A wrist not seen surely (held, or weakly scored as a bell hides it at the rack) may still
-      // show the lockout after the arm came down; a surely seen elbow below the shoulder says it did.
-      const wristUnsure = w.seenAt !== t || (w.score < SEEN_SCORE && e.score >= SEEN_SCORE);
-      const elbowDropped = wristUnsure && e.seenAt === t && body.heightOf(e, s) < 0;
+      const elbowBelow = e.seenAt === t && body.heightOf(e, s) < 0;
+      const elbowDropped = w.seenAt !== t && elbowBelow;
       const down = a.aboveCrown < STAY_ABOVE_CROWN || elbowDropped;
-      const sure = elbowDropped || (w.seenAt === t && w.score >= SEEN_SCORE) || memory.descending;
+      // A wrist seen weakly (a bell hides it at the rack) shows the descent surely with the elbow
+      // seen below the shoulder; else only twice in a row.
+      const wristSure = w.score >= SEEN_SCORE || (elbowBelow && e.score >= SEEN_SCORE);
+      const sure = elbowDropped || (w.seenAt === t && wristSure) || memory.descending;
       memory.descending = down;
       // Right after a still lockout was first seen, only the wrist back at the shoulders ends it: a
       // lockout held briefly between two samples still shows on the next one.
