@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchPhonePage, openApp, screenshot, startLinkedSession } from './support/browser';
+import { TURNED_AWAY_TEXT } from '../src/workout/camera/cameraPlacement';
 import { freeSession, poseFixture, repClip, runnerUrl } from './support/clips';
 
 // Counting on real footage through the fake camera: the whole road from the camera's frames through
@@ -82,6 +83,26 @@ describeFootage('rep counting on real footage', () => {
       expect(run.total).toBe('4');
     },
   );
+
+  it('tells an athlete turned away from the phone before the set', async () => {
+    // The footage squeezed to 55 % of its width: the shoulders as narrow as a 50° turn makes them.
+    const clip = repClip('pose_1_turned', {
+      source: pose1 as string,
+      times: 1,
+      leadSeconds: 30,
+      tailSeconds: 30,
+      size: 256,
+      fps: 15,
+      squeeze: 0.55,
+    });
+    const opened = await launchPhonePage({ fakeVideo: clip, logConsoleErrors: true });
+    browser = opened.browser;
+    const { page } = opened;
+    await openApp(page, runnerUrl(freeSession("1'", SET_SECONDS)));
+    await startLinkedSession(page);
+    await page.getByText(TURNED_AWAY_TEXT).waitFor({ timeout: 40_000 });
+    await screenshot(page, 'counting-turned-away');
+  });
 
   it('counts 0 for squats with the hands at the chest', async () => {
     const clip = repClip('pose_squats', {

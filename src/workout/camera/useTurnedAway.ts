@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { createFacingCheck } from './cameraPlacement';
 import type { PoseSketch } from './usePoseCounter';
 
-/** Whether the first seconds of samples taken while `watching` show the athlete turned away from the phone. */
+/** Whether the first samples taken while `watching` (its first seconds) show the athlete turned away from the phone. */
 export function useTurnedAway(pose: PoseSketch | null, watching: boolean): boolean {
   const check = useRef(createFacingCheck());
   const [turned, setTurned] = useState(false);

@@ -43,7 +43,9 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
   const segment = session.parsedWorkout.segments[state.setIndex];
   const timerColor = phase === 'work' ? runnerColors.work : runnerColors.rest;
   const counting = !timedOnly;
-  const turnedAway = useTurnedAway(counter.pose, phase === 'countdown' && counting);
+  // The first samples from the countdown on, those of the set's first seconds when the counter
+  // was still starting during the countdown.
+  const turnedAway = useTurnedAway(counter.pose, counting && phase !== 'done');
   return (
     <>
       <View style={styles.titleRow}>
@@ -60,6 +62,11 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
         </Text>
       ) : null}
       {phase === 'work' && !timedOnly ? <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text> : null}
+      {phase !== 'countdown' && turnedAway ? (
+        <Text style={styles.turnedAway} testID="turned-away">
+          {TURNED_AWAY_TEXT}
+        </Text>
+      ) : null}
       {offerTimerOnly ? (
         <Button label="Go on with the timer alone" variant="secondary" onPress={onTimerOnly} style={styles.timerOnly} />
       ) : null}
