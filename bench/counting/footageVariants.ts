@@ -5,8 +5,9 @@
 // in Chromium; the app's phase tracker and counter core count in Node. Prints the counts per variant
 // and rate, and the model's scores of the working arms overhead.
 //
-//   npm run bench:footage                 (WORKERS=n Chromium processes, default 3; OFFSETS=n, default 3;
-//                                          VARIANTS=a,b; RATES=7,5,4,3,2.5)
+//   npm run bench:footage                 (WORKERS=n Chromium processes, default 3; OFFSETS=n, default 4;
+//                                          VARIANTS=a,b; RATES=7,5,4,3,2.5; PICTURE_PX=256;
+//                                          TRACE=variant:rate:offset prints one run sample by sample)
 //
 // The model's keypoints are cached per variant, frame and crop (bench-artifacts/footage-variants/),
 // so a run after a change of the tracker's decisions needs no browser and takes seconds; a change
@@ -31,7 +32,7 @@ const ROOT = join(__dirname, '..', '..');
 const DIR = join(ROOT, 'bench-artifacts', 'footage-variants');
 const CACHE_FILE = join(DIR, 'keypoints.json');
 const WORKERS = Number(process.env.WORKERS ?? 3);
-const OFFSETS = Number(process.env.OFFSETS ?? 3);
+const OFFSETS = Number(process.env.OFFSETS ?? 4);
 const RATES = (process.env.RATES ?? '7,5,4,3,2.5').split(',').map(Number);
 /** `TRACE=variant:rate:offset` prints that run's samples as the tracker reads them. */
 const TRACE = process.env.TRACE ?? '';

@@ -1,7 +1,8 @@
 // Rep counting on a rendered athlete with the real model in the loop: a rigged figure lifts bells in
-// a rendered room, seen by varied phone cameras in headless Chromium (software WebGL); every sampled
-// frame goes through the app's crop and MoveNet in the page, and the app's phase tracker and counter
-// core count the keypoints in Node. Prints, per category and rate: sets, exact counts, counts off by
+// a rendered room, seen by varied phone cameras (half of them poor ones: dim and grainy, heavy JPEG,
+// motion blur, far away) in headless Chromium (software WebGL); every sampled frame goes through the
+// app's crop and MoveNet in the page, and the app's phase tracker and counter core count the
+// keypoints in Node. Prints, per category and rate: sets, exact counts, counts off by
 // one, the worst error, the attempts counted, and the model's keypoint error against the truth.
 //
 //   npm run bench:rendered                      render and count (writes a dump)
