@@ -18,6 +18,10 @@ const swapArms = (k: Keypoint[]) => k.map((p, i) => (i >= 7 && i <= 10 ? k[i % 2
 const weakWrist = (frame: Keypoint[], i: number): Keypoint[] =>
   frame.map((k, j) => (j === i ? { ...k, score: 0.2 } : k));
 
+/** The figure with these keypoints scored as the model scores joints it can hardly see, where they are. */
+const faint = (frame: Keypoint[], joints: number[], score = 0.1): Keypoint[] =>
+  frame.map((k, j) => (joints.includes(j) ? { ...k, score } : k));
+
 function run(frames: Keypoint[][], rate = 4) {
   const tracker = createPhaseTracker();
   let reps = 0;
@@ -174,6 +178,41 @@ describe('phase tracker on the failure modes of a single picture', () => {
         ...repeat(3, figure({ left: 'rack' })),
       ],
       reps: 2,
+    },
+    {
+      // A dark picture at the rack: the model scores the whole arm under the weak score but still
+      // places it there; the lockout's held elbow and wrist must not carry "top" into the next lift.
+      what: 'two jerks with a short rack whose elbow and wrist the model scores faintly count 2',
+      frames: [
+        ...repeat(3, figure({ left: 'rack' })),
+        ...repeat(3, figure({ left: 'overhead' })),
+        ...repeat(2, faint(figure({ left: 'rack' }), [7, 9])),
+        ...repeat(3, figure({ left: 'overhead' })),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 2,
+    },
+    {
+      what: 'the same, with both bells',
+      frames: [
+        ...repeat(3, figure({ left: 'rack', right: 'rack' })),
+        ...repeat(3, figure({ left: 'overhead', right: 'overhead' })),
+        ...repeat(2, faint(figure({ left: 'rack', right: 'rack' }), [7, 8, 9, 10], 0.05)),
+        ...repeat(3, figure({ left: 'overhead', right: 'overhead' })),
+        ...repeat(3, figure({ left: 'rack', right: 'rack' })),
+      ],
+      reps: 2,
+    },
+    {
+      what: 'a lockout whose elbow and wrist the model scores faintly where they are, overhead, counts once',
+      frames: [
+        ...repeat(3, figure({ left: 'rack' })),
+        ...repeat(2, figure({ left: 'overhead' })),
+        ...repeat(3, faint(figure({ left: 'overhead' }), [7, 9])),
+        ...repeat(2, figure({ left: 'overhead' })),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 1,
     },
     {
       what: 'a lockout whose arm leaves the picture for two seconds counts once',

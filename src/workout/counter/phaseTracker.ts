@@ -874,7 +874,8 @@ export function createPhaseTracker(): PhaseTracker {
    * "top" held, entered or left by this arm. A lockout that was not still is a hand passing through:
    * it ends as soon as the lockout does. A still one stays until the wrist clearly comes down; a held
    * wrist may still show the lockout after the arm came down, and a seen elbow below the shoulder
-   * says it did. A wrist seen only weakly must show the descent twice in a row.
+   * says it did, and so do an elbow and wrist the model gives, however faintly, below the shoulder
+   * while one of them is held. A wrist seen only weakly must show the descent twice in a row.
    */
   function topTransition(a: ArmSample, lockout: boolean, body: BodyFrame) {
     const { memory, s, e, w } = a;
@@ -886,11 +887,14 @@ export function createPhaseTracker(): PhaseTracker {
     if (phase === 'top' && memory.holdsTop) {
       const elbowBelow = e.seenAt === t && body.heightOf(e, s) < 0;
       const elbowDropped = w.seenAt !== t && elbowBelow;
-      const down = a.aboveCrown < STAY_ABOVE_CROWN || elbowDropped;
+      const stale = fadedArmDown(a, body);
+      // The held joints are let go: the next sample would read the lockout from them again.
+      if (stale) for (const p of [e, w]) if (p.seenAt !== t) p.has = false;
+      const down = a.aboveCrown < STAY_ABOVE_CROWN || elbowDropped || stale;
       // A wrist seen weakly (a bell hides it at the rack) shows the descent surely with the elbow
       // seen below the shoulder; else only twice in a row.
       const wristSure = w.score >= SEEN_SCORE || (elbowBelow && e.score >= SEEN_SCORE);
-      const sure = elbowDropped || (w.seenAt === t && wristSure) || memory.descending;
+      const sure = elbowDropped || stale || (w.seenAt === t && wristSure) || memory.descending;
       memory.descending = down;
       // Right after a still lockout was first seen, only the wrist back at the shoulders ends it: a
       // lockout held briefly between two samples still shows on the next one.
@@ -929,6 +933,23 @@ export function createPhaseTracker(): PhaseTracker {
       attempt.fixedTo = t;
     }
     return { topScore, locked, armScore };
+  }
+
+  /**
+   * A held elbow or wrist keeps its place overhead while a dark or grainy picture scores the arm
+   * under the seen score at the rack, so "top" would run on into the next lift. The model still
+   * places joints it barely sees: an elbow and wrist given below the shoulder together, within the
+   * upper arm's reach and off the picture's edge, say the arm came down, whatever their scores.
+   */
+  function fadedArmDown(a: ArmSample, body: BodyFrame): boolean {
+    if (a.e.seenAt === body.t && a.w.seenAt === body.t) return false;
+    const elbow = body.input[a.arm.elbow];
+    const wrist = body.input[a.arm.wrist];
+    if (!validPoint(elbow) || !validPoint(wrist)) return false;
+    const band = EDGE_BAND * body.torso;
+    if (body.picture && (nearEdge(elbow, body.picture, band) || nearEdge(wrist, body.picture, band))) return false;
+    if (dist(elbow, a.s) > PLAUSIBLE_REACH * a.lengths.upper * body.torso) return false;
+    return body.heightOf(elbow, a.s) < 0 && body.heightOf(wrist, a.s) < 0;
   }
 
   /** Rack: the hand at the chest, the elbow down. */
