@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchPhonePage, openApp, screenshot, startLinkedSession } from './support/browser';
+import { TURNED_AWAY_TEXT } from '../src/workout/camera/cameraPlacement';
 import { freeSession, poseFixture, repClip, runnerUrl } from './support/clips';
 
 // Counting on real footage through the fake camera: the whole road from the camera's frames through
@@ -62,20 +63,45 @@ describeFootage('rep counting on real footage', () => {
     await expect(run.page.getByText("1'\u20025 REPS").isVisible()).resolves.toBe(true);
   });
 
-  it('counts 4 for four slow lifts in a letterboxed portrait picture on a CPU throttled 3×', async () => {
-    const clip = repClip('pose_1_slow_portrait', {
+  // Four slow lifts in a letterboxed portrait picture: the page's CPU throttled 3× is about a
+  // mid-range phone (3–4 samples a second), 5× a slow one (2.5–3).
+  it.each([3, 5])(
+    'counts 4 for four slow lifts in a letterboxed portrait picture on a CPU throttled %i×',
+    async (cpu) => {
+      const clip = repClip('pose_1_slow_portrait', {
+        source: pose1 as string,
+        times: 4,
+        // As above, on a throttled page; the four lifts (32 s) still end inside the set.
+        leadSeconds: 24,
+        tailSeconds: SET_SECONDS + 20,
+        size: 360,
+        fps: 15,
+        slowdown: 2,
+        portrait: true,
+      });
+      const run = await countWith(clip, `pose_1_slow_portrait_cpu${cpu}x`, cpu);
+      expect(run.total).toBe('4');
+    },
+  );
+
+  it('tells an athlete turned away from the phone before the set', async () => {
+    // The footage squeezed to 55 % of its width: the shoulders as narrow as a 50° turn makes them.
+    const clip = repClip('pose_1_turned', {
       source: pose1 as string,
-      times: 4,
-      // As above, on a throttled page; the four lifts (32 s) still end inside the set.
-      leadSeconds: 24,
-      tailSeconds: SET_SECONDS + 20,
-      size: 360,
+      times: 1,
+      leadSeconds: 30,
+      tailSeconds: 30,
+      size: 256,
       fps: 15,
-      slowdown: 2,
-      portrait: true,
+      squeeze: 0.55,
     });
-    const run = await countWith(clip, 'pose_1_slow_portrait_cpu3x', 3);
-    expect(run.total).toBe('4');
+    const opened = await launchPhonePage({ fakeVideo: clip, logConsoleErrors: true });
+    browser = opened.browser;
+    const { page } = opened;
+    await openApp(page, runnerUrl(freeSession("1'", SET_SECONDS)));
+    await startLinkedSession(page);
+    await page.getByText(TURNED_AWAY_TEXT).waitFor({ timeout: 40_000 });
+    await screenshot(page, 'counting-turned-away');
   });
 
   it('counts 0 for squats with the hands at the chest', async () => {

@@ -15,7 +15,7 @@ import {
   type ModelInput,
   type SampleRate,
 } from './liftSequences';
-import { MODEL_NOISE, STEADY_NOISE, type NoiseModel } from './modelNoise';
+import { LOW_SCORE_NOISE, MODEL_NOISE, STEADY_NOISE, type NoiseModel } from './modelNoise';
 import {
   countSet,
   isLift,
@@ -38,6 +38,8 @@ interface Reader {
   input: ModelInput;
   noise: NoiseModel;
   make: () => PhaseReader;
+  /** The rates it runs at, when not the usual ones. */
+  rates?: SampleRate[];
 }
 
 const tracked = (): PhaseReader => {
@@ -58,6 +60,13 @@ const READERS: Reader[] = [
     input: 'crop',
     noise: STEADY_NOISE,
     make: tracked,
+  },
+  {
+    name: 'phase tracker (createPhaseTracker), crop input, a poor picture (arm scores 0.3–0.6, 1.5× jitter)',
+    input: 'crop',
+    noise: LOW_SCORE_NOISE,
+    make: tracked,
+    rates: [4, 3, 2.5],
   },
   {
     name: 'phase tracker (createPhaseTracker), whole-picture input',
@@ -129,7 +138,7 @@ function main(): void {
   for (const reader of READERS) {
     if (only.length && !only.some((o) => reader.name.includes(o))) continue;
     console.log(`\n${reader.name}`);
-    for (const rate of RATES) {
+    for (const rate of reader.rates ?? RATES) {
       console.log(rate === 'app' ? "  at the app's own pace (model time + 100 ms)" : `  at ${rate} samples/s`);
       console.log(`  ${'category'.padEnd(20)} cases exact  ±1   worst    MAE`);
       const figures: CategoryFigures[] = [];

@@ -91,3 +91,27 @@ export const STEADY_NOISE: NoiseModel = {
   overheadShortening: [1, 1],
   setLogitOffset: [0, 0],
 };
+
+const scaled = (g: GroupNoise, logit: number, jitter: number): GroupNoise => ({
+  ...g,
+  scoreLogit: logit,
+  scoreSpread: Math.min(g.scoreSpread, 0.35),
+  jitter: g.jitter * jitter,
+});
+
+/**
+ * A poor picture (a dim room, grain, heavy JPEG): the model scores the arms 0.3–0.6 and its points
+ * jitter half as much again, as on the shared footage's dim, grainy and blocky versions.
+ */
+export const LOW_SCORE_NOISE: NoiseModel = {
+  ...MODEL_NOISE,
+  groups: {
+    head: scaled(MODEL_NOISE.groups.head, 0.2, 1.5),
+    shoulder: scaled(MODEL_NOISE.groups.shoulder, 0.3, 1.5),
+    elbow: scaled(MODEL_NOISE.groups.elbow, -0.05, 1.5),
+    wrist: scaled(MODEL_NOISE.groups.wrist, -0.25, 1.5),
+    hip: scaled(MODEL_NOISE.groups.hip, 0.3, 1.5),
+    leg: scaled(MODEL_NOISE.groups.leg, 0, 1.5),
+  },
+  setLogitOffset: [-0.3, 0.15],
+};

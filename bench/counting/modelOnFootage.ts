@@ -116,10 +116,12 @@ const TYPES: Record<string, string> = {
   json: 'application/json',
   bin: 'application/octet-stream',
   png: 'image/png',
+  jpg: 'image/jpeg',
   html: 'text/html',
 };
 
-async function openModelPage(page: Page, frames: Map<string, string>): Promise<void> {
+/** Opens the model page; `frames` serves picture files by the path the page asks for. */
+export async function openModelPage(page: Page, frames: Map<string, string>): Promise<void> {
   await page.route(`${ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;
     const file = ASSETS[path] ? join(ROOT, ASSETS[path]) : frames.get(path);
@@ -129,6 +131,15 @@ async function openModelPage(page: Page, frames: Map<string, string>): Promise<v
   });
   await page.goto(`${ORIGIN}/`);
   await page.evaluate(() => (window as unknown as { start(): Promise<void> }).start());
+}
+
+/** The model's keypoints (picture pixels) for one region of one served picture. */
+export async function readRegion(page: Page, url: string, region: Region): Promise<Keypoint[]> {
+  const raw = await page.evaluate(
+    ([u, r]) => (window as unknown as { readFrame(u: string, r: Region): Promise<number[]> }).readFrame(u, r),
+    [url, region] as const,
+  );
+  return fromModelOutput(raw, region);
 }
 
 function pngSize(file: string): { width: number; height: number } {
@@ -174,12 +185,7 @@ export async function readFootage(pipelines: Pipeline[] = ['whole', 'crop']): Pr
             pipeline === 'crop'
               ? regionAround(previous, size.width, size.height)
               : wholePicture(size.width, size.height);
-          const raw = await page.evaluate(
-            ([url, r]) =>
-              (window as unknown as { readFrame(u: string, r: Region): Promise<number[]> }).readFrame(url, r),
-            [`/frames/${clip.name}/${i}.png`, region] as const,
-          );
-          const keypoints = fromModelOutput(raw, region);
+          const keypoints = await readRegion(page, `/frames/${clip.name}/${i}.png`, region);
           frames.push(keypoints);
           previous = keypoints;
         }

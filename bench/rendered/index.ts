@@ -1,7 +1,8 @@
 // Rep counting on a rendered athlete with the real model in the loop: a rigged figure lifts bells in
-// a rendered room, seen by varied phone cameras in headless Chromium (software WebGL); every sampled
-// frame goes through the app's crop and MoveNet in the page, and the app's phase tracker and counter
-// core count the keypoints in Node. Prints, per category and rate: sets, exact counts, counts off by
+// a rendered room, seen by varied phone cameras (half of them poor ones: dim and grainy, heavy JPEG,
+// motion blur, far away) in headless Chromium (software WebGL); every sampled frame goes through the
+// app's crop and MoveNet in the page, and the app's phase tracker and counter core count the
+// keypoints in Node. Prints, per category and rate: sets, exact counts, counts off by
 // one, the worst error, the attempts counted, and the model's keypoint error against the truth.
 //
 //   npm run bench:rendered                      render and count (writes a dump)
@@ -10,7 +11,7 @@
 //   npm run bench:rendered -- --depth=blazepose-lite|blazepose-full|blazepose-heavy|thunder
 //
 // Env: SETS = sets per category (default 7: 63 sets), SEED (default 1), CATEGORIES = comma-separated
-// names (or pass them as arguments), RATES = comma-separated of 7, 4, app (default all), WORKERS =
+// names (or pass them as arguments), RATES = comma-separated of 7, 4, 3, 2.5, app (default all), WORKERS =
 // Chromium processes (default 7), NAME = the dump's name.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -21,7 +22,7 @@ import { lookAt } from './look';
 import { renderSets } from './render';
 import { DUMP_DIR, latestDump, readDump, replayDump, type Dump } from './replay';
 import { printSeparability } from './separability';
-import { CATEGORIES, renderedSet, setSeed, type RenderedCategory, type SampleRate } from './sets';
+import { CATEGORIES, FIXED_RATES, renderedSet, setSeed, type RenderedCategory, type SampleRate } from './sets';
 
 const SETS = Number(process.env.SETS ?? 7);
 const SEED = Number(process.env.SEED ?? 1);
@@ -48,11 +49,12 @@ function chosenCategories(): RenderedCategory[] {
 }
 
 function chosenRates(): SampleRate[] {
-  const named = (process.env.RATES ?? '7,4,app').split(',').map((s) => s.trim());
+  const named = (process.env.RATES ?? '7,4,3,2.5,app').split(',').map((s) => s.trim());
   return named.map((r) => {
     if (r === 'app') return 'app';
-    if (r === '7' || r === '4') return Number(r) as 7 | 4;
-    throw new Error(`Unknown rate ${r}: 7, 4 or app`);
+    const fixed = FIXED_RATES.find((f) => String(f) === r);
+    if (fixed === undefined) throw new Error(`Unknown rate ${r}: ${FIXED_RATES.join(', ')} or app`);
+    return fixed;
   });
 }
 

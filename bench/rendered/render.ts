@@ -50,6 +50,7 @@ async function renderSet(page: Page, set: RenderedSet, rates: SampleRate[], dept
     figure: set.figure,
     camera: set.camera,
     room: set.room,
+    picture: set.picture,
     armToTorso: meta.armToTorso,
     width: set.camera.width,
     height: set.camera.height,

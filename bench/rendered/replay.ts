@@ -16,6 +16,7 @@ import {
   type Attempt,
   type CameraSetup,
   type FigureLook,
+  type PictureLook,
   type RenderedCategory,
   type RoomLook,
   type SampleRate,
@@ -65,6 +66,8 @@ export interface DumpSet {
   figure: FigureLook;
   camera: CameraSetup;
   room: RoomLook;
+  /** What the phone's camera did to the picture; absent in runs from before it did anything. */
+  picture?: PictureLook;
   /** Shoulder to wrist against the torso, from the rig. */
   armToTorso: number;
   width: number;
@@ -325,8 +328,8 @@ export function goalsMissed(figures: CategoryFigures[]): string[] {
   const misses: string[] = [];
   for (const f of figures) {
     if (f.sets === 0) continue;
-    if (isLift(f.category) && f.exact / f.sets < 0.95)
-      misses.push(`${f.category}: exact ${pct(f.exact, f.sets).trim()} < 95%`);
+    if (isLift(f.category) && f.exact / f.sets < 0.97)
+      misses.push(`${f.category}: exact ${pct(f.exact, f.sets).trim()} < 97%`);
     if (isLift(f.category) && Math.abs(f.worstError) > 1) misses.push(`${f.category}: off by ${f.worstError}`);
     if (f.noLifts > 0 && f.noLiftsCounted / f.noLifts > 0.05)
       misses.push(`${f.category}: ${pct(f.noLiftsCounted, f.noLifts).trim()} of no-lifts counted`);
@@ -334,6 +337,25 @@ export function goalsMissed(figures: CategoryFigures[]): string[] {
     if (f.category === 'standing' && f.worstError !== 0) misses.push(`standing: counted ${f.worstError}`);
   }
   return misses;
+}
+
+const rateCounts = (counts: SetCount[], rate: SampleRate) => counts.filter((c) => c.rate === rate);
+
+const isDegraded = (p: PictureLook | undefined) =>
+  !!p && (p.dim < 1 || p.grain > 0 || p.jpegQuality !== null || p.blurPx > 0 || p.far > 1);
+
+/** Lift sets exact on clean pictures and on degraded ones, and the worst error of each. */
+function pictureLine(counts: SetCount[], byId: Map<string, DumpSet>): string {
+  const part = (degraded: boolean) => {
+    const lifts = counts.filter((c) => isLift(c.category) && isDegraded(byId.get(c.id)?.picture) === degraded);
+    const exact = lifts.filter((c) => c.counted === c.expected).length;
+    const worst = lifts.reduce(
+      (w, c) => (Math.abs(c.counted - c.expected) > Math.abs(w) ? c.counted - c.expected : w),
+      0,
+    );
+    return `${exact}/${lifts.length} exact, worst ${worst > 0 ? `+${worst}` : worst}`;
+  };
+  return `  lift sets on clean pictures ${part(false)}; on degraded ones (dim, grain, JPEG, blur, far) ${part(true)}`;
 }
 
 export interface ReplayResult {
@@ -374,6 +396,7 @@ export function replayDump(
       log(figuresRow(f));
     }
     figures.push(...atRate);
+    log(pictureLine(rateCounts(counts, rate), byId));
     const misses = goalsMissed(atRate);
     log(misses.length ? `  goals missed: ${misses.join('; ')}` : '  goals met');
   }

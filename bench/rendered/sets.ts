@@ -73,6 +73,25 @@ export interface RoomLook {
   lightElevation: number;
 }
 
+/**
+ * What the phone's camera does to the picture: a dim room (the picture darkened, then the sensor's
+ * grain), JPEG compression, motion blur along the lift, and a figure made small by a far phone.
+ */
+export interface PictureLook {
+  /** Brightness kept, 1 = as rendered. */
+  dim: number;
+  /** Sensor grain: the standard deviation of the noise, 0–255 levels. */
+  grain: number;
+  /** JPEG quality 0..1, or null for none. */
+  jpegQuality: number | null;
+  /** Vertical motion blur, picture pixels. */
+  blurPx: number;
+  /** The phone this many times farther than its setup says. */
+  far: number;
+}
+
+export const CLEAN_PICTURE: PictureLook = { dim: 1, grain: 0, jpegQuality: null, blurPx: 0, far: 1 };
+
 export interface RenderedSet {
   id: string;
   category: RenderedCategory;
@@ -91,6 +110,7 @@ export interface RenderedSet {
   figure: FigureLook;
   camera: CameraSetup;
   room: RoomLook;
+  picture: PictureLook;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -349,6 +369,23 @@ function roomLook(rnd: Random): RoomLook {
   };
 }
 
+/** Half the sets are seen as poor cameras see them, each with one to three of their faults. */
+function pictureLook(rnd: Random): PictureLook {
+  if (rnd() < 0.5) return CLEAN_PICTURE;
+  const faults = ['dim', 'jpeg', 'blur', 'far'] as const;
+  const chosen = new Set<string>();
+  const n = 1 + Math.floor(rnd() * 3);
+  while (chosen.size < n) chosen.add(pick(rnd, faults));
+  const dim = chosen.has('dim');
+  return {
+    dim: dim ? between(rnd, 0.3, 0.6) : 1,
+    grain: dim ? between(rnd, 6, 18) : between(rnd, 0, 4),
+    jpegQuality: chosen.has('jpeg') ? between(rnd, 0.2, 0.5) : null,
+    blurPx: chosen.has('blur') ? between(rnd, 3, 9) : 0,
+    far: chosen.has('far') ? between(rnd, 1.5, 2.1) : 1,
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Sets
 
@@ -376,6 +413,12 @@ export function renderedSet(category: RenderedCategory, seed: number, id = `${ca
   const { keys, attempts: done } = choreograph(category, rnd, { rpm, holdS, attempts, noLift, bells, hand });
   const noLifts = done.filter((a) => a.kind !== 'lift').length;
   const look = seededRandom(seed ^ 0x9e3779b9);
+  // Its own stream, so the sets' other looks stay as they were.
+  const picture = pictureLook(seededRandom(seed ^ 0x7f4a7c15));
+  const bellRadius = between(look, 0.08, 0.105);
+  const bellColor = pick(look, BELL_COLORS);
+  const figure = figureLook(look);
+  const camera = cameraSetup(look);
   return {
     id,
     category,
@@ -388,11 +431,12 @@ export function renderedSet(category: RenderedCategory, seed: number, id = `${ca
     rpm,
     holdS,
     bells,
-    bellRadius: between(look, 0.08, 0.105),
-    bellColor: pick(look, BELL_COLORS),
-    figure: figureLook(look),
-    camera: cameraSetup(look),
+    bellRadius,
+    bellColor,
+    figure,
+    camera: { ...camera, distanceM: camera.distanceM * picture.far },
     room: roomLook(look),
+    picture,
   };
 }
 
@@ -404,7 +448,8 @@ export function setSeed(base: number, category: string, i: number): number {
 }
 
 /** How often a sample is taken: fixed a second, or the app's own pace (measured in the page). */
-export type SampleRate = 7 | 4 | 'app';
+export type SampleRate = 7 | 4 | 3 | 2.5 | 'app';
+export const FIXED_RATES = [7, 4, 3, 2.5] as const;
 
 /** Sample times at a fixed rate, with the small wobble of a real snapshot. */
 export function fixedSampleTimes(durationS: number, perSecond: number, seed: number): number[] {

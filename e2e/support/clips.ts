@@ -82,6 +82,8 @@ export interface RepClipOptions {
   portrait?: boolean;
   /** Each frame carries its number (see FRAME_NUMBER_ROWS). */
   numbered?: boolean;
+  /** Squeezed to this share of its width: shoulders narrow against the torso, as a turned athlete's. */
+  squeeze?: number;
 }
 
 /**
@@ -90,7 +92,9 @@ export interface RepClipOptions {
  */
 export function repClip(name: string, o: RepClipOptions): string {
   // The name carries the options, so a changed recipe never reuses an old clip.
-  const shape = `${o.slowdown && o.slowdown !== 1 ? `-slow${o.slowdown}` : ''}${o.portrait ? '-portrait' : ''}${o.numbered ? '-numbered' : ''}`;
+  const shape =
+    `${o.slowdown && o.slowdown !== 1 ? `-slow${o.slowdown}` : ''}${o.portrait ? '-portrait' : ''}` +
+    `${o.numbered ? '-numbered' : ''}${o.squeeze ? `-squeeze${o.squeeze}` : ''}`;
   const out = output(`${name}-${o.times}x-${o.leadSeconds}-${o.tailSeconds}-${o.size}px-${o.fps}fps${shape}.y4m`);
   if (existsSync(out)) return out;
   const inputs = Array.from({ length: o.times }, () => ['-i', o.source]).flat();
@@ -99,8 +103,10 @@ export function repClip(name: string, o: RepClipOptions): string {
   const scale = o.portrait
     ? `scale=${o.size}:-2,pad=${o.size}:${2 * Math.round((o.size * 16) / 9 / 2)}:(ow-iw)/2:(oh-ih)/2:black,`
     : `scale='if(gt(iw,ih),${o.size},-2)':'if(gt(iw,ih),-2,${o.size})',`;
+  const squeeze = o.squeeze ? `scale=trunc(iw*${o.squeeze}/2)*2:ih,` : '';
   const filter =
     `${streams}concat=n=${o.times}:v=1:a=0,${slow}fps=${o.fps},` +
+    squeeze +
     scale +
     `tpad=start_mode=clone:start_duration=${o.leadSeconds}:stop_mode=clone:stop_duration=${o.tailSeconds}` +
     frameNumbers(o.numbered);

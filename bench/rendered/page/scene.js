@@ -546,6 +546,7 @@ window.buildSet = (set) => {
   const camera = buildCamera(set);
   renderer.setSize(set.camera.width, set.camera.height, false);
   current = { set, scene, rig, camera, width: set.camera.width, height: set.camera.height };
+  cameraPictureSeed(set.seed);
   poseFigure(rig, poseAt(set.keys, 0));
   const t = truthKeypoints();
   const mid = (a, b) => [(t[a * 2] + t[b * 2]) / 2, (t[a * 2 + 1] + t[b * 2 + 1]) / 2];
@@ -624,22 +625,77 @@ function render(t) {
   gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
 }
 
+const phone = { canvas: null, context: null, grainSeed: 1 };
+
+/** The grain's own seeded numbers (xorshift), so a set's pictures are the same on every run. */
+function grainRandom() {
+  let x = phone.grainSeed;
+  x ^= x << 13;
+  x ^= x >>> 17;
+  x ^= x << 5;
+  phone.grainSeed = x >>> 0 || 1;
+  return phone.grainSeed / 4294967296;
+}
+
+/**
+ * The rendered frame as the set's phone camera gives it: darkened with the sensor's grain, blurred
+ * along the lift, compressed as JPEG. A clean picture is the rendered frame itself.
+ */
+async function cameraPicture() {
+  const look = current.set.picture;
+  if (!look || (look.dim === 1 && look.grain === 0 && look.jpegQuality === null && look.blurPx === 0))
+    return renderer.domElement;
+  const { width, height } = current;
+  if (!phone.canvas || phone.canvas.width !== width || phone.canvas.height !== height) {
+    phone.canvas = new OffscreenCanvas(width, height);
+    phone.context = phone.canvas.getContext('2d', { willReadFrequently: true });
+  }
+  const ctx = phone.context;
+  ctx.filter = look.dim === 1 ? 'none' : `brightness(${look.dim})`;
+  if (look.blurPx > 0) {
+    // Copies of the frame spread over the blur's length, each a share of the light.
+    const steps = Math.max(3, Math.round(look.blurPx));
+    ctx.clearRect(0, 0, width, height);
+    for (let i = 0; i < steps; i++) {
+      ctx.globalAlpha = 1 / (i + 1);
+      ctx.drawImage(renderer.domElement, 0, (i / (steps - 1) - 0.5) * look.blurPx);
+    }
+    ctx.globalAlpha = 1;
+  } else {
+    ctx.drawImage(renderer.domElement, 0, 0);
+  }
+  ctx.filter = 'none';
+  if (look.grain > 0) {
+    const image = ctx.getImageData(0, 0, width, height);
+    const d = image.data;
+    for (let i = 0; i < d.length; i += 4) {
+      // Luminance noise, about Gaussian (the sum of three uniforms).
+      const n = (grainRandom() + grainRandom() + grainRandom() - 1.5) * 2 * look.grain;
+      d[i] += n;
+      d[i + 1] += n;
+      d[i + 2] += n;
+    }
+    ctx.putImageData(image, 0, 0);
+  }
+  if (look.jpegQuality === null) return phone.canvas;
+  const blob = await phone.canvas.convertToBlob({ type: 'image/jpeg', quality: look.jpegQuality });
+  return createImageBitmap(blob);
+}
+
+function cameraPictureSeed(seed) {
+  phone.grainSeed = seed >>> 0 || 1;
+}
+
 /** The frame in the model's square input, cut as the app cuts it. */
-function drawInput(region) {
+function drawInput(region, picture = renderer.domElement) {
   const scale = SIZE / region.size;
   inputContext.fillStyle = '#000';
   inputContext.fillRect(0, 0, SIZE, SIZE);
-  inputContext.drawImage(
-    renderer.domElement,
-    -region.x * scale,
-    -region.y * scale,
-    current.width * scale,
-    current.height * scale,
-  );
+  inputContext.drawImage(picture, -region.x * scale, -region.y * scale, current.width * scale, current.height * scale);
 }
 
-function runMoveNet(region) {
-  drawInput(region);
+function runMoveNet(region, picture) {
+  drawInput(region, picture);
   const raw = tf.tidy(() => model.execute(tf.expandDims(tf.browser.fromPixels(input), 0)).dataSync());
   return fromModelOutput(raw, region);
 }
@@ -654,10 +710,12 @@ window.runRate = async (times, durationS, firstS, depth) => {
   let t = times ? times[0] : firstS;
   for (let i = 0; t < durationS; i++) {
     render(t);
+    const picture = await cameraPicture();
     const started = performance.now();
     const region = regionAround(previous, current.width, current.height);
-    const keypoints = runMoveNet(region);
+    const keypoints = runMoveNet(region, picture);
     const ms = performance.now() - started;
+    if (picture instanceof ImageBitmap) picture.close();
     previous = keypoints;
     const flat = [];
     for (const k of keypoints) flat.push(round(k.x), round(k.y), Math.round(k.score * 1000) / 1000);

@@ -14,6 +14,14 @@ import {
 const swapArms = (k: Keypoint[]) => k.map((p, i) => (i >= 7 && i <= 10 ? k[i % 2 ? i + 1 : i - 1] : p));
 
 /** Feeds figures at `rate` samples a second through a tracker and the counter; phases and the count. */
+/** The figure with one keypoint scored as the model scores a joint it barely sees. */
+const weakWrist = (frame: Keypoint[], i: number): Keypoint[] =>
+  frame.map((k, j) => (j === i ? { ...k, score: 0.2 } : k));
+
+/** The figure with these keypoints scored as the model scores joints it can hardly see, where they are. */
+const faint = (frame: Keypoint[], joints: number[], score = 0.1): Keypoint[] =>
+  frame.map((k, j) => (joints.includes(j) ? { ...k, score } : k));
+
 function run(frames: Keypoint[][], rate = 4) {
   const tracker = createPhaseTracker();
   let reps = 0;
@@ -154,6 +162,54 @@ describe('phase tracker on the failure modes of a single picture', () => {
         figure({ left: 'push' }),
         figure({ left: 'overhead' }),
         figure({ left: 'halfDown' }),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 1,
+    },
+    {
+      // The bell hides the wrist at the rack (scored 0.2, under the seen score); the elbow is seen
+      // below the shoulder, so the lockout is over and the next one counts.
+      what: 'two jerks with a short rack whose wrist the model scores weakly count 2',
+      frames: [
+        ...repeat(3, figure({ left: 'rack' })),
+        ...repeat(3, figure({ left: 'overhead' })),
+        ...repeat(2, weakWrist(figure({ left: 'rack' }), 9)),
+        ...repeat(3, figure({ left: 'overhead' })),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 2,
+    },
+    {
+      // A dark picture at the rack: the model scores the whole arm under the weak score but still
+      // places it there; the lockout's held elbow and wrist must not carry "top" into the next lift.
+      what: 'two jerks with a short rack whose elbow and wrist the model scores faintly count 2',
+      frames: [
+        ...repeat(3, figure({ left: 'rack' })),
+        ...repeat(3, figure({ left: 'overhead' })),
+        ...repeat(2, faint(figure({ left: 'rack' }), [7, 9])),
+        ...repeat(3, figure({ left: 'overhead' })),
+        ...repeat(3, figure({ left: 'rack' })),
+      ],
+      reps: 2,
+    },
+    {
+      what: 'the same, with both bells',
+      frames: [
+        ...repeat(3, figure({ left: 'rack', right: 'rack' })),
+        ...repeat(3, figure({ left: 'overhead', right: 'overhead' })),
+        ...repeat(2, faint(figure({ left: 'rack', right: 'rack' }), [7, 8, 9, 10], 0.05)),
+        ...repeat(3, figure({ left: 'overhead', right: 'overhead' })),
+        ...repeat(3, figure({ left: 'rack', right: 'rack' })),
+      ],
+      reps: 2,
+    },
+    {
+      what: 'a lockout whose elbow and wrist the model scores faintly where they are, overhead, counts once',
+      frames: [
+        ...repeat(3, figure({ left: 'rack' })),
+        ...repeat(2, figure({ left: 'overhead' })),
+        ...repeat(3, faint(figure({ left: 'overhead' }), [7, 9])),
+        ...repeat(2, figure({ left: 'overhead' })),
         ...repeat(3, figure({ left: 'rack' })),
       ],
       reps: 1,

@@ -150,8 +150,14 @@ const FIRST_LOCK_SEGMENT = 0.4;
  * picture).
  */
 const STAY_MARGIN = 0.95;
-/** An elbow this much under the lockout angle on a first settled sample is clearly bent (about 133°). */
+/**
+ * An elbow this much under the lockout angle on a first settled sample is clearly bent (about 133°);
+ * beside the other arm's lockout it holds "top" back before the judgement only when its elbow and
+ * wrist score this much: keypoints scored 0.3–0.5 read a straight arm 5–15° bent in the picture (the
+ * angle can only fall from 180°), so one such sample's bend is the model's noise as often as a press-out.
+ */
 const CLEARLY_BENT = 0.9;
+const SURE_SCORE = 0.5;
 /** Settled samples a stay is judged on: its first ones (an arm that straightens later was pressed out). */
 const STAY_SAMPLES = 2;
 /** A sample is settled when its wrist moves slower than this, torso lengths a second (arrived, not arriving). */
@@ -858,8 +864,9 @@ export function createPhaseTracker(): PhaseTracker {
         mean(memory.settledFore) >= STAY_MARGIN &&
         mean(memory.settledAngle) >= 1;
       const judged = memory.settledReach.length >= STAY_SAMPLES;
-      // Before the judgement, only an elbow clearly bent in the picture tells.
-      memory.bentInPicture = !held && mean(memory.settledAngle) < (judged ? 1 : CLEARLY_BENT);
+      // Before the judgement, only an elbow clearly bent in the picture and surely seen tells.
+      const sure = Math.min(a.e.score, a.wristScore) >= SURE_SCORE;
+      memory.bentInPicture = !held && mean(memory.settledAngle) < (judged ? 1 : sure ? CLEARLY_BENT : 0);
       if (judged) memory.verdict = held ? 'locked' : 'bent';
       // One settled sample already holds "top" back; only two make the judgement for the stay.
       else if (!held) lockout = false;
@@ -914,7 +921,8 @@ export function createPhaseTracker(): PhaseTracker {
    * "top" held, entered or left by this arm. A lockout that was not still is a hand passing through:
    * it ends as soon as the lockout does. A still one stays until the wrist clearly comes down; a held
    * wrist may still show the lockout after the arm came down, and a seen elbow below the shoulder
-   * says it did. A wrist seen only weakly must show the descent twice in a row.
+   * says it did, and so do an elbow and wrist the model gives, however faintly, below the shoulder
+   * while one of them is held. A wrist seen only weakly must show the descent twice in a row.
    */
   function topTransition(a: ArmSample, lockout: boolean, body: BodyFrame) {
     const { memory, s, e, w } = a;
@@ -924,9 +932,16 @@ export function createPhaseTracker(): PhaseTracker {
     let topScore = 0;
     let locked = false;
     if (phase === 'top' && memory.holdsTop) {
-      const elbowDropped = w.seenAt !== t && e.seenAt === t && body.heightOf(e, s) < 0;
-      const down = a.aboveCrown < STAY_ABOVE_CROWN || elbowDropped;
-      const sure = elbowDropped || (w.seenAt === t && w.score >= SEEN_SCORE) || memory.descending;
+      const elbowBelow = e.seenAt === t && body.heightOf(e, s) < 0;
+      const elbowDropped = w.seenAt !== t && elbowBelow;
+      const stale = fadedArmDown(a, body);
+      // The held joints are let go: the next sample would read the lockout from them again.
+      if (stale) for (const p of [e, w]) if (p.seenAt !== t) p.has = false;
+      const down = a.aboveCrown < STAY_ABOVE_CROWN || elbowDropped || stale;
+      // A wrist seen weakly (a bell hides it at the rack) shows the descent surely with the elbow
+      // seen below the shoulder; else only twice in a row.
+      const wristSure = w.score >= SEEN_SCORE || (elbowBelow && e.score >= SEEN_SCORE);
+      const sure = elbowDropped || stale || (w.seenAt === t && wristSure) || memory.descending;
       memory.descending = down;
       // Right after a still lockout was first seen, only the wrist back at the shoulders ends it: a
       // lockout held briefly between two samples still shows on the next one.
@@ -966,6 +981,23 @@ export function createPhaseTracker(): PhaseTracker {
       attempt.lastAt = t;
     }
     return { topScore, locked, armScore };
+  }
+
+  /**
+   * A held elbow or wrist keeps its place overhead while a dark or grainy picture scores the arm
+   * under the seen score at the rack, so "top" would run on into the next lift. The model still
+   * places joints it barely sees: an elbow and wrist given below the shoulder together, within the
+   * upper arm's reach and off the picture's edge, say the arm came down, whatever their scores.
+   */
+  function fadedArmDown(a: ArmSample, body: BodyFrame): boolean {
+    if (a.e.seenAt === body.t && a.w.seenAt === body.t) return false;
+    const elbow = body.input[a.arm.elbow];
+    const wrist = body.input[a.arm.wrist];
+    if (!validPoint(elbow) || !validPoint(wrist)) return false;
+    const band = EDGE_BAND * body.torso;
+    if (body.picture && (nearEdge(elbow, body.picture, band) || nearEdge(wrist, body.picture, band))) return false;
+    if (dist(elbow, a.s) > PLAUSIBLE_REACH * a.lengths.upper * body.torso) return false;
+    return body.heightOf(elbow, a.s) < 0 && body.heightOf(wrist, a.s) < 0;
   }
 
   /** Rack: the hand at the chest, the elbow down. */

@@ -47,6 +47,30 @@ describe('counting rule', () => {
       phase: 'top',
     },
     {
+      what: 'a rack read "down" on its second sample re-arms: top, rack, down, top counts two',
+      steps: ['top', 'top', 'rack', 'down', 'top', 'top'],
+      reps: 2,
+      phase: 'top',
+    },
+    {
+      what: '"down" then "rack" is accepted as the rack',
+      steps: ['top', 'top', 'down', 'rack'],
+      reps: 1,
+      phase: 'rack',
+    },
+    {
+      what: 'one "rack" and one "down", each beside a "top", do not re-arm',
+      steps: ['top', 'top', 'rack', 'top', 'down', 'top', 'top'],
+      reps: 1,
+      phase: 'top',
+    },
+    {
+      what: '"rack" and "unknown" do not agree',
+      steps: ['top', 'top', 'rack', 'unknown', 'top', 'top'],
+      reps: 1,
+      phase: 'top',
+    },
+    {
       what: 'top, unknown, top counts two',
       steps: ['top', 'top', 'unknown', 'unknown', 'top', 'top'],
       reps: 2,

@@ -8,6 +8,13 @@ import type { PoseDetectionService, PoseReading } from '../../platform/pose';
 
 /** Phases must agree over this many samples in a row before one is accepted. */
 export const AGREEMENT_WINDOW = 2;
+
+/**
+ * "rack" and "down" agree: either re-arms the count. At 2–3 samples a second a short rack between
+ * two jerks may read "rack" on one sample and "down" on the next (a bell hides the wrist), and the
+ * next lockout must still count.
+ */
+const agreeing = (phase: string) => (phase === 'rack' ? 'down' : phase);
 /** Pause from the end of one sample to the start of the next, in ms. */
 export const SAMPLE_PAUSE_MS = 100;
 /** Snapshot quality on the camera's 0..100 scale. */
@@ -71,7 +78,8 @@ export function createRepCounterCore(publish: (state: CounterState) => void): Re
     },
     addSample(result, snapshotPath) {
       window = [...window, result.phase].slice(-AGREEMENT_WINDOW);
-      if (window.length === AGREEMENT_WINDOW && window.every((p) => p === result.phase)) {
+      const kind = agreeing(result.phase);
+      if (window.length === AGREEMENT_WINDOW && window.every((p) => agreeing(p) === kind)) {
         const c = result.confidence;
         accept(result.phase, typeof c === 'number' && Number.isFinite(c) ? c : 0, snapshotPath);
       }

@@ -7,6 +7,8 @@ import { IconButton } from '../../ui/IconButton';
 import { glassSurface, timerBoxSurface } from '../../ui/styles';
 import { colors, radius, runnerColors, spacing } from '../../ui/theme';
 import { FlipButton } from '../camera/CameraBackdrop';
+import { PLACEMENT_ADVICE, PRESS_OUT_NOTE, TURNED_AWAY_TEXT } from '../camera/cameraPlacement';
+import { useTurnedAway } from '../camera/useTurnedAway';
 import type { PoseCounter } from '../camera/usePoseCounter';
 import { PhaseBox, StatBox, StatRow } from '../StatBox';
 import { formatBarText, formatClock, remainingText, trackingText, type TimedOnlyReason } from './runnerText';
@@ -40,6 +42,10 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
   const { phase, clock, paused } = state;
   const segment = session.parsedWorkout.segments[state.setIndex];
   const timerColor = phase === 'work' ? runnerColors.work : runnerColors.rest;
+  const counting = !timedOnly;
+  // The first samples from the countdown on, those of the set's first seconds when the counter
+  // was still starting during the countdown.
+  const turnedAway = useTurnedAway(counter.pose, counting && phase !== 'done');
   // In landscape the figures and the controls stand side by side: stacked, they would run off
   // a screen only 360 px high.
   const { width, height } = useWindowDimensions();
@@ -61,6 +67,11 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
         </Text>
       ) : null}
       {phase === 'work' && !timedOnly ? <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text> : null}
+      {phase !== 'countdown' && turnedAway ? (
+        <Text style={styles.turnedAway} testID="turned-away">
+          {TURNED_AWAY_TEXT}
+        </Text>
+      ) : null}
       {offerTimerOnly ? (
         <Button label="Go on with the timer alone" variant="secondary" onPress={onTimerOnly} style={styles.timerOnly} />
       ) : null}
@@ -71,6 +82,17 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
       <View style={styles.countdown}>
         <Text style={styles.prepare}>PREPARE</Text>
         <Text style={[styles.countdownClock, landscape && styles.countdownLandscape]}>{clock}</Text>
+        {counting ? (
+          <View style={styles.placement}>
+            {turnedAway ? (
+              <Text style={styles.turnedAway} testID="turned-away">
+                {TURNED_AWAY_TEXT}
+              </Text>
+            ) : null}
+            <Text style={styles.placementHint}>{PLACEMENT_ADVICE}</Text>
+            <Text style={styles.placementHint}>{PRESS_OUT_NOTE}</Text>
+          </View>
+        ) : null}
       </View>
     ) : (
       <View style={styles.topRow}>
@@ -212,6 +234,9 @@ const styles = StyleSheet.create({
   prepare: { color: colors.accent, fontSize: 22, fontWeight: '800', letterSpacing: 4 },
   countdownClock: { color: colors.text, fontSize: 140, fontWeight: '900' },
   countdownLandscape: { fontSize: 96 },
+  placement: { gap: spacing.sm, paddingHorizontal: spacing.lg },
+  placementHint: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  turnedAway: { color: colors.accent, fontSize: 16, fontWeight: '700', textAlign: 'center' },
   topRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   timerBox: {
     ...timerBoxSurface,

@@ -11,6 +11,7 @@ import { Button } from '../../ui/Button';
 import { MessageScreen, MessageText } from '../../ui/MessageScreen';
 import { colors } from '../../ui/theme';
 import { interruptedText, readRunningMark } from './runningSession';
+import { PLACEMENT_ADVICE, PRESS_OUT_NOTE } from '../camera/cameraPlacement';
 import { matchProgramSession, type Launch } from './sessionLaunch';
 
 interface Props {
@@ -107,6 +108,8 @@ export function SessionStartCheck({
           <Text style={styles.title}>{ready.workoutFormat}</Text>
           <Text style={styles.muted}>{sessionDetailLine(ready)}</Text>
           {interrupted ? <MessageText>{interrupted}</MessageText> : null}
+          <Text style={styles.muted}>{PLACEMENT_ADVICE}</Text>
+          <Text style={styles.muted}>{PRESS_OUT_NOTE}</Text>
           {launch === 'link' ? (
             <Button
               label="▶ Start Session"
