@@ -18,8 +18,9 @@ const WEB_CHUNK_DIR = join('_expo', 'static', 'js', 'web');
 /** KB. The web app's start is what index.html loads before the first screen draws. */
 const BUDGETS_KB = {
   webStart: 200,
-  // A little over what they were when these budgets were set (Hermes 3,755 KB raw; page 380 KB gzipped).
-  androidHermesRaw: 3900,
+  // A little over what they were when these budgets were set (Hermes 3,958 KB raw, the release
+  // layout's bytecode; page 381 KB gzipped).
+  androidHermesRaw: 4100,
   androidPage: 400,
 };
 
