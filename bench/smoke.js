@@ -15,6 +15,12 @@ const SMOKES = [
   { script: 'bench:bundle', env: {}, prints: /main bundle \(\d+ chunks at start\)/ },
   { script: 'bench:load', env: {}, prints: /first screen/ },
   { script: 'bench:pose', env: {}, prints: /one sample \(snapshot → phase\)/ },
+  { script: 'bench:bridge', env: { SAMPLES: '5' }, prints: /bridge \/ detector/ },
+  {
+    script: 'bench:footage',
+    env: { VARIANTS: 'dim', RATES: '3', OFFSETS: '1', WORKERS: '1' },
+    prints: /exact \d+\/\d+ runs, worst error/,
+  },
   { script: 'bench:overlay', env: {}, prints: /Competition set, recording/ },
   {
     script: 'bench:rendered',
