@@ -54,7 +54,7 @@ describe('the set clock on a starved page', () => {
       await page.getByRole('button', { name: '▶ START SESSION' }).click();
       await page.evaluate(starve);
       // The rep counter runs on every picture meanwhile, so the page is busy throughout the set.
-      await page.getByText('🔴 Detecting…').waitFor({ timeout: 60_000 });
+      await page.getByText('👁 Counting reps').waitFor({ timeout: 60_000 });
       await page.getByText('Session Complete! 🎉').waitFor({ timeout: 120_000 });
     } finally {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
