@@ -32,6 +32,19 @@ export const textInputStyle: TextStyle = {
 export const glassSurface: ViewStyle = { backgroundColor: tint(colors.card, 0.85) };
 
 /** A set's clock over the camera: a thick border (the phase's colour) around a darker glass. */
+/** The live rep count's box, label and figure: the runner's and competition's alike. */
+export const countBoxSurface: ViewStyle = {
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRadius: radius.card,
+  ...glassSurface,
+  borderColor: colors.border,
+  borderWidth: 1,
+};
+export const countLabelText: TextStyle = { color: colors.textMuted, fontSize: 14, fontWeight: '800', letterSpacing: 2 };
+// At least as large as the clock: the count is what the athlete looks for from three metres.
+export const countValueText: TextStyle = { color: colors.text, fontSize: 72, fontWeight: '900', lineHeight: 80 };
+
 export const timerBoxSurface: ViewStyle = {
   alignItems: 'center',
   borderWidth: 3,

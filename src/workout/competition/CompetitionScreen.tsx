@@ -7,7 +7,7 @@ import { PoseModelHost } from '../../platform/poseHost';
 import { vibrator } from '../../platform/vibrator';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
-import { glassSurface, timerBoxSurface } from '../../ui/styles';
+import { countBoxSurface, countLabelText, countValueText, glassSurface, timerBoxSurface } from '../../ui/styles';
 import { Screen } from '../../ui/Screen';
 import { BackButton } from '../../ui/TopBar';
 import { CompetitionResult } from './CompetitionResult';
@@ -361,17 +361,9 @@ const styles = StyleSheet.create({
   besideRow: { flex: 1.8, minWidth: 0, flexDirection: 'row', gap: spacing.md },
   countRow: { flexDirection: 'row', gap: spacing.md },
   clockBeside: { flex: 1.4, minWidth: 0 },
-  repsBox: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.card,
-    ...glassSurface,
-    borderColor: colors.border,
-    borderWidth: 1,
-    paddingVertical: spacing.sm,
-  },
-  repsLabel: { color: colors.textMuted, fontSize: 14, fontWeight: '800', letterSpacing: 2 },
-  repsValue: { color: colors.text, fontSize: 72, fontWeight: '900', lineHeight: 80 },
+  repsBox: { ...countBoxSurface, paddingVertical: spacing.sm },
+  repsLabel: countLabelText,
+  repsValue: countValueText,
   timerBox: {
     ...timerBoxSurface,
     borderColor: colors.accent,

@@ -4,8 +4,8 @@ import { formatNotice } from '../../programs/formatNotice';
 import type { ProgramSession } from '../../programs/types';
 import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
-import { glassSurface, timerBoxSurface } from '../../ui/styles';
-import { colors, radius, runnerColors, spacing } from '../../ui/theme';
+import { countBoxSurface, countLabelText, countValueText, timerBoxSurface } from '../../ui/styles';
+import { colors, runnerColors, spacing } from '../../ui/theme';
 import { FlipButton } from '../camera/CameraBackdrop';
 import { PLACEMENT_ADVICE, PRESS_OUT_NOTE, TURNED_AWAY_TEXT } from '../camera/cameraPlacement';
 import { useTurnedAway } from '../camera/useTurnedAway';
@@ -246,18 +246,9 @@ const styles = StyleSheet.create({
   timerLabel: { fontSize: 14, fontWeight: '800', letterSpacing: 2 },
   timerClock: { color: colors.text, fontSize: 56, fontWeight: '900' },
   timerOf: { color: colors.textMuted, fontSize: 13 },
-  repsBox: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.card,
-    ...glassSurface,
-    borderColor: colors.border,
-    borderWidth: 1,
-  },
-  repsLabel: { color: colors.textMuted, fontSize: 14, fontWeight: '800', letterSpacing: 2 },
-  // At least as large as the clock: the count is what the athlete looks for from three metres.
-  repsValue: { color: colors.text, fontSize: 72, fontWeight: '900', lineHeight: 80 },
+  repsBox: { flex: 1, ...countBoxSurface },
+  repsLabel: countLabelText,
+  repsValue: countValueText,
   athleteSpace: { flex: 1 },
   controls: { flexDirection: 'row', gap: spacing.md, alignItems: 'center', marginTop: spacing.md },
   control: { flex: 1 },
