@@ -24,7 +24,7 @@ export interface PictureBars {
 
 export type PictureRow = PictureText | PictureBars;
 
-export interface PictureSpec {
+export interface PictureLayout {
   /** Width in px; the height follows from the rows. */
   width: number;
   background: string;
@@ -33,7 +33,7 @@ export interface PictureSpec {
 
 export interface PictureService {
   readonly canDraw: boolean;
-  drawPng(spec: PictureSpec): Promise<string>;
+  drawPng(layout: PictureLayout): Promise<string>;
 }
 
 /** What picture.web.ts and picture.native.ts export. */

@@ -1,4 +1,4 @@
-import type { PictureRow, PictureService, PictureSpec } from './picture.types';
+import type { PictureRow, PictureService, PictureLayout } from './picture.types';
 
 export type * from './picture.types';
 
@@ -12,20 +12,20 @@ const FONT = 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 const rowHeight = (row: PictureRow) => (row.kind === 'text' ? Math.ceil(row.size * 1.35) : BAR_ROW + BAR_LABEL);
 
 /** Draws each row under the last on a canvas twice the size for sharp text. */
-function paint(spec: PictureSpec): HTMLCanvasElement {
+function paint(layout: PictureLayout): HTMLCanvasElement {
   const scale = 2;
-  const height = PAD * 2 + spec.rows.reduce((sum, row) => sum + rowHeight(row) + GAP, 0);
+  const height = PAD * 2 + layout.rows.reduce((sum, row) => sum + rowHeight(row) + GAP, 0);
   const canvas = document.createElement('canvas');
-  canvas.width = spec.width * scale;
+  canvas.width = layout.width * scale;
   canvas.height = height * scale;
   const context = canvas.getContext('2d');
   if (!context) throw new Error('This browser cannot draw the sheet as a picture.');
   context.scale(scale, scale);
-  context.fillStyle = spec.background;
-  context.fillRect(0, 0, spec.width, height);
+  context.fillStyle = layout.background;
+  context.fillRect(0, 0, layout.width, height);
   let y = PAD;
-  const inner = spec.width - PAD * 2;
-  for (const row of spec.rows) {
+  const inner = layout.width - PAD * 2;
+  for (const row of layout.rows) {
     if (row.kind === 'text') {
       context.font = `${row.bold ? '700 ' : ''}${row.size}px ${FONT}`;
       context.fillStyle = row.color;
@@ -58,8 +58,8 @@ function paint(spec: PictureSpec): HTMLCanvasElement {
 
 export const picture: PictureService = {
   canDraw: typeof document !== 'undefined',
-  async drawPng(spec) {
-    const url = paint(spec).toDataURL('image/png');
+  async drawPng(layout) {
+    const url = paint(layout).toDataURL('image/png');
     const comma = url.indexOf(',');
     if (!url.startsWith('data:image/png') || comma < 0)
       throw new Error('This browser cannot draw the sheet as a picture.');

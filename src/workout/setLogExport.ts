@@ -1,7 +1,7 @@
 import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
-import { picture, type PictureSpec } from '../platform/picture';
+import { picture, type PictureLayout } from '../platform/picture';
 import { shareFile } from '../platform/share';
 import { showAlert } from '../ui/alert';
 import { setLogCsv, type CsvSession, type SetLogEntry } from './setLog';
@@ -14,10 +14,10 @@ export function setLogFileName(session: Pick<CsvSession, 'recordedAt' | 'exercis
 }
 
 /** Shares the sheet drawn as a PNG, named as its CSV is; a failure is shown. */
-export async function shareSheetPicture(spec: PictureSpec, session: CsvSession): Promise<void> {
+export async function shareSheetPicture(layout: PictureLayout, session: CsvSession): Promise<void> {
   try {
     const path = joinPath(files.cachesDirectory, setLogFileName(session).replace(/\.csv$/, '.png'));
-    await files.writeBase64(path, await picture.drawPng(spec));
+    await files.writeBase64(path, await picture.drawPng(layout));
     await shareFile(path, 'image/png');
   } catch (error) {
     showAlert('Share Failed', errorText(error));

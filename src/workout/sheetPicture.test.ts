@@ -8,7 +8,7 @@ describe('the sheet as a picture', () => {
       { kind: 'no-lift', set: 0, t: 61.5, hand: 'left', reason: 'bent-arm' },
       { kind: 'rep', set: 0, t: 70.2, hand: 'right', fixationS: 0.1 },
     ];
-    const spec = sheetPicture({
+    const layout = sheetPicture({
       title: "Snatch · 16 kg · 3'",
       when: '3 Jan 2027, 06:10',
       log,
@@ -17,7 +17,7 @@ describe('the sheet as a picture', () => {
       targetRpm: null,
       minFixationS: 0.3,
     });
-    const texts = spec.rows.flatMap((row) => (row.kind === 'text' ? [row.text] : []));
+    const texts = layout.rows.flatMap((row) => (row.kind === 'text' ? [row.text] : []));
     expect(texts).toEqual([
       "Snatch · 16 kg · 3'",
       '3 Jan 2027, 06:10',
@@ -31,7 +31,7 @@ describe('the sheet as a picture', () => {
       'no lift  1:01.5  left  bent arm',
       '2.  1:10.2  right  short fixation',
     ]);
-    const bars = spec.rows.find((row) => row.kind === 'bars');
+    const bars = layout.rows.find((row) => row.kind === 'bars');
     expect(bars?.kind === 'bars' && bars.bars.map((b) => [b.label, b.width])).toEqual([
       ['1', 1],
       ['2', 0.5],

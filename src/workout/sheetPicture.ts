@@ -1,4 +1,4 @@
-import type { PictureRow, PictureSpec } from '../platform/picture';
+import type { PictureRow, PictureLayout } from '../platform/picture';
 import { colors, dashboardColors } from '../ui/theme';
 import {
   fixationText,
@@ -35,7 +35,7 @@ const text = (t: string, size = 14, color: string = colors.text, bold = false): 
 });
 
 /** The sheet as a picture to share: pace bars, splits, hands, the tally and every attempt. */
-export function sheetPicture(input: SheetPictureInput): PictureSpec {
+export function sheetPicture(input: SheetPictureInput): PictureLayout {
   const { log, setSeconds, workedSeconds, targetRpm, minFixationS } = input;
   const rows: PictureRow[] = [text(input.title, 20, colors.accent, true), text(input.when, 13, colors.textMuted)];
   const charts = paceCharts(log, setSeconds, targetRpm, workedSeconds);
