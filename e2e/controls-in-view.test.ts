@@ -38,9 +38,14 @@ async function hiddenControls(page: Page): Promise<string[]> {
   })()`);
 }
 
+/** The font size of the element shown now: a resize may remount it between finding and reading. */
 async function fontSize(page: Page, testId: string): Promise<number> {
-  const size = await page.getByTestId(testId).evaluate((element) => getComputedStyle(element).fontSize);
-  return Number.parseFloat(size);
+  const size = await page.waitForFunction((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    const value = element?.isConnected ? Number.parseFloat(getComputedStyle(element).fontSize) : NaN;
+    return Number.isFinite(value) ? value : null;
+  }, testId);
+  return (await size.jsonValue()) as number;
 }
 
 async function checkEverySize(page: Page, name: string): Promise<void> {
@@ -51,6 +56,7 @@ async function checkEverySize(page: Page, name: string): Promise<void> {
     expect([size.name, await hiddenControls(page)]).toEqual([size.name, []]);
   }
   await page.setViewportSize({ width: 412, height: 915 });
+  await page.waitForFunction(() => innerWidth === 412 && innerHeight === 915);
 }
 
 describe('controls in view', () => {
