@@ -20,18 +20,38 @@ const FIREBASE_TOOLS_DATA = 'emulators';
 const FIRESTORE_DATA = 'firestore';
 const FIRESTORE_EXPORT_NAME = 'firestore';
 
-/** A port nothing listens on right now. */
+/** An emulator's process; `output()` is the tail of what it printed. */
+/** @typedef {import('node:child_process').ChildProcessByStdio<null, import('node:stream').Readable, import('node:stream').Readable> & { output: () => string }} Child */
+/** @typedef {(text: string) => void} Log */
+/**
+ * @typedef {object} BackendOptions
+ * @property {number} [authPort]
+ * @property {number} [firestorePort]
+ * @property {string | null} [dataDir] where the emulators' data is kept between runs
+ * @property {Log} [log] receives everything the emulators print
+ */
+/** What the app's settings need of a running backend. */
+/** @typedef {{ projectId: string; authOrigin: string; firestoreOrigin: string }} BackendAddresses */
+
+/**
+ * A port nothing listens on right now.
+ * @returns {Promise<number>}
+ */
 function freePort() {
   return new Promise((ok, fail) => {
     const server = createServer();
     server.once('error', fail);
     server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
       server.close(() => ok(port));
     });
   });
 }
 
+/**
+ * @param {number} port
+ * @returns {Promise<boolean>}
+ */
 function isFree(port) {
   return new Promise((ok) => {
     const probe = createServer();
@@ -43,6 +63,8 @@ function isFree(port) {
 /**
  * `count` ports that stay the same from run to run of this checkout while they are free (so a web
  * build with their addresses baked in can be reused), else free ones.
+ * @param {number} count
+ * @returns {Promise<number[]>}
  */
 async function steadyPorts(count, salt = '') {
   const digest = createHash('sha256').update(`${ROOT}\n${salt}`).digest();
@@ -50,6 +72,7 @@ async function steadyPorts(count, salt = '') {
   const wanted = Array.from({ length: count }, (_, i) => base + i);
   const free = await Promise.all(wanted.map(isFree));
   if (free.every(Boolean)) return wanted;
+  /** @type {number[]} */
   const ports = [];
   while (ports.length < count) {
     const port = await freePort();
@@ -58,6 +81,10 @@ async function steadyPorts(count, salt = '') {
   return ports;
 }
 
+/**
+ * The command's path on PATH, or null.
+ * @param {string} name
+ */
 function which(name) {
   try {
     const found = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
@@ -108,7 +135,13 @@ function firebaseCli() {
   return require.resolve('firebase-tools/lib/bin/firebase.js', { paths: [ROOT] });
 }
 
-/** Resolves once `url` answers anything at all; fails after `timeoutMs` or when the child dies. */
+/**
+ * Resolves once `url` answers anything at all; fails after `timeoutMs` or when the child dies.
+ * @param {string} url
+ * @param {Child} child
+ * @param {string} name
+ * @param {number} timeoutMs
+ */
 async function waitForHttp(url, child, name, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -128,25 +161,37 @@ async function waitForHttp(url, child, name, timeoutMs) {
   }
 }
 
-/** Spawns a child in its own process group, keeping the tail of its output for error messages. */
+/**
+ * Spawns a child in its own process group, keeping the tail of its output for error messages.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {{ cwd: string; env: NodeJS.ProcessEnv }} options
+ * @param {Log} [log]
+ * @returns {Child}
+ */
 function startChild(command, args, options, log) {
   const child = spawn(command, args, { ...options, stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let tail = '';
-  const keep = (chunk) => {
+  const keep = (/** @type {Buffer} */ chunk) => {
     tail = (tail + chunk.toString()).slice(-4000);
     if (log) log(chunk.toString());
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
-  child.output = () => tail;
-  return child;
+  return Object.assign(child, { output: () => tail });
 }
 
-/** Stops a child started by startChild, with everything it started itself. */
+/**
+ * Stops a child started by startChild, with everything it started itself.
+ * @param {Child | undefined} child
+ * @param {NodeJS.Signals} [signal]
+ */
 function stopChild(child, signal = 'SIGTERM') {
   if (!child || child.exitCode !== null || child.signalCode !== null) return;
   try {
-    process.kill(-child.pid, signal);
+    // Its process group; a child that never got a pid is signalled alone.
+    if (child.pid === undefined) child.kill(signal);
+    else process.kill(-child.pid, signal);
   } catch {
     try {
       child.kill(signal);
@@ -156,6 +201,12 @@ function stopChild(child, signal = 'SIGTERM') {
   }
 }
 
+/**
+ * Resolves once the child has exited; after `timeoutMs` it is killed.
+ * @param {Child} child
+ * @param {number} timeoutMs
+ * @returns {Promise<void>}
+ */
 function exited(child, timeoutMs) {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((ok) => {
@@ -170,7 +221,10 @@ function exited(child, timeoutMs) {
   });
 }
 
-/** The saved Firestore data's entry file, or null when nothing was saved yet. */
+/**
+ * The saved Firestore data's entry file, or null when nothing was saved yet.
+ * @param {string} dataDir
+ */
 function savedFirestoreMetadata(dataDir) {
   const file = join(dataDir, FIRESTORE_DATA, `${FIRESTORE_EXPORT_NAME}.overall_export_metadata`);
   return existsSync(file) ? file : null;
@@ -179,6 +233,8 @@ function savedFirestoreMetadata(dataDir) {
 /**
  * Saves the Firestore emulator's documents into `dataDir`: exported beside the last save first,
  * then swapped in, so a failed export leaves the last save whole.
+ * @param {string} firestoreOrigin
+ * @param {string} dataDir
  */
 async function exportFirestore(firestoreOrigin, dataDir) {
   const staging = mkdtempSync(join(dataDir, '.firestore-'));
@@ -204,9 +260,64 @@ async function exportFirestore(firestoreOrigin, dataDir) {
   }
 }
 
-/** True for a start-up that failed because another process took a port between choice and use. */
+/**
+ * True for a start-up that failed because another process took a port between choice and use.
+ * @param {unknown} error
+ */
 function isPortRace(error) {
-  return /port taken|address already in use|EADDRINUSE|is not open on/i.test(String(error?.message ?? error));
+  const message = typeof error === 'object' && error !== null && 'message' in error ? error.message : error;
+  return /port taken|address already in use|EADDRINUSE|is not open on/i.test(String(message ?? error));
+}
+
+/**
+ * Writes firebase.json for the firebase-tools emulators into `workDir`; the hub and logging ports
+ * are free ones too. With `firestorePort` firebase-tools runs the Firestore emulator as well.
+ * @param {string} workDir
+ * @param {number} authPort
+ * @param {number | null} firestorePort
+ * @returns {Promise<string>} the file's path
+ */
+async function writeFirebaseConfig(workDir, authPort, firestorePort) {
+  const emulators = {
+    auth: { host: '127.0.0.1', port: authPort },
+    hub: { host: '127.0.0.1', port: await freePort() },
+    logging: { host: '127.0.0.1', port: await freePort() },
+    ui: { enabled: false },
+    ...(firestorePort === null ? {} : { firestore: { host: '127.0.0.1', port: firestorePort } }),
+  };
+  const config = { emulators, firestore: { rules: RULES_FILE } };
+  const configFile = join(workDir, 'firebase.json');
+  writeFileSync(configFile, JSON.stringify(config, null, 2));
+  return configFile;
+}
+
+/**
+ * The Firestore emulator that gcloud installed, run with the machine's Java; `seed` is a saved
+ * export to start from.
+ * @param {{ java: string; jar: string }} emulator
+ * @param {number} port
+ * @param {string | null} seed
+ * @param {{ cwd: string; env: NodeJS.ProcessEnv }} options
+ * @param {Log} [log]
+ */
+function startGcloudFirestore({ java, jar }, port, seed, options, log) {
+  return startChild(
+    java,
+    [
+      '-cp',
+      jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      'start',
+      '--host=127.0.0.1',
+      `--port=${port}`,
+      `--rules=${RULES_FILE}`,
+      `--project_id=${PROJECT_ID}`,
+      '--single_project_mode=true',
+      ...(seed ? [`--seed_from_export=${seed}`] : []),
+    ],
+    options,
+    log,
+  );
 }
 
 /**
@@ -215,6 +326,7 @@ function isPortRace(error) {
  *
  * With `dataDir` the emulators start from the accounts and documents saved there and `stop()` saves
  * them again; without it they start empty and forget everything when stopped.
+ * @param {BackendOptions} [options]
  */
 async function startBackend(options = {}) {
   // The hub and logging ports are chosen here and can be taken by another process before the
@@ -228,6 +340,7 @@ async function startBackend(options = {}) {
   }
 }
 
+/** @param {BackendOptions} options */
 async function startBackendOnce(options) {
   const authPort = options.authPort || (await freePort());
   const firestorePort = options.firestorePort || (await freePort());
@@ -245,9 +358,12 @@ async function startBackendOnce(options) {
     FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
     TMPDIR: workDir,
   };
+  /** @type {Child[]} */
   const children = [];
   // Set once both emulators answer: only a backend that started saves its data.
+  /** @type {(() => Promise<void>) | null} */
   let saveFirestore = null;
+  /** @type {Promise<void> | null} */
   let stopped = null;
 
   const stop = () => {
@@ -256,7 +372,7 @@ async function startBackendOnce(options) {
         try {
           await saveFirestore();
         } catch (error) {
-          console.error(`Could not save the Firestore emulator's data: ${error.message}`);
+          console.error(`Could not save the Firestore emulator's data: ${/** @type {Error} */ (error).message}`);
         }
       }
       // firebase-tools saves the Auth emulator's accounts itself on SIGTERM, before it exits.
@@ -270,19 +386,9 @@ async function startBackendOnce(options) {
   try {
     const jar = findFirestoreJar();
     const java = findJava();
-    const useGcloudFirestore = Boolean(jar && java);
-
-    // firebase.json for the firebase-tools emulators; the hub and logging ports are free ones too.
-    const emulators = {
-      auth: { host: '127.0.0.1', port: authPort },
-      hub: { host: '127.0.0.1', port: await freePort() },
-      logging: { host: '127.0.0.1', port: await freePort() },
-      ui: { enabled: false },
-    };
-    if (!useGcloudFirestore) emulators.firestore = { host: '127.0.0.1', port: firestorePort };
-    const config = { emulators, firestore: { rules: RULES_FILE } };
-    const configFile = join(workDir, 'firebase.json');
-    writeFileSync(configFile, JSON.stringify(config, null, 2));
+    const gcloudFirestore = jar && java ? { jar, java } : null;
+    const useGcloudFirestore = gcloudFirestore !== null;
+    const configFile = await writeFirebaseConfig(workDir, authPort, useGcloudFirestore ? null : firestorePort);
 
     const only = useGcloudFirestore ? 'auth' : 'auth,firestore';
     const saved = dataDir ? join(dataDir, FIREBASE_TOOLS_DATA) : null;
@@ -297,25 +403,9 @@ async function startBackendOnce(options) {
     children.push(auth);
 
     let firestore = auth;
-    if (useGcloudFirestore) {
+    if (gcloudFirestore) {
       const seed = dataDir ? savedFirestoreMetadata(dataDir) : null;
-      firestore = startChild(
-        java,
-        [
-          '-cp',
-          jar,
-          'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
-          'start',
-          '--host=127.0.0.1',
-          `--port=${firestorePort}`,
-          `--rules=${RULES_FILE}`,
-          `--project_id=${PROJECT_ID}`,
-          '--single_project_mode=true',
-          ...(seed ? [`--seed_from_export=${seed}`] : []),
-        ],
-        { cwd: workDir, env: childEnv },
-        log,
-      );
+      firestore = startGcloudFirestore(gcloudFirestore, firestorePort, seed, { cwd: workDir, env: childEnv }, log);
       children.push(firestore);
     }
 
@@ -332,7 +422,7 @@ async function startBackendOnce(options) {
       firestorePort,
       authOrigin,
       firestoreOrigin,
-      pids: children.map((child) => child.pid),
+      pids: children.flatMap((child) => (child.pid === undefined ? [] : [child.pid])),
       stop,
     };
   } catch (error) {
@@ -341,7 +431,11 @@ async function startBackendOnce(options) {
   }
 }
 
-/** The app's settings for a running backend, as the EXPO_PUBLIC_* variables the web build reads. */
+/**
+ * The app's settings for a running backend, as the EXPO_PUBLIC_* variables the web build reads.
+ * @param {BackendAddresses} backend
+ * @param {string} webOrigin
+ */
 function publicEnv(backend, webOrigin) {
   return {
     EXPO_PUBLIC_IDENTITY_TOOLKIT_ORIGIN: `${backend.authOrigin}/identitytoolkit.googleapis.com`,
@@ -352,7 +446,11 @@ function publicEnv(backend, webOrigin) {
   };
 }
 
-/** The bridge page's settings, written next to it in the web export. */
+/**
+ * The bridge page's settings, written next to it in the web export.
+ * @param {string} distDir
+ * @param {BackendAddresses} backend
+ */
 function writeBridgeConfig(distDir, backend) {
   const config = { firestoreOrigin: backend.firestoreOrigin, projectId: backend.projectId };
   writeFileSync(join(distDir, 'bridge-config.json'), JSON.stringify(config));
@@ -382,7 +480,7 @@ if (require.main === module) {
       process.on('SIGINT', quit);
       process.on('SIGTERM', quit);
     })
-    .catch((error) => {
+    .catch((/** @type {Error} */ error) => {
       console.error(error.message);
       process.exit(1);
     });

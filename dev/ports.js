@@ -2,7 +2,10 @@
 // and must then be free (a second `npm start` on the machine gets its own by setting them); one
 // left unset is its default when free, else any free port.
 
+/** @typedef {'web' | 'auth' | 'firestore' | 'coach'} PortKey */
+
 /** Every port `npm start` opens: its environment variable, and its default. */
+/** @type {{ key: PortKey; variable: string; fallback: number }[]} */
 const PORTS = [
   { key: 'web', variable: 'PORT', fallback: 8081 },
   { key: 'auth', variable: 'AUTH_PORT', fallback: 9099 },
@@ -13,8 +16,12 @@ const PORTS = [
 /**
  * The four ports, as { web, auth, firestore, coach }; `isFree(port)` and `freePort()` probe the
  * machine. Fails, naming the variable, when a port the environment gives is not a port or is taken.
+ * @param {Record<string, string | undefined>} env
+ * @param {{ isFree: (port: number) => Promise<boolean>; freePort: () => Promise<number> }} machine
+ * @returns {Promise<Record<PortKey, number>>}
  */
 async function choosePorts(env, { isFree, freePort }) {
+  /** @type {Partial<Record<PortKey, number>>} */
   const chosen = {};
   for (const { key, variable, fallback } of PORTS) {
     const given = env[variable];
@@ -33,7 +40,7 @@ async function choosePorts(env, { isFree, freePort }) {
     while (Object.values(chosen).includes(port)) port = await freePort();
     chosen[key] = port;
   }
-  return chosen;
+  return /** @type {Record<PortKey, number>} */ (chosen);
 }
 
 module.exports = { PORTS, choosePorts };

@@ -9,6 +9,12 @@ const { extname, join, normalize, resolve, sep } = require('node:path');
 const { promisify } = require('node:util');
 const zlib = require('node:zlib');
 
+/** @typedef {import('node:http').IncomingMessage} IncomingMessage */
+/** A file to send: its path, size in bytes and modification time. */
+/** @typedef {{ path: string; size: number; mtimeMs: number }} ServedFile */
+/** @typedef {'br' | 'gzip'} Encoding */
+
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -68,6 +74,12 @@ const ENCODER_OPTIONS = {
   gzip: { level: 9 },
 };
 
+/**
+ * The file a URL path names under `root` (a directory gives its index.html), or null.
+ * @param {string} root
+ * @param {string} urlPath
+ * @returns {Promise<ServedFile | null>}
+ */
 async function fileFor(root, urlPath) {
   let decoded;
   try {
@@ -91,25 +103,39 @@ async function fileFor(root, urlPath) {
   return null;
 }
 
-/** The encoding to send, from the request's Accept-Encoding: brotli first, then gzip, else none. */
+/**
+ * The encoding to send, from the request's Accept-Encoding: brotli first, then gzip, else none.
+ * @param {string | undefined} header
+ * @returns {Encoding | null}
+ */
 function chooseEncoding(header) {
+  /** @type {Map<string, number>} */
   const accepted = new Map();
   for (const part of String(header ?? '').split(',')) {
     const [name, ...params] = part.trim().toLowerCase().split(';');
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     accepted.set(name, q ? Number(q.slice(2)) : 1);
   }
-  const allows = (name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  const allows = (/** @type {string} */ name) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
   if (allows('br')) return 'br';
   if (allows('gzip')) return 'gzip';
   return null;
 }
 
-/** A weak validator from the file's size and modification time. */
+/**
+ * A weak validator from the file's size and modification time.
+ * @param {ServedFile} file
+ */
 function etagOf(file) {
   return `W/"${file.size.toString(16)}-${Math.floor(file.mtimeMs).toString(16)}"`;
 }
 
+/**
+ * Whether the browser's copy is current (If-None-Match, else If-Modified-Since).
+ * @param {IncomingMessage} req
+ * @param {string} etag
+ * @param {string} lastModified
+ */
 function notModified(req, etag, lastModified) {
   const tags = req.headers['if-none-match'];
   if (tags) return tags.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*');
@@ -117,16 +143,25 @@ function notModified(req, etag, lastModified) {
   return since ? Date.parse(since) >= Date.parse(lastModified) : false;
 }
 
+/**
+ * @param {string} urlPath
+ * @param {string} filePath
+ */
 function cacheControlFor(urlPath, filePath) {
   if (filePath.endsWith('.html')) return REVALIDATE;
   return HASHED_NAME.test(urlPath) ? IMMUTABLE : REVALIDATE;
 }
 
-/** Starts the server; resolves with it once it listens. `port` 0 picks a free port. */
+/**
+ * Starts the server; resolves with it once it listens. `port` 0 picks a free port.
+ * @param {{ root: string; port?: number; host?: string }} options
+ */
 async function serveStatic({ root, port = 8081, host = '127.0.0.1' }) {
   const absoluteRoot = resolve(root);
   // Compressed bodies, kept per file version and encoding, so each is compressed once.
+  /** @type {Map<string, Promise<Buffer>>} */
   const compressed = new Map();
+  /** @type {(file: ServedFile, encoding: Encoding) => Promise<Buffer>} */
   const compress = (file, encoding) => {
     const key = `${file.path}\n${file.mtimeMs}\n${encoding}`;
     let body = compressed.get(key);
@@ -188,7 +223,7 @@ async function serveStatic({ root, port = 8081, host = '127.0.0.1' }) {
   });
   await new Promise((ok, fail) => {
     server.once('error', fail);
-    server.listen(port, host, ok);
+    server.listen(port, host, () => ok(undefined));
   });
   return server;
 }

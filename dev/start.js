@@ -15,9 +15,11 @@ const { exportWeb } = require('../scripts/export-web.js');
 
 const root = join(__dirname, '..');
 const fresh = process.argv.slice(2).includes('--fresh');
+/** @type {Awaited<ReturnType<typeof startBackend>> | null} */
 let backend = null;
 let stopping = false;
 
+/** @param {number} code */
 async function stopAll(code) {
   if (stopping) return;
   stopping = true;

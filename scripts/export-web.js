@@ -31,7 +31,10 @@ const PRECACHE_IGNORES = [
   'tfjs/tfjs-backend-wasm-simd.wasm',
 ];
 
-/** The app's screens: navigations that are neither the bridge page nor a file. */
+/**
+ * The app's screens: navigations that are neither the bridge page nor a file.
+ * @param {{ request: { mode: string }; url: URL }} navigation
+ */
 function isScreen({ request, url }) {
   return (
     request.mode === 'navigate' &&
@@ -40,7 +43,10 @@ function isScreen({ request, url }) {
   );
 }
 
-/** Writes `sw.js` (and the Workbox runtime beside it) into an exported app in `dir`. */
+/**
+ * Writes `sw.js` (and the Workbox runtime beside it) into an exported app in `dir`.
+ * @param {string} dir
+ */
 async function buildServiceWorker(dir) {
   const { generateSW } = require('workbox-build');
   const { count, size, warnings } = await generateSW({
