@@ -10,7 +10,7 @@ const { join } = require('node:path');
 const { DEFAULT_DATA_DIR, freePort, isFree, publicEnv, startBackend, writeBridgeConfig } = require('./backend.js');
 const { choosePorts } = require('./ports.js');
 const { serveStatic } = require('./serve.js');
-const { coachEnv, startCoachService } = require('./coach/index.js');
+const { coachEnv, startCoachService } = require('./coach.js');
 const { exportWeb } = require('../scripts/export-web.js');
 
 const root = join(__dirname, '..');

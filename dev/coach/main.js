@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `node dev/coach/main.js`: the coach service alone (COACH_PORT, COACH_API_KEY, COACH_PID_FILE).
+// `node dev/coach/main.js` (or `node dev/coach.js`): the coach service alone (COACH_PORT,
+// COACH_API_KEY, COACH_PID_FILE).
 const { writeFileSync } = require('node:fs');
 
 const { DEFAULT_PORT, startCoachService } = require('./service.js');

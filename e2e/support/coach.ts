@@ -6,7 +6,7 @@ import { join } from 'node:path';
 // and start it again on the same port (the app's build knows only that address).
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const coachModule = require('../../dev/coach/index.js') as typeof import('../../dev/coach/index.js');
+const coachModule = require('../../dev/coach.js') as typeof import('../../dev/coach.js');
 
 export interface CoachProcess {
   origin: string;

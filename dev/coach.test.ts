@@ -1,9 +1,9 @@
-import { http } from '../../src/coach/__fixtures__/http';
-import { extractPlanJson } from '../../src/coach/planBlock';
-import { parseWorkoutFormat } from '../../src/programs/workoutFormat';
+import { http } from '../src/coach/__fixtures__/http';
+import { extractPlanJson } from '../src/coach/planBlock';
+import { parseWorkoutFormat } from '../src/programs/workoutFormat';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { coachReply, startCoachService } = require('./index.js') as typeof import('./index.js');
+const { coachReply, startCoachService } = require('./coach.js') as typeof import('./coach.js');
 
 type Service = Awaited<ReturnType<typeof startCoachService>>;
 const turn = (role: string, text: string) => ({ role, parts: [{ text }] });
