@@ -14,13 +14,13 @@ import { TextField } from '../ui/TextField';
 import { signInFailureText } from './signInErrors';
 
 type Mode = 'signin' | 'signup';
-type View_ = 'login' | 'pin';
+type LoginStep = 'login' | 'pin';
 
 /** Sign in or create an account with e-mail and password, or with Google through the browser code. */
 export default function LoginScreen() {
   const auth = useAuth();
   const [mode, setMode] = useState<Mode>('signin');
-  const [view, setView] = useState<View_>('login');
+  const [view, setView] = useState<LoginStep>('login');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');

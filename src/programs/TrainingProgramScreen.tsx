@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../shell/routes';
-import { colors, spacing } from '../ui/theme';
+import { colors, sessionStateColors, spacing } from '../ui/theme';
 import { errorText } from '../platform/errorText';
 import { shareFile } from '../platform/share';
 import { sound } from '../platform/sound';
@@ -30,7 +30,6 @@ import {
   sessionResultLine,
   sessionState,
   skippedRowsText,
-  type SessionState,
 } from './sessionText';
 import type { ProgramSession } from './types';
 import { UnsavedResults } from './UnsavedResults';
@@ -42,12 +41,6 @@ import { Body } from '../ui/Typography';
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 export { pickedWorkbookPath } from './library/useProgramLibrary';
-
-const STATE_COLOURS: Record<SessionState, string> = {
-  done: colors.done,
-  planned: colors.accent,
-  open: colors.textMuted,
-};
 
 export default function TrainingProgramScreen({ navigation }: ScreenProps<'TrainingProgram'>) {
   const { program, programPath, busy, library, loadProgram, openStored, confirmDelete, reloadProgram } =
@@ -242,7 +235,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
 }
 
 function SessionRow({ session, onPress }: { session: ProgramSession; onPress: () => void }) {
-  const colour = STATE_COLOURS[sessionState(session)];
+  const colour = sessionStateColors[sessionState(session)];
   return (
     <Pressable
       role="button"

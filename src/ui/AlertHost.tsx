@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from './theme';
+import { colors, radius, scrimColors, spacing } from './theme';
 import { alertQueue, pressAlertButton } from './alertQueue';
 import { cardSurface } from './styles';
 
@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: scrimColors.dialog,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { cardSurface } from '../ui/styles';
-import { colors, dashboardColors, spacing } from '../ui/theme';
+import { colors, dashboardColors, handColors, spacing } from '../ui/theme';
 import {
   COUNTER_MIN_FIXATION_S,
   fixationText,
@@ -33,14 +33,7 @@ const PACE_HEIGHT = 90;
 /** A whole minute's bar at most this wide, so a short set's bars stay bars. */
 const BAR_MAX_WIDTH = 56;
 
-/** Each hand's colour on the strip and in the rep list. */
-export const HAND_COLOURS: Record<LogHand | 'unknown', string> = {
-  left: dashboardColors.blue,
-  right: dashboardColors.gold,
-  both: dashboardColors.green,
-  unknown: colors.textMuted,
-};
-const handColour = (hand: LogHand | null) => HAND_COLOURS[hand ?? 'unknown'];
+const handColour = (hand: LogHand | null) => handColors[hand ?? 'unknown'];
 
 interface SetLogViewProps {
   log: readonly SetLogEntry[];

@@ -11,7 +11,7 @@ import { countBoxSurface, countLabelText, countValueText, glassSurface, timerBox
 import { Screen } from '../../ui/Screen';
 import { BackButton } from '../../ui/TopBar';
 import { CompetitionResult } from './CompetitionResult';
-import { colors, radius, runnerColors, spacing } from '../../ui/theme';
+import { colors, radius, runnerColors, scrimColors, spacing } from '../../ui/theme';
 import { CameraBackdrop, FlipButton } from '../camera/CameraBackdrop';
 import {
   competitionOverlay,
@@ -385,7 +385,7 @@ const styles = StyleSheet.create({
   overlayLabel: { color: colors.text, fontSize: 15, fontWeight: '600' },
   bandHint: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   bandSketch: { width: 30, borderWidth: 1, borderColor: colors.textMuted, borderRadius: 2, overflow: 'hidden' },
-  bandPicture: { height: 40, backgroundColor: 'rgba(255,255,255,0.15)' },
+  bandPicture: { height: 40, backgroundColor: scrimColors.picture },
   bandStrip: { height: 10, backgroundColor: colors.accent },
   bandText: { color: colors.textMuted, fontSize: 13, flex: 1 },
   recordingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },

@@ -6,7 +6,7 @@ import type { ProgramSession } from '../../programs/types';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { cardSurface } from '../../ui/styles';
-import { colors, spacing } from '../../ui/theme';
+import { colors, scrimColors, spacing } from '../../ui/theme';
 import { setRowTexts, timedOnlyNote, weightFontSize } from './runnerText';
 import type { SessionSummaryRecord } from './sessionSummary';
 import type { CsvSession, SetLogEntry } from '../setLog';
@@ -145,7 +145,7 @@ export function SessionSummaryView({
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  dim: { backgroundColor: 'rgba(13,13,13,0.75)' },
+  dim: { backgroundColor: scrimColors.summary },
   summary: { padding: spacing.lg, gap: spacing.md },
   title: { color: colors.accent, fontSize: 26, fontWeight: '800', textAlign: 'center', marginVertical: spacing.md },
   card: { ...cardSurface, padding: spacing.lg, gap: spacing.sm },
