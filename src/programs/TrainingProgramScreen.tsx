@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../shell/routes';
-import { colors, sessionStateColors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, figureSizes, fontSizes, lineHeights, sessionStateColors, spacing } from '../ui/theme';
 import { errorText } from '../platform/errorText';
 import { shareFile } from '../platform/share';
 import { sound } from '../platform/sound';
@@ -36,7 +37,6 @@ import { UnsavedResults } from './UnsavedResults';
 import { formatNotice, formatReading, isGeneralPreparation } from './formatNotice';
 import { parseWorkoutFormat } from './workoutFormat';
 import { cardSurface } from '../ui/styles';
-import { Body } from '../ui/Typography';
 
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
@@ -247,7 +247,9 @@ function SessionRow({ session, onPress }: { session: ProgramSession; onPress: ()
         <Text style={[styles.badgeText, { color: colour }]}>W{numberText(session.week)}</Text>
       </View>
       <View style={styles.rowTexts}>
-        <Body style={styles.format}>{session.workoutFormat}</Body>
+        <Text preset="body" style={styles.format}>
+          {session.workoutFormat}
+        </Text>
         <Text style={styles.muted}>{sessionDetailLine(session)}</Text>
         {formatNotice(session.workoutFormat, session.parsedWorkout, { offer: true }) ? (
           <Text style={styles.muted} testID="format-notice">
@@ -266,12 +268,12 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
   buttons: { gap: spacing.sm, marginBottom: spacing.lg },
   centre: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
-  centredText: { textAlign: 'center', lineHeight: 20 },
-  muted: { color: colors.textMuted, fontSize: 14 },
+  centredText: { textAlign: 'center', lineHeight: lineHeights.sm },
+  muted: { color: colors.textMuted, fontSize: fontSizes.sm },
   summary: { marginBottom: spacing.md },
-  fileName: { color: colors.text, fontSize: 17, fontWeight: '700', marginBottom: 2 },
-  emptySymbol: { fontSize: 44 },
-  emptyTitle: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  fileName: { color: colors.text, fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 2 },
+  emptySymbol: { fontSize: figureSizes.sm },
+  emptyTitle: { color: colors.text, fontSize: fontSizes.lg, fontWeight: '700' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -288,9 +290,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  badgeText: { fontSize: 15, fontWeight: '800' },
+  badgeText: { fontSize: fontSizes.md, fontWeight: '800' },
   rowTexts: { flex: 1, gap: 2 },
   format: { fontWeight: '600' },
-  result: { color: colors.done, fontSize: 14, fontWeight: '600' },
-  stateSymbol: { fontSize: 20, marginLeft: spacing.sm },
+  result: { color: colors.done, fontSize: fontSizes.sm, fontWeight: '600' },
+  stateSymbol: { fontSize: fontSizes.xl, marginLeft: spacing.sm },
 });

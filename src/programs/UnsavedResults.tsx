@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '../platform/errorText';
 import { baseName } from '../platform/paths';
@@ -7,7 +7,8 @@ import { shareFile } from '../platform/share';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { cardSurface } from '../ui/styles';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import {
   dismissJournalDamage,
   exportResults,
@@ -121,10 +122,10 @@ export function UnsavedResults({ onSaved }: { onSaved?: () => void }) {
 
 const styles = StyleSheet.create({
   card: { ...cardSurface, padding: spacing.md, marginVertical: spacing.md, gap: spacing.sm },
-  title: { color: colors.danger, fontSize: 16, fontWeight: '700' },
+  title: { color: colors.danger, fontSize: fontSizes.md, fontWeight: '700' },
   entry: { gap: 2 },
-  line: { color: colors.text, fontSize: 14 },
-  reason: { color: colors.textMuted, fontSize: 13 },
+  line: { color: colors.text, fontSize: fontSizes.sm },
+  reason: { color: colors.textMuted, fontSize: fontSizes.sm },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1 },
 });

@@ -1,9 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { logError } from '../platform/log';
 import { Button } from '../ui/Button';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { asError } from '../platform/errorText';
 
 interface Props {
@@ -51,7 +52,7 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  title: { color: colors.accent, fontSize: 20, fontWeight: '800' },
-  message: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  title: { color: colors.accent, fontSize: fontSizes.xl, fontWeight: '800' },
+  message: { color: colors.textMuted, fontSize: fontSizes.md, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: spacing.md },
 });

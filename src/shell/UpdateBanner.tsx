@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appUpdate } from '../platform/appUpdate';
 import { saveBeforeReload } from '../platform/beforeReload';
 import { cardSurface } from '../ui/styles';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, spacing } from '../ui/theme';
 
 /**
  * Offers a waiting new version of the app; drawn nowhere while `hidden` (during a set). It takes its
@@ -37,6 +38,6 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     padding: spacing.md,
   },
-  text: { color: colors.text, fontSize: 15 },
-  reload: { color: colors.accent, fontSize: 15, fontWeight: '700' },
+  text: { color: colors.text, fontSize: fontSizes.md },
+  reload: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '700' },
 });

@@ -104,11 +104,11 @@ export const radius = { card: 12, button: 10 } as const;
  * text that runs over several lines.
  */
 export const fontSizes = { tiny: 9, xs: 11, sm: 13, md: 15, lg: 17, xl: 20, xxl: 24, title: 28, display: 32 } as const;
-export const lineHeights = { sm: 20, md: 22, lg: 26, title: 32 } as const;
+export const lineHeights = { sm: 20, md: 22, lg: 26, title: 32, figure: 80 } as const;
 export const fontWeights = { regular: '400', semibold: '600', bold: '700', heavy: '800', black: '900' } as const;
 
 /**
- * The big live numbers (clocks, counts, countdowns) and the large symbols: each as large as its part
- * of the screen allows, so they stand apart from the text scale.
+ * The big live numbers (clocks, counts, countdowns) and the large symbols, apart from the text scale:
+ * each is as large as its part of the screen allows.
  */
-export const figureSizes = { symbol: 44, clock: 56, bigClock: 64, count: 72, countdownLow: 96, countdown: 140, bigCountdown: 160 } as const;
+export const figureSizes = { sm: 44, md: 56, lg: 64, xl: 72, xxl: 96, huge: 140, max: 160 } as const;

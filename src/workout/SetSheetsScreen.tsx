@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../shell/routes';
 import { Screen } from '../ui/Screen';
 import { cardSurface } from '../ui/styles';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { keptSetLogs } from './setLogStore';
 import { sheetList, type SheetListItem } from './setSheetList';
@@ -50,6 +51,6 @@ export default function SetSheetsScreen({ navigation }: ScreenProps<'SetSheets'>
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.sm },
   row: { ...cardSurface, padding: spacing.md },
-  title: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  note: { color: colors.textMuted, fontSize: 13 },
+  title: { color: colors.text, fontSize: fontSizes.md, fontWeight: '700' },
+  note: { color: colors.textMuted, fontSize: fontSizes.sm },
 });

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, radius, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, radius, spacing } from '../ui/theme';
 import { glassSurface } from '../ui/styles';
 import { confidenceText, phaseColor, phaseText } from './runner/runnerText';
 
@@ -72,8 +73,8 @@ const styles = StyleSheet.create({
   },
   box: { flex: 1, minWidth: 0 },
   phaseBox: { marginTop: spacing.md },
-  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  value: { color: colors.text, fontSize: 28, fontWeight: '800', textAlign: 'center' },
-  sub: { color: colors.textMuted, fontSize: 13 },
-  phase: { fontSize: 32, fontWeight: '900' },
+  label: { color: colors.textMuted, fontSize: fontSizes.xs, fontWeight: '700', letterSpacing: 1 },
+  value: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800', textAlign: 'center' },
+  sub: { color: colors.textMuted, fontSize: fontSizes.sm },
+  phase: { fontSize: fontSizes.display, fontWeight: '900' },
 });

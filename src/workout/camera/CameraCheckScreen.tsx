@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PoseModelHost } from '../../platform/poseHost';
 import type { ScreenProps } from '../../shell/routes';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { glassSurface } from '../../ui/styles';
-import { colors, radius, runnerColors, spacing } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, figureSizes, fontSizes, radius, runnerColors, spacing } from '../../ui/theme';
 import { BackButton } from '../../ui/TopBar';
 import { CameraBackdrop, FlipButton } from './CameraBackdrop';
 import { CHECK_SECONDS, type CheckResult } from './cameraCheck';
@@ -97,15 +98,15 @@ export default function CameraCheckScreen({ navigation }: ScreenProps<'CameraChe
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: colors.accent, fontSize: 18, fontWeight: '800' },
+  title: { color: colors.accent, fontSize: fontSizes.lg, fontWeight: '800' },
   middle: { flex: 1, justifyContent: 'center', gap: spacing.md },
-  status: { color: colors.text, fontSize: 16, textAlign: 'center' },
-  countdown: { color: colors.text, fontSize: 96, fontWeight: '900', textAlign: 'center' },
-  hint: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  status: { color: colors.text, fontSize: fontSizes.md, textAlign: 'center' },
+  countdown: { color: colors.text, fontSize: figureSizes.xxl, fontWeight: '900', textAlign: 'center' },
+  hint: { color: colors.textMuted, fontSize: fontSizes.sm, textAlign: 'center' },
   card: { ...glassSurface, borderRadius: radius.card, padding: spacing.lg, gap: spacing.sm },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
-  label: { color: colors.textMuted, fontSize: 15 },
-  value: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  verdict: { fontSize: 17, fontWeight: '800', marginTop: spacing.md, textAlign: 'center' },
+  label: { color: colors.textMuted, fontSize: fontSizes.md },
+  value: { color: colors.text, fontSize: fontSizes.md, fontWeight: '700' },
+  verdict: { fontSize: fontSizes.lg, fontWeight: '800', marginTop: spacing.md, textAlign: 'center' },
   bottom: { gap: spacing.md },
 });

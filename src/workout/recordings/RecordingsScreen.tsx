@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { errorText } from '../../platform/errorText';
 import { mimeTypeOfName } from '../../platform/mimeTypes';
@@ -10,7 +10,8 @@ import type { ScreenProps } from '../../shell/routes';
 import { showAlert } from '../../ui/alert';
 import { Screen } from '../../ui/Screen';
 import { cardSurface } from '../../ui/styles';
-import { colors, radius, spacing } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radius, spacing } from '../../ui/theme';
 import { TopBar } from '../../ui/TopBar';
 import { listRecordings, recordingDetails, recordingSummary, type ListedRecording } from './recordingList';
 import { readRecordingNotes, type RecordingNote } from './recordingNotes';
@@ -167,9 +168,9 @@ const styles = StyleSheet.create({
   loading: { marginTop: spacing.xl },
   player: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.sm },
   card: { ...cardSurface, padding: spacing.lg, marginBottom: spacing.md },
-  date: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  kind: { color: colors.accent, fontSize: 14, fontWeight: '700' },
-  details: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
+  date: { color: colors.text, fontSize: fontSizes.md, fontWeight: '700' },
+  kind: { color: colors.accent, fontSize: fontSizes.sm, fontWeight: '700' },
+  details: { color: colors.textMuted, fontSize: fontSizes.sm, marginTop: 2 },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   action: {
     flex: 1,
@@ -180,8 +181,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   actionDanger: { borderColor: colors.danger },
-  actionText: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  actionText: { color: colors.accent, fontSize: fontSizes.sm, fontWeight: '700' },
   actionTextDanger: { color: colors.danger },
   pressed: { opacity: 0.75 },
-  empty: { color: colors.textMuted, fontSize: 15, textAlign: 'center', marginTop: spacing.xl },
+  empty: { color: colors.textMuted, fontSize: fontSizes.md, textAlign: 'center', marginTop: spacing.xl },
 });

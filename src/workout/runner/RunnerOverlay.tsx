@@ -1,11 +1,12 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { formatNotice } from '../../programs/formatNotice';
 import type { ProgramSession } from '../../programs/types';
 import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
-import { countBoxSurface, countLabelText, countValueText, timerBoxSurface } from '../../ui/styles';
-import { colors, runnerColors, spacing } from '../../ui/theme';
+import { countBoxSurface, countLabelText, timerBoxSurface } from '../../ui/styles';
+import { Text } from '../../ui/Text';
+import { colors, figureSizes, fontSizes, runnerColors, spacing } from '../../ui/theme';
 import { FlipButton } from '../camera/CameraBackdrop';
 import { PLACEMENT_ADVICE, PRESS_OUT_NOTE, TURNED_AWAY_TEXT } from '../camera/cameraPlacement';
 import { useTurnedAway } from '../camera/useTurnedAway';
@@ -109,7 +110,7 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
         </View>
         <View style={styles.repsBox}>
           <Text style={styles.repsLabel}>REPS</Text>
-          <Text style={styles.repsValue} testID="live-reps">
+          <Text preset="figure" testID="live-reps">
             {timedOnly ? '—' : state.setReps}
           </Text>
         </View>
@@ -222,37 +223,36 @@ function SoundButtons({ cues }: { cues: SessionCues }) {
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
-  title: { color: colors.accent, fontSize: 20, fontWeight: '800' },
-  titleLandscape: { fontSize: 17 },
+  title: { color: colors.accent, fontSize: fontSizes.xl, fontWeight: '800' },
+  titleLandscape: { fontSize: fontSizes.lg },
   sideBySide: { flex: 1, flexDirection: 'row', gap: spacing.lg },
   side: { flex: 1, minWidth: 0 },
   soundButtons: { flexDirection: 'row', gap: spacing.sm },
-  status: { color: colors.text, fontSize: 16, flexShrink: 1, flexGrow: 1 },
-  hint: { color: colors.textMuted, fontSize: 13, marginTop: spacing.xs },
+  status: { color: colors.text, fontSize: fontSizes.md, flexShrink: 1, flexGrow: 1 },
+  hint: { color: colors.textMuted, fontSize: fontSizes.sm, marginTop: spacing.xs },
   timerOnly: { marginTop: spacing.md },
   countdown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  prepare: { color: colors.accent, fontSize: 22, fontWeight: '800', letterSpacing: 4 },
-  countdownClock: { color: colors.text, fontSize: 140, fontWeight: '900' },
-  countdownLandscape: { fontSize: 96 },
+  prepare: { color: colors.accent, fontSize: fontSizes.xl, fontWeight: '800', letterSpacing: 4 },
+  countdownClock: { color: colors.text, fontSize: figureSizes.huge, fontWeight: '900' },
+  countdownLandscape: { fontSize: figureSizes.xxl },
   placement: { gap: spacing.sm, paddingHorizontal: spacing.lg },
-  placementHint: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
-  turnedAway: { color: colors.accent, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  placementHint: { color: colors.textMuted, fontSize: fontSizes.sm, textAlign: 'center' },
+  turnedAway: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '700', textAlign: 'center' },
   topRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   timerBox: {
     ...timerBoxSurface,
     flex: 1,
     paddingVertical: spacing.sm,
   },
-  timerLabel: { fontSize: 14, fontWeight: '800', letterSpacing: 2 },
-  timerClock: { color: colors.text, fontSize: 56, fontWeight: '900' },
-  timerOf: { color: colors.textMuted, fontSize: 13 },
+  timerLabel: { fontSize: fontSizes.sm, fontWeight: '800', letterSpacing: 2 },
+  timerClock: { color: colors.text, fontSize: figureSizes.md, fontWeight: '900' },
+  timerOf: { color: colors.textMuted, fontSize: fontSizes.sm },
   repsBox: { flex: 1, ...countBoxSurface },
   repsLabel: countLabelText,
-  repsValue: countValueText,
   athleteSpace: { flex: 1 },
   controls: { flexDirection: 'row', gap: spacing.md, alignItems: 'center', marginTop: spacing.md },
   control: { flex: 1 },
   recordOff: { backgroundColor: runnerColors.recordOff, borderWidth: 2, borderColor: runnerColors.recordOffBorder },
   recordOn: { backgroundColor: runnerColors.stop },
-  formatBar: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginTop: spacing.md },
+  formatBar: { color: colors.textMuted, fontSize: fontSizes.sm, textAlign: 'center', marginTop: spacing.md },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { errorText } from '../../platform/errorText';
 import { sound } from '../../platform/sound';
@@ -9,7 +9,8 @@ import { parseTrainingProgram } from '../../programs/workbookLoader';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { MessageScreen, MessageText } from '../../ui/MessageScreen';
-import { colors } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes } from '../../ui/theme';
 import { interruptedText, readRunningMark } from './runningSession';
 import { PLACEMENT_ADVICE, PRESS_OUT_NOTE } from '../camera/cameraPlacement';
 import { matchProgramSession, type Launch } from './sessionLaunch';
@@ -129,6 +130,6 @@ export function SessionStartCheck({
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.accent, fontSize: 22, fontWeight: '800', textAlign: 'center' },
-  muted: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  title: { color: colors.accent, fontSize: fontSizes.xl, fontWeight: '800', textAlign: 'center' },
+  muted: { color: colors.textMuted, fontSize: fontSizes.md, textAlign: 'center' },
 });

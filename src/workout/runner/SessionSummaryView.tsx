@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { numberText } from '../../programs/sessionText';
 import type { ProgramSession } from '../../programs/types';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { cardSurface } from '../../ui/styles';
-import { colors, scrimColors, spacing } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, scrimColors, spacing } from '../../ui/theme';
 import { setRowTexts, timedOnlyNote, weightFontSize } from './runnerText';
 import type { SessionSummaryRecord } from './sessionSummary';
 import type { CsvSession, SetLogEntry } from '../setLog';
@@ -108,6 +109,7 @@ export function SessionSummaryView({
           label="WEIGHT"
           value={session.kbWeight}
           lines={2}
+          // Computed, not a step of the scale: a longer weight ("2×24 kg") gets smaller to fit its box.
           valueStyle={{ fontSize: weightFontSize(session.kbWeight) }}
           valueTestID="summary-weight"
         />
@@ -147,13 +149,19 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   dim: { backgroundColor: scrimColors.summary },
   summary: { padding: spacing.lg, gap: spacing.md },
-  title: { color: colors.accent, fontSize: 26, fontWeight: '800', textAlign: 'center', marginVertical: spacing.md },
+  title: {
+    color: colors.accent,
+    fontSize: fontSizes.xxl,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginVertical: spacing.md,
+  },
   card: { ...cardSurface, padding: spacing.lg, gap: spacing.sm },
-  muted: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  muted: { color: colors.textMuted, fontSize: fontSizes.md, textAlign: 'center' },
   setRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.md, flexWrap: 'wrap' },
-  setLabel: { color: colors.accent, fontSize: 15, fontWeight: '800' },
-  setReps: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  setBreakdown: { color: colors.textMuted, fontSize: 14 },
-  note: { color: colors.textMuted, fontSize: 14, textAlign: 'center' },
+  setLabel: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '800' },
+  setReps: { color: colors.text, fontSize: fontSizes.lg, fontWeight: '700' },
+  setBreakdown: { color: colors.textMuted, fontSize: fontSizes.sm },
+  note: { color: colors.textMuted, fontSize: fontSizes.sm, textAlign: 'center' },
   homeButton: { paddingHorizontal: spacing.xl, marginTop: spacing.md },
 });

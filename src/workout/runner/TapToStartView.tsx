@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { MessageScreen, MessageText } from '../../ui/MessageScreen';
-import { colors } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes } from '../../ui/theme';
 
 interface TapToStartViewProps {
   title: string;
@@ -25,6 +26,6 @@ export function TapToStartView({ title, message, onStart, onGoBack }: TapToStart
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.accent, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  title: { color: colors.accent, fontSize: fontSizes.xl, fontWeight: '800', textAlign: 'center' },
   button: { alignSelf: 'stretch' },
 });
