@@ -101,7 +101,9 @@ export default function AccountScreen({ navigation }: ScreenProps<'Account'>) {
 
   const renderField = (field: FieldSpec) => (
     <View key={field.key} style={styles.field}>
-      <Text style={styles.fieldLabel}>{field.label}</Text>
+      <Text preset="caption" style={styles.fieldLabel}>
+        {field.label}
+      </Text>
       <TextField
         value={profileField(profile, field.key)}
         onChangeText={(text) => edit(field.key, text)}
@@ -140,7 +142,9 @@ export default function AccountScreen({ navigation }: ScreenProps<'Account'>) {
         style={styles.save}
       />
       {saved ? (
-        <Text style={styles.note}>Coach Tavrin will use this data automatically when you start a new chat.</Text>
+        <Text preset="caption" style={styles.note}>
+          Coach Tavrin will use this data automatically when you start a new chat.
+        </Text>
       ) : null}
 
       <DeviceStorage onRecordings={() => navigation.navigate('Recordings')} />
@@ -193,7 +197,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
   sectionGap: { marginTop: spacing.xl * 1.5 },
   field: { marginBottom: spacing.md },
-  fieldLabel: { color: colors.textMuted, fontSize: fontSizes.sm, marginBottom: spacing.xs },
+  fieldLabel: { marginBottom: spacing.xs },
   toggleRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   toggle: {
     flexGrow: 1,
@@ -210,7 +214,7 @@ const styles = StyleSheet.create({
   toggleText: { color: colors.text, fontSize: fontSizes.md },
   toggleTextChosen: { color: colors.accent, fontWeight: '700' },
   save: { marginTop: spacing.xl },
-  note: { color: colors.textMuted, fontSize: fontSizes.sm, textAlign: 'center', marginTop: spacing.sm },
+  note: { textAlign: 'center', marginTop: spacing.sm },
   pressed: { opacity: 0.75 },
   account: {
     marginTop: spacing.xl,

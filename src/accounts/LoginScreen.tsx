@@ -185,7 +185,7 @@ function LoginForm(props: LoginFormProps) {
       </View>
       <Button label="Sign in with Google" variant="secondary" disabled={busy} onPress={props.onGoogle} />
       <Pressable role="button" aria-disabled={busy} disabled={busy} onPress={props.onSwitchMode} style={styles.switch}>
-        <Text style={styles.switchText}>
+        <Text preset="caption">
           {mode === 'signin' ? "Don't have an account? " : 'Already have an account? '}
           <Text style={styles.link}>{mode === 'signin' ? 'Sign up' : 'Sign in'}</Text>
         </Text>
@@ -264,6 +264,5 @@ const styles = StyleSheet.create({
   rule: { flex: 1, height: 1, backgroundColor: colors.border },
   or: { color: colors.textFaint, marginHorizontal: spacing.md, fontSize: fontSizes.xs, fontWeight: '700' },
   switch: { alignItems: 'center', marginTop: spacing.lg, paddingVertical: spacing.sm },
-  switchText: { color: colors.textMuted, fontSize: fontSizes.sm },
   link: { color: colors.accent, fontWeight: '700', fontSize: fontSizes.sm },
 });

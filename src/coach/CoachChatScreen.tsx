@@ -235,7 +235,9 @@ function MessageRow({ message, onLoadPlan }: { message: ChatMessage; onLoadPlan:
       style={[styles.bubble, fromAthlete ? styles.athleteBubble : styles.coachBubble, isError && styles.errorBubble]}
     >
       {fromAthlete ? (
-        <Text style={styles.athleteText}>{message.text}</Text>
+        <Text preset="body" style={styles.athleteText}>
+          {message.text}
+        </Text>
       ) : (
         formatCoachText(message.text).map((line, i) => <CoachLine key={i} line={line} />)
       )}
@@ -275,7 +277,9 @@ function PlanCard({ message, onPress }: { message: ChatMessage; onPress: () => v
       <View style={[styles.planCard, styles.planLoaded]} testID="plan-card">
         <Text style={styles.planIcon}>✅</Text>
         <View style={styles.planTexts}>
-          <Text style={styles.planLabel}>Program loaded into app</Text>
+          <Text preset="body" style={styles.planLabel}>
+            Program loaded into app
+          </Text>
           {notice}
         </View>
       </View>
@@ -290,7 +294,9 @@ function PlanCard({ message, onPress }: { message: ChatMessage; onPress: () => v
     >
       <Text style={styles.planIcon}>📋</Text>
       <View style={styles.planTexts}>
-        <Text style={styles.planLabel}>Load program ({rows.length} sessions)</Text>
+        <Text preset="body" style={styles.planLabel}>
+          Load program ({rows.length} sessions)
+        </Text>
         {notice}
       </View>
       <Text style={styles.planArrow}>›</Text>
@@ -335,7 +341,7 @@ const styles = StyleSheet.create({
   coachBubble: { ...cardSurface, alignSelf: 'flex-start', maxWidth: '100%' },
   /** A failure: a dark red bubble with a red border. */
   errorBubble: { backgroundColor: tint(colors.danger, 0.2), borderColor: colors.danger },
-  athleteText: { color: colors.text, fontSize: fontSizes.md, lineHeight: lineHeights.md },
+  athleteText: { lineHeight: lineHeights.md },
   coachText: { color: coachColors.coachText, fontSize: fontSizes.md, lineHeight: lineHeights.md },
   weekHeader: { color: colors.accent, fontSize: fontSizes.lg, fontWeight: '800', marginTop: spacing.xs },
   sectionHeader: { color: coachColors.sectionHeader, fontSize: fontSizes.md, fontWeight: '700' },
@@ -357,7 +363,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   planIcon: { fontSize: fontSizes.xl },
   planTexts: { flex: 1 },
-  planLabel: { color: colors.text, fontSize: fontSizes.md, fontWeight: '700' },
+  planLabel: { fontWeight: '700' },
   planNotice: { color: colors.textMuted, fontSize: fontSizes.xs, marginTop: 2 },
   planArrow: { color: colors.accent, fontSize: fontSizes.xxl },
   inputLimit: { color: colors.textMuted, fontSize: fontSizes.xs, textAlign: 'right', paddingHorizontal: spacing.lg },

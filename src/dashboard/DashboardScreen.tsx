@@ -64,7 +64,7 @@ function Progress({
   const sheetIds = new Map([...(byRow ?? new Map<number, KeptSetLog>())].map(([row, kept]) => [row, kept.id]));
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
+      <Text preset="caption" style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
         {`📂 ${fileName}`}
       </Text>
       <View style={styles.stats}>
@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   retry: { marginTop: spacing.xl, minWidth: 140 },
   reload: { color: colors.accent, fontSize: fontSizes.xxl, fontWeight: '700' },
   content: { padding: spacing.md },
-  fileName: { color: colors.textMuted, fontSize: fontSizes.sm, marginBottom: spacing.md },
+  fileName: { marginBottom: spacing.md },
   stats: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
   trend: {
     alignSelf: 'flex-start',

@@ -97,7 +97,7 @@ export function SetLogCards({
           <Text style={styles.caption}>One-arm sessions: left · right</Text>
           {stats.hands.map((point, i) => (
             <View key={i} style={styles.handRow}>
-              <Text style={styles.handDate}>{point.label}</Text>
+              <Text preset="caption">{point.label}</Text>
               <Text style={styles.handCounts}>{`Left ${point.left} · Right ${point.right}`}</Text>
             </View>
           ))}
@@ -112,6 +112,5 @@ const styles = StyleSheet.create({
   title: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '700' },
   caption: { color: colors.textMuted, fontSize: fontSizes.xs },
   handRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  handDate: { color: colors.textMuted, fontSize: fontSizes.sm },
   handCounts: { color: colors.text, fontSize: fontSizes.sm, fontWeight: '700' },
 });

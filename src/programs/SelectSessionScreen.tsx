@@ -68,13 +68,13 @@ export default function SelectSessionScreen({ navigation, route }: ScreenProps<'
                 <Text preset="body" style={styles.format}>
                   {item.workoutFormat}
                 </Text>
-                <Text style={styles.muted}>{sessionDetailLine(item)}</Text>
+                <Text preset="caption">{sessionDetailLine(item)}</Text>
                 {formatNotice(item.workoutFormat, item.parsedWorkout) ? (
-                  <Text style={styles.muted} testID="format-notice">
+                  <Text preset="caption" testID="format-notice">
                     {formatNotice(item.workoutFormat, item.parsedWorkout)}
                   </Text>
                 ) : null}
-                {item.plannedDate ? <Text style={styles.muted}>📅 {item.plannedDate}</Text> : null}
+                {item.plannedDate ? <Text preset="caption">📅 {item.plannedDate}</Text> : null}
               </View>
               {selected ? <Text style={styles.check}>✓</Text> : null}
             </Pressable>
@@ -105,7 +105,6 @@ const styles = StyleSheet.create({
   cardTexts: { flex: 1, gap: 2 },
   week: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '700' },
   format: { fontWeight: '600' },
-  muted: { color: colors.textMuted, fontSize: fontSizes.sm },
   check: { color: colors.accent, fontSize: fontSizes.xl, fontWeight: '800', marginLeft: spacing.sm },
   footer: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.border, gap: spacing.md },
   link: { color: colors.accent, fontSize: fontSizes.md, textAlign: 'center' },

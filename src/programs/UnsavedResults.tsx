@@ -89,7 +89,7 @@ export function UnsavedResults({ onSaved }: { onSaved?: () => void }) {
 
   const damageNotice = damaged ? (
     <View style={styles.card} testID="damaged-journal">
-      <Text style={styles.reason}>{damagedJournalText(damaged)}</Text>
+      <Text preset="caption">{damagedJournalText(damaged)}</Text>
       <Button label="OK" variant="secondary" onPress={() => void dismiss()} />
     </View>
   ) : null;
@@ -102,7 +102,7 @@ export function UnsavedResults({ onSaved }: { onSaved?: () => void }) {
         {entries.map((entry) => (
           <View key={entry.id} style={styles.entry}>
             <Text style={styles.line}>{unsavedLine(entry)}</Text>
-            <Text style={styles.reason}>{entry.error ?? UNFINISHED}</Text>
+            <Text preset="caption">{entry.error ?? UNFINISHED}</Text>
           </View>
         ))}
         <View style={styles.buttons}>
@@ -125,7 +125,6 @@ const styles = StyleSheet.create({
   title: { color: colors.danger, fontSize: fontSizes.md, fontWeight: '700' },
   entry: { gap: 2 },
   line: { color: colors.text, fontSize: fontSizes.sm },
-  reason: { color: colors.textMuted, fontSize: fontSizes.sm },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1 },
 });

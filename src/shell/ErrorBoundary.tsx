@@ -35,7 +35,7 @@ export class ErrorBoundary extends Component<Props, { error: Error | null }> {
     if (!error) return this.props.children;
     return (
       <View style={styles.screen} role="alert">
-        <Text style={styles.title}>Something went wrong.</Text>
+        <Text preset="title">Something went wrong.</Text>
         <Text style={styles.message}>{error.message || 'This screen could not be shown.'}</Text>
         <Button label="Back to Home" onPress={this.backHome} style={styles.button} />
       </View>
@@ -52,7 +52,6 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  title: { color: colors.accent, fontSize: fontSizes.xl, fontWeight: '800' },
   message: { color: colors.textMuted, fontSize: fontSizes.md, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: spacing.md },
 });

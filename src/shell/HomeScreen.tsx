@@ -45,7 +45,9 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             <Text style={styles.symbol}>{card.symbol}</Text>
             <View style={styles.texts}>
               <Text style={styles.cardTitle}>{card.title}</Text>
-              <Text style={styles.subtitle}>{card.subtitle}</Text>
+              <Text preset="caption" style={styles.subtitle}>
+                {card.subtitle}
+              </Text>
             </View>
             <Text style={styles.chevron}>›</Text>
           </Pressable>
@@ -69,6 +71,6 @@ const styles = StyleSheet.create({
   symbol: { fontSize: fontSizes.title, marginRight: spacing.lg },
   texts: { flex: 1 },
   cardTitle: { color: colors.text, fontSize: fontSizes.lg, fontWeight: '700' },
-  subtitle: { color: colors.textMuted, fontSize: fontSizes.sm, marginTop: 2 },
+  subtitle: { marginTop: 2 },
   chevron: { color: colors.accent, fontSize: fontSizes.title, marginLeft: spacing.sm },
 });

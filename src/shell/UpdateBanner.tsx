@@ -18,7 +18,7 @@ export function UpdateBanner({ hidden }: { hidden: boolean }) {
   if (!ready || hidden) return null;
   return (
     <View style={styles.banner} role="alert">
-      <Text style={styles.text}>A new version is ready: </Text>
+      <Text preset="body">A new version is ready: </Text>
       {/* What a screen keeps (the coach's draft) is saved before the page goes. */}
       <Pressable role="button" onPress={() => void saveBeforeReload().then(() => appUpdate.applyUpdate())} hitSlop={8}>
         <Text style={styles.reload}>Reload</Text>
@@ -38,6 +38,5 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     padding: spacing.md,
   },
-  text: { color: colors.text, fontSize: fontSizes.md },
   reload: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '700' },
 });

@@ -5,7 +5,7 @@ import type { ScreenProps } from '../shell/routes';
 import { Screen } from '../ui/Screen';
 import { cardSurface } from '../ui/styles';
 import { Text } from '../ui/Text';
-import { colors, fontSizes, spacing } from '../ui/theme';
+import { colors, spacing } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { keptSetLogs } from './setLogStore';
 import { sheetList, type SheetListItem } from './setSheetList';
@@ -29,7 +29,7 @@ export default function SetSheetsScreen({ navigation }: ScreenProps<'SetSheets'>
     <Screen preset="scroll" contentStyle={styles.content}>
       <TopBar title="Set Logs" onBack={() => navigation.goBack()} />
       {items === null ? <ActivityIndicator color={colors.accent} /> : null}
-      {items?.length === 0 ? <Text style={styles.note}>{NO_SHEETS}</Text> : null}
+      {items?.length === 0 ? <Text preset="caption">{NO_SHEETS}</Text> : null}
       {items?.map((item) => (
         <Pressable
           key={item.id}
@@ -39,8 +39,10 @@ export default function SetSheetsScreen({ navigation }: ScreenProps<'SetSheets'>
           testID="sheet-row"
         >
           <View>
-            <Text style={styles.title}>{item.title}</Text>
-            <Text style={styles.note}>{item.detail}</Text>
+            <Text preset="body" style={styles.title}>
+              {item.title}
+            </Text>
+            <Text preset="caption">{item.detail}</Text>
           </View>
         </Pressable>
       ))}
@@ -51,6 +53,5 @@ export default function SetSheetsScreen({ navigation }: ScreenProps<'SetSheets'>
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.sm },
   row: { ...cardSurface, padding: spacing.md },
-  title: { color: colors.text, fontSize: fontSizes.md, fontWeight: '700' },
-  note: { color: colors.textMuted, fontSize: fontSizes.sm },
+  title: { fontWeight: '700' },
 });

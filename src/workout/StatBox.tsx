@@ -25,7 +25,7 @@ export function StatBox({ label, value, sub, valueTestID, valueStyle, lines }: S
       <Text style={[styles.value, valueStyle]} testID={valueTestID} numberOfLines={lines}>
         {value}
       </Text>
-      {sub ? <Text style={styles.sub}>{sub}</Text> : null}
+      {sub ? <Text preset="caption">{sub}</Text> : null}
     </View>
   );
 }
@@ -55,7 +55,7 @@ export function PhaseBox({ phase, confidence, ready, status, inRow }: PhaseBoxPr
     <View style={[styles.card, inRow ? styles.box : styles.phaseBox]}>
       <Text style={styles.label}>PHASE</Text>
       <Text style={[styles.phase, { color: phaseColor(phase) }]}>{phaseText(phase, ready)}</Text>
-      {sub ? <Text style={styles.sub}>{sub}</Text> : null}
+      {sub ? <Text preset="caption">{sub}</Text> : null}
     </View>
   );
 }
@@ -75,6 +75,5 @@ const styles = StyleSheet.create({
   phaseBox: { marginTop: spacing.md },
   label: { color: colors.textMuted, fontSize: fontSizes.xs, fontWeight: '700', letterSpacing: 1 },
   value: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800', textAlign: 'center' },
-  sub: { color: colors.textMuted, fontSize: fontSizes.sm },
   phase: { fontSize: fontSizes.display, fontWeight: '900' },
 });

@@ -52,7 +52,7 @@ export function ProgramLibrary({
               style={({ pressed }) => [styles.libraryOpen, pressed && styles.pressed]}
               onPress={() => onOpen(stored)}
             >
-              <Text style={styles.libraryName} numberOfLines={1}>
+              <Text preset="body" style={styles.libraryName} numberOfLines={1}>
                 {stored.fileName}
               </Text>
               <Text style={stored.error ? styles.libraryError : styles.muted} numberOfLines={2}>
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   libraryRow: { flexDirection: 'row', alignItems: 'center', ...cardSurface, paddingLeft: spacing.md },
   libraryCurrent: { borderColor: colors.accent },
   libraryOpen: { flex: 1, paddingVertical: spacing.sm, gap: 2 },
-  libraryName: { color: colors.text, fontSize: fontSizes.md, fontWeight: '600' },
+  libraryName: { fontWeight: '600' },
   libraryError: { color: colors.danger, fontSize: fontSizes.sm },
   currentTag: {
     color: colors.accent,

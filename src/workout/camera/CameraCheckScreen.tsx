@@ -31,7 +31,7 @@ function Figures({ result }: { result: CheckResult }) {
       {rows.map(([label, value, testID]) => (
         <View key={label} style={styles.row}>
           <Text style={styles.label}>{label}</Text>
-          <Text style={styles.value} testID={testID} selectable>
+          <Text preset="body" style={styles.value} testID={testID} selectable>
             {value}
           </Text>
         </View>
@@ -74,14 +74,20 @@ export default function CameraCheckScreen({ navigation }: ScreenProps<'CameraChe
         <FlipButton preferFront={access.preferFront} onPress={access.flip} />
       </View>
       <View style={styles.middle}>
-        {state.phase === 'waiting' ? <Text style={styles.status}>⏳ Starting the camera and the counter…</Text> : null}
+        {state.phase === 'waiting' ? (
+          <Text preset="body" style={styles.status}>
+            ⏳ Starting the camera and the counter…
+          </Text>
+        ) : null}
         {state.phase === 'running' ? (
           <>
-            <Text style={styles.status}>Stand where you lift, your whole body in the picture.</Text>
+            <Text preset="body" style={styles.status}>
+              Stand where you lift, your whole body in the picture.
+            </Text>
             <Text style={styles.countdown} testID="check-seconds">
               {state.secondsLeft}
             </Text>
-            <Text style={styles.hint}>{`Checking for ${CHECK_SECONDS} seconds`}</Text>
+            <Text preset="caption" style={styles.hint}>{`Checking for ${CHECK_SECONDS} seconds`}</Text>
           </>
         ) : null}
         {state.phase === 'done' ? <Figures result={state.result} /> : null}
@@ -100,13 +106,13 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: colors.accent, fontSize: fontSizes.lg, fontWeight: '800' },
   middle: { flex: 1, justifyContent: 'center', gap: spacing.md },
-  status: { color: colors.text, fontSize: fontSizes.md, textAlign: 'center' },
+  status: { textAlign: 'center' },
   countdown: { color: colors.text, fontSize: figureSizes.xxl, fontWeight: '900', textAlign: 'center' },
-  hint: { color: colors.textMuted, fontSize: fontSizes.sm, textAlign: 'center' },
+  hint: { textAlign: 'center' },
   card: { ...glassSurface, borderRadius: radius.card, padding: spacing.lg, gap: spacing.sm },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
   label: { color: colors.textMuted, fontSize: fontSizes.md },
-  value: { color: colors.text, fontSize: fontSizes.md, fontWeight: '700' },
+  value: { fontWeight: '700' },
   verdict: { fontSize: fontSizes.lg, fontWeight: '800', marginTop: spacing.md, textAlign: 'center' },
   bottom: { gap: spacing.md },
 });

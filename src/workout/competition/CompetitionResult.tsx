@@ -52,7 +52,7 @@ export function CompetitionResult(props: CompetitionResultProps) {
       {savedPath ? (
         <>
           <ShareRecordingButton label="📤 Share / Upload Recording" onPress={props.onShare} />
-          <Text style={styles.saved}>{`📹 Saved: ${fileNameOf(savedPath)}`}</Text>
+          <Text preset="caption" style={styles.saved}>{`📹 Saved: ${fileNameOf(savedPath)}`}</Text>
         </>
       ) : null}
       <Button label="🎞 Recordings" variant="secondary" onPress={props.onRecordings} />
@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   result: { padding: spacing.lg, gap: spacing.md },
   trophy: { fontSize: figureSizes.lg, textAlign: 'center', marginTop: spacing.xl },
   resultTitle: { color: colors.accent, fontSize: fontSizes.title, fontWeight: '800', textAlign: 'center' },
-  saved: { color: colors.textMuted, fontSize: fontSizes.sm, textAlign: 'center' },
+  saved: { textAlign: 'center' },
 });

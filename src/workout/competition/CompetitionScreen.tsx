@@ -207,14 +207,18 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
         </View>
       ) : null}
       {stage === 'idle' || stage === 'recording' ? (
-        <Text style={styles.status}>{counter.isReady ? '✅ AI Ready' : '⏳ Loading AI…'}</Text>
+        <Text preset="body" style={styles.status}>
+          {counter.isReady ? '✅ AI Ready' : '⏳ Loading AI…'}
+        </Text>
       ) : null}
     </>
   );
   const figures =
     stage === 'countdown' ? (
       <View style={styles.countdown}>
-        <Text style={styles.getReady}>GET READY</Text>
+        <Text preset="title" style={styles.getReady}>
+          GET READY
+        </Text>
         <Text style={[styles.countdownFigure, landscape && styles.countdownLandscape]}>{state.countdown}</Text>
       </View>
     ) : stage === 'counting' ? (
@@ -251,10 +255,14 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
     <View style={styles.bottom}>
       {stage === 'idle' ? (
         <>
-          <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text>
+          <Text preset="caption" style={styles.hint}>
+            📱 Stand 2–3 m away · full body visible
+          </Text>
           {camera.burnsInOverlay ? (
             <View style={styles.overlayToggle}>
-              <Text style={styles.overlayLabel}>Clock & count in video</Text>
+              <Text preset="body" style={styles.overlayLabel}>
+                Clock & count in video
+              </Text>
               <Switch
                 aria-label="Clock & count in video"
                 value={overlayOn}
@@ -273,7 +281,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
                 <View style={styles.bandPicture} />
                 <View style={styles.bandStrip} />
               </View>
-              <Text style={styles.bandText}>
+              <Text preset="caption" style={styles.bandText}>
                 In the video, the clock and count sit in a band below the picture: they never hide you.
               </Text>
             </View>
@@ -285,7 +293,9 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
         <>
           <View style={styles.recordingLine}>
             <View style={[styles.dot, { backgroundColor: runnerColors.stop }]} />
-            <Text style={styles.hint}>Recording — do weigh-in, then press START</Text>
+            <Text preset="caption" style={styles.hint}>
+              Recording — do weigh-in, then press START
+            </Text>
           </View>
           <Button label="▶ START" onPress={() => set.start()} />
         </>
@@ -309,7 +319,9 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
         <BackButton onPress={() => navigation.goBack()} />
         <View style={styles.indicator}>
           <View style={[styles.dot, { backgroundColor: recordingDot }]} testID="rec-dot" />
-          <Text style={styles.indicatorText}>{stage === 'idle' ? 'READY' : 'REC'}</Text>
+          <Text preset="body" style={styles.indicatorText}>
+            {stage === 'idle' ? 'READY' : 'REC'}
+          </Text>
         </View>
         <FlipButton preferFront={access.preferFront} onPress={access.flip} />
       </View>
@@ -351,12 +363,12 @@ const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   indicator: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: 12, height: 12, borderRadius: 6 },
-  indicatorText: { color: colors.text, fontSize: fontSizes.md, fontWeight: '800', letterSpacing: 2 },
+  indicatorText: { fontWeight: '800', letterSpacing: 2 },
   exercises: { marginTop: spacing.lg },
-  status: { color: colors.text, fontSize: fontSizes.md, marginTop: spacing.md, textAlign: 'center' },
+  status: { marginTop: spacing.md, textAlign: 'center' },
   middle: { flex: 1, justifyContent: 'center' },
   countdown: { alignItems: 'center' },
-  getReady: { color: colors.accent, fontSize: fontSizes.xl, fontWeight: '800', letterSpacing: 4 },
+  getReady: { letterSpacing: 4 },
   countdownFigure: { color: colors.text, fontSize: figureSizes.max, fontWeight: '900' },
   countdownLandscape: { fontSize: figureSizes.xxl },
   sideBySide: { flex: 1, flexDirection: 'row', gap: spacing.lg },
@@ -378,7 +390,7 @@ const styles = StyleSheet.create({
   timerLabel: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '800', letterSpacing: 2 },
   timerClock: { color: colors.text, fontSize: figureSizes.lg, fontWeight: '900' },
   bottom: { gap: spacing.md },
-  hint: { color: colors.textMuted, fontSize: fontSizes.sm, textAlign: 'center' },
+  hint: { textAlign: 'center' },
   overlayToggle: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -388,11 +400,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.button,
     ...glassSurface,
   },
-  overlayLabel: { color: colors.text, fontSize: fontSizes.md, fontWeight: '600' },
+  overlayLabel: { fontWeight: '600' },
   bandHint: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   bandSketch: { width: 30, borderWidth: 1, borderColor: colors.textMuted, borderRadius: 2, overflow: 'hidden' },
   bandPicture: { height: 40, backgroundColor: scrimColors.picture },
   bandStrip: { height: 10, backgroundColor: colors.accent },
-  bandText: { color: colors.textMuted, fontSize: fontSizes.sm, flex: 1 },
+  bandText: { flex: 1 },
   recordingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
 });

@@ -92,11 +92,15 @@ export default function RecordingsScreen(_props: ScreenProps<'Recordings'>) {
 
   const renderItem = ({ item }: { item: ListedRecording }) => (
     <View style={styles.card}>
-      <Text style={styles.date}>{dateText(item.recordedAt)}</Text>
+      <Text preset="body" style={styles.date}>
+        {dateText(item.recordedAt)}
+      </Text>
       {recordingSummary(item.name, notes.get(item.name)) ? (
         <Text style={styles.kind}>{recordingSummary(item.name, notes.get(item.name))}</Text>
       ) : null}
-      <Text style={styles.details}>{recordingDetails(item) || item.name}</Text>
+      <Text preset="caption" style={styles.details}>
+        {recordingDetails(item) || item.name}
+      </Text>
       <View style={styles.actions}>
         {recordings.canPlay ? (
           <Action label="▶ Play" name={`Play ${dateText(item.recordedAt)}`} onPress={() => void play(item)} />
@@ -168,9 +172,9 @@ const styles = StyleSheet.create({
   loading: { marginTop: spacing.xl },
   player: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.sm },
   card: { ...cardSurface, padding: spacing.lg, marginBottom: spacing.md },
-  date: { color: colors.text, fontSize: fontSizes.md, fontWeight: '700' },
+  date: { fontWeight: '700' },
   kind: { color: colors.accent, fontSize: fontSizes.sm, fontWeight: '700' },
-  details: { color: colors.textMuted, fontSize: fontSizes.sm, marginTop: 2 },
+  details: { marginTop: 2 },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   action: {
     flex: 1,

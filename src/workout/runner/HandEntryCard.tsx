@@ -29,7 +29,10 @@ export function HandEntryCard({ sets, state, onSave }: HandEntryCardProps) {
       <Text style={styles.title}>Enter the reps you did</Text>
       {sets.map((set, i) => (
         <View key={set.setIndex} style={styles.row}>
-          <Text style={styles.label}>{`${setRowTexts(set).label}  ·  ${formatClock(set.durationSeconds)}`}</Text>
+          <Text
+            preset="body"
+            style={styles.label}
+          >{`${setRowTexts(set).label}  ·  ${formatClock(set.durationSeconds)}`}</Text>
           <TextField
             value={texts[i]}
             onChangeText={(text) => setTexts((before) => before.map((each, j) => (j === i ? text : each)))}
@@ -59,6 +62,6 @@ const styles = StyleSheet.create({
   card: { ...cardSurface, padding: spacing.lg, gap: spacing.sm },
   title: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '800' },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  label: { color: colors.text, fontSize: fontSizes.md, fontWeight: '700', flex: 1 },
+  label: { fontWeight: '700', flex: 1 },
   field: { width: 96, textAlign: 'center' },
 });

@@ -58,16 +58,22 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
         {title}
       </Text>
       <View style={styles.titleRow}>
-        <Text style={styles.status}>{statusText(state, counter, timedOnly)}</Text>
+        <Text preset="body" style={styles.status}>
+          {statusText(state, counter, timedOnly)}
+        </Text>
         <SoundButtons cues={cues} />
         {flip ? <FlipButton preferFront={flip.preferFront} onPress={flip.onPress} /> : null}
       </View>
       {cues.startedMuted && cues.settings.muted ? (
-        <Text style={styles.hint} testID="muted-note">
+        <Text preset="caption" style={styles.hint} testID="muted-note">
           🔇 Sound is off, as you left it: tap 🔇 to turn it on.
         </Text>
       ) : null}
-      {phase === 'work' && !timedOnly ? <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text> : null}
+      {phase === 'work' && !timedOnly ? (
+        <Text preset="caption" style={styles.hint}>
+          📱 Stand 2–3 m away · full body visible
+        </Text>
+      ) : null}
       {phase !== 'countdown' && turnedAway ? (
         <Text style={styles.turnedAway} testID="turned-away">
           {TURNED_AWAY_TEXT}
@@ -81,7 +87,9 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
   const figures =
     phase === 'countdown' ? (
       <View style={styles.countdown}>
-        <Text style={styles.prepare}>PREPARE</Text>
+        <Text preset="title" style={styles.prepare}>
+          PREPARE
+        </Text>
         <Text style={[styles.countdownClock, landscape && styles.countdownLandscape]}>{clock}</Text>
         {counting ? (
           <View style={styles.placement}>
@@ -90,8 +98,12 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
                 {TURNED_AWAY_TEXT}
               </Text>
             ) : null}
-            <Text style={styles.placementHint}>{PLACEMENT_ADVICE}</Text>
-            <Text style={styles.placementHint}>{PRESS_OUT_NOTE}</Text>
+            <Text preset="caption" style={styles.placementHint}>
+              {PLACEMENT_ADVICE}
+            </Text>
+            <Text preset="caption" style={styles.placementHint}>
+              {PRESS_OUT_NOTE}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -103,7 +115,7 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
           </Text>
           <Text style={styles.timerClock}>{formatClock(clock)}</Text>
           {phase === 'work' && segment ? (
-            <Text style={styles.timerOf}>
+            <Text preset="caption">
               {`/ ${formatClock(segment.durationSeconds)}  ·  ${remainingText(segment.durationSeconds, clock)}`}
             </Text>
           ) : null}
@@ -152,11 +164,11 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
   const notice = formatNotice(planned.workoutFormat, planned.parsedWorkout);
   const formatBar = (
     <>
-      <Text style={styles.formatBar}>
+      <Text preset="caption" style={styles.formatBar}>
         {formatBarText(session.workoutFormat, session.recommendedPace, session.estReps)}
       </Text>
       {notice ? (
-        <Text style={styles.formatBar} testID="format-notice">
+        <Text preset="caption" style={styles.formatBar} testID="format-notice">
           {notice}
         </Text>
       ) : null}
@@ -228,15 +240,15 @@ const styles = StyleSheet.create({
   sideBySide: { flex: 1, flexDirection: 'row', gap: spacing.lg },
   side: { flex: 1, minWidth: 0 },
   soundButtons: { flexDirection: 'row', gap: spacing.sm },
-  status: { color: colors.text, fontSize: fontSizes.md, flexShrink: 1, flexGrow: 1 },
-  hint: { color: colors.textMuted, fontSize: fontSizes.sm, marginTop: spacing.xs },
+  status: { flexShrink: 1, flexGrow: 1 },
+  hint: { marginTop: spacing.xs },
   timerOnly: { marginTop: spacing.md },
   countdown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  prepare: { color: colors.accent, fontSize: fontSizes.xl, fontWeight: '800', letterSpacing: 4 },
+  prepare: { letterSpacing: 4 },
   countdownClock: { color: colors.text, fontSize: figureSizes.huge, fontWeight: '900' },
   countdownLandscape: { fontSize: figureSizes.xxl },
   placement: { gap: spacing.sm, paddingHorizontal: spacing.lg },
-  placementHint: { color: colors.textMuted, fontSize: fontSizes.sm, textAlign: 'center' },
+  placementHint: { textAlign: 'center' },
   turnedAway: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '700', textAlign: 'center' },
   topRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   timerBox: {
@@ -246,7 +258,6 @@ const styles = StyleSheet.create({
   },
   timerLabel: { fontSize: fontSizes.sm, fontWeight: '800', letterSpacing: 2 },
   timerClock: { color: colors.text, fontSize: figureSizes.md, fontWeight: '900' },
-  timerOf: { color: colors.textMuted, fontSize: fontSizes.sm },
   repsBox: { flex: 1, ...countBoxSurface },
   repsLabel: countLabelText,
   athleteSpace: { flex: 1 },
@@ -254,5 +265,5 @@ const styles = StyleSheet.create({
   control: { flex: 1 },
   recordOff: { backgroundColor: runnerColors.recordOff, borderWidth: 2, borderColor: runnerColors.recordOffBorder },
   recordOn: { backgroundColor: runnerColors.stop },
-  formatBar: { color: colors.textMuted, fontSize: fontSizes.sm, textAlign: 'center', marginTop: spacing.md },
+  formatBar: { textAlign: 'center', marginTop: spacing.md },
 });

@@ -106,7 +106,9 @@ export function SessionStartCheck({
       {check.phase === 'refused' ? <MessageText>{check.message}</MessageText> : null}
       {ready ? (
         <>
-          <Text style={styles.title}>{ready.workoutFormat}</Text>
+          <Text preset="title" style={styles.title}>
+            {ready.workoutFormat}
+          </Text>
           <Text style={styles.muted}>{sessionDetailLine(ready)}</Text>
           {interrupted ? <MessageText>{interrupted}</MessageText> : null}
           <Text style={styles.muted}>{PLACEMENT_ADVICE}</Text>
@@ -130,6 +132,6 @@ export function SessionStartCheck({
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.accent, fontSize: fontSizes.xl, fontWeight: '800', textAlign: 'center' },
+  title: { textAlign: 'center' },
   muted: { color: colors.textMuted, fontSize: fontSizes.md, textAlign: 'center' },
 });

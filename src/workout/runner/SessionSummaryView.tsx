@@ -75,9 +75,13 @@ export function SessionSummaryView({
         {summary.stopped ? 'Session Stopped' : 'Session Complete! 🎉'}
       </Text>
       {summary.discarded ? (
-        <Text style={styles.note}>{DISCARDED_NOTE}</Text>
+        <Text preset="caption" style={styles.note}>
+          {DISCARDED_NOTE}
+        </Text>
       ) : summary.stopped ? (
-        <Text style={styles.note}>Stopped before its planned end · the pace counts the work done</Text>
+        <Text preset="caption" style={styles.note}>
+          Stopped before its planned end · the pace counts the work done
+        </Text>
       ) : null}
       <View style={styles.card}>
         {summary.completedSets.length === 0 ? (
@@ -89,7 +93,7 @@ export function SessionSummaryView({
               <View key={set.setIndex} style={styles.setRow}>
                 <Text style={styles.setLabel}>{row.label}</Text>
                 <Text style={styles.setReps}>{row.reps}</Text>
-                {row.breakdown ? <Text style={styles.setBreakdown}>{row.breakdown}</Text> : null}
+                {row.breakdown ? <Text preset="caption">{row.breakdown}</Text> : null}
               </View>
             );
           })
@@ -119,8 +123,12 @@ export function SessionSummaryView({
       </StatRow>
       {summary.timedOnly ? (
         <>
-          <Text style={styles.note}>{timedOnlyNote(summary.timedOnly, summary.enteredByHand === true)}</Text>
-          <Text style={styles.note}>{NO_LOG_TIMED}</Text>
+          <Text preset="caption" style={styles.note}>
+            {timedOnlyNote(summary.timedOnly, summary.enteredByHand === true)}
+          </Text>
+          <Text preset="caption" style={styles.note}>
+            {NO_LOG_TIMED}
+          </Text>
         </>
       ) : setLog && setLog.length > 0 ? (
         <SetLogView
@@ -131,7 +139,9 @@ export function SessionSummaryView({
           exportAs={csvSession}
         />
       ) : setLog ? (
-        <Text style={styles.note}>{NO_LOG_EMPTY}</Text>
+        <Text preset="caption" style={styles.note}>
+          {NO_LOG_EMPTY}
+        </Text>
       ) : null}
       {onOpenSheet ? <Button label="📋 Open set log" variant="secondary" onPress={onOpenSheet} /> : null}
       {handEntry ?? null}
@@ -161,7 +171,6 @@ const styles = StyleSheet.create({
   setRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.md, flexWrap: 'wrap' },
   setLabel: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '800' },
   setReps: { color: colors.text, fontSize: fontSizes.lg, fontWeight: '700' },
-  setBreakdown: { color: colors.textMuted, fontSize: fontSizes.sm },
-  note: { color: colors.textMuted, fontSize: fontSizes.sm, textAlign: 'center' },
+  note: { textAlign: 'center' },
   homeButton: { paddingHorizontal: spacing.xl, marginTop: spacing.md },
 });

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { Button } from '../../ui/Button';
 import { MessageScreen, MessageText } from '../../ui/MessageScreen';
 import { Text } from '../../ui/Text';
-import { colors, fontSizes } from '../../ui/theme';
 
 interface TapToStartViewProps {
   title: string;
@@ -17,7 +16,9 @@ interface TapToStartViewProps {
 export function TapToStartView({ title, message, onStart, onGoBack }: TapToStartViewProps) {
   return (
     <MessageScreen>
-      <Text style={styles.title}>{title}</Text>
+      <Text preset="title" style={styles.title}>
+        {title}
+      </Text>
       <MessageText>{message}</MessageText>
       <Button label="Tap to start" onPress={onStart} style={styles.button} />
       <Button label="Go Back" variant="secondary" onPress={onGoBack} style={styles.button} />
@@ -26,6 +27,6 @@ export function TapToStartView({ title, message, onStart, onGoBack }: TapToStart
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.accent, fontSize: fontSizes.xl, fontWeight: '800', textAlign: 'center' },
+  title: { textAlign: 'center' },
   button: { alignSelf: 'stretch' },
 });
