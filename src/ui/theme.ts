@@ -103,8 +103,8 @@ export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 export const radius = { card: 12, button: 10 } as const;
 
 /**
- * The type scale: every text is one of these sizes. `lineHeights` gives each size's line height for
- * text that runs over several lines.
+ * The type scale: every text is one of these sizes. `lineHeights` are the line heights of text that
+ * runs over several lines (by its size), of the short back control's glyph and of the live count.
  */
 export const fontSizes = { tiny: 9, xs: 11, sm: 13, md: 15, lg: 17, xl: 20, xxl: 24, title: 28, display: 32 } as const;
 export const lineHeights = { sm: 20, md: 22, lg: 26, title: 32, figure: 80 } as const;
