@@ -13,6 +13,11 @@ const chromeImports = [
   { name: 'react-native-safe-area-context', importNames: ['SafeAreaView'], message: chromeMessage },
   { name: 'react-native', importNames: ['SafeAreaView', 'StatusBar'], message: chromeMessage },
 ];
+const textImport = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Write text with <Text preset=…> from src/ui/Text.tsx, sized by the type scale in src/ui/theme.ts.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -32,8 +37,14 @@ module.exports = defineConfig([
   {
     // react-native-svg comes as a chunk of its own (src/ui/svg.ts, loaded by src/ui/lazySvg.tsx): a
     // direct import anywhere else would put it back into the app's first bundle. The status bar and
-    // the safe area belong to <Screen> (src/ui/Screen.tsx): screens pick one of its presets.
+    // the safe area belong to <Screen> (src/ui/Screen.tsx): screens pick one of its presets. Text
+    // is the UI kit's <Text>, whose presets keep every size on the type scale.
     files: ['src/**'],
+    ignores: ['src/ui/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [svgImport, ...chromeImports, textImport] }] },
+  },
+  {
+    files: ['src/ui/**'],
     ignores: ['src/ui/svg.ts', 'src/ui/Screen.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [svgImport, ...chromeImports] }] },
   },

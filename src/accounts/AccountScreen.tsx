@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { errorText } from '../platform/errorText';
 import type { ScreenProps } from '../shell/routes';
-import { colors, radius, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, radius, spacing } from '../ui/theme';
 import { showAlert } from '../ui/alert';
 import { cardSurface } from '../ui/styles';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
-import { Body, SectionLabel } from '../ui/Typography';
 import {
   GENDER_OPTIONS,
   MAIN_EXERCISE_OPTIONS,
@@ -101,7 +101,9 @@ export default function AccountScreen({ navigation }: ScreenProps<'Account'>) {
 
   const renderField = (field: FieldSpec) => (
     <View key={field.key} style={styles.field}>
-      <Text style={styles.fieldLabel}>{field.label}</Text>
+      <Text preset="caption" style={styles.fieldLabel}>
+        {field.label}
+      </Text>
       <TextField
         value={profileField(profile, field.key)}
         onChangeText={(text) => edit(field.key, text)}
@@ -115,18 +117,18 @@ export default function AccountScreen({ navigation }: ScreenProps<'Account'>) {
 
   return (
     <Screen preset="form" header={<TopBar title="Account" />} contentStyle={styles.content}>
-      <SectionLabel accent>PERSONAL DETAILS</SectionLabel>
+      <Text preset="accentLabel">PERSONAL DETAILS</Text>
       {PERSONAL_FIELDS.map(renderField)}
 
-      <SectionLabel accent>GENDER</SectionLabel>
+      <Text preset="accentLabel">GENDER</Text>
       <ToggleRow options={GENDER_OPTIONS} value={profileField(profile, 'gender')} onChoose={(v) => edit('gender', v)} />
 
-      <SectionLabel accent style={styles.sectionGap}>
+      <Text preset="accentLabel" style={styles.sectionGap}>
         ATHLETE PROFILE
-      </SectionLabel>
+      </Text>
       {ATHLETE_FIELDS.map(renderField)}
 
-      <SectionLabel accent>MAIN EXERCISE</SectionLabel>
+      <Text preset="accentLabel">MAIN EXERCISE</Text>
       <ToggleRow
         options={MAIN_EXERCISE_OPTIONS}
         value={profileField(profile, 'mainExercise')}
@@ -140,7 +142,9 @@ export default function AccountScreen({ navigation }: ScreenProps<'Account'>) {
         style={styles.save}
       />
       {saved ? (
-        <Text style={styles.note}>Coach Tavrin will use this data automatically when you start a new chat.</Text>
+        <Text preset="caption" style={styles.note}>
+          Coach Tavrin will use this data automatically when you start a new chat.
+        </Text>
       ) : null}
 
       <DeviceStorage onRecordings={() => navigation.navigate('Recordings')} />
@@ -152,8 +156,10 @@ export default function AccountScreen({ navigation }: ScreenProps<'Account'>) {
       />
 
       <View style={styles.account}>
-        <SectionLabel accent>SIGNED IN AS</SectionLabel>
-        <Body style={styles.accountEmail}>{user?.email ? user.email : '—'}</Body>
+        <Text preset="accentLabel">SIGNED IN AS</Text>
+        <Text preset="body" style={styles.accountEmail}>
+          {user?.email ? user.email : '—'}
+        </Text>
         <Button label="Sign Out" variant="dangerOutline" onPress={confirmSignOut} />
       </View>
     </Screen>
@@ -191,7 +197,7 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
   sectionGap: { marginTop: spacing.xl * 1.5 },
   field: { marginBottom: spacing.md },
-  fieldLabel: { color: colors.textMuted, fontSize: 13, marginBottom: spacing.xs },
+  fieldLabel: { marginBottom: spacing.xs },
   toggleRow: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   toggle: {
     flexGrow: 1,
@@ -205,10 +211,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   toggleChosen: { borderColor: colors.accent },
-  toggleText: { color: colors.text, fontSize: 15 },
+  toggleText: { color: colors.text, fontSize: fontSizes.md },
   toggleTextChosen: { color: colors.accent, fontWeight: '700' },
   save: { marginTop: spacing.xl },
-  note: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginTop: spacing.sm },
+  note: { textAlign: 'center', marginTop: spacing.sm },
   pressed: { opacity: 0.75 },
   account: {
     marginTop: spacing.xl,

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { storage, type StorageReport } from '../platform/storage';
 import { Button } from '../ui/Button';
 import { formatBytes } from '../ui/byteSize';
 import { cardSurface } from '../ui/styles';
-import { colors, spacing } from '../ui/theme';
-import { SectionLabel } from '../ui/Typography';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { useOpenRef } from '../ui/useOpenRef';
 
 export function storageTexts(report: StorageReport): { used: string; kept: string | null } {
@@ -40,7 +40,7 @@ export function DeviceStorage({ onRecordings }: { onRecordings: () => void }) {
   const texts = report ? storageTexts(report) : null;
   return (
     <View style={styles.card}>
-      <SectionLabel accent>ON THIS DEVICE</SectionLabel>
+      <Text preset="accentLabel">ON THIS DEVICE</Text>
       {texts ? (
         <>
           <Text style={styles.line}>{texts.used}</Text>
@@ -58,7 +58,7 @@ export function DeviceStorage({ onRecordings }: { onRecordings: () => void }) {
 
 const styles = StyleSheet.create({
   card: { marginTop: spacing.xl, padding: spacing.lg, ...cardSurface },
-  line: { color: colors.text, fontSize: 15, marginBottom: spacing.sm },
+  line: { color: colors.text, fontSize: fontSizes.md, marginBottom: spacing.sm },
   kept: { color: colors.done },
   notKept: { color: colors.textMuted },
   recordings: { marginTop: spacing.sm },

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { IDENTITY_SETTINGS } from '../shell/config';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { browser } from '../platform/browser';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
-import { Hint, SectionLabel } from '../ui/Typography';
 import { BrandHeader } from '../ui/BrandHeader';
 import { useAuth } from './AuthProvider';
 import { bridgeUrl, credentialsError, makeSessionId, normalizeEmail } from './signInFlow';
@@ -14,13 +14,13 @@ import { TextField } from '../ui/TextField';
 import { signInFailureText } from './signInErrors';
 
 type Mode = 'signin' | 'signup';
-type View_ = 'login' | 'pin';
+type LoginStep = 'login' | 'pin';
 
 /** Sign in or create an account with e-mail and password, or with Google through the browser code. */
 export default function LoginScreen() {
   const auth = useAuth();
   const [mode, setMode] = useState<Mode>('signin');
-  const [view, setView] = useState<View_>('login');
+  const [view, setView] = useState<LoginStep>('login');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
@@ -143,7 +143,9 @@ function LoginForm(props: LoginFormProps) {
   const { mode, busy } = props;
   return (
     <View>
-      <SectionLabel style={styles.label}>EMAIL</SectionLabel>
+      <Text preset="label" style={styles.label}>
+        EMAIL
+      </Text>
       <TextField
         value={props.email}
         onChangeText={props.onEmail}
@@ -155,7 +157,9 @@ function LoginForm(props: LoginFormProps) {
         editable={!busy}
         aria-label="Email"
       />
-      <SectionLabel style={styles.label}>PASSWORD</SectionLabel>
+      <Text preset="label" style={styles.label}>
+        PASSWORD
+      </Text>
       <TextField
         value={props.password}
         onChangeText={props.onPassword}
@@ -181,7 +185,7 @@ function LoginForm(props: LoginFormProps) {
       </View>
       <Button label="Sign in with Google" variant="secondary" disabled={busy} onPress={props.onGoogle} />
       <Pressable role="button" aria-disabled={busy} disabled={busy} onPress={props.onSwitchMode} style={styles.switch}>
-        <Text style={styles.switchText}>
+        <Text preset="caption">
           {mode === 'signin' ? "Don't have an account? " : 'Already have an account? '}
           <Text style={styles.link}>{mode === 'signin' ? 'Sign up' : 'Sign in'}</Text>
         </Text>
@@ -206,9 +210,9 @@ function PinForm({ code, error, busy, onCode, onVerify, onBack }: PinFormProps) 
   }, []);
   return (
     <View>
-      <Hint style={styles.centred}>
+      <Text preset="hint" style={styles.centred}>
         {'Sign in with Google in the browser window that opened,\nthen enter the 6-digit code shown.'}
-      </Hint>
+      </Text>
       <TextField
         ref={input}
         style={styles.code}
@@ -244,22 +248,21 @@ function ErrorLine({ error }: { error: string }) {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: spacing.xl },
   header: { alignItems: 'center', marginBottom: spacing.xl },
-  tagline: { color: colors.textMuted, fontSize: 15, marginTop: spacing.xs },
+  tagline: { color: colors.textMuted, fontSize: fontSizes.md, marginTop: spacing.xs },
   label: { marginBottom: spacing.xs, marginTop: spacing.md },
   code: {
     textAlign: 'center',
-    fontSize: 32,
+    fontSize: fontSizes.display,
     letterSpacing: 8,
     fontFamily: Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' }),
     marginTop: spacing.lg,
   },
   centred: { textAlign: 'center' },
-  error: { color: colors.danger, fontSize: 14, marginTop: spacing.md, textAlign: 'center' },
+  error: { color: colors.danger, fontSize: fontSizes.sm, marginTop: spacing.md, textAlign: 'center' },
   main: { marginTop: spacing.lg, minHeight: 50 },
   divider: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.lg },
   rule: { flex: 1, height: 1, backgroundColor: colors.border },
-  or: { color: colors.textFaint, marginHorizontal: spacing.md, fontSize: 12, fontWeight: '700' },
+  or: { color: colors.textFaint, marginHorizontal: spacing.md, fontSize: fontSizes.xs, fontWeight: '700' },
   switch: { alignItems: 'center', marginTop: spacing.lg, paddingVertical: spacing.sm },
-  switchText: { color: colors.textMuted, fontSize: 14 },
-  link: { color: colors.accent, fontWeight: '700', fontSize: 14 },
+  link: { color: colors.accent, fontWeight: '700', fontSize: fontSizes.sm },
 });

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { AuthProvider, useAuth } from './AuthProvider';
 import type { IdentityClient, SavedUser } from './identityClient';
 import { SignInGate } from './SignInGate';
+import { Text } from '../ui/Text';
 
 const SAVED: SavedUser = { uid: 'u1', email: null, idToken: 'secret-id', refreshToken: 'secret-refresh', expiresAt: 5 };
 

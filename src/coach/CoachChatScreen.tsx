@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../platform/errorText';
@@ -9,10 +9,11 @@ import type { ScreenProps } from '../shell/routes';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
+import { Text } from '../ui/Text';
+import { BackButton } from '../ui/TopBar';
 import { Screen } from '../ui/Screen';
 import { cardSurface, textInputStyle } from '../ui/styles';
-import { coachColors, colors, radius, spacing, tint } from '../ui/theme';
-import { Hint } from '../ui/Typography';
+import { coachColors, colors, fontSizes, lineHeights, radius, spacing, tint } from '../ui/theme';
 import { CoachConversation } from './CoachConversation';
 import { formatCoachText, type DisplayLine } from './formatCoachText';
 import { loadPlanAsProgram } from '../programs/workbookLoader';
@@ -128,7 +129,7 @@ export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>
   return (
     <Screen edges={['top', 'left', 'right']}>
       <View style={styles.header}>
-        <IconButton icon="‹" label="Back" size="back" accent onPress={() => navigation.goBack()} />
+        <BackButton short onPress={() => navigation.goBack()} />
         <View style={styles.persona}>
           <Badge />
           <View>
@@ -145,7 +146,7 @@ export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>
         {messages.length === 0 ? (
           <View style={styles.loading}>
             <ActivityIndicator size="large" color={colors.accent} />
-            <Hint>Loading profile...</Hint>
+            <Text preset="hint">Loading profile...</Text>
           </View>
         ) : (
           <FlatList
@@ -177,7 +178,7 @@ export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>
             editable={!busy}
             submitBehavior="newline"
           />
-          <Button label="↑" accessibilityLabel="Send" disabled={!canSend} onPress={send} style={styles.send} />
+          <Button label="↑" accessibilityLabel="Send" size="round" disabled={!canSend} onPress={send} />
         </View>
       </View>
     </Screen>
@@ -198,7 +199,7 @@ function TypingRow() {
       <Badge />
       <View style={[styles.bubble, styles.coachBubble, styles.typing]}>
         <ActivityIndicator size="small" color={colors.accent} />
-        <Hint>Tavrin is thinking...</Hint>
+        <Text preset="hint">Tavrin is thinking...</Text>
       </View>
     </View>
   );
@@ -234,7 +235,9 @@ function MessageRow({ message, onLoadPlan }: { message: ChatMessage; onLoadPlan:
       style={[styles.bubble, fromAthlete ? styles.athleteBubble : styles.coachBubble, isError && styles.errorBubble]}
     >
       {fromAthlete ? (
-        <Text style={styles.athleteText}>{message.text}</Text>
+        <Text preset="body" style={styles.athleteText}>
+          {message.text}
+        </Text>
       ) : (
         formatCoachText(message.text).map((line, i) => <CoachLine key={i} line={line} />)
       )}
@@ -274,7 +277,9 @@ function PlanCard({ message, onPress }: { message: ChatMessage; onPress: () => v
       <View style={[styles.planCard, styles.planLoaded]} testID="plan-card">
         <Text style={styles.planIcon}>✅</Text>
         <View style={styles.planTexts}>
-          <Text style={styles.planLabel}>Program loaded into app</Text>
+          <Text preset="body" style={styles.planLabel}>
+            Program loaded into app
+          </Text>
           {notice}
         </View>
       </View>
@@ -289,7 +294,9 @@ function PlanCard({ message, onPress }: { message: ChatMessage; onPress: () => v
     >
       <Text style={styles.planIcon}>📋</Text>
       <View style={styles.planTexts}>
-        <Text style={styles.planLabel}>Load program ({rows.length} sessions)</Text>
+        <Text preset="body" style={styles.planLabel}>
+          Load program ({rows.length} sessions)
+        </Text>
         {notice}
       </View>
       <Text style={styles.planArrow}>›</Text>
@@ -308,8 +315,8 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   persona: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  name: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  subtitle: { color: colors.textMuted, fontSize: 12 },
+  name: { color: colors.text, fontSize: fontSizes.lg, fontWeight: '700' },
+  subtitle: { color: colors.textMuted, fontSize: fontSizes.xs },
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   list: { padding: spacing.md, gap: spacing.md },
@@ -321,7 +328,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeLetter: { color: colors.onAccent, fontSize: 16, fontWeight: '800' },
+  badgeLetter: { color: colors.onAccent, fontSize: fontSizes.md, fontWeight: '800' },
   athleteRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   coachRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   coachColumn: { flex: 1, gap: spacing.sm },
@@ -334,14 +341,14 @@ const styles = StyleSheet.create({
   coachBubble: { ...cardSurface, alignSelf: 'flex-start', maxWidth: '100%' },
   /** A failure: a dark red bubble with a red border. */
   errorBubble: { backgroundColor: tint(colors.danger, 0.2), borderColor: colors.danger },
-  athleteText: { color: colors.text, fontSize: 15, lineHeight: 21 },
-  coachText: { color: coachColors.coachText, fontSize: 15, lineHeight: 21 },
-  weekHeader: { color: colors.accent, fontSize: 17, fontWeight: '800', marginTop: spacing.xs },
-  sectionHeader: { color: coachColors.sectionHeader, fontSize: 15, fontWeight: '700' },
-  bullet: { color: coachColors.bullet, fontSize: 14, lineHeight: 20 },
+  athleteText: { lineHeight: lineHeights.md },
+  coachText: { color: coachColors.coachText, fontSize: fontSizes.md, lineHeight: lineHeights.md },
+  weekHeader: { color: colors.accent, fontSize: fontSizes.lg, fontWeight: '800', marginTop: spacing.xs },
+  sectionHeader: { color: coachColors.sectionHeader, fontSize: fontSizes.md, fontWeight: '700' },
+  bullet: { color: coachColors.bullet, fontSize: fontSizes.sm, lineHeight: lineHeights.sm },
   bulletKey: { color: colors.textMuted, fontWeight: '700' },
   spacer: { height: 6 },
-  time: { color: colors.textFaint, fontSize: 11, alignSelf: 'flex-end', marginTop: spacing.xs },
+  time: { color: colors.textFaint, fontSize: fontSizes.xs, alignSelf: 'flex-end', marginTop: spacing.xs },
   typing: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   planCard: {
     ...cardSurface,
@@ -354,12 +361,12 @@ const styles = StyleSheet.create({
   },
   planLoaded: { opacity: 0.6, borderColor: colors.done },
   pressed: { opacity: 0.7 },
-  planIcon: { fontSize: 20 },
+  planIcon: { fontSize: fontSizes.xl },
   planTexts: { flex: 1 },
-  planLabel: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  planNotice: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
-  planArrow: { color: colors.accent, fontSize: 24 },
-  inputLimit: { color: colors.textMuted, fontSize: 12, textAlign: 'right', paddingHorizontal: spacing.lg },
+  planLabel: { fontWeight: '700' },
+  planNotice: { color: colors.textMuted, fontSize: fontSizes.xs, marginTop: 2 },
+  planArrow: { color: colors.accent, fontSize: fontSizes.xxl },
+  inputLimit: { color: colors.textMuted, fontSize: fontSizes.xs, textAlign: 'right', paddingHorizontal: spacing.lg },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'flex-end',
@@ -375,8 +382,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     maxHeight: 140,
     borderRadius: 22,
-    fontSize: 15,
+    fontSize: fontSizes.md,
     paddingHorizontal: spacing.lg,
   },
-  send: { width: 44, height: 44, borderRadius: 22, paddingVertical: 0, paddingHorizontal: 0 },
 });

@@ -1,7 +1,8 @@
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SvgBoundary, useSvg } from '../ui/lazySvg';
-import { colors, dashboardColors } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, dashboardColors, fontSizes } from '../ui/theme';
 import { barChartLayout, GUTTER_WIDTH, type BarChartLayout } from './chartLayout';
 import type { BarPoint } from './statistics';
 
@@ -53,7 +54,7 @@ function Bars({ layout, color, width, testID }: BarsProps) {
             key={guide.y}
             x={GUTTER_WIDTH - 4}
             y={guide.y + 3.5}
-            fontSize={9}
+            fontSize={fontSizes.tiny}
             fontFamily={FONT_FAMILY}
             fill={colors.textMuted}
             textAnchor="end"
@@ -139,5 +140,5 @@ function Bars({ layout, color, width, testID }: BarsProps) {
 const styles = StyleSheet.create({
   chart: { flexDirection: 'row' },
   strip: { flex: 1 },
-  failed: { flex: 1, alignSelf: 'center', color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  failed: { flex: 1, alignSelf: 'center', color: colors.textMuted, fontSize: fontSizes.sm, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../shell/routes';
-import { colors, dashboardColors, spacing, tint } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, dashboardColors, figureSizes, fontSizes, lineHeights, spacing, tint } from '../ui/theme';
 import { files } from '../platform/files';
 import type { ProgramSession } from '../programs/types';
 import { parseTrainingProgram } from '../programs/workbookLoader';
@@ -63,7 +64,7 @@ function Progress({
   const sheetIds = new Map([...(byRow ?? new Map<number, KeptSetLog>())].map(([row, kept]) => [row, kept.id]));
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
+      <Text preset="caption" style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
         {`📂 ${fileName}`}
       </Text>
       <View style={styles.stats}>
@@ -195,7 +196,7 @@ export default function DashboardScreen(_props: ScreenProps<'Dashboard'>) {
     <Screen>
       <TopBar
         title="Dashboard"
-        backLabel="‹"
+        shortBack
         right={
           <Pressable role="button" onPress={reload} hitSlop={12}>
             <Text style={styles.reload}>↻</Text>
@@ -209,12 +210,12 @@ export default function DashboardScreen(_props: ScreenProps<'Dashboard'>) {
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  loadingText: { color: colors.textMuted, fontSize: 15, marginTop: spacing.lg },
-  errorText: { color: dashboardColors.red, fontSize: 16, textAlign: 'center', lineHeight: 24 },
+  loadingText: { color: colors.textMuted, fontSize: fontSizes.md, marginTop: spacing.lg },
+  errorText: { color: dashboardColors.red, fontSize: fontSizes.md, textAlign: 'center', lineHeight: lineHeights.md },
   retry: { marginTop: spacing.xl, minWidth: 140 },
-  reload: { color: colors.accent, fontSize: 24, fontWeight: '700' },
+  reload: { color: colors.accent, fontSize: fontSizes.xxl, fontWeight: '700' },
   content: { padding: spacing.md },
-  fileName: { color: colors.textMuted, fontSize: 14, marginBottom: spacing.md },
+  fileName: { marginBottom: spacing.md },
   stats: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.md },
   trend: {
     alignSelf: 'flex-start',
@@ -224,17 +225,17 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginBottom: spacing.md,
   },
-  trendText: { fontSize: 14, fontWeight: '700' },
+  trendText: { fontSize: fontSizes.sm, fontWeight: '700' },
   card: {
     ...cardSurface,
     padding: spacing.md - 1,
     marginBottom: spacing.md,
   },
-  cardTitle: { color: colors.accent, fontSize: 16, fontWeight: '700' },
+  cardTitle: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '700' },
   cardTitleAlone: { marginBottom: spacing.md },
-  cardCaption: { color: colors.textMuted, fontSize: 12, marginTop: 2, marginBottom: spacing.md },
+  cardCaption: { color: colors.textMuted, fontSize: fontSizes.xs, marginTop: 2, marginBottom: spacing.md },
   empty: { alignItems: 'center', paddingVertical: spacing.xl },
-  emptySymbol: { fontSize: 40, marginBottom: spacing.md },
-  emptyText: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  emptySymbol: { fontSize: figureSizes.sm, marginBottom: spacing.md },
+  emptyText: { color: colors.textMuted, fontSize: fontSizes.md, textAlign: 'center' },
   bottomGap: { height: spacing.xl * 2 },
 });

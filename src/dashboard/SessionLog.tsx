@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, dashboardColors, spacing, tint } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, dashboardColors, fontSizes, spacing, tint } from '../ui/theme';
 import type { ProgramSession } from '../programs/types';
 import { formatOneDecimal, sessionDateText } from './statistics';
 
@@ -65,12 +66,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginRight: spacing.md,
   },
-  weekText: { color: dashboardColors.gold, fontSize: 13, fontWeight: '800' },
+  weekText: { color: dashboardColors.gold, fontSize: fontSizes.sm, fontWeight: '800' },
   middle: { flex: 1, minWidth: 0 },
-  format: { color: colors.text, fontSize: 14, fontWeight: '600' },
-  date: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
+  format: { color: colors.text, fontSize: fontSizes.sm, fontWeight: '600' },
+  date: { color: colors.textMuted, fontSize: fontSizes.xs, marginTop: 2 },
   right: { alignItems: 'flex-end', marginLeft: spacing.sm },
-  reps: { color: dashboardColors.green, fontSize: 15, fontWeight: '800' },
-  pace: { color: dashboardColors.blue, fontSize: 12, marginTop: 2 },
-  sheet: { color: dashboardColors.gold, fontSize: 12, marginTop: 2 },
+  reps: { color: dashboardColors.green, fontSize: fontSizes.md, fontWeight: '800' },
+  pace: { color: dashboardColors.blue, fontSize: fontSizes.xs, marginTop: 2 },
+  sheet: { color: dashboardColors.gold, fontSize: fontSizes.xs, marginTop: 2 },
 });

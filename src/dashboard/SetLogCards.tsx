@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { ProgramSession } from '../programs/types';
 import { Button } from '../ui/Button';
 import { cardSurface } from '../ui/styles';
-import { colors, dashboardColors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, dashboardColors, fontSizes, spacing } from '../ui/theme';
 import { csvSessionOf, keptSetLogs, latestByRow, type KeptSetLog } from '../workout/setLogStore';
 import { SetLogView } from '../workout/SetLogView';
 import { metronomePace } from '../workout/runner/soundCues';
@@ -96,7 +97,7 @@ export function SetLogCards({
           <Text style={styles.caption}>One-arm sessions: left · right</Text>
           {stats.hands.map((point, i) => (
             <View key={i} style={styles.handRow}>
-              <Text style={styles.handDate}>{point.label}</Text>
+              <Text preset="caption">{point.label}</Text>
               <Text style={styles.handCounts}>{`Left ${point.left} · Right ${point.right}`}</Text>
             </View>
           ))}
@@ -108,9 +109,8 @@ export function SetLogCards({
 
 const styles = StyleSheet.create({
   card: { ...cardSurface, padding: spacing.md - 1, marginBottom: spacing.md, gap: spacing.sm },
-  title: { color: colors.accent, fontSize: 16, fontWeight: '700' },
-  caption: { color: colors.textMuted, fontSize: 12 },
+  title: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '700' },
+  caption: { color: colors.textMuted, fontSize: fontSizes.xs },
   handRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  handDate: { color: colors.textMuted, fontSize: 14 },
-  handCounts: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  handCounts: { color: colors.text, fontSize: fontSizes.sm, fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { cardSurface } from '../ui/styles';
 
 interface StatCardProps {
@@ -38,7 +39,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
     alignItems: 'center',
   },
-  label: { color: colors.textMuted, fontSize: 10, fontWeight: '700', letterSpacing: 0.6 },
-  value: { fontSize: 24, fontWeight: '800', marginTop: spacing.xs },
-  caption: { color: colors.textFaint, fontSize: 11, marginTop: 2 },
+  label: { color: colors.textMuted, fontSize: fontSizes.tiny, fontWeight: '700', letterSpacing: 0.6 },
+  value: { fontSize: fontSizes.xxl, fontWeight: '800', marginTop: spacing.xs },
+  caption: { color: colors.textFaint, fontSize: fontSizes.xs, marginTop: 2 },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, dashboardColors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, dashboardColors, fontSizes, spacing } from '../ui/theme';
 
 /** One pill per weight; the current one in gold with "current" under it. */
 export function WeightPills({ weights, current }: { weights: readonly string[]; current: string | undefined }) {
@@ -35,7 +36,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   currentPill: { borderColor: dashboardColors.gold },
-  text: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  text: { color: colors.text, fontSize: fontSizes.sm, fontWeight: '700' },
   currentText: { color: dashboardColors.gold },
-  currentLabel: { color: dashboardColors.gold, fontSize: 10, marginTop: 1 },
+  currentLabel: { color: dashboardColors.gold, fontSize: fontSizes.tiny, marginTop: 1 },
 });

@@ -9,6 +9,7 @@ export const GUTTER_WIDTH = 28;
 export const BAR_GAP = 4;
 export const MIN_SLOT_WIDTH = 8;
 export const MIN_BAR_HEIGHT = 4;
+// The chart's own text sizes, under the app's type scale: the layout picks one by the bars' width.
 export const VALUE_FONT_SIZE = 10;
 /** Values over bars narrower than this use the small size. */
 const NARROW_SLOT = 18;

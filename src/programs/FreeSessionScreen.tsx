@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sound } from '../platform/sound';
 import type { ScreenProps } from '../shell/routes';
 import { Button } from '../ui/Button';
-import { colors, radius, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, radius, spacing } from '../ui/theme';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
-import { SectionLabel } from '../ui/Typography';
 import { chosenSurface } from '../ui/styles';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { EXERCISES, type ExerciseType } from '../workout/exercises';
@@ -69,10 +69,10 @@ export default function FreeSessionScreen({ navigation }: ScreenProps<'FreeSessi
         </View>
       }
     >
-      <SectionLabel>EXERCISE TYPE</SectionLabel>
+      <Text preset="label">EXERCISE TYPE</Text>
       <ExercisePicker exercises={EXERCISES} selected={exercise} onSelect={setExercise} />
 
-      <SectionLabel>WORKOUT FORMAT</SectionLabel>
+      <Text preset="label">WORKOUT FORMAT</Text>
       <View style={styles.presets}>
         {PRESET_FORMATS.map((preset) => {
           const selected = formatText === preset;
@@ -100,7 +100,7 @@ export default function FreeSessionScreen({ navigation }: ScreenProps<'FreeSessi
         aria-label="Workout format"
       />
 
-      <SectionLabel>KB WEIGHT (optional)</SectionLabel>
+      <Text preset="label">KB WEIGHT (optional)</Text>
       <TextField
         value={weightText}
         onChangeText={setWeightText}
@@ -126,6 +126,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm + 2,
     paddingHorizontal: spacing.md,
   },
-  presetLabel: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  presetLabel: { color: colors.text, fontSize: fontSizes.md, fontWeight: '600' },
   footer: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.border },
 });

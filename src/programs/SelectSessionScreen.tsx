@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { sound } from '../platform/sound';
 import type { ScreenProps } from '../shell/routes';
 import { Button } from '../ui/Button';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
-import { Body, SectionLabel } from '../ui/Typography';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { PROGRAM_EXERCISES, type ExerciseType } from '../workout/exercises';
 import { launchSession } from '../workout/runner/sessionLaunch';
@@ -38,9 +38,9 @@ export default function SelectSessionScreen({ navigation, route }: ScreenProps<'
 
   const header = (
     <View>
-      <SectionLabel>EXERCISE TYPE</SectionLabel>
+      <Text preset="label">EXERCISE TYPE</Text>
       <ExercisePicker exercises={PROGRAM_EXERCISES} selected={selectedExercise} onSelect={setSelectedExercise} />
-      <SectionLabel>CHOOSE SESSION</SectionLabel>
+      <Text preset="label">CHOOSE SESSION</Text>
       {offered.length === 0 ? <Text style={styles.allDone}>All sessions completed! 🎉</Text> : null}
     </View>
   );
@@ -65,14 +65,16 @@ export default function SelectSessionScreen({ navigation, route }: ScreenProps<'
             >
               <View style={styles.cardTexts}>
                 <Text style={styles.week}>Week {item.week}</Text>
-                <Body style={styles.format}>{item.workoutFormat}</Body>
-                <Text style={styles.muted}>{sessionDetailLine(item)}</Text>
+                <Text preset="body" style={styles.format}>
+                  {item.workoutFormat}
+                </Text>
+                <Text preset="caption">{sessionDetailLine(item)}</Text>
                 {formatNotice(item.workoutFormat, item.parsedWorkout) ? (
-                  <Text style={styles.muted} testID="format-notice">
+                  <Text preset="caption" testID="format-notice">
                     {formatNotice(item.workoutFormat, item.parsedWorkout)}
                   </Text>
                 ) : null}
-                {item.plannedDate ? <Text style={styles.muted}>📅 {item.plannedDate}</Text> : null}
+                {item.plannedDate ? <Text preset="caption">📅 {item.plannedDate}</Text> : null}
               </View>
               {selected ? <Text style={styles.check}>✓</Text> : null}
             </Pressable>
@@ -91,7 +93,7 @@ export default function SelectSessionScreen({ navigation, route }: ScreenProps<'
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xl },
-  allDone: { color: colors.done, fontSize: 16, textAlign: 'center', paddingVertical: spacing.xl },
+  allDone: { color: colors.done, fontSize: fontSizes.md, textAlign: 'center', paddingVertical: spacing.xl },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -101,10 +103,9 @@ const styles = StyleSheet.create({
   },
   cardSelected: { borderColor: colors.accent },
   cardTexts: { flex: 1, gap: 2 },
-  week: { color: colors.accent, fontSize: 15, fontWeight: '700' },
+  week: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '700' },
   format: { fontWeight: '600' },
-  muted: { color: colors.textMuted, fontSize: 14 },
-  check: { color: colors.accent, fontSize: 22, fontWeight: '800', marginLeft: spacing.sm },
+  check: { color: colors.accent, fontSize: fontSizes.xl, fontWeight: '800', marginLeft: spacing.sm },
   footer: { padding: spacing.lg, borderTopWidth: 1, borderTopColor: colors.border, gap: spacing.md },
-  link: { color: colors.accent, fontSize: 15, textAlign: 'center' },
+  link: { color: colors.accent, fontSize: fontSizes.md, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../shell/routes';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, figureSizes, fontSizes, lineHeights, sessionStateColors, spacing } from '../ui/theme';
 import { errorText } from '../platform/errorText';
 import { shareFile } from '../platform/share';
 import { sound } from '../platform/sound';
@@ -30,24 +31,16 @@ import {
   sessionResultLine,
   sessionState,
   skippedRowsText,
-  type SessionState,
 } from './sessionText';
 import type { ProgramSession } from './types';
 import { UnsavedResults } from './UnsavedResults';
 import { formatNotice, formatReading, isGeneralPreparation } from './formatNotice';
 import { parseWorkoutFormat } from './workoutFormat';
 import { cardSurface } from '../ui/styles';
-import { Body } from '../ui/Typography';
 
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 export { pickedWorkbookPath } from './library/useProgramLibrary';
-
-const STATE_COLOURS: Record<SessionState, string> = {
-  done: colors.done,
-  planned: colors.accent,
-  open: colors.textMuted,
-};
 
 export default function TrainingProgramScreen({ navigation }: ScreenProps<'TrainingProgram'>) {
   const { program, programPath, busy, library, loadProgram, openStored, confirmDelete, reloadProgram } =
@@ -242,7 +235,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
 }
 
 function SessionRow({ session, onPress }: { session: ProgramSession; onPress: () => void }) {
-  const colour = STATE_COLOURS[sessionState(session)];
+  const colour = sessionStateColors[sessionState(session)];
   return (
     <Pressable
       role="button"
@@ -254,7 +247,9 @@ function SessionRow({ session, onPress }: { session: ProgramSession; onPress: ()
         <Text style={[styles.badgeText, { color: colour }]}>W{numberText(session.week)}</Text>
       </View>
       <View style={styles.rowTexts}>
-        <Body style={styles.format}>{session.workoutFormat}</Body>
+        <Text preset="body" style={styles.format}>
+          {session.workoutFormat}
+        </Text>
         <Text style={styles.muted}>{sessionDetailLine(session)}</Text>
         {formatNotice(session.workoutFormat, session.parsedWorkout, { offer: true }) ? (
           <Text style={styles.muted} testID="format-notice">
@@ -273,12 +268,12 @@ const styles = StyleSheet.create({
   content: { padding: spacing.lg, paddingBottom: spacing.xl * 2 },
   buttons: { gap: spacing.sm, marginBottom: spacing.lg },
   centre: { alignItems: 'center', paddingVertical: spacing.xl, gap: spacing.sm },
-  centredText: { textAlign: 'center', lineHeight: 20 },
-  muted: { color: colors.textMuted, fontSize: 14 },
+  centredText: { textAlign: 'center', lineHeight: lineHeights.sm },
+  muted: { color: colors.textMuted, fontSize: fontSizes.sm },
   summary: { marginBottom: spacing.md },
-  fileName: { color: colors.text, fontSize: 17, fontWeight: '700', marginBottom: 2 },
-  emptySymbol: { fontSize: 44 },
-  emptyTitle: { color: colors.text, fontSize: 17, fontWeight: '700' },
+  fileName: { color: colors.text, fontSize: fontSizes.lg, fontWeight: '700', marginBottom: 2 },
+  emptySymbol: { fontSize: figureSizes.sm },
+  emptyTitle: { color: colors.text, fontSize: fontSizes.lg, fontWeight: '700' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -295,9 +290,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  badgeText: { fontSize: 15, fontWeight: '800' },
+  badgeText: { fontSize: fontSizes.md, fontWeight: '800' },
   rowTexts: { flex: 1, gap: 2 },
   format: { fontWeight: '600' },
-  result: { color: colors.done, fontSize: 14, fontWeight: '600' },
-  stateSymbol: { fontSize: 20, marginLeft: spacing.sm },
+  result: { color: colors.done, fontSize: fontSizes.sm, fontWeight: '600' },
+  stateSymbol: { fontSize: fontSizes.xl, marginLeft: spacing.sm },
 });

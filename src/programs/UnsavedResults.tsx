@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '../platform/errorText';
 import { baseName } from '../platform/paths';
@@ -7,7 +7,8 @@ import { shareFile } from '../platform/share';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { cardSurface } from '../ui/styles';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import {
   dismissJournalDamage,
   exportResults,
@@ -88,7 +89,7 @@ export function UnsavedResults({ onSaved }: { onSaved?: () => void }) {
 
   const damageNotice = damaged ? (
     <View style={styles.card} testID="damaged-journal">
-      <Text style={styles.reason}>{damagedJournalText(damaged)}</Text>
+      <Text preset="caption">{damagedJournalText(damaged)}</Text>
       <Button label="OK" variant="secondary" onPress={() => void dismiss()} />
     </View>
   ) : null;
@@ -101,7 +102,7 @@ export function UnsavedResults({ onSaved }: { onSaved?: () => void }) {
         {entries.map((entry) => (
           <View key={entry.id} style={styles.entry}>
             <Text style={styles.line}>{unsavedLine(entry)}</Text>
-            <Text style={styles.reason}>{entry.error ?? UNFINISHED}</Text>
+            <Text preset="caption">{entry.error ?? UNFINISHED}</Text>
           </View>
         ))}
         <View style={styles.buttons}>
@@ -121,10 +122,9 @@ export function UnsavedResults({ onSaved }: { onSaved?: () => void }) {
 
 const styles = StyleSheet.create({
   card: { ...cardSurface, padding: spacing.md, marginVertical: spacing.md, gap: spacing.sm },
-  title: { color: colors.danger, fontSize: 16, fontWeight: '700' },
+  title: { color: colors.danger, fontSize: fontSizes.md, fontWeight: '700' },
   entry: { gap: 2 },
-  line: { color: colors.text, fontSize: 14 },
-  reason: { color: colors.textMuted, fontSize: 13 },
+  line: { color: colors.text, fontSize: fontSizes.sm },
   buttons: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1 },
 });

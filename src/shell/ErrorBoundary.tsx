@@ -1,9 +1,10 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { logError } from '../platform/log';
 import { Button } from '../ui/Button';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { asError } from '../platform/errorText';
 
 interface Props {
@@ -34,7 +35,7 @@ export class ErrorBoundary extends Component<Props, { error: Error | null }> {
     if (!error) return this.props.children;
     return (
       <View style={styles.screen} role="alert">
-        <Text style={styles.title}>Something went wrong.</Text>
+        <Text preset="title">Something went wrong.</Text>
         <Text style={styles.message}>{error.message || 'This screen could not be shown.'}</Text>
         <Button label="Back to Home" onPress={this.backHome} style={styles.button} />
       </View>
@@ -51,7 +52,6 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  title: { color: colors.accent, fontSize: 20, fontWeight: '800' },
-  message: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  message: { color: colors.textMuted, fontSize: fontSizes.md, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: spacing.md },
 });

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Screen } from '../ui/Screen';
 import { cardSurface } from '../ui/styles';
+import { Text } from '../ui/Text';
 import type { ScreenProps, SignedInRoute } from './routes';
-import { colors, spacing } from '../ui/theme';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { BrandHeader } from '../ui/BrandHeader';
 
 interface MenuCard {
@@ -44,7 +45,9 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             <Text style={styles.symbol}>{card.symbol}</Text>
             <View style={styles.texts}>
               <Text style={styles.cardTitle}>{card.title}</Text>
-              <Text style={styles.subtitle}>{card.subtitle}</Text>
+              <Text preset="caption" style={styles.subtitle}>
+                {card.subtitle}
+              </Text>
             </View>
             <Text style={styles.chevron}>›</Text>
           </Pressable>
@@ -65,9 +68,9 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   pressed: { opacity: 0.7 },
-  symbol: { fontSize: 28, marginRight: spacing.lg },
+  symbol: { fontSize: fontSizes.title, marginRight: spacing.lg },
   texts: { flex: 1 },
-  cardTitle: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  subtitle: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
-  chevron: { color: colors.accent, fontSize: 28, marginLeft: spacing.sm },
+  cardTitle: { color: colors.text, fontSize: fontSizes.lg, fontWeight: '700' },
+  subtitle: { marginTop: 2 },
+  chevron: { color: colors.accent, fontSize: fontSizes.title, marginLeft: spacing.sm },
 });

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appUpdate } from '../platform/appUpdate';
 import { saveBeforeReload } from '../platform/beforeReload';
 import { cardSurface } from '../ui/styles';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, spacing } from '../ui/theme';
 
 /**
  * Offers a waiting new version of the app; drawn nowhere while `hidden` (during a set). It takes its
@@ -17,7 +18,7 @@ export function UpdateBanner({ hidden }: { hidden: boolean }) {
   if (!ready || hidden) return null;
   return (
     <View style={styles.banner} role="alert">
-      <Text style={styles.text}>A new version is ready: </Text>
+      <Text preset="body">A new version is ready: </Text>
       {/* What a screen keeps (the coach's draft) is saved before the page goes. */}
       <Pressable role="button" onPress={() => void saveBeforeReload().then(() => appUpdate.applyUpdate())} hitSlop={8}>
         <Text style={styles.reload}>Reload</Text>
@@ -37,6 +38,5 @@ const styles = StyleSheet.create({
     borderColor: colors.accent,
     padding: spacing.md,
   },
-  text: { color: colors.text, fontSize: 15 },
-  reload: { color: colors.accent, fontSize: 15, fontWeight: '700' },
+  reload: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '700' },
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import { lazyScreen } from './lazyScreen';
 import { Above } from '../ui/__fixtures__/Above';
+import { Text } from '../ui/Text';
 
 function Loaded({ name }: { name: string }) {
   return <Text>Hello {name}</Text>;

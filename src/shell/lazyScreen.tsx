@@ -1,11 +1,12 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { lazyChunk } from '../platform/lazyChunk';
 import { Button } from '../ui/Button';
 import { LoadFailureBoundary } from '../ui/LoadFailureBoundary';
 import { Screen } from '../ui/Screen';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, spacing } from '../ui/theme';
 
 type ScreenModule<P> = Promise<{ default: ComponentType<P> }>;
 
@@ -56,6 +57,6 @@ export function lazyScreen<P extends object>(load: () => ScreenModule<P>): Compo
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  message: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  message: { color: colors.textMuted, fontSize: fontSizes.md, textAlign: 'center' },
   retry: { marginTop: spacing.lg, alignSelf: 'stretch' },
 });

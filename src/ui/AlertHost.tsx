@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius, spacing } from './theme';
+import { Text } from './Text';
+import { colors, fontSizes, lineHeights, radius, scrimColors, spacing } from './theme';
 import { alertQueue, pressAlertButton } from './alertQueue';
 import { cardSurface } from './styles';
 
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: scrimColors.dialog,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.xl,
@@ -59,12 +60,12 @@ const styles = StyleSheet.create({
     ...cardSurface,
     padding: spacing.lg,
   },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700', marginBottom: spacing.sm },
-  message: { color: colors.textMuted, fontSize: 15, lineHeight: 21, marginBottom: spacing.md },
+  title: { color: colors.text, fontSize: fontSizes.lg, fontWeight: '700', marginBottom: spacing.sm },
+  message: { color: colors.textMuted, fontSize: fontSizes.md, lineHeight: lineHeights.md, marginBottom: spacing.md },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: spacing.sm },
   button: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.button },
   pressed: { opacity: 0.6 },
-  buttonText: { color: colors.accent, fontSize: 15, fontWeight: '700' },
+  buttonText: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '700' },
   cancelText: { color: colors.textMuted },
   destructiveText: { color: colors.danger },
 });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { spacing } from './theme';
-import { Title } from './Typography';
+import { Text } from './Text';
 
 /** The app's logo over its name, as the sign-in screen and Home show them. */
 export function BrandHeader() {
@@ -13,7 +13,9 @@ export function BrandHeader() {
         resizeMode="contain"
         accessibilityLabel="Velmora logo"
       />
-      <Title style={styles.title}>Velmora</Title>
+      <Text preset="heading" style={styles.title}>
+        Velmora
+      </Text>
     </View>
   );
 }

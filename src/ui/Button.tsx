@@ -1,14 +1,7 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { colors, radius, spacing } from './theme';
+import { Text } from './Text';
+import { colors, fontSizes, radius, spacing } from './theme';
 
 /**
  * - primary: gold, the one main action of a screen; disabled it turns grey with a muted label.
@@ -21,10 +14,14 @@ import { colors, radius, spacing } from './theme';
  */
 export type ButtonVariant = 'primary' | 'secondary' | 'accentOutline' | 'dangerOutline' | 'danger' | 'done' | 'control';
 
+/** - wide: as wide as its label or its place. - round: a 44-point disc around one glyph (the coach's send). */
+export type ButtonSize = 'wide' | 'round';
+
 interface ButtonProps {
   label: string;
   onPress: () => void;
   variant?: ButtonVariant;
+  size?: ButtonSize;
   /** The fill of a `control` button. */
   color?: string;
   disabled?: boolean;
@@ -38,7 +35,7 @@ interface ButtonProps {
 
 /** The app's button, in one of its variants, with its disabled and busy looks. */
 export function Button(props: ButtonProps) {
-  const { label, onPress, variant = 'primary', color, disabled, busy, style, testID } = props;
+  const { label, onPress, variant = 'primary', size = 'wide', color, disabled, busy, style, testID } = props;
   const inactive = disabled || busy;
   const look = LOOKS[variant];
   return (
@@ -53,6 +50,7 @@ export function Button(props: ButtonProps) {
       style={({ pressed }) => [
         styles.base,
         look.frame,
+        size === 'round' && styles.round,
         color !== undefined && { backgroundColor: color },
         disabled && !busy && (look.disabledFrame ?? styles.faded),
         busy && styles.busy,
@@ -111,8 +109,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  round: { width: 44, height: 44, borderRadius: 22, paddingVertical: 0, paddingHorizontal: 0 },
   faded: { opacity: 0.4 },
   busy: { opacity: 0.5 },
   pressed: { opacity: 0.75 },
-  label: { fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  label: { fontSize: fontSizes.md, fontWeight: '700', textAlign: 'center' },
 });

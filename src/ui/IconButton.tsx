@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { glassSurface } from './styles';
-import { colors, radius, spacing } from './theme';
+import { Text } from './Text';
+import { colors, fontSizes, radius, spacing } from './theme';
 
 /**
  * - bare: the glyph alone, with a wide touch area (a top bar's back, clear and delete).
@@ -11,8 +12,8 @@ import { colors, radius, spacing } from './theme';
  */
 export type IconButtonLook = 'bare' | 'round' | 'glass' | 'record';
 
-/** The glyph's size: small 14, medium 18, large 20, huge 24 (the record disc), back 30 (a bare "‹"). */
-export type IconSize = 'small' | 'medium' | 'large' | 'huge' | 'back';
+/** The glyph's size: small 13, medium 17, large 20, huge 24 (the record disc). */
+export type IconSize = 'small' | 'medium' | 'large' | 'huge';
 
 interface IconButtonProps {
   /** The glyph, or a short text on a glass pill. */
@@ -87,11 +88,10 @@ const FRAMES: Record<IconButtonLook, ViewStyle> = {
 };
 
 const SIZES: Record<IconSize, TextStyle> = {
-  small: { fontSize: 14 },
-  medium: { fontSize: 18 },
-  large: { fontSize: 20 },
-  huge: { fontSize: 24 },
-  back: { fontSize: 30, lineHeight: 32 },
+  small: { fontSize: fontSizes.sm },
+  medium: { fontSize: fontSizes.lg },
+  large: { fontSize: fontSizes.xl },
+  huge: { fontSize: fontSizes.xxl },
 };
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Screen } from './Screen';
-import { colors, spacing } from './theme';
+import { Text } from './Text';
+import { colors, fontSizes, lineHeights, spacing } from './theme';
 
 interface MessageScreenProps {
   /** Space between the message and the buttons under it. */
@@ -26,5 +27,5 @@ export function MessageText({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  text: { color: colors.text, fontSize: 17, textAlign: 'center', lineHeight: 26 },
+  text: { color: colors.text, fontSize: fontSizes.lg, textAlign: 'center', lineHeight: lineHeights.lg },
 });

@@ -1,24 +1,25 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors, spacing } from './theme';
+import { Text } from './Text';
+import { colors, fontSizes, lineHeights, spacing } from './theme';
 
 interface TopBarProps {
   title: string;
-  /** Text of the back control; "‹ Back" unless a screen draws the short "‹". */
-  backLabel?: string;
+  /** The short back control, "‹" alone, where the bar's right side is busy. */
+  shortBack?: boolean;
   /** Replaces going back (for screens that must confirm first). */
   onBack?: () => void;
   right?: ReactNode;
 }
 
 /** A screen's own top bar: back control at the left, title, optional control at the right. */
-export function TopBar({ title, backLabel = '‹ Back', onBack, right }: TopBarProps) {
+export function TopBar({ title, shortBack, onBack, right }: TopBarProps) {
   const navigation = useNavigation();
   return (
     <View style={styles.bar}>
-      <BackButton label={backLabel} onPress={onBack ?? (() => navigation.goBack())} style={styles.side} />
+      <BackButton short={shortBack} onPress={onBack ?? (() => navigation.goBack())} style={styles.side} />
       <Text style={styles.title} numberOfLines={1} role="heading">
         {title}
       </Text>
@@ -27,19 +28,14 @@ export function TopBar({ title, backLabel = '‹ Back', onBack, right }: TopBarP
   );
 }
 
-/** The gold "‹ Back" of a top bar, also where a screen lays its own bar out (over the camera). */
-export function BackButton({
-  label = '‹ Back',
-  onPress,
-  style,
-}: {
-  label?: string;
-  onPress: () => void;
-  style?: ViewStyle;
-}) {
+/**
+ * The app's back control: the gold "‹ Back" of a top bar, or its short "‹", also where a screen lays
+ * its own bar out (over the camera, the coach's header).
+ */
+export function BackButton({ short, onPress, style }: { short?: boolean; onPress: () => void; style?: ViewStyle }) {
   return (
     <Pressable role="button" onPress={onPress} hitSlop={12} style={style}>
-      <Text style={styles.back}>{label}</Text>
+      <Text style={short ? styles.shortBack : styles.back}>{short ? '‹' : '‹ Back'}</Text>
     </Pressable>
   );
 }
@@ -55,6 +51,7 @@ const styles = StyleSheet.create({
   },
   side: { minWidth: 72 },
   right: { alignItems: 'flex-end' },
-  back: { color: colors.accent, fontSize: 17, fontWeight: '600' },
-  title: { flex: 1, textAlign: 'center', color: colors.accent, fontSize: 18, fontWeight: '700' },
+  back: { color: colors.accent, fontSize: fontSizes.lg, fontWeight: '600' },
+  shortBack: { color: colors.accent, fontSize: fontSizes.title, lineHeight: lineHeights.title },
+  title: { flex: 1, textAlign: 'center', color: colors.accent, fontSize: fontSizes.lg, fontWeight: '700' },
 });

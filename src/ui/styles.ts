@@ -1,6 +1,6 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 
-import { colors, radius, spacing, tint } from './theme';
+import { colors, fontSizes, radius, spacing, tint } from './theme';
 
 /** The app's card: dark grey with a thin border and rounded corners. */
 export const cardSurface: ViewStyle = {
@@ -23,7 +23,7 @@ export const textInputStyle: TextStyle = {
   borderWidth: 1,
   borderRadius: radius.button,
   color: colors.text,
-  fontSize: 16,
+  fontSize: fontSizes.md,
   paddingHorizontal: spacing.md,
   paddingVertical: spacing.md,
 };
@@ -41,9 +41,12 @@ export const countBoxSurface: ViewStyle = {
   borderColor: colors.border,
   borderWidth: 1,
 };
-export const countLabelText: TextStyle = { color: colors.textMuted, fontSize: 14, fontWeight: '800', letterSpacing: 2 };
-// At least as large as the clock: the count is what the athlete looks for from three metres.
-export const countValueText: TextStyle = { color: colors.text, fontSize: 72, fontWeight: '900', lineHeight: 80 };
+export const countLabelText: TextStyle = {
+  color: colors.textMuted,
+  fontSize: fontSizes.sm,
+  fontWeight: '800',
+  letterSpacing: 2,
+};
 
 export const timerBoxSurface: ViewStyle = {
   alignItems: 'center',

@@ -60,6 +60,39 @@ export const dashboardColors = {
   guide: '#333333',
 } as const;
 
+/** The band under a recorded video's picture: its ground, the big figure, the rows of text beside it. */
+export const videoBandColors = { band: colors.background, figure: colors.accent, text: colors.text } as const;
+
+/** A session row's mark: done, planned for a date, or still open. */
+export const sessionStateColors = {
+  done: colors.done,
+  planned: colors.accent,
+  open: colors.textMuted,
+} as const;
+
+/** Each hand's colour on a set log's strip and in its rep list. */
+export const handColors = {
+  left: dashboardColors.blue,
+  right: dashboardColors.gold,
+  both: dashboardColors.green,
+  unknown: colors.textMuted,
+} as const;
+
+/** The see-through layers over the camera's picture and under dialogs. */
+export const scrimColors = {
+  /** Behind a dialog. */
+  dialog: 'rgba(0,0,0,0.7)',
+  /** Over the camera's picture while a screen lies on it. */
+  camera: 'rgba(0,0,0,0.45)',
+  /** Behind the session's summary over the last picture. */
+  summary: 'rgba(13,13,13,0.75)',
+  /** The picture's place in competition mode's result band. */
+  picture: 'rgba(255,255,255,0.15)',
+  /** The skeleton's bones, and (fainter) those with an end held from an earlier sample. */
+  bone: 'rgba(255,255,255,0.75)',
+  boneHeld: 'rgba(255,255,255,0.3)',
+} as const;
+
 /** A "#rrggbb" colour at `opacity` (0..1), for tints behind text of that colour. */
 export function tint(hex: string, opacity: number): string {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -68,3 +101,17 @@ export function tint(hex: string, opacity: number): string {
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 export const radius = { card: 12, button: 10 } as const;
+
+/**
+ * The type scale: every text is one of these sizes. `lineHeights` are the line heights of text that
+ * runs over several lines (by its size), of the short back control's glyph and of the live count.
+ */
+export const fontSizes = { tiny: 9, xs: 11, sm: 13, md: 15, lg: 17, xl: 20, xxl: 24, title: 28, display: 32 } as const;
+export const lineHeights = { sm: 20, md: 22, lg: 26, title: 32, figure: 80 } as const;
+export const fontWeights = { regular: '400', semibold: '600', bold: '700', heavy: '800', black: '900' } as const;
+
+/**
+ * The big live numbers (clocks, counts, countdowns) and the large symbols, apart from the text scale:
+ * each is as large as its part of the screen allows.
+ */
+export const figureSizes = { sm: 44, md: 56, lg: 64, xl: 72, xxl: 96, huge: 140, max: 160 } as const;

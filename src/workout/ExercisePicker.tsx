@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import type { ExerciseInfo, ExerciseType } from './exercises';
 import { cardSurface, chosenSurface } from '../ui/styles';
 
@@ -50,9 +51,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   selected: chosenSurface,
-  symbol: { fontSize: 26, marginBottom: spacing.xs },
-  compactSymbol: { fontSize: 24 },
-  label: { color: colors.text, fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  compactLabel: { fontSize: 12 },
+  symbol: { fontSize: fontSizes.xxl, marginBottom: spacing.xs },
+  compactSymbol: { fontSize: fontSizes.xxl },
+  label: { color: colors.text, fontSize: fontSizes.sm, fontWeight: '600', textAlign: 'center' },
+  compactLabel: { fontSize: fontSizes.xs },
   accentText: { color: colors.accent },
 });

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { cardSurface } from '../ui/styles';
-import { colors, dashboardColors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, dashboardColors, fontSizes, handColors, spacing } from '../ui/theme';
 import {
   COUNTER_MIN_FIXATION_S,
   fixationText,
@@ -33,14 +34,7 @@ const PACE_HEIGHT = 90;
 /** A whole minute's bar at most this wide, so a short set's bars stay bars. */
 const BAR_MAX_WIDTH = 56;
 
-/** Each hand's colour on the strip and in the rep list. */
-export const HAND_COLOURS: Record<LogHand | 'unknown', string> = {
-  left: dashboardColors.blue,
-  right: dashboardColors.gold,
-  both: dashboardColors.green,
-  unknown: colors.textMuted,
-};
-const handColour = (hand: LogHand | null) => HAND_COLOURS[hand ?? 'unknown'];
+const handColour = (hand: LogHand | null) => handColors[hand ?? 'unknown'];
 
 interface SetLogViewProps {
   log: readonly SetLogEntry[];
@@ -349,9 +343,9 @@ function RepList({
 
 const styles = StyleSheet.create({
   card: { ...cardSurface, padding: 16, gap: spacing.sm },
-  title: { color: colors.accent, fontSize: 15, fontWeight: '800', marginTop: spacing.xs },
+  title: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '800', marginTop: spacing.xs },
   block: { gap: 2 },
-  caption: { color: colors.textMuted, fontSize: 12, fontWeight: '700' },
+  caption: { color: colors.textMuted, fontSize: fontSizes.xs, fontWeight: '700' },
   strip: {
     height: STRIP_HEIGHT,
     borderBottomWidth: 1,
@@ -383,16 +377,23 @@ const styles = StyleSheet.create({
     left: 3,
     width: 64,
     color: colors.text,
-    fontSize: 9,
+    fontSize: fontSizes.tiny,
     fontWeight: '800',
   },
-  mark: { position: 'absolute', top: -2, left: 3, color: dashboardColors.red, fontSize: 9, fontWeight: '800' },
+  mark: {
+    position: 'absolute',
+    top: -2,
+    left: 3,
+    color: dashboardColors.red,
+    fontSize: fontSizes.tiny,
+    fontWeight: '800',
+  },
   axis: { height: 14, position: 'relative' },
-  axisLabel: { position: 'absolute', top: 0, color: colors.textMuted, fontSize: 9 },
-  legend: { color: colors.textMuted, fontSize: 12 },
+  axisLabel: { position: 'absolute', top: 0, color: colors.textMuted, fontSize: fontSizes.tiny },
+  legend: { color: colors.textMuted, fontSize: fontSizes.xs },
   pace: { height: PACE_HEIGHT + 14, flexDirection: 'row', alignItems: 'flex-end', gap: 3, position: 'relative' },
   barSlot: { alignItems: 'center', justifyContent: 'flex-end' },
-  barValue: { color: dashboardColors.blue, fontSize: 9, fontWeight: '700' },
+  barValue: { color: dashboardColors.blue, fontSize: fontSizes.tiny, fontWeight: '700' },
   bar: { alignSelf: 'stretch', backgroundColor: dashboardColors.blue, borderRadius: 2 },
   target: {
     position: 'absolute',
@@ -402,21 +403,21 @@ const styles = StyleSheet.create({
     backgroundColor: dashboardColors.red,
     opacity: 0.6,
   },
-  hands: { color: colors.text, fontSize: 14, fontWeight: '700' },
-  noCount: { color: dashboardColors.red, fontSize: 14, fontWeight: '800', letterSpacing: 1 },
+  hands: { color: colors.text, fontSize: fontSizes.sm, fontWeight: '700' },
+  noCount: { color: dashboardColors.red, fontSize: fontSizes.sm, fontWeight: '800', letterSpacing: 1 },
   noCountNone: { color: colors.textMuted },
-  noLifts: { color: colors.text, fontSize: 14 },
+  noLifts: { color: colors.text, fontSize: fontSizes.sm },
   row: { flexDirection: 'row', gap: spacing.sm },
-  cell: { flex: 1, color: colors.text, fontSize: 13, fontVariant: ['tabular-nums'] },
+  cell: { flex: 1, color: colors.text, fontSize: fontSizes.sm, fontVariant: ['tabular-nums'] },
   firstCell: { flex: 1.3 },
   headCell: { color: colors.textMuted, fontWeight: '700' },
-  listRow: { color: colors.text, fontSize: 13, fontVariant: ['tabular-nums'] },
+  listRow: { color: colors.text, fontSize: fontSizes.sm, fontVariant: ['tabular-nums'] },
   listNoLift: { color: dashboardColors.red },
   listShort: { color: colors.textMuted },
   listWatchable: { textDecorationLine: 'underline', textDecorationColor: colors.border },
   rules: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
   rule: { borderWidth: 1, borderColor: colors.border, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
   ruleChosen: { borderColor: colors.accent },
-  ruleText: { color: colors.textMuted, fontSize: 12, fontWeight: '700' },
+  ruleText: { color: colors.textMuted, fontSize: fontSizes.xs, fontWeight: '700' },
   ruleTextChosen: { color: colors.accent },
 });

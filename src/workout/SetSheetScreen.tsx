@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { errorText } from '../platform/errorText';
 import { recordings } from '../platform/recordings';
@@ -8,7 +8,8 @@ import type { ScreenProps } from '../shell/routes';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { useKeptSetLog } from './runner/useKeptSetLog';
 import { metronomePace } from './runner/soundCues';
@@ -58,14 +59,14 @@ export default function SetSheetScreen({ route, navigation }: ScreenProps<'SetSh
     <Screen preset="scroll" contentStyle={styles.content}>
       <TopBar title="Set Log" onBack={() => navigation.goBack()} />
       {kept === null ? <ActivityIndicator color={colors.accent} /> : null}
-      {kept === undefined ? <Text style={styles.note}>{SHEET_MISSING}</Text> : null}
+      {kept === undefined ? <Text preset="caption">{SHEET_MISSING}</Text> : null}
       {kept ? (
         <>
           <Text style={styles.heading} testID="sheet-heading">
             {sheetTitle(kept)}
           </Text>
-          <Text style={styles.note}>{sheetWhen(kept.recordedAt)}</Text>
-          {canWatch ? <Text style={styles.note}>Tap an attempt to watch it in the recording.</Text> : null}
+          <Text preset="caption">{sheetWhen(kept.recordedAt)}</Text>
+          {canWatch ? <Text preset="caption">Tap an attempt to watch it in the recording.</Text> : null}
           {video && watching ? (
             <VideoPlayer key={watching.at} uri={video.uri} label={watching.label} startAt={watching.at} />
           ) : null}
@@ -87,6 +88,5 @@ export default function SetSheetScreen({ route, navigation }: ScreenProps<'SetSh
 
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.md },
-  heading: { color: colors.text, fontSize: 17, fontWeight: '800' },
-  note: { color: colors.textMuted, fontSize: 14 },
+  heading: { color: colors.text, fontSize: fontSizes.lg, fontWeight: '800' },
 });

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../shell/routes';
 import { Screen } from '../ui/Screen';
 import { cardSurface } from '../ui/styles';
+import { Text } from '../ui/Text';
 import { colors, spacing } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { keptSetLogs } from './setLogStore';
@@ -28,7 +29,7 @@ export default function SetSheetsScreen({ navigation }: ScreenProps<'SetSheets'>
     <Screen preset="scroll" contentStyle={styles.content}>
       <TopBar title="Set Logs" onBack={() => navigation.goBack()} />
       {items === null ? <ActivityIndicator color={colors.accent} /> : null}
-      {items?.length === 0 ? <Text style={styles.note}>{NO_SHEETS}</Text> : null}
+      {items?.length === 0 ? <Text preset="caption">{NO_SHEETS}</Text> : null}
       {items?.map((item) => (
         <Pressable
           key={item.id}
@@ -38,8 +39,10 @@ export default function SetSheetsScreen({ navigation }: ScreenProps<'SetSheets'>
           testID="sheet-row"
         >
           <View>
-            <Text style={styles.title}>{item.title}</Text>
-            <Text style={styles.note}>{item.detail}</Text>
+            <Text preset="body" style={styles.title}>
+              {item.title}
+            </Text>
+            <Text preset="caption">{item.detail}</Text>
           </View>
         </Pressable>
       ))}
@@ -50,6 +53,5 @@ export default function SetSheetsScreen({ navigation }: ScreenProps<'SetSheets'>
 const styles = StyleSheet.create({
   content: { padding: spacing.lg, gap: spacing.sm },
   row: { ...cardSurface, padding: spacing.md },
-  title: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  note: { color: colors.textMuted, fontSize: 13 },
+  title: { fontWeight: '700' },
 });

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cardSurface } from '../ui/styles';
-import { colors, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, spacing } from '../ui/theme';
 import { comparableSheets, compareSheets } from './setLogCompare';
 import { keptSetLogs, type KeptSetLog } from './setLogStore';
 import { sheetWhen } from './setSheetList';
@@ -64,11 +65,11 @@ export function SheetComparisonCard({ kept }: { kept: KeptSetLog }) {
 
 const styles = StyleSheet.create({
   card: { ...cardSurface, padding: 16, gap: spacing.sm },
-  title: { color: colors.accent, fontSize: 15, fontWeight: '800' },
+  title: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '800' },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   choice: { borderWidth: 1, borderColor: colors.border, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
   choiceOn: { borderColor: colors.accent },
-  choiceText: { color: colors.textMuted, fontSize: 12, fontWeight: '700' },
+  choiceText: { color: colors.textMuted, fontSize: fontSizes.xs, fontWeight: '700' },
   choiceTextOn: { color: colors.accent },
   table: { gap: 2 },
 });

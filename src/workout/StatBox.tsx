@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, radius, spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { colors, fontSizes, radius, spacing } from '../ui/theme';
 import { glassSurface } from '../ui/styles';
 import { confidenceText, phaseColor, phaseText } from './runner/runnerText';
 
@@ -24,7 +25,7 @@ export function StatBox({ label, value, sub, valueTestID, valueStyle, lines }: S
       <Text style={[styles.value, valueStyle]} testID={valueTestID} numberOfLines={lines}>
         {value}
       </Text>
-      {sub ? <Text style={styles.sub}>{sub}</Text> : null}
+      {sub ? <Text preset="caption">{sub}</Text> : null}
     </View>
   );
 }
@@ -54,7 +55,7 @@ export function PhaseBox({ phase, confidence, ready, status, inRow }: PhaseBoxPr
     <View style={[styles.card, inRow ? styles.box : styles.phaseBox]}>
       <Text style={styles.label}>PHASE</Text>
       <Text style={[styles.phase, { color: phaseColor(phase) }]}>{phaseText(phase, ready)}</Text>
-      {sub ? <Text style={styles.sub}>{sub}</Text> : null}
+      {sub ? <Text preset="caption">{sub}</Text> : null}
     </View>
   );
 }
@@ -72,8 +73,7 @@ const styles = StyleSheet.create({
   },
   box: { flex: 1, minWidth: 0 },
   phaseBox: { marginTop: spacing.md },
-  label: { color: colors.textMuted, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
-  value: { color: colors.text, fontSize: 28, fontWeight: '800', textAlign: 'center' },
-  sub: { color: colors.textMuted, fontSize: 13 },
-  phase: { fontSize: 32, fontWeight: '900' },
+  label: { color: colors.textMuted, fontSize: fontSizes.xs, fontWeight: '700', letterSpacing: 1 },
+  value: { color: colors.text, fontSize: fontSizes.title, fontWeight: '800', textAlign: 'center' },
+  phase: { fontSize: fontSizes.display, fontWeight: '900' },
 });

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IconButton } from '../../ui/IconButton';
 import { cardSurface } from '../../ui/styles';
-import { colors, spacing } from '../../ui/theme';
-import { SectionLabel } from '../../ui/Typography';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import type { StoredProgram } from './programLibrary';
 
 function storedProgramLine(stored: StoredProgram): string {
@@ -36,9 +36,10 @@ export function ProgramLibrary({
         onPress={() => setOpen((before) => !before)}
         style={({ pressed }) => [styles.libraryToggle, pressed && styles.pressed]}
       >
-        <SectionLabel
+        <Text
+          preset="label"
           style={styles.sectionLabel}
-        >{`PROGRAM LIBRARY · ${programs.length}  ${open ? '▾' : '▸'}`}</SectionLabel>
+        >{`PROGRAM LIBRARY · ${programs.length}  ${open ? '▾' : '▸'}`}</Text>
       </Pressable>
       {(open ? programs : []).map((stored) => {
         const current = stored.path === currentPath;
@@ -51,7 +52,7 @@ export function ProgramLibrary({
               style={({ pressed }) => [styles.libraryOpen, pressed && styles.pressed]}
               onPress={() => onOpen(stored)}
             >
-              <Text style={styles.libraryName} numberOfLines={1}>
+              <Text preset="body" style={styles.libraryName} numberOfLines={1}>
                 {stored.fileName}
               </Text>
               <Text style={stored.error ? styles.libraryError : styles.muted} numberOfLines={2}>
@@ -79,10 +80,16 @@ const styles = StyleSheet.create({
   libraryRow: { flexDirection: 'row', alignItems: 'center', ...cardSurface, paddingLeft: spacing.md },
   libraryCurrent: { borderColor: colors.accent },
   libraryOpen: { flex: 1, paddingVertical: spacing.sm, gap: 2 },
-  libraryName: { color: colors.text, fontSize: 15, fontWeight: '600' },
-  libraryError: { color: colors.danger, fontSize: 13 },
-  currentTag: { color: colors.accent, fontSize: 11, fontWeight: '800', letterSpacing: 1, marginLeft: spacing.sm },
+  libraryName: { fontWeight: '600' },
+  libraryError: { color: colors.danger, fontSize: fontSizes.sm },
+  currentTag: {
+    color: colors.accent,
+    fontSize: fontSizes.xs,
+    fontWeight: '800',
+    letterSpacing: 1,
+    marginLeft: spacing.sm,
+  },
   libraryDelete: { padding: spacing.md },
-  muted: { color: colors.textMuted, fontSize: 14 },
+  muted: { color: colors.textMuted, fontSize: fontSizes.sm },
   pressed: { opacity: 0.7 },
 });

@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from 'react';
-import { Text } from 'react-native';
+
+import { Text } from '../Text';
 
 /** A boundary above the one under test: shows what reached it as "above: {message}". */
 export class Above extends Component<{ children: ReactNode }, { error: string }> {

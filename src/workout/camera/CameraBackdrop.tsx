@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CameraPreview, type CameraFacing, type CameraHandle } from '../../platform/camera';
 import { IconButton } from '../../ui/IconButton';
+import { scrimColors } from '../../ui/theme';
 
 interface CameraBackdropProps {
   /** The device to show, or null for no camera view at all. */
@@ -29,5 +30,5 @@ export function FlipButton({ preferFront, onPress }: { preferFront: boolean; onP
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  dim: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  dim: { backgroundColor: scrimColors.camera },
 });

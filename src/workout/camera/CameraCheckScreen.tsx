@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PoseModelHost } from '../../platform/poseHost';
 import type { ScreenProps } from '../../shell/routes';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { glassSurface } from '../../ui/styles';
-import { colors, radius, runnerColors, spacing } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, figureSizes, fontSizes, radius, runnerColors, spacing } from '../../ui/theme';
 import { BackButton } from '../../ui/TopBar';
 import { CameraBackdrop, FlipButton } from './CameraBackdrop';
 import { CHECK_SECONDS, type CheckResult } from './cameraCheck';
@@ -30,7 +31,7 @@ function Figures({ result }: { result: CheckResult }) {
       {rows.map(([label, value, testID]) => (
         <View key={label} style={styles.row}>
           <Text style={styles.label}>{label}</Text>
-          <Text style={styles.value} testID={testID} selectable>
+          <Text preset="body" style={styles.value} testID={testID} selectable>
             {value}
           </Text>
         </View>
@@ -73,14 +74,20 @@ export default function CameraCheckScreen({ navigation }: ScreenProps<'CameraChe
         <FlipButton preferFront={access.preferFront} onPress={access.flip} />
       </View>
       <View style={styles.middle}>
-        {state.phase === 'waiting' ? <Text style={styles.status}>⏳ Starting the camera and the counter…</Text> : null}
+        {state.phase === 'waiting' ? (
+          <Text preset="body" style={styles.status}>
+            ⏳ Starting the camera and the counter…
+          </Text>
+        ) : null}
         {state.phase === 'running' ? (
           <>
-            <Text style={styles.status}>Stand where you lift, your whole body in the picture.</Text>
+            <Text preset="body" style={styles.status}>
+              Stand where you lift, your whole body in the picture.
+            </Text>
             <Text style={styles.countdown} testID="check-seconds">
               {state.secondsLeft}
             </Text>
-            <Text style={styles.hint}>{`Checking for ${CHECK_SECONDS} seconds`}</Text>
+            <Text preset="caption" style={styles.hint}>{`Checking for ${CHECK_SECONDS} seconds`}</Text>
           </>
         ) : null}
         {state.phase === 'done' ? <Figures result={state.result} /> : null}
@@ -97,15 +104,15 @@ export default function CameraCheckScreen({ navigation }: ScreenProps<'CameraChe
 
 const styles = StyleSheet.create({
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: colors.accent, fontSize: 18, fontWeight: '800' },
+  title: { color: colors.accent, fontSize: fontSizes.lg, fontWeight: '800' },
   middle: { flex: 1, justifyContent: 'center', gap: spacing.md },
-  status: { color: colors.text, fontSize: 16, textAlign: 'center' },
-  countdown: { color: colors.text, fontSize: 96, fontWeight: '900', textAlign: 'center' },
-  hint: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  status: { textAlign: 'center' },
+  countdown: { color: colors.text, fontSize: figureSizes.xxl, fontWeight: '900', textAlign: 'center' },
+  hint: { textAlign: 'center' },
   card: { ...glassSurface, borderRadius: radius.card, padding: spacing.lg, gap: spacing.sm },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: spacing.md },
-  label: { color: colors.textMuted, fontSize: 15 },
-  value: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  verdict: { fontSize: 17, fontWeight: '800', marginTop: spacing.md, textAlign: 'center' },
+  label: { color: colors.textMuted, fontSize: fontSizes.md },
+  value: { fontWeight: '700' },
+  verdict: { fontSize: fontSizes.lg, fontWeight: '800', marginTop: spacing.md, textAlign: 'center' },
   bottom: { gap: spacing.md },
 });

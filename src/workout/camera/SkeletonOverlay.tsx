@@ -2,12 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { SvgBoundary, useSvg } from '../../ui/lazySvg';
-import { colors } from '../../ui/theme';
+import { colors, scrimColors } from '../../ui/theme';
 import { skeletonLines, type PreviewFit, type SkeletonLine } from './skeleton';
 import type { PoseSketch } from './usePoseCounter';
-
-const BONE = 'rgba(255,255,255,0.75)';
-const HELD = 'rgba(255,255,255,0.3)';
 
 interface SkeletonOverlayProps {
   pose: PoseSketch | null;
@@ -50,7 +47,7 @@ function Bones({ box, lines }: { box: { width: number; height: number }; lines: 
           y1={l.from.y}
           x2={l.to.x}
           y2={l.to.y}
-          stroke={l.lockedOut ? colors.accent : l.held ? HELD : BONE}
+          stroke={l.lockedOut ? colors.accent : l.held ? scrimColors.boneHeld : scrimColors.bone}
           strokeWidth={l.lockedOut ? 6 : 3}
           strokeLinecap="round"
         />

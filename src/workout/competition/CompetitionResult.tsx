@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
-import { colors, spacing } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, figureSizes, fontSizes, spacing } from '../../ui/theme';
 import { ShareRecordingButton } from '../recordings/ShareRecordingButton';
 import { StatBox, StatRow } from '../StatBox';
 
@@ -51,7 +52,7 @@ export function CompetitionResult(props: CompetitionResultProps) {
       {savedPath ? (
         <>
           <ShareRecordingButton label="📤 Share / Upload Recording" onPress={props.onShare} />
-          <Text style={styles.saved}>{`📹 Saved: ${fileNameOf(savedPath)}`}</Text>
+          <Text preset="caption" style={styles.saved}>{`📹 Saved: ${fileNameOf(savedPath)}`}</Text>
         </>
       ) : null}
       <Button label="🎞 Recordings" variant="secondary" onPress={props.onRecordings} />
@@ -62,7 +63,7 @@ export function CompetitionResult(props: CompetitionResultProps) {
 
 const styles = StyleSheet.create({
   result: { padding: spacing.lg, gap: spacing.md },
-  trophy: { fontSize: 64, textAlign: 'center', marginTop: spacing.xl },
-  resultTitle: { color: colors.accent, fontSize: 28, fontWeight: '800', textAlign: 'center' },
-  saved: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  trophy: { fontSize: figureSizes.lg, textAlign: 'center', marginTop: spacing.xl },
+  resultTitle: { color: colors.accent, fontSize: fontSizes.title, fontWeight: '800', textAlign: 'center' },
+  saved: { textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Switch, useWindowDimensions, View } from 'react-native';
 
 import type { ScreenProps } from '../../shell/routes';
 import { camera, type OverlayTexts } from '../../platform/camera';
@@ -7,11 +7,12 @@ import { PoseModelHost } from '../../platform/poseHost';
 import { vibrator } from '../../platform/vibrator';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
-import { countBoxSurface, countLabelText, countValueText, glassSurface, timerBoxSurface } from '../../ui/styles';
+import { countBoxSurface, countLabelText, glassSurface, timerBoxSurface } from '../../ui/styles';
 import { Screen } from '../../ui/Screen';
+import { Text } from '../../ui/Text';
 import { BackButton } from '../../ui/TopBar';
 import { CompetitionResult } from './CompetitionResult';
-import { colors, radius, runnerColors, spacing } from '../../ui/theme';
+import { colors, figureSizes, fontSizes, radius, runnerColors, scrimColors, spacing } from '../../ui/theme';
 import { CameraBackdrop, FlipButton } from '../camera/CameraBackdrop';
 import {
   competitionOverlay,
@@ -206,14 +207,18 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
         </View>
       ) : null}
       {stage === 'idle' || stage === 'recording' ? (
-        <Text style={styles.status}>{counter.isReady ? '✅ AI Ready' : '⏳ Loading AI…'}</Text>
+        <Text preset="body" style={styles.status}>
+          {counter.isReady ? '✅ AI Ready' : '⏳ Loading AI…'}
+        </Text>
       ) : null}
     </>
   );
   const figures =
     stage === 'countdown' ? (
       <View style={styles.countdown}>
-        <Text style={styles.getReady}>GET READY</Text>
+        <Text preset="title" style={styles.getReady}>
+          GET READY
+        </Text>
         <Text style={[styles.countdownFigure, landscape && styles.countdownLandscape]}>{state.countdown}</Text>
       </View>
     ) : stage === 'counting' ? (
@@ -226,7 +231,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
         <View style={landscape ? styles.besideRow : styles.countRow}>
           <View style={[styles.repsBox, styles.besideBox]}>
             <Text style={styles.repsLabel}>REPS</Text>
-            <Text style={styles.repsValue} testID="live-reps">
+            <Text preset="figure" testID="live-reps">
               {counter.reps}
             </Text>
           </View>
@@ -250,10 +255,14 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
     <View style={styles.bottom}>
       {stage === 'idle' ? (
         <>
-          <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text>
+          <Text preset="caption" style={styles.hint}>
+            📱 Stand 2–3 m away · full body visible
+          </Text>
           {camera.burnsInOverlay ? (
             <View style={styles.overlayToggle}>
-              <Text style={styles.overlayLabel}>Clock & count in video</Text>
+              <Text preset="body" style={styles.overlayLabel}>
+                Clock & count in video
+              </Text>
               <Switch
                 aria-label="Clock & count in video"
                 value={overlayOn}
@@ -272,7 +281,7 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
                 <View style={styles.bandPicture} />
                 <View style={styles.bandStrip} />
               </View>
-              <Text style={styles.bandText}>
+              <Text preset="caption" style={styles.bandText}>
                 In the video, the clock and count sit in a band below the picture: they never hide you.
               </Text>
             </View>
@@ -284,7 +293,9 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
         <>
           <View style={styles.recordingLine}>
             <View style={[styles.dot, { backgroundColor: runnerColors.stop }]} />
-            <Text style={styles.hint}>Recording — do weigh-in, then press START</Text>
+            <Text preset="caption" style={styles.hint}>
+              Recording — do weigh-in, then press START
+            </Text>
           </View>
           <Button label="▶ START" onPress={() => set.start()} />
         </>
@@ -308,7 +319,9 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
         <BackButton onPress={() => navigation.goBack()} />
         <View style={styles.indicator}>
           <View style={[styles.dot, { backgroundColor: recordingDot }]} testID="rec-dot" />
-          <Text style={styles.indicatorText}>{stage === 'idle' ? 'READY' : 'REC'}</Text>
+          <Text preset="body" style={styles.indicatorText}>
+            {stage === 'idle' ? 'READY' : 'REC'}
+          </Text>
         </View>
         <FlipButton preferFront={access.preferFront} onPress={access.flip} />
       </View>
@@ -339,19 +352,25 @@ export default function CompetitionScreen({ navigation }: ScreenProps<'Competiti
 }
 
 const styles = StyleSheet.create({
-  noCount: { color: runnerColors.stop, fontSize: 16, fontWeight: '800', letterSpacing: 2, textAlign: 'center' },
-  lastCall: { color: runnerColors.stop, fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  noCount: {
+    color: runnerColors.stop,
+    fontSize: fontSizes.md,
+    fontWeight: '800',
+    letterSpacing: 2,
+    textAlign: 'center',
+  },
+  lastCall: { color: runnerColors.stop, fontSize: fontSizes.lg, fontWeight: '800', textAlign: 'center' },
   topBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   indicator: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: 12, height: 12, borderRadius: 6 },
-  indicatorText: { color: colors.text, fontSize: 15, fontWeight: '800', letterSpacing: 2 },
+  indicatorText: { fontWeight: '800', letterSpacing: 2 },
   exercises: { marginTop: spacing.lg },
-  status: { color: colors.text, fontSize: 16, marginTop: spacing.md, textAlign: 'center' },
+  status: { marginTop: spacing.md, textAlign: 'center' },
   middle: { flex: 1, justifyContent: 'center' },
   countdown: { alignItems: 'center' },
-  getReady: { color: colors.accent, fontSize: 22, fontWeight: '800', letterSpacing: 4 },
-  countdownFigure: { color: colors.text, fontSize: 160, fontWeight: '900' },
-  countdownLandscape: { fontSize: 96 },
+  getReady: { letterSpacing: 4 },
+  countdownFigure: { color: colors.text, fontSize: figureSizes.max, fontWeight: '900' },
+  countdownLandscape: { fontSize: figureSizes.xxl },
   sideBySide: { flex: 1, flexDirection: 'row', gap: spacing.lg },
   side: { flex: 1, minWidth: 0 },
   bottomSide: { justifyContent: 'flex-end' },
@@ -363,16 +382,15 @@ const styles = StyleSheet.create({
   clockBeside: { flex: 1.4, minWidth: 0 },
   repsBox: { ...countBoxSurface, paddingVertical: spacing.sm },
   repsLabel: countLabelText,
-  repsValue: countValueText,
   timerBox: {
     ...timerBoxSurface,
     borderColor: colors.accent,
     paddingVertical: spacing.md,
   },
-  timerLabel: { color: colors.accent, fontSize: 16, fontWeight: '800', letterSpacing: 2 },
-  timerClock: { color: colors.text, fontSize: 64, fontWeight: '900' },
+  timerLabel: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '800', letterSpacing: 2 },
+  timerClock: { color: colors.text, fontSize: figureSizes.lg, fontWeight: '900' },
   bottom: { gap: spacing.md },
-  hint: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
+  hint: { textAlign: 'center' },
   overlayToggle: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -382,11 +400,11 @@ const styles = StyleSheet.create({
     borderRadius: radius.button,
     ...glassSurface,
   },
-  overlayLabel: { color: colors.text, fontSize: 15, fontWeight: '600' },
+  overlayLabel: { fontWeight: '600' },
   bandHint: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   bandSketch: { width: 30, borderWidth: 1, borderColor: colors.textMuted, borderRadius: 2, overflow: 'hidden' },
-  bandPicture: { height: 40, backgroundColor: 'rgba(255,255,255,0.15)' },
+  bandPicture: { height: 40, backgroundColor: scrimColors.picture },
   bandStrip: { height: 10, backgroundColor: colors.accent },
-  bandText: { color: colors.textMuted, fontSize: 13, flex: 1 },
+  bandText: { flex: 1 },
   recordingLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { errorText } from '../../platform/errorText';
 import { mimeTypeOfName } from '../../platform/mimeTypes';
@@ -10,7 +10,8 @@ import type { ScreenProps } from '../../shell/routes';
 import { showAlert } from '../../ui/alert';
 import { Screen } from '../../ui/Screen';
 import { cardSurface } from '../../ui/styles';
-import { colors, radius, spacing } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, radius, spacing } from '../../ui/theme';
 import { TopBar } from '../../ui/TopBar';
 import { listRecordings, recordingDetails, recordingSummary, type ListedRecording } from './recordingList';
 import { readRecordingNotes, type RecordingNote } from './recordingNotes';
@@ -91,11 +92,15 @@ export default function RecordingsScreen(_props: ScreenProps<'Recordings'>) {
 
   const renderItem = ({ item }: { item: ListedRecording }) => (
     <View style={styles.card}>
-      <Text style={styles.date}>{dateText(item.recordedAt)}</Text>
+      <Text preset="body" style={styles.date}>
+        {dateText(item.recordedAt)}
+      </Text>
       {recordingSummary(item.name, notes.get(item.name)) ? (
         <Text style={styles.kind}>{recordingSummary(item.name, notes.get(item.name))}</Text>
       ) : null}
-      <Text style={styles.details}>{recordingDetails(item) || item.name}</Text>
+      <Text preset="caption" style={styles.details}>
+        {recordingDetails(item) || item.name}
+      </Text>
       <View style={styles.actions}>
         {recordings.canPlay ? (
           <Action label="▶ Play" name={`Play ${dateText(item.recordedAt)}`} onPress={() => void play(item)} />
@@ -167,9 +172,9 @@ const styles = StyleSheet.create({
   loading: { marginTop: spacing.xl },
   player: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, gap: spacing.sm },
   card: { ...cardSurface, padding: spacing.lg, marginBottom: spacing.md },
-  date: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  kind: { color: colors.accent, fontSize: 14, fontWeight: '700' },
-  details: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
+  date: { fontWeight: '700' },
+  kind: { color: colors.accent, fontSize: fontSizes.sm, fontWeight: '700' },
+  details: { marginTop: 2 },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
   action: {
     flex: 1,
@@ -180,8 +185,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   actionDanger: { borderColor: colors.danger },
-  actionText: { color: colors.accent, fontSize: 14, fontWeight: '700' },
+  actionText: { color: colors.accent, fontSize: fontSizes.sm, fontWeight: '700' },
   actionTextDanger: { color: colors.danger },
   pressed: { opacity: 0.75 },
-  empty: { color: colors.textMuted, fontSize: 15, textAlign: 'center', marginTop: spacing.xl },
+  empty: { color: colors.textMuted, fontSize: fontSizes.md, textAlign: 'center', marginTop: spacing.xl },
 });

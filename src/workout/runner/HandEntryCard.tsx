@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { cardSurface } from '../../ui/styles';
+import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
-import { colors, spacing } from '../../ui/theme';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import { handEnteredResult, type HandResult } from './handEntry';
 import { formatClock, setRowTexts } from './runnerText';
 import { SaveStatusLine } from './SaveStatusLine';
@@ -28,7 +29,10 @@ export function HandEntryCard({ sets, state, onSave }: HandEntryCardProps) {
       <Text style={styles.title}>Enter the reps you did</Text>
       {sets.map((set, i) => (
         <View key={set.setIndex} style={styles.row}>
-          <Text style={styles.label}>{`${setRowTexts(set).label}  ·  ${formatClock(set.durationSeconds)}`}</Text>
+          <Text
+            preset="body"
+            style={styles.label}
+          >{`${setRowTexts(set).label}  ·  ${formatClock(set.durationSeconds)}`}</Text>
           <TextField
             value={texts[i]}
             onChangeText={(text) => setTexts((before) => before.map((each, j) => (j === i ? text : each)))}
@@ -56,8 +60,8 @@ export function HandEntryCard({ sets, state, onSave }: HandEntryCardProps) {
 
 const styles = StyleSheet.create({
   card: { ...cardSurface, padding: spacing.lg, gap: spacing.sm },
-  title: { color: colors.accent, fontSize: 16, fontWeight: '800' },
+  title: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '800' },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  label: { color: colors.text, fontSize: 15, fontWeight: '700', flex: 1 },
+  label: { fontWeight: '700', flex: 1 },
   field: { width: 96, textAlign: 'center' },
 });

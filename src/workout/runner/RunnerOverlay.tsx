@@ -1,11 +1,12 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { formatNotice } from '../../programs/formatNotice';
 import type { ProgramSession } from '../../programs/types';
 import { Button } from '../../ui/Button';
 import { IconButton } from '../../ui/IconButton';
-import { countBoxSurface, countLabelText, countValueText, timerBoxSurface } from '../../ui/styles';
-import { colors, runnerColors, spacing } from '../../ui/theme';
+import { countBoxSurface, countLabelText, timerBoxSurface } from '../../ui/styles';
+import { Text } from '../../ui/Text';
+import { colors, figureSizes, fontSizes, runnerColors, spacing } from '../../ui/theme';
 import { FlipButton } from '../camera/CameraBackdrop';
 import { PLACEMENT_ADVICE, PRESS_OUT_NOTE, TURNED_AWAY_TEXT } from '../camera/cameraPlacement';
 import { useTurnedAway } from '../camera/useTurnedAway';
@@ -57,16 +58,22 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
         {title}
       </Text>
       <View style={styles.titleRow}>
-        <Text style={styles.status}>{statusText(state, counter, timedOnly)}</Text>
+        <Text preset="body" style={styles.status}>
+          {statusText(state, counter, timedOnly)}
+        </Text>
         <SoundButtons cues={cues} />
         {flip ? <FlipButton preferFront={flip.preferFront} onPress={flip.onPress} /> : null}
       </View>
       {cues.startedMuted && cues.settings.muted ? (
-        <Text style={styles.hint} testID="muted-note">
+        <Text preset="caption" style={styles.hint} testID="muted-note">
           🔇 Sound is off, as you left it: tap 🔇 to turn it on.
         </Text>
       ) : null}
-      {phase === 'work' && !timedOnly ? <Text style={styles.hint}>📱 Stand 2–3 m away · full body visible</Text> : null}
+      {phase === 'work' && !timedOnly ? (
+        <Text preset="caption" style={styles.hint}>
+          📱 Stand 2–3 m away · full body visible
+        </Text>
+      ) : null}
       {phase !== 'countdown' && turnedAway ? (
         <Text style={styles.turnedAway} testID="turned-away">
           {TURNED_AWAY_TEXT}
@@ -80,7 +87,9 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
   const figures =
     phase === 'countdown' ? (
       <View style={styles.countdown}>
-        <Text style={styles.prepare}>PREPARE</Text>
+        <Text preset="title" style={styles.prepare}>
+          PREPARE
+        </Text>
         <Text style={[styles.countdownClock, landscape && styles.countdownLandscape]}>{clock}</Text>
         {counting ? (
           <View style={styles.placement}>
@@ -89,8 +98,12 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
                 {TURNED_AWAY_TEXT}
               </Text>
             ) : null}
-            <Text style={styles.placementHint}>{PLACEMENT_ADVICE}</Text>
-            <Text style={styles.placementHint}>{PRESS_OUT_NOTE}</Text>
+            <Text preset="caption" style={styles.placementHint}>
+              {PLACEMENT_ADVICE}
+            </Text>
+            <Text preset="caption" style={styles.placementHint}>
+              {PRESS_OUT_NOTE}
+            </Text>
           </View>
         ) : null}
       </View>
@@ -102,14 +115,14 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
           </Text>
           <Text style={styles.timerClock}>{formatClock(clock)}</Text>
           {phase === 'work' && segment ? (
-            <Text style={styles.timerOf}>
+            <Text preset="caption">
               {`/ ${formatClock(segment.durationSeconds)}  ·  ${remainingText(segment.durationSeconds, clock)}`}
             </Text>
           ) : null}
         </View>
         <View style={styles.repsBox}>
           <Text style={styles.repsLabel}>REPS</Text>
-          <Text style={styles.repsValue} testID="live-reps">
+          <Text preset="figure" testID="live-reps">
             {timedOnly ? '—' : state.setReps}
           </Text>
         </View>
@@ -151,11 +164,11 @@ export function RunnerOverlay(props: RunnerOverlayProps) {
   const notice = formatNotice(planned.workoutFormat, planned.parsedWorkout);
   const formatBar = (
     <>
-      <Text style={styles.formatBar}>
+      <Text preset="caption" style={styles.formatBar}>
         {formatBarText(session.workoutFormat, session.recommendedPace, session.estReps)}
       </Text>
       {notice ? (
-        <Text style={styles.formatBar} testID="format-notice">
+        <Text preset="caption" style={styles.formatBar} testID="format-notice">
           {notice}
         </Text>
       ) : null}
@@ -222,37 +235,35 @@ function SoundButtons({ cues }: { cues: SessionCues }) {
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
-  title: { color: colors.accent, fontSize: 20, fontWeight: '800' },
-  titleLandscape: { fontSize: 17 },
+  title: { color: colors.accent, fontSize: fontSizes.xl, fontWeight: '800' },
+  titleLandscape: { fontSize: fontSizes.lg },
   sideBySide: { flex: 1, flexDirection: 'row', gap: spacing.lg },
   side: { flex: 1, minWidth: 0 },
   soundButtons: { flexDirection: 'row', gap: spacing.sm },
-  status: { color: colors.text, fontSize: 16, flexShrink: 1, flexGrow: 1 },
-  hint: { color: colors.textMuted, fontSize: 13, marginTop: spacing.xs },
+  status: { flexShrink: 1, flexGrow: 1 },
+  hint: { marginTop: spacing.xs },
   timerOnly: { marginTop: spacing.md },
   countdown: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  prepare: { color: colors.accent, fontSize: 22, fontWeight: '800', letterSpacing: 4 },
-  countdownClock: { color: colors.text, fontSize: 140, fontWeight: '900' },
-  countdownLandscape: { fontSize: 96 },
+  prepare: { letterSpacing: 4 },
+  countdownClock: { color: colors.text, fontSize: figureSizes.huge, fontWeight: '900' },
+  countdownLandscape: { fontSize: figureSizes.xxl },
   placement: { gap: spacing.sm, paddingHorizontal: spacing.lg },
-  placementHint: { color: colors.textMuted, fontSize: 13, textAlign: 'center' },
-  turnedAway: { color: colors.accent, fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  placementHint: { textAlign: 'center' },
+  turnedAway: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '700', textAlign: 'center' },
   topRow: { flexDirection: 'row', gap: spacing.md, marginTop: spacing.md },
   timerBox: {
     ...timerBoxSurface,
     flex: 1,
     paddingVertical: spacing.sm,
   },
-  timerLabel: { fontSize: 14, fontWeight: '800', letterSpacing: 2 },
-  timerClock: { color: colors.text, fontSize: 56, fontWeight: '900' },
-  timerOf: { color: colors.textMuted, fontSize: 13 },
+  timerLabel: { fontSize: fontSizes.sm, fontWeight: '800', letterSpacing: 2 },
+  timerClock: { color: colors.text, fontSize: figureSizes.md, fontWeight: '900' },
   repsBox: { flex: 1, ...countBoxSurface },
   repsLabel: countLabelText,
-  repsValue: countValueText,
   athleteSpace: { flex: 1 },
   controls: { flexDirection: 'row', gap: spacing.md, alignItems: 'center', marginTop: spacing.md },
   control: { flex: 1 },
   recordOff: { backgroundColor: runnerColors.recordOff, borderWidth: 2, borderColor: runnerColors.recordOffBorder },
   recordOn: { backgroundColor: runnerColors.stop },
-  formatBar: { color: colors.textMuted, fontSize: 13, textAlign: 'center', marginTop: spacing.md },
+  formatBar: { textAlign: 'center', marginTop: spacing.md },
 });

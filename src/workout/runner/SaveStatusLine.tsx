@@ -1,11 +1,12 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '../../platform/errorText';
 import { shareFile } from '../../platform/share';
 import { exportResults, type JournalEntry } from '../../programs/resultsJournal';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
-import { colors, spacing } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, spacing } from '../../ui/theme';
 import type { ResultSaveState } from './useResultSave';
 
 export const SAVED_TEXT = '✅ Results saved to Excel';
@@ -54,8 +55,8 @@ export function SaveStatusLine({ state }: { state: ResultSaveState }) {
 }
 
 const styles = StyleSheet.create({
-  saved: { color: colors.done, fontSize: 15, textAlign: 'center' },
-  saving: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
-  failed: { color: colors.danger, fontSize: 15, textAlign: 'center' },
+  saved: { color: colors.done, fontSize: fontSizes.md, textAlign: 'center' },
+  saving: { color: colors.textMuted, fontSize: fontSizes.md, textAlign: 'center' },
+  failed: { color: colors.danger, fontSize: fontSizes.md, textAlign: 'center' },
   lost: { gap: spacing.sm },
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { errorText } from '../../platform/errorText';
 import { sound } from '../../platform/sound';
@@ -9,7 +9,8 @@ import { parseTrainingProgram } from '../../programs/workbookLoader';
 import { showAlert } from '../../ui/alert';
 import { Button } from '../../ui/Button';
 import { MessageScreen, MessageText } from '../../ui/MessageScreen';
-import { colors } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes } from '../../ui/theme';
 import { interruptedText, readRunningMark } from './runningSession';
 import { PLACEMENT_ADVICE, PRESS_OUT_NOTE } from '../camera/cameraPlacement';
 import { matchProgramSession, type Launch } from './sessionLaunch';
@@ -105,7 +106,9 @@ export function SessionStartCheck({
       {check.phase === 'refused' ? <MessageText>{check.message}</MessageText> : null}
       {ready ? (
         <>
-          <Text style={styles.title}>{ready.workoutFormat}</Text>
+          <Text preset="title" style={styles.title}>
+            {ready.workoutFormat}
+          </Text>
           <Text style={styles.muted}>{sessionDetailLine(ready)}</Text>
           {interrupted ? <MessageText>{interrupted}</MessageText> : null}
           <Text style={styles.muted}>{PLACEMENT_ADVICE}</Text>
@@ -129,6 +132,6 @@ export function SessionStartCheck({
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.accent, fontSize: 22, fontWeight: '800', textAlign: 'center' },
-  muted: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  title: { textAlign: 'center' },
+  muted: { color: colors.textMuted, fontSize: fontSizes.md, textAlign: 'center' },
 });

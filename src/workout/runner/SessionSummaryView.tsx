@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, Text, View } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { numberText } from '../../programs/sessionText';
 import type { ProgramSession } from '../../programs/types';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { cardSurface } from '../../ui/styles';
-import { colors, spacing } from '../../ui/theme';
+import { Text } from '../../ui/Text';
+import { colors, fontSizes, scrimColors, spacing } from '../../ui/theme';
 import { setRowTexts, timedOnlyNote, weightFontSize } from './runnerText';
 import type { SessionSummaryRecord } from './sessionSummary';
 import type { CsvSession, SetLogEntry } from '../setLog';
@@ -74,9 +75,13 @@ export function SessionSummaryView({
         {summary.stopped ? 'Session Stopped' : 'Session Complete! 🎉'}
       </Text>
       {summary.discarded ? (
-        <Text style={styles.note}>{DISCARDED_NOTE}</Text>
+        <Text preset="caption" style={styles.note}>
+          {DISCARDED_NOTE}
+        </Text>
       ) : summary.stopped ? (
-        <Text style={styles.note}>Stopped before its planned end · the pace counts the work done</Text>
+        <Text preset="caption" style={styles.note}>
+          Stopped before its planned end · the pace counts the work done
+        </Text>
       ) : null}
       <View style={styles.card}>
         {summary.completedSets.length === 0 ? (
@@ -88,7 +93,7 @@ export function SessionSummaryView({
               <View key={set.setIndex} style={styles.setRow}>
                 <Text style={styles.setLabel}>{row.label}</Text>
                 <Text style={styles.setReps}>{row.reps}</Text>
-                {row.breakdown ? <Text style={styles.setBreakdown}>{row.breakdown}</Text> : null}
+                {row.breakdown ? <Text preset="caption">{row.breakdown}</Text> : null}
               </View>
             );
           })
@@ -108,6 +113,7 @@ export function SessionSummaryView({
           label="WEIGHT"
           value={session.kbWeight}
           lines={2}
+          // Computed, not a step of the scale: a longer weight ("2×24 kg") gets smaller to fit its box.
           valueStyle={{ fontSize: weightFontSize(session.kbWeight) }}
           valueTestID="summary-weight"
         />
@@ -117,8 +123,12 @@ export function SessionSummaryView({
       </StatRow>
       {summary.timedOnly ? (
         <>
-          <Text style={styles.note}>{timedOnlyNote(summary.timedOnly, summary.enteredByHand === true)}</Text>
-          <Text style={styles.note}>{NO_LOG_TIMED}</Text>
+          <Text preset="caption" style={styles.note}>
+            {timedOnlyNote(summary.timedOnly, summary.enteredByHand === true)}
+          </Text>
+          <Text preset="caption" style={styles.note}>
+            {NO_LOG_TIMED}
+          </Text>
         </>
       ) : setLog && setLog.length > 0 ? (
         <SetLogView
@@ -129,7 +139,9 @@ export function SessionSummaryView({
           exportAs={csvSession}
         />
       ) : setLog ? (
-        <Text style={styles.note}>{NO_LOG_EMPTY}</Text>
+        <Text preset="caption" style={styles.note}>
+          {NO_LOG_EMPTY}
+        </Text>
       ) : null}
       {onOpenSheet ? <Button label="📋 Open set log" variant="secondary" onPress={onOpenSheet} /> : null}
       {handEntry ?? null}
@@ -145,15 +157,20 @@ export function SessionSummaryView({
 
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  dim: { backgroundColor: 'rgba(13,13,13,0.75)' },
+  dim: { backgroundColor: scrimColors.summary },
   summary: { padding: spacing.lg, gap: spacing.md },
-  title: { color: colors.accent, fontSize: 26, fontWeight: '800', textAlign: 'center', marginVertical: spacing.md },
+  title: {
+    color: colors.accent,
+    fontSize: fontSizes.xxl,
+    fontWeight: '800',
+    textAlign: 'center',
+    marginVertical: spacing.md,
+  },
   card: { ...cardSurface, padding: spacing.lg, gap: spacing.sm },
-  muted: { color: colors.textMuted, fontSize: 15, textAlign: 'center' },
+  muted: { color: colors.textMuted, fontSize: fontSizes.md, textAlign: 'center' },
   setRow: { flexDirection: 'row', alignItems: 'baseline', gap: spacing.md, flexWrap: 'wrap' },
-  setLabel: { color: colors.accent, fontSize: 15, fontWeight: '800' },
-  setReps: { color: colors.text, fontSize: 17, fontWeight: '700' },
-  setBreakdown: { color: colors.textMuted, fontSize: 14 },
-  note: { color: colors.textMuted, fontSize: 14, textAlign: 'center' },
+  setLabel: { color: colors.accent, fontSize: fontSizes.md, fontWeight: '800' },
+  setReps: { color: colors.text, fontSize: fontSizes.lg, fontWeight: '700' },
+  note: { textAlign: 'center' },
   homeButton: { paddingHorizontal: spacing.xl, marginTop: spacing.md },
 });

@@ -1,8 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Button } from '../../ui/Button';
 import { MessageScreen, MessageText } from '../../ui/MessageScreen';
-import { colors } from '../../ui/theme';
+import { Text } from '../../ui/Text';
 
 interface TapToStartViewProps {
   title: string;
@@ -16,7 +16,9 @@ interface TapToStartViewProps {
 export function TapToStartView({ title, message, onStart, onGoBack }: TapToStartViewProps) {
   return (
     <MessageScreen>
-      <Text style={styles.title}>{title}</Text>
+      <Text preset="title" style={styles.title}>
+        {title}
+      </Text>
       <MessageText>{message}</MessageText>
       <Button label="Tap to start" onPress={onStart} style={styles.button} />
       <Button label="Go Back" variant="secondary" onPress={onGoBack} style={styles.button} />
@@ -25,6 +27,6 @@ export function TapToStartView({ title, message, onStart, onGoBack }: TapToStart
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.accent, fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  title: { textAlign: 'center' },
   button: { alignSelf: 'stretch' },
 });
