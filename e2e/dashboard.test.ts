@@ -140,7 +140,7 @@ describe('progress dashboard', () => {
     await openApp(phone.page, '/');
     await phone.page.getByRole('button', { name: 'Dashboard' }).click();
     await phone.page.getByText('📂 winter_block.xlsx').waitFor();
-    await phone.page.getByRole('button', { name: '‹', exact: true }).click();
+    await phone.page.getByRole('button', { name: 'Back', exact: true }).click();
     await phone.page.getByRole('button', { name: 'Training Mode' }).waitFor();
   });
 

@@ -300,7 +300,7 @@ describe('DashboardScreen with a program', () => {
   it('"‹" goes back', async () => {
     parseTrainingProgram.mockResolvedValue(program([]));
     await renderLoaded();
-    fireEvent.press(screen.getByRole('button', { name: '‹' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockGoBack).toHaveBeenCalledTimes(1);
   });
 });

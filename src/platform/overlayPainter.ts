@@ -1,4 +1,3 @@
-import { videoBandColors } from '../ui/theme';
 import type { OverlayTexts } from './camera.types';
 
 /**
@@ -18,6 +17,9 @@ export const OVERLAY_PANEL = {
   width: 1,
   height: OVERLAY_BAND_SHARE / (1 + OVERLAY_BAND_SHARE),
 } as const;
+
+/** The app's dark band, gold figure and white text, burned into the recording's frames. */
+export const OVERLAY_COLORS = { band: '#0d0d0d', figure: '#e8c84a', text: '#ffffff' } as const;
 
 /** The part of a 2D canvas context the painter draws with. */
 export type OverlayCanvas = Pick<
@@ -61,7 +63,7 @@ export function paintPanel(ctx: OverlayCanvas, rect: PanelRect, texts: OverlayTe
   const { x, y, width: w, height: h } = rect;
   const pad = Math.max(2, Math.round(h * 0.08));
   // Opaque: the band is not part of the camera's picture, and each frame paints it afresh.
-  ctx.fillStyle = videoBandColors.band;
+  ctx.fillStyle = OVERLAY_COLORS.band;
   ctx.fillRect(x, y, w, h);
   ctx.textBaseline = 'top';
 
@@ -74,7 +76,7 @@ export function paintPanel(ctx: OverlayCanvas, rect: PanelRect, texts: OverlayTe
 
   // The figure takes up to half the band's width, so the texts beside it keep room.
   const figureSize = Math.max(6, Math.floor(h * 0.66));
-  ctx.fillStyle = videoBandColors.figure;
+  ctx.fillStyle = OVERLAY_COLORS.figure;
   const figureWidth = fit(texts.figure, figureSize, '900', Math.max(1, w / 2 - 2 * pad));
   ctx.fillText(texts.figure, x + pad, y + Math.round((h - figureSize) / 2));
 
@@ -84,7 +86,7 @@ export function paintPanel(ctx: OverlayCanvas, rect: PanelRect, texts: OverlayTe
   const rowSize = Math.max(6, Math.floor((h - 2 * pad) / (rows.length * 1.15)));
   let top = y + pad;
   rows.forEach((text, i) => {
-    ctx.fillStyle = videoBandColors.text;
+    ctx.fillStyle = OVERLAY_COLORS.text;
     fit(text, Math.min(rowSize, Math.floor(h * 0.26)), i === 0 ? '800' : '700', room);
     ctx.fillText(text, left, top);
     top += rowSize * 1.15;

@@ -1,12 +1,18 @@
-import { videoBandColors } from '../ui/theme';
 import type { OverlayTexts } from './camera.types';
-import { composedFrameSize, overlayPanelRect, paintOverlay, paintPanel, type OverlayCanvas } from './overlayPainter';
+import {
+  composedFrameSize,
+  OVERLAY_COLORS,
+  overlayPanelRect,
+  paintOverlay,
+  paintPanel,
+  type OverlayCanvas,
+} from './overlayPainter';
 import { exposeStats } from './measuredStats';
 
 /** The band without a panel: plain, so a frame without texts still has the recording's size. */
 function clearBand(ctx: OverlayCanvas, width: number, height: number): void {
   const band = overlayPanelRect(width, height);
-  ctx.fillStyle = videoBandColors.band;
+  ctx.fillStyle = OVERLAY_COLORS.band;
   ctx.fillRect(band.x, band.y, band.width, band.height);
 }
 

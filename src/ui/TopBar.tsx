@@ -34,7 +34,7 @@ export function TopBar({ title, shortBack, onBack, right }: TopBarProps) {
  */
 export function BackButton({ short, onPress, style }: { short?: boolean; onPress: () => void; style?: ViewStyle }) {
   return (
-    <Pressable role="button" onPress={onPress} hitSlop={12} style={style}>
+    <Pressable role="button" aria-label={short ? 'Back' : undefined} onPress={onPress} hitSlop={12} style={style}>
       <Text style={short ? styles.shortBack : styles.back}>{short ? '‹' : '‹ Back'}</Text>
     </Pressable>
   );

@@ -60,9 +60,6 @@ export const dashboardColors = {
   guide: '#333333',
 } as const;
 
-/** The band under a recorded video's picture: its ground, the big figure, the rows of text beside it. */
-export const videoBandColors = { band: colors.background, figure: colors.accent, text: colors.text } as const;
-
 /** A session row's mark: done, planned for a date, or still open. */
 export const sessionStateColors = {
   done: colors.done,
