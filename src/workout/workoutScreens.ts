@@ -5,8 +5,8 @@
 export { default as SessionRunnerScreen } from './runner/SessionRunnerScreen';
 export { default as CompetitionScreen } from './competition/CompetitionScreen';
 export { default as CameraCheckScreen } from './camera/CameraCheckScreen';
-export { default as SetSheetScreen } from './SetSheetScreen';
-export { default as SetSheetsScreen } from './SetSheetsScreen';
+export { default as SetSheetScreen } from './setLog/SetSheetScreen';
+export { default as SetSheetsScreen } from './setLog/SetSheetsScreen';
 // The dashboard draws the last counted session's log with the sheet's own view.
 export { default as DashboardScreen } from '../dashboard/DashboardScreen';
 export { preloadPoseCounter } from './camera/usePoseCounter';

@@ -20,9 +20,9 @@ import {
   LAST_CALL_MS,
   lastCallText,
 } from './competitionSet';
-import { defaultNow, noLiftsOf, type SetLogEntry } from '../setLog';
-import { csvSessionOf, keepSetLog, noteSetLogRecording, type KeptSetLog } from '../setLogStore';
-import { SetLogView } from '../SetLogView';
+import { defaultNow, noLiftsOf, type SetLogEntry } from '../setLog/setLog';
+import { csvSessionOf, keepSetLog, noteSetLogRecording, type KeptSetLog } from '../setLog/setLogStore';
+import { SetLogView } from '../setLog/SetLogView';
 import { createFractionalClock, offsetsInRecording } from '../fractionalClock';
 import { useSignedInEmail } from '../../accounts/AuthProvider';
 import { ExercisePicker } from '../ExercisePicker';

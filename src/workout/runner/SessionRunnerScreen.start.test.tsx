@@ -7,7 +7,7 @@ import { testSession } from '../../programs/__fixtures__/sessions';
 import type { ProgramSession } from '../../programs/types';
 import type { SessionSummaryRecord } from './sessionSummary';
 import { pendingResults } from '../../programs/resultsJournal';
-import type { SetLogEntry } from '../setLog';
+import type { SetLogEntry } from '../setLog/setLog';
 import { NO_LOG_TIMED } from './SessionSummaryView';
 import SessionRunnerScreen from './SessionRunnerScreen';
 import { launchSession } from './sessionLaunch';

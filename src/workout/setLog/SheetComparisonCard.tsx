@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cardSurface } from '../ui/styles';
-import { colors, spacing } from '../ui/theme';
+import { cardSurface } from '../../ui/styles';
+import { colors, spacing } from '../../ui/theme';
 import { comparableSheets, compareSheets } from './setLogCompare';
 import { keptSetLogs, type KeptSetLog } from './setLogStore';
 import { sheetWhen } from './setSheetList';

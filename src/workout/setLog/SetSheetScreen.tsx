@@ -1,17 +1,17 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { errorText } from '../platform/errorText';
-import { recordings } from '../platform/recordings';
-import { VideoPlayer } from '../platform/videoPlayer';
-import type { ScreenProps } from '../shell/routes';
-import { showAlert } from '../ui/alert';
-import { Button } from '../ui/Button';
-import { Screen } from '../ui/Screen';
-import { colors, spacing } from '../ui/theme';
-import { TopBar } from '../ui/TopBar';
-import { useKeptSetLog } from './runner/useKeptSetLog';
-import { metronomePace } from './runner/soundCues';
+import { errorText } from '../../platform/errorText';
+import { recordings } from '../../platform/recordings';
+import { VideoPlayer } from '../../platform/videoPlayer';
+import type { ScreenProps } from '../../shell/routes';
+import { showAlert } from '../../ui/alert';
+import { Button } from '../../ui/Button';
+import { Screen } from '../../ui/Screen';
+import { colors, spacing } from '../../ui/theme';
+import { TopBar } from '../../ui/TopBar';
+import { useKeptSetLog } from '../runner/useKeptSetLog';
+import { metronomePace } from '../runner/soundCues';
 import { setClockText, type SetLogEntry } from './setLog';
 import { csvSessionOf, type KeptSetLog } from './setLogStore';
 import { sheetTitle, sheetWhen } from './setSheetList';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '../ui/Button';
-import { cardSurface } from '../ui/styles';
-import { colors, dashboardColors, spacing } from '../ui/theme';
+import { Button } from '../../ui/Button';
+import { cardSurface } from '../../ui/styles';
+import { colors, dashboardColors, spacing } from '../../ui/theme';
 import {
   COUNTER_MIN_FIXATION_S,
   fixationText,
@@ -20,13 +20,13 @@ import {
   type LogHand,
   type SetLogEntry,
 } from './setLog';
-import { picture } from '../platform/picture';
+import { picture } from '../../platform/picture';
 import { shareSetLog, shareSheetPicture } from './setLogExport';
 import { sheetPicture } from './sheetPicture';
 import { sheetWhen } from './setSheetList';
 import { paceCharts, REASON_MARK, setStrips } from './setLogCharts';
-import { FIXATION_RULES } from './fixationRule';
-import { useFixationRule } from './useFixationRule';
+import { FIXATION_RULES } from '../fixationRule';
+import { useFixationRule } from '../useFixationRule';
 
 const STRIP_HEIGHT = 28;
 const PACE_HEIGHT = 90;
