@@ -4,7 +4,12 @@
  */
 import type { Keypoint, PoseAttempt } from '../../src/platform/pose';
 import { createRepCounterCore } from '../../src/workout/counter/repCounterCore';
-import { addLoggedSample, createSetLogRecorder, type NoLiftReason, type SetLogEntry } from '../../src/workout/setLog/setLog';
+import {
+  addLoggedSample,
+  createSetLogRecorder,
+  type NoLiftReason,
+  type SetLogEntry,
+} from '../../src/workout/setLog/setLog';
 import {
   LIFT_CATEGORIES,
   NO_LIFT_CATEGORIES,

@@ -21,7 +21,13 @@ import {
   type RepCounterCore,
 } from '../counter/repCounterCore';
 import { PoseDetectionModule } from '../counter';
-import { addLoggedSample, createSetLogRecorder, type LogClock, type SetLogEntry, type SetLogRecorder } from '../setLog/setLog';
+import {
+  addLoggedSample,
+  createSetLogRecorder,
+  type LogClock,
+  type SetLogEntry,
+  type SetLogRecorder,
+} from '../setLog/setLog';
 import { createSnapshotStore, type SnapshotStore } from './snapshotStore';
 import { useOpenRef } from '../../ui/useOpenRef';
 
