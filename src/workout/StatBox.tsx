@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 
 import { colors, radius, spacing } from '../ui/theme';
 import { glassSurface } from '../ui/styles';
-import { confidenceText, phaseColor, phaseText } from './runner/runnerText';
+import { confidenceText, phaseColor, phaseText } from './workoutText';
 
 interface StatBoxProps {
   label: string;

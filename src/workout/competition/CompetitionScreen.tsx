@@ -28,7 +28,7 @@ import { useSignedInEmail } from '../../accounts/AuthProvider';
 import { ExercisePicker } from '../ExercisePicker';
 import { EXERCISES, exerciseInfo, type ExerciseType } from '../exercises';
 import { PermissionDeniedView } from '../camera/PermissionDeniedView';
-import { formatClock } from '../runner/runnerText';
+import { formatClock } from '../workoutText';
 import { PhaseBox, StatBox } from '../StatBox';
 import { useCameraAccess } from '../camera/useCameraAccess';
 import { useKeepAwakeWhile } from '../useKeepAwakeWhile';

@@ -13,7 +13,7 @@ import { createStore } from '../../platform/createStore';
 import { REASON_TEXT, type SetLogEntry } from '../setLog/setLog';
 import { rpmText } from '../runner/sessionResults';
 import { COUNTDOWN_SECONDS, createSecondTicker, globalTimer, type RepeatingTimer } from '../timers';
-import { formatClock } from '../runner/runnerText';
+import { formatClock } from '../workoutText';
 
 export type CompetitionStage = 'idle' | 'recording' | 'countdown' | 'counting' | 'done';
 
