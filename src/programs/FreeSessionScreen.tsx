@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sound } from '../platform/sound';
@@ -12,7 +12,6 @@ import { chosenSurface } from '../ui/styles';
 import { ExercisePicker } from '../workout/ExercisePicker';
 import { EXERCISES, type ExerciseType } from '../workout/exercises';
 import { launchSession } from '../workout/runner/sessionLaunch';
-import { preloadWorkout } from '../workout/preloadWorkout';
 import type { ProgramSession } from './types';
 import { parseWorkoutFormat } from './workoutFormat';
 import { TextField } from '../ui/TextField';
@@ -45,7 +44,6 @@ export default function FreeSessionScreen({ navigation }: ScreenProps<'FreeSessi
   const ready = exercise !== null && formatText.trim() !== '';
 
   // The rep counter's model loads while the athlete sets the session up.
-  useEffect(() => preloadWorkout(), []);
 
   const start = () => {
     if (exercise === null || formatText.trim() === '') return;

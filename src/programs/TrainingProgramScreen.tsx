@@ -14,7 +14,6 @@ import { ProgramLibrary } from './library/ProgramLibrary';
 import { useProgramLibrary } from './library/useProgramLibrary';
 import { PROGRAM_EXERCISES, type ExerciseType } from '../workout/exercises';
 import { launchSession, matchProgramSession } from '../workout/runner/sessionLaunch';
-import { preloadWorkout } from '../workout/preloadWorkout';
 import { onWorkbookSavedElsewhere } from '../platform/crossTabNotice';
 import { parseTrainingProgram } from './workbookLoader';
 import { createTemplateReader } from './blankTemplate';
@@ -52,11 +51,6 @@ const STATE_COLOURS: Record<SessionState, string> = {
 export default function TrainingProgramScreen({ navigation }: ScreenProps<'TrainingProgram'>) {
   const { program, programPath, busy, library, loadProgram, openStored, confirmDelete, reloadProgram } =
     useProgramLibrary();
-
-  useEffect(() => {
-    // The rep counter's model loads while the athlete picks a session, so it is ready for the set.
-    preloadWorkout();
-  }, []);
 
   const syncCalendar = useCallback(async () => {
     if (!program) return;
