@@ -7,7 +7,7 @@ import { logError } from '../../platform/log';
 import type { BodyView, Keypoint } from '../../platform/pose';
 import { recordSample, recordSnapshotTime } from '../../platform/poseStats';
 import { showAlert } from '../../ui/alert';
-import type { ExerciseType } from '../exercises';
+import type { ExerciseType } from '../../programs/exercises';
 import { globalTimeouts } from '../timers';
 import {
   createClassifierStartup,

@@ -25,8 +25,8 @@ import { csvSessionOf, keepSetLog, noteSetLogRecording, type KeptSetLog } from '
 import { SetLogView } from '../setLog/SetLogView';
 import { createFractionalClock, offsetsInRecording } from '../fractionalClock';
 import { useSignedInEmail } from '../../accounts/AuthProvider';
-import { ExercisePicker } from '../ExercisePicker';
-import { EXERCISES, exerciseInfo, type ExerciseType } from '../exercises';
+import { ExercisePicker } from '../../programs/ExercisePicker';
+import { EXERCISES, exerciseInfo, type ExerciseType } from '../../programs/exercises';
 import { PermissionDeniedView } from '../camera/PermissionDeniedView';
 import { formatClock } from '../workoutText';
 import { PhaseBox, StatBox } from '../StatBox';

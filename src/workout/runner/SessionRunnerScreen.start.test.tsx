@@ -10,7 +10,7 @@ import { pendingResults } from '../../programs/resultsJournal';
 import type { SetLogEntry } from '../setLog/setLog';
 import { NO_LOG_TIMED } from './SessionSummaryView';
 import SessionRunnerScreen from './SessionRunnerScreen';
-import { launchSession } from './sessionLaunch';
+import { launchSession } from '../../programs/sessionLaunch';
 import { seconds } from '../__fixtures__/time';
 
 // How the session starts: the countdown waits for the rep counter, a refused camera or a counter that

@@ -20,7 +20,7 @@ import { PermissionDeniedView } from '../camera/PermissionDeniedView';
 import { leaveSessionTexts, runnerTitle, stopQuestion, type TimedOnlyReason } from './runnerText';
 import { HandEntryCard } from './HandEntryCard';
 import { SaveStatusLine } from './SaveStatusLine';
-import { launchOf } from './sessionLaunch';
+import { launchOf } from '../../programs/sessionLaunch';
 import { SessionStartCheck } from './SessionStartCheck';
 import { summaryOf, withHandEntry, type SessionSummaryRecord } from './sessionSummary';
 import type { HandResult } from './handEntry';
@@ -48,7 +48,7 @@ import { useSessionCues } from './useSessionCues';
 import { useSessionRecorder } from '../recordings/useSessionRecorder';
 import { interruptedText, readRunningMark, type RunningSessionMark } from './runningSession';
 import { TapToStartView } from './TapToStartView';
-import { exerciseInfo, type ExerciseType } from '../exercises';
+import { exerciseInfo, type ExerciseType } from '../../programs/exercises';
 import { noteRecording } from '../recordings/recordingNotes';
 import { useRunningMark } from './useRunningMark';
 

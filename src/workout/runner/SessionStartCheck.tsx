@@ -12,7 +12,7 @@ import { MessageScreen, MessageText } from '../../ui/MessageScreen';
 import { colors } from '../../ui/theme';
 import { interruptedText, readRunningMark } from './runningSession';
 import { PLACEMENT_ADVICE, PRESS_OUT_NOTE } from '../camera/cameraPlacement';
-import { matchProgramSession, type Launch } from './sessionLaunch';
+import { matchProgramSession, type Launch } from '../../programs/sessionLaunch';
 
 interface Props {
   session: ProgramSession;

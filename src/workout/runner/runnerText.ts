@@ -2,7 +2,7 @@
 import { paceWithUnit, shortDate } from '../../programs/sessionText';
 import type { ProgramSession } from '../../programs/types';
 import type { SetResult } from './sessionTimeline';
-import { exerciseInfo, type ExerciseType } from '../exercises';
+import { exerciseInfo, type ExerciseType } from '../../programs/exercises';
 import { formatClock } from '../workoutText';
 
 /** What the counter needs of the athlete, from how much of the body the latest sample showed. */
