@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import type { ScreenProps } from '../shell/routes';
 import { colors, spacing } from '../ui/theme';
 import { errorText } from '../platform/errorText';
+import { XLSX_MIME_TYPE } from '../platform/mimeTypes';
 import { shareFile } from '../platform/share';
 import { sound } from '../platform/sound';
 import { showAlert } from '../ui/alert';
@@ -38,8 +39,6 @@ import { parseWorkoutFormat } from './workoutFormat';
 import { cardSurface } from '../ui/styles';
 import { Body } from '../ui/Typography';
 
-const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
 export { pickedWorkbookPath } from './library/useProgramLibrary';
 
 const STATE_COLOURS: Record<SessionState, string> = {
@@ -63,7 +62,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
 
   const exportResults = useCallback(async () => {
     try {
-      await shareFile(programPath, XLSX_MIME);
+      await shareFile(programPath, XLSX_MIME_TYPE);
     } catch (error) {
       showAlert('Export Failed', errorText(error));
     }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { baseName } from '../../platform/paths';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { colors, spacing } from '../../ui/theme';
@@ -22,11 +23,6 @@ interface CompetitionResultProps {
   onShare: () => Promise<void>;
   onRecordings: () => void;
   onBackHome: () => void;
-}
-
-/** The last "/"-separated part of a path. */
-function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /** The set's result once it has stopped: reps, time, pace, exercise and the recording. */
@@ -51,7 +47,7 @@ export function CompetitionResult(props: CompetitionResultProps) {
       {savedPath ? (
         <>
           <ShareRecordingButton label="📤 Share / Upload Recording" onPress={props.onShare} />
-          <Text style={styles.saved}>{`📹 Saved: ${fileNameOf(savedPath)}`}</Text>
+          <Text style={styles.saved}>{`📹 Saved: ${baseName(savedPath)}`}</Text>
         </>
       ) : null}
       <Button label="🎞 Recordings" variant="secondary" onPress={props.onRecordings} />
