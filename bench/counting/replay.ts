@@ -18,8 +18,8 @@ import {
   type Category,
   type ModelInput,
   type SampleRate,
-} from './liftSequences';
-import { MODEL_NOISE, type NoiseModel } from './modelNoise';
+} from '../../src/workout/counter/__fixtures__/liftSequences';
+import { MODEL_NOISE, type NoiseModel } from '../../src/workout/counter/__fixtures__/modelNoise';
 
 /** Turns one sample's keypoints into a phase; made fresh for each set. */
 export type PhaseReader = (
