@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { IDENTITY_SETTINGS } from '../shell/config';
+import { IDENTITY_SETTINGS } from '../platform/settings';
 import { colors, spacing } from '../ui/theme';
 import { browser } from '../platform/browser';
 import { Button } from '../ui/Button';
