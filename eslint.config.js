@@ -19,6 +19,23 @@ const textImport = {
   message: 'Write text with <Text preset=…> from src/ui/Text.tsx, sized by the type scale in src/ui/theme.ts.',
 };
 
+// The feature folders in the order they build on one another: each may import those before it, and
+// all of them reach the shell only through its route types (and, in tests, its fixtures).
+const FEATURE_ORDER = ['programs', 'accounts', 'coach', 'workout', 'dashboard'];
+const featureZones = FEATURE_ORDER.flatMap((feature, i) => {
+  const later = FEATURE_ORDER.slice(i + 1);
+  const target = `./src/${feature}`;
+  const shell = {
+    target,
+    from: './src/shell',
+    except: ['./routes.ts', './__fixtures__'],
+    message: 'A feature reaches the shell only through its route types (src/shell/routes.ts).',
+  };
+  if (later.length === 0) return [shell];
+  const from = later.map((name) => `./src/${name}`);
+  return [{ target, from, message: `src/${feature} builds on none of: ${later.join(', ')}.` }, shell];
+});
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -53,25 +70,29 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [svgImport] }] },
   },
   {
-    // The device layer and the shared controls serve the features and never reach into them.
+    // The device layer and the shared controls serve the features and never reach into them; the
+    // features build on one another in one direction (FEATURE_ORDER).
     files: ['src/**'],
     rules: {
       'import/no-cycle': 'error',
       'import/no-restricted-paths': [
         'error',
         {
-          zones: ['./src/platform', './src/ui'].map((target) => ({
-            target,
-            from: [
-              './src/shell',
-              './src/programs',
-              './src/workout',
-              './src/accounts',
-              './src/coach',
-              './src/dashboard',
-            ],
-            message: 'src/platform and src/ui serve the feature folders and import none of them.',
-          })),
+          zones: [
+            ...['./src/platform', './src/ui'].map((target) => ({
+              target,
+              from: [
+                './src/shell',
+                './src/programs',
+                './src/workout',
+                './src/accounts',
+                './src/coach',
+                './src/dashboard',
+              ],
+              message: 'src/platform and src/ui serve the feature folders and import none of them.',
+            })),
+            ...featureZones,
+          ],
         },
       ],
     },

@@ -1,5 +1,5 @@
 // The identity client against the real Auth and Firestore emulators of the local backend.
-import type { IdentitySettings } from '../src/shell/config';
+import type { IdentitySettings } from '../src/platform/settings';
 import { createIdentityClient, type FetchLike, type SavedUser } from '../src/accounts/identityClient';
 import type { SessionStore } from '../src/platform/secureSession';
 import { readEnv } from './support/env';

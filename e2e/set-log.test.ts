@@ -4,7 +4,7 @@ import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 
 import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
-import { encodeSetLog, type SetLogEntry } from '../src/workout/setLog';
+import { encodeSetLog, type SetLogEntry } from '../src/workout/setLog/setLog';
 import { screenshot, startProgramRow, usePhonePage } from './support/browser';
 import { poseFixture, repClip } from './support/clips';
 import { frameNoted, HOLD_SECONDS, lockoutErrors, noteFrameAtPulse, sheetReps } from './support/sheet';

@@ -8,7 +8,7 @@ import {
   MIN_KEYPOINT_SCORE,
   type Keypoint,
   type KeypointName,
-} from './phaseClassifier';
+} from '../../src/workout/counter/__fixtures__/phaseClassifier';
 
 // Real footage's reference keypoints live beside the repository, never inside it.
 const FIXTURES = resolve(__dirname, '..', '..', '..', 'shared', 'fixtures', 'pose');

@@ -8,7 +8,7 @@
 //   sampled at 7 a second; on pose_1, the wrists' score overhead against hanging and moving against
 //   still (the footage shows no loss for either).
 // Both for the whole picture letterboxed and for the crop around the athlete.
-import { groupOf, type KeypointGroup } from './liftSequences';
+import { groupOf, type KeypointGroup } from '../../src/workout/counter/__fixtures__/liftSequences';
 import { readFootage, type FootageReading } from './modelOnFootage';
 import type { Keypoint } from '../../src/platform/pose';
 

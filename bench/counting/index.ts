@@ -6,7 +6,7 @@
 // part as argument to run only that one), or `npm run bench:counting -- --calibrate` to measure the
 // model's noise on the shared footage in Chromium.
 import { createPhaseTracker } from '../../src/workout/counter/phaseTracker';
-import { classifyPose } from '../baseline/phaseClassifier';
+import { classifyPose } from '../../src/workout/counter/__fixtures__/phaseClassifier';
 import {
   LIFT_CATEGORIES,
   NEGATIVE_CATEGORIES,
@@ -14,8 +14,13 @@ import {
   type Category,
   type ModelInput,
   type SampleRate,
-} from './liftSequences';
-import { LOW_SCORE_NOISE, MODEL_NOISE, STEADY_NOISE, type NoiseModel } from './modelNoise';
+} from '../../src/workout/counter/__fixtures__/liftSequences';
+import {
+  LOW_SCORE_NOISE,
+  MODEL_NOISE,
+  STEADY_NOISE,
+  type NoiseModel,
+} from '../../src/workout/counter/__fixtures__/modelNoise';
 import {
   countSet,
   isLift,

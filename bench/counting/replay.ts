@@ -4,7 +4,12 @@
  */
 import type { Keypoint, PoseAttempt } from '../../src/platform/pose';
 import { createRepCounterCore } from '../../src/workout/counter/repCounterCore';
-import { addLoggedSample, createSetLogRecorder, type NoLiftReason, type SetLogEntry } from '../../src/workout/setLog';
+import {
+  addLoggedSample,
+  createSetLogRecorder,
+  type NoLiftReason,
+  type SetLogEntry,
+} from '../../src/workout/setLog/setLog';
 import {
   LIFT_CATEGORIES,
   NO_LIFT_CATEGORIES,
@@ -13,8 +18,8 @@ import {
   type Category,
   type ModelInput,
   type SampleRate,
-} from './liftSequences';
-import { MODEL_NOISE, type NoiseModel } from './modelNoise';
+} from '../../src/workout/counter/__fixtures__/liftSequences';
+import { MODEL_NOISE, type NoiseModel } from '../../src/workout/counter/__fixtures__/modelNoise';
 
 /** Turns one sample's keypoints into a phase; made fresh for each set. */
 export type PhaseReader = (

@@ -5,7 +5,7 @@
  *
  * Athlete frame: metres, x to the athlete's left, y up, z from the athlete towards the camera.
  */
-import type { ArmPose, BodyPose as CountingBodyPose } from '../counting/liftSequences';
+import type { ArmPose, BodyPose as CountingBodyPose } from '../../src/workout/counter/__fixtures__/liftSequences';
 
 export type V3 = [number, number, number];
 

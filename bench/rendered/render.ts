@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import type { Region } from '../../src/platform/pose.types';
 import { launchRenderer, openScenePage } from './page';
 import type { DepthReading, DumpRate, DumpSample, DumpSet } from './replay';
-import { seededRandom } from '../counting/liftSequences';
+import { seededRandom } from '../../src/workout/counter/__fixtures__/liftSequences';
 import { fixedSampleTimes, type RenderedSet, type SampleRate } from './sets';
 
 interface ScenePage {

@@ -3,7 +3,7 @@
  * counts (the attempts, each with its hand and kind), and how the figure, its bells, the camera and
  * the room look. Everything follows from the category and the seed.
  */
-import { seededRandom, type Random } from '../counting/liftSequences';
+import { seededRandom, type Random } from '../../src/workout/counter/__fixtures__/liftSequences';
 import { reachForBend, type ArmPose, type BodyPose, type Key } from './motion';
 
 export type LiftCategory = 'jerk' | 'snatch' | 'long_cycle';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { IDENTITY_SETTINGS } from '../shell/config';
+import { IDENTITY_SETTINGS } from '../platform/settings';
 import { Text } from '../ui/Text';
 import { colors, fontSizes, spacing } from '../ui/theme';
 import { browser } from '../platform/browser';

@@ -1,6 +1,4 @@
 import { files } from '../platform/files.memory';
-import { readCueSettings, writeCueSettings } from '../workout/runner/cueSettings';
-import { noteRecording, readRecordingNotes } from '../workout/recordings/recordingNotes';
 import { accountFolder, claimAccountData, MOVE_FILE, OWNER_FILE, stashAccountData } from './accountData';
 
 // Each account's files stand in the documents directory only while it is signed in.
@@ -89,24 +87,6 @@ describe('account data', () => {
     await stashAccountData('boris');
     await claimAccountData('anna');
     expect(await read(name)).toBe('from before');
-  });
-
-  it("a second account hears its own sound choices and lists only its own recordings' notes", async () => {
-    await claimAccountData('anna');
-    await writeCueSettings({ muted: true, minuteCalls: false, metronome: true });
-    await noteRecording('/documents/gallery/KB_Training_1.webm', { exercise: 'Jerk', reps: 42 });
-    await stashAccountData('anna');
-
-    await claimAccountData('boris');
-    const fresh = await readCueSettings();
-    expect(fresh.muted).toBe(false);
-    expect([...(await readRecordingNotes()).keys()]).toEqual([]);
-    await writeCueSettings({ ...fresh, metronome: false });
-    await stashAccountData('boris');
-
-    await claimAccountData('anna');
-    expect(await readCueSettings()).toEqual({ muted: true, minuteCalls: false, metronome: true });
-    expect((await readRecordingNotes()).get('KB_Training_1.webm')).toEqual({ exercise: 'Jerk', reps: 42 });
   });
 });
 

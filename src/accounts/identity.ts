@@ -1,4 +1,4 @@
-import { IDENTITY_SETTINGS } from '../shell/config';
+import { IDENTITY_SETTINGS } from '../platform/settings';
 import { secureSession } from '../platform/secureSession';
 import { createIdentityClient } from './identityClient';
 

@@ -1,4 +1,4 @@
-import type { IdentitySettings } from '../shell/config';
+import type { IdentitySettings } from '../platform/settings';
 import type { SessionStore } from '../platform/secureSession';
 import { authErrorMessage, createIdentityClient, INVALID_CODE, type FetchLike, type SavedUser } from './identityClient';
 

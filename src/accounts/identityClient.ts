@@ -1,4 +1,4 @@
-import type { IdentitySettings } from '../shell/config';
+import type { IdentitySettings } from '../platform/settings';
 import type { SessionStore } from '../platform/secureSession';
 
 /** The signed-in session as it is kept on the device. */

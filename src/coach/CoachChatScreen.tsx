@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../platform/errorText';
 import { files } from '../platform/files';
-import { GEMINI_API_KEY, GEMINI_API_URL } from '../shell/config';
+import { GEMINI_API_KEY, GEMINI_API_URL } from '../platform/settings';
 import type { ScreenProps } from '../shell/routes';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';

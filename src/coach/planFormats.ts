@@ -1,12 +1,5 @@
 import { isFallbackFormat, isGeneralPreparation } from '../programs/formatNotice';
-import type { PlanEntry } from './types';
-
-/** A named member of a plan entry, or undefined when the entry is not an object. */
-export function member(entry: PlanEntry, name: string): unknown {
-  return typeof entry === 'object' && entry !== null && !Array.isArray(entry)
-    ? (entry as Record<string, unknown>)[name]
-    : undefined;
-}
+import { member, type PlanEntry } from '../programs/planEntry';
 
 /** The workout format of each of the plan's sessions that the timer does not read (it falls back). */
 function unknownFormatsOf(rows: readonly PlanEntry[]): string[] {

@@ -1,5 +1,6 @@
-/** One element of a coach's plan block, held exactly as parsed (every member with its JSON kind). */
-export type PlanEntry = unknown;
+import type { PlanEntry } from '../programs/planEntry';
+
+export type { PlanEntry };
 
 /** A plan block found in a coach reply. */
 export interface PlanExtraction {

@@ -14,7 +14,7 @@ import { BarChart } from './BarChart';
 import { loadDashboardProgram, type DashboardLoad } from './loadProgram';
 import { SessionLog } from './SessionLog';
 import { SetLogCards, useKeptByRow } from './SetLogCards';
-import type { KeptSetLog } from '../workout/setLogStore';
+import type { KeptSetLog } from '../workout/setLog/setLogStore';
 import { useNavigation } from '@react-navigation/native';
 import { StatCard } from './StatCard';
 import { dashboardStats, formatOneDecimal } from './statistics';

@@ -1,6 +1,6 @@
 import type { ProgramSession } from '../programs/types';
-import { handCounts, isOneArm, noLiftShare } from '../workout/setLog';
-import type { KeptSetLog } from '../workout/setLogStore';
+import { handCounts, isOneArm, noLiftShare } from '../workout/setLog/setLog';
+import type { KeptSetLog } from '../workout/setLog/setLogStore';
 import { byChartDay, completedSessions, dateLabel, type BarPoint } from './statistics';
 
 const timeOfDay = (iso: string) => {

@@ -1,4 +1,5 @@
 /** Plain file paths from the "file://" locations that pickers and native modules give. */
+import { XLSX_MIME_TYPE } from './mimeTypes';
 
 /** Removes the first "file://" and decodes percent-escapes; throws URIError on a malformed escape. */
 export function decodedPathOf(uri: string): string {
@@ -17,7 +18,7 @@ export function rawPathOf(uri: string): string {
 
 /** The picker's spreadsheet types, exactly those that load: Office Open XML, the older Excel format, OpenDocument. */
 export const SPREADSHEET_TYPES = [
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  XLSX_MIME_TYPE,
   'application/vnd.ms-excel',
   'application/vnd.oasis.opendocument.spreadsheet',
 ];

@@ -1,6 +1,9 @@
+/** An Office Open XML workbook (.xlsx): the programs the athlete keeps. */
+export const XLSX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
 /** MIME types of the files the app hands out, by file extension. */
 const TYPES_BY_EXTENSION: Record<string, string> = {
-  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  xlsx: XLSX_MIME_TYPE,
   xls: 'application/vnd.ms-excel',
   ods: 'application/vnd.oasis.opendocument.spreadsheet',
   mp4: 'video/mp4',

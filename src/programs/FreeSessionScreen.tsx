@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { sound } from '../platform/sound';
@@ -9,10 +9,9 @@ import { colors, fontSizes, radius, spacing } from '../ui/theme';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { chosenSurface } from '../ui/styles';
-import { ExercisePicker } from '../workout/ExercisePicker';
-import { EXERCISES, type ExerciseType } from '../workout/exercises';
-import { launchSession } from '../workout/runner/sessionLaunch';
-import { preloadWorkout } from '../workout/preloadWorkout';
+import { ExercisePicker } from './ExercisePicker';
+import { EXERCISES, type ExerciseType } from './exercises';
+import { launchSession } from './sessionLaunch';
 import type { ProgramSession } from './types';
 import { parseWorkoutFormat } from './workoutFormat';
 import { TextField } from '../ui/TextField';
@@ -45,7 +44,6 @@ export default function FreeSessionScreen({ navigation }: ScreenProps<'FreeSessi
   const ready = exercise !== null && formatText.trim() !== '';
 
   // The rep counter's model loads while the athlete sets the session up.
-  useEffect(() => preloadWorkout(), []);
 
   const start = () => {
     if (exercise === null || formatText.trim() === '') return;

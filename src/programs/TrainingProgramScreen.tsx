@@ -5,6 +5,7 @@ import type { ScreenProps } from '../shell/routes';
 import { Text } from '../ui/Text';
 import { colors, figureSizes, fontSizes, lineHeights, sessionStateColors, spacing } from '../ui/theme';
 import { errorText } from '../platform/errorText';
+import { XLSX_MIME_TYPE } from '../platform/mimeTypes';
 import { shareFile } from '../platform/share';
 import { sound } from '../platform/sound';
 import { showAlert } from '../ui/alert';
@@ -13,9 +14,8 @@ import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { ProgramLibrary } from './library/ProgramLibrary';
 import { useProgramLibrary } from './library/useProgramLibrary';
-import { PROGRAM_EXERCISES, type ExerciseType } from '../workout/exercises';
-import { launchSession, matchProgramSession } from '../workout/runner/sessionLaunch';
-import { preloadWorkout } from '../workout/preloadWorkout';
+import { PROGRAM_EXERCISES, type ExerciseType } from './exercises';
+import { launchSession, matchProgramSession } from './sessionLaunch';
 import { onWorkbookSavedElsewhere } from '../platform/crossTabNotice';
 import { parseTrainingProgram } from './workbookLoader';
 import { createTemplateReader } from './blankTemplate';
@@ -38,18 +38,11 @@ import { formatNotice, formatReading, isGeneralPreparation } from './formatNotic
 import { parseWorkoutFormat } from './workoutFormat';
 import { cardSurface } from '../ui/styles';
 
-const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-
 export { pickedWorkbookPath } from './library/useProgramLibrary';
 
 export default function TrainingProgramScreen({ navigation }: ScreenProps<'TrainingProgram'>) {
   const { program, programPath, busy, library, loadProgram, openStored, confirmDelete, reloadProgram } =
     useProgramLibrary();
-
-  useEffect(() => {
-    // The rep counter's model loads while the athlete picks a session, so it is ready for the set.
-    preloadWorkout();
-  }, []);
 
   const syncCalendar = useCallback(async () => {
     if (!program) return;
@@ -62,7 +55,7 @@ export default function TrainingProgramScreen({ navigation }: ScreenProps<'Train
 
   const exportResults = useCallback(async () => {
     try {
-      await shareFile(programPath, XLSX_MIME);
+      await shareFile(programPath, XLSX_MIME_TYPE);
     } catch (error) {
       showAlert('Export Failed', errorText(error));
     }

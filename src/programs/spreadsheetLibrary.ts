@@ -8,4 +8,4 @@ export {
   loadPickedProgram,
   openStoredProgram,
 } from './library/programLibrary';
-export { loadPlanAsProgram } from '../coach/programFromPlan';
+export { loadPlanAsProgram } from './programFromPlan';

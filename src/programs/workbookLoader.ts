@@ -1,6 +1,6 @@
 // The workbook code and its spreadsheet library are fetched the first time a program is read or a
 // result written, as one chunk of their own: screens and hooks call these instead of importing
-// workbook.ts, programLibrary.ts or the coach's programFromPlan.ts.
+// workbook.ts, programLibrary.ts or programFromPlan.ts (a coach's plan).
 import { lazyChunk } from '../platform/lazyChunk';
 
 type SpreadsheetLibrary = typeof import('./spreadsheetLibrary');

@@ -1,6 +1,6 @@
 import { files } from '../platform/files';
 import type { LoadedProgram, ProgramSession } from '../programs/types';
-import { isExerciseType } from '../workout/exercises';
+import { isExerciseType } from '../programs/exercises';
 import { isSummaryRecord } from '../workout/runner/sessionSummary';
 import type { RootStackParamList } from './routes';
 

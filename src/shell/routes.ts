@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { LoadedProgram, ProgramSession } from '../programs/types';
-import type { ExerciseType } from '../workout/exercises';
+import type { ExerciseType } from '../programs/exercises';
 import type { SessionSummaryRecord } from '../workout/runner/sessionSummary';
 
 /** Every route of the app and the parameters it receives. */

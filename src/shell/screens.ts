@@ -6,6 +6,7 @@ import { preloadSvg } from '../ui/lazySvg';
 import { guardedScreen } from './guardedScreen';
 import HomeScreen from './HomeScreen';
 import { lazyScreen } from './lazyScreen';
+import { preloadingWorkout } from './preloadWorkout';
 import type { ScreenProps, SignedInRoute } from './routes';
 
 /** What the stack takes for any of the table's screens. */
@@ -18,12 +19,17 @@ export type ScreenComponent = ComponentType<object>;
  */
 export const SCREENS: { [R in SignedInRoute]: ComponentType<ScreenProps<R>> } = {
   Home: HomeScreen,
-  TrainingProgram: lazyScreen(() => import('../programs/TrainingProgramScreen')),
+  // The screens a session starts from fetch the workout screens' chunk once they are open.
+  TrainingProgram: lazyScreen(() =>
+    import('../programs/TrainingProgramScreen').then((m) => ({ default: preloadingWorkout(m.default) })),
+  ),
   SelectSession: guardedScreen(
     'SelectSession',
     lazyScreen(() => import('../programs/SelectSessionScreen')),
   ),
-  FreeSession: lazyScreen(() => import('../programs/FreeSessionScreen')),
+  FreeSession: lazyScreen(() =>
+    import('../programs/FreeSessionScreen').then((m) => ({ default: preloadingWorkout(m.default) })),
+  ),
   // The runner needs the pose runtime at once, and the SVG code for its skeleton overlay soon after:
   // those chunks are fetched beside its own.
   SessionRunner: guardedScreen(
@@ -31,25 +37,25 @@ export const SCREENS: { [R in SignedInRoute]: ComponentType<ScreenProps<R>> } = 
     lazyScreen(() => {
       preloadPoseRuntime();
       preloadSvg();
-      return import('../workout/workoutScreens').then((m) => ({ default: m.SessionRunnerScreen }));
+      return import('./workoutScreens').then((m) => ({ default: m.SessionRunnerScreen }));
     }),
   ),
   Competition: lazyScreen(() => {
     preloadPoseRuntime();
-    return import('../workout/workoutScreens').then((m) => ({ default: m.CompetitionScreen }));
+    return import('./workoutScreens').then((m) => ({ default: m.CompetitionScreen }));
   }),
   Account: AccountScreen,
   CoachChat: lazyScreen(() => import('../coach/CoachChatScreen')),
   // The dashboard's charts draw with SVG.
   Dashboard: lazyScreen(() => {
     preloadSvg();
-    return import('../workout/workoutScreens').then((m) => ({ default: m.DashboardScreen }));
+    return import('./workoutScreens').then((m) => ({ default: m.DashboardScreen }));
   }),
   Recordings: lazyScreen(() => import('../workout/recordings/RecordingsScreen')),
   CameraCheck: lazyScreen(() => {
     preloadPoseRuntime();
-    return import('../workout/workoutScreens').then((m) => ({ default: m.CameraCheckScreen }));
+    return import('./workoutScreens').then((m) => ({ default: m.CameraCheckScreen }));
   }),
-  SetSheet: lazyScreen(() => import('../workout/workoutScreens').then((m) => ({ default: m.SetSheetScreen }))),
-  SetSheets: lazyScreen(() => import('../workout/workoutScreens').then((m) => ({ default: m.SetSheetsScreen }))),
+  SetSheet: lazyScreen(() => import('./workoutScreens').then((m) => ({ default: m.SetSheetScreen }))),
+  SetSheets: lazyScreen(() => import('./workoutScreens').then((m) => ({ default: m.SetSheetsScreen }))),
 };

@@ -4,7 +4,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Text } from '../ui/Text';
 import { colors, fontSizes, radius, spacing } from '../ui/theme';
 import { glassSurface } from '../ui/styles';
-import { confidenceText, phaseColor, phaseText } from './runner/runnerText';
+import { confidenceText, phaseColor, phaseText } from './workoutText';
 
 interface StatBoxProps {
   label: string;

@@ -1,6 +1,6 @@
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
-import { COUNTER_MIN_FIXATION_S } from './setLog';
+import { COUNTER_MIN_FIXATION_S } from './setLog/setLog';
 
 /**
  * The athlete's fixation rule: the shortest hold the sheet calls a fixation (a federation's minimum).

@@ -1,4 +1,4 @@
-import { defaultNow, type LogClock } from './setLog';
+import { defaultNow, type LogClock } from './setLog/setLog';
 
 /** Each set's start in a recording begun at `recordingStartMs`, seconds (on the same clock). */
 export const offsetsInRecording = (setStarts: readonly number[], recordingStartMs: number) =>

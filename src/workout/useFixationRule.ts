@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { logWarning } from '../platform/log';
 import { errorText } from '../platform/errorText';
 import { readFixationRule, writeFixationRule } from './fixationRule';
-import { COUNTER_MIN_FIXATION_S } from './setLog';
+import { COUNTER_MIN_FIXATION_S } from './setLog/setLog';
 
 /** The athlete's fixation rule, read once, and a setter that keeps the new one. */
 export function useFixationRule(): [number, (minS: number) => void] {

@@ -7,7 +7,7 @@ import { logError } from '../../platform/log';
 import type { BodyView, Keypoint } from '../../platform/pose';
 import { recordSample, recordSnapshotTime } from '../../platform/poseStats';
 import { showAlert } from '../../ui/alert';
-import type { ExerciseType } from '../exercises';
+import type { ExerciseType } from '../../programs/exercises';
 import { globalTimeouts } from '../timers';
 import {
   createClassifierStartup,
@@ -21,7 +21,13 @@ import {
   type RepCounterCore,
 } from '../counter/repCounterCore';
 import { PoseDetectionModule } from '../counter';
-import { addLoggedSample, createSetLogRecorder, type LogClock, type SetLogEntry, type SetLogRecorder } from '../setLog';
+import {
+  addLoggedSample,
+  createSetLogRecorder,
+  type LogClock,
+  type SetLogEntry,
+  type SetLogRecorder,
+} from '../setLog/setLog';
 import { createSnapshotStore, type SnapshotStore } from './snapshotStore';
 import { useOpenRef } from '../../ui/useOpenRef';
 

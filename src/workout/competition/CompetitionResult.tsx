@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { baseName } from '../../platform/paths';
 import { Button } from '../../ui/Button';
 import { Screen } from '../../ui/Screen';
 import { Text } from '../../ui/Text';
@@ -25,11 +26,6 @@ interface CompetitionResultProps {
   onBackHome: () => void;
 }
 
-/** The last "/"-separated part of a path. */
-function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
 /** The set's result once it has stopped: reps, time, pace, exercise and the recording. */
 export function CompetitionResult(props: CompetitionResultProps) {
   const { reps, time, pace, exercise, savedPath } = props;
@@ -52,7 +48,7 @@ export function CompetitionResult(props: CompetitionResultProps) {
       {savedPath ? (
         <>
           <ShareRecordingButton label="📤 Share / Upload Recording" onPress={props.onShare} />
-          <Text preset="caption" style={styles.saved}>{`📹 Saved: ${fileNameOf(savedPath)}`}</Text>
+          <Text preset="caption" style={styles.saved}>{`📹 Saved: ${baseName(savedPath)}`}</Text>
         </>
       ) : null}
       <Button label="🎞 Recordings" variant="secondary" onPress={props.onRecordings} />

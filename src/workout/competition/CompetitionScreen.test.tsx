@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../shell/__fixtures__/renderScreen';
-import { keptSetLogs } from '../setLogStore';
+import { keptSetLogs } from '../setLog/setLogStore';
 import { mockCamera, mockRecordings, mockView, resetMockCamera } from '../../platform/__fixtures__/camera';
 import { files } from '../../platform/files.memory';
 import CompetitionScreen from './CompetitionScreen';

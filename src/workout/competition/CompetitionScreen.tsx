@@ -21,15 +21,15 @@ import {
   LAST_CALL_MS,
   lastCallText,
 } from './competitionSet';
-import { defaultNow, noLiftsOf, type SetLogEntry } from '../setLog';
-import { csvSessionOf, keepSetLog, noteSetLogRecording, type KeptSetLog } from '../setLogStore';
-import { SetLogView } from '../SetLogView';
+import { defaultNow, noLiftsOf, type SetLogEntry } from '../setLog/setLog';
+import { csvSessionOf, keepSetLog, noteSetLogRecording, type KeptSetLog } from '../setLog/setLogStore';
+import { SetLogView } from '../setLog/SetLogView';
 import { createFractionalClock, offsetsInRecording } from '../fractionalClock';
 import { useSignedInEmail } from '../../accounts/AuthProvider';
-import { ExercisePicker } from '../ExercisePicker';
-import { EXERCISES, exerciseInfo, type ExerciseType } from '../exercises';
+import { ExercisePicker } from '../../programs/ExercisePicker';
+import { EXERCISES, exerciseInfo, type ExerciseType } from '../../programs/exercises';
 import { PermissionDeniedView } from '../camera/PermissionDeniedView';
-import { formatClock } from '../runner/runnerText';
+import { formatClock } from '../workoutText';
 import { PhaseBox, StatBox } from '../StatBox';
 import { useCameraAccess } from '../camera/useCameraAccess';
 import { useKeepAwakeWhile } from '../useKeepAwakeWhile';

@@ -7,7 +7,7 @@ import {
   lastCallText,
   SET_STOPPED_PATTERN,
 } from './competitionSet';
-import { formatClock } from '../runner/runnerText';
+import { formatClock } from '../workoutText';
 
 function setup() {
   const vibrate = jest.fn();

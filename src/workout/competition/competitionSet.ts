@@ -10,10 +10,10 @@
 import type { OverlayTexts } from '../../platform/camera';
 import type { VibratorService } from '../../platform/vibrator';
 import { createStore } from '../../platform/createStore';
-import { REASON_TEXT, type SetLogEntry } from '../setLog';
+import { REASON_TEXT, type SetLogEntry } from '../setLog/setLog';
 import { rpmText } from '../runner/sessionResults';
 import { COUNTDOWN_SECONDS, createSecondTicker, globalTimer, type RepeatingTimer } from '../timers';
-import { formatClock } from '../runner/runnerText';
+import { formatClock } from '../workoutText';
 
 export type CompetitionStage = 'idle' | 'recording' | 'countdown' | 'counting' | 'done';
 

@@ -1,5 +1,5 @@
-import { classifyPose } from '../../../bench/baseline/phaseClassifier';
-import { sampleTimes, syntheticSet, type Category } from '../../../bench/counting/liftSequences';
+import { classifyPose } from './__fixtures__/phaseClassifier';
+import { sampleTimes, syntheticSet, type Category } from './__fixtures__/liftSequences';
 import type { Keypoint } from '../../platform/pose';
 import { createPhaseTracker, type Attempt } from './phaseTracker';
 import { createRepCounterCore } from './repCounterCore';

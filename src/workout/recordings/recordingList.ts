@@ -1,7 +1,7 @@
 import type { SavedRecording } from '../../platform/recordings';
 import { formatBytes } from '../../ui/byteSize';
 import type { RecordingNote } from './recordingNotes';
-import { formatClock } from '../runner/runnerText';
+import { formatClock } from '../workoutText';
 
 /** A recording with when it was made, for the list. */
 export interface ListedRecording extends SavedRecording {

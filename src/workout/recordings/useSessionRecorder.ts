@@ -6,7 +6,7 @@ import { files } from '../../platform/files';
 import { joinPath } from '../../platform/paths';
 import { saveToGallery, shareFile } from '../../platform/share';
 import { showAlert } from '../../ui/alert';
-import { recordingFileName, type RecordingStem } from '../runner/runnerText';
+import { recordingFileName, type RecordingStem } from './recordingName';
 
 export interface SessionRecorder {
   /** A recording was started and not yet stopped by the athlete or the screen. */

@@ -12,7 +12,8 @@ import { PLACEMENT_ADVICE, PRESS_OUT_NOTE, TURNED_AWAY_TEXT } from '../camera/ca
 import { useTurnedAway } from '../camera/useTurnedAway';
 import type { PoseCounter } from '../camera/usePoseCounter';
 import { PhaseBox, StatBox, StatRow } from '../StatBox';
-import { formatBarText, formatClock, remainingText, trackingText, type TimedOnlyReason } from './runnerText';
+import { formatClock } from '../workoutText';
+import { formatBarText, remainingText, trackingText, type TimedOnlyReason } from './runnerText';
 import type { TimelineState } from './sessionTimeline';
 import type { SessionCues } from './useSessionCues';
 

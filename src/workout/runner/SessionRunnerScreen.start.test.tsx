@@ -7,10 +7,10 @@ import { testSession } from '../../programs/__fixtures__/sessions';
 import type { ProgramSession } from '../../programs/types';
 import type { SessionSummaryRecord } from './sessionSummary';
 import { pendingResults } from '../../programs/resultsJournal';
-import type { SetLogEntry } from '../setLog';
+import type { SetLogEntry } from '../setLog/setLog';
 import { NO_LOG_TIMED } from './SessionSummaryView';
 import SessionRunnerScreen from './SessionRunnerScreen';
-import { launchSession } from './sessionLaunch';
+import { launchSession } from '../../programs/sessionLaunch';
 import { seconds } from '../__fixtures__/time';
 
 // How the session starts: the countdown waits for the rep counter, a refused camera or a counter that
@@ -329,5 +329,56 @@ describe('an ended session', () => {
     expect(mockCamera.requestPermission).not.toHaveBeenCalled();
     expect(screen.queryByText('PREPARE')).toBeNull();
     expect(mockWrite).not.toHaveBeenCalled();
+  });
+});
+
+describe('the screen during a session', () => {
+  const keepAwake = jest.requireMock<typeof import('expo-keep-awake')>('expo-keep-awake');
+  const TAG = 'session-runner';
+  beforeEach(() => {
+    jest.mocked(keepAwake.activateKeepAwakeAsync).mockClear();
+    jest.mocked(keepAwake.deactivateKeepAwake).mockClear();
+  });
+
+  it.each([
+    [
+      'counted with the camera',
+      () => {
+        mockCounter.isReady = true;
+      },
+      async () => undefined,
+    ],
+    [
+      'timed without the camera',
+      () => {
+        mockCamera.requestPermission.mockResolvedValue('denied');
+      },
+      async () => {
+        await seconds(0);
+        fireEvent.press(screen.getByText('Train without camera'));
+      },
+    ],
+  ])('%s stays on through the set and is let go at the summary', async (_how, prepare, start) => {
+    prepare();
+    renderRunner();
+    await start();
+    await seconds(5 + 30);
+    expect(screen.queryByText('Session Complete! 🎉')).toBeNull();
+    expect(keepAwake.activateKeepAwakeAsync).toHaveBeenCalledWith(TAG);
+    expect(keepAwake.deactivateKeepAwake).not.toHaveBeenCalled();
+    await seconds(31);
+    expect(screen.getByText('Session Complete! 🎉')).toBeTruthy();
+    expect(keepAwake.deactivateKeepAwake).toHaveBeenCalledWith(TAG);
+    expect(keepAwake.activateKeepAwakeAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('a summary opened again does not hold the screen on', async () => {
+    mockCounter.isReady = true;
+    renderRunner({
+      summary: { completedSets: [], totalReps: 0, totalRpm: '0.0', savesResult: true, timedOnly: null },
+    });
+    await seconds(10);
+    expect(screen.getByText('Session Complete! 🎉')).toBeTruthy();
+    expect(keepAwake.activateKeepAwakeAsync).not.toHaveBeenCalled();
   });
 });

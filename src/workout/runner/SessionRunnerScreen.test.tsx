@@ -6,7 +6,7 @@ import { files } from '../../platform/files.memory';
 import { testSession } from '../../programs/__fixtures__/sessions';
 import type { ProgramSession } from '../../programs/types';
 import SessionRunnerScreen from './SessionRunnerScreen';
-import { launchSession } from './sessionLaunch';
+import { launchSession } from '../../programs/sessionLaunch';
 import { seconds } from '../__fixtures__/time';
 import type { fakeNavigation } from '../../shell/__fixtures__/navigation';
 import { lostText, notSavedText } from './SaveStatusLine';

@@ -13,7 +13,7 @@ import { Text } from '../../ui/Text';
 import { colors, fontSizes } from '../../ui/theme';
 import { interruptedText, readRunningMark } from './runningSession';
 import { PLACEMENT_ADVICE, PRESS_OUT_NOTE } from '../camera/cameraPlacement';
-import { matchProgramSession, type Launch } from './sessionLaunch';
+import { matchProgramSession, type Launch } from '../../programs/sessionLaunch';
 
 interface Props {
   session: ProgramSession;

@@ -1,50 +1,7 @@
-import {
-  leaveSessionTexts,
-  confidenceText,
-  formatBarText,
-  formatClock,
-  phaseColor,
-  phaseText,
-  recordingFileName,
-  setRowTexts,
-  trackingText,
-} from './runnerText';
+import { leaveSessionTexts, formatBarText, setRowTexts, trackingText } from './runnerText';
 import { withoutAppPaths } from './SaveStatusLine';
 
 describe('runner texts', () => {
-  it.each([
-    [0, '0:00'],
-    [5, '0:05'],
-    [59, '0:59'],
-    [60, '1:00'],
-    [299, '4:59'],
-    [720, '12:00'],
-    [3600, '60:00'],
-  ])('clock %d s reads %s', (seconds, text) => {
-    expect(formatClock(seconds)).toBe(text);
-  });
-
-  it.each([
-    ['rack', true, 'RACK', '#ffaa00'],
-    ['top', true, 'TOP', '#00ff00'],
-    ['unknown', true, '---', '#888'],
-    ['overhead', true, 'OVERHEAD', '#888'],
-    ['top', false, '…', '#00ff00'],
-  ])('phase %s (ready %s) shows %s', (phase, ready, text, color) => {
-    expect(phaseText(phase, ready)).toBe(text);
-    expect(phaseColor(phase)).toBe(color);
-  });
-
-  it.each([
-    [0.874, '87%'],
-    [0.875, '88%'],
-    [1, '100%'],
-    [0.004, '0%'],
-    [0, null],
-  ])('confidence %d shows %s', (c, text) => {
-    expect(confidenceText(c)).toBe(text);
-  });
-
   it.each([
     ['full', 'Tracking'],
     ['partial', 'Step back: whole body not in view'],
@@ -84,14 +41,6 @@ describe('runner texts', () => {
     [{ setIndex: 0, durationSeconds: 300, totalReps: 8, minuteBreakdown: [] }, 'SET 1', "5'\u20028 REPS", ''],
   ])('summary row %#', (set, label, reps, breakdown) => {
     expect(setRowTexts(set)).toEqual({ label, reps, breakdown });
-  });
-
-  it.each([
-    ['/caches/recording-1.webm', 'KB_Training_2025-03-14T07-05-09.webm'],
-    ['/data/cache/Camera/abc.MP4', 'KB_Training_2025-03-14T07-05-09.mp4'],
-    ['/data/cache/Camera/noextension', 'KB_Training_2025-03-14T07-05-09.mp4'],
-  ])('recording %s is kept as %s', (path, name) => {
-    expect(recordingFileName(path, new Date('2025-03-14T07:05:09.123Z'))).toBe(name);
   });
 
   const sets = (...reps: number[]) => reps.map((totalReps) => ({ totalReps }));

@@ -1,36 +1,15 @@
 /** Texts and colours of the session runner screen, as plain functions. */
 import { paceWithUnit, shortDate } from '../../programs/sessionText';
 import type { ProgramSession } from '../../programs/types';
-import { phaseColors } from '../../ui/theme';
 import type { SetResult } from './sessionTimeline';
-import { exerciseInfo, type ExerciseType } from '../exercises';
-
-/** Minutes, a colon and two-digit seconds; minutes unpadded: 0:05, 4:59, 12:00. */
-export function formatClock(totalSeconds: number): string {
-  const s = Math.max(0, Math.floor(totalSeconds));
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
-
-export function phaseColor(phase: string): string {
-  return phase === 'rack' ? phaseColors.rack : phase === 'top' ? phaseColors.top : phaseColors.other;
-}
-
-/** What the PHASE box shows: "…" before the classifier is ready, "---" for "unknown". */
-export function phaseText(phase: string, ready: boolean): string {
-  if (!ready) return '…';
-  return phase === 'unknown' ? '---' : phase.toUpperCase();
-}
+import { exerciseInfo, type ExerciseType } from '../../programs/exercises';
+import { formatClock } from '../workoutText';
 
 /** What the counter needs of the athlete, from how much of the body the latest sample showed. */
 export function trackingText(view: 'none' | 'partial' | 'full'): string {
   if (view === 'full') return 'Tracking';
   if (view === 'partial') return 'Step back: whole body not in view';
   return 'Step into view';
-}
-
-/** The confidence as a whole percentage, or nothing when there is none. */
-export function confidenceText(confidence: number): string | null {
-  return confidence > 0 ? `${Math.round(confidence * 100)}%` : null;
 }
 
 /** The bar under the controls: the format, then the target pace and the estimated reps when known. */
@@ -67,21 +46,6 @@ export function setRowTexts(set: SetResult, timedBlock = false): { label: string
     reps: timedBlock ? length : `${length}\u2002${repsText(set.totalReps).toUpperCase()}`,
     breakdown: minutes ? `per minute: ${set.minuteBreakdown.join(' · ')}` : '',
   };
-}
-
-/** "2025-03-14T07-05-09": the UTC time with ":" and "." replaced, cut to 19 characters. */
-export function recordingTimestamp(moment: Date): string {
-  return moment.toISOString().replace(/[:.]/g, '-').slice(0, 19);
-}
-
-/** What a recording's file name starts with: a training session's or a competition set's. */
-export type RecordingStem = 'KB_Training' | 'KB_Competition';
-
-/** The name a finished recording is kept under, with the extension of the container it really is. */
-export function recordingFileName(cameraPath: string, moment: Date, stem: RecordingStem = 'KB_Training'): string {
-  const match = /\.([A-Za-z0-9]{2,5})$/.exec(cameraPath);
-  const extension = match ? match[1].toLowerCase() : 'mp4';
-  return `${stem}_${recordingTimestamp(moment)}.${extension}`;
 }
 
 /** "3:37 left": what remains of a set of `durationSeconds` at `clock` seconds into it. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { keptSetLog, type KeptSetLog } from '../setLogStore';
+import { keptSetLog, type KeptSetLog } from '../setLog/setLogStore';
 
 /** The kept log of the given id; null while it is read, or when there is none; undefined once known missing. */
 export function useKeptSetLog(logId: string | undefined): KeptSetLog | null | undefined {

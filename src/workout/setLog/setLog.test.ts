@@ -1,6 +1,6 @@
-import type { Keypoint } from '../platform/pose';
-import { createPhaseTracker } from './counter/phaseTracker';
-import { createRepCounterCore } from './counter/repCounterCore';
+import type { Keypoint } from '../../platform/pose';
+import { createPhaseTracker } from '../counter/phaseTracker';
+import { createRepCounterCore } from '../counter/repCounterCore';
 import {
   addLoggedSample,
   createSetLogRecorder,
@@ -21,7 +21,7 @@ import {
   STICK_PICTURE,
   stickFigure as figure,
   type StickArm,
-} from './__fixtures__/stickFigure';
+} from '../__fixtures__/stickFigure';
 
 type Frame = Keypoint[];
 

@@ -14,14 +14,14 @@
  * stays as the counting benchmark's baseline.
  */
 
-import type { Keypoint, PoseReading } from '../../src/platform/pose';
-import { angleAt } from '../../src/workout/counter/trackerGeometry';
+import type { Keypoint, PoseReading } from '../../../platform/pose';
+import { angleAt } from '../trackerGeometry';
 
 export type { Keypoint };
 
 export type Phase = 'top' | 'rack' | 'unknown';
 
-export { COCO_KEYPOINTS, keypointsFromNamed, type KeypointName } from '../../src/workout/counter/cocoKeypoints';
+export { COCO_KEYPOINTS, keypointsFromNamed, type KeypointName } from '../cocoKeypoints';
 
 /** A keypoint below this score is treated as not seen. MoveNet's own demos draw from 0.3. */
 export const MIN_KEYPOINT_SCORE = 0.3;

@@ -2,10 +2,9 @@ import { read } from '@e965/xlsx';
 
 import { base64ToBytes } from '../platform/base64';
 import { files } from '../platform/files.memory';
-import { readCurrentProgramPath } from '../programs/programPointer';
-import { parseTrainingProgram, writeSessionResult } from '../programs/workbook';
-import { generalPreparationCount, unknownFormatList, unknownFormats } from './planFormats';
-import { generateQuenExcel, loadPlanAsProgram, PLAN_TOO_LONG, unknownFormatCount } from './programFromPlan';
+import { readCurrentProgramPath } from './programPointer';
+import { parseTrainingProgram, writeSessionResult } from './workbook';
+import { generateQuenExcel, loadPlanAsProgram, PLAN_TOO_LONG } from './programFromPlan';
 
 const ENTRY = {
   week: 1,
@@ -115,22 +114,5 @@ describe('loadPlanAsProgram', () => {
     await files.writeText('/documents/quen_2026-12-23.xlsx', 'not a workbook');
     await expect(loadPlanAsProgram([ENTRY], day)).resolves.toBe('/documents/quen_2026-12-23 (2).xlsx');
     expect(await files.readText('/documents/quen_2026-12-23.xlsx')).toBe('not a workbook');
-  });
-});
-
-describe('unknownFormatCount', () => {
-  it('counts the entries whose format the timer would fall back on', () => {
-    const formats = ["10'", "3' x 3 sets (3' rest)", "1'-2'-3'-2'-1'", "GPP 20'", 'abc', 12, undefined];
-    // General preparation runs as a timed block, so the timer does not fall back on it.
-    expect(unknownFormatCount(formats.map((workoutFormat) => ({ workoutFormat })))).toBe(2);
-    expect(unknownFormatCount([7, 'x'])).toBe(2);
-    const plan = ["5x2' / 1'", "10'", "2x0.5' / 0.25'", "5x2' / 1'", "GPP 20'"].map((workoutFormat) => ({
-      workoutFormat,
-    }));
-    expect(unknownFormats(plan)).toEqual(["5x2' / 1'", "2x0.5' / 0.25'"]);
-    expect(unknownFormatList(unknownFormats(plan))).toBe(
-      `"5x2' / 1'", "2x0.5' / 0.25'": each runs as one counted 5:00 set`,
-    );
-    expect(generalPreparationCount(plan)).toBe(1);
   });
 });

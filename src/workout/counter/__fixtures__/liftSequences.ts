@@ -6,9 +6,9 @@
  * World frame: metres, x to the athlete's left, y up, z from the athlete towards the camera.
  * Picture frame: pixels, y down.
  */
-import type { Keypoint } from '../../src/platform/pose';
-import { wholePicture } from '../../src/platform/poseRegion';
-import { regionAround } from '../../src/workout/counter/poseCrop';
+import type { Keypoint } from '../../../platform/pose';
+import { wholePicture } from '../../../platform/poseRegion';
+import { regionAround } from '../poseCrop';
 import { MODEL_NOISE, type NoiseModel } from './modelNoise';
 
 // ---------------------------------------------------------------------------------------------

@@ -15,8 +15,9 @@ export const EXERCISES: readonly ExerciseInfo[] = [
   { id: 'dhs', label: 'DHS', symbol: '🔥' },
 ];
 
-/** The three lifts a program session can be run as. */
-export const PROGRAM_EXERCISES: readonly ExerciseInfo[] = EXERCISES.slice(0, 3);
+/** The three lifts a program session can be run as, in the table's order. */
+const PROGRAM_LIFTS: readonly ExerciseType[] = ['jerk', 'long_cycle', 'snatch'];
+export const PROGRAM_EXERCISES: readonly ExerciseInfo[] = EXERCISES.filter((e) => PROGRAM_LIFTS.includes(e.id));
 
 export function isExerciseType(value: unknown): value is ExerciseType {
   return typeof value === 'string' && EXERCISES.some((e) => e.id === value);

@@ -4,8 +4,8 @@
  * seconds). The counter's count stays the count: the log holds exactly one rep entry per count.
  * Plain module: no React.
  */
-import type { PoseReading } from '../platform/pose';
-import type { RepCounterCore } from './counter/repCounterCore';
+import type { PoseReading } from '../../platform/pose';
+import type { RepCounterCore } from '../counter/repCounterCore';
 
 export type LogHand = 'left' | 'right' | 'both';
 export type NoLiftReason = 'bent-arm' | 'not-overhead' | 'no-fixation' | 'out-of-view';

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button } from '../ui/Button';
-import { cardSurface } from '../ui/styles';
-import { Text } from '../ui/Text';
-import { colors, dashboardColors, fontSizes, handColors, spacing } from '../ui/theme';
+import { Button } from '../../ui/Button';
+import { cardSurface } from '../../ui/styles';
+import { Text } from '../../ui/Text';
+import { colors, dashboardColors, fontSizes, handColors, spacing } from '../../ui/theme';
 import {
   COUNTER_MIN_FIXATION_S,
   fixationText,
@@ -21,13 +21,13 @@ import {
   type LogHand,
   type SetLogEntry,
 } from './setLog';
-import { picture } from '../platform/picture';
+import { picture } from '../../platform/picture';
 import { shareSetLog, shareSheetPicture } from './setLogExport';
 import { sheetPicture } from './sheetPicture';
 import { sheetWhen } from './setSheetList';
 import { paceCharts, REASON_MARK, setStrips } from './setLogCharts';
-import { FIXATION_RULES } from './fixationRule';
-import { useFixationRule } from './useFixationRule';
+import { FIXATION_RULES } from '../fixationRule';
+import { useFixationRule } from '../useFixationRule';
 
 const STRIP_HEIGHT = 28;
 const PACE_HEIGHT = 90;

@@ -1,4 +1,4 @@
-import type { ProgramSession } from '../../programs/types';
+import type { ProgramSession } from './types';
 
 // How a session reached the runner. The app's own screens hand their session over through
 // `launchSession`; a route that came from a link (the address bar, a reload, a shared URL) carries

@@ -1,4 +1,4 @@
-import { testSession } from '../../programs/__fixtures__/sessions';
+import { testSession } from './__fixtures__/sessions';
 import { launchOf, launchSession, matchProgramSession, NOT_IN_PROGRAM } from './sessionLaunch';
 
 // A route's session is only a claim about a workbook row: the workbook's own row is what runs.

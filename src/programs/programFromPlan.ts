@@ -3,15 +3,12 @@ import { utils, write, type CellObject, type ColInfo } from '@e965/xlsx';
 import { bytesToBase64 } from '../platform/base64';
 import { files } from '../platform/files';
 import { joinPath } from '../platform/paths';
-import { serialised } from '../programs/pathQueue';
-import { writeProgramPointer } from '../programs/programPointer';
-import { TEMPLATE_COLUMN_WIDTHS, TEMPLATE_HEADERS } from '../programs/templateLayout';
-import { MAX_PROGRAM_ROWS } from '../programs/programParts';
-import { parseTrainingProgram } from '../programs/workbook';
-import { member } from './planFormats';
-import type { PlanEntry } from './types';
-
-export { unknownFormatCount } from './planFormats';
+import { serialised } from './pathQueue';
+import { writeProgramPointer } from './programPointer';
+import { TEMPLATE_COLUMN_WIDTHS, TEMPLATE_HEADERS } from './templateLayout';
+import { MAX_PROGRAM_ROWS } from './programParts';
+import { parseTrainingProgram } from './workbook';
+import { member, type PlanEntry } from './planEntry';
 
 // A coach's plan made into a program workbook in the reader's layout, which becomes the current
 // program.
