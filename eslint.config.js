@@ -5,6 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
+const featureFolders = [
+  './src/shell',
+  './src/programs',
+  './src/workout',
+  './src/accounts',
+  './src/coach',
+  './src/dashboard',
+];
+
 const svgImport = { name: 'react-native-svg', message: 'Draw with useSvg() from src/ui/lazySvg.tsx.' };
 const chromeMessage =
   'Draw the screen inside <Screen preset=…> from src/ui/Screen.tsx, which owns the status bar and safe area.';
@@ -81,16 +90,15 @@ module.exports = defineConfig([
           zones: [
             ...['./src/platform', './src/ui'].map((target) => ({
               target,
-              from: [
-                './src/shell',
-                './src/programs',
-                './src/workout',
-                './src/accounts',
-                './src/coach',
-                './src/dashboard',
-              ],
+              from: featureFolders,
               message: 'src/platform and src/ui serve the feature folders and import none of them.',
             })),
+            {
+              target: './src/platform',
+              from: './src/ui',
+              message:
+                'src/platform is the device layer under the controls: the caller passes what it needs of src/ui.',
+            },
             ...featureZones,
           ],
         },

@@ -1,14 +1,13 @@
 import * as Calendar from 'expo-calendar/legacy';
 
-import { colors } from '../ui/theme';
-import type { CalendarBatch, CalendarEventDetails, CalendarService } from './calendar.types';
+import type { CalendarBatch, CalendarEventDetails, CalendarLook, CalendarService } from './calendar.types';
 
 export type * from './calendar.types';
 
 // Android has no single "default calendar" call: take the primary writable calendar, else the first
 // writable one, else make a local one for the app.
 
-async function defaultCalendarId(): Promise<string> {
+async function defaultCalendarId(look: CalendarLook): Promise<string> {
   const calendars = await Calendar.getCalendarsAsync(Calendar.EntityTypes.EVENT);
   const writable = calendars.filter((c) => c.allowsModifications);
   const chosen = writable.find((c) => c.isPrimary) ?? writable[0];
@@ -16,7 +15,7 @@ async function defaultCalendarId(): Promise<string> {
   return Calendar.createCalendarAsync({
     title: 'Velmora',
     name: 'Velmora',
-    color: colors.accent,
+    color: look.color,
     entityType: Calendar.EntityTypes.EVENT,
     source: { isLocalAccount: true, name: 'Velmora', type: 'LOCAL' },
     ownerAccount: 'Velmora',
@@ -40,11 +39,11 @@ export const calendar: CalendarService = {
     return status === 'granted' ? 'authorized' : String(status);
   },
 
-  startBatch(): CalendarBatch {
+  startBatch(look: CalendarLook): CalendarBatch {
     let calendarId: Promise<string> | null = null;
     return {
       async save(event: CalendarEventDetails) {
-        calendarId ??= defaultCalendarId();
+        calendarId ??= defaultCalendarId(look);
         const id = await calendarId.catch((error: unknown) => {
           calendarId = null;
           throw error;

@@ -21,12 +21,18 @@ export interface CalendarBatch {
   finish(): Promise<void>;
 }
 
+/** What the app's calendar looks like when the phone has no writable one and the batch makes it. */
+export interface CalendarLook {
+  /** A colour as the calendar app takes it: '#rrggbb'. */
+  color: string;
+}
+
 export interface CalendarService {
   /** True where the events go into a calendar file for the athlete to import, not into a calendar. */
   readonly writesFile: boolean;
   /** Asks for read and write access; answers "authorized" when granted, another status otherwise. */
   requestPermission(): Promise<string>;
-  startBatch(): CalendarBatch;
+  startBatch(look: CalendarLook): CalendarBatch;
 }
 
 /** What calendar.web.ts and calendar.native.ts export. */

@@ -92,6 +92,9 @@ describe('escapeText and foldLine', () => {
 });
 
 describe('the web calendar', () => {
+  // The web writes a file and makes no calendar: the look is not used there.
+  const look = { color: '#336699' };
+
   beforeEach(() => {
     files.reset();
     (shareFile as jest.Mock).mockClear();
@@ -102,7 +105,7 @@ describe('the web calendar', () => {
     (shareFile as jest.Mock).mockImplementationOnce(async (path: string) => {
       shared = await files.readText(path);
     });
-    const batch = calendar.startBatch();
+    const batch = calendar.startBatch(look);
     for (const event of events) await batch.save(event);
     await batch.finish();
     expect(shareFile).toHaveBeenCalledTimes(1);
@@ -115,19 +118,19 @@ describe('the web calendar', () => {
   });
 
   it('shares nothing when no event was saved', async () => {
-    await calendar.startBatch().finish();
+    await calendar.startBatch(look).finish();
     expect(shareFile).not.toHaveBeenCalled();
   });
 
   it('refuses an event with an invalid time', async () => {
-    await expect(calendar.startBatch().save({ ...events[0], startDate: 'Invalid Date' })).rejects.toThrow(
+    await expect(calendar.startBatch(look).save({ ...events[0], startDate: 'Invalid Date' })).rejects.toThrow(
       /Invalid event time/,
     );
   });
 
   it('reports a failed hand-over and leaves no file behind', async () => {
     (shareFile as jest.Mock).mockRejectedValueOnce(new Error('Sharing is not available'));
-    const batch = calendar.startBatch();
+    const batch = calendar.startBatch(look);
     await batch.save(events[0]);
     await expect(batch.finish()).rejects.toThrow('Sharing is not available');
     expect(files.store.size).toBe(0);

@@ -1,5 +1,6 @@
 import { calendar as deviceCalendar, type CalendarEventDetails, type CalendarService } from '../platform/calendar';
 import { logWarning } from '../platform/log';
+import { colors } from '../ui/theme';
 import { sessionDay } from './plannedDay';
 import { paceWithUnit } from './sessionText';
 import { formatReading, generalPreparationWorkout, isGeneralPreparation } from './formatNotice';
@@ -122,7 +123,7 @@ export async function syncProgramToCalendar(
     result.skipped += 1;
     result[reason] = (result[reason] ?? 0) + 1;
   };
-  const batch = service.startBatch();
+  const batch = service.startBatch({ color: colors.accent });
   for (const session of sessions) {
     if (session.isCompleted) {
       skip('done');
