@@ -1,6 +1,6 @@
 // Runs a TypeScript benchmark under plain Node: `node bench/run.js bench/<name>.ts [args…]`.
 // .ts/.tsx files are compiled on require with Babel, and a platform service that has an
-// in-memory twin (src/platform/<service>.memory.ts) is swapped for that twin, as in the tests;
+// in-memory twin (src/platform/<service>/<service>.memory.ts) is swapped for that twin, as in the tests;
 // another module split by platform loads its .native.ts.
 const fs = require('fs');
 const path = require('path');
@@ -26,10 +26,19 @@ function compile(module, filename) {
 Module._extensions['.ts'] = compile;
 Module._extensions['.tsx'] = compile;
 
+/** True for a service's own module: src/platform/<file> or src/platform/<service>/<file>. */
+function isPlatformModule(file) {
+  const folder = path.dirname(file);
+  if (folder === platformDir) return true;
+  return path.dirname(folder) === platformDir && !path.basename(folder).startsWith('__');
+}
+
 const resolve = Module._resolveFilename;
 Module._resolveFilename = function (request, parent, ...rest) {
-  const resolved = resolve.call(this, request, parent, ...rest);
-  if (path.dirname(resolved) === platformDir && /^[^.]+\.ts$/.test(path.basename(resolved))) {
+  // `@/workout/…` is src/workout/…, as in tsconfig.json's paths.
+  const target = request.startsWith('@/') ? path.join(srcDir, request.slice(2)) : request;
+  const resolved = resolve.call(this, target, parent, ...rest);
+  if (isPlatformModule(resolved) && /^[^.]+\.ts$/.test(path.basename(resolved))) {
     const twin = resolved.replace(/\.ts$/, '.memory.ts');
     if (fs.existsSync(twin)) return twin;
   } else if (resolved.startsWith(srcDir) && /^[^.]+\.ts$/.test(path.basename(resolved))) {
