@@ -5,6 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
+const { importResolution } = require('./scripts/eslint-platform.js');
+
 const featureFolders = [
   './src/shell',
   './src/programs',
@@ -104,6 +106,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Imports resolve as in the browser; eslint.native.config.js lints src/ as on Android.
+    settings: importResolution('web'),
   },
   {
     // Node-side code: launcher, local backend, browser tests, benchmarks, scripts.
