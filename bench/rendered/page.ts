@@ -57,9 +57,12 @@ function browserModule(tsPath: string): string {
     compilerOptions: { module: ts.ModuleKind.ES2020, target: ts.ScriptTarget.ES2020, verbatimModuleSyntax: false },
     fileName: tsPath,
   });
-  const code = outputText.replace(/(from\s+['"])(\.{1,2}\/[^'"]+?)(['"])/g, (_, a: string, p: string, b: string) =>
-    p.endsWith('.js') ? `${a}${p}${b}` : `${a}${p}.js${b}`,
-  );
+  // `@/x` is src/x (tsconfig.json's paths), served like any other module under /ts/.
+  const code = outputText.replace(/(from\s+['"])(@\/|\.{1,2}\/)([^'"]+?)(['"])/g, (...m: string[]) => {
+    const [, a, start, rest, b] = m;
+    const path = `${start === '@/' ? '/ts/src/' : start}${rest}`;
+    return path.endsWith('.js') ? `${a}${path}${b}` : `${a}${path}.js${b}`;
+  });
   transpiled.set(tsPath, code);
   return code;
 }
