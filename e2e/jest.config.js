@@ -16,6 +16,8 @@ module.exports = {
       },
     ],
   },
+  // Some tests load src/ modules, whose imports may use the `@/` alias (tsconfig.json's paths).
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/e2e/support/retrySocketFetch.ts'],
   globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/support/globalTeardown.ts',
