@@ -66,10 +66,15 @@ module.exports = defineConfig([
     // react-native-svg comes as a chunk of its own (src/ui/svg.ts, loaded by src/ui/lazySvg.tsx): a
     // direct import anywhere else would put it back into the app's first bundle. The status bar and
     // the safe area belong to <Screen> (src/ui/Screen.tsx): screens pick one of its presets. Text
-    // is the UI kit's <Text>, whose presets keep every size on the type scale.
+    // is the UI kit's <Text>, whose presets keep every size on the type scale; the device layer,
+    // under the UI kit, draws with react-native's own.
     files: ['src/**'],
-    ignores: ['src/ui/**'],
+    ignores: ['src/ui/**', 'src/platform/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [svgImport, ...chromeImports, textImport] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [svgImport, ...chromeImports] }] },
   },
   {
     files: ['src/ui/**'],

@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
+import { Text } from 'react-native';
 
-import { Text } from '../../ui/Text';
 import type { CameraHandle, CameraModule, CameraPreviewProps, RecordingHandlers } from '../camera.types';
 
 // The camera as screen tests see it, in place of the platform's:
