@@ -14,7 +14,7 @@
  * stays as the counting benchmark's baseline.
  */
 
-import type { Keypoint, PoseReading } from '../../src/platform/pose';
+import type { Keypoint, PoseReading } from '../../src/workout/counter/poseReading';
 import { angleAt } from '../../src/workout/counter/trackerGeometry';
 
 export type { Keypoint };

@@ -9,4 +9,4 @@ export { default as SetSheetScreen } from './SetSheetScreen';
 export { default as SetSheetsScreen } from './SetSheetsScreen';
 // The dashboard draws the last counted session's log with the sheet's own view.
 export { default as DashboardScreen } from '../dashboard/DashboardScreen';
-export { preloadPoseCounter } from './camera/usePoseCounter';
+export { preloadPoseCounter } from './counter/usePoseCounter';

@@ -4,7 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SvgBoundary, useSvg } from '../../ui/lazySvg';
 import { colors } from '../../ui/theme';
 import { skeletonLines, type PreviewFit, type SkeletonLine } from './skeleton';
-import type { PoseSketch } from './usePoseCounter';
+import type { PoseSketch } from '../counter/usePoseCounter';
 
 const BONE = 'rgba(255,255,255,0.75)';
 const HELD = 'rgba(255,255,255,0.3)';

@@ -4,7 +4,7 @@
  * to the camera, the classifier and the screen.
  */
 
-import type { PoseDetectionService, PoseReading } from '../../platform/pose';
+import type { PoseDetectionService, PoseReading } from './poseReading';
 
 /** Phases must agree over this many samples in a row before one is accepted. */
 export const AGREEMENT_WINDOW = 2;

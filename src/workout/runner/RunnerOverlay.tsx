@@ -9,7 +9,7 @@ import { colors, runnerColors, spacing } from '../../ui/theme';
 import { FlipButton } from '../camera/CameraBackdrop';
 import { PLACEMENT_ADVICE, PRESS_OUT_NOTE, TURNED_AWAY_TEXT } from '../camera/cameraPlacement';
 import { useTurnedAway } from '../camera/useTurnedAway';
-import type { PoseCounter } from '../camera/usePoseCounter';
+import type { PoseCounter } from '../counter/usePoseCounter';
 import { PhaseBox, StatBox, StatRow } from '../StatBox';
 import { formatBarText, formatClock, remainingText, trackingText, type TimedOnlyReason } from './runnerText';
 import type { TimelineState } from './sessionTimeline';

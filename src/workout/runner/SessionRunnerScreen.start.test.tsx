@@ -21,7 +21,7 @@ const mockCounter: { isReady: boolean; failed: boolean; setLog: SetLogEntry[] } 
   failed: false,
   setLog: [],
 };
-jest.mock('../camera/usePoseCounter', () => {
+jest.mock('../counter/usePoseCounter', () => {
   const { useRef } = jest.requireActual<typeof import('react')>('react');
   return {
     usePoseCounter: () => ({

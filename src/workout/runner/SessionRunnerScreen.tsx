@@ -43,7 +43,7 @@ import { useCameraAccess } from '../camera/useCameraAccess';
 import { useKeepAwakeWhile } from '../useKeepAwakeWhile';
 import { SkeletonOverlay } from '../camera/SkeletonOverlay';
 import { useLeaveGuard } from '../useLeaveGuard';
-import { usePoseCounter } from '../camera/usePoseCounter';
+import { usePoseCounter } from '../counter/usePoseCounter';
 import { useSessionCues } from './useSessionCues';
 import { useSessionRecorder } from '../recordings/useSessionRecorder';
 import { interruptedText, readRunningMark, type RunningSessionMark } from './runningSession';

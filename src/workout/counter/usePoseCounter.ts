@@ -4,7 +4,7 @@ import type { CameraHandle } from '../../platform/camera';
 import { camera } from '../../platform/camera';
 import { errorText } from '../../platform/errorText';
 import { logError } from '../../platform/log';
-import type { BodyView, Keypoint } from '../../platform/pose';
+import type { BodyView, Keypoint } from './poseReading';
 import { recordSample, recordSnapshotTime } from '../../platform/poseStats';
 import { showAlert } from '../../ui/alert';
 import type { ExerciseType } from '../exercises';
@@ -19,10 +19,11 @@ import {
   type CounterState,
   type PoseClassifier,
   type RepCounterCore,
-} from '../counter/repCounterCore';
-import { PoseDetectionModule } from '../counter';
-import { addLoggedSample, createSetLogRecorder, type LogClock, type SetLogEntry, type SetLogRecorder } from '../setLog';
-import { createSnapshotStore, type SnapshotStore } from './snapshotStore';
+} from './repCounterCore';
+import { PoseDetectionModule } from '.';
+import { createSetLogRecorder, type LogClock, type SetLogEntry, type SetLogRecorder } from '../setLog';
+import { addLoggedSample } from './loggedSample';
+import { createSnapshotStore, type SnapshotStore } from '../camera/snapshotStore';
 import { useOpenRef } from '../../ui/useOpenRef';
 
 /** What the latest sample showed of the athlete, for drawing it over the preview. */
