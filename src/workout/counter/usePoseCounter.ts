@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 
 import type { CameraHandle } from '../../platform/camera';
+import type { Store } from '../../platform/createStore';
 import { camera } from '../../platform/camera';
 import { errorText } from '../../platform/errorText';
 import { logError } from '../../platform/log';
@@ -12,7 +13,6 @@ import { globalTimeouts } from '../timers';
 import {
   createClassifierStartup,
   createRepCounterCore,
-  INITIAL_COUNTER_STATE,
   SNAPSHOT_QUALITY,
   startSamplingLoop,
   type ClassifierStartup,
@@ -46,6 +46,8 @@ export interface PoseCounter extends CounterState {
   cameraRef: RefObject<CameraHandle | null>;
   /** The set's log: one rep entry per count, and the attempts that did not count. */
   setLog: readonly SetLogEntry[];
+  /** The count as a plain store, for a store that follows it without waiting for a render. */
+  counts: Store<CounterState>;
   resetReps(): void;
 }
 
@@ -96,13 +98,13 @@ function useCounter(
   logClock: LogClock | undefined,
 ): PoseCounter {
   const cameraRef = useRef<CameraHandle | null>(null);
-  const [state, setState] = useState<CounterState>(INITIAL_COUNTER_STATE);
   const [seen, setSeen] = useState<{ pose: PoseSketch | null; view: BodyView | null }>({ pose: null, view: null });
   const [isReady, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
   const open = useOpenRef();
   // A sample that completes after the screen closed is dropped by the loop, so no stale publish.
-  const [core] = useState<RepCounterCore>(() => createRepCounterCore(setState));
+  const [core] = useState<RepCounterCore>(() => createRepCounterCore());
+  const state = useSyncExternalStore(core.subscribe, core.getState);
   const [setLog, setSetLog] = useState<readonly SetLogEntry[]>([]);
   // The clock of the first render is the one the log keeps.
   const [recorder] = useState<SetLogRecorder>(() =>
@@ -184,6 +186,7 @@ function useCounter(
     failed,
     cameraRef,
     setLog,
+    counts: core,
     resetReps: reset,
   };
 }

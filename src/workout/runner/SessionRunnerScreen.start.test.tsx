@@ -32,6 +32,7 @@ jest.mock('../counter/usePoseCounter', () => {
       lastTopPhoto: null,
       cameraRef: useRef(null),
       setLog: mockCounter.setLog,
+      counts: { getState: () => ({ reps: 0 }), subscribe: () => () => undefined },
       resetReps: () => undefined,
     }),
   };

@@ -221,9 +221,9 @@ function LiveSession({
     attachRecorder(counter.cameraRef);
   }, [attachRecorder, counter.cameraRef]);
 
-  useEffect(() => {
-    timeline.setTotalReps(counter.reps);
-  }, [timeline, counter.reps]);
+  // The counter's store hands each rep to the timeline as it is counted.
+  const counts = counter.counts;
+  useEffect(() => timeline.followCounter(counts), [timeline, counts]);
 
   useEffect(() => () => timeline.dispose(), [timeline]);
 
