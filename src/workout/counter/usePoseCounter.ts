@@ -20,7 +20,7 @@ import {
   type PoseClassifier,
   type RepCounterCore,
 } from './repCounterCore';
-import { PoseDetectionModule } from '.';
+import { PoseDetectionModule } from './index';
 import { createSetLogRecorder, type LogClock, type SetLogEntry, type SetLogRecorder } from '../setLog';
 import { addLoggedSample } from './loggedSample';
 import { createSnapshotStore, type SnapshotStore } from '../camera/snapshotStore';
