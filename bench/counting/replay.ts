@@ -2,14 +2,11 @@
  * Replays synthetic sets through a phase reader and the app's real counter core, and sums the
  * outcome per category.
  */
-import type { Keypoint, PoseAttempt } from '../../src/platform/pose';
+import type { Keypoint, PoseAttempt } from '../../src/workout/counter/poseReading';
 import { createRepCounterCore } from '../../src/workout/counter/repCounterCore';
-import {
-  addLoggedSample,
-  createSetLogRecorder,
-  type NoLiftReason,
-  type SetLogEntry,
-} from '../../src/workout/setLog/setLog';
+import { addLoggedSample } from '../../src/workout/counter/loggedSample';
+import type { NoLiftReason } from '../../src/workout/counter/noLiftReasons';
+import { createSetLogRecorder, type SetLogEntry } from '../../src/workout/setLog/setLog';
 import {
   LIFT_CATEGORIES,
   NO_LIFT_CATEGORIES,

@@ -9,4 +9,4 @@ export { default as SetSheetScreen } from '../workout/setLog/SetSheetScreen';
 export { default as SetSheetsScreen } from '../workout/setLog/SetSheetsScreen';
 // The dashboard draws the last counted session's log with the sheet's own view.
 export { default as DashboardScreen } from '../dashboard/DashboardScreen';
-export { preloadPoseCounter } from '../workout/camera/usePoseCounter';
+export { preloadPoseCounter } from '../workout/counter/usePoseCounter';

@@ -13,7 +13,7 @@ import { CHECK_SECONDS, type CheckResult } from './cameraCheck';
 import { PermissionDeniedView } from './PermissionDeniedView';
 import { useCameraAccess } from './useCameraAccess';
 import { useCameraCheck } from './useCameraCheck';
-import { usePoseCounter } from './usePoseCounter';
+import { usePoseCounter } from '../counter/usePoseCounter';
 
 const IN_VIEW_TEXT = { yes: 'Yes', partly: 'Partly', no: 'No' } as const;
 

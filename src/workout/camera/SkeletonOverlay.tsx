@@ -4,7 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SvgBoundary, useSvg } from '../../ui/lazySvg';
 import { colors, scrimColors } from '../../ui/theme';
 import { skeletonLines, type PreviewFit, type SkeletonLine } from './skeleton';
-import type { PoseSketch } from './usePoseCounter';
+import type { PoseSketch } from '../counter/usePoseCounter';
 
 interface SkeletonOverlayProps {
   pose: PoseSketch | null;

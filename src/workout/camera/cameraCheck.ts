@@ -1,4 +1,4 @@
-import type { BodyView, PictureSize } from '../../platform/pose';
+import type { BodyView, PictureSize } from '../counter/poseReading';
 
 /** How long the camera check runs the camera and the counter. */
 export const CHECK_SECONDS = 10;

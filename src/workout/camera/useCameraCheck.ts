@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { BodyView, PictureSize } from '../../platform/pose';
+import type { BodyView, PictureSize } from '../counter/poseReading';
 import { readPoseStats } from '../../platform/poseStats';
 import { CHECK_SECONDS, cameraCheckResult, type CheckResult } from './cameraCheck';
-import type { PoseCounter } from './usePoseCounter';
+import type { PoseCounter } from '../counter/usePoseCounter';
 
 export type CameraCheckState =
   { phase: 'waiting' } | { phase: 'running'; secondsLeft: number } | { phase: 'done'; result: CheckResult };

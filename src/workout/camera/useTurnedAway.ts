@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { createFacingCheck } from './cameraPlacement';
-import type { PoseSketch } from './usePoseCounter';
+import type { PoseSketch } from '../counter/usePoseCounter';
 
 /** Whether the first samples taken while `watching` (its first seconds) show the athlete turned away from the phone. */
 export function useTurnedAway(pose: PoseSketch | null, watching: boolean): boolean {

@@ -34,7 +34,7 @@ import { PhaseBox, StatBox } from '../StatBox';
 import { useCameraAccess } from '../camera/useCameraAccess';
 import { useKeepAwakeWhile } from '../useKeepAwakeWhile';
 import { useLeaveGuard } from '../useLeaveGuard';
-import { usePoseCounter } from '../camera/usePoseCounter';
+import { usePoseCounter } from '../counter/usePoseCounter';
 import { noteRecording } from '../recordings/recordingNotes';
 import { useSessionRecorder } from '../recordings/useSessionRecorder';
 

@@ -10,7 +10,8 @@
 import type { OverlayTexts } from '../../platform/camera';
 import type { VibratorService } from '../../platform/vibrator';
 import { createStore } from '../../platform/createStore';
-import { REASON_TEXT, type SetLogEntry } from '../setLog/setLog';
+import { REASON_TEXT } from '../counter/noLiftReasons';
+import type { SetLogEntry } from '../setLog/setLog';
 import { rpmText } from '../runner/sessionResults';
 import { COUNTDOWN_SECONDS, createSecondTicker, globalTimer, type RepeatingTimer } from '../timers';
 import { formatClock } from '../workoutText';

@@ -27,7 +27,7 @@
  *
  * Image coordinates, y grows downwards. Plain module: no React, no browser.
  */
-import type { BodyView, Keypoint, PictureSize, PoseReading } from '../../platform/pose';
+import type { BodyView, Keypoint, PictureSize, PoseReading } from './poseReading';
 import {
   angleAt,
   dist,
@@ -49,7 +49,7 @@ export type { BodyView, PictureSize };
 export type Hand = 'left' | 'right' | 'both';
 
 /** Why an attempt overhead did not reach "top". */
-export type AttemptReason = 'bent-arm' | 'not-overhead' | 'no-fixation' | 'out-of-view';
+export type AttemptReason = import('./noLiftReasons').NoLiftReason;
 
 /** One attempt overhead, told on the sample it ends. */
 export interface Attempt {

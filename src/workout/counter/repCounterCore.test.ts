@@ -5,7 +5,7 @@ import {
   startSamplingLoop,
   type CounterState,
 } from './repCounterCore';
-import type { PoseReading } from '../../platform/pose';
+import type { PoseReading } from './poseReading';
 
 type Step = string | ['count', boolean] | ['reset'];
 

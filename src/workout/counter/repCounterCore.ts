@@ -4,7 +4,8 @@
  * to the camera, the classifier and the screen.
  */
 
-import type { PoseDetectionService, PoseReading } from '../../platform/pose';
+import { createStore, type Store } from '../../platform/createStore';
+import type { PoseDetectionService, PoseReading } from './poseReading';
 
 /** Phases must agree over this many samples in a row before one is accepted. */
 export const AGREEMENT_WINDOW = 2;
@@ -30,7 +31,8 @@ export interface CounterState {
   lastTopPhoto: string | null;
 }
 
-export interface RepCounterCore {
+/** A plain store of the count: the screen's hook and the session's timeline both read it. */
+export interface RepCounterCore extends Store<CounterState> {
   readonly state: CounterState;
   /** The owner's latest counting flag; the value when a phase is accepted is the one that applies. */
   setCountingActive(active: boolean): void;
@@ -47,9 +49,14 @@ export const INITIAL_COUNTER_STATE: CounterState = {
   lastTopPhoto: null,
 };
 
-/** A counter whose every change of state is handed to `publish`. */
-export function createRepCounterCore(publish: (state: CounterState) => void): RepCounterCore {
+/** A counter whose every change of state is handed to `onChange` and then to its subscribers. */
+export function createRepCounterCore(onChange?: (state: CounterState) => void): RepCounterCore {
   let state: CounterState = { ...INITIAL_COUNTER_STATE };
+  const store = createStore(state);
+  const publish = (next: CounterState) => {
+    onChange?.(next);
+    store.setState(next);
+  };
   let countingActive = false;
   let window: string[] = [];
   let lastCounted = 'unknown';
@@ -73,6 +80,8 @@ export function createRepCounterCore(publish: (state: CounterState) => void): Re
     get state() {
       return state;
     },
+    getState: store.getState,
+    subscribe: store.subscribe,
     setCountingActive(active) {
       countingActive = active;
     },

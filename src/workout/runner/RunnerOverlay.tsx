@@ -10,7 +10,7 @@ import { colors, figureSizes, fontSizes, runnerColors, spacing } from '../../ui/
 import { FlipButton } from '../camera/CameraBackdrop';
 import { PLACEMENT_ADVICE, PRESS_OUT_NOTE, TURNED_AWAY_TEXT } from '../camera/cameraPlacement';
 import { useTurnedAway } from '../camera/useTurnedAway';
-import type { PoseCounter } from '../camera/usePoseCounter';
+import type { PoseCounter } from '../counter/usePoseCounter';
 import { PhaseBox, StatBox, StatRow } from '../StatBox';
 import { formatClock } from '../workoutText';
 import { formatBarText, remainingText, trackingText, type TimedOnlyReason } from './runnerText';

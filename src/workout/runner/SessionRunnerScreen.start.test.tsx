@@ -21,7 +21,7 @@ const mockCounter: { isReady: boolean; failed: boolean; setLog: SetLogEntry[] } 
   failed: false,
   setLog: [],
 };
-jest.mock('../camera/usePoseCounter', () => {
+jest.mock('../counter/usePoseCounter', () => {
   const { useRef } = jest.requireActual<typeof import('react')>('react');
   return {
     usePoseCounter: () => ({
@@ -32,6 +32,7 @@ jest.mock('../camera/usePoseCounter', () => {
       lastTopPhoto: null,
       cameraRef: useRef(null),
       setLog: mockCounter.setLog,
+      counts: { getState: () => ({ reps: 0 }), subscribe: () => () => undefined },
       resetReps: () => undefined,
     }),
   };

@@ -1,4 +1,5 @@
 import type { WorkoutSegment } from '../../programs/types';
+import { createRepCounterCore } from '../counter/repCounterCore';
 import {
   createSessionTimeline,
   REST_BEGINS_PATTERN,
@@ -641,5 +642,45 @@ describe('a false start', () => {
       savesResult: false,
       falseStart: false,
     });
+  });
+});
+
+describe('following the rep counter', () => {
+  /** A counter whose every two agreeing "top" samples after a "rack" count one rep. */
+  function counter() {
+    const core = createRepCounterCore();
+    core.setCountingActive(true);
+    const lift = () => {
+      for (const phase of ['rack', 'rack', 'top', 'top']) core.addSample({ phase, confidence: 0.9 }, 'snap.jpg');
+    };
+    return { core, lift };
+  }
+
+  it('has each rep in the set the moment the counter counts it, with one change published for it', () => {
+    const { timeline } = setup({ segments: sets(1, 60) });
+    const { core, lift } = counter();
+    timeline.followCounter(core);
+    timeline.start();
+    seconds(5 + 3);
+    const changes = jest.fn();
+    timeline.subscribe(changes);
+    lift();
+    expect(timeline.getState()).toMatchObject({ totalReps: 1, setReps: 1 });
+    expect(changes).toHaveBeenCalledTimes(1);
+    lift();
+    expect(timeline.getState().setReps).toBe(2);
+  });
+
+  it('takes the count as it stands when it starts following, and nothing after it stops', () => {
+    const { timeline } = setup({ segments: sets(1, 60) });
+    const { core, lift } = counter();
+    timeline.start();
+    seconds(5 + 3);
+    lift();
+    const stop = timeline.followCounter(core);
+    expect(timeline.getState().totalReps).toBe(1);
+    stop();
+    lift();
+    expect(timeline.getState().totalReps).toBe(1);
   });
 });

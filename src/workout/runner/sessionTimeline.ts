@@ -16,7 +16,7 @@
  *   const state = useSyncExternalStore(timeline.subscribe, timeline.getState);
  *   const counter = usePoseCounter(exerciseType, state.countingActive);
  *   // once the camera permission is granted:   timeline.start();
- *   // whenever the rep counter's total changes: timeline.setTotalReps(counter.reps);
+ *   // once the counter is there:               timeline.followCounter(counter.counts);
  *   // "PAUSE"/"RESUME":                          timeline.togglePause();
  *   // "Stop" in the confirmation alert:          timeline.stop();
  *   // when the screen closes:                    timeline.dispose();
@@ -24,11 +24,12 @@
  *
  * `getState()` returns the same object until something changes, so it suits `useSyncExternalStore`.
  * The athlete's repetitions reach the timeline only through `setTotalReps`: the counter's total, which
- * is never reset during the session.
+ * is never reset during the session. `followCounter` hands it every total as the counter's store
+ * publishes it, so a rep reaches the timeline in the same turn as the counter, with no render between.
  */
 import type { ProgramSession } from '../../programs/types';
 import { logWarning } from '../../platform/log';
-import { createStore } from '../../platform/createStore';
+import { createStore, type Store } from '../../platform/createStore';
 import type { VibratorService } from '../../platform/vibrator';
 import { formatRpm, paceTenths } from './sessionResults';
 import {
@@ -169,6 +170,8 @@ export interface SessionTimeline {
   togglePause(): void;
   /** The rep counter's latest total. */
   setTotalReps(reps: number): void;
+  /** Takes the counter's total now and every time its store changes; returns the function that stops. */
+  followCounter(counter: Store<{ reps: number }>): () => void;
   /**
    * Ends the session now; resolves once the phase is done (the write-back may still be running).
    * With `discard` nothing is written, whatever was done.
@@ -408,6 +411,12 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
     publish();
   }
 
+  function setTotalReps(reps: number): void {
+    if (core.phase === 'done' || disposed || !core.counted || reps === core.totalReps) return;
+    core.totalReps = reps;
+    publish();
+  }
+
   return {
     getState: store.getState,
     subscribe: store.subscribe,
@@ -422,10 +431,11 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
       core.paused = !core.paused;
       publish();
     },
-    setTotalReps(reps) {
-      if (core.phase === 'done' || disposed || !core.counted || reps === core.totalReps) return;
-      core.totalReps = reps;
-      publish();
+    setTotalReps,
+    followCounter(counter) {
+      const take = () => setTotalReps(counter.getState().reps);
+      take();
+      return counter.subscribe(take);
     },
     stop(stopOptions) {
       if (core.phase === 'done' || disposed) return Promise.resolve();

@@ -14,7 +14,6 @@ import {
   noCountText,
   noLiftsOf,
   noLiftText,
-  REASON_TEXT,
   repsOf,
   setClockText,
   type CsvSession,
@@ -25,7 +24,8 @@ import { picture } from '../../platform/picture';
 import { shareSetLog, shareSheetPicture } from './setLogExport';
 import { sheetPicture } from './sheetPicture';
 import { sheetWhen } from './setSheetList';
-import { paceCharts, REASON_MARK, setStrips } from './setLogCharts';
+import { paceCharts, setStrips } from './setLogCharts';
+import { REASON_MARK, REASON_TEXT } from '../counter/noLiftReasons';
 import { FIXATION_RULES } from '../fixationRule';
 import { useFixationRule } from '../useFixationRule';
 

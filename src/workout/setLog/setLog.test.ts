@@ -1,8 +1,8 @@
 import type { Keypoint } from '../../platform/pose';
 import { createPhaseTracker } from '../counter/phaseTracker';
 import { createRepCounterCore } from '../counter/repCounterCore';
+import { addLoggedSample } from '../counter/loggedSample';
 import {
-  addLoggedSample,
   createSetLogRecorder,
   decodeSetLog,
   encodeSetLog,

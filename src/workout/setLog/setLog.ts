@@ -4,11 +4,9 @@
  * seconds). The counter's count stays the count: the log holds exactly one rep entry per count.
  * Plain module: no React.
  */
-import type { PoseReading } from '../../platform/pose';
-import type { RepCounterCore } from '../counter/repCounterCore';
+import { REASON_CODE, REASON_CODES, REASON_TEXT, reasonOfCode, type NoLiftReason } from '../counter/noLiftReasons';
 
 export type LogHand = 'left' | 'right' | 'both';
-export type NoLiftReason = 'bent-arm' | 'not-overhead' | 'no-fixation' | 'out-of-view';
 
 export interface RepEntry {
   kind: 'rep';
@@ -49,13 +47,6 @@ export interface AttemptEvent {
  * is counted (rest, pause).
  */
 export type LogClock = () => { set: number; seconds: number } | null;
-
-export const REASON_TEXT: Record<NoLiftReason, string> = {
-  'bent-arm': 'bent arm',
-  'not-overhead': 'not overhead',
-  'no-fixation': 'no fixation',
-  'out-of-view': 'out of view',
-};
 
 export const HAND_TEXT: Record<LogHand, string> = { left: 'left', right: 'right', both: 'both' };
 
@@ -178,20 +169,6 @@ export function createSetLogRecorder(
       publish();
     },
   };
-}
-
-/** Hands one classified sample to the counter, then logs the count it made and the attempt that ended. */
-export function addLoggedSample(
-  core: Pick<RepCounterCore, 'state' | 'addSample'>,
-  recorder: SetLogRecorder,
-  reading: PoseReading,
-  snapshotPath: string,
-): void {
-  const before = core.state.reps;
-  core.addSample(reading, snapshotPath);
-  if (core.state.reps > before) recorder.counted(reading.openAttempt ?? reading.attempt);
-  else if (reading.openAttempt) recorder.progress(reading.openAttempt);
-  if (reading.attempt) recorder.attempt(reading.attempt);
 }
 
 // Reading the log ------------------------------------------------------------------------------------
@@ -401,19 +378,7 @@ export function setLogCsv(
 // Keeping the log --------------------------------------------------------------------------------------
 
 const HAND_CODE: Record<LogHand, string> = { left: 'L', right: 'R', both: 'B' };
-const REASON_CODE: Record<NoLiftReason, string> = {
-  'bent-arm': 'b',
-  'not-overhead': 'o',
-  'no-fixation': 'f',
-  'out-of-view': 'v',
-};
 const HAND_OF: Record<string, LogHand> = { L: 'left', R: 'right', B: 'both' };
-const REASON_OF: Record<string, NoLiftReason> = {
-  b: 'bent-arm',
-  o: 'not-overhead',
-  f: 'no-fixation',
-  v: 'out-of-view',
-};
 
 /** Marks a log whose times are in tenths of a second; older ones are in whole seconds. */
 const TENTHS_MARK = '~';
@@ -447,7 +412,7 @@ export function encodeSetLog(log: readonly SetLogEntry[]): string {
 }
 
 const REP = /^(\d+)([LRBN])(\d+)$/;
-const NO_LIFT = /^(\d+)([lrb])([bofv])$/;
+const NO_LIFT = new RegExp(`^(\\d+)([lrb])([${REASON_CODES}])$`);
 
 /** Reads a kept log back; null when the text is not one. */
 export function decodeSetLog(text: unknown): SetLogEntry[] | null {
@@ -469,7 +434,11 @@ export function decodeSetLog(text: unknown): SetLogEntry[] | null {
       ticks += Number(m[1]);
       const t = ticks / unit;
       if (rep) log.push({ kind: 'rep', set, t, hand: HAND_OF[rep[2]] ?? null, fixationS: Number(rep[3]) / 10 });
-      else log.push({ kind: 'no-lift', set, t, hand: HAND_OF[m[2].toUpperCase()], reason: REASON_OF[m[3]] });
+      else {
+        const reason = reasonOfCode(m[3]);
+        if (!reason) return null;
+        log.push({ kind: 'no-lift', set, t, hand: HAND_OF[m[2].toUpperCase()], reason });
+      }
     }
   }
   return log;

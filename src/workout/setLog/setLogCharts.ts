@@ -1,12 +1,5 @@
-import {
-  handSwitches,
-  minuteSplits,
-  setLengthOf,
-  setsOf,
-  type LogHand,
-  type NoLiftReason,
-  type SetLogEntry,
-} from './setLog';
+import { handSwitches, minuteSplits, setLengthOf, setsOf, type LogHand, type SetLogEntry } from './setLog';
+import type { NoLiftReason } from '../counter/noLiftReasons';
 
 /** One mark on a set's strip: where it sits along the set (0..1), and what it was. */
 export interface StripTick {
@@ -25,14 +18,6 @@ export interface SetStrip {
   /** Time axis marks: where (0..1) and the set clock there ("0:00", "5:00"). */
   axis: { at: number; label: string }[];
 }
-
-/** Letters a no-lift's tick is marked with; the legend spells them out. */
-export const REASON_MARK: Record<NoLiftReason, string> = {
-  'bent-arm': 'B',
-  'not-overhead': 'O',
-  'no-fixation': 'F',
-  'out-of-view': 'V',
-};
 
 /** The length of a set as drawn: as worked when known, else as planned, else up to its last event. */
 function setLength(

@@ -7,11 +7,11 @@ import {
   minuteSplits,
   noCountText,
   noLiftText,
-  REASON_TEXT,
   setClockText,
   type SetLogEntry,
 } from './setLog';
 import { paceCharts, setStrips } from './setLogCharts';
+import { REASON_TEXT } from '../counter/noLiftReasons';
 
 export interface SheetPictureInput {
   title: string;

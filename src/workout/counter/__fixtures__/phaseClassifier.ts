@@ -14,7 +14,7 @@
  * stays as the counting benchmark's baseline.
  */
 
-import type { Keypoint, PoseReading } from '../../../platform/pose';
+import type { Keypoint, PoseReading } from '../poseReading';
 import { angleAt } from '../trackerGeometry';
 
 export type { Keypoint };

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 
 import type { CameraHandle } from '../../platform/camera';
+import type { Store } from '../../platform/createStore';
 import { camera } from '../../platform/camera';
 import { errorText } from '../../platform/errorText';
 import { logError } from '../../platform/log';
-import type { BodyView, Keypoint } from '../../platform/pose';
+import type { BodyView, Keypoint } from './poseReading';
 import { recordSample, recordSnapshotTime } from '../../platform/poseStats';
 import { showAlert } from '../../ui/alert';
 import type { ExerciseType } from '../../programs/exercises';
@@ -12,23 +13,17 @@ import { globalTimeouts } from '../timers';
 import {
   createClassifierStartup,
   createRepCounterCore,
-  INITIAL_COUNTER_STATE,
   SNAPSHOT_QUALITY,
   startSamplingLoop,
   type ClassifierStartup,
   type CounterState,
   type PoseClassifier,
   type RepCounterCore,
-} from '../counter/repCounterCore';
-import { PoseDetectionModule } from '../counter';
-import {
-  addLoggedSample,
-  createSetLogRecorder,
-  type LogClock,
-  type SetLogEntry,
-  type SetLogRecorder,
-} from '../setLog/setLog';
-import { createSnapshotStore, type SnapshotStore } from './snapshotStore';
+} from './repCounterCore';
+import { PoseDetectionModule } from './index';
+import { createSetLogRecorder, type LogClock, type SetLogEntry, type SetLogRecorder } from '../setLog/setLog';
+import { addLoggedSample } from './loggedSample';
+import { createSnapshotStore, type SnapshotStore } from '../camera/snapshotStore';
 import { useOpenRef } from '../../ui/useOpenRef';
 
 /** What the latest sample showed of the athlete, for drawing it over the preview. */
@@ -51,6 +46,8 @@ export interface PoseCounter extends CounterState {
   cameraRef: RefObject<CameraHandle | null>;
   /** The set's log: one rep entry per count, and the attempts that did not count. */
   setLog: readonly SetLogEntry[];
+  /** The count as a plain store, for a store that follows it without waiting for a render. */
+  counts: Store<CounterState>;
   resetReps(): void;
 }
 
@@ -101,13 +98,13 @@ function useCounter(
   logClock: LogClock | undefined,
 ): PoseCounter {
   const cameraRef = useRef<CameraHandle | null>(null);
-  const [state, setState] = useState<CounterState>(INITIAL_COUNTER_STATE);
   const [seen, setSeen] = useState<{ pose: PoseSketch | null; view: BodyView | null }>({ pose: null, view: null });
   const [isReady, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
   const open = useOpenRef();
   // A sample that completes after the screen closed is dropped by the loop, so no stale publish.
-  const [core] = useState<RepCounterCore>(() => createRepCounterCore(setState));
+  const [core] = useState<RepCounterCore>(() => createRepCounterCore());
+  const state = useSyncExternalStore(core.subscribe, core.getState);
   const [setLog, setSetLog] = useState<readonly SetLogEntry[]>([]);
   // The clock of the first render is the one the log keeps.
   const [recorder] = useState<SetLogRecorder>(() =>
@@ -189,6 +186,7 @@ function useCounter(
     failed,
     cameraRef,
     setLog,
+    counts: core,
     resetReps: reset,
   };
 }

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { CameraHandle } from '../../platform/camera';
-import type { PoseReading } from '../../platform/pose';
+import type { PoseReading } from './poseReading';
 import { createPoseCounterHook } from './usePoseCounter';
 
 // The classifier, the camera and the alert are the hook's outside world; each test makes a fresh
