@@ -23,7 +23,7 @@ import {
 import { PoseDetectionModule } from './index';
 import { createSetLogRecorder, type LogClock, type SetLogEntry, type SetLogRecorder } from '../setLog/setLog';
 import { addLoggedSample } from './loggedSample';
-import { createSnapshotStore, type SnapshotStore } from '../camera/snapshotStore';
+import { createSnapshotStore, type SnapshotStore } from './snapshotStore';
 import { useOpenRef } from '../../ui/useOpenRef';
 
 /** What the latest sample showed of the athlete, for drawing it over the preview. */
