@@ -23,6 +23,75 @@ function run(steps: Step[], opts: { counting?: boolean } = {}) {
   return { state: core.state, published, core };
 }
 
+/** A sample as the tracker tells it: its phase, and the attempt overhead open or ended on it. */
+interface AttemptSample {
+  phase: string;
+  open?: boolean;
+  ended?: { counted: boolean; fixationS: number };
+}
+const up: AttemptSample = { phase: 'down', open: true };
+const top: AttemptSample = { phase: 'top', open: true };
+const rack = (ended?: AttemptSample['ended']): AttemptSample => ({ phase: 'rack', ended });
+
+function repsOf(samples: AttemptSample[], counting = true): number {
+  const core = createRepCounterCore(() => {});
+  core.setCountingActive(counting);
+  samples.forEach(({ phase, open, ended }, i) => {
+    const told = (counted: boolean, fixationS: number) => ({
+      startMs: 0,
+      endMs: i,
+      hand: 'left' as const,
+      counted,
+      reason: counted ? null : ('bent-arm' as const),
+      fixationS,
+    });
+    core.addSample(
+      {
+        phase,
+        confidence: 0.5,
+        ...(open ? { openAttempt: told(false, 0) } : {}),
+        ...(ended ? { attempt: told(ended.counted, ended.fixationS) } : {}),
+      },
+      `s${i}`,
+    );
+  });
+  return core.state.reps;
+}
+
+describe('counting an attempt the agreement window missed', () => {
+  const once = { counted: true, fixationS: 0.3 };
+  it.each<{ what: string; samples: AttemptSample[]; counting?: boolean; reps: number }>([
+    {
+      what: 'one "top" sample at a slow rate counts when its attempt ends',
+      samples: [rack(), rack(), up, top, rack(once), rack()],
+      reps: 1,
+    },
+    {
+      what: 'one "top" sample at a fast rate does not',
+      samples: [rack(), rack(), up, top, rack({ counted: true, fixationS: 0.14 }), rack()],
+      reps: 0,
+    },
+    {
+      what: 'an attempt the tracker did not count does not',
+      samples: [rack(), rack(), up, top, rack({ counted: false, fixationS: 0.3 })],
+      reps: 0,
+    },
+    {
+      what: 'a lockout the window counted is not counted again',
+      samples: [rack(), rack(), up, top, top, rack(once), rack()],
+      reps: 1,
+    },
+    {
+      what: 'two lifts each seen once, between them one rack sample: two',
+      samples: [rack(), rack(), up, top, rack(once), up, top, rack(once), rack()],
+      reps: 2,
+    },
+    { what: 'nothing while counting is off', samples: [rack(), rack(), up, top, rack(once)], counting: false, reps: 0 },
+  ])('$what', ({ samples, counting, reps }) => {
+    expect(repsOf(samples, counting)).toBe(reps);
+  });
+});
+
 describe('counting rule', () => {
   it.each<{ what: string; steps: Step[]; reps: number; phase: string }>([
     { what: 'a single "top" is not yet accepted', steps: ['rack', 'rack', 'top'], reps: 0, phase: 'rack' },

@@ -21,24 +21,32 @@ describe('phaseOf', () => {
   const arm = (o: Partial<ArmOutcome>): ArmOutcome => ({ ...NO_ARM, seen: true, ...o });
   const lockout = arm({ topScore: 0.7, locked: true });
   it.each([
-    { what: 'one arm locked out', arms: [lockout, arm({ rackScore: 0.6 })], phase: { phase: 'top', score: 0.7 } },
+    {
+      what: 'one arm locked out',
+      arms: [lockout, arm({ rackScore: 0.6 })],
+      phase: { phase: 'top', score: 0.7, pressedOut: false },
+    },
     {
       what: 'the other arm judged bent overhead',
       arms: [lockout, arm({ bentOverhead: true })],
-      phase: { phase: null, score: 0 },
+      phase: { phase: null, score: 0, pressedOut: true },
     },
     {
       what: 'the other arm just seen bent beside a lockout',
       arms: [lockout, arm({ bendingOverhead: true })],
-      phase: { phase: null, score: 0 },
+      phase: { phase: null, score: 0, pressedOut: true },
     },
     {
       what: 'both arms bending together: the descent, "top" held',
       arms: [arm({ topScore: 0.5, bendingOverhead: true }), arm({ topScore: 0.4, bendingOverhead: true })],
-      phase: { phase: 'top', score: 0.5 },
+      phase: { phase: 'top', score: 0.5, pressedOut: false },
     },
-    { what: 'a hand at the chest', arms: [arm({ rackScore: 0.6 }), arm({})], phase: { phase: 'rack', score: 0.6 } },
-    { what: 'arms down', arms: [arm({}), arm({})], phase: { phase: null, score: 0 } },
+    {
+      what: 'a hand at the chest',
+      arms: [arm({ rackScore: 0.6 }), arm({})],
+      phase: { phase: 'rack', score: 0.6, pressedOut: false },
+    },
+    { what: 'arms down', arms: [arm({}), arm({})], phase: { phase: null, score: 0, pressedOut: false } },
   ])('$what', ({ arms, phase }) => {
     expect(phaseOf(arms)).toEqual(phase);
   });

@@ -63,13 +63,17 @@ export function viewOf(state: TrackerState): BodyView {
  * makes it a press-out, whatever the other does; one just seen bent while the other locks out holds
  * "top" back. Both bending at once is the descent from a lockout.
  */
-export function phaseOf(outcomes: readonly ArmOutcome[]): { phase: 'top' | 'rack' | null; score: number } {
+export function phaseOf(outcomes: readonly ArmOutcome[]): {
+  phase: 'top' | 'rack' | null;
+  score: number;
+  pressedOut: boolean;
+} {
   const pressedOut =
     outcomes.some((o) => o.bentOverhead) || (outcomes.some((o) => o.bendingOverhead) && outcomes.some((o) => o.locked));
   const topScore = pressedOut ? 0 : Math.max(...outcomes.map((o) => o.topScore));
-  if (topScore > 0) return { phase: 'top', score: topScore };
+  if (topScore > 0) return { phase: 'top', score: topScore, pressedOut };
   const rackScore = Math.max(...outcomes.map((o) => o.rackScore));
-  return rackScore > 0 ? { phase: 'rack', score: rackScore } : { phase: null, score: 0 };
+  return { phase: rackScore > 0 ? 'rack' : null, score: rackScore, pressedOut };
 }
 
 /** Steps the draft `state` through one sample. */
@@ -100,6 +104,11 @@ export function sampleStep(state: TrackerState, { keypoints, timestampMs: t, pic
   const view = viewOf(state);
   const outcomes = ARMS.map((arm) => armStep(state, arm, body));
   const found = phaseOf(outcomes);
+  if (state.group) {
+    if (found.phase === 'top') state.group.topSamples++;
+    if (found.phase === 'top') state.group.clearTop ||= outcomes.some((o) => o.clearlyStraight);
+    state.group.pressedOut ||= found.pressedOut;
+  }
   if (found.phase === 'top') {
     return reading(state, t, seen, 'top', found.score, view, { left: outcomes[0].locked, right: outcomes[1].locked });
   }

@@ -23,6 +23,7 @@ import {
   SEEN_SCORE,
   SETTLED_SPEED,
   STAY_ABOVE_CROWN,
+  TEACHING_ANGLE,
 } from './thresholds';
 
 /** One arm's reading on one sample, for the body's phase. */
@@ -35,6 +36,8 @@ export interface ArmOutcome {
   topScore: number;
   rackScore: number;
   locked: boolean;
+  /** Locked out with the elbow clearly straight in the picture. */
+  clearlyStraight: boolean;
 }
 export const NO_ARM: ArmOutcome = {
   seen: false,
@@ -43,6 +46,7 @@ export const NO_ARM: ArmOutcome = {
   topScore: 0,
   rackScore: 0,
   locked: false,
+  clearlyStraight: false,
 };
 
 /**
@@ -176,5 +180,6 @@ export function armStep(state: TrackerState, arm: ArmJoints, body: BodyFrame): A
     topScore,
     rackScore: rackTest(a, body) ? armScore : 0,
     locked,
+    clearlyStraight: locked && a.angle >= TEACHING_ANGLE,
   };
 }
