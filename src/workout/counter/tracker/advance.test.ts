@@ -50,6 +50,39 @@ describe('phaseOf', () => {
   ])('$what', ({ arms, phase }) => {
     expect(phaseOf(arms)).toEqual(phase);
   });
+
+  const clear = arm({ topScore: 0.7, locked: true, clearlyStraight: true });
+  const top = { phase: 'top', score: 0.7, pressedOut: false };
+  const vetoed = { phase: null, score: 0, pressedOut: true };
+  it.each([
+    {
+      what: 'a bend read weakly beside a clear lockout, a long gap apart',
+      arms: [clear, arm({ bentOverhead: true })],
+      longGap: true,
+      phase: top,
+    },
+    { what: 'the same at a fast rate', arms: [clear, arm({ bentOverhead: true })], longGap: false, phase: vetoed },
+    {
+      what: 'a bend surely seen',
+      arms: [clear, arm({ bentOverhead: true, sure: true })],
+      longGap: true,
+      phase: vetoed,
+    },
+    {
+      what: 'a bend beside a lockout only just straight',
+      arms: [lockout, arm({ bentOverhead: true })],
+      longGap: true,
+      phase: vetoed,
+    },
+    {
+      what: 'a bend just seen beside a clear lockout',
+      arms: [clear, arm({ bendingOverhead: true })],
+      longGap: true,
+      phase: top,
+    },
+  ])('after a gap: $what', ({ arms, longGap, phase }) => {
+    expect(phaseOf(arms, longGap)).toEqual(phase);
+  });
 });
 
 describe('bodyFrame and viewOf', () => {

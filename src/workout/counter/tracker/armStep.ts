@@ -22,6 +22,7 @@ import {
   RACK_WRIST_UNDER_ELBOW,
   SEEN_SCORE,
   SETTLED_SPEED,
+  SURE_SCORE,
   STAY_ABOVE_CROWN,
   TEACHING_ANGLE,
 } from './thresholds';
@@ -38,6 +39,8 @@ export interface ArmOutcome {
   locked: boolean;
   /** Locked out with the elbow clearly straight in the picture. */
   clearlyStraight: boolean;
+  /** Its elbow and wrist are surely seen. */
+  sure: boolean;
 }
 export const NO_ARM: ArmOutcome = {
   seen: false,
@@ -47,6 +50,7 @@ export const NO_ARM: ArmOutcome = {
   rackScore: 0,
   locked: false,
   clearlyStraight: false,
+  sure: false,
 };
 
 /**
@@ -181,5 +185,6 @@ export function armStep(state: TrackerState, arm: ArmJoints, body: BodyFrame): A
     rackScore: rackTest(a, body) ? armScore : 0,
     locked,
     clearlyStraight: locked && a.angle >= TEACHING_ANGLE,
+    sure: Math.min(a.e.score, a.wristScore) >= SURE_SCORE,
   };
 }
