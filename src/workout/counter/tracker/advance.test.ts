@@ -63,8 +63,8 @@ describe('phaseOf', () => {
     },
     { what: 'the same at a fast rate', arms: [clear, arm({ bentOverhead: true })], longGap: false, phase: vetoed },
     {
-      what: 'a bend surely seen',
-      arms: [clear, arm({ bentOverhead: true, sure: true })],
+      what: 'a bend surely seen and clear',
+      arms: [clear, arm({ bentOverhead: true, surelyBent: true })],
       longGap: true,
       phase: vetoed,
     },

@@ -62,7 +62,7 @@ export function viewOf(state: TrackerState): BodyView {
  * The body's phase from both arms' outcomes. Two bells overhead: one arm judged bent in the picture
  * makes it a press-out, whatever the other does; one just seen bent while the other locks out holds
  * "top" back. Both bending at once is the descent from a lockout. After a long gap between samples
- * a bend read from keypoints not surely seen does not veto a lockout clearly straight.
+ * only a bend surely seen and clear vetoes a lockout clearly straight.
  */
 export function phaseOf(
   outcomes: readonly ArmOutcome[],
@@ -73,7 +73,7 @@ export function phaseOf(
   pressedOut: boolean;
 } {
   const clearLockout = longGap && outcomes.some((o) => o.clearlyStraight);
-  const vetoes = (o: ArmOutcome) => o.sure || !clearLockout;
+  const vetoes = (o: ArmOutcome) => o.surelyBent || !clearLockout;
   const pressedOut =
     outcomes.some((o) => o.bentOverhead && vetoes(o)) ||
     (outcomes.some((o) => o.bendingOverhead && vetoes(o)) && outcomes.some((o) => o.locked));

@@ -2,13 +2,14 @@
  * One arm's steps on one sample: its reading, the lockout test and the stay's judgement, the
  * attempt overhead, and whether it holds, enters or leaves "top" or is at the rack.
  */
-import { dist, nearEdge, validPoint } from '../trackerGeometry';
+import { dist, mean, nearEdge, validPoint } from '../trackerGeometry';
 import { readArm, type ArmSample } from './armReading';
 import type { BodyFrame } from './body';
 import { followAttempt, followSpan, noteAttempt } from './attempts';
 import { castVotes, endStay, judgeStay, lockoutTest, releaseTop } from './lockout';
 import type { ArmJoints, Side, TrackerState } from './state';
 import {
+  CLEARLY_BENT,
   EDGE_BAND,
   FIRST_STAY_ABOVE_CROWN,
   FIXATION_SPEED,
@@ -39,8 +40,8 @@ export interface ArmOutcome {
   locked: boolean;
   /** Locked out with the elbow clearly straight in the picture. */
   clearlyStraight: boolean;
-  /** Its elbow and wrist are surely seen. */
-  sure: boolean;
+  /** Its settled samples show the elbow clearly bent (about 133°), elbow and wrist surely seen. */
+  surelyBent: boolean;
 }
 export const NO_ARM: ArmOutcome = {
   seen: false,
@@ -50,7 +51,7 @@ export const NO_ARM: ArmOutcome = {
   rackScore: 0,
   locked: false,
   clearlyStraight: false,
-  sure: false,
+  surelyBent: false,
 };
 
 /**
@@ -185,6 +186,9 @@ export function armStep(state: TrackerState, arm: ArmJoints, body: BodyFrame): A
     rackScore: rackTest(a, body) ? armScore : 0,
     locked,
     clearlyStraight: locked && a.angle >= TEACHING_ANGLE,
-    sure: Math.min(a.e.score, a.wristScore) >= SURE_SCORE,
+    surelyBent:
+      Math.min(a.e.score, a.wristScore) >= SURE_SCORE &&
+      a.memory.settledAngle.length > 0 &&
+      mean(a.memory.settledAngle) < CLEARLY_BENT,
   };
 }
