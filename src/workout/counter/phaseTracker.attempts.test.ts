@@ -91,30 +91,3 @@ describe('phase tracker attempts overhead', () => {
     expect(told[0].fixationS).toBeGreaterThan(9);
   });
 });
-
-describe('a lockout seen on one sample only', () => {
-  // Straight back down from the lockout: the next sample already shows the arm hanging.
-  const oneSample = (overhead: Keypoint[]) => [
-    ...repeat(3, figure({ left: 'rack' })),
-    overhead,
-    ...repeat(3, figure({})),
-  ];
-  const lockout = figure({ left: 'overhead' });
-  it.each([
-    { what: 'at 2.5 samples a second counts when its attempt ends', frames: oneSample(lockout), rate: 2.5, reps: 1 },
-    {
-      what: 'at 7 samples a second is the model’s noise as often: no count',
-      frames: oneSample(lockout),
-      rate: 7,
-      reps: 0,
-    },
-    {
-      what: 'an arm only just straight enough in the picture does not count',
-      frames: oneSample(figure({ left: 'overhead', bend: 22 })),
-      rate: 2.5,
-      reps: 0,
-    },
-  ])('$what', ({ frames, rate, reps }) => {
-    expect(run(frames, rate).reps).toBe(reps);
-  });
-});

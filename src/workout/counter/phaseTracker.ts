@@ -47,11 +47,7 @@ export interface Attempt {
   startMs: number;
   endMs: number;
   hand: Hand;
-  /**
-   * The tracker read "top" during it on two samples, or on one that showed a locked arm clearly
-   * straight (a stay seen once, a slow phone's gap from the next sample); a lockout the other arm's
-   * bend vetoed is not counted.
-   */
+  /** The tracker read "top" during it. */
   counted: boolean;
   /** Why it was not counted; null when it was. */
   reason: AttemptReason | null;

@@ -15,14 +15,6 @@ export const AGREEMENT_WINDOW = 2;
  * next lockout must still count.
  */
 const agreeing = (phase: string) => (phase === 'rack' ? 'down' : phase);
-/**
- * A lockout the classifier counted in an attempt overhead but the agreement window missed (seen on
- * one sample only, a slow phone's gap from the next) counts when the attempt ends, when held at
- * least this long, seconds: one sample stands for 0.25–0.3 s at 2.5–4 samples a second, for 0.14 s
- * at 7, where one sample alone is the model's noise as often as a lockout.
- */
-export const ATTEMPT_FIXATION_S = 0.25;
-
 /** Pause from the end of one sample to the start of the next, in ms. */
 export const SAMPLE_PAUSE_MS = 100;
 /** Snapshot quality on the camera's 0..100 scale. */
@@ -61,17 +53,11 @@ export function createRepCounterCore(publish: (state: CounterState) => void): Re
   let countingActive = false;
   let window: string[] = [];
   let lastCounted = 'unknown';
-  /** An attempt overhead is under way, and a rep was counted since it began. */
-  let attemptOpen = false;
-  let countedInAttempt = false;
 
   function accept(phase: string, confidence: number, snapshotPath: string): void {
     let reps = state.reps;
     if (countingActive) {
-      if (phase === 'top' && lastCounted !== 'top') {
-        reps += 1;
-        countedInAttempt = true;
-      }
+      if (phase === 'top' && lastCounted !== 'top') reps += 1;
       lastCounted = phase;
     }
     state = {
@@ -91,14 +77,6 @@ export function createRepCounterCore(publish: (state: CounterState) => void): Re
       countingActive = active;
     },
     addSample(result, snapshotPath) {
-      if (result.openAttempt && !attemptOpen) countedInAttempt = false;
-      attemptOpen = !!result.openAttempt;
-      const ended = result.attempt;
-      if (countingActive && ended?.counted && ended.fixationS >= ATTEMPT_FIXATION_S && !countedInAttempt) {
-        countedInAttempt = true;
-        state = { ...state, reps: state.reps + 1 };
-        publish(state);
-      }
       window = [...window, result.phase].slice(-AGREEMENT_WINDOW);
       const kind = agreeing(result.phase);
       if (window.length === AGREEMENT_WINDOW && window.every((p) => agreeing(p) === kind)) {

@@ -24,36 +24,36 @@ describe('phaseOf', () => {
     {
       what: 'one arm locked out',
       arms: [lockout, arm({ rackScore: 0.6 })],
-      phase: { phase: 'top', score: 0.7, pressedOut: false },
+      phase: { phase: 'top', score: 0.7 },
     },
     {
       what: 'the other arm judged bent overhead',
       arms: [lockout, arm({ bentOverhead: true })],
-      phase: { phase: null, score: 0, pressedOut: true },
+      phase: { phase: null, score: 0 },
     },
     {
       what: 'the other arm just seen bent beside a lockout',
       arms: [lockout, arm({ bendingOverhead: true })],
-      phase: { phase: null, score: 0, pressedOut: true },
+      phase: { phase: null, score: 0 },
     },
     {
       what: 'both arms bending together: the descent, "top" held',
       arms: [arm({ topScore: 0.5, bendingOverhead: true }), arm({ topScore: 0.4, bendingOverhead: true })],
-      phase: { phase: 'top', score: 0.5, pressedOut: false },
+      phase: { phase: 'top', score: 0.5 },
     },
     {
       what: 'a hand at the chest',
       arms: [arm({ rackScore: 0.6 }), arm({})],
-      phase: { phase: 'rack', score: 0.6, pressedOut: false },
+      phase: { phase: 'rack', score: 0.6 },
     },
-    { what: 'arms down', arms: [arm({}), arm({})], phase: { phase: null, score: 0, pressedOut: false } },
+    { what: 'arms down', arms: [arm({}), arm({})], phase: { phase: null, score: 0 } },
   ])('$what', ({ arms, phase }) => {
     expect(phaseOf(arms)).toEqual(phase);
   });
 
   const clear = arm({ topScore: 0.7, locked: true, clearlyStraight: true });
-  const top = { phase: 'top', score: 0.7, pressedOut: false };
-  const vetoed = { phase: null, score: 0, pressedOut: true };
+  const top = { phase: 'top', score: 0.7 };
+  const vetoed = { phase: null, score: 0 };
   it.each([
     {
       what: 'a bend read weakly beside a clear lockout, a long gap apart',

@@ -67,20 +67,16 @@ export function viewOf(state: TrackerState): BodyView {
 export function phaseOf(
   outcomes: readonly ArmOutcome[],
   longGap = false,
-): {
-  phase: 'top' | 'rack' | null;
-  score: number;
-  pressedOut: boolean;
-} {
+): { phase: 'top' | 'rack' | null; score: number } {
   const clearLockout = longGap && outcomes.some((o) => o.clearlyStraight);
   const vetoes = (o: ArmOutcome) => o.surelyBent || !clearLockout;
   const pressedOut =
     outcomes.some((o) => o.bentOverhead && vetoes(o)) ||
     (outcomes.some((o) => o.bendingOverhead && vetoes(o)) && outcomes.some((o) => o.locked));
   const topScore = pressedOut ? 0 : Math.max(...outcomes.map((o) => o.topScore));
-  if (topScore > 0) return { phase: 'top', score: topScore, pressedOut };
+  if (topScore > 0) return { phase: 'top', score: topScore };
   const rackScore = Math.max(...outcomes.map((o) => o.rackScore));
-  return { phase: rackScore > 0 ? 'rack' : null, score: rackScore, pressedOut };
+  return rackScore > 0 ? { phase: 'rack', score: rackScore } : { phase: null, score: 0 };
 }
 
 /** Steps the draft `state` through one sample. */
@@ -111,11 +107,6 @@ export function sampleStep(state: TrackerState, { keypoints, timestampMs: t, pic
   const view = viewOf(state);
   const outcomes = ARMS.map((arm) => armStep(state, arm, body));
   const found = phaseOf(outcomes, dtS >= LONG_GAP_S);
-  if (state.group) {
-    if (found.phase === 'top') state.group.topSamples++;
-    if (found.phase === 'top') state.group.clearTop ||= outcomes.some((o) => o.clearlyStraight);
-    state.group.pressedOut ||= found.pressedOut;
-  }
   if (found.phase === 'top') {
     return reading(state, t, seen, 'top', found.score, view, { left: outcomes[0].locked, right: outcomes[1].locked });
   }

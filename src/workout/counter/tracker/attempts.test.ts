@@ -105,45 +105,6 @@ describe('an attempt overhead across both arms', () => {
     { what: 'both raised', parts: { left: arm({ high: true }), right: arm({ high: true }) }, hand: 'both' },
     { what: 'none raised: the arms that rose', parts: { right: arm() }, hand: 'right' },
   ])('$what', ({ parts, hand }) => {
-    expect(describeAttempt({ startMs: 0, topSamples: 2, clearTop: false, pressedOut: false, parts }, 100).hand).toBe(
-      hand,
-    );
-  });
-
-  it.each<{
-    what: string;
-    arms: Partial<ArmAttempt>[];
-    topSamples: number;
-    clearTop: boolean;
-    pressedOut?: boolean;
-    counted: boolean;
-  }>([
-    { what: '"top" read on two samples', arms: [{ top: true }], topSamples: 2, clearTop: false, counted: true },
-    {
-      what: '"top" read once, the arm clearly straight',
-      arms: [{ top: true }],
-      topSamples: 1,
-      clearTop: true,
-      counted: true,
-    },
-    {
-      what: '"top" read once, the arm barely straight',
-      arms: [{ top: true }],
-      topSamples: 1,
-      clearTop: false,
-      counted: false,
-    },
-    {
-      what: 'an arm\'s lockout the other arm\'s bend kept from "top"',
-      arms: [{ top: true }, { high: true, bent: true }],
-      topSamples: 0,
-      clearTop: false,
-      counted: false,
-    },
-  ])('counts $what: $counted', ({ arms, topSamples, clearTop, pressedOut = false, counted }) => {
-    const [left, right] = arms.map(arm);
-    const told = describeAttempt({ startMs: 0, topSamples, clearTop, pressedOut, parts: { left, right } }, 100);
-    expect(told.counted).toBe(counted);
-    expect(told.reason === null).toBe(counted);
+    expect(describeAttempt({ startMs: 0, parts }, 100).hand).toBe(hand);
   });
 });

@@ -65,7 +65,7 @@ export function followAttempt(state: TrackerState, side: Side, t: number, aboveC
   const rising = aboveCrown !== null && aboveCrown >= ATTEMPT_ABOVE_CROWN;
   if (!memory.attempt && rising) {
     memory.attempt = newArmAttempt(t);
-    state.group ??= { startMs: t, topSamples: 0, clearTop: false, pressedOut: false, parts: {} };
+    state.group ??= { startMs: t, parts: {} };
     state.group.parts[side] = memory.attempt;
   }
   const a = memory.attempt;
@@ -136,9 +136,7 @@ export function describeAttempt(open: AttemptGroup, t: number): Attempt {
   const hands = (raised.length ? raised : parts).map((p) => p.side);
   const hand: Hand = hands.length === 2 ? 'both' : hands[0];
   const all = parts.map((p) => p.part);
-  // "top" read once counts only from an arm clearly straight, and not when the other arm's bend
-  // showed on a later sample (a press-out seen before its judgement).
-  const counted = all.some((a) => a.top) && (open.topSamples >= 2 || (open.clearTop && !open.pressedOut));
+  const counted = all.some((a) => a.top);
   const reason = counted ? null : attemptReason(all);
   const { fixationS, lockoutMs } = fixationOf(all);
   const endMs = Math.max(t, ...all.map((a) => a.endMs));

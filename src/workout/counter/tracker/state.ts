@@ -115,11 +115,6 @@ export interface ArmMemory {
 /** The attempt overhead under way, across both arms. */
 export interface AttemptGroup {
   startMs: number;
-  /** Samples of it on which the body read "top", and whether one showed a locked arm clearly straight. */
-  topSamples: number;
-  clearTop: boolean;
-  /** One arm's bend kept the other's lockout from "top" on some sample of it. */
-  pressedOut: boolean;
   parts: Partial<Record<Side, ArmAttempt>>;
 }
 
@@ -208,7 +203,7 @@ function cloneArm(m: ArmMemory, attempt: ArmAttempt | null): ArmMemory {
 
 /** A copy that shares nothing with `state`: an arm's open attempt stays the one its group holds. */
 export function cloneState(state: TrackerState): TrackerState {
-  const group = state.group && { ...state.group, parts: { ...state.group.parts } };
+  const group = state.group && { startMs: state.group.startMs, parts: { ...state.group.parts } };
   const arms = {} as Record<Side, ArmMemory>;
   for (const side of SIDES) {
     const part = state.group?.parts[side];
