@@ -21,11 +21,7 @@ describe('phaseOf', () => {
   const arm = (o: Partial<ArmOutcome>): ArmOutcome => ({ ...NO_ARM, seen: true, ...o });
   const lockout = arm({ topScore: 0.7, locked: true });
   it.each([
-    {
-      what: 'one arm locked out',
-      arms: [lockout, arm({ rackScore: 0.6 })],
-      phase: { phase: 'top', score: 0.7 },
-    },
+    { what: 'one arm locked out', arms: [lockout, arm({ rackScore: 0.6 })], phase: { phase: 'top', score: 0.7 } },
     {
       what: 'the other arm judged bent overhead',
       arms: [lockout, arm({ bentOverhead: true })],
@@ -41,47 +37,10 @@ describe('phaseOf', () => {
       arms: [arm({ topScore: 0.5, bendingOverhead: true }), arm({ topScore: 0.4, bendingOverhead: true })],
       phase: { phase: 'top', score: 0.5 },
     },
-    {
-      what: 'a hand at the chest',
-      arms: [arm({ rackScore: 0.6 }), arm({})],
-      phase: { phase: 'rack', score: 0.6 },
-    },
+    { what: 'a hand at the chest', arms: [arm({ rackScore: 0.6 }), arm({})], phase: { phase: 'rack', score: 0.6 } },
     { what: 'arms down', arms: [arm({}), arm({})], phase: { phase: null, score: 0 } },
   ])('$what', ({ arms, phase }) => {
     expect(phaseOf(arms)).toEqual(phase);
-  });
-
-  const clear = arm({ topScore: 0.7, locked: true, clearlyStraight: true });
-  const top = { phase: 'top', score: 0.7 };
-  const vetoed = { phase: null, score: 0 };
-  it.each([
-    {
-      what: 'a bend read weakly beside a clear lockout, a long gap apart',
-      arms: [clear, arm({ bentOverhead: true })],
-      longGap: true,
-      phase: top,
-    },
-    { what: 'the same at a fast rate', arms: [clear, arm({ bentOverhead: true })], longGap: false, phase: vetoed },
-    {
-      what: 'a bend surely seen and clear',
-      arms: [clear, arm({ bentOverhead: true, surelyBent: true })],
-      longGap: true,
-      phase: vetoed,
-    },
-    {
-      what: 'a bend beside a lockout only just straight',
-      arms: [lockout, arm({ bentOverhead: true })],
-      longGap: true,
-      phase: vetoed,
-    },
-    {
-      what: 'a bend just seen beside a clear lockout',
-      arms: [clear, arm({ bendingOverhead: true })],
-      longGap: true,
-      phase: top,
-    },
-  ])('after a gap: $what', ({ arms, longGap, phase }) => {
-    expect(phaseOf(arms, longGap)).toEqual(phase);
   });
 });
 

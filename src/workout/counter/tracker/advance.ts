@@ -13,7 +13,7 @@ import { bodyFrame, usable } from './body';
 import { trackPoint, unflipped, untangled } from './keypointFilter';
 import { releaseTop } from './lockout';
 import { ARMS, cloneState, SIDES, type TrackerState } from './state';
-import { FIRST_STEP_S, LONG_GAP_S, MAX_STEP_S, MIN_STEP_S } from './thresholds';
+import { FIRST_STEP_S, MAX_STEP_S, MIN_STEP_S } from './thresholds';
 
 export interface TrackerSample {
   keypoints: readonly Keypoint[];
@@ -61,18 +61,11 @@ export function viewOf(state: TrackerState): BodyView {
 /**
  * The body's phase from both arms' outcomes. Two bells overhead: one arm judged bent in the picture
  * makes it a press-out, whatever the other does; one just seen bent while the other locks out holds
- * "top" back. Both bending at once is the descent from a lockout. After a long gap between samples
- * only a bend surely seen and clear vetoes a lockout clearly straight.
+ * "top" back. Both bending at once is the descent from a lockout.
  */
-export function phaseOf(
-  outcomes: readonly ArmOutcome[],
-  longGap = false,
-): { phase: 'top' | 'rack' | null; score: number } {
-  const clearLockout = longGap && outcomes.some((o) => o.clearlyStraight);
-  const vetoes = (o: ArmOutcome) => o.surelyBent || !clearLockout;
+export function phaseOf(outcomes: readonly ArmOutcome[]): { phase: 'top' | 'rack' | null; score: number } {
   const pressedOut =
-    outcomes.some((o) => o.bentOverhead && vetoes(o)) ||
-    (outcomes.some((o) => o.bendingOverhead && vetoes(o)) && outcomes.some((o) => o.locked));
+    outcomes.some((o) => o.bentOverhead) || (outcomes.some((o) => o.bendingOverhead) && outcomes.some((o) => o.locked));
   const topScore = pressedOut ? 0 : Math.max(...outcomes.map((o) => o.topScore));
   if (topScore > 0) return { phase: 'top', score: topScore };
   const rackScore = Math.max(...outcomes.map((o) => o.rackScore));
@@ -106,7 +99,7 @@ export function sampleStep(state: TrackerState, { keypoints, timestampMs: t, pic
   }
   const view = viewOf(state);
   const outcomes = ARMS.map((arm) => armStep(state, arm, body));
-  const found = phaseOf(outcomes, dtS >= LONG_GAP_S);
+  const found = phaseOf(outcomes);
   if (found.phase === 'top') {
     return reading(state, t, seen, 'top', found.score, view, { left: outcomes[0].locked, right: outcomes[1].locked });
   }

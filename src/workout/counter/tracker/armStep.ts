@@ -2,14 +2,13 @@
  * One arm's steps on one sample: its reading, the lockout test and the stay's judgement, the
  * attempt overhead, and whether it holds, enters or leaves "top" or is at the rack.
  */
-import { dist, mean, nearEdge, validPoint } from '../trackerGeometry';
+import { dist, nearEdge, validPoint } from '../trackerGeometry';
 import { readArm, type ArmSample } from './armReading';
 import type { BodyFrame } from './body';
 import { followAttempt, followSpan, noteAttempt } from './attempts';
 import { castVotes, endStay, judgeStay, lockoutTest, releaseTop } from './lockout';
 import type { ArmJoints, Side, TrackerState } from './state';
 import {
-  CLEARLY_BENT,
   EDGE_BAND,
   FIRST_STAY_ABOVE_CROWN,
   FIXATION_SPEED,
@@ -23,9 +22,7 @@ import {
   RACK_WRIST_UNDER_ELBOW,
   SEEN_SCORE,
   SETTLED_SPEED,
-  SURE_SCORE,
   STAY_ABOVE_CROWN,
-  TEACHING_ANGLE,
 } from './thresholds';
 
 /** One arm's reading on one sample, for the body's phase. */
@@ -38,10 +35,6 @@ export interface ArmOutcome {
   topScore: number;
   rackScore: number;
   locked: boolean;
-  /** Locked out with the elbow clearly straight in the picture. */
-  clearlyStraight: boolean;
-  /** Its settled samples show the elbow clearly bent (about 133°), elbow and wrist surely seen. */
-  surelyBent: boolean;
 }
 export const NO_ARM: ArmOutcome = {
   seen: false,
@@ -50,8 +43,6 @@ export const NO_ARM: ArmOutcome = {
   topScore: 0,
   rackScore: 0,
   locked: false,
-  clearlyStraight: false,
-  surelyBent: false,
 };
 
 /**
@@ -185,10 +176,5 @@ export function armStep(state: TrackerState, arm: ArmJoints, body: BodyFrame): A
     topScore,
     rackScore: rackTest(a, body) ? armScore : 0,
     locked,
-    clearlyStraight: locked && a.angle >= TEACHING_ANGLE,
-    surelyBent:
-      Math.min(a.e.score, a.wristScore) >= SURE_SCORE &&
-      a.memory.settledAngle.length > 0 &&
-      mean(a.memory.settledAngle) < CLEARLY_BENT,
   };
 }

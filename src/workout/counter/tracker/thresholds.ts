@@ -69,13 +69,6 @@ export const STAY_MARGIN = 0.95;
  */
 export const CLEARLY_BENT = 0.9;
 export const SURE_SCORE = 0.5;
-/**
- * Samples at least this far apart, seconds (a slow phone's 2.5–3 a second): one arm's bend vetoes
- * the other arm's lockout clearly straight in the picture only when surely seen and clear (under
- * CLEARLY_BENT). The model reads one arm of two bells 130–147° bent on a poor picture, and with so
- * few samples a stay has no second chance; at faster rates the veto stays, the next samples settle it.
- */
-export const LONG_GAP_S = 0.3;
 /** Settled samples a stay is judged on: its first ones (an arm that straightens later was pressed out). */
 export const STAY_SAMPLES = 2;
 /** A sample is settled when its wrist moves slower than this, torso lengths a second (arrived, not arriving). */
