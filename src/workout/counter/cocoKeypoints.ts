@@ -27,3 +27,9 @@ export type KeypointName = (typeof COCO_KEYPOINTS)[number];
 export function keypointsFromNamed(named: Partial<Record<KeypointName, Keypoint>>): Keypoint[] {
   return COCO_KEYPOINTS.map((name) => named[name] ?? { x: NaN, y: NaN, score: 0 });
 }
+
+/** Each keypoint's index in COCO order, by name. */
+export const KEYPOINT = Object.fromEntries(COCO_KEYPOINTS.map((name, i) => [name, i])) as Record<KeypointName, number>;
+
+/** The head's keypoints, the nose first. */
+export const HEAD_KEYPOINTS = ['nose', 'left_eye', 'right_eye', 'left_ear', 'right_ear'] as const;

@@ -1,19 +1,12 @@
 import { classifyPose } from './__fixtures__/phaseClassifier';
 import { sampleTimes, syntheticSet, type Category } from './__fixtures__/liftSequences';
 import type { Keypoint } from '../../platform/pose';
-import { createPhaseTracker, type Attempt } from './phaseTracker';
+import { crossedArms, runTracker as run } from './__fixtures__/trackerSamples';
+import { KEYPOINT as K } from './cocoKeypoints';
+import { createPhaseTracker } from './phaseTracker';
 import { createRepCounterCore } from './repCounterCore';
-import {
-  repeatFrames as repeat,
-  STICK_PICTURE as PICTURE,
-  stickFigure as figure,
-  type StickArm as Arm,
-} from '../__fixtures__/stickFigure';
+import { repeatFrames as repeat, stickFigure as figure, type StickArm as Arm } from '../__fixtures__/stickFigure';
 
-/** The model's reading with the left arm's elbow and wrist given as the right's, and back. */
-const swapArms = (k: Keypoint[]) => k.map((p, i) => (i >= 7 && i <= 10 ? k[i % 2 ? i + 1 : i - 1] : p));
-
-/** Feeds figures at `rate` samples a second through a tracker and the counter; phases and the count. */
 /** The figure with one keypoint scored as the model scores a joint it barely sees. */
 const weakWrist = (frame: Keypoint[], i: number): Keypoint[] =>
   frame.map((k, j) => (j === i ? { ...k, score: 0.2 } : k));
@@ -21,21 +14,6 @@ const weakWrist = (frame: Keypoint[], i: number): Keypoint[] =>
 /** The figure with these keypoints scored as the model scores joints it can hardly see, where they are. */
 const faint = (frame: Keypoint[], joints: number[], score = 0.1): Keypoint[] =>
   frame.map((k, j) => (joints.includes(j) ? { ...k, score } : k));
-
-function run(frames: Keypoint[][], rate = 4) {
-  const tracker = createPhaseTracker();
-  let reps = 0;
-  const core = createRepCounterCore((s) => {
-    reps = s.reps;
-  });
-  core.setCountingActive(true);
-  const phases = frames.map((f, i) => {
-    const reading = tracker.next(f, (i * 1000) / rate, PICTURE);
-    core.addSample(reading, `s${i}`);
-    return reading.phase;
-  });
-  return { phases, reps };
-}
 
 // Two good lockouts of the left arm from the rack: they set the arm's reference lengths.
 const warmUp = [
@@ -54,7 +32,7 @@ describe('phase tracker on the failure modes of a single picture', () => {
       frames: [
         ...repeat(3, figure({ left: 'rack' })),
         ...repeat(2, figure({ left: 'overhead' })),
-        ...repeat(2, figure({ left: 'overhead', drop: [9] })),
+        ...repeat(2, figure({ left: 'overhead', drop: [K.left_wrist] })),
         ...repeat(2, figure({ left: 'overhead' })),
         ...repeat(3, figure({ left: 'rack' })),
       ],
@@ -138,7 +116,7 @@ describe('phase tracker on the failure modes of a single picture', () => {
       frames: [
         ...repeat(3, figure({ left: 'rack' })),
         ...repeat(3, figure({ left: 'overhead' })),
-        ...repeat(2, swapArms(figure({ left: 'overhead' }))),
+        ...repeat(2, crossedArms(figure({ left: 'overhead' }))),
         ...repeat(3, figure({ left: 'overhead' })),
         ...repeat(3, figure({ left: 'rack' })),
       ],
@@ -173,7 +151,7 @@ describe('phase tracker on the failure modes of a single picture', () => {
       frames: [
         ...repeat(3, figure({ left: 'rack' })),
         ...repeat(3, figure({ left: 'overhead' })),
-        ...repeat(2, weakWrist(figure({ left: 'rack' }), 9)),
+        ...repeat(2, weakWrist(figure({ left: 'rack' }), K.left_wrist)),
         ...repeat(3, figure({ left: 'overhead' })),
         ...repeat(3, figure({ left: 'rack' })),
       ],
@@ -186,7 +164,7 @@ describe('phase tracker on the failure modes of a single picture', () => {
       frames: [
         ...repeat(3, figure({ left: 'rack' })),
         ...repeat(3, figure({ left: 'overhead' })),
-        ...repeat(2, faint(figure({ left: 'rack' }), [7, 9])),
+        ...repeat(2, faint(figure({ left: 'rack' }), [K.left_elbow, K.left_wrist])),
         ...repeat(3, figure({ left: 'overhead' })),
         ...repeat(3, figure({ left: 'rack' })),
       ],
@@ -197,7 +175,14 @@ describe('phase tracker on the failure modes of a single picture', () => {
       frames: [
         ...repeat(3, figure({ left: 'rack', right: 'rack' })),
         ...repeat(3, figure({ left: 'overhead', right: 'overhead' })),
-        ...repeat(2, faint(figure({ left: 'rack', right: 'rack' }), [7, 8, 9, 10], 0.05)),
+        ...repeat(
+          2,
+          faint(
+            figure({ left: 'rack', right: 'rack' }),
+            [K.left_elbow, K.right_elbow, K.left_wrist, K.right_wrist],
+            0.05,
+          ),
+        ),
         ...repeat(3, figure({ left: 'overhead', right: 'overhead' })),
         ...repeat(3, figure({ left: 'rack', right: 'rack' })),
       ],
@@ -208,7 +193,7 @@ describe('phase tracker on the failure modes of a single picture', () => {
       frames: [
         ...repeat(3, figure({ left: 'rack' })),
         ...repeat(2, figure({ left: 'overhead' })),
-        ...repeat(3, faint(figure({ left: 'overhead' }), [7, 9])),
+        ...repeat(3, faint(figure({ left: 'overhead' }), [K.left_elbow, K.left_wrist])),
         ...repeat(2, figure({ left: 'overhead' })),
         ...repeat(3, figure({ left: 'rack' })),
       ],
@@ -219,7 +204,7 @@ describe('phase tracker on the failure modes of a single picture', () => {
       frames: [
         ...repeat(3, figure({ left: 'rack' })),
         ...repeat(3, figure({ left: 'overhead' })),
-        ...repeat(7, figure({ left: 'overhead', drop: [7, 9] })),
+        ...repeat(7, figure({ left: 'overhead', drop: [K.left_elbow, K.left_wrist] })),
         ...repeat(3, figure({ left: 'overhead' })),
         ...repeat(3, figure({ left: 'rack' })),
       ],
@@ -230,7 +215,11 @@ describe('phase tracker on the failure modes of a single picture', () => {
       frames: [
         ...repeat(3, figure({ right: 'rack' })),
         ...Array.from({ length: 40 }, (_, i) =>
-          figure({ right: 'overhead', drop: i % 7 === 3 ? [10, 8] : [], bend: i % 5 === 1 ? 30 : 0 }),
+          figure({
+            right: 'overhead',
+            drop: i % 7 === 3 ? [K.right_wrist, K.right_elbow] : [],
+            bend: i % 5 === 1 ? 30 : 0,
+          }),
         ),
         ...repeat(3, figure({ right: 'rack' })),
       ],
@@ -320,91 +309,5 @@ describe('phase tracker on an arm the model reads short overhead', () => {
       ...repeat(3, figure({ left: 'rack' })),
     ];
     expect(run(frames).reps).toBe(3);
-  });
-});
-
-describe('phase tracker attempts overhead', () => {
-  /** The attempts told while feeding the frames at `rate` samples a second. */
-  function attempts(frames: Keypoint[][], rate = 4): Attempt[] {
-    const tracker = createPhaseTracker();
-    return frames.flatMap((f, i) => {
-      const { attempt } = tracker.next(f, (i * 1000) / rate, PICTURE);
-      return attempt ? [attempt] : [];
-    });
-  }
-  const snatch = (left: Arm, right: Arm) => [...repeat(3, figure({ left, right })), ...repeat(3, figure({}))];
-
-  it('gives each snatch its hand, across a hand switch', () => {
-    const frames = [
-      ...repeat(3, figure({})),
-      ...[1, 2, 3].flatMap(() => snatch('overhead', 'down')),
-      ...[1, 2, 3].flatMap(() => snatch('down', 'overhead')),
-    ];
-    const told = attempts(frames);
-    expect(told.map((a) => [a.hand, a.counted])).toEqual([...repeat(3, ['left', true]), ...repeat(3, ['right', true])]);
-  });
-
-  it('keeps the hand through a whole-figure flip during a held one-arm lockout', () => {
-    /** The model's labels mirrored: every left joint given as the right one, where it stands. */
-    const mirrored = (k: Keypoint[]) => k.map((_, i) => k[i === 0 ? 0 : i % 2 ? i + 1 : i - 1]);
-    const frames = [
-      ...repeat(3, figure({ left: 'rack' })),
-      ...repeat(3, figure({ left: 'overhead' })),
-      ...repeat(2, mirrored(figure({ left: 'overhead' }))),
-      ...repeat(3, figure({ left: 'overhead' })),
-      ...repeat(3, figure({ left: 'rack' })),
-    ];
-    expect(attempts(frames).map((a) => [a.hand, a.counted])).toEqual([['left', true]]);
-    expect(run(frames).reps).toBe(1);
-  });
-
-  it('gives a two-bell lockout both hands', () => {
-    const frames = [
-      ...repeat(3, figure({ left: 'rack', right: 'rack' })),
-      ...repeat(3, figure({ left: 'overhead', right: 'overhead' })),
-      ...repeat(3, figure({ left: 'rack', right: 'rack' })),
-    ];
-    expect(attempts(frames).map((a) => a.hand)).toEqual(['both']);
-  });
-
-  it.each([
-    {
-      what: 'a press-out bent out to the side is a bent arm',
-      frames: [
-        ...repeat(3, figure({ left: 'rack' })),
-        ...repeat(4, figure({ left: 'overhead', bend: 45 })),
-        ...repeat(3, figure({ left: 'rack' })),
-      ],
-      reason: 'bent-arm',
-    },
-    {
-      what: 'a swing that peaks at head height is not overhead',
-      frames: [...repeat(3, figure({})), ...repeat(4, figure({ left: 'swingToHead' })), ...repeat(3, figure({}))],
-      reason: 'not-overhead',
-    },
-    {
-      what: 'a straight arm moving through the top without a stop has no fixation',
-      frames: [
-        ...repeat(5, figure({ left: 'rack' })),
-        figure({ left: 'overhead' }),
-        ...repeat(5, figure({ left: 'rack' })),
-      ],
-      rate: 7,
-      reason: 'no-fixation',
-    },
-  ])('$what', ({ frames, reason, rate }) => {
-    expect(attempts(frames, rate).map((a) => [a.counted, a.reason])).toEqual([[false, reason]]);
-  });
-
-  it('tells a ten-second stretch as one counted attempt with its fixation', () => {
-    const frames = [
-      ...repeat(3, figure({ right: 'rack' })),
-      ...Array.from({ length: 40 }, (_, i) => figure({ right: 'overhead', bend: i % 5 === 1 ? 30 : 0 })),
-      ...repeat(3, figure({ right: 'rack' })),
-    ];
-    const told = attempts(frames);
-    expect(told).toHaveLength(1);
-    expect(told[0]).toMatchObject({ hand: 'right', counted: true, reason: null });
-    expect(told[0].fixationS).toBeGreaterThan(9);
   });
 });
