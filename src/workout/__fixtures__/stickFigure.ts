@@ -1,4 +1,5 @@
 import type { Keypoint } from '../../platform/pose';
+import { COCO_KEYPOINTS, KEYPOINT as K } from '../counter/cocoKeypoints';
 
 // A stick figure facing the camera in a 400 × 400 picture: torso 100 px, shoulders at y 200, hips at
 // y 300, the head low enough that its crown sits near y 130. Image y grows downwards.
@@ -52,15 +53,15 @@ interface FigureOptions {
 }
 
 export function stickFigure({ left = 'down', right = 'down', drop = [], bend = 0, up = 0 }: FigureOptions): Keypoint[] {
-  const k: Keypoint[] = new Array(17);
-  k[0] = { x: 200, y: 165, score: 0.8 };
-  k[1] = { x: 206, y: 158, score: 0.8 };
-  k[2] = { x: 194, y: 158, score: 0.8 };
-  k[3] = { x: 214, y: 160, score: 0.8 };
-  k[4] = { x: 186, y: 160, score: 0.8 };
+  const k: Keypoint[] = new Array(COCO_KEYPOINTS.length);
+  k[K.nose] = { x: 200, y: 165, score: 0.8 };
+  k[K.left_eye] = { x: 206, y: 158, score: 0.8 };
+  k[K.right_eye] = { x: 194, y: 158, score: 0.8 };
+  k[K.left_ear] = { x: 214, y: 160, score: 0.8 };
+  k[K.right_ear] = { x: 186, y: 160, score: 0.8 };
   for (const [side, arm, s, e, w] of [
-    [1, left, 5, 7, 9],
-    [-1, right, 6, 8, 10],
+    [1, left, K.left_shoulder, K.left_elbow, K.left_wrist],
+    [-1, right, K.right_shoulder, K.right_elbow, K.right_wrist],
   ] as const) {
     const sx = 200 + side * 50;
     const pose = ARM[arm];
@@ -69,12 +70,12 @@ export function stickFigure({ left = 'down', right = 'down', drop = [], bend = 0
     const cut = arm === 'overheadCut' || arm === 'overheadCutTilted' || arm === 'overheadCutAcross';
     k[w] = { x: sx + side * (pose.wrist[0] + bend), y: 200 + pose.wrist[1], score: cut ? 0.05 : 0.6 };
   }
-  k[11] = { x: 235, y: 300, score: 0.8 };
-  k[12] = { x: 165, y: 300, score: 0.8 };
-  k[13] = { x: 238, y: 400 - 10, score: 0.6 };
-  k[14] = { x: 162, y: 400 - 10, score: 0.6 };
-  k[15] = { x: 240, y: 398, score: 0.4 };
-  k[16] = { x: 160, y: 398, score: 0.4 };
+  k[K.left_hip] = { x: 235, y: 300, score: 0.8 };
+  k[K.right_hip] = { x: 165, y: 300, score: 0.8 };
+  k[K.left_knee] = { x: 238, y: 400 - 10, score: 0.6 };
+  k[K.right_knee] = { x: 162, y: 400 - 10, score: 0.6 };
+  k[K.left_ankle] = { x: 240, y: 398, score: 0.4 };
+  k[K.right_ankle] = { x: 160, y: 398, score: 0.4 };
   for (const i of drop) k[i] = { ...k[i], score: 0.05 };
   return k.map((p) => ({ ...p, y: p.y - up }));
 }

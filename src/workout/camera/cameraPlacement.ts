@@ -4,6 +4,7 @@
  * up with the cosine of the turn. Plain module: no React.
  */
 import type { Keypoint } from '../../platform/pose';
+import { KEYPOINT as K } from '../counter/cocoKeypoints';
 
 export const PLACEMENT_ADVICE =
   '📱 Put the phone in front of you (within about 15°), at chest height, 2–3 m away: your whole body and the bells overhead in the picture.';
@@ -24,7 +25,7 @@ const seen = (k: Keypoint | undefined) => !!k && Number.isFinite(k.x) && Number.
 
 /** Shoulder width against the torso (shoulders' middle to hips' middle) on one sample; null when not seen. */
 export function shoulderRatio(keypoints: readonly Keypoint[]): number | null {
-  const [ls, rs, lh, rh] = [keypoints[5], keypoints[6], keypoints[11], keypoints[12]];
+  const [ls, rs, lh, rh] = [K.left_shoulder, K.right_shoulder, K.left_hip, K.right_hip].map((i) => keypoints[i]);
   if (![ls, rs, lh, rh].every(seen)) return null;
   const torso = Math.hypot((ls.x + rs.x - lh.x - rh.x) / 2, (ls.y + rs.y - lh.y - rh.y) / 2);
   return torso > 0 ? Math.hypot(ls.x - rs.x, ls.y - rs.y) / torso : null;

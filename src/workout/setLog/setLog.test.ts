@@ -2,6 +2,7 @@ import type { Keypoint } from '../../platform/pose';
 import { createPhaseTracker } from '../counter/phaseTracker';
 import { createRepCounterCore } from '../counter/repCounterCore';
 import { addLoggedSample } from '../counter/loggedSample';
+import { KEYPOINT as K } from '../counter/cocoKeypoints';
 import {
   createSetLogRecorder,
   decodeSetLog,
@@ -152,7 +153,7 @@ describe('set log against known frames', () => {
   });
 
   it('calls a lift whose wrist and elbow leave the picture out of view, not bent arm', () => {
-    const hidden = figure({ left: 'overhead', drop: [7, 9] });
+    const hidden = figure({ left: 'overhead', drop: [K.left_elbow, K.left_wrist] });
     const frames = [
       ...repeat(3, figure({ left: 'rack' })),
       figure({ left: 'push' }),
