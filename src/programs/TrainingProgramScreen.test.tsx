@@ -9,7 +9,8 @@ import { files } from '../platform/files.memory';
 import { prepareFile, shareFile } from '../platform/share';
 import { pendingResults, saveSessionResult } from './resultsJournal';
 import { TEMPLATE_HEADERS } from './templateLayout';
-import TrainingProgramScreen, { pickedWorkbookPath } from './TrainingProgramScreen';
+import TrainingProgramScreen from './TrainingProgramScreen';
+import { pickedWorkbookPath } from './library/libraryActions';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
