@@ -1,7 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { errorText } from '../platform/errorText';
 import type { ScreenProps } from '../shell/routes';
 import { Text } from '../ui/Text';
 import { colors, fontSizes, radius, spacing } from '../ui/theme';
@@ -13,17 +11,13 @@ import { TopBar } from '../ui/TopBar';
 import {
   GENDER_OPTIONS,
   MAIN_EXERCISE_OPTIONS,
-  defaultProfile,
   profileField,
-  readProfileRecord,
-  withField,
-  writeProfileRecord,
   type ProfileKey,
   type ProfileRecord,
 } from './athleteProfile';
 import { useAuth } from './AuthProvider';
 import { TextField } from '../ui/TextField';
-import { useOpenRef } from '../ui/useOpenRef';
+import { useAccountProfile } from './useAccountProfile';
 import { DeviceStorage } from './DeviceStorage';
 
 interface FieldSpec {
@@ -64,33 +58,7 @@ const ATHLETE_FIELDS: readonly FieldSpec[] = [
 /** The athlete profile the coach reads, the signed-in account, and signing out. */
 export default function AccountScreen({ navigation }: ScreenProps<'Account'>) {
   const { user, signOut } = useAuth();
-  const [profile, setProfile] = useState<ProfileRecord>(defaultProfile);
-  const [saved, setSaved] = useState(false);
-  // An edit made before the stored profile arrives wins over it.
-  const edited = useRef(false);
-
-  const open = useOpenRef();
-
-  useEffect(() => {
-    readProfileRecord().then((stored) => {
-      if (open.current && stored && !edited.current) setProfile(stored);
-    });
-  }, [open]);
-
-  function edit(key: ProfileKey, value: string) {
-    edited.current = true;
-    setProfile((current) => withField(current, key, value));
-    setSaved(false);
-  }
-
-  async function save() {
-    try {
-      await writeProfileRecord(profile);
-      setSaved(true);
-    } catch (error) {
-      showAlert('Error', `Failed to save profile: ${errorText(error)}`);
-    }
-  }
+  const { profile, saved, edit, save } = useAccountProfile();
 
   function confirmSignOut() {
     showAlert('Sign Out', 'Are you sure you want to sign out?', [
@@ -99,26 +67,10 @@ export default function AccountScreen({ navigation }: ScreenProps<'Account'>) {
     ]);
   }
 
-  const renderField = (field: FieldSpec) => (
-    <View key={field.key} style={styles.field}>
-      <Text preset="caption" style={styles.fieldLabel}>
-        {field.label}
-      </Text>
-      <TextField
-        value={profileField(profile, field.key)}
-        onChangeText={(text) => edit(field.key, text)}
-        placeholder={field.placeholder}
-        keyboardType={field.keyboard}
-        autoCapitalize={field.capitalize}
-        aria-label={field.label}
-      />
-    </View>
-  );
-
   return (
     <Screen preset="form" header={<TopBar title="Account" />} contentStyle={styles.content}>
       <Text preset="accentLabel">PERSONAL DETAILS</Text>
-      {PERSONAL_FIELDS.map(renderField)}
+      <ProfileFields fields={PERSONAL_FIELDS} profile={profile} onEdit={edit} />
 
       <Text preset="accentLabel">GENDER</Text>
       <ToggleRow options={GENDER_OPTIONS} value={profileField(profile, 'gender')} onChoose={(v) => edit('gender', v)} />
@@ -126,7 +78,7 @@ export default function AccountScreen({ navigation }: ScreenProps<'Account'>) {
       <Text preset="accentLabel" style={styles.sectionGap}>
         ATHLETE PROFILE
       </Text>
-      {ATHLETE_FIELDS.map(renderField)}
+      <ProfileFields fields={ATHLETE_FIELDS} profile={profile} onEdit={edit} />
 
       <Text preset="accentLabel">MAIN EXERCISE</Text>
       <ToggleRow
@@ -164,6 +116,30 @@ export default function AccountScreen({ navigation }: ScreenProps<'Account'>) {
       </View>
     </Screen>
   );
+}
+
+interface ProfileFieldsProps {
+  fields: readonly FieldSpec[];
+  profile: ProfileRecord;
+  onEdit(key: ProfileKey, value: string): void;
+}
+
+function ProfileFields({ fields, profile, onEdit }: ProfileFieldsProps) {
+  return fields.map((field) => (
+    <View key={field.key} style={styles.field}>
+      <Text preset="caption" style={styles.fieldLabel}>
+        {field.label}
+      </Text>
+      <TextField
+        value={profileField(profile, field.key)}
+        onChangeText={(text) => onEdit(field.key, text)}
+        placeholder={field.placeholder}
+        keyboardType={field.keyboard}
+        autoCapitalize={field.capitalize}
+        aria-label={field.label}
+      />
+    </View>
+  ));
 }
 
 interface ToggleRowProps {

@@ -1,96 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { IDENTITY_SETTINGS } from '../platform/settings';
 import { Text } from '../ui/Text';
 import { colors, fontSizes, spacing } from '../ui/theme';
-import { browser } from '../platform/browser';
 import { Button } from '../ui/Button';
 import { Screen } from '../ui/Screen';
 import { BrandHeader } from '../ui/BrandHeader';
-import { useAuth } from './AuthProvider';
-import { bridgeUrl, credentialsError, makeSessionId, normalizeEmail } from './signInFlow';
 import { TextField } from '../ui/TextField';
-import { signInFailureText } from './signInErrors';
-
-type Mode = 'signin' | 'signup';
-type LoginStep = 'login' | 'pin';
+import { useLogin, type Mode } from './useLogin';
 
 /** Sign in or create an account with e-mail and password, or with Google through the browser code. */
 export default function LoginScreen() {
-  const auth = useAuth();
-  const [mode, setMode] = useState<Mode>('signin');
-  const [view, setView] = useState<LoginStep>('login');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [code, setCode] = useState('');
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Guards against a second press landing before the busy state has drawn.
-  const running = useRef(false);
-  // The bridge session the browser was opened with: only a code made for it is accepted.
-  const bridgeSession = useRef('');
-
-  async function submit() {
-    if (running.current) return;
-    const address = normalizeEmail(email);
-    const complaint = credentialsError(address, password);
-    if (complaint) {
-      setError(complaint);
-      return;
-    }
-    running.current = true;
-    setError('');
-    setBusy(true);
-    try {
-      await (mode === 'signin' ? auth.signIn(address, password) : auth.signUp(address, password));
-    } catch (failure) {
-      setError(signInFailureText(failure, 'Authentication failed. Please try again.'));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
-
-  function openBridge() {
-    if (running.current) return;
-    setError('');
-    bridgeSession.current = makeSessionId();
-    browser.openUrl(bridgeUrl(IDENTITY_SETTINGS, bridgeSession.current)).catch(() => undefined);
-    setView('pin');
-  }
-
-  async function verify() {
-    if (running.current) return;
-    const typed = code.trim();
-    if (typed.length !== 6) {
-      setError('Please enter the 6-digit code.');
-      return;
-    }
-    running.current = true;
-    setError('');
-    setBusy(true);
-    try {
-      await auth.signInWithCode(typed, bridgeSession.current);
-    } catch (failure) {
-      setError(signInFailureText(failure, 'Failed to verify code.'));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
-
-  function switchMode() {
-    if (running.current) return;
-    setMode((m) => (m === 'signin' ? 'signup' : 'signin'));
-    setError('');
-  }
-
-  function backToLogin() {
-    setView('login');
-    setError('');
-    setCode('');
-  }
+  const { mode, view, email, password, code, error, busy, setEmail, setPassword, setCode, ...act } = useLogin();
 
   const tagline =
     view === 'pin'
@@ -115,12 +36,19 @@ export default function LoginScreen() {
           busy={busy}
           onEmail={setEmail}
           onPassword={setPassword}
-          onSubmit={submit}
-          onGoogle={openBridge}
-          onSwitchMode={switchMode}
+          onSubmit={act.submit}
+          onGoogle={act.openBridge}
+          onSwitchMode={act.switchMode}
         />
       ) : (
-        <PinForm code={code} error={error} busy={busy} onCode={setCode} onVerify={verify} onBack={backToLogin} />
+        <PinForm
+          code={code}
+          error={error}
+          busy={busy}
+          onCode={setCode}
+          onVerify={act.verify}
+          onBack={act.backToLogin}
+        />
       )}
     </Screen>
   );

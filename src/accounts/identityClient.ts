@@ -156,159 +156,174 @@ async function deletePin(fetch: FetchLike, settings: IdentitySettings, code: str
   await fetch(url, { method: 'DELETE', headers: { Authorization: `Bearer ${idToken}` } }).catch(() => undefined);
 }
 
-export function createIdentityClient({ settings, fetch, store, now = Date.now }: IdentityClientDeps): IdentityClient {
-  async function accountRequest(method: string, body: Record<string, unknown>): Promise<unknown> {
-    const url = `${accountsBase(settings)}:${method}?key=${encodeURIComponent(settings.apiKey)}`;
-    const response = await fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    const reply = await response.json();
-    if (!isSuccess(response.status)) {
-      const code = field(field(reply, 'error'), 'message');
-      throw new Error(authErrorMessage(typeof code === 'string' && code !== '' ? code : 'UNKNOWN_ERROR'));
-    }
-    return reply;
-  }
+/** What every request of the client goes through: the service's settings, the network, the session's store. */
+type IdentityContext = Required<IdentityClientDeps>;
 
-  function userFromSignIn(reply: unknown): SavedUser {
-    const email = field(reply, 'email');
-    return {
-      uid: text(field(reply, 'localId')),
-      email: typeof email === 'string' ? email : null,
-      idToken: text(field(reply, 'idToken')),
-      refreshToken: text(field(reply, 'refreshToken')),
-      expiresAt: now() + 1000 * leadingSeconds(field(reply, 'expiresIn')),
-    };
+async function accountRequest(ctx: IdentityContext, method: string, body: Record<string, unknown>): Promise<unknown> {
+  const { settings } = ctx;
+  const url = `${accountsBase(settings)}:${method}?key=${encodeURIComponent(settings.apiKey)}`;
+  const response = await ctx.fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const reply = await response.json();
+  if (!isSuccess(response.status)) {
+    const code = field(field(reply, 'error'), 'message');
+    throw new Error(authErrorMessage(typeof code === 'string' && code !== '' ? code : 'UNKNOWN_ERROR'));
   }
+  return reply;
+}
 
-  async function patchDocument(idToken: string, documentPath: string, values: Record<string, string>): Promise<void> {
-    const names = Object.keys(values);
-    const query = names.map((name) => `updateMask.fieldPaths=${name}`).join('&');
-    const fields: Record<string, { stringValue: string }> = {};
-    for (const name of names) fields[name] = { stringValue: values[name] };
-    await fetch(`${documentsBase(settings)}/${documentPath}?${query}`, {
-      method: 'PATCH',
-      headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ fields }),
-    });
-  }
-
-  /** Records the account's e-mail in its user document; a failure there never stops the sign-in. */
-  async function recordEmail(user: SavedUser): Promise<void> {
-    if (!user.email) return;
-    try {
-      await patchDocument(user.idToken, `users/${encodeURIComponent(user.uid)}`, { email: user.email });
-    } catch {
-      // the document is a convenience copy; the sign-in goes on without it
-    }
-  }
-
-  async function finishSignIn(reply: unknown): Promise<SavedUser> {
-    const user = userFromSignIn(reply);
-    await recordEmail(user);
-    await store.write(serializeSavedUser(user));
-    return user;
-  }
-
-  async function refresh(stored: SavedUser): Promise<RefreshOutcome> {
-    let status: number;
-    let reply: unknown;
-    try {
-      const response = await fetch(
-        `${settings.secureTokenOrigin}/v1/token?key=${encodeURIComponent(settings.apiKey)}`,
-        {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(stored.refreshToken)}`,
-        },
-      );
-      status = response.status;
-      reply = await response.json().catch(() => undefined);
-    } catch {
-      return { kind: 'unreachable' };
-    }
-    // 4xx is the service's refusal of this token; 5xx or an unreadable reply says nothing about it.
-    if (status >= 400 && status <= 499) return { kind: 'refused' };
-    if (!isSuccess(status) || reply === undefined) return { kind: 'unreachable' };
-    const user: SavedUser = {
-      uid: text(field(reply, 'user_id')),
-      email: stored.email,
-      idToken: text(field(reply, 'id_token')),
-      refreshToken: text(field(reply, 'refresh_token')),
-      expiresAt: now() + 1000 * leadingSeconds(field(reply, 'expires_in')),
-    };
-    try {
-      await store.write(serializeSavedUser(user));
-    } catch {
-      return { kind: 'unreachable' };
-    }
-    return { kind: 'renewed', user };
-  }
-
-  async function signInWithGoogle(idToken: string | null, accessToken: string | null): Promise<SavedUser> {
-    const provider = `providerId=${encodeURIComponent(settings.googleProviderId)}`;
-    const postBody =
-      idToken !== null && idToken !== ''
-        ? `id_token=${encodeURIComponent(idToken)}&${provider}`
-        : `access_token=${encodeURIComponent(accessToken ?? '')}&${provider}`;
-    return finishSignIn(
-      await accountRequest('signInWithIdp', {
-        postBody,
-        requestUri: settings.webOrigin,
-        returnIdpCredential: true,
-        returnSecureToken: true,
-      }),
-    );
-  }
-
-  async function clear(): Promise<void> {
-    try {
-      await store.delete();
-    } catch {
-      // nothing stored, or the store is gone: either way nobody is signed in
-    }
-  }
-
+function userFromSignIn(reply: unknown, now: number): SavedUser {
+  const email = field(reply, 'email');
   return {
-    async signUp(email, password) {
-      return finishSignIn(await accountRequest('signUp', { email, password, returnSecureToken: true }));
-    },
+    uid: text(field(reply, 'localId')),
+    email: typeof email === 'string' ? email : null,
+    idToken: text(field(reply, 'idToken')),
+    refreshToken: text(field(reply, 'refreshToken')),
+    expiresAt: now + 1000 * leadingSeconds(field(reply, 'expiresIn')),
+  };
+}
 
-    async signIn(email, password) {
-      return finishSignIn(await accountRequest('signInWithPassword', { email, password, returnSecureToken: true }));
-    },
+async function patchDocument(
+  ctx: IdentityContext,
+  idToken: string,
+  documentPath: string,
+  values: Record<string, string>,
+): Promise<void> {
+  const names = Object.keys(values);
+  const query = names.map((name) => `updateMask.fieldPaths=${name}`).join('&');
+  const fields: Record<string, { stringValue: string }> = {};
+  for (const name of names) fields[name] = { stringValue: values[name] };
+  await ctx.fetch(`${documentsBase(ctx.settings)}/${documentPath}?${query}`, {
+    method: 'PATCH',
+    headers: { Authorization: `Bearer ${idToken}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+}
 
-    signInWithGoogle,
+/** Records the account's e-mail in its user document; a failure there never stops the sign-in. */
+async function recordEmail(ctx: IdentityContext, user: SavedUser): Promise<void> {
+  if (!user.email) return;
+  try {
+    await patchDocument(ctx, user.idToken, `users/${encodeURIComponent(user.uid)}`, { email: user.email });
+  } catch {
+    // the document is a convenience copy; the sign-in goes on without it
+  }
+}
 
-    async signInWithCode(code, session) {
-      const user = await signInWithGoogle(null, await takePinAccessToken(fetch, settings, code, session, now()));
-      await deletePin(fetch, settings, code, user.idToken);
-      return user;
-    },
+async function finishSignIn(ctx: IdentityContext, reply: unknown): Promise<SavedUser> {
+  const user = userFromSignIn(reply, ctx.now());
+  await recordEmail(ctx, user);
+  await ctx.store.write(serializeSavedUser(user));
+  return user;
+}
 
-    signOut: clear,
-    clearSavedUser: clear,
+async function refresh(ctx: IdentityContext, stored: SavedUser): Promise<RefreshOutcome> {
+  const { settings } = ctx;
+  let status: number;
+  let reply: unknown;
+  try {
+    const response = await ctx.fetch(
+      `${settings.secureTokenOrigin}/v1/token?key=${encodeURIComponent(settings.apiKey)}`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `grant_type=refresh_token&refresh_token=${encodeURIComponent(stored.refreshToken)}`,
+      },
+    );
+    status = response.status;
+    reply = await response.json().catch(() => undefined);
+  } catch {
+    return { kind: 'unreachable' };
+  }
+  // 4xx is the service's refusal of this token; 5xx or an unreadable reply says nothing about it.
+  if (status >= 400 && status <= 499) return { kind: 'refused' };
+  if (!isSuccess(status) || reply === undefined) return { kind: 'unreachable' };
+  const user: SavedUser = {
+    uid: text(field(reply, 'user_id')),
+    email: stored.email,
+    idToken: text(field(reply, 'id_token')),
+    refreshToken: text(field(reply, 'refresh_token')),
+    expiresAt: ctx.now() + 1000 * leadingSeconds(field(reply, 'expires_in')),
+  };
+  try {
+    await ctx.store.write(serializeSavedUser(user));
+  } catch {
+    return { kind: 'unreachable' };
+  }
+  return { kind: 'renewed', user };
+}
 
-    async loadSavedUser() {
-      let stored: SavedUser | null;
-      try {
-        const raw = await store.read();
-        if (raw === null) return null;
-        stored = parseSavedUser(raw);
-      } catch {
-        return null;
-      }
-      if (!stored) return null;
-      const outcome = await refresh(stored);
-      if (outcome.kind === 'renewed') return outcome.user;
-      if (outcome.kind === 'refused') {
-        await clear();
-        return null;
-      }
-      // Offline (say, in a gym without signal): stay signed in on the stored session.
-      return stored;
-    },
+async function signInWithGoogle(
+  ctx: IdentityContext,
+  idToken: string | null,
+  accessToken: string | null,
+): Promise<SavedUser> {
+  const { settings } = ctx;
+  const provider = `providerId=${encodeURIComponent(settings.googleProviderId)}`;
+  const postBody =
+    idToken !== null && idToken !== ''
+      ? `id_token=${encodeURIComponent(idToken)}&${provider}`
+      : `access_token=${encodeURIComponent(accessToken ?? '')}&${provider}`;
+  return finishSignIn(
+    ctx,
+    await accountRequest(ctx, 'signInWithIdp', {
+      postBody,
+      requestUri: settings.webOrigin,
+      returnIdpCredential: true,
+      returnSecureToken: true,
+    }),
+  );
+}
+
+async function signInWithCode(ctx: IdentityContext, code: string, session: string): Promise<SavedUser> {
+  const accessToken = await takePinAccessToken(ctx.fetch, ctx.settings, code, session, ctx.now());
+  const user = await signInWithGoogle(ctx, null, accessToken);
+  await deletePin(ctx.fetch, ctx.settings, code, user.idToken);
+  return user;
+}
+
+async function clear(ctx: IdentityContext): Promise<void> {
+  try {
+    await ctx.store.delete();
+  } catch {
+    // nothing stored, or the store is gone: either way nobody is signed in
+  }
+}
+
+async function loadSavedUser(ctx: IdentityContext): Promise<SavedUser | null> {
+  let stored: SavedUser | null;
+  try {
+    const raw = await ctx.store.read();
+    if (raw === null) return null;
+    stored = parseSavedUser(raw);
+  } catch {
+    return null;
+  }
+  if (!stored) return null;
+  const outcome = await refresh(ctx, stored);
+  if (outcome.kind === 'renewed') return outcome.user;
+  if (outcome.kind === 'refused') {
+    await clear(ctx);
+    return null;
+  }
+  // Offline (say, in a gym without signal): stay signed in on the stored session.
+  return stored;
+}
+
+export function createIdentityClient({ settings, fetch, store, now = Date.now }: IdentityClientDeps): IdentityClient {
+  const ctx: IdentityContext = { settings, fetch, store, now };
+  return {
+    signUp: async (email, password) =>
+      finishSignIn(ctx, await accountRequest(ctx, 'signUp', { email, password, returnSecureToken: true })),
+    signIn: async (email, password) =>
+      finishSignIn(ctx, await accountRequest(ctx, 'signInWithPassword', { email, password, returnSecureToken: true })),
+    signInWithGoogle: (idToken, accessToken) => signInWithGoogle(ctx, idToken, accessToken),
+    signInWithCode: (code, session) => signInWithCode(ctx, code, session),
+    signOut: () => clear(ctx),
+    clearSavedUser: () => clear(ctx),
+    loadSavedUser: () => loadSavedUser(ctx),
   };
 }

@@ -1,12 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '../platform/errorText';
-import { files } from '../platform/files';
-import { GEMINI_API_KEY, GEMINI_API_URL } from '../platform/settings';
 import type { ScreenProps } from '../shell/routes';
-import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { IconButton } from '../ui/IconButton';
 import { Text } from '../ui/Text';
@@ -14,9 +10,7 @@ import { BackButton } from '../ui/TopBar';
 import { Screen } from '../ui/Screen';
 import { cardSurface, textInputStyle } from '../ui/styles';
 import { coachColors, colors, fontSizes, lineHeights, radius, spacing, tint } from '../ui/theme';
-import { CoachConversation } from './CoachConversation';
 import { formatCoachText, type DisplayLine } from './formatCoachText';
-import { loadPlanAsProgram } from '../programs/workbookLoader';
 import {
   generalPreparationCount,
   generalPreparationNotice,
@@ -25,8 +19,7 @@ import {
   unknownFormats,
 } from './planFormats';
 import type { ChatMessage } from './types';
-import { keepBeforeReload } from '../platform/beforeReload';
-import { keepDraft, readDraft } from './coachDraft';
+import { useCoachChat } from './useCoachChat';
 
 const MAX_INPUT = 1000;
 /** From this length on, the screen says how much room is left. */
@@ -41,16 +34,6 @@ export function inputLimitText(length: number): string | null {
 }
 const ERROR_SIGN = '\u26A0\uFE0F';
 
-function newConversation(): CoachConversation {
-  return new CoachConversation({
-    fetch: (url, init) => fetch(url, init),
-    files,
-    settings: { apiUrl: GEMINI_API_URL, apiKey: GEMINI_API_KEY },
-    now: () => Date.now(),
-    logError: (line) => console.error(line),
-  });
-}
-
 /** "14:05": local time, 24-hour clock. */
 function messageTime(date: Date): string {
   return date.toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit' });
@@ -63,68 +46,9 @@ export function unknownFormatNotice(count: number): string {
 }
 
 export default function CoachChatScreen({ navigation }: ScreenProps<'CoachChat'>) {
-  const [conversation] = useState(newConversation);
-  const { messages, busy } = useSyncExternalStore(conversation.subscribe, conversation.getState);
-  const [input, setInput] = useState('');
-  // A draft survives the app's reload for a new version: kept first, and put back when it opens.
-  const typed = useRef(input);
-  useLayoutEffect(() => {
-    typed.current = input;
-  });
-  useEffect(() => {
-    let open = true;
-    void readDraft().then((draft) => {
-      if (open && draft !== '') setInput((now) => (now === '' ? draft : now));
-    });
-    const release = keepBeforeReload(() => keepDraft(typed.current));
-    return () => {
-      open = false;
-      release();
-    };
-  }, []);
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const openProgram = useCallback(() => navigation.navigate('TrainingProgram'), [navigation]);
+  const { messages, busy, input, setInput, canSend, send, confirmClear, loadPlan, list } = useCoachChat(openProgram);
   const insets = useSafeAreaInsets();
-
-  useEffect(() => {
-    void conversation.start();
-  }, [conversation]);
-
-  useEffect(() => {
-    if (messages.length === 0) return;
-    const timer = setTimeout(() => list.current?.scrollToEnd({ animated: true }), 150);
-    return () => clearTimeout(timer);
-  }, [messages]);
-
-  const canSend = input.trim() !== '' && !busy;
-  const send = useCallback(() => {
-    if (!canSend) return;
-    void conversation.sendMessage(input);
-    setInput('');
-    void keepDraft('').catch(() => undefined);
-  }, [canSend, conversation, input]);
-
-  const confirmClear = useCallback(() => {
-    showAlert('Clear chat history', 'This will delete all messages with Tavrin. Continue?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Clear', style: 'destructive', onPress: () => void conversation.clearHistory() },
-    ]);
-  }, [conversation]);
-
-  const loadPlan = useCallback(
-    async (message: ChatMessage) => {
-      try {
-        await loadPlanAsProgram(message.planRows ?? [], new Date());
-        conversation.markPlanLoaded(message.id);
-        showAlert('✅ Program Loaded', 'Your training program is ready.', [
-          { text: 'Stay in chat', style: 'cancel' },
-          { text: 'Open Program', onPress: () => navigation.navigate('TrainingProgram') },
-        ]);
-      } catch (error) {
-        showAlert('Error', `Could not create file: ${errorText(error)}`);
-      }
-    },
-    [conversation, navigation],
-  );
 
   return (
     <Screen edges={['top', 'left', 'right']}>

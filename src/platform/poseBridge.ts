@@ -4,7 +4,7 @@
  * (the page's handle) and `receive` (its answers), so a stand-in can play the page.
  */
 import { errorText } from './errorText';
-import type { Detection, KeypointDetector } from './pose.types';
+import type { Detection, KeypointDetector, Region } from './pose.types';
 
 type RequestRegion = { x: number; y: number; size: number } | null;
 
@@ -75,156 +75,186 @@ export interface PoseBridge {
   receive(answer: PoseAnswer): void;
 }
 
-export function createPoseBridge(options: PoseBridgeOptions): PoseBridge {
-  const { timers, readBase64 } = options;
-  const sampleTimeoutMs = options.sampleTimeoutMs ?? SAMPLE_TIMEOUT_MS;
-  const startTimeoutMs = options.startTimeoutMs ?? START_TIMEOUT_MS;
-
-  let nextId = 1;
-  let host: { handle: PoseHostHandle; started: Promise<void> | null } | null = null;
-  let pending: Pending | null = null;
+/** The bridge's state: the attached page, the one request in flight, those waiting for a page. */
+interface BridgeState {
+  options: PoseBridgeOptions;
+  sampleTimeoutMs: number;
+  startTimeoutMs: number;
+  nextId: number;
+  host: { handle: PoseHostHandle; started: Promise<void> | null } | null;
+  pending: Pending | null;
   /** Those waiting for a page to attach. */
-  const waiting = new Set<() => void>();
+  waiting: Set<() => void>;
   /** A page is being mounted in place of one that was lost. */
-  let pageComing = false;
+  pageComing: boolean;
+}
 
-  function settle(answer: PoseAnswer | Error): void {
-    const current = pending;
-    if (!current) return;
-    pending = null;
-    timers.clearTimeout(current.timer);
-    if (answer instanceof Error) current.reject(answer);
-    else current.resolve(answer);
-  }
+const NOT_OPEN = 'The pose model is not open on this screen.';
 
-  /** One request to the attached page, answered within `timeoutMs`; only one at a time. */
-  function ask(question: PoseQuestion, timeoutMs: number, late: string): Promise<PoseAnswer> {
-    const current = host;
-    if (!current) return Promise.reject(new Error('The pose model is not open on this screen.'));
-    if (pending) return Promise.reject(new Error('A pose sample is already under way.'));
-    const id = nextId++;
-    return new Promise<PoseAnswer>((resolve, reject) => {
-      const timer = timers.setTimeout(() => settle(new Error(late)), timeoutMs);
-      pending = { id, resolve, reject, timer };
-      try {
-        current.handle.post({ ...question, id });
-      } catch (error) {
-        settle(new Error(`The pose model could not be reached: ${errorText(error)}`));
-      }
-    }).then((answer) => {
-      if (answer.kind === 'error') throw new Error(answer.message);
-      return answer;
-    });
-  }
+function settle(state: BridgeState, answer: PoseAnswer | Error): void {
+  const current = state.pending;
+  if (!current) return;
+  state.pending = null;
+  state.options.timers.clearTimeout(current.timer);
+  if (answer instanceof Error) current.reject(answer);
+  else current.resolve(answer);
+}
 
-  /**
-   * Until the counting screen shows its page (a screen asking for camera permission shows none yet);
-   * the start-up stays under way meanwhile, and the page's own start is bounded.
-   */
-  function whenAttached(): Promise<void> {
-    if (host) return Promise.resolve();
-    return new Promise<void>((resolve) => waiting.add(resolve));
-  }
-
-  /** The page that is being mounted, within the time a start may take. */
-  function newPage(): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      const onAttach = () => {
-        timers.clearTimeout(timer);
-        resolve();
-      };
-      const timer = timers.setTimeout(() => {
-        waiting.delete(onAttach);
-        reject(new Error('Could not load the pose model: its page did not start again in time.'));
-      }, startTimeoutMs);
-      waiting.add(onAttach);
-    });
-  }
-
-  /** Loads the model in the attached page once. */
-  function started(): Promise<void> {
-    const current = host;
-    if (!current) return Promise.reject(new Error('The pose model is not open on this screen.'));
-    current.started ??= ask(
-      { kind: 'start' },
-      startTimeoutMs,
-      'Could not load the pose model: it did not start in time.',
-    ).then(
-      (answer) => {
-        if (answer.kind === 'started') options.onStarted?.(answer.backend, answer.loadMs ?? null);
-      },
-      (error: unknown) => {
-        // The next sample or counter tries again.
-        current.started = null;
-        throw error;
-      },
-    );
-    return current.started;
-  }
-
-  async function base64Of(path: string): Promise<string> {
+/** One request to the attached page, answered within `timeoutMs`; only one at a time. */
+function ask(state: BridgeState, question: PoseQuestion, timeoutMs: number, late: string): Promise<PoseAnswer> {
+  const current = state.host;
+  if (!current) return Promise.reject(new Error(NOT_OPEN));
+  if (state.pending) return Promise.reject(new Error('A pose sample is already under way.'));
+  const id = state.nextId++;
+  return new Promise<PoseAnswer>((resolve, reject) => {
+    const timer = state.options.timers.setTimeout(() => settle(state, new Error(late)), timeoutMs);
+    state.pending = { id, resolve, reject, timer };
     try {
-      return await readBase64(path);
-    } catch {
-      throw new Error(`Snapshot not found: ${path}`);
+      current.handle.post({ ...question, id });
+    } catch (error) {
+      settle(state, new Error(`The pose model could not be reached: ${errorText(error)}`));
     }
+  }).then((answer) => {
+    if (answer.kind === 'error') throw new Error(answer.message);
+    return answer;
+  });
+}
+
+/**
+ * Until the counting screen shows its page (a screen asking for camera permission shows none yet);
+ * the start-up stays under way meanwhile, and the page's own start is bounded.
+ */
+function whenAttached(state: BridgeState): Promise<void> {
+  if (state.host) return Promise.resolve();
+  return new Promise<void>((resolve) => state.waiting.add(resolve));
+}
+
+/** The page that is being mounted, within the time a start may take. */
+function newPage(state: BridgeState): Promise<void> {
+  const { timers } = state.options;
+  return new Promise<void>((resolve, reject) => {
+    const onAttach = () => {
+      timers.clearTimeout(timer);
+      resolve();
+    };
+    const timer = timers.setTimeout(() => {
+      state.waiting.delete(onAttach);
+      reject(new Error('Could not load the pose model: its page did not start again in time.'));
+    }, state.startTimeoutMs);
+    state.waiting.add(onAttach);
+  });
+}
+
+/** Loads the model in the attached page once. */
+function started(state: BridgeState): Promise<void> {
+  const current = state.host;
+  if (!current) return Promise.reject(new Error(NOT_OPEN));
+  current.started ??= ask(
+    state,
+    { kind: 'start' },
+    state.startTimeoutMs,
+    'Could not load the pose model: it did not start in time.',
+  ).then(
+    (answer) => {
+      if (answer.kind === 'started') state.options.onStarted?.(answer.backend, answer.loadMs ?? null);
+    },
+    (error: unknown) => {
+      // The next sample or counter tries again.
+      current.started = null;
+      throw error;
+    },
+  );
+  return current.started;
+}
+
+async function base64Of(state: BridgeState, path: string): Promise<string> {
+  try {
+    return await state.options.readBase64(path);
+  } catch {
+    throw new Error(`Snapshot not found: ${path}`);
   }
+}
 
-  const detector: KeypointDetector = {
-    async initialize() {
-      await whenAttached();
-      await started();
-    },
-    async detect(path, region): Promise<Detection> {
-      // A page mounted anew (for a new screen, or in place of a lost one) loads the model first.
-      if (!host && pageComing) await newPage();
-      await started();
-      const asked = region ? { x: region.x, y: region.y, size: region.size } : null;
-      const answer = await ask(
-        host?.handle.readsFiles && options.fileUrl
-          ? { kind: 'detect', file: options.fileUrl(path), region: asked }
-          : { kind: 'detect', image: await base64Of(path), region: asked },
-        sampleTimeoutMs,
-        `The pose model did not answer within ${sampleTimeoutMs} ms.`,
-      );
-      if (answer.kind !== 'keypoints' || answer.keypoints.length !== 17 * 3) {
-        throw new Error('The pose model gave an answer of another shape.');
-      }
-      if (typeof answer.detectorMs === 'number') options.onDetectorTime?.(answer.detectorMs);
-      const keypoints = Array.from({ length: 17 }, (_, i) => ({
-        x: answer.keypoints[i * 3],
-        y: answer.keypoints[i * 3 + 1],
-        score: answer.keypoints[i * 3 + 2],
-      }));
-      return { keypoints, picture: { width: answer.width, height: answer.height } };
-    },
+/** The 17 keypoints of a page's answer, or an error when it has another shape. */
+function detectionOf(answer: PoseAnswer): Detection {
+  if (answer.kind !== 'keypoints' || answer.keypoints.length !== 17 * 3) {
+    throw new Error('The pose model gave an answer of another shape.');
+  }
+  const keypoints = Array.from({ length: 17 }, (_, i) => ({
+    x: answer.keypoints[i * 3],
+    y: answer.keypoints[i * 3 + 1],
+    score: answer.keypoints[i * 3 + 2],
+  }));
+  return { keypoints, picture: { width: answer.width, height: answer.height } };
+}
+
+async function detect(state: BridgeState, path: string, region?: Region | null): Promise<Detection> {
+  const { options, sampleTimeoutMs } = state;
+  // A page mounted anew (for a new screen, or in place of a lost one) loads the model first.
+  if (!state.host && state.pageComing) await newPage(state);
+  await started(state);
+  const asked = region ? { x: region.x, y: region.y, size: region.size } : null;
+  const answer = await ask(
+    state,
+    state.host?.handle.readsFiles && options.fileUrl
+      ? { kind: 'detect', file: options.fileUrl(path), region: asked }
+      : { kind: 'detect', image: await base64Of(state, path), region: asked },
+    sampleTimeoutMs,
+    `The pose model did not answer within ${sampleTimeoutMs} ms.`,
+  );
+  const detection = detectionOf(answer);
+  if (answer.kind === 'keypoints' && typeof answer.detectorMs === 'number') options.onDetectorTime?.(answer.detectorMs);
+  return detection;
+}
+
+function attach(state: BridgeState, handle: PoseHostHandle): () => void {
+  // A new page replaces the old one; what the old one still owed is dropped.
+  settle(state, new Error('The pose model was reloaded.'));
+  const own = { handle, started: null };
+  state.host = own;
+  state.pageComing = false;
+  for (const onAttach of [...state.waiting]) onAttach();
+  state.waiting.clear();
+  return () => {
+    if (state.host !== own) return;
+    state.host = null;
+    settle(state, new Error('The pose model closed with its screen.'));
   };
+}
 
+function replacePage(state: BridgeState, reason: string): void {
+  state.host = null;
+  state.pageComing = true;
+  settle(state, new Error(reason));
+}
+
+function receive(state: BridgeState, answer: PoseAnswer): void {
+  // The page announcing itself is the host's business (attach); a late or stray answer is dropped.
+  if (answer.kind === 'loaded' || !state.pending || answer.id !== state.pending.id) return;
+  settle(state, answer);
+}
+
+export function createPoseBridge(options: PoseBridgeOptions): PoseBridge {
+  const state: BridgeState = {
+    options,
+    sampleTimeoutMs: options.sampleTimeoutMs ?? SAMPLE_TIMEOUT_MS,
+    startTimeoutMs: options.startTimeoutMs ?? START_TIMEOUT_MS,
+    nextId: 1,
+    host: null,
+    pending: null,
+    waiting: new Set(),
+    pageComing: false,
+  };
   return {
-    detector,
-    attach(handle) {
-      // A new page replaces the old one; what the old one still owed is dropped.
-      settle(new Error('The pose model was reloaded.'));
-      const own = { handle, started: null };
-      host = own;
-      pageComing = false;
-      for (const onAttach of [...waiting]) onAttach();
-      waiting.clear();
-      return () => {
-        if (host !== own) return;
-        host = null;
-        settle(new Error('The pose model closed with its screen.'));
-      };
+    detector: {
+      async initialize() {
+        await whenAttached(state);
+        await started(state);
+      },
+      detect: (path, region) => detect(state, path, region),
     },
-    replacePage(reason) {
-      host = null;
-      pageComing = true;
-      settle(new Error(reason));
-    },
-    receive(answer) {
-      // The page announcing itself is the host's business (attach); a late or stray answer is dropped.
-      if (answer.kind === 'loaded' || !pending || answer.id !== pending.id) return;
-      settle(answer);
-    },
+    attach: (handle) => attach(state, handle),
+    replacePage: (reason) => replacePage(state, reason),
+    receive: (answer) => receive(state, answer),
   };
 }
