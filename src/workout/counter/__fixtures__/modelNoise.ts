@@ -8,7 +8,7 @@
  * ones, so neither costs score here. Not measured, set by judgement: the left/right swap rate and how
  * far a lost keypoint strays.
  */
-import type { KeypointGroup } from './liftSequences';
+import type { KeypointGroup } from './lifts/keypointGroups';
 
 export interface GroupNoise {
   /** Jitter, one standard deviation, as a fraction of the torso's length in the picture. */
