@@ -30,7 +30,17 @@
 import { createStore } from '../../platform/createStore';
 import { createSecondTicker, globalTimer } from '../timers';
 import type { SessionTimeline, SessionTimelineOptions } from './sessionTimelineTypes';
-import { beginCountdown, derive, finish, initialCore, publish, setTotalReps, type TimelineRun } from './timelineRun';
+import {
+  derive,
+  dispose,
+  followCounter,
+  initialCore,
+  setTotalReps,
+  start,
+  stop,
+  togglePause,
+  type TimelineRun,
+} from './timelineRun';
 import { falseStartSeconds, isProgramSession } from './sessionTimelineTypes';
 
 export * from './sessionTimelineTypes';
@@ -62,36 +72,11 @@ export function createSessionTimeline(options: SessionTimelineOptions): SessionT
   return {
     getState: run.store.getState,
     subscribe: run.store.subscribe,
-    start(startOptions) {
-      if (core.started || core.phase === 'done' || run.finishing !== null || run.disposed) return;
-      core.started = true;
-      core.counted = startOptions?.counted ?? true;
-      beginCountdown(run);
-    },
-    togglePause() {
-      if (core.phase === 'done' || run.disposed) return;
-      core.paused = !core.paused;
-      publish(run);
-    },
+    start: (startOptions) => start(run, startOptions),
+    togglePause: () => togglePause(run),
     setTotalReps: (reps) => setTotalReps(run, reps),
-    followCounter(counter) {
-      const take = () => setTotalReps(run, counter.getState().reps);
-      take();
-      return counter.subscribe(take);
-    },
-    stop(stopOptions) {
-      if (core.phase === 'done' || run.disposed) return Promise.resolve();
-      core.started = true;
-      if (!run.finishing) {
-        core.stopped = true;
-        core.discarded = stopOptions?.discard === true;
-        run.cutShortSeconds = core.phase === 'work' ? core.clock : 0;
-      }
-      return finish(run);
-    },
-    dispose() {
-      run.disposed = true;
-      run.ticker.cancel();
-    },
+    followCounter: (counter) => followCounter(run, counter),
+    stop: (stopOptions) => stop(run, stopOptions),
+    dispose: () => dispose(run),
   };
 }

@@ -3,7 +3,7 @@
  * and rest, the end and its write-back. `createSessionTimeline` builds the run and wires these.
  */
 import { logWarning } from '../../platform/log';
-import type { WritableStore } from '../../platform/createStore';
+import type { Store, WritableStore } from '../../platform/createStore';
 import type { VibratorService } from '../../platform/vibrator';
 import type { ParsedWorkout } from '../../programs/types';
 import { formatRpm, paceTenths } from './sessionResults';
@@ -18,6 +18,7 @@ import {
   WRITE_FAILED_TAG,
   utcDate,
   type RecordingControl,
+  type SessionTimeline,
   type SetResult,
   type TimelineState,
   type WriteSessionResult,
@@ -145,7 +146,7 @@ function countDownEverySecond(run: TimelineRun, then: () => void): void {
   });
 }
 
-export function beginCountdown(run: TimelineRun): void {
+function beginCountdown(run: TimelineRun): void {
   const { core } = run;
   core.phase = 'countdown';
   core.clock = COUNTDOWN_SECONDS;
@@ -211,7 +212,7 @@ function beginRest(run: TimelineRun, seconds: number, afterSet: number): void {
 }
 
 /** Ends the session once; a second stop while the camera stops waits for the same end. */
-export function finish(run: TimelineRun): Promise<void> {
+function finish(run: TimelineRun): Promise<void> {
   if (!run.finishing) run.finishing = runFinish(run);
   return run.finishing;
 }
@@ -270,4 +271,45 @@ export function setTotalReps(run: TimelineRun, reps: number): void {
   if (core.phase === 'done' || run.disposed || !core.counted || reps === core.totalReps) return;
   core.totalReps = reps;
   publish(run);
+}
+
+/** Begins the countdown; only the first call counts, and none after a stop. */
+export function start(run: TimelineRun, options?: Parameters<SessionTimeline['start']>[0]): void {
+  const { core } = run;
+  if (core.started || core.phase === 'done' || run.finishing !== null || run.disposed) return;
+  core.started = true;
+  core.counted = options?.counted ?? true;
+  beginCountdown(run);
+}
+
+export function togglePause(run: TimelineRun): void {
+  if (run.core.phase === 'done' || run.disposed) return;
+  run.core.paused = !run.core.paused;
+  publish(run);
+}
+
+/** Takes the counter's total now and every time its store changes; returns the function that stops. */
+export function followCounter(run: TimelineRun, counter: Store<{ reps: number }>): () => void {
+  const take = () => setTotalReps(run, counter.getState().reps);
+  take();
+  return counter.subscribe(take);
+}
+
+/** The athlete ends the session; the first stop decides whether it is discarded and how much was cut short. */
+export function stop(run: TimelineRun, options?: Parameters<SessionTimeline['stop']>[0]): Promise<void> {
+  const { core } = run;
+  if (core.phase === 'done' || run.disposed) return Promise.resolve();
+  core.started = true;
+  if (!run.finishing) {
+    core.stopped = true;
+    core.discarded = options?.discard === true;
+    run.cutShortSeconds = core.phase === 'work' ? core.clock : 0;
+  }
+  return finish(run);
+}
+
+/** The screen closes: nothing more happens, nothing is written. */
+export function dispose(run: TimelineRun): void {
+  run.disposed = true;
+  run.ticker.cancel();
 }
