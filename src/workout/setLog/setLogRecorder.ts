@@ -22,6 +22,82 @@ interface PendingRep {
   startMs: number | undefined;
 }
 
+/** What a recorder holds: the log so far, the reps whose attempt is still overhead, and its clocks. */
+interface RecorderState {
+  entries: SetLogEntry[];
+  pending: PendingRep[];
+  clock: LogClock;
+  onChange: (entries: readonly SetLogEntry[]) => void;
+  now: () => number;
+}
+
+const publish = (state: RecorderState) => state.onChange(state.entries);
+
+/** The set clock's seconds at `ms` on the samples' clock, given the clock read now. */
+function secondsAt(state: RecorderState, at: { seconds: number }, ms: number | null | undefined): number {
+  if (ms === null || ms === undefined || !Number.isFinite(ms)) return tenths(at.seconds);
+  const ago = Math.max(0, (state.now() - ms) / 1000);
+  return tenths(at.seconds - ago);
+}
+
+/** Gives the pending reps `matches` picks the hand and fixation of `event`; the log changes only if they do. */
+function fill(state: RecorderState, matches: (p: PendingRep) => boolean, event: AttemptEvent): void {
+  const filled = new Set(state.pending.filter(matches).map((p) => p.index));
+  const fixationS = tenths(event.fixationS);
+  const changes = (entry: SetLogEntry, i: number) =>
+    filled.has(i) && entry.kind === 'rep' && (entry.hand !== event.hand || entry.fixationS !== fixationS);
+  if (!state.entries.some(changes)) return;
+  state.entries = state.entries.map((entry, i) =>
+    changes(entry, i) ? { ...entry, hand: event.hand, fixationS } : entry,
+  );
+}
+
+const sameAttempt = (event: AttemptEvent) => (p: PendingRep) =>
+  p.startMs !== undefined && event.startMs !== undefined ? p.startMs === event.startMs : event.counted;
+
+function counted(state: RecorderState, open: AttemptEvent | undefined): void {
+  const at = state.clock();
+  if (!at) return;
+  state.pending.push({ index: state.entries.length, startMs: open?.startMs });
+  const rep: RepEntry = {
+    kind: 'rep',
+    set: at.set,
+    t: secondsAt(state, at, open?.lockoutMs),
+    hand: open?.hand ?? null,
+    fixationS: tenths(open?.fixationS ?? 0),
+  };
+  state.entries = [...state.entries, rep];
+  publish(state);
+}
+
+function progress(state: RecorderState, open: AttemptEvent): void {
+  const before = state.entries;
+  fill(state, (p) => p.startMs !== undefined && p.startMs === open.startMs, open);
+  if (state.entries !== before) publish(state);
+}
+
+function attempt(state: RecorderState, event: AttemptEvent): void {
+  const matches = sameAttempt(event);
+  if (state.pending.some(matches)) {
+    fill(state, matches, event);
+    state.pending = state.pending.filter((p) => !matches(p));
+    publish(state);
+    return;
+  }
+  const at = state.clock();
+  if (!at) return;
+  const reason: NoLiftReason = event.counted ? 'no-fixation' : (event.reason ?? 'not-overhead');
+  const t = secondsAt(state, at, event.lockoutMs);
+  state.entries = [...state.entries, { kind: 'no-lift', set: at.set, t, hand: event.hand, reason }];
+  publish(state);
+}
+
+function reset(state: RecorderState): void {
+  state.entries = [];
+  state.pending = [];
+  publish(state);
+}
+
 /**
  * Builds the log from the counter's counts and the tracker's attempts. A rep is entered when the
  * counter counts it, placed at the moment its lockout was first seen still (the count comes a sample
@@ -35,72 +111,14 @@ export function createSetLogRecorder(
   onChange: (entries: readonly SetLogEntry[]) => void = () => undefined,
   now: () => number = defaultNow,
 ): SetLogRecorder {
-  let entries: SetLogEntry[] = [];
-  let pending: PendingRep[] = [];
-
-  const publish = () => onChange(entries);
-
-  /** The set clock's seconds at `ms` on the samples' clock, given the clock read now. */
-  const secondsAt = (at: { seconds: number }, ms: number | null | undefined) => {
-    if (ms === null || ms === undefined || !Number.isFinite(ms)) return tenths(at.seconds);
-    const ago = Math.max(0, (now() - ms) / 1000);
-    return tenths(at.seconds - ago);
-  };
-
-  const fill = (matches: (p: PendingRep) => boolean, event: AttemptEvent) => {
-    const filled = new Set(pending.filter(matches).map((p) => p.index));
-    const fixationS = tenths(event.fixationS);
-    const changes = (entry: SetLogEntry, i: number) =>
-      filled.has(i) && entry.kind === 'rep' && (entry.hand !== event.hand || entry.fixationS !== fixationS);
-    if (!entries.some(changes)) return;
-    entries = entries.map((entry, i) => (changes(entry, i) ? { ...entry, hand: event.hand, fixationS } : entry));
-  };
-
-  const sameAttempt = (event: AttemptEvent) => (p: PendingRep) =>
-    p.startMs !== undefined && event.startMs !== undefined ? p.startMs === event.startMs : event.counted;
-
+  const state: RecorderState = { entries: [], pending: [], clock, onChange, now };
   return {
     get entries() {
-      return entries;
+      return state.entries;
     },
-    counted(open) {
-      const at = clock();
-      if (!at) return;
-      pending.push({ index: entries.length, startMs: open?.startMs });
-      const rep: RepEntry = {
-        kind: 'rep',
-        set: at.set,
-        t: secondsAt(at, open?.lockoutMs),
-        hand: open?.hand ?? null,
-        fixationS: tenths(open?.fixationS ?? 0),
-      };
-      entries = [...entries, rep];
-      publish();
-    },
-    progress(open) {
-      const before = entries;
-      fill((p) => p.startMs !== undefined && p.startMs === open.startMs, open);
-      if (entries !== before) publish();
-    },
-    attempt(event) {
-      const matches = sameAttempt(event);
-      if (pending.some(matches)) {
-        fill(matches, event);
-        pending = pending.filter((p) => !matches(p));
-        publish();
-        return;
-      }
-      const at = clock();
-      if (!at) return;
-      const reason: NoLiftReason = event.counted ? 'no-fixation' : (event.reason ?? 'not-overhead');
-      const t = secondsAt(at, event.lockoutMs);
-      entries = [...entries, { kind: 'no-lift', set: at.set, t, hand: event.hand, reason }];
-      publish();
-    },
-    reset() {
-      entries = [];
-      pending = [];
-      publish();
-    },
+    counted: (open) => counted(state, open),
+    progress: (open) => progress(state, open),
+    attempt: (event) => attempt(state, event),
+    reset: () => reset(state),
   };
 }
