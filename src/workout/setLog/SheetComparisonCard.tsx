@@ -7,7 +7,7 @@ import { colors, fontSizes, spacing } from '../../ui/theme';
 import { comparableSheets, compareSheets } from './setLogCompare';
 import { keptSetLogs, type KeptSetLog } from './setLogStore';
 import { sheetWhen } from './setSheetList';
-import { TableRow } from './SetLogView';
+import { TableRow } from './SetSplits';
 
 /** Another kept session of the same format, chosen, beside this one: pace by minute, no-lifts, hands. */
 export function SheetComparisonCard({ kept }: { kept: KeptSetLog }) {
