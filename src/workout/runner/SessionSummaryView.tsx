@@ -83,66 +83,15 @@ export function SessionSummaryView({
           Stopped before its planned end · the pace counts the work done
         </Text>
       ) : null}
-      <View style={styles.card}>
-        {summary.completedSets.length === 0 ? (
-          <Text style={styles.muted}>No completed sets</Text>
-        ) : (
-          summary.completedSets.map((set) => {
-            const row = setRowTexts(set, summary.timedOnly === 'generalPreparation');
-            return (
-              <View key={set.setIndex} style={styles.setRow}>
-                <Text style={styles.setLabel}>{row.label}</Text>
-                <Text style={styles.setReps}>{row.reps}</Text>
-                {row.breakdown ? <Text preset="caption">{row.breakdown}</Text> : null}
-              </View>
-            );
-          })
-        )}
-      </View>
-      {/* A general-preparation block counts no reps and has no target: only its time and weight. */}
-      <StatRow>
-        {summary.timedOnly === 'generalPreparation' ? null : (
-          <StatBox
-            label="TOTAL"
-            value={summary.totalReps}
-            sub={`${summary.totalRpm} rpm`}
-            valueTestID="summary-total"
-          />
-        )}
-        <StatBox
-          label="WEIGHT"
-          value={session.kbWeight}
-          lines={2}
-          // Computed, not a step of the scale: a longer weight ("2×24 kg") gets smaller to fit its box.
-          valueStyle={{ fontSize: weightFontSize(session.kbWeight) }}
-          valueTestID="summary-weight"
-        />
-        {summary.timedOnly === 'generalPreparation' ? null : (
-          <StatBox label="TARGET" value={`~${numberText(session.estReps)}`} />
-        )}
-      </StatRow>
-      {summary.timedOnly ? (
-        <>
-          <Text preset="caption" style={styles.note}>
-            {timedOnlyNote(summary.timedOnly, summary.enteredByHand === true)}
-          </Text>
-          <Text preset="caption" style={styles.note}>
-            {NO_LOG_TIMED}
-          </Text>
-        </>
-      ) : setLog && setLog.length > 0 ? (
-        <SetLogView
-          log={setLog}
-          setSeconds={session.parsedWorkout.segments.map((segment) => segment.durationSeconds)}
-          workedSeconds={workedSeconds}
-          targetRpm={metronomePace(session.recommendedPace)}
-          exportAs={csvSession}
-        />
-      ) : setLog ? (
-        <Text preset="caption" style={styles.note}>
-          {NO_LOG_EMPTY}
-        </Text>
-      ) : null}
+      <CompletedSets summary={summary} />
+      <SummaryStats session={session} summary={summary} />
+      <SummaryLog
+        session={session}
+        summary={summary}
+        setLog={setLog}
+        workedSeconds={workedSeconds}
+        csvSession={csvSession}
+      />
       {onOpenSheet ? <Button label="📋 Open set log" variant="secondary" onPress={onOpenSheet} /> : null}
       {handEntry ?? null}
       {summary.savesResult ? saveLine : null}
@@ -153,6 +102,81 @@ export function SessionSummaryView({
       <Button label="Back to Home" onPress={onBackHome} style={styles.homeButton} />
     </Screen>
   );
+}
+
+type SummaryProps = Pick<SessionSummaryViewProps, 'session' | 'summary'>;
+
+/** Each completed set, its reps and their breakdown. */
+function CompletedSets({ summary }: Pick<SessionSummaryViewProps, 'summary'>) {
+  return (
+    <View style={styles.card}>
+      {summary.completedSets.length === 0 ? (
+        <Text style={styles.muted}>No completed sets</Text>
+      ) : (
+        summary.completedSets.map((set) => {
+          const row = setRowTexts(set, summary.timedOnly === 'generalPreparation');
+          return (
+            <View key={set.setIndex} style={styles.setRow}>
+              <Text style={styles.setLabel}>{row.label}</Text>
+              <Text style={styles.setReps}>{row.reps}</Text>
+              {row.breakdown ? <Text preset="caption">{row.breakdown}</Text> : null}
+            </View>
+          );
+        })
+      )}
+    </View>
+  );
+}
+
+/** The totals beside the weight and the target. */
+function SummaryStats({ session, summary }: SummaryProps) {
+  // A general-preparation block counts no reps and has no target: only its time and weight.
+  return (
+    <StatRow>
+      {summary.timedOnly === 'generalPreparation' ? null : (
+        <StatBox label="TOTAL" value={summary.totalReps} sub={`${summary.totalRpm} rpm`} valueTestID="summary-total" />
+      )}
+      <StatBox
+        label="WEIGHT"
+        value={session.kbWeight}
+        lines={2}
+        // Computed, not a step of the scale: a longer weight ("2×24 kg") gets smaller to fit its box.
+        valueStyle={{ fontSize: weightFontSize(session.kbWeight) }}
+        valueTestID="summary-weight"
+      />
+      {summary.timedOnly === 'generalPreparation' ? null : (
+        <StatBox label="TARGET" value={`~${numberText(session.estReps)}`} />
+      )}
+    </StatRow>
+  );
+}
+
+type LogProps = SummaryProps & Pick<SessionSummaryViewProps, 'setLog' | 'workedSeconds' | 'csvSession'>;
+
+/** The set's log and pace chart, or why there is none. */
+function SummaryLog({ session, summary, setLog, workedSeconds, csvSession }: LogProps) {
+  return summary.timedOnly ? (
+    <>
+      <Text preset="caption" style={styles.note}>
+        {timedOnlyNote(summary.timedOnly, summary.enteredByHand === true)}
+      </Text>
+      <Text preset="caption" style={styles.note}>
+        {NO_LOG_TIMED}
+      </Text>
+    </>
+  ) : setLog && setLog.length > 0 ? (
+    <SetLogView
+      log={setLog}
+      setSeconds={session.parsedWorkout.segments.map((segment) => segment.durationSeconds)}
+      workedSeconds={workedSeconds}
+      targetRpm={metronomePace(session.recommendedPace)}
+      exportAs={csvSession}
+    />
+  ) : setLog ? (
+    <Text preset="caption" style={styles.note}>
+      {NO_LOG_EMPTY}
+    </Text>
+  ) : null;
 }
 
 const styles = StyleSheet.create({
