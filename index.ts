@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import { appUpdate } from './src/platform/appUpdate';
+import { appUpdate } from './src/platform/appUpdate/appUpdate';
 import App from './src/shell/App';
 import { appDescriptor } from './src/shell/appDescriptor';
 

@@ -1,20 +1,20 @@
 // Logic tests run against an in-memory file system with the same contract as the device's.
-jest.mock('./src/platform/files', () => jest.requireActual('./src/platform/files.memory'));
+jest.mock('./src/platform/files/files', () => jest.requireActual('./src/platform/files/files.memory'));
 // The Android app's pose model page runs in a web view, which tests do not have: screens mount a page
 // that never loads, and the bridge's tests bring their own stand-in.
-jest.mock('./src/platform/poseModelPage', () => () => null);
+jest.mock('./src/platform/pose/poseModelPage', () => () => null);
 // The phone's cameras as they behave there: expo-camera refuses stills in video mode on Android, and
 // VisionCamera's preview gives snapshots while it records.
 jest.mock('expo-camera', () => jest.requireActual('./src/platform/__fixtures__/expoCamera'));
 jest.mock('react-native-vision-camera', () => jest.requireActual('./src/platform/__fixtures__/visionCamera'));
 // Tests do not vibrate or keep the screen awake, and do not sound: the device's outputs are the
 // outside world.
-jest.mock('./src/platform/vibrator', () => ({ vibrator: { vibrate: jest.fn() } }));
+jest.mock('./src/platform/vibrator/vibrator', () => ({ vibrator: { vibrate: jest.fn() } }));
 jest.mock('expo-keep-awake', () => ({
   activateKeepAwakeAsync: jest.fn(async () => undefined),
   deactivateKeepAwake: jest.fn(async () => undefined),
 }));
-jest.mock('./src/platform/sound', () => ({
+jest.mock('./src/platform/sound/sound', () => ({
   sound: { unlock: jest.fn(), now: () => Date.now() / 1000, play: jest.fn(), canSpeak: false, speak: jest.fn() },
 }));
 

@@ -9,8 +9,8 @@ import globalSetup from '../e2e/support/globalSetup';
 import globalTeardown from '../e2e/support/globalTeardown';
 import { launchBrowser, newPhoneContext, openApp } from '../e2e/support/browser';
 import { poseFixture, repClip, testPatternClip } from '../e2e/support/clips';
-import type { OverlayStats } from '../src/platform/overlayRecording.web';
-import type { PoseStats } from '../src/platform/poseStats';
+import type { OverlayStats } from '../src/platform/recordings/overlayRecording.web';
+import type { PoseStats } from '../src/platform/pose/poseStats';
 
 /** SMOKE=1: one short run of each, to show the benchmark still runs. */
 const SMOKE = process.env.SMOKE === '1';

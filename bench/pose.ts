@@ -9,7 +9,7 @@ import globalSetup from '../e2e/support/globalSetup';
 import globalTeardown from '../e2e/support/globalTeardown';
 import { launchBrowser, newPhoneContext, openApp, startLinkedSession } from '../e2e/support/browser';
 import { freeSession, poseFixture, repClip, runnerUrl, testPatternClip } from '../e2e/support/clips';
-import type { PoseStats } from '../src/platform/poseStats';
+import type { PoseStats } from '../src/platform/pose/poseStats';
 
 /** SMOKE=1: a 15-second session and short stretches, to show the benchmark still runs. */
 const SMOKE = process.env.SMOKE === '1';

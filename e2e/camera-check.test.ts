@@ -1,4 +1,4 @@
-import type { PoseStats } from '../src/platform/poseStats';
+import type { PoseStats } from '../src/platform/pose/poseStats';
 import { screenshot, usePhonePage } from './support/browser';
 import { poseFixture, repClip } from './support/clips';
 

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { OVERLAY_PANEL } from '../src/platform/overlayPainter';
+import { OVERLAY_PANEL } from '../src/platform/recordings/overlayPainter';
 import { ARTIFACTS_DIR, openApp, screenshot, usePhonePage } from './support/browser';
 import { poseFixture, weighInClip } from './support/clips';
 import {

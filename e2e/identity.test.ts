@@ -1,7 +1,7 @@
 // The identity client against the real Auth and Firestore emulators of the local backend.
-import type { IdentitySettings } from '../src/platform/settings';
+import type { IdentitySettings } from '../src/platform/settings/settings';
 import { createIdentityClient, type FetchLike, type SavedUser } from '../src/accounts/identityClient';
-import type { SessionStore } from '../src/platform/secureSession';
+import type { SessionStore } from '../src/platform/secureSession/secureSession';
 import { readEnv } from './support/env';
 
 const API_KEY = 'e2e-api-key';

@@ -10,7 +10,7 @@
 // Both for the whole picture letterboxed and for the crop around the athlete.
 import { groupOf, type KeypointGroup } from '../../src/workout/counter/__fixtures__/liftSequences';
 import { readFootage, type FootageReading } from './modelOnFootage';
-import type { Keypoint } from '../../src/platform/pose';
+import type { Keypoint } from '../../src/platform/pose/pose';
 
 const GROUPS: KeypointGroup[] = ['head', 'shoulder', 'elbow', 'wrist', 'hip', 'leg'];
 const LOW = 0.3;

@@ -20,9 +20,9 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
 import { poseFixture } from '../../e2e/support/clips';
-import type { Keypoint, Region } from '../../src/platform/pose';
+import type { Keypoint, Region } from '../../src/platform/pose/pose';
 import type { PoseReading } from '../../src/workout/counter/poseReading';
-import { wholePicture } from '../../src/platform/poseRegion';
+import { wholePicture } from '../../src/platform/pose/poseRegion';
 import { createPhaseTracker } from '../../src/workout/counter/phaseTracker';
 import { regionAround } from '../../src/workout/counter/poseCrop';
 import { createRepCounterCore } from '../../src/workout/counter/repCounterCore';

@@ -11,8 +11,8 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/support/browser';
 import { poseFixture } from '../../e2e/support/clips';
-import type { Keypoint, Region } from '../../src/platform/pose';
-import { fromModelOutput, wholePicture } from '../../src/platform/poseRegion';
+import type { Keypoint, Region } from '../../src/platform/pose/pose';
+import { fromModelOutput, wholePicture } from '../../src/platform/pose/poseRegion';
 import { regionAround } from '../../src/workout/counter/poseCrop';
 
 const ROOT = join(__dirname, '..', '..');

@@ -8,8 +8,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { bytesToBase64 } from '../../src/platform/base64';
-import { files } from '../../src/platform/files.memory';
+import { bytesToBase64 } from '../../src/platform/core/base64';
+import { files } from '../../src/platform/files/files.memory';
 import {
   bitFlips,
   CRAFTED_WORKBOOKS as ALL_WORKBOOKS,

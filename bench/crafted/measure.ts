@@ -3,8 +3,8 @@
 // JSON line.
 import { readFileSync } from 'fs';
 
-import { bytesToBase64 } from '../../src/platform/base64';
-import { files } from '../../src/platform/files.memory';
+import { bytesToBase64 } from '../../src/platform/core/base64';
+import { files } from '../../src/platform/files/files.memory';
 import { parseTrainingProgram, writeSessionResult } from '../../src/programs/workbook';
 
 const PATH = '/documents/crafted.xlsx';

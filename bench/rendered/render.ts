@@ -5,7 +5,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import type { Region } from '../../src/platform/pose.types';
+import type { Region } from '../../src/platform/pose/pose.types';
 import { launchRenderer, openScenePage } from './page';
 import type { DepthReading, DumpRate, DumpSample, DumpSet } from './replay';
 import { seededRandom } from '../../src/workout/counter/__fixtures__/liftSequences';

@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Keypoint, Region } from '../../src/platform/pose.types';
+import type { Keypoint, Region } from '../../src/platform/pose/pose.types';
 import type { PoseReading } from '../../src/workout/counter/poseReading';
 import { createPhaseTracker } from '../../src/workout/counter/phaseTracker';
 import { createRepCounterCore } from '../../src/workout/counter/repCounterCore';

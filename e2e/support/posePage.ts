@@ -5,8 +5,13 @@ import { pathToFileURL } from 'node:url';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { PoseStats } from '../../src/platform/poseStats';
-import { createPoseBridge, type PoseAnswer, type PoseBridge, type PoseRequest } from '../../src/platform/poseBridge';
+import type { PoseStats } from '../../src/platform/pose/poseStats';
+import {
+  createPoseBridge,
+  type PoseAnswer,
+  type PoseBridge,
+  type PoseRequest,
+} from '../../src/platform/pose/poseBridge';
 import { CLIPS_DIR } from './clips';
 
 // The Android app's pose model page as a phone loads it: the release layout that `expo export:embed`

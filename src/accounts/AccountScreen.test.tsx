@@ -2,19 +2,21 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../shell/__fixtures__/renderScreen';
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import { showAlert } from '../ui/alert';
 import AccountScreen from './AccountScreen';
 import { PROFILE_PATH, readAthleteProfile } from './athleteProfile';
 import { AuthProvider } from './AuthProvider';
 import { storageTexts } from './DeviceStorage';
-import type { StorageReport } from '../platform/storage';
+import type { StorageReport } from '../platform/storage/storage';
 import type { IdentityClient, SavedUser } from './identityClient';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ goBack: jest.fn() }) }));
 jest.mock('../ui/alert', () => ({ showAlert: jest.fn() }));
 const mockReport = jest.fn(async (): Promise<StorageReport> => ({ usedBytes: 5 * 1024 * 1024, persisted: true }));
-jest.mock('../platform/storage', () => ({ storage: { report: () => mockReport(), requestPersistence: jest.fn() } }));
+jest.mock('../platform/storage/storage', () => ({
+  storage: { report: () => mockReport(), requestPersistence: jest.fn() },
+}));
 
 const alertMock = showAlert as jest.Mock;
 let navigate: jest.Mock = jest.fn();

@@ -1,8 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { announceSignedOut, announceSignOut, onSignedOutElsewhere } from '../platform/accountSignal';
-import { errorText } from '../platform/errorText';
-import { logWarning } from '../platform/log';
+import { announceSignedOut, announceSignOut, onSignedOutElsewhere } from '../platform/crossTab/accountSignal';
+import { errorText } from '../platform/core/errorText';
+import { logWarning } from '../platform/core/log';
 import { claimAccountData, stashAccountData } from './accountData';
 import type { IdentityClient, SavedUser } from './identityClient';
 

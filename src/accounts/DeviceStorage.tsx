@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { storage, type StorageReport } from '../platform/storage';
+import { storage, type StorageReport } from '../platform/storage/storage';
 import { Button } from '../ui/Button';
 import { formatBytes } from '../ui/byteSize';
 import { cardSurface } from '../ui/styles';

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { browser } from '../platform/browser';
+import { browser } from '../platform/browser/browser';
 import { AuthProvider } from './AuthProvider';
 import type { IdentityClient, SavedUser } from './identityClient';
 import LoginScreen from './LoginScreen';
 import { makeSessionId } from './signInFlow';
 
-jest.mock('../platform/browser', () => ({ browser: { openUrl: jest.fn(async () => undefined) } }));
+jest.mock('../platform/browser/browser', () => ({ browser: { openUrl: jest.fn(async () => undefined) } }));
 
 const USER: SavedUser = { uid: 'u1', email: 'a@b.co', idToken: 'i', refreshToken: 'r', expiresAt: 0 };
 

@@ -1,4 +1,4 @@
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import { accountFolder, claimAccountData, MOVE_FILE, OWNER_FILE, stashAccountData } from './accountData';
 
 // Each account's files stand in the documents directory only while it is signed in.

@@ -1,7 +1,7 @@
-import { files } from '../platform/files';
-import { logWarning } from '../platform/log';
-import { joinPath } from '../platform/paths';
-import { GALLERY_DIRECTORY_NAME } from '../platform/share.shared';
+import { files } from '../platform/files/files';
+import { logWarning } from '../platform/core/log';
+import { joinPath } from '../platform/core/paths';
+import { GALLERY_DIRECTORY_NAME } from '../platform/share/share.shared';
 import { isJournalEntry } from '../programs/journalEntry';
 
 // The athlete's own files (programs and their results, the results journal, the program pointer,

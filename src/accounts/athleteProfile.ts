@@ -1,5 +1,5 @@
-import { files } from '../platform/files';
-import { joinPath } from '../platform/paths';
+import { files } from '../platform/files/files';
+import { joinPath } from '../platform/core/paths';
 
 /** The athlete's personal and sport details, kept on the device; every field is text, empty by default. */
 export type AthleteProfile = {

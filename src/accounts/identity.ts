@@ -1,5 +1,5 @@
-import { IDENTITY_SETTINGS } from '../platform/settings';
-import { secureSession } from '../platform/secureSession';
+import { IDENTITY_SETTINGS } from '../platform/settings/settings';
+import { secureSession } from '../platform/secureSession/secureSession';
 import { createIdentityClient } from './identityClient';
 
 /** The app's identity client: the configured services, the platform's fetch and session store. */

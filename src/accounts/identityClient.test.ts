@@ -1,5 +1,5 @@
-import type { IdentitySettings } from '../platform/settings';
-import type { SessionStore } from '../platform/secureSession';
+import type { IdentitySettings } from '../platform/settings/settings';
+import type { SessionStore } from '../platform/secureSession/secureSession';
 import { authErrorMessage, createIdentityClient, INVALID_CODE, type FetchLike, type SavedUser } from './identityClient';
 
 const SETTINGS: IdentitySettings = {

@@ -1,5 +1,5 @@
-import type { IdentitySettings } from '../platform/settings';
-import type { SessionStore } from '../platform/secureSession';
+import type { IdentitySettings } from '../platform/settings/settings';
+import type { SessionStore } from '../platform/secureSession/secureSession';
 
 /** The signed-in session as it is kept on the device. */
 export interface SavedUser {

@@ -1,5 +1,5 @@
-import { errorText } from '../platform/errorText';
-import { logWarning } from '../platform/log';
+import { errorText } from '../platform/core/errorText';
+import { logWarning } from '../platform/core/log';
 
 export const SIGN_IN_OFFLINE = 'No connection to the sign-in service. Check the network and try again.';
 export const SIGN_IN_UNREADABLE = 'The sign-in service gave an answer the app cannot read. Try again in a moment.';

@@ -1,4 +1,4 @@
-import type { IdentitySettings } from '../platform/settings';
+import type { IdentitySettings } from '../platform/settings/settings';
 
 /** The first complaint about the typed credentials, in the order the athlete should fix them; null when fine. */
 export function credentialsError(email: string, password: string): string | null {

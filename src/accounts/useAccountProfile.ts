@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { errorText } from '../platform/errorText';
+import { errorText } from '../platform/core/errorText';
 import { showAlert } from '../ui/alert';
 import { useOpenRef } from '../ui/useOpenRef';
 import {

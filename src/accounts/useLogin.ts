@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 
-import { browser } from '../platform/browser';
-import { IDENTITY_SETTINGS } from '../platform/settings';
+import { browser } from '../platform/browser/browser';
+import { IDENTITY_SETTINGS } from '../platform/settings/settings';
 import { useAuth } from './AuthProvider';
 import { signInFailureText } from './signInErrors';
 import { bridgeUrl, credentialsError, makeSessionId, normalizeEmail } from './signInFlow';

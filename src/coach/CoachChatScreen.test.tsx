@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import { renderScreen } from '../shell/__fixtures__/renderScreen';
-import { saveBeforeReload } from '../platform/beforeReload';
+import { saveBeforeReload } from '../platform/appUpdate/beforeReload';
 import { readDraft } from './coachDraft';
 import CoachChatScreen, { inputLimitText } from './CoachChatScreen';
 

@@ -1,5 +1,5 @@
 import { http } from './__fixtures__/http';
-import { createMemoryFiles, type MemoryFiles } from '../platform/files.memory';
+import { createMemoryFiles, type MemoryFiles } from '../platform/files/files.memory';
 import { CoachConversation, HISTORY_FILE, OPENING_REPLY, type CoachDependencies } from './CoachConversation';
 import type { FetchLike } from './geminiRequest';
 import { QUEN_KNOWLEDGE_BASE } from './knowledgeText';

@@ -1,8 +1,8 @@
 import { PROFILE_FILE } from '../accounts/athleteProfile';
-import type { FilesService } from '../platform/files';
-import { createStore } from '../platform/createStore';
-import { errorText } from '../platform/errorText';
-import { joinPath } from '../platform/paths';
+import type { FilesService } from '../platform/files/files';
+import { createStore } from '../platform/core/createStore';
+import { errorText } from '../platform/core/errorText';
+import { joinPath } from '../platform/core/paths';
 import { serialised } from '../programs/pathQueue';
 import { generateContent, turn, type FetchLike, type GeminiSettings } from './geminiRequest';
 import { QUEN_SYSTEM_PROMPT } from './instructionText';

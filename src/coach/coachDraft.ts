@@ -1,5 +1,5 @@
-import { files } from '../platform/files';
-import { joinPath } from '../platform/paths';
+import { files } from '../platform/files/files';
+import { joinPath } from '../platform/core/paths';
 
 // The message the athlete was typing to the coach, kept across a reload of the app for a new
 // version; gone once it is sent.

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { FlatList } from 'react-native';
 
-import { keepBeforeReload } from '../platform/beforeReload';
-import { errorText } from '../platform/errorText';
-import { files } from '../platform/files';
-import { GEMINI_API_KEY, GEMINI_API_URL } from '../platform/settings';
+import { keepBeforeReload } from '../platform/appUpdate/beforeReload';
+import { errorText } from '../platform/core/errorText';
+import { files } from '../platform/files/files';
+import { GEMINI_API_KEY, GEMINI_API_URL } from '../platform/settings/settings';
 import { loadPlanAsProgram } from '../programs/workbookLoader';
 import { showAlert } from '../ui/alert';
 import { CoachConversation } from './CoachConversation';

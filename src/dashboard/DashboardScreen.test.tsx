@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderScreen } from '../shell/__fixtures__/renderScreen';
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import { testSession } from '../programs/__fixtures__/sessions';
 import type { LoadedProgram, ProgramSession } from '../programs/types';
 import type { SetLogEntry } from '../workout/setLog/setLog';

@@ -4,7 +4,7 @@ import { ActivityIndicator, Dimensions, Pressable, ScrollView, StyleSheet, View 
 import type { ScreenProps } from '../shell/routes';
 import { Text } from '../ui/Text';
 import { colors, dashboardColors, figureSizes, fontSizes, lineHeights, spacing, tint } from '../ui/theme';
-import { files } from '../platform/files';
+import { files } from '../platform/files/files';
 import type { ProgramSession } from '../programs/types';
 import { parseTrainingProgram } from '../programs/workbookLoader';
 import { Button } from '../ui/Button';

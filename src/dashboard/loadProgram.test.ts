@@ -1,7 +1,7 @@
 import { utils, write } from '@e965/xlsx';
 
-import { bytesToBase64 } from '../platform/base64';
-import { files } from '../platform/files.memory';
+import { bytesToBase64 } from '../platform/core/base64';
+import { files } from '../platform/files/files.memory';
 import { parseTrainingProgram } from '../programs/workbook';
 import { loadDashboardProgram } from './loadProgram';
 

@@ -1,5 +1,5 @@
-import { errorText } from '../platform/errorText';
-import type { FilesService } from '../platform/files';
+import { errorText } from '../platform/core/errorText';
+import type { FilesService } from '../platform/files/files';
 import { readProgramPointer } from '../programs/programPointer';
 import type { LoadedProgram } from '../programs/types';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { sound } from '../platform/sound';
+import { sound } from '../platform/sound/sound';
 import type { ScreenProps } from '../shell/routes';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';

@@ -3,10 +3,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import { renderScreen } from '../shell/__fixtures__/renderScreen';
-import { calendar } from '../platform/calendar';
-import { documentPicker, type PickedDocument } from '../platform/documentPicker';
-import { files } from '../platform/files.memory';
-import { prepareFile, shareFile } from '../platform/share';
+import { calendar } from '../platform/calendar/calendar';
+import { documentPicker, type PickedDocument } from '../platform/documentPicker/documentPicker';
+import { files } from '../platform/files/files.memory';
+import { prepareFile, shareFile } from '../platform/share/share';
 import { pendingResults, saveSessionResult } from './resultsJournal';
 import { TEMPLATE_HEADERS } from './templateLayout';
 import TrainingProgramScreen from './TrainingProgramScreen';
@@ -16,9 +16,9 @@ jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ goBack: jest.fn() }),
 }));
-jest.mock('../platform/documentPicker', () => ({ documentPicker: { pickSpreadsheet: jest.fn() } }));
-jest.mock('../platform/share', () => ({ shareFile: jest.fn(), prepareFile: jest.fn() }));
-jest.mock('../platform/calendar', () => ({
+jest.mock('../platform/documentPicker/documentPicker', () => ({ documentPicker: { pickSpreadsheet: jest.fn() } }));
+jest.mock('../platform/share/share', () => ({ shareFile: jest.fn(), prepareFile: jest.fn() }));
+jest.mock('../platform/calendar/calendar', () => ({
   calendar: { requestPermission: jest.fn(), startBatch: jest.fn() },
 }));
 jest.mock('./templateAsset', () => ({ TEMPLATE_ASSET: 4242, TEMPLATE_FILE_NAME: 'KB_Training_Program_Template.xlsx' }));

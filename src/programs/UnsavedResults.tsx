@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { errorText } from '../platform/errorText';
-import { baseName } from '../platform/paths';
-import { shareFile } from '../platform/share';
+import { errorText } from '../platform/core/errorText';
+import { baseName } from '../platform/core/paths';
+import { shareFile } from '../platform/share/share';
 import { showAlert } from '../ui/alert';
 import { Button } from '../ui/Button';
 import { cardSurface } from '../ui/styles';

@@ -1,6 +1,6 @@
-import { files } from '../platform/files';
-import { joinPath } from '../platform/paths';
-import { prepareFile, type PreparedFile } from '../platform/share';
+import { files } from '../platform/files/files';
+import { joinPath } from '../platform/core/paths';
+import { prepareFile, type PreparedFile } from '../platform/share/share';
 import { TEMPLATE_ASSET, TEMPLATE_FILE_NAME } from './templateAsset';
 
 /** Reads the bundled template into memory, through a copy in the caches that is deleted at once. */

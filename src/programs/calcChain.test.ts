@@ -1,4 +1,4 @@
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import { storeFile } from './__fixtures__/workbooks';
 import { zipOf } from './__fixtures__/zipBuilder';
 import { parseTrainingProgram, writeSessionResult } from './workbook';

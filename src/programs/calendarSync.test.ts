@@ -1,4 +1,4 @@
-import type { CalendarBatch, CalendarEventDetails, CalendarService } from '../platform/calendar';
+import type { CalendarBatch, CalendarEventDetails, CalendarService } from '../platform/calendar/calendar';
 import {
   buildSessionEvent,
   calendarSyncMessage,

@@ -1,5 +1,9 @@
-import { calendar as deviceCalendar, type CalendarEventDetails, type CalendarService } from '../platform/calendar';
-import { logWarning } from '../platform/log';
+import {
+  calendar as deviceCalendar,
+  type CalendarEventDetails,
+  type CalendarService,
+} from '../platform/calendar/calendar';
+import { logWarning } from '../platform/core/log';
 import { colors } from '../ui/theme';
 import { sessionDay } from './plannedDay';
 import { paceWithUnit } from './sessionText';

@@ -1,4 +1,4 @@
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import { bitFlips, CRAFTED_WORKBOOKS, programBytes } from './__fixtures__/craftedWorkbooks';
 import { storeFile, workbookBytes } from './__fixtures__/workbooks';
 import type { LoadedProgram } from './types';

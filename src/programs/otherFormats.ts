@@ -1,6 +1,6 @@
 import { read, write, type WorkBook } from '@e965/xlsx';
 
-import { errorText } from '../platform/errorText';
+import { errorText } from '../platform/core/errorText';
 import { boundedOdsContent } from './odsBounds';
 import { storedZip, unpackXlsx } from './xlsxArchive';
 

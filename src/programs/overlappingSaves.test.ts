@@ -2,11 +2,11 @@ import { mkdtempSync, readdirSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import { bytesToBase64 } from '../platform/base64';
-import { createDiskFiles, type DiskFiles } from '../platform/files.node';
-import { files as memoryFiles } from '../platform/files.memory';
+import { bytesToBase64 } from '../platform/core/base64';
+import { createDiskFiles, type DiskFiles } from '../platform/files/files.node';
+import { files as memoryFiles } from '../platform/files/files.memory';
 import { installFakeLockManager } from '../platform/__fixtures__/locks';
-import { removeStaleTempFiles } from '../platform/tempFiles';
+import { removeStaleTempFiles } from '../platform/files/tempFiles';
 import { programBytes } from './__fixtures__/craftedWorkbooks';
 import { pendingResults, saveSessionResult } from './resultsJournal';
 import { parseTrainingProgram, writeSessionResult } from './workbook';
@@ -15,7 +15,7 @@ import { parseTrainingProgram, writeSessionResult } from './workbook';
 
 const root = mkdtempSync(join(tmpdir(), 'velmora-saves-'));
 const mockDisk: { files?: DiskFiles } = {};
-jest.mock('../platform/files', () => ({
+jest.mock('../platform/files/files', () => ({
   get files() {
     return mockDisk.files;
   },

@@ -1,4 +1,4 @@
-import { withCrossTabLock } from '../platform/crossTabLock';
+import { withCrossTabLock } from '../platform/crossTab/crossTabLock';
 
 // Work on one file runs one task at a time, in the order asked: a save reads, changes and writes
 // its file whole, so two saves that overlapped would each write over the other's change. The

@@ -1,6 +1,6 @@
-import { errorText } from '../platform/errorText';
-import { XLSX_MIME_TYPE } from '../platform/mimeTypes';
-import { shareFile } from '../platform/share';
+import { errorText } from '../platform/core/errorText';
+import { XLSX_MIME_TYPE } from '../platform/share/mimeTypes';
+import { shareFile } from '../platform/share/share';
 import { showAlert } from '../ui/alert';
 import type { TemplateReader } from './blankTemplate';
 import { calendarSyncMessage, syncProgramToCalendar } from './calendarSync';

@@ -1,7 +1,7 @@
 import { read } from '@e965/xlsx';
 
-import { base64ToBytes } from '../platform/base64';
-import { files } from '../platform/files.memory';
+import { base64ToBytes } from '../platform/core/base64';
+import { files } from '../platform/files/files.memory';
 import { readCurrentProgramPath } from './programPointer';
 import { parseTrainingProgram, writeSessionResult } from './workbook';
 import { generateQuenExcel, loadPlanAsProgram, PLAN_TOO_LONG } from './programFromPlan';

@@ -1,8 +1,8 @@
 import { utils, write, type CellObject, type ColInfo } from '@e965/xlsx';
 
-import { bytesToBase64 } from '../platform/base64';
-import { files } from '../platform/files';
-import { joinPath } from '../platform/paths';
+import { bytesToBase64 } from '../platform/core/base64';
+import { files } from '../platform/files/files';
+import { joinPath } from '../platform/core/paths';
 import { serialised } from './pathQueue';
 import { writeProgramPointer } from './programPointer';
 import { TEMPLATE_COLUMN_WIDTHS, TEMPLATE_HEADERS } from './templateLayout';

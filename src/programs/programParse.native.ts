@@ -1,7 +1,7 @@
-import { base64ToBytes, bytesToBase64 } from '../platform/base64';
-import { files } from '../platform/files';
-import { logError } from '../platform/log';
-import { baseName } from '../platform/paths';
+import { base64ToBytes, bytesToBase64 } from '../platform/core/base64';
+import { files } from '../platform/files/files';
+import { logError } from '../platform/core/log';
+import { baseName } from '../platform/core/paths';
 import { convertedBytes } from './otherFormats';
 import { readProgram } from './programReader';
 import { RESULT_NOT_KEPT } from './programParseMessages';

@@ -1,4 +1,4 @@
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import { crc32 } from './crc32';
 import {
   convertProgram,

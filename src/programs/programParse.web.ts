@@ -1,6 +1,6 @@
-import { errorText } from '../platform/errorText';
-import { files } from '../platform/files';
-import { logError } from '../platform/log';
+import { errorText } from '../platform/core/errorText';
+import { files } from '../platform/files/files';
+import { logError } from '../platform/core/log';
 import { RESULT_NOT_KEPT, type ParseReply, type ParseRequest } from './programParseMessages';
 import type { ProgramCounts, ResultCells } from './resultEdit';
 import type { LoadedProgram } from './types';

@@ -1,6 +1,6 @@
-import { errorText } from '../platform/errorText';
+import { errorText } from '../platform/core/errorText';
 import type { ParseReply, ParseRequest } from './programParseMessages';
-import { baseName } from '../platform/paths';
+import { baseName } from '../platform/core/paths';
 import { crc32 } from './crc32';
 import { convertedBytes } from './otherFormats';
 import { readProgram } from './programReader';

@@ -1,8 +1,8 @@
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import { programPointerPath, writeProgramPointer } from './programPointer';
 
 const mockPersist = jest.fn();
-jest.mock('../platform/storage', () => ({ storage: { requestPersistence: () => mockPersist() } }));
+jest.mock('../platform/storage/storage', () => ({ storage: { requestPersistence: () => mockPersist() } }));
 
 beforeEach(() => {
   files.reset();

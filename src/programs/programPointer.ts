@@ -1,7 +1,7 @@
-import { files as appFiles } from '../platform/files';
-import type { FilesService } from '../platform/files';
-import { joinPath } from '../platform/paths';
-import { storage } from '../platform/storage';
+import { files as appFiles } from '../platform/files/files';
+import type { FilesService } from '../platform/files/files';
+import { joinPath } from '../platform/core/paths';
+import { storage } from '../platform/storage/storage';
 
 /** The program pointer: names the workbook that is the athlete's current program. */
 export const PROGRAM_POINTER_FILE = 'kb_config.json';

@@ -1,7 +1,7 @@
 import { read, type ParsingOptions, type WorkBook, type WorkSheet } from '@e965/xlsx';
 
-import { errorText } from '../platform/errorText';
-import { baseName } from '../platform/paths';
+import { errorText } from '../platform/core/errorText';
+import { baseName } from '../platform/core/paths';
 import {
   MAX_PROGRAM_ROWS,
   programPartNames,

@@ -1,5 +1,5 @@
-import { errorText } from '../platform/errorText';
-import { files } from '../platform/files';
+import { errorText } from '../platform/core/errorText';
+import { files } from '../platform/files/files';
 
 // Each stored program keeps a small summary beside its workbook ("plan.xlsx.summary.json"): its
 // session counts, or why it could not be read. The program library draws from these, so opening

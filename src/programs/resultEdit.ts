@@ -1,6 +1,6 @@
 import { utils } from '@e965/xlsx';
 
-import { errorText } from '../platform/errorText';
+import { errorText } from '../platform/core/errorText';
 import { calcChainChanges } from './calcChain';
 import type { SessionIdentity } from './journalEntry';
 import type { ProgramPartNames } from './programParts';

@@ -1,8 +1,8 @@
-import { errorText } from '../platform/errorText';
-import { announceWorkbookSaved } from '../platform/crossTabNotice';
-import { files } from '../platform/files';
-import { logWarning } from '../platform/log';
-import { baseName, joinPath } from '../platform/paths';
+import { errorText } from '../platform/core/errorText';
+import { announceWorkbookSaved } from '../platform/crossTab/crossTabNotice';
+import { files } from '../platform/files/files';
+import { logWarning } from '../platform/core/log';
+import { baseName, joinPath } from '../platform/core/paths';
 import { isJournalEntry, type JournalEntry, type SessionIdentity, type SessionResult } from './journalEntry';
 import { recoverEntries } from './journalRecovery';
 import { serialised } from './pathQueue';

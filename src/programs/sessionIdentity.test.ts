@@ -1,4 +1,4 @@
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import { installFakeLockManager } from '../platform/__fixtures__/locks';
 import { storeFile, workbookBytes } from './__fixtures__/workbooks';
 import { replaceEarlierCopy, replacedMessage } from './library/programCopies';

@@ -1,4 +1,4 @@
-import { errorText } from '../platform/errorText';
+import { errorText } from '../platform/core/errorText';
 import { showAlert } from '../ui/alert';
 import { PROGRAM_EXERCISES, type ExerciseType } from './exercises';
 import { formatReading, isGeneralPreparation } from './formatNotice';

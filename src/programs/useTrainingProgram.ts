@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { onWorkbookSavedElsewhere } from '../platform/crossTabNotice';
-import { sound } from '../platform/sound';
+import { onWorkbookSavedElsewhere } from '../platform/crossTab/crossTabNotice';
+import { sound } from '../platform/sound/sound';
 import type { ScreenProps } from '../shell/routes';
 import { createTemplateReader } from './blankTemplate';
 import type { ExerciseType } from './exercises';

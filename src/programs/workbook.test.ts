@@ -3,7 +3,7 @@ import { join } from 'path';
 
 import { read } from '@e965/xlsx';
 
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import {
   addPart,
   allCells,

@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 import { join } from 'path';
 
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import { entriesOf, zipOf } from './__fixtures__/zipBuilder';
 import { TOO_MANY_SHEET_CELLS } from './programParts';
 import { parseTrainingProgram, writeSessionResult } from './workbook';

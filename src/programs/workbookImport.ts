@@ -1,7 +1,7 @@
-import { bytesToBase64 } from '../platform/base64';
-import { freeFileName } from '../platform/fileUri';
-import { files } from '../platform/files';
-import { baseName, joinPath } from '../platform/paths';
+import { bytesToBase64 } from '../platform/core/base64';
+import { freeFileName } from '../platform/core/fileUri';
+import { files } from '../platform/files/files';
+import { baseName, joinPath } from '../platform/core/paths';
 import { convertProgram } from './programParse';
 import { CONVERTED } from './otherFormats';
 

@@ -1,7 +1,7 @@
 // The workbook code and its spreadsheet library are fetched the first time a program is read or a
 // result written, as one chunk of their own: screens and hooks call these instead of importing
 // workbook.ts, programLibrary.ts or programFromPlan.ts (a coach's plan).
-import { lazyChunk } from '../platform/lazyChunk';
+import { lazyChunk } from '../platform/core/lazyChunk';
 
 type SpreadsheetLibrary = typeof import('./spreadsheetLibrary');
 

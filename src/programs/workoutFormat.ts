@@ -1,4 +1,4 @@
-import { logError } from '../platform/log';
+import { logError } from '../platform/core/log';
 import type { ParsedWorkout, WorkoutSegment } from './types';
 
 // Reads a session's workout format ("10'", "3' x 3 sets (3' rest)", "1'-2'-3'", "7:30", …) into

@@ -1,6 +1,6 @@
 import { read } from '@e965/xlsx';
 
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import { storeFile } from './__fixtures__/workbooks';
 import { zipOf, type ZipEntry } from './__fixtures__/zipBuilder';
 import { splitSheet } from './programParts';

@@ -1,11 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { logError } from '../platform/log';
+import { logError } from '../platform/core/log';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 import { colors, fontSizes, spacing } from '../ui/theme';
-import { asError } from '../platform/errorText';
+import { asError } from '../platform/core/errorText';
 
 interface Props {
   children: ReactNode;

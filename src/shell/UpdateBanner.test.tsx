@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { keepBeforeReload } from '../platform/beforeReload';
+import { keepBeforeReload } from '../platform/appUpdate/beforeReload';
 import { UpdateBanner } from './UpdateBanner';
 
 let announce: (() => void) | null = null;
 const mockApply = jest.fn();
-jest.mock('../platform/appUpdate', () => ({
+jest.mock('../platform/appUpdate/appUpdate', () => ({
   appUpdate: {
     start: jest.fn(),
     onUpdateReady: (listener: () => void) => {

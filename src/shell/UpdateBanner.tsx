@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { appUpdate } from '../platform/appUpdate';
-import { saveBeforeReload } from '../platform/beforeReload';
+import { appUpdate } from '../platform/appUpdate/appUpdate';
+import { saveBeforeReload } from '../platform/appUpdate/beforeReload';
 import { cardSurface } from '../ui/styles';
 import { Text } from '../ui/Text';
 import { colors, fontSizes, spacing } from '../ui/theme';

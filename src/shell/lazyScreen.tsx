@@ -1,7 +1,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { lazyChunk } from '../platform/lazyChunk';
+import { lazyChunk } from '../platform/core/lazyChunk';
 import { Button } from '../ui/Button';
 import { LoadFailureBoundary } from '../ui/LoadFailureBoundary';
 import { Screen } from '../ui/Screen';

@@ -1,4 +1,4 @@
-import { files } from '../platform/files';
+import { files } from '../platform/files/files';
 import type { LoadedProgram, ProgramSession } from '../programs/types';
 import { isExerciseType } from '../programs/exercises';
 import { isSummaryRecord } from '../workout/runner/sessionSummary';

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import AccountScreen from '../accounts/AccountScreen';
-import { preloadPoseRuntime } from '../platform/lazyPose';
+import { preloadPoseRuntime } from '../platform/pose/lazyPose';
 import { preloadSvg } from '../ui/lazySvg';
 import { guardedScreen } from './guardedScreen';
 import HomeScreen from './HomeScreen';

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 
-import { ChunkLoadError } from '../platform/lazyChunk';
+import { ChunkLoadError } from '../platform/core/lazyChunk';
 
 interface Props {
   /** Drawn instead of the children once a chunk they need could not be fetched. */

@@ -1,4 +1,4 @@
-import { createStore, type Store } from '../platform/createStore';
+import { createStore, type Store } from '../platform/core/createStore';
 import type { AlertButton } from './alert.types';
 
 /** The web's alerts waiting for <AlertHost/>, which draws the first one. */

@@ -1,6 +1,6 @@
 import { Suspense, use, type ReactNode } from 'react';
 
-import { lazyChunk } from '../platform/lazyChunk';
+import { lazyChunk } from '../platform/core/lazyChunk';
 import { LoadFailureBoundary } from './LoadFailureBoundary';
 
 // Read during a render: a failed fetch is kept until the boundary has drawn it, then forgotten, so

@@ -1,5 +1,5 @@
 import { claimAccountData, stashAccountData } from '../accounts/accountData';
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import { noteRecording, readRecordingNotes } from './recordings/recordingNotes';
 import { readCueSettings, writeCueSettings } from './runner/cueSettings';
 

@@ -1,5 +1,5 @@
-import { files } from '../platform/files';
-import { joinPath } from '../platform/paths';
+import { files } from '../platform/files/files';
+import { joinPath } from '../platform/core/paths';
 import { COUNTER_MIN_FIXATION_S } from './setLog/setLog';
 
 /**

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { logWarning } from '../platform/log';
-import { errorText } from '../platform/errorText';
+import { logWarning } from '../platform/core/log';
+import { errorText } from '../platform/core/errorText';
 import { readFixationRule, writeFixationRule } from './fixationRule';
 import { COUNTER_MIN_FIXATION_S } from './setLog/setLog';
 

@@ -10,7 +10,7 @@ import * as SkeletonUtils from 'three/addons/utils/SkeletonUtils.js';
 // eslint-disable-next-line import/no-unresolved
 import { regionAround } from '/ts/src/workout/counter/poseCrop.js';
 // eslint-disable-next-line import/no-unresolved
-import { fromModelOutput } from '/ts/src/platform/poseRegion.js';
+import { fromModelOutput } from '/ts/src/platform/pose/poseRegion.js';
 // eslint-disable-next-line import/no-unresolved
 import { armTargets, elbowOf, poseAt } from '/ts/bench/rendered/motion.js';
 

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import type { CameraHandle, CameraModule, CameraPreviewProps, RecordingHandlers } from '../camera.types';
+import type { CameraHandle, CameraModule, CameraPreviewProps, RecordingHandlers } from '../camera/camera.types';
 
 // The camera as screen tests see it, in place of the platform's:
 //   jest.mock('../platform/camera', () => jest.requireActual('../platform/__fixtures__/camera').cameraModule);

@@ -1,6 +1,6 @@
 import { CFB, read, utils, write, type CellObject, type WorkSheet } from '@e965/xlsx';
 
-import { files } from '../../platform/files.memory';
+import { files } from '@/platform/files/files.memory';
 
 // Small workbooks for the tests, made with the same library the app reads them with.
 

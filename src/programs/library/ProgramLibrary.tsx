@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { IconButton } from '../../ui/IconButton';
-import { cardSurface } from '../../ui/styles';
-import { Text } from '../../ui/Text';
-import { colors, fontSizes, spacing } from '../../ui/theme';
+import { IconButton } from '@/ui/IconButton';
+import { cardSurface } from '@/ui/styles';
+import { Text } from '@/ui/Text';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 import type { StoredProgram } from './programLibrary';
 
 function storedProgramLine(stored: StoredProgram): string {

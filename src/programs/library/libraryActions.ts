@@ -1,9 +1,9 @@
 import type { MutableRefObject, RefObject } from 'react';
 
-import { documentPicker, type PickedDocument } from '../../platform/documentPicker';
-import { errorText } from '../../platform/errorText';
-import { decodedPathOf, rawPathOf } from '../../platform/fileUri';
-import { showAlert } from '../../ui/alert';
+import { documentPicker, type PickedDocument } from '@/platform/documentPicker/documentPicker';
+import { errorText } from '@/platform/core/errorText';
+import { decodedPathOf, rawPathOf } from '@/platform/core/fileUri';
+import { showAlert } from '@/ui/alert';
 import { earlierCopyOf, replacedMessage, replaceEarlierCopy } from './programCopies';
 import type { StoredProgram } from './programLibrary';
 import { readCurrentProgramPath, writeProgramPointer } from '../programPointer';

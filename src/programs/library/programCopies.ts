@@ -1,5 +1,5 @@
-import { files } from '../../platform/files';
-import { baseName } from '../../platform/paths';
+import { files } from '@/platform/files/files';
+import { baseName } from '@/platform/core/paths';
 import type { StoredProgram } from './programLibrary';
 import { serialised } from '../pathQueue';
 import { pairSessions, sessionIdentity } from '../sessionIdentity';

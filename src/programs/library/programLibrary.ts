@@ -1,5 +1,5 @@
-import { files } from '../../platform/files';
-import { joinPath } from '../../platform/paths';
+import { files } from '@/platform/files/files';
+import { joinPath } from '@/platform/core/paths';
 import { serialised } from '../pathQueue';
 import { programPointerPath, readProgramPointer } from '../programPointer';
 import { failedSummary, readProgramSummary, saveProgramSummary, summaryOf, summaryPathOf } from '../programSummary';

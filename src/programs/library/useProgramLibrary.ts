@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useOpenRef } from '../../ui/useOpenRef';
+import { useOpenRef } from '@/ui/useOpenRef';
 import {
   confirmDelete,
   loadProgram,

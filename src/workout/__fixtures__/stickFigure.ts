@@ -1,4 +1,4 @@
-import type { Keypoint } from '../../platform/pose';
+import type { Keypoint } from '@/platform/pose/pose';
 import { COCO_KEYPOINTS, KEYPOINT as K } from '../counter/cocoKeypoints';
 
 // A stick figure facing the camera in a 400 × 400 picture: torso 100 px, shoulders at y 200, hips at

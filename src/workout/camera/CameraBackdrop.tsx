@@ -1,9 +1,9 @@
 import type { RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CameraPreview, type CameraFacing, type CameraHandle } from '../../platform/camera';
-import { IconButton } from '../../ui/IconButton';
-import { scrimColors } from '../../ui/theme';
+import { CameraPreview, type CameraFacing, type CameraHandle } from '@/platform/camera/camera';
+import { IconButton } from '@/ui/IconButton';
+import { scrimColors } from '@/ui/theme';
 
 interface CameraBackdropProps {
   /** The device to show, or null for no camera view at all. */

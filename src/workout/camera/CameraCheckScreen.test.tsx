@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetMockCamera } from '../../platform/__fixtures__/camera';
-import { renderScreen } from '../../shell/__fixtures__/renderScreen';
+import { resetMockCamera } from '@/platform/__fixtures__/camera';
+import { renderScreen } from '@/shell/__fixtures__/renderScreen';
 import CameraCheckScreen from './CameraCheckScreen';
 
-jest.mock('../../platform/camera', () => jest.requireActual('../../platform/__fixtures__/camera').cameraModule);
+jest.mock('@/platform/camera/camera', () => jest.requireActual('@/platform/__fixtures__/camera').cameraModule);
 /** What the camera shows of the athlete right now. */
 let mockView = 'full';
 jest.mock('../counter', () => ({
   PoseDetectionModule: {
     // The detector's figures, as the device's detector records them.
     initialize: jest.fn(async () => {
-      jest.requireActual('../../platform/poseStats').recordModelLoad(900, 'webgl', false);
+      jest.requireActual('@/platform/pose/poseStats').recordModelLoad(900, 'webgl', false);
     }),
     analyzeImageFile: jest.fn(async () => {
-      jest.requireActual('../../platform/poseStats').recordDetectorTime(42);
+      jest.requireActual('@/platform/pose/poseStats').recordDetectorTime(42);
       return {
         phase: 'rack',
         confidence: 0.9,
@@ -25,7 +25,7 @@ jest.mock('../counter', () => ({
     }),
   },
 }));
-jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/ui/alert', () => ({ showAlert: jest.fn() }));
 
 async function seconds(n: number) {
   for (let i = 0; i < n; i++) {

@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PoseModelHost } from '../../platform/poseHost';
-import type { ScreenProps } from '../../shell/routes';
-import { Button } from '../../ui/Button';
-import { Screen } from '../../ui/Screen';
-import { glassSurface } from '../../ui/styles';
-import { Text } from '../../ui/Text';
-import { colors, figureSizes, fontSizes, radius, runnerColors, spacing } from '../../ui/theme';
-import { BackButton } from '../../ui/TopBar';
+import { PoseModelHost } from '@/platform/pose/poseHost';
+import type { ScreenProps } from '@/shell/routes';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { glassSurface } from '@/ui/styles';
+import { Text } from '@/ui/Text';
+import { colors, figureSizes, fontSizes, radius, runnerColors, spacing } from '@/ui/theme';
+import { BackButton } from '@/ui/TopBar';
 import { CameraBackdrop, FlipButton } from './CameraBackdrop';
 import { CHECK_SECONDS, type CheckResult } from './cameraCheck';
 import { PermissionDeniedView } from './PermissionDeniedView';

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { Button } from '../../ui/Button';
-import { MessageScreen, MessageText } from '../../ui/MessageScreen';
-import { spacing } from '../../ui/theme';
+import { Button } from '@/ui/Button';
+import { MessageScreen, MessageText } from '@/ui/MessageScreen';
+import { spacing } from '@/ui/theme';
 
 interface PermissionDeniedViewProps {
   /** What the athlete is told, e.g. "Camera permission required." */

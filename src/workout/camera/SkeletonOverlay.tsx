@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { SvgBoundary, useSvg } from '../../ui/lazySvg';
-import { colors, scrimColors } from '../../ui/theme';
+import { SvgBoundary, useSvg } from '@/ui/lazySvg';
+import { colors, scrimColors } from '@/ui/theme';
 import { skeletonLines, type PreviewFit, type SkeletonLine } from './skeleton';
 import type { PoseSketch } from '../counter/usePoseCounter';
 

@@ -1,4 +1,4 @@
-import type { Keypoint } from '../../platform/pose';
+import type { Keypoint } from '@/platform/pose/pose';
 import { createFacingCheck, shoulderRatio } from './cameraPlacement';
 
 /** Shoulders `width` px apart at y 200, hips 100 px below, the athlete turned by the width alone. */

@@ -3,7 +3,7 @@
  * from the front, the shoulders are about 0.8 of the torso's length apart; turned away, they close
  * up with the cosine of the turn. Plain module: no React.
  */
-import type { Keypoint } from '../../platform/pose';
+import type { Keypoint } from '@/platform/pose/pose';
 import { KEYPOINT as K } from '../counter/cocoKeypoints';
 
 export const PLACEMENT_ADVICE =

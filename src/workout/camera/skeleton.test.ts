@@ -1,4 +1,4 @@
-import type { Keypoint } from '../../platform/pose';
+import type { Keypoint } from '@/platform/pose/pose';
 import { skeletonLines, toPreview, type PreviewFit } from './skeleton';
 
 const fit = (o: Partial<PreviewFit> = {}): PreviewFit => ({

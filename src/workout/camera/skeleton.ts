@@ -3,7 +3,7 @@
  * placed where the preview shows them. The preview fills its box keeping the picture's proportions and
  * cropping what overflows (as a cover fit), mirrored for a front camera. Plain functions, no React.
  */
-import type { Keypoint } from '../../platform/pose';
+import type { Keypoint } from '@/platform/pose/pose';
 
 export interface PreviewFit {
   /** The preview's box on screen. */

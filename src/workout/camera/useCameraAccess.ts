@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { camera, type CameraFacing } from '../../platform/camera';
+import { camera, type CameraFacing } from '@/platform/camera/camera';
 
 export type CameraPermission = 'pending' | 'granted' | 'denied';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { BodyView, PictureSize } from '../counter/poseReading';
-import { readPoseStats } from '../../platform/poseStats';
+import { readPoseStats } from '@/platform/pose/poseStats';
 import { CHECK_SECONDS, cameraCheckResult, type CheckResult } from './cameraCheck';
 import type { PoseCounter } from '../counter/usePoseCounter';
 

@@ -1,12 +1,12 @@
 import { StyleSheet, Switch, View } from 'react-native';
 
-import { camera } from '../../platform/camera';
-import { Button } from '../../ui/Button';
-import { countBoxSurface, countLabelText, glassSurface, timerBoxSurface } from '../../ui/styles';
-import { Text } from '../../ui/Text';
-import { colors, figureSizes, fontSizes, radius, runnerColors, scrimColors, spacing } from '../../ui/theme';
-import { ExercisePicker } from '../../programs/ExercisePicker';
-import { EXERCISES } from '../../programs/exercises';
+import { camera } from '@/platform/camera/camera';
+import { Button } from '@/ui/Button';
+import { countBoxSurface, countLabelText, glassSurface, timerBoxSurface } from '@/ui/styles';
+import { Text } from '@/ui/Text';
+import { colors, figureSizes, fontSizes, radius, runnerColors, scrimColors, spacing } from '@/ui/theme';
+import { ExercisePicker } from '@/programs/ExercisePicker';
+import { EXERCISES } from '@/programs/exercises';
 import { landscapeStyles } from '../landscape';
 import { PhaseBox, StatBox } from '../StatBox';
 import type { Competition } from './useCompetition';

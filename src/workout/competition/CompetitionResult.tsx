@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { baseName } from '../../platform/paths';
-import { Button } from '../../ui/Button';
-import { Screen } from '../../ui/Screen';
-import { Text } from '../../ui/Text';
-import { colors, figureSizes, fontSizes, spacing } from '../../ui/theme';
+import { baseName } from '@/platform/core/paths';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { colors, figureSizes, fontSizes, spacing } from '@/ui/theme';
 import { ShareRecordingButton } from '../recordings/ShareRecordingButton';
 import { StatBox, StatRow } from '../StatBox';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../shell/__fixtures__/renderScreen';
+import { renderScreen } from '@/shell/__fixtures__/renderScreen';
 import { keptSetLogs } from '../setLog/setLogStore';
-import { mockCamera, mockRecordings, mockView, resetMockCamera } from '../../platform/__fixtures__/camera';
-import { files } from '../../platform/files.memory';
+import { mockCamera, mockRecordings, mockView, resetMockCamera } from '@/platform/__fixtures__/camera';
+import { files } from '@/platform/files/files.memory';
 import CompetitionScreen from './CompetitionScreen';
 
 // The camera, the classifier, the gallery and the vibrator are the screen's outside world.
-jest.mock('../../platform/camera', () => jest.requireActual('../../platform/__fixtures__/camera').cameraModule);
+jest.mock('@/platform/camera/camera', () => jest.requireActual('@/platform/__fixtures__/camera').cameraModule);
 /** What the athlete's body shows the classifier right now. */
 let mockPhase = 'rack';
 jest.mock('../counter', () => ({
@@ -18,14 +18,14 @@ jest.mock('../counter', () => ({
 }));
 const mockSaveToGallery = jest.fn<Promise<string>, [string]>();
 const mockShareFile = jest.fn<Promise<void>, [string, string]>();
-jest.mock('../../platform/share', () => ({
+jest.mock('@/platform/share/share', () => ({
   saveToGallery: (p: string) => mockSaveToGallery(p),
   shareFile: (p: string, t: string) => mockShareFile(p, t),
 }));
 const mockVibrate = jest.fn();
-jest.mock('../../platform/vibrator', () => ({ vibrator: { vibrate: (p: number[]) => mockVibrate(p) } }));
+jest.mock('@/platform/vibrator/vibrator', () => ({ vibrator: { vibrate: (p: number[]) => mockVibrate(p) } }));
 const mockAlert = jest.fn();
-jest.mock('../../ui/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
+jest.mock('@/ui/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 
 function renderCompetition() {
   return renderScreen(CompetitionScreen, 'Competition').navigation;

@@ -1,17 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../shell/routes';
-import { PoseModelHost } from '../../platform/poseHost';
-import { Screen } from '../../ui/Screen';
-import { Text } from '../../ui/Text';
-import { BackButton } from '../../ui/TopBar';
+import type { ScreenProps } from '@/shell/routes';
+import { PoseModelHost } from '@/platform/pose/poseHost';
+import { Screen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { BackButton } from '@/ui/TopBar';
 import { CompetitionResult } from './CompetitionResult';
-import { fontSizes, runnerColors, spacing } from '../../ui/theme';
+import { fontSizes, runnerColors, spacing } from '@/ui/theme';
 import { CameraBackdrop, FlipButton } from '../camera/CameraBackdrop';
 import { competitionPace } from './competitionSet';
 import { csvSessionOf } from '../setLog/setLogStore';
 import { SetLogView } from '../setLog/SetLogView';
-import { exerciseInfo } from '../../programs/exercises';
+import { exerciseInfo } from '@/programs/exercises';
 import { PermissionDeniedView } from '../camera/PermissionDeniedView';
 import { formatClock } from '../workoutText';
 import { landscapeStyles, useLandscape } from '../landscape';

@@ -7,9 +7,9 @@
  *   idle ──beginRecording──▶ recording ──start──▶ countdown ──(5 s)──▶ counting
  *                                                     └──────stop──────────┴──▶ done (final)
  */
-import type { OverlayTexts } from '../../platform/camera';
-import type { VibratorService } from '../../platform/vibrator';
-import { createStore } from '../../platform/createStore';
+import type { OverlayTexts } from '@/platform/camera/camera';
+import type { VibratorService } from '@/platform/vibrator/vibrator';
+import { createStore } from '@/platform/core/createStore';
 import { REASON_TEXT } from '../counter/noLiftReasons';
 import type { SetLogEntry } from '../setLog/setLog';
 import { rpmText } from '../runner/sessionResults';

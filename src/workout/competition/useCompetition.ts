@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 
-import type { ScreenProps } from '../../shell/routes';
-import { camera, type OverlayTexts } from '../../platform/camera';
-import { vibrator } from '../../platform/vibrator';
-import { showAlert } from '../../ui/alert';
+import type { ScreenProps } from '@/shell/routes';
+import { camera, type OverlayTexts } from '@/platform/camera/camera';
+import { vibrator } from '@/platform/vibrator/vibrator';
+import { showAlert } from '@/ui/alert';
 import { competitionOverlay, createCompetitionSet, LAST_CALL_MS, lastCallText } from './competitionSet';
 import { defaultNow, noLiftsOf, type SetLogEntry } from '../setLog/setLog';
 import { keepSetLog, noteSetLogRecording, type KeptSetLog } from '../setLog/setLogStore';
 import { createFractionalClock, offsetsInRecording } from '../fractionalClock';
-import { useSignedInEmail } from '../../accounts/AuthProvider';
-import { exerciseInfo, type ExerciseType } from '../../programs/exercises';
+import { useSignedInEmail } from '@/accounts/AuthProvider';
+import { exerciseInfo, type ExerciseType } from '@/programs/exercises';
 import { useCameraAccess } from '../camera/useCameraAccess';
 import { useKeepAwakeWhile } from '../useKeepAwakeWhile';
 import { useLeaveGuard } from '../useLeaveGuard';

@@ -3,10 +3,10 @@
 import { act, render } from '@testing-library/react-native';
 import type { Ref } from 'react';
 
-import { files } from '../../platform/files';
-import { keypointDetector } from '../../platform/pose';
-import type { PoseAnswer, PoseRequest } from '../../platform/poseBridge';
-import { PoseModelHost } from '../../platform/poseHost';
+import { files } from '@/platform/files/files';
+import { keypointDetector } from '@/platform/pose/pose';
+import type { PoseAnswer, PoseRequest } from '@/platform/pose/poseBridge';
+import { PoseModelHost } from '@/platform/pose/poseHost';
 import { haveReferenceFootage, referenceClips, referenceDetector } from './__fixtures__/referenceFootage';
 import { PoseDetectionModule } from '.';
 import { createPoseDetection } from './poseDetection';
@@ -23,7 +23,7 @@ const mockPage: {
   kill: () => undefined,
 };
 
-jest.mock('../../platform/poseModelPage', () => {
+jest.mock('@/platform/pose/poseModelPage', () => {
   const { useEffect, useImperativeHandle, useState } = jest.requireActual<typeof import('react')>('react');
   function StandInPage({
     onAnswer,

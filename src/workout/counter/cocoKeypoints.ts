@@ -1,4 +1,4 @@
-import type { Keypoint } from '../../platform/pose';
+import type { Keypoint } from '@/platform/pose/pose';
 
 /** Keypoint order of the COCO-17 layout (MoveNet's output order). */
 export const COCO_KEYPOINTS = [

@@ -1,4 +1,4 @@
-import { keypointDetector } from '../../platform/lazyPose';
+import { keypointDetector } from '@/platform/pose/lazyPose';
 import { createPoseDetection } from './poseDetection';
 
 /** The app's pose classifier: the counter's policy over this device's keypoint detector. */

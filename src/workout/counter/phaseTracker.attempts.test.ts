@@ -1,4 +1,4 @@
-import type { Keypoint } from '../../platform/pose';
+import type { Keypoint } from '@/platform/pose/pose';
 import { mirrored, runTracker as run } from './__fixtures__/trackerSamples';
 import { createPhaseTracker, type Attempt } from './phaseTracker';
 import {

@@ -1,6 +1,6 @@
 import { classifyPose } from './__fixtures__/phaseClassifier';
 import { sampleTimes, syntheticSet, type Category } from './__fixtures__/liftSequences';
-import type { Keypoint } from '../../platform/pose';
+import type { Keypoint } from '@/platform/pose/pose';
 import { crossedArms, runTracker as run } from './__fixtures__/trackerSamples';
 import { KEYPOINT as K } from './cocoKeypoints';
 import { createPhaseTracker } from './phaseTracker';

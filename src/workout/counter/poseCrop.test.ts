@@ -1,5 +1,5 @@
-import type { Keypoint } from '../../platform/pose';
-import { wholePicture } from '../../platform/poseRegion';
+import type { Keypoint } from '@/platform/pose/pose';
+import { wholePicture } from '@/platform/pose/poseRegion';
 import { regionAround } from './poseCrop';
 
 // An athlete facing the camera: torso 100 px (shoulders' middle at y 200, hips' middle at (200, 300)),

@@ -5,8 +5,8 @@
  * arms going overhead before the next sample.
  * Plain geometry: no browser.
  */
-import type { Keypoint, Region } from '../../platform/pose';
-import { wholePicture } from '../../platform/poseRegion';
+import type { Keypoint, Region } from '@/platform/pose/pose';
+import { wholePicture } from '@/platform/pose/poseRegion';
 
 /** Keypoints under this score do not place the crop. */
 const CROP_SCORE = 0.2;

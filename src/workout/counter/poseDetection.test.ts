@@ -1,4 +1,4 @@
-import type { Detection, KeypointDetector, Region } from '../../platform/pose';
+import type { Detection, KeypointDetector, Region } from '@/platform/pose/pose';
 import { haveReferenceFootage, referenceClips, referenceDetector } from './__fixtures__/referenceFootage';
 import { createPoseDetection } from './poseDetection';
 import { createRepCounterCore } from './repCounterCore';

@@ -4,10 +4,10 @@
  * and what the keypoints mean (the phase tracker). The same piece runs over the browser's model and
  * over the phone's.
  */
-import type { Keypoint, KeypointDetector, PictureSize } from '../../platform/pose';
+import type { Keypoint, KeypointDetector, PictureSize } from '@/platform/pose/pose';
 import type { PoseDetectionService, PoseReading } from './poseReading';
-import { wholePicture } from '../../platform/poseRegion';
-import { recordKeypointScores } from '../../platform/poseStats';
+import { wholePicture } from '@/platform/pose/poseRegion';
+import { recordKeypointScores } from '@/platform/pose/poseStats';
 import { createPhaseTracker, type PhaseTracker } from './phaseTracker';
 import { regionAround } from './poseCrop';
 

@@ -2,7 +2,7 @@
  * What the counter reads from its pose classifier: the body position of one snapshot and the
  * attempts overhead it tells, and the classifier itself. The keypoints' geometry is the platform's.
  */
-import type { Keypoint, PictureSize } from '../../platform/pose';
+import type { Keypoint, PictureSize } from '@/platform/pose/pose';
 import type { NoLiftReason } from './noLiftReasons';
 
 export type { Keypoint, PictureSize };

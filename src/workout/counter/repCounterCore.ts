@@ -4,7 +4,7 @@
  * to the camera, the classifier and the screen.
  */
 
-import { createStore, type Store } from '../../platform/createStore';
+import { createStore, type Store } from '@/platform/core/createStore';
 import type { PoseDetectionService, PoseReading } from './poseReading';
 
 /** Phases must agree over this many samples in a row before one is accepted. */

@@ -2,7 +2,7 @@
  * Plane geometry and small statistics of the phase tracker: picture pixels, y grows downwards.
  * Plain module: no React, no browser.
  */
-import type { Keypoint, PictureSize } from '../../platform/pose';
+import type { Keypoint, PictureSize } from '@/platform/pose/pose';
 
 export interface Point {
   x: number;

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { CameraHandle } from '../../platform/camera';
+import type { CameraHandle } from '@/platform/camera/camera';
 import type { PoseReading } from './poseReading';
 import { createPoseCounterHook } from './usePoseCounter';
 
@@ -12,10 +12,10 @@ const mockPose = {
 };
 const mockReleased: string[] = [];
 const mockShowAlert = jest.fn();
-jest.mock('../../platform/camera', () => ({
+jest.mock('@/platform/camera/camera', () => ({
   camera: { releaseSnapshot: (p: string) => mockReleased.push(p) },
 }));
-jest.mock('../../ui/alert', () => ({ showAlert: (...args: unknown[]) => mockShowAlert(...args) }));
+jest.mock('@/ui/alert', () => ({ showAlert: (...args: unknown[]) => mockShowAlert(...args) }));
 
 const loadHook = () => createPoseCounterHook(mockPose);
 

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 
-import type { CameraHandle } from '../../platform/camera';
-import type { Store } from '../../platform/createStore';
-import { camera } from '../../platform/camera';
-import { errorText } from '../../platform/errorText';
-import { logError } from '../../platform/log';
+import type { CameraHandle } from '@/platform/camera/camera';
+import type { Store } from '@/platform/core/createStore';
+import { camera } from '@/platform/camera/camera';
+import { errorText } from '@/platform/core/errorText';
+import { logError } from '@/platform/core/log';
 import type { BodyView, Keypoint } from './poseReading';
-import { recordSample, recordSnapshotTime } from '../../platform/poseStats';
-import { showAlert } from '../../ui/alert';
-import type { ExerciseType } from '../../programs/exercises';
+import { recordSample, recordSnapshotTime } from '@/platform/pose/poseStats';
+import { showAlert } from '@/ui/alert';
+import type { ExerciseType } from '@/programs/exercises';
 import { globalTimeouts } from '../timers';
 import {
   createClassifierStartup,
@@ -24,7 +24,7 @@ import { PoseDetectionModule } from './index';
 import { createSetLogRecorder, type LogClock, type SetLogEntry, type SetLogRecorder } from '../setLog/setLog';
 import { addLoggedSample } from './loggedSample';
 import { createSnapshotStore, type SnapshotStore } from './snapshotStore';
-import { useOpenRef } from '../../ui/useOpenRef';
+import { useOpenRef } from '@/ui/useOpenRef';
 
 /** What the latest sample showed of the athlete, for drawing it over the preview. */
 export interface PoseSketch {

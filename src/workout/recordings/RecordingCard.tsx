@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { recordings } from '../../platform/recordings';
-import { cardSurface } from '../../ui/styles';
-import { Text } from '../../ui/Text';
-import { colors, fontSizes, radius, spacing } from '../../ui/theme';
+import { recordings } from '@/platform/recordings/recordings';
+import { cardSurface } from '@/ui/styles';
+import { Text } from '@/ui/Text';
+import { colors, fontSizes, radius, spacing } from '@/ui/theme';
 import { recordingDetails, recordingSummary, type ListedRecording } from './recordingList';
 import { dateText, type Recordings } from './useRecordings';
 

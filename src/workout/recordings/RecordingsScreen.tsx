@@ -1,11 +1,11 @@
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { VideoPlayer } from '../../platform/videoPlayer';
-import type { ScreenProps } from '../../shell/routes';
-import { Screen } from '../../ui/Screen';
-import { Text } from '../../ui/Text';
-import { colors, fontSizes, spacing } from '../../ui/theme';
-import { TopBar } from '../../ui/TopBar';
+import { VideoPlayer } from '@/platform/videoPlayer/videoPlayer';
+import type { ScreenProps } from '@/shell/routes';
+import { Screen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { colors, fontSizes, spacing } from '@/ui/theme';
+import { TopBar } from '@/ui/TopBar';
 import { Action, RecordingCard } from './RecordingCard';
 import { useRecordings } from './useRecordings';
 

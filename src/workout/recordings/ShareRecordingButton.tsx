@@ -1,4 +1,4 @@
-import { Button } from '../../ui/Button';
+import { Button } from '@/ui/Button';
 
 /** The outlined gold button of a summary that hands the saved recording to the share sheet. */
 export function ShareRecordingButton({ label, onPress }: { label: string; onPress: () => Promise<void> }) {

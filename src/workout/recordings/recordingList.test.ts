@@ -1,5 +1,5 @@
-import type { SavedRecording } from '../../platform/recordings';
-import { formatBytes } from '../../ui/byteSize';
+import type { SavedRecording } from '@/platform/recordings/recordings';
+import { formatBytes } from '@/ui/byteSize';
 import { listRecordings, recordedAt, recordingDetails, recordingSummary } from './recordingList';
 
 const recording = (name: string, extra: Partial<SavedRecording> = {}): SavedRecording => ({

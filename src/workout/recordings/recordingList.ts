@@ -1,5 +1,5 @@
-import type { SavedRecording } from '../../platform/recordings';
-import { formatBytes } from '../../ui/byteSize';
+import type { SavedRecording } from '@/platform/recordings/recordings';
+import { formatBytes } from '@/ui/byteSize';
 import type { RecordingNote } from './recordingNotes';
 import { formatClock } from '../workoutText';
 

@@ -1,6 +1,6 @@
-import { files } from '../../platform/files';
-import { baseName, joinPath } from '../../platform/paths';
-import { serialised } from '../../programs/pathQueue';
+import { files } from '@/platform/files/files';
+import { baseName, joinPath } from '@/platform/core/paths';
+import { serialised } from '@/programs/pathQueue';
 
 /**
  * What the recordings list says of each recording beyond its file: the exercise and the count of

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { errorText } from '../../platform/errorText';
-import { mimeTypeOfName } from '../../platform/mimeTypes';
-import { recordings } from '../../platform/recordings';
-import { shareFile } from '../../platform/share';
-import { showAlert } from '../../ui/alert';
+import { errorText } from '@/platform/core/errorText';
+import { mimeTypeOfName } from '@/platform/share/mimeTypes';
+import { recordings } from '@/platform/recordings/recordings';
+import { shareFile } from '@/platform/share/share';
+import { showAlert } from '@/ui/alert';
 import { listRecordings, type ListedRecording } from './recordingList';
 import { readRecordingNotes, type RecordingNote } from './recordingNotes';
 

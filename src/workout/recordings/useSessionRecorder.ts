@@ -1,11 +1,11 @@
 import { useState, type RefObject } from 'react';
 
-import { camera, type CameraHandle, type RecordingOptions } from '../../platform/camera';
-import { errorText } from '../../platform/errorText';
-import { files } from '../../platform/files';
-import { joinPath } from '../../platform/paths';
-import { saveToGallery, shareFile } from '../../platform/share';
-import { showAlert } from '../../ui/alert';
+import { camera, type CameraHandle, type RecordingOptions } from '@/platform/camera/camera';
+import { errorText } from '@/platform/core/errorText';
+import { files } from '@/platform/files/files';
+import { joinPath } from '@/platform/core/paths';
+import { saveToGallery, shareFile } from '@/platform/share/share';
+import { showAlert } from '@/ui/alert';
 import { recordingFileName, type RecordingStem } from './recordingName';
 
 export interface SessionRecorder {

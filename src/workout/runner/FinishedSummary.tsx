@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../../shell/routes';
+import type { ScreenProps } from '@/shell/routes';
 import { csvSessionOf } from '../setLog/setLogStore';
 import { SaveStatusLine } from './SaveStatusLine';
 import { csvSessionFor } from './sessionCsv';

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '../../ui/Button';
-import { cardSurface } from '../../ui/styles';
-import { Text } from '../../ui/Text';
-import { TextField } from '../../ui/TextField';
-import { colors, fontSizes, spacing } from '../../ui/theme';
+import { Button } from '@/ui/Button';
+import { cardSurface } from '@/ui/styles';
+import { Text } from '@/ui/Text';
+import { TextField } from '@/ui/TextField';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 import { handEnteredResult, type HandResult } from './handEntry';
 import { formatClock } from '../workoutText';
 import { setRowTexts } from './runnerText';

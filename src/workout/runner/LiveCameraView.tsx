@@ -1,11 +1,11 @@
-import type { ProgramSession } from '../../programs/types';
-import { PoseModelHost } from '../../platform/poseHost';
-import { Screen } from '../../ui/Screen';
+import type { ProgramSession } from '@/programs/types';
+import { PoseModelHost } from '@/platform/pose/poseHost';
+import { Screen } from '@/ui/Screen';
 import { CameraBackdrop } from '../camera/CameraBackdrop';
 import { SkeletonOverlay } from '../camera/SkeletonOverlay';
 import type { CameraAccess } from '../camera/useCameraAccess';
 import type { PoseCounter } from '../counter/usePoseCounter';
-import type { ExerciseType } from '../../programs/exercises';
+import type { ExerciseType } from '@/programs/exercises';
 import { RunnerOverlay } from './RunnerOverlay';
 import { runnerTitle, type TimedOnlyReason } from './runnerText';
 import type { TimelineState } from './sessionTimeline';

@@ -1,4 +1,4 @@
-import { sound } from '../../platform/sound';
+import { sound } from '@/platform/sound/sound';
 import { PermissionDeniedView } from '../camera/PermissionDeniedView';
 import { LiveCameraView } from './LiveCameraView';
 import { LiveSummary } from './LiveSummary';

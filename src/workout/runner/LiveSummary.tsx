@@ -1,7 +1,7 @@
-import type { ProgramSession } from '../../programs/types';
-import { logWarning } from '../../platform/log';
-import type { ScreenProps } from '../../shell/routes';
-import type { ExerciseType } from '../../programs/exercises';
+import type { ProgramSession } from '@/programs/types';
+import { logWarning } from '@/platform/core/log';
+import type { ScreenProps } from '@/shell/routes';
+import type { ExerciseType } from '@/programs/exercises';
 import type { SetLogEntry } from '../setLog/setLog';
 import type { HandResult } from './handEntry';
 import { HandEntryCard } from './HandEntryCard';

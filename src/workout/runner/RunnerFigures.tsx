@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ProgramSession } from '../../programs/types';
-import { countBoxSurface, countLabelText, timerBoxSurface } from '../../ui/styles';
-import { Text } from '../../ui/Text';
-import { colors, figureSizes, fontSizes, runnerColors, spacing } from '../../ui/theme';
+import type { ProgramSession } from '@/programs/types';
+import { countBoxSurface, countLabelText, timerBoxSurface } from '@/ui/styles';
+import { Text } from '@/ui/Text';
+import { colors, figureSizes, fontSizes, runnerColors, spacing } from '@/ui/theme';
 import { PLACEMENT_ADVICE, PRESS_OUT_NOTE } from '../camera/cameraPlacement';
 import { landscapeStyles } from '../landscape';
 import { formatClock } from '../workoutText';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '../../ui/Button';
-import { IconButton } from '../../ui/IconButton';
-import { Text } from '../../ui/Text';
-import { colors, fontSizes, spacing } from '../../ui/theme';
+import { Button } from '@/ui/Button';
+import { IconButton } from '@/ui/IconButton';
+import { Text } from '@/ui/Text';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 import { FlipButton } from '../camera/CameraBackdrop';
 import { TURNED_AWAY_TEXT } from '../camera/cameraPlacement';
 import type { PoseCounter } from '../counter/usePoseCounter';

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatNotice } from '../../programs/formatNotice';
-import type { ProgramSession } from '../../programs/types';
-import { Button } from '../../ui/Button';
-import { IconButton } from '../../ui/IconButton';
-import { Text } from '../../ui/Text';
-import { runnerColors, spacing } from '../../ui/theme';
+import { formatNotice } from '@/programs/formatNotice';
+import type { ProgramSession } from '@/programs/types';
+import { Button } from '@/ui/Button';
+import { IconButton } from '@/ui/IconButton';
+import { Text } from '@/ui/Text';
+import { runnerColors, spacing } from '@/ui/theme';
 import { useTurnedAway } from '../camera/useTurnedAway';
 import type { PoseCounter } from '../counter/usePoseCounter';
 import { landscapeStyles, useLandscape } from '../landscape';

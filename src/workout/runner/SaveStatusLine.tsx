@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { errorText } from '../../platform/errorText';
-import { shareFile } from '../../platform/share';
-import { exportResults, type JournalEntry } from '../../programs/resultsJournal';
-import { showAlert } from '../../ui/alert';
-import { Button } from '../../ui/Button';
-import { Text } from '../../ui/Text';
-import { colors, fontSizes, spacing } from '../../ui/theme';
+import { errorText } from '@/platform/core/errorText';
+import { shareFile } from '@/platform/share/share';
+import { exportResults, type JournalEntry } from '@/programs/resultsJournal';
+import { showAlert } from '@/ui/alert';
+import { Button } from '@/ui/Button';
+import { Text } from '@/ui/Text';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 import type { ResultSaveState } from './useResultSave';
 
 export const SAVED_TEXT = '✅ Results saved to Excel';

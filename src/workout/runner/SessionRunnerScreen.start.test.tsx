@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../shell/__fixtures__/renderScreen';
-import { mockCamera, resetMockCamera } from '../../platform/__fixtures__/camera';
-import { files } from '../../platform/files.memory';
-import { testSession } from '../../programs/__fixtures__/sessions';
-import type { ProgramSession } from '../../programs/types';
+import { renderScreen } from '@/shell/__fixtures__/renderScreen';
+import { mockCamera, resetMockCamera } from '@/platform/__fixtures__/camera';
+import { files } from '@/platform/files/files.memory';
+import { testSession } from '@/programs/__fixtures__/sessions';
+import type { ProgramSession } from '@/programs/types';
 import type { SessionSummaryRecord } from './sessionSummary';
-import { pendingResults } from '../../programs/resultsJournal';
+import { pendingResults } from '@/programs/resultsJournal';
 import type { SetLogEntry } from '../setLog/setLog';
 import { NO_LOG_TIMED } from './SessionSummaryView';
 import SessionRunnerScreen from './SessionRunnerScreen';
-import { launchSession } from '../../programs/sessionLaunch';
+import { launchSession } from '@/programs/sessionLaunch';
 import { seconds } from '../__fixtures__/time';
 
 // How the session starts: the countdown waits for the rep counter, a refused camera or a counter that
 // cannot start leaves the timer alone, and an ended session stays a summary.
-jest.mock('../../platform/camera', () => jest.requireActual('../../platform/__fixtures__/camera').cameraModule);
+jest.mock('@/platform/camera/camera', () => jest.requireActual('@/platform/__fixtures__/camera').cameraModule);
 const mockCounter: { isReady: boolean; failed: boolean; setLog: SetLogEntry[] } = {
   isReady: false,
   failed: false,
@@ -38,14 +38,14 @@ jest.mock('../counter/usePoseCounter', () => {
   };
 });
 const mockWrite = jest.fn(async () => undefined);
-jest.mock('../../programs/workbook', () => ({
+jest.mock('@/programs/workbook', () => ({
   writeSessionResult: (...args: unknown[]) => mockWrite(...(args as [])),
 }));
 const mockAlert = jest.fn();
-jest.mock('../../ui/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
+jest.mock('@/ui/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 
 const mockPage = { cameBack: false };
-jest.mock('../../platform/pageReturn', () => ({ pageReturn: { cameBackWithoutTap: () => mockPage.cameBack } }));
+jest.mock('@/platform/pageReturn/pageReturn', () => ({ pageReturn: { cameBackWithoutTap: () => mockPage.cameBack } }));
 
 const PROGRAM = '/documents/p.xlsx';
 
@@ -98,7 +98,7 @@ describe('a runner that comes back by itself (a reload, a restored tab)', () => 
     ['another session', mark({ rowIndex: 5 }), 'The page was reloaded, so the session did not go on by itself.'],
     ['no mark at all', null, 'The page was reloaded, so the session did not go on by itself.'],
   ])('after %s waits for a tap, which starts the sound and the countdown', async (_what, stored, message) => {
-    const { sound } = jest.requireMock<typeof import('../../platform/sound')>('../../platform/sound');
+    const { sound } = jest.requireMock<typeof import('@/platform/sound/sound')>('@/platform/sound/sound');
     jest.mocked(sound.unlock).mockClear();
     if (stored) await files.writeText(markFile, stored);
     mockPage.cameBack = true;

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../shell/__fixtures__/renderScreen';
-import { mockCamera, mockRecordings, mockView, resetMockCamera } from '../../platform/__fixtures__/camera';
-import { files } from '../../platform/files.memory';
-import { testSession } from '../../programs/__fixtures__/sessions';
-import type { ProgramSession } from '../../programs/types';
+import { renderScreen } from '@/shell/__fixtures__/renderScreen';
+import { mockCamera, mockRecordings, mockView, resetMockCamera } from '@/platform/__fixtures__/camera';
+import { files } from '@/platform/files/files.memory';
+import { testSession } from '@/programs/__fixtures__/sessions';
+import type { ProgramSession } from '@/programs/types';
 import SessionRunnerScreen from './SessionRunnerScreen';
-import { launchSession } from '../../programs/sessionLaunch';
+import { launchSession } from '@/programs/sessionLaunch';
 import { seconds } from '../__fixtures__/time';
-import type { fakeNavigation } from '../../shell/__fixtures__/navigation';
+import type { fakeNavigation } from '@/shell/__fixtures__/navigation';
 import { lostText, notSavedText } from './SaveStatusLine';
 import { DISCARDED_NOTE } from './SessionSummaryView';
-import { pendingResults } from '../../programs/resultsJournal';
+import { pendingResults } from '@/programs/resultsJournal';
 import { readRecordingNotes } from '../recordings/recordingNotes';
 
 // The camera, the classifier, the gallery and the workbook are the screen's outside world.
-jest.mock('../../platform/camera', () => jest.requireActual('../../platform/__fixtures__/camera').cameraModule);
+jest.mock('@/platform/camera/camera', () => jest.requireActual('@/platform/__fixtures__/camera').cameraModule);
 jest.mock('../counter', () => ({
   PoseDetectionModule: {
     initialize: jest.fn(async () => undefined),
@@ -24,17 +24,17 @@ jest.mock('../counter', () => ({
 }));
 const mockSaveToGallery = jest.fn<Promise<string>, [string]>();
 const mockShareFile = jest.fn<Promise<void>, [string, string]>();
-jest.mock('../../platform/share', () => ({
+jest.mock('@/platform/share/share', () => ({
   saveToGallery: (p: string) => mockSaveToGallery(p),
   shareFile: (p: string, t: string) => mockShareFile(p, t),
 }));
 const TODAY = () => new Date().toISOString().slice(0, 10);
 const mockWrite = jest.fn(async () => undefined);
-jest.mock('../../programs/workbook', () => ({
+jest.mock('@/programs/workbook', () => ({
   writeSessionResult: (...args: unknown[]) => mockWrite(...(args as [])),
 }));
 const mockAlert = jest.fn();
-jest.mock('../../ui/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
+jest.mock('@/ui/alert', () => ({ showAlert: (...args: unknown[]) => mockAlert(...args) }));
 
 function session(overrides: Partial<ProgramSession> = {}): ProgramSession {
   return testSession({ rowIndex: -1, week: 0, workoutFormat: "1'", work: 60, ...overrides });

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 
-import type { ProgramSession } from '../../programs/types';
-import type { ScreenProps } from '../../shell/routes';
-import { pageReturn } from '../../platform/pageReturn';
+import type { ProgramSession } from '@/programs/types';
+import type { ScreenProps } from '@/shell/routes';
+import { pageReturn } from '@/platform/pageReturn/pageReturn';
 import { FinishedSummary } from './FinishedSummary';
 import { LiveSession } from './LiveSession';
-import { launchOf } from '../../programs/sessionLaunch';
+import { launchOf } from '@/programs/sessionLaunch';
 import { SessionStartCheck } from './SessionStartCheck';
 
 type Props = ScreenProps<'SessionRunner'>;

@@ -1,19 +1,19 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { errorText } from '../../platform/errorText';
-import { sound } from '../../platform/sound';
-import { RERUN_BUTTON, RERUN_TITLE, rerunQuestion, sessionDetailLine } from '../../programs/sessionText';
-import type { ProgramSession } from '../../programs/types';
-import { parseTrainingProgram } from '../../programs/workbookLoader';
-import { showAlert } from '../../ui/alert';
-import { Button } from '../../ui/Button';
-import { MessageScreen, MessageText } from '../../ui/MessageScreen';
-import { Text } from '../../ui/Text';
-import { colors, fontSizes } from '../../ui/theme';
+import { errorText } from '@/platform/core/errorText';
+import { sound } from '@/platform/sound/sound';
+import { RERUN_BUTTON, RERUN_TITLE, rerunQuestion, sessionDetailLine } from '@/programs/sessionText';
+import type { ProgramSession } from '@/programs/types';
+import { parseTrainingProgram } from '@/programs/workbookLoader';
+import { showAlert } from '@/ui/alert';
+import { Button } from '@/ui/Button';
+import { MessageScreen, MessageText } from '@/ui/MessageScreen';
+import { Text } from '@/ui/Text';
+import { colors, fontSizes } from '@/ui/theme';
 import { interruptedText, readRunningMark } from './runningSession';
 import { PLACEMENT_ADVICE, PRESS_OUT_NOTE } from '../camera/cameraPlacement';
-import { matchProgramSession, type Launch } from '../../programs/sessionLaunch';
+import { matchProgramSession, type Launch } from '@/programs/sessionLaunch';
 
 interface Props {
   session: ProgramSession;

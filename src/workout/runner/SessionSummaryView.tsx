@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, View } from 'react-native';
 
-import { numberText } from '../../programs/sessionText';
-import type { ProgramSession } from '../../programs/types';
-import { Button } from '../../ui/Button';
-import { Screen } from '../../ui/Screen';
-import { cardSurface } from '../../ui/styles';
-import { Text } from '../../ui/Text';
-import { colors, fontSizes, scrimColors, spacing } from '../../ui/theme';
+import { numberText } from '@/programs/sessionText';
+import type { ProgramSession } from '@/programs/types';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { cardSurface } from '@/ui/styles';
+import { Text } from '@/ui/Text';
+import { colors, fontSizes, scrimColors, spacing } from '@/ui/theme';
 import { setRowTexts, timedOnlyNote, weightFontSize } from './runnerText';
 import type { SessionSummaryRecord } from './sessionSummary';
 import type { CsvSession, SetLogEntry } from '../setLog/setLog';

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { Button } from '../../ui/Button';
-import { MessageScreen, MessageText } from '../../ui/MessageScreen';
-import { Text } from '../../ui/Text';
+import { Button } from '@/ui/Button';
+import { MessageScreen, MessageText } from '@/ui/MessageScreen';
+import { Text } from '@/ui/Text';
 
 interface TapToStartViewProps {
   title: string;

@@ -1,5 +1,5 @@
-import { files } from '../../platform/files';
-import { joinPath } from '../../platform/paths';
+import { files } from '@/platform/files/files';
+import { joinPath } from '@/platform/core/paths';
 import { DEFAULT_CUE_SETTINGS, type CueSettings } from './soundCues';
 
 /** The athlete's sound choices (mute, minute calls, metronome), kept from one session to the next. */

@@ -1,8 +1,8 @@
 /** Texts and colours of the session runner screen, as plain functions. */
-import { paceWithUnit, shortDate } from '../../programs/sessionText';
-import type { ProgramSession } from '../../programs/types';
+import { paceWithUnit, shortDate } from '@/programs/sessionText';
+import type { ProgramSession } from '@/programs/types';
 import type { SetResult } from './sessionTimeline';
-import { exerciseInfo, type ExerciseType } from '../../programs/exercises';
+import { exerciseInfo, type ExerciseType } from '@/programs/exercises';
 import { formatClock } from '../workoutText';
 
 /** What the counter needs of the athlete, from how much of the body the latest sample showed. */

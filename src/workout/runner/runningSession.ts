@@ -1,6 +1,6 @@
-import { files } from '../../platform/files';
-import { joinPath } from '../../platform/paths';
-import { serialised } from '../../programs/pathQueue';
+import { files } from '@/platform/files/files';
+import { joinPath } from '@/platform/core/paths';
+import { serialised } from '@/programs/pathQueue';
 
 /**
  * Where a running session stands, kept while it runs: a page reloaded or closed mid-set leaves it

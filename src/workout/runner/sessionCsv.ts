@@ -1,5 +1,5 @@
-import type { ProgramSession } from '../../programs/types';
-import { exerciseInfo, type ExerciseType } from '../../programs/exercises';
+import type { ProgramSession } from '@/programs/types';
+import { exerciseInfo, type ExerciseType } from '@/programs/exercises';
 import type { CsvSession } from '../setLog/setLog';
 
 /** What the set log's CSV names the session by. */

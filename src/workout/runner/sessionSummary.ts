@@ -1,5 +1,5 @@
-import { isJournalEntry } from '../../programs/journalEntry';
-import type { SaveOutcome } from '../../programs/resultsJournal';
+import { isJournalEntry } from '@/programs/journalEntry';
+import type { SaveOutcome } from '@/programs/resultsJournal';
 import type { HandResult } from './handEntry';
 import { formatRpm } from './sessionResults';
 import { TIMED_ONLY_REASONS, type TimedOnlyReason } from './runnerText';

@@ -27,7 +27,7 @@
  * is never reset during the session. `followCounter` hands it every total as the counter's store
  * publishes it, so a rep reaches the timeline in the same turn as the counter, with no render between.
  */
-import { createStore } from '../../platform/createStore';
+import { createStore } from '@/platform/core/createStore';
 import { createSecondTicker, globalTimer } from '../timers';
 import type { SessionTimeline, SessionTimelineOptions } from './sessionTimelineTypes';
 import {

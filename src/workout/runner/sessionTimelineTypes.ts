@@ -1,7 +1,7 @@
 /** What a session's timeline publishes and takes: its state, options, cue patterns and small rules. */
-import type { ProgramSession } from '../../programs/types';
-import type { Store } from '../../platform/createStore';
-import type { VibratorService } from '../../platform/vibrator';
+import type { ProgramSession } from '@/programs/types';
+import type { Store } from '@/platform/core/createStore';
+import type { VibratorService } from '@/platform/vibrator/vibrator';
 import type { MonotonicClock, RepeatingTimer } from '../timers';
 
 /** Live rpm shows only once the set clock is above this, so the first seconds don't show wild paces. */

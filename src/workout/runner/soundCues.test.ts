@@ -1,4 +1,4 @@
-import type { WorkoutSegment } from '../../programs/types';
+import type { WorkoutSegment } from '@/programs/types';
 import { createStarvedTimer } from '../__fixtures__/starvedTimer';
 import { createSessionTimeline } from './sessionTimeline';
 import {

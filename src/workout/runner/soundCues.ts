@@ -5,7 +5,7 @@
  * tick at the session's recommended pace. A plain module: it follows the timeline's published states
  * and hands each cue to an output at a time on the output's own clock.
  */
-import type { SoundCue } from '../../platform/sound';
+import type { SoundCue } from '@/platform/sound/sound';
 import type { TimelineState } from './sessionTimeline';
 
 export type Cue = SoundCue;

@@ -2,10 +2,10 @@
  * The steps of a running timeline, as plain functions over its `TimelineRun`: the countdown, each set
  * and rest, the end and its write-back. `createSessionTimeline` builds the run and wires these.
  */
-import { logWarning } from '../../platform/log';
-import type { Store, WritableStore } from '../../platform/createStore';
-import type { VibratorService } from '../../platform/vibrator';
-import type { ParsedWorkout } from '../../programs/types';
+import { logWarning } from '@/platform/core/log';
+import type { Store, WritableStore } from '@/platform/core/createStore';
+import type { VibratorService } from '@/platform/vibrator/vibrator';
+import type { ParsedWorkout } from '@/programs/types';
 import { formatRpm, paceTenths } from './sessionResults';
 import { COUNTDOWN_SECONDS, type SecondTicker } from '../timers';
 import {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
-import type { ProgramSession } from '../../programs/types';
-import { exerciseInfo, type ExerciseType } from '../../programs/exercises';
+import type { ProgramSession } from '@/programs/types';
+import { exerciseInfo, type ExerciseType } from '@/programs/exercises';
 import { offsetsInRecording } from '../fractionalClock';
 import { noteRecording } from '../recordings/recordingNotes';
 import type { SetLogEntry } from '../setLog/setLog';

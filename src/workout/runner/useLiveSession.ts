@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
-import { useSignedInEmail } from '../../accounts/AuthProvider';
-import { generalPreparationWorkout, isGeneralPreparation } from '../../programs/formatNotice';
-import type { ProgramSession } from '../../programs/types';
-import { pageReturn } from '../../platform/pageReturn';
-import type { ScreenProps } from '../../shell/routes';
+import { useSignedInEmail } from '@/accounts/AuthProvider';
+import { generalPreparationWorkout, isGeneralPreparation } from '@/programs/formatNotice';
+import type { ProgramSession } from '@/programs/types';
+import { pageReturn } from '@/platform/pageReturn/pageReturn';
+import type { ScreenProps } from '@/shell/routes';
 import { useCameraAccess } from '../camera/useCameraAccess';
 import { useSessionRecorder } from '../recordings/useSessionRecorder';
 import type { HandResult } from './handEntry';

@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { CameraHandle } from '../../platform/camera';
-import { testSession } from '../../programs/__fixtures__/sessions';
+import type { CameraHandle } from '@/platform/camera/camera';
+import { testSession } from '@/programs/__fixtures__/sessions';
 import type { SessionRecorder } from '../recordings/useSessionRecorder';
 import { useLiveTimeline } from './useLiveTimeline';
 
 // The camera and the classifier are the outside world: the athlete racks until `mockAthlete` lifts.
-jest.mock('../../platform/camera', () => jest.requireActual('../../platform/__fixtures__/camera').cameraModule);
+jest.mock('@/platform/camera/camera', () => jest.requireActual('@/platform/__fixtures__/camera').cameraModule);
 const mockAthlete = { phase: 'rack' };
 jest.mock('../counter', () => ({
   PoseDetectionModule: {

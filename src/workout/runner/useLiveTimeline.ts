@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ProgramSession } from '../../programs/types';
-import { vibrator } from '../../platform/vibrator';
+import type { ProgramSession } from '@/programs/types';
+import { vibrator } from '@/platform/vibrator/vibrator';
 import { usePoseCounter } from '../counter/usePoseCounter';
-import type { ExerciseType } from '../../programs/exercises';
+import type { ExerciseType } from '@/programs/exercises';
 import { createFractionalClock } from '../fractionalClock';
 import type { SessionRecorder } from '../recordings/useSessionRecorder';
 import { createSessionTimeline, type WriteSessionResult } from './sessionTimeline';

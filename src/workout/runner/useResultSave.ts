@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 
-import { keepResult, settleResult, type SaveOutcome, type SessionResult } from '../../programs/resultsJournal';
-import { sessionIdentity } from '../../programs/sessionIdentity';
-import { writeSessionResult } from '../../programs/workbookLoader';
+import { keepResult, settleResult, type SaveOutcome, type SessionResult } from '@/programs/resultsJournal';
+import { sessionIdentity } from '@/programs/sessionIdentity';
+import { writeSessionResult } from '@/programs/workbookLoader';
 import type { WriteSessionResult } from './sessionTimeline';
-import { useOpenRef } from '../../ui/useOpenRef';
+import { useOpenRef } from '@/ui/useOpenRef';
 
 export type ResultSaveState = { phase: 'idle' } | { phase: 'saving' } | ({ phase: 'done' } & SaveOutcome);
 

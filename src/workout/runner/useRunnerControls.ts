@@ -1,9 +1,9 @@
 import { useRef, type RefObject } from 'react';
 
-import type { ProgramSession } from '../../programs/types';
-import type { CameraHandle } from '../../platform/camera';
-import { logError } from '../../platform/log';
-import { showAlert } from '../../ui/alert';
+import type { ProgramSession } from '@/programs/types';
+import type { CameraHandle } from '@/platform/camera/camera';
+import { logError } from '@/platform/core/log';
+import { showAlert } from '@/ui/alert';
 import type { SessionRecorder } from '../recordings/useSessionRecorder';
 import { defaultNow } from '../setLog/setLog';
 import { stopQuestion } from './runnerText';

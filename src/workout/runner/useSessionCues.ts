@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { sound } from '../../platform/sound';
+import { sound } from '@/platform/sound/sound';
 import { readCueSettings, writeCueSettings } from './cueSettings';
 import type { SessionTimeline } from './sessionTimeline';
 import { createCueScheduler, DEFAULT_CUE_SETTINGS, metronomePace, type CueSettings } from './soundCues';

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 
-import { holdAccountFiles } from '../../platform/accountSignal';
-import { logWarning } from '../../platform/log';
-import type { ScreenProps } from '../../shell/routes';
+import { holdAccountFiles } from '@/platform/crossTab/accountSignal';
+import { logWarning } from '@/platform/core/log';
+import type { ScreenProps } from '@/shell/routes';
 import type { CameraPermission } from '../camera/useCameraAccess';
 import { useKeepAwakeWhile } from '../useKeepAwakeWhile';
 import { useLeaveGuard } from '../useLeaveGuard';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import type { SaveOutcome } from '../../programs/resultsJournal';
-import { camera } from '../../platform/camera';
-import type { ScreenProps } from '../../shell/routes';
+import type { SaveOutcome } from '@/programs/resultsJournal';
+import { camera } from '@/platform/camera/camera';
+import type { ScreenProps } from '@/shell/routes';
 import type { TimedOnlyReason } from './runnerText';
 import { summaryOf, withHandEntry } from './sessionSummary';
 import type { SessionTimeline } from './sessionTimeline';

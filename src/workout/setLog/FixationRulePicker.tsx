@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { colors, fontSizes, fontWeights, spacing } from '../../ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, fontSizes, fontWeights, spacing } from '@/ui/theme';
 import { FIXATION_RULES } from '../fixationRule';
 import { COUNTER_MIN_FIXATION_S } from './setLog';
 import { sheetStyles } from './sheetStyles';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { dashboardColors, fontSizes, fontWeights } from '../../ui/theme';
+import { Text } from '@/ui/Text';
+import { dashboardColors, fontSizes, fontWeights } from '@/ui/theme';
 import type { SetLogEntry } from './setLog';
 import { paceCharts } from './setLogCharts';
 import { sheetStyles } from './sheetStyles';

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { colors, dashboardColors, fontSizes } from '../../ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, dashboardColors, fontSizes } from '@/ui/theme';
 import { REASON_TEXT } from '../counter/noLiftReasons';
 import { fixationText, HAND_TEXT, isShortFixation, repsOf, setClockText, type SetLogEntry } from './setLog';
 import { sheetStyles } from './sheetStyles';

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Button } from '../../ui/Button';
-import { cardSurface } from '../../ui/styles';
-import { Text } from '../../ui/Text';
-import { colors, dashboardColors, fontSizes, fontWeights, spacing } from '../../ui/theme';
+import { Button } from '@/ui/Button';
+import { cardSurface } from '@/ui/styles';
+import { Text } from '@/ui/Text';
+import { colors, dashboardColors, fontSizes, fontWeights, spacing } from '@/ui/theme';
 import { handsText, noCountText, noLiftsOf, noLiftText, type CsvSession, type SetLogEntry } from './setLog';
-import { picture } from '../../platform/picture';
+import { picture } from '@/platform/picture/picture';
 import { shareSetLog, shareSheetPicture } from './setLogExport';
 import { sheetPicture } from './sheetPicture';
 import { sheetWhen } from './setSheetList';

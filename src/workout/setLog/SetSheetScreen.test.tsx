@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderScreen } from '../../shell/__fixtures__/renderScreen';
-import { files } from '../../platform/files.memory';
+import { renderScreen } from '@/shell/__fixtures__/renderScreen';
+import { files } from '@/platform/files/files.memory';
 import type { SetLogEntry } from './setLog';
 import { keepSetLog } from './setLogStore';
 import SetSheetScreen, { recordingTimeOf, SHEET_MISSING } from './SetSheetScreen';

@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { errorText } from '../../platform/errorText';
-import { recordings } from '../../platform/recordings';
-import { VideoPlayer } from '../../platform/videoPlayer';
-import type { ScreenProps } from '../../shell/routes';
-import { showAlert } from '../../ui/alert';
-import { Button } from '../../ui/Button';
-import { Screen } from '../../ui/Screen';
-import { Text } from '../../ui/Text';
-import { colors, fontSizes, spacing } from '../../ui/theme';
-import { TopBar } from '../../ui/TopBar';
+import { errorText } from '@/platform/core/errorText';
+import { recordings } from '@/platform/recordings/recordings';
+import { VideoPlayer } from '@/platform/videoPlayer/videoPlayer';
+import type { ScreenProps } from '@/shell/routes';
+import { showAlert } from '@/ui/alert';
+import { Button } from '@/ui/Button';
+import { Screen } from '@/ui/Screen';
+import { Text } from '@/ui/Text';
+import { colors, fontSizes, spacing } from '@/ui/theme';
+import { TopBar } from '@/ui/TopBar';
 import { useKeptSetLog } from '../runner/useKeptSetLog';
 import { metronomePace } from '../runner/soundCues';
 import { setClockText, type SetLogEntry } from './setLog';

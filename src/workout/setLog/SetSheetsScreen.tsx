@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../../shell/routes';
-import { Screen } from '../../ui/Screen';
-import { cardSurface } from '../../ui/styles';
-import { Text } from '../../ui/Text';
-import { colors, spacing } from '../../ui/theme';
-import { TopBar } from '../../ui/TopBar';
+import type { ScreenProps } from '@/shell/routes';
+import { Screen } from '@/ui/Screen';
+import { cardSurface } from '@/ui/styles';
+import { Text } from '@/ui/Text';
+import { colors, spacing } from '@/ui/theme';
+import { TopBar } from '@/ui/TopBar';
 import { keptSetLogs } from './setLogStore';
 import { sheetList, type SheetListItem } from './setSheetList';
 

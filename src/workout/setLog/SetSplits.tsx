@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { colors, fontSizes, fontWeights, spacing } from '../../ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, fontSizes, fontWeights, spacing } from '@/ui/theme';
 import { HAND_TEXT, minuteSplits } from './setLog';
 import { setStrips } from './setLogCharts';
 import type { SetsProps } from './SetStrips';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../ui/Text';
-import { colors, dashboardColors, fontSizes, fontWeights, handColors } from '../../ui/theme';
+import { Text } from '@/ui/Text';
+import { colors, dashboardColors, fontSizes, fontWeights, handColors } from '@/ui/theme';
 import { REASON_MARK, REASON_TEXT } from '../counter/noLiftReasons';
 import { HAND_TEXT, type LogHand, type SetLogEntry } from './setLog';
 import { setStrips } from './setLogCharts';

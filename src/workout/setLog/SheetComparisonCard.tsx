@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cardSurface } from '../../ui/styles';
-import { Text } from '../../ui/Text';
-import { colors, fontSizes, spacing } from '../../ui/theme';
+import { cardSurface } from '@/ui/styles';
+import { Text } from '@/ui/Text';
+import { colors, fontSizes, spacing } from '@/ui/theme';
 import { comparableSheets, compareSheets } from './setLogCompare';
 import { keptSetLogs, type KeptSetLog } from './setLogStore';
 import { sheetWhen } from './setSheetList';

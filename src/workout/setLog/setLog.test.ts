@@ -1,4 +1,4 @@
-import type { Keypoint } from '../../platform/pose';
+import type { Keypoint } from '@/platform/pose/pose';
 import { createPhaseTracker } from '../counter/phaseTracker';
 import { createRepCounterCore } from '../counter/repCounterCore';
 import { addLoggedSample } from '../counter/loggedSample';

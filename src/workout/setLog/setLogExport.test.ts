@@ -1,6 +1,6 @@
 import { read, utils } from '@e965/xlsx';
 
-import { files } from '../../platform/files.memory';
+import { files } from '@/platform/files/files.memory';
 import type { SetLogEntry } from './setLog';
 import { exportSetLog, setLogFileName } from './setLogExport';
 

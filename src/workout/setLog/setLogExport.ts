@@ -1,9 +1,9 @@
-import { errorText } from '../../platform/errorText';
-import { files } from '../../platform/files';
-import { joinPath } from '../../platform/paths';
-import { picture, type PictureLayout } from '../../platform/picture';
-import { shareFile } from '../../platform/share';
-import { showAlert } from '../../ui/alert';
+import { errorText } from '@/platform/core/errorText';
+import { files } from '@/platform/files/files';
+import { joinPath } from '@/platform/core/paths';
+import { picture, type PictureLayout } from '@/platform/picture/picture';
+import { shareFile } from '@/platform/share/share';
+import { showAlert } from '@/ui/alert';
 import { setLogCsv, type CsvSession, type SetLogEntry } from './setLog';
 
 /** "KB_Set_Log_2027-01-03_0610_Snatch.csv": the session's UTC date and time, and its exercise. */

@@ -1,8 +1,8 @@
-import { errorText } from '../../platform/errorText';
-import { files } from '../../platform/files';
-import { logWarning } from '../../platform/log';
-import { joinPath } from '../../platform/paths';
-import { serialised } from '../../programs/pathQueue';
+import { errorText } from '@/platform/core/errorText';
+import { files } from '@/platform/files/files';
+import { logWarning } from '@/platform/core/log';
+import { joinPath } from '@/platform/core/paths';
+import { serialised } from '@/programs/pathQueue';
 import { decodeSetLog, encodeSetLog, type CsvSession, type SetLogEntry } from './setLog';
 
 // The logs of finished counted sessions, kept beside the results in the documents directory so the

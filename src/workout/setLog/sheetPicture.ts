@@ -1,5 +1,5 @@
-import type { PictureRow, PictureLayout } from '../../platform/picture';
-import { colors, dashboardColors } from '../../ui/theme';
+import type { PictureRow, PictureLayout } from '@/platform/picture/picture';
+import { colors, dashboardColors } from '@/ui/theme';
 import {
   fixationText,
   HAND_TEXT,

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fontSizes, fontWeights, spacing } from '../../ui/theme';
+import { colors, fontSizes, fontWeights, spacing } from '@/ui/theme';
 
 /** The texts every part of a set's sheet shares: a section's title, a set's caption, a legend. */
 export const sheetStyles = StyleSheet.create({

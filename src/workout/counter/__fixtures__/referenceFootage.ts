@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { Detection, Keypoint, KeypointDetector } from '../../../platform/pose';
+import type { Detection, Keypoint, KeypointDetector } from '@/platform/pose/pose';
 import { keypointsFromNamed, type KeypointName } from '../cocoKeypoints';
 
 // Real footage's reference keypoints live beside the repository, never inside it.

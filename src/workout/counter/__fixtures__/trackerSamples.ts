@@ -1,5 +1,5 @@
 import type { Keypoint } from '../poseReading';
-import { STICK_PICTURE } from '../../__fixtures__/stickFigure';
+import { STICK_PICTURE } from '@/workout/__fixtures__/stickFigure';
 import { COCO_KEYPOINTS, KEYPOINT as K } from '../cocoKeypoints';
 import { createPhaseTracker } from '../phaseTracker';
 import { createRepCounterCore } from '../repCounterCore';

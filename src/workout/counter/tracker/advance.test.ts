@@ -1,5 +1,5 @@
 import type { Keypoint } from '../poseReading';
-import { STICK_PICTURE as PICTURE, stickFigure as figure } from '../../__fixtures__/stickFigure';
+import { STICK_PICTURE as PICTURE, stickFigure as figure } from '@/workout/__fixtures__/stickFigure';
 import { KEYPOINT } from '../cocoKeypoints';
 import { advanceTracker, phaseOf, sampleStep, viewOf } from './advance';
 import { NO_ARM, type ArmOutcome } from './armStep';

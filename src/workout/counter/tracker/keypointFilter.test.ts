@@ -1,5 +1,5 @@
 import type { Keypoint } from '../poseReading';
-import { STICK_PICTURE as PICTURE, stickFigure as figure } from '../../__fixtures__/stickFigure';
+import { STICK_PICTURE as PICTURE, stickFigure as figure } from '@/workout/__fixtures__/stickFigure';
 import { crossedArms, mirrored } from '../__fixtures__/trackerSamples';
 import { KEYPOINT } from '../cocoKeypoints';
 import { trackPoint, unflipped, untangled } from './keypointFilter';

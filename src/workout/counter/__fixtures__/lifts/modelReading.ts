@@ -3,9 +3,9 @@
  * to sample, slow drift, overhead arms read short, motion blur, points outside the picture, lost
  * joints and left/right mix-ups. One reading per set, fed the set's pictures in time order.
  */
-import type { Keypoint } from '../../../../platform/pose';
-import { wholePicture } from '../../../../platform/poseRegion';
-import { regionAround } from '../../poseCrop';
+import type { Keypoint } from '@/platform/pose/pose';
+import { wholePicture } from '@/platform/pose/poseRegion';
+import { regionAround } from '@/workout/counter/poseCrop';
 import type { NoiseModel } from '../modelNoise';
 import { TORSO_OF_HEIGHT } from './body';
 import { groupOf } from './keypointGroups';

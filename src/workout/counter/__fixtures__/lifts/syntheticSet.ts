@@ -1,5 +1,5 @@
 /** One synthetic set: its scene drawn from a seed, and the keypoints the model would give of it at any time. */
-import type { Keypoint } from '../../../../platform/pose';
+import type { Keypoint } from '@/platform/pose/pose';
 import { MODEL_NOISE, type NoiseModel } from '../modelNoise';
 import { anthropometry, joints, type Anthropometry } from './body';
 import { placePhone, project, type Camera } from './camera';
