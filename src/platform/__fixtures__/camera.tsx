@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import type { CameraHandle, CameraModule, CameraPreviewProps, RecordingHandlers } from '../camera/camera.types';
 
 // The camera as screen tests see it, in place of the platform's:
-//   jest.mock('../platform/camera', () => jest.requireActual('../platform/__fixtures__/camera').cameraModule);
+//   jest.mock('../platform/camera/camera', () => jest.requireActual('../platform/__fixtures__/camera').cameraModule);
 // The test answers the permission, the phone has both cameras, and the preview hands over a view
 // whose recordings the test finishes itself (through `mockRecordings`).
 
