@@ -5,7 +5,7 @@
  */
 import type { BodyView, Keypoint, PictureSize } from '../poseReading';
 import { HEAD_KEYPOINTS, KEYPOINT } from '../cocoKeypoints';
-import type { TrackedPhase, TrackedReading } from '../phaseTracker';
+import type { TrackedPhase, TrackedReading } from './types';
 import { mean } from '../trackerGeometry';
 import { armStep, type ArmOutcome } from './armStep';
 import { describeAttempt, endedAttempt, followAttempt } from './attempts';

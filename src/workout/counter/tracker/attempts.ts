@@ -2,7 +2,7 @@
  * Attempts overhead: each arm's from the wrist rising past the eyes to its coming back down, grouped
  * across both arms; what the judge would see of each, and why one that never reached "top" failed.
  */
-import type { Attempt, AttemptReason, Hand } from '../phaseTracker';
+import type { Attempt, AttemptReason, Hand } from './types';
 import type { ArmSample } from './armReading';
 import type { LockoutTest } from './lockout';
 import {

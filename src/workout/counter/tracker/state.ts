@@ -4,7 +4,7 @@
  * takes one state and gives the next.
  */
 import { KEYPOINT } from '../cocoKeypoints';
-import type { TrackedPhase } from '../phaseTracker';
+import type { TrackedPhase } from './types';
 import type { Point } from '../trackerGeometry';
 
 export type Side = 'left' | 'right';
