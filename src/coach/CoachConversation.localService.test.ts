@@ -6,6 +6,7 @@ import { conversation, PROFILE } from './__fixtures__/conversation';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startCoachService } = require('../../dev/coach.js') as typeof import('../../dev/coach.js');
 
+/** The conversation's fetch over node:http. */
 const nodeFetch: FetchLike = async (url, init) => {
   const answer = await http(url, init);
   return { status: answer.status, text: async () => answer.body };
