@@ -1,55 +1,19 @@
-import { http } from './__fixtures__/http';
-import { createMemoryFiles, type MemoryFiles } from '../platform/files/files.memory';
-import { CoachConversation, HISTORY_FILE, OPENING_REPLY, type CoachDependencies } from './CoachConversation';
+import { createMemoryFiles, type MemoryFiles } from '../platform/files.memory';
+import { OPENING_REPLY } from './CoachConversation';
 import type { FetchLike } from './geminiRequest';
 import { QUEN_KNOWLEDGE_BASE } from './knowledgeText';
 import { QUEN_SYSTEM_PROMPT } from './instructionText';
 import { MAX_HISTORY_CHARS, MAX_MESSAGE_CHARS } from './historyBounds';
 import { MAX_CONTEXT_CHARS } from './requestBounds';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { startCoachService } = require('../../dev/coach.js') as typeof import('../../dev/coach.js');
-
-const HISTORY = `/documents/${HISTORY_FILE}`;
-const PROFILE = '/documents/kb_user_profile.json';
-const T0 = Date.parse('2026-12-23T10:00:00.000Z');
-
-type Answer = { status: number; body: string } | Error | (() => Promise<{ status: number; body: string }>);
-
-/** A stand-in service: answers in turn, and keeps every request it was sent. */
-function standIn(...answers: Answer[]) {
-  const requests: { url: string; headers: Record<string, string>; body: unknown }[] = [];
-  const fetch: FetchLike = async (url, init) => {
-    requests.push({ url, headers: init.headers, body: JSON.parse(init.body) });
-    const answer = answers.shift() ?? { status: 200, body: reply('ok') };
-    if (answer instanceof Error) throw answer;
-    const { status, body } = typeof answer === 'function' ? await answer() : answer;
-    return { status, text: async () => body };
-  };
-  return { fetch, requests };
-}
-
-function reply(text: string): string {
-  return JSON.stringify({ candidates: [{ content: { parts: [{ text }], role: 'model' }, finishReason: 'STOP' }] });
-}
-
-function conversation(files: MemoryFiles, fetch: FetchLike, overrides: Partial<CoachDependencies> = {}) {
-  let clock = T0;
-  const logs: string[] = [];
-  const coach = new CoachConversation({
-    fetch,
-    files,
-    settings: { apiUrl: 'http://127.0.0.1:1/v1beta/models/gemini-2.5-flash:generateContent', apiKey: '' },
-    now: () => (clock += 1000),
-    logError: (line) => logs.push(line),
-    ...overrides,
-  });
-  return { coach, logs };
-}
-
-async function storedHistory(files: MemoryFiles): Promise<Record<string, unknown>[]> {
-  return JSON.parse(await files.readText(HISTORY));
-}
+import {
+  conversation,
+  HISTORY,
+  PROFILE,
+  reply,
+  standIn,
+  storedHistory,
+  type Answer,
+} from './__fixtures__/conversation';
 
 describe('CoachConversation', () => {
   let files: MemoryFiles;
@@ -374,58 +338,5 @@ describe('CoachConversation', () => {
     expect(stored[stored.length - 2].text).toBe('question 14');
     expect(stored.some((entry) => entry.text === 'question 0')).toBe(false);
     expect(JSON.stringify(service.requests[14].body).length).toBeLessThan(MAX_CONTEXT_CHARS + 200_000);
-  });
-});
-
-/** The conversation's fetch over node:http. */
-const nodeFetch: FetchLike = async (url, init) => {
-  const answer = await http(url, init);
-  return { status: answer.status, text: async () => answer.body };
-};
-
-describe('CoachConversation against the local coach service', () => {
-  let service: Awaited<ReturnType<typeof startCoachService>>;
-  beforeAll(async () => {
-    service = await startCoachService({ port: 0, apiKey: 'local-key' });
-  });
-  afterAll(() => service.stop());
-
-  it('asks for the missing details, then answers with a program whose plan it extracts', async () => {
-    const files = createMemoryFiles();
-    await files.writeText(PROFILE, JSON.stringify({ age: '31', gender: 'Male', weight: '82', mainExercise: 'Jerk' }));
-    const { coach } = conversation(files, nodeFetch, {
-      settings: { apiUrl: `${service.origin}/v1beta/models/gemini-2.5-flash:generateContent`, apiKey: 'local-key' },
-    });
-    await coach.start();
-    await coach.sendMessage('Jerk, 6 weeks');
-    expect(coach.messages[2].text).toBe(
-      'To build your program I need:\n1. Years of kettlebell sport experience\n2. Current rank and exercise\n3. Current best result: kettlebell weight, longest set and most reps',
-    );
-    await coach.sendMessage('1. 3 years\n2. 1st rank, jerk\n3. 24 kg, 10 min, 100 reps');
-    const program = coach.messages[4];
-    expect(program.text.startsWith('== Week 1 — General Preparation ==\n• Mon: Jerk | ')).toBe(true);
-    expect(program.text).not.toContain('[PLAN_JSON_START]');
-    expect(program.planRows).toHaveLength(18);
-    expect(program.planRows?.[0]).toEqual({
-      week: 1,
-      date: '2026-12-28',
-      kbWeight: '22 kg',
-      workoutFormat: "3' x 3 sets (3' rest)",
-      recommendedPace: '12 rpm',
-      estReps: 108,
-    });
-  });
-
-  it('refuses a wrong key as the real service does', async () => {
-    const files = createMemoryFiles();
-    const { coach, logs } = conversation(files, nodeFetch, {
-      settings: { apiUrl: `${service.origin}/v1beta/models/gemini-2.5-flash:generateContent`, apiKey: 'wrong' },
-    });
-    await coach.start();
-    await coach.sendMessage('hi');
-    expect(coach.messages[2].text).toBe('⚠️ Error: The coach service refused the key.');
-    // The service's own answer is kept for whoever reads the log.
-    expect(logs[0]).toMatch(/^\[Tavrin\] sendMessage error: \[400\] \{/);
-    expect(logs[0]).toContain('API key not valid. Please pass a valid API key.');
   });
 });
