@@ -2,7 +2,7 @@ import * as XLSX from '@e965/xlsx';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { renderScreen } from '../../shell/__fixtures__/renderScreen';
+import { renderScreen } from '@/shell/__fixtures__/renderScreen';
 import { documentPicker, type PickedDocument } from '../../platform/documentPicker';
 import { files } from '../../platform/files.memory';
 import { TEMPLATE_HEADERS } from '../templateLayout';

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { testSession } from '../../programs/__fixtures__/sessions';
+import { testSession } from '@/programs/__fixtures__/sessions';
 import { seconds } from '../__fixtures__/time';
 import { mockAlert, mockWrite } from './__fixtures__/runnerMocks';
 import { renderRunner, runOnResetRunner } from './__fixtures__/runnerScreen';
 
-jest.mock('../../platform/camera', () => jest.requireActual('../../platform/__fixtures__/camera').cameraModule);
+jest.mock('../../platform/camera', () => jest.requireActual('@/platform/__fixtures__/camera').cameraModule);
 jest.mock('../counter', () => jest.requireActual('./__fixtures__/runnerMocks').counterModule);
 jest.mock('../../platform/share', () => jest.requireActual('./__fixtures__/runnerMocks').shareModule);
-jest.mock('../../programs/workbook', () => jest.requireActual('./__fixtures__/runnerMocks').workbookModule);
-jest.mock('../../ui/alert', () => jest.requireActual('./__fixtures__/runnerMocks').alertModule);
+jest.mock('@/programs/workbook', () => jest.requireActual('./__fixtures__/runnerMocks').workbookModule);
+jest.mock('@/ui/alert', () => jest.requireActual('./__fixtures__/runnerMocks').alertModule);
 
 runOnResetRunner();
 

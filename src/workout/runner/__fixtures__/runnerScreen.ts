@@ -1,10 +1,10 @@
-import { renderScreen } from '../../../shell/__fixtures__/renderScreen';
-import { resetMockCamera } from '../../../platform/__fixtures__/camera';
+import { renderScreen } from '@/shell/__fixtures__/renderScreen';
+import { resetMockCamera } from '@/platform/__fixtures__/camera';
 import { files } from '../../../platform/files.memory';
-import { testSession } from '../../../programs/__fixtures__/sessions';
-import type { ProgramSession } from '../../../programs/types';
+import { testSession } from '@/programs/__fixtures__/sessions';
+import type { ProgramSession } from '@/programs/types';
 import SessionRunnerScreen from '../SessionRunnerScreen';
-import { launchSession } from '../../../programs/sessionLaunch';
+import { launchSession } from '@/programs/sessionLaunch';
 import { mockAlert, mockSaveToGallery, mockShareFile, mockWrite } from './runnerMocks';
 
 // The runner screen as its tests open it, on fake time with its outside world reset.

@@ -1,4 +1,4 @@
-import type { WorkoutSegment } from '../../../programs/types';
+import type { WorkoutSegment } from '@/programs/types';
 import {
   createSessionTimeline,
   type RecordingControl,
