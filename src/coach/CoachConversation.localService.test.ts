@@ -1,5 +1,5 @@
 import { http } from './__fixtures__/http';
-import { createMemoryFiles } from '../platform/files.memory';
+import { createMemoryFiles } from '../platform/files/files.memory';
 import type { FetchLike } from './geminiRequest';
 import { conversation, PROFILE } from './__fixtures__/conversation';
 

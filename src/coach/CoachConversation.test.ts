@@ -1,4 +1,4 @@
-import { createMemoryFiles, type MemoryFiles } from '../platform/files.memory';
+import { createMemoryFiles, type MemoryFiles } from '../platform/files/files.memory';
 import { OPENING_REPLY } from './CoachConversation';
 import type { FetchLike } from './geminiRequest';
 import { QUEN_KNOWLEDGE_BASE } from './knowledgeText';

@@ -1,7 +1,7 @@
 import * as XLSX from '@e965/xlsx';
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import { pickedWorkbookPath } from './library/libraryActions';
 import {
   alertSpy,
@@ -23,11 +23,11 @@ import {
 
 jest.mock('@react-navigation/native', () => jest.requireActual('./__fixtures__/programScreenMocks').navigationModule);
 jest.mock(
-  '../platform/documentPicker',
+  '../platform/documentPicker/documentPicker',
   () => jest.requireActual('./__fixtures__/programScreenMocks').documentPickerModule,
 );
-jest.mock('../platform/share', () => jest.requireActual('./__fixtures__/programScreenMocks').shareModule);
-jest.mock('../platform/calendar', () => jest.requireActual('./__fixtures__/programScreenMocks').calendarModule);
+jest.mock('../platform/share/share', () => jest.requireActual('./__fixtures__/programScreenMocks').shareModule);
+jest.mock('../platform/calendar/calendar', () => jest.requireActual('./__fixtures__/programScreenMocks').calendarModule);
 jest.mock('./templateAsset', () => jest.requireActual('./__fixtures__/programScreenMocks').templateAssetModule);
 
 runOnEmptyFiles();

@@ -1,16 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { files } from '../platform/files.memory';
-import { prepareFile } from '../platform/share';
+import { files } from '../platform/files/files.memory';
+import { prepareFile } from '../platform/share/share';
 import { alertSpy, openScreen, pressAndSettle, runOnEmptyFiles, settle } from './__fixtures__/programScreen';
 
 jest.mock('@react-navigation/native', () => jest.requireActual('./__fixtures__/programScreenMocks').navigationModule);
 jest.mock(
-  '../platform/documentPicker',
+  '../platform/documentPicker/documentPicker',
   () => jest.requireActual('./__fixtures__/programScreenMocks').documentPickerModule,
 );
-jest.mock('../platform/share', () => jest.requireActual('./__fixtures__/programScreenMocks').shareModule);
-jest.mock('../platform/calendar', () => jest.requireActual('./__fixtures__/programScreenMocks').calendarModule);
+jest.mock('../platform/share/share', () => jest.requireActual('./__fixtures__/programScreenMocks').shareModule);
+jest.mock('../platform/calendar/calendar', () => jest.requireActual('./__fixtures__/programScreenMocks').calendarModule);
 jest.mock('./templateAsset', () => jest.requireActual('./__fixtures__/programScreenMocks').templateAssetModule);
 
 runOnEmptyFiles();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { calendar } from '../platform/calendar';
-import { files } from '../platform/files.memory';
-import { shareFile } from '../platform/share';
+import { calendar } from '../platform/calendar/calendar';
+import { files } from '../platform/files/files.memory';
+import { shareFile } from '../platform/share/share';
 import { pendingResults, saveSessionResult } from './resultsJournal';
 import { TEMPLATE_HEADERS } from './templateLayout';
 import {
@@ -22,11 +22,11 @@ import {
 
 jest.mock('@react-navigation/native', () => jest.requireActual('./__fixtures__/programScreenMocks').navigationModule);
 jest.mock(
-  '../platform/documentPicker',
+  '../platform/documentPicker/documentPicker',
   () => jest.requireActual('./__fixtures__/programScreenMocks').documentPickerModule,
 );
-jest.mock('../platform/share', () => jest.requireActual('./__fixtures__/programScreenMocks').shareModule);
-jest.mock('../platform/calendar', () => jest.requireActual('./__fixtures__/programScreenMocks').calendarModule);
+jest.mock('../platform/share/share', () => jest.requireActual('./__fixtures__/programScreenMocks').shareModule);
+jest.mock('../platform/calendar/calendar', () => jest.requireActual('./__fixtures__/programScreenMocks').calendarModule);
 jest.mock('./templateAsset', () => jest.requireActual('./__fixtures__/programScreenMocks').templateAssetModule);
 
 runOnEmptyFiles();

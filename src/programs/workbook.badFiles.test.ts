@@ -1,6 +1,6 @@
 import { read } from '@e965/xlsx';
 
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import { addPart, editPart, storeFile, workbookBytes } from './__fixtures__/workbooks';
 import { PATH, runOnEmptyStore, stored } from './__fixtures__/programFile';
 import { parseTrainingProgram, writeSessionResult } from './workbook';

@@ -1,6 +1,6 @@
 import { read } from '@e965/xlsx';
 
-import { files } from '../platform/files.memory';
+import { files } from '../platform/files/files.memory';
 import { allCells, editPart, sheetValues, storeFile, workbookBytes } from './__fixtures__/workbooks';
 import { FULL_HEADERS, formats, PATH, runOnEmptyStore, store, stored } from './__fixtures__/programFile';
 import { parseTrainingProgram, writeSessionResult } from './workbook';
