@@ -26,7 +26,10 @@ jest.mock(
   () => jest.requireActual('./__fixtures__/programScreenMocks').documentPickerModule,
 );
 jest.mock('../platform/share/share', () => jest.requireActual('./__fixtures__/programScreenMocks').shareModule);
-jest.mock('../platform/calendar/calendar', () => jest.requireActual('./__fixtures__/programScreenMocks').calendarModule);
+jest.mock(
+  '../platform/calendar/calendar',
+  () => jest.requireActual('./__fixtures__/programScreenMocks').calendarModule,
+);
 jest.mock('./templateAsset', () => jest.requireActual('./__fixtures__/programScreenMocks').templateAssetModule);
 
 runOnEmptyFiles();

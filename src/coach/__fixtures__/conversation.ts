@@ -1,4 +1,4 @@
-import type { MemoryFiles } from '../../platform/files/files.memory';
+import type { MemoryFiles } from '@/platform/files/files.memory';
 import { CoachConversation, HISTORY_FILE, type CoachDependencies } from '../CoachConversation';
 import type { FetchLike } from '../geminiRequest';
 

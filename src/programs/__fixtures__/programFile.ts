@@ -1,4 +1,4 @@
-import { files } from '../../platform/files/files.memory';
+import { files } from '@/platform/files/files.memory';
 import { storeFile, workbookBytes, type SheetSpec } from './workbooks';
 
 // The one program workbook the workbook tests read and write, and the error log they catch.

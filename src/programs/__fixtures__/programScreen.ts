@@ -3,8 +3,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { renderScreen } from '@/shell/__fixtures__/renderScreen';
-import { documentPicker, type PickedDocument } from '../../platform/documentPicker/documentPicker';
-import { files } from '../../platform/files/files.memory';
+import { documentPicker, type PickedDocument } from '@/platform/documentPicker/documentPicker';
+import { files } from '@/platform/files/files.memory';
 import { TEMPLATE_HEADERS } from '../templateLayout';
 import TrainingProgramScreen from '../TrainingProgramScreen';
 

@@ -5,9 +5,9 @@ import { seconds } from '../__fixtures__/time';
 import { mockAlert, mockWrite } from './__fixtures__/runnerMocks';
 import { renderRunner, runOnResetRunner } from './__fixtures__/runnerScreen';
 
-jest.mock('../../platform/camera/camera', () => jest.requireActual('@/platform/__fixtures__/camera').cameraModule);
+jest.mock('@/platform/camera/camera', () => jest.requireActual('@/platform/__fixtures__/camera').cameraModule);
 jest.mock('../counter', () => jest.requireActual('./__fixtures__/runnerMocks').counterModule);
-jest.mock('../../platform/share/share', () => jest.requireActual('./__fixtures__/runnerMocks').shareModule);
+jest.mock('@/platform/share/share', () => jest.requireActual('./__fixtures__/runnerMocks').shareModule);
 jest.mock('@/programs/workbook', () => jest.requireActual('./__fixtures__/runnerMocks').workbookModule);
 jest.mock('@/ui/alert', () => jest.requireActual('./__fixtures__/runnerMocks').alertModule);
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { mockRecordings, mockView } from '@/platform/__fixtures__/camera';
-import { files } from '../../platform/files/files.memory';
+import { files } from '@/platform/files/files.memory';
 import { seconds } from '../__fixtures__/time';
 import { readRecordingNotes } from '../recordings/recordingNotes';
 import { mockAlert, mockSaveToGallery, mockShareFile } from './__fixtures__/runnerMocks';
 import { renderRunner, runOnResetRunner, session } from './__fixtures__/runnerScreen';
 
-jest.mock('../../platform/camera/camera', () => jest.requireActual('@/platform/__fixtures__/camera').cameraModule);
+jest.mock('@/platform/camera/camera', () => jest.requireActual('@/platform/__fixtures__/camera').cameraModule);
 jest.mock('../counter', () => jest.requireActual('./__fixtures__/runnerMocks').counterModule);
-jest.mock('../../platform/share/share', () => jest.requireActual('./__fixtures__/runnerMocks').shareModule);
+jest.mock('@/platform/share/share', () => jest.requireActual('./__fixtures__/runnerMocks').shareModule);
 jest.mock('@/programs/workbook', () => jest.requireActual('./__fixtures__/runnerMocks').workbookModule);
 jest.mock('@/ui/alert', () => jest.requireActual('./__fixtures__/runnerMocks').alertModule);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '@/shell/__fixtures__/renderScreen';
 import { mockCamera, mockView } from '@/platform/__fixtures__/camera';
-import { files } from '../../platform/files/files.memory';
+import { files } from '@/platform/files/files.memory';
 import type { ProgramSession } from '@/programs/types';
 import SessionRunnerScreen from './SessionRunnerScreen';
 import { seconds } from '../__fixtures__/time';
@@ -12,9 +12,9 @@ import { pendingResults } from '@/programs/resultsJournal';
 import { mockAlert, mockWrite } from './__fixtures__/runnerMocks';
 import { renderRunner, runOnResetRunner, session, TODAY } from './__fixtures__/runnerScreen';
 
-jest.mock('../../platform/camera/camera', () => jest.requireActual('@/platform/__fixtures__/camera').cameraModule);
+jest.mock('@/platform/camera/camera', () => jest.requireActual('@/platform/__fixtures__/camera').cameraModule);
 jest.mock('../counter', () => jest.requireActual('./__fixtures__/runnerMocks').counterModule);
-jest.mock('../../platform/share/share', () => jest.requireActual('./__fixtures__/runnerMocks').shareModule);
+jest.mock('@/platform/share/share', () => jest.requireActual('./__fixtures__/runnerMocks').shareModule);
 jest.mock('@/programs/workbook', () => jest.requireActual('./__fixtures__/runnerMocks').workbookModule);
 jest.mock('@/ui/alert', () => jest.requireActual('./__fixtures__/runnerMocks').alertModule);
 

@@ -1,6 +1,6 @@
 import { renderScreen } from '@/shell/__fixtures__/renderScreen';
 import { resetMockCamera } from '@/platform/__fixtures__/camera';
-import { files } from '../../../platform/files/files.memory';
+import { files } from '@/platform/files/files.memory';
 import { testSession } from '@/programs/__fixtures__/sessions';
 import type { ProgramSession } from '@/programs/types';
 import SessionRunnerScreen from '../SessionRunnerScreen';
