@@ -11,6 +11,7 @@ import { launchBrowser, newPhoneContext, openApp } from '../e2e/support/browser'
 import { poseFixture, repClip, testPatternClip } from '../e2e/support/clips';
 import type { OverlayStats } from '../src/platform/recordings/overlayRecording.web';
 import type { PoseStats } from '../src/platform/pose/poseStats';
+import { exitWith } from './exitWith';
 
 /** SMOKE=1: one short run of each, to show the benchmark still runs. */
 const SMOKE = process.env.SMOKE === '1';
@@ -137,10 +138,4 @@ async function main(): Promise<void> {
   );
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+exitWith(main);

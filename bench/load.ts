@@ -13,6 +13,7 @@ import globalTeardown from '../e2e/support/globalTeardown';
 import { launchBrowser, newPhoneContext, openApp, startLinkedSession } from '../e2e/support/browser';
 import { freeSession, runnerUrl } from '../e2e/support/clips';
 import { readEnv } from '../e2e/support/env';
+import { exitWith } from './exitWith';
 
 // SMOKE=1: one run of each, to show the benchmark still runs.
 const RUNS = Number(process.env.BENCH_RUNS ?? (process.env.SMOKE === '1' ? 1 : 3));
@@ -137,10 +138,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+exitWith(main);

@@ -10,6 +10,7 @@ import globalTeardown from '../e2e/support/globalTeardown';
 import { launchBrowser, newPhoneContext, openApp, startLinkedSession } from '../e2e/support/browser';
 import { freeSession, poseFixture, repClip, runnerUrl, testPatternClip } from '../e2e/support/clips';
 import type { PoseStats } from '../src/platform/pose/poseStats';
+import { exitWith } from './exitWith';
 
 /** SMOKE=1: a 15-second session and short stretches, to show the benchmark still runs. */
 const SMOKE = process.env.SMOKE === '1';
@@ -150,10 +151,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+exitWith(main);

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
 import { createTestAccount, readAppFile, screenshot, usePhonePage } from './support/browser';
+import { signInAs } from './support/account';
 
 // Two accounts on one browser: each sees only its own programs and profile, and the first finds
 // its own again when it signs back in.
@@ -12,15 +13,6 @@ function program(): Buffer {
   const rows = [[...TEMPLATE_HEADERS], [1, '2026-03-06', '24 kg', "10'", '12', 120, 62, 6.2, '2026-03-06']];
   XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows), 'Program');
   return XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer;
-}
-
-async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'Training Mode' }).waitFor();
 }
 
 async function signOut(page: Page): Promise<void> {
@@ -36,7 +28,7 @@ describe('two accounts on one device', () => {
   it('each starts with its own data, and the first finds its program and profile again', async () => {
     const [anna, boris] = [await createTestAccount(), await createTestAccount()];
     const page = phone.page;
-    await signIn(page, anna);
+    await signInAs(page, anna);
     await page.getByRole('button', { name: 'Training Mode' }).click();
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser'),
@@ -55,7 +47,7 @@ describe('two accounts on one device', () => {
     await page.goto('/');
     await signOut(page);
 
-    await signIn(page, boris);
+    await signInAs(page, boris);
     await page.getByRole('button', { name: 'Training Mode' }).click();
     await page.getByText('No program loaded.').waitFor();
     await expect(page.getByTestId('program-library').count()).resolves.toBe(0);
@@ -67,7 +59,7 @@ describe('two accounts on one device', () => {
     await page.goto('/');
     await signOut(page);
 
-    await signIn(page, anna);
+    await signInAs(page, anna);
     await page.getByRole('button', { name: 'Training Mode' }).click();
     await page.getByTestId('program-summary').getByText('anna.xlsx').waitFor();
     await page.goto('/account');

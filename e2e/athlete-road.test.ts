@@ -2,7 +2,14 @@ import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 
 import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
-import { readAppFile, screenshot, startProgramRow, usePhonePage } from './support/browser';
+import {
+  readAppFile,
+  rerunProgramRow,
+  screenshot,
+  startProgramRow,
+  stopAndSave,
+  usePhonePage,
+} from './support/browser';
 import { testPatternClip } from './support/clips';
 
 // The athlete's own six-week block: row 1 done on 3 Jan (14 reps), its Actual Date cells real dates
@@ -53,15 +60,7 @@ describe('the athlete road', () => {
   it('a false start over a done row says what it would replace, and discarded writes nothing', async () => {
     await loadProgram(phone.page);
     const before = await storedSheet(phone.page);
-    await phone.page.getByTestId('session-row-1').click();
-    await phone.page
-      .getByRole('alertdialog', { name: 'Run Again?' })
-      .getByRole('button', { name: 'Run again' })
-      .click();
-    await phone.page
-      .getByRole('alertdialog', { name: 'Select Exercise' })
-      .getByRole('button', { name: 'Jerk' })
-      .click();
+    await rerunProgramRow(phone.page, 1, 'Jerk');
     await phone.page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
     // The row list below keeps its "0:03"; the set's own clock is read from its "left" line.
     await phone.page.getByText(/ 9:5[0-7] left$/).waitFor();
@@ -98,18 +97,10 @@ describe('the athlete road', () => {
     await other.getByTestId('program-summary').getByText('4 sessions · 3 completed').waitFor();
 
     // The first tab saves a result into row 3 while the second shows it pending.
-    await phone.page.getByTestId('session-row-3').click();
-    await phone.page
-      .getByRole('alertdialog', { name: 'Select Exercise' })
-      .getByRole('button', { name: 'Jerk' })
-      .click();
+    await startProgramRow(phone.page, 3, 'Jerk');
     await phone.page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
     await phone.page.getByText(/ 9:5[0-8] left$/).waitFor();
-    await phone.page.getByRole('button', { name: 'STOP', exact: true }).click();
-    await phone.page
-      .getByRole('alertdialog', { name: 'Stop Session?' })
-      .getByRole('button', { name: 'Save it' })
-      .click();
+    await stopAndSave(phone.page);
     await phone.page.getByText('✅ Results saved to Excel').waitFor();
 
     await other.getByTestId('program-summary').getByText('4 sessions · 4 completed').waitFor();
@@ -120,15 +111,7 @@ describe('the athlete road', () => {
   });
 
   it('after a reload mid-set shows one start screen, which says what became of the set', async () => {
-    await phone.page.getByTestId('session-row-4').click();
-    await phone.page
-      .getByRole('alertdialog', { name: 'Run Again?' })
-      .getByRole('button', { name: 'Run again' })
-      .click();
-    await phone.page
-      .getByRole('alertdialog', { name: 'Select Exercise' })
-      .getByRole('button', { name: 'Jerk' })
-      .click();
+    await rerunProgramRow(phone.page, 4, 'Jerk');
     await phone.page.getByText(/ 9:5[0-8] left$/).waitFor({ timeout: 60_000 });
     // The reload's own question is accepted: the page goes.
     phone.page.once('dialog', (dialog) => void dialog.accept());

@@ -2,7 +2,7 @@ import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 
 import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
-import { readAppFile, screenshot, startProgramRow, usePhonePage } from './support/browser';
+import { readAppFile, screenshot, startProgramRow, stopAndSave, usePhonePage } from './support/browser';
 import { testPatternClip } from './support/clips';
 import { startCoach, stopCoach } from './support/coach';
 import { readEnv } from './support/env';
@@ -83,11 +83,7 @@ describe('Coach Tavrin, the whole road', () => {
     await startProgramRow(phone.page, 1, 'Long Cycle');
     await phone.page.getByText('SET 1 / 3').waitFor({ timeout: 60_000 });
     await phone.page.getByText('0:02', { exact: true }).waitFor();
-    await phone.page.getByRole('button', { name: 'STOP', exact: true }).click();
-    await phone.page
-      .getByRole('alertdialog', { name: 'Stop Session?' })
-      .getByRole('button', { name: 'Save it' })
-      .click();
+    await stopAndSave(phone.page);
     await phone.page.getByText('✅ Results saved to Excel').waitFor();
     const reps = Number(await phone.page.getByTestId('summary-total').innerText());
 

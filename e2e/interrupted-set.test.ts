@@ -1,7 +1,6 @@
-import type { Page } from 'playwright-core';
-
-import { openApp, screenshot, usePhonePage } from './support/browser';
+import { screenshot, usePhonePage } from './support/browser';
 import { testPatternClip } from './support/clips';
+import { startFreeSession } from './support/freeSession';
 
 // A set is never lost to the browser's Back, and a reload never brings a session back silent.
 
@@ -17,14 +16,6 @@ const AUDIO_PROBE = `(() => {
   };
 })();`;
 
-async function startFreeSession(page: Page, format: string): Promise<void> {
-  await openApp(page, '/free-session');
-  await page.getByRole('button', { name: 'Jerk', exact: true }).click();
-  await page.getByPlaceholder("or type custom format (e.g. 7')").fill(format);
-  await page.getByRole('button', { name: '▶ START SESSION' }).click();
-  await page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
-}
-
 describe('a running set', () => {
   const phone = usePhonePage(() => ({ fakeVideo: testPatternClip(), soundNeedsTap: true, pagePerTest: true }));
 
@@ -34,6 +25,7 @@ describe('a running set', () => {
       if (message.type() === 'error') consoleErrors.push(message.text());
     });
     await startFreeSession(phone.page, "3'");
+    await phone.page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
     // The counter's first snapshot waits for the camera's first frame: no error for it.
     await phone.page.getByText('0:03', { exact: true }).waitFor();
     expect(consoleErrors.filter((text) => text.includes('The camera is not ready'))).toEqual([]);
@@ -57,6 +49,7 @@ describe('a running set', () => {
   it('comes back from a reload waiting for a tap, says what became of it, and sounds after the tap', async () => {
     await phone.page.addInitScript(AUDIO_PROBE);
     await startFreeSession(phone.page, "3'");
+    await phone.page.getByText('SET 1 / 1').waitFor({ timeout: 60_000 });
     // The reload's own question is accepted: the page goes.
     phone.page.on('dialog', (dialog) => void dialog.accept());
     await phone.page.reload();

@@ -5,7 +5,7 @@ import * as XLSX from '@e965/xlsx';
 import type { Page } from 'playwright-core';
 
 import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
-import { readAppFile, screenshot, startProgramRow, usePhonePage } from './support/browser';
+import { readAppFile, rerunProgramRow, screenshot, startProgramRow, usePhonePage } from './support/browser';
 import { testPatternClip } from './support/clips';
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -65,15 +65,7 @@ describe('programs on the Training Program screen', () => {
     await ask.waitFor({ state: 'detached' });
     await expect(phone.page.getByRole('alertdialog').count()).resolves.toBe(0);
 
-    await phone.page.getByTestId('session-row-1').click();
-    await phone.page
-      .getByRole('alertdialog', { name: 'Run Again?' })
-      .getByRole('button', { name: 'Run again' })
-      .click();
-    await phone.page
-      .getByRole('alertdialog', { name: 'Select Exercise' })
-      .getByRole('button', { name: 'Jerk' })
-      .click();
+    await rerunProgramRow(phone.page, 1, 'Jerk');
     await phone.page.getByText('PREPARE').waitFor({ timeout: 60_000 });
     await stopNow(phone.page);
     await expect(phone.page.getByText('✅ Results saved to Excel').count()).resolves.toBe(0);

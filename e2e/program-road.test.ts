@@ -11,6 +11,7 @@ import {
   screenshot,
   startProgramRow,
   statCardText,
+  stopAndSave,
   usePhonePage,
   waitForRunnerClock,
 } from './support/browser';
@@ -146,11 +147,7 @@ describe('the road of a planned session', () => {
     await screenshot(phone.page, 'road-runner');
     // Let the camera watch a few lifts (14 s of the set), then stop mid-set.
     await waitForRunnerClock(phone.page, 14);
-    await phone.page.getByRole('button', { name: 'STOP', exact: true }).click();
-    await phone.page
-      .getByRole('alertdialog', { name: 'Stop Session?' })
-      .getByRole('button', { name: 'Save it' })
-      .click();
+    await stopAndSave(phone.page);
     await phone.page.getByText('Session Stopped').waitFor();
     await phone.page.getByText('✅ Results saved to Excel').waitFor();
     const reps = Number(await phone.page.getByTestId('summary-total').innerText());

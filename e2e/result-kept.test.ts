@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { workbookBytes } from '../src/programs/__fixtures__/workbooks';
 import { openApp, readAppFile, screenshot, startProgramRow, usePhonePage } from './support/browser';
 import { testPatternClip } from './support/clips';
+import { loadProgramFile } from './support/program';
 
 // The end of a session never loses its result: it is in the results journal before the summary
 // shows, and a summary never says it is kept when the phone could not keep it.
@@ -27,15 +28,7 @@ function fixture(): Buffer {
 async function loadProgram(page: Page): Promise<void> {
   await openApp(page, '/');
   await page.getByRole('button', { name: 'Training Mode' }).click();
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: '📂 Load Program' }).click(),
-  ]);
-  await chooser.setFiles({
-    name: FILE_NAME,
-    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    buffer: fixture(),
-  });
+  await loadProgramFile(page, FILE_NAME, fixture());
   await page.getByTestId('program-summary').getByText('1 sessions · 0 completed').waitFor();
 }
 

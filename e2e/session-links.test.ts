@@ -5,6 +5,7 @@ import { TEMPLATE_HEADERS } from '../src/programs/templateLayout';
 import type { ProgramSession } from '../src/programs/types';
 import { readAppFile, screenshot, startLinkedSession, usePhonePage } from './support/browser';
 import { freeSession, runnerUrl, testPatternClip } from './support/clips';
+import { loadProgramFile } from './support/program';
 
 // A made-up /session link that names a stored workbook: the runner matches it against the
 // workbook's own row, never starts by itself, and asks before a row with a result is run again.
@@ -47,15 +48,7 @@ const link = (session: ProgramSession) =>
   `/session?session=${encodeURIComponent(JSON.stringify(session))}&exerciseType=jerk&programFilePath=${encodeURIComponent(PATH)}`;
 
 async function loadProgram(page: Page): Promise<void> {
-  const [chooser] = await Promise.all([
-    page.waitForEvent('filechooser'),
-    page.getByRole('button', { name: '📂 Load Program' }).click(),
-  ]);
-  await chooser.setFiles({
-    name: FILE_NAME,
-    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
-    buffer: program(),
-  });
+  await loadProgramFile(page, FILE_NAME, program());
   await page.getByTestId('program-summary').getByText('2 sessions · 1 completed').waitFor();
 }
 

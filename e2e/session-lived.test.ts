@@ -1,7 +1,8 @@
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 
 import { openApp, screenshot, startLinkedSession, usePhonePage } from './support/browser';
 import { freeSession, runnerUrl, testPatternClip } from './support/clips';
+import { startFreeSession } from './support/freeSession';
 
 // The session as the athlete lives it: sound started by the START tap, a counter that is ready before
 // the set, and a finished session that Back and Forward never start again.
@@ -22,13 +23,6 @@ const AUDIO_PROBE = `(() => {
     }
   };
 })();`;
-
-async function startFreeSession(page: Page, format: string): Promise<void> {
-  await openApp(page, '/free-session');
-  await page.getByRole('button', { name: 'Jerk', exact: true }).click();
-  await page.getByPlaceholder("or type custom format (e.g. 7')").fill(format);
-  await page.getByRole('button', { name: '▶ START SESSION' }).click();
-}
 
 describe('a session as the athlete lives it', () => {
   const phone = usePhonePage(() => ({ fakeVideo: testPatternClip(), soundNeedsTap: true, pagePerTest: true }));

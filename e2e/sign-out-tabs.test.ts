@@ -10,6 +10,7 @@ import {
   usePhonePage,
   waitForRunnerClock,
 } from './support/browser';
+import { signInAs } from './support/account';
 import { testPatternClip } from './support/clips';
 
 // A sign-out in one tab while a set runs in another: the set stops, its result is kept with its
@@ -22,15 +23,6 @@ function program(): Buffer {
   const rows = [[...TEMPLATE_HEADERS], [1, '', '24 kg', "1'", '', 0]];
   XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(rows), 'Program');
   return XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }) as Buffer;
-}
-
-async function signIn(page: Page, account: { email: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in with Google' }).waitFor();
-  await page.getByLabel('Email', { exact: true }).fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
-  await page.getByRole('button', { name: 'Training Mode' }).waitFor();
 }
 
 async function signOut(page: Page): Promise<void> {
@@ -46,7 +38,7 @@ describe('a sign-out in another tab', () => {
   it('stops a running set, keeps its result with its account, and shows the next account nothing of it', async () => {
     const [anna, boris] = [await createTestAccount(), await createTestAccount()];
     const runner = phone.page;
-    await signIn(runner, anna);
+    await signInAs(runner, anna);
     await runner.getByRole('button', { name: 'Training Mode' }).click();
     const [chooser] = await Promise.all([
       runner.waitForEvent('filechooser'),
@@ -67,13 +59,13 @@ describe('a sign-out in another tab', () => {
       await expect(readAppFile(other, `/documents/${name}`)).resolves.toBeNull();
     }
 
-    await signIn(other, boris);
+    await signInAs(other, boris);
     await other.getByRole('button', { name: 'Training Mode' }).click();
     await other.getByText('No program loaded.').waitFor();
     await expect(other.getByText('Results not yet in the workbook').count()).resolves.toBe(0);
     await signOut(other);
 
-    await signIn(other, anna);
+    await signInAs(other, anna);
     await other.getByRole('button', { name: 'Training Mode' }).click();
     await other.getByTestId('program-summary').getByText('1 sessions · 1 completed').waitFor();
     await expect(other.getByText('Results not yet in the workbook').count()).resolves.toBe(0);

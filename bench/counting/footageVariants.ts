@@ -13,7 +13,7 @@
 // so a run after a change of the tracker's decisions needs no browser and takes seconds; a change
 // that moves the crop reads the frames it moved on again.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -27,6 +27,7 @@ import { createPhaseTracker } from '../../src/workout/counter/phaseTracker';
 import { regionAround } from '../../src/workout/counter/poseCrop';
 import { createRepCounterCore } from '../../src/workout/counter/repCounterCore';
 import { fixedSampleTimes } from '../rendered/sets';
+import { footageFrames } from './footageFrames';
 import { openModelPage, readRegion } from './modelOnFootage';
 
 const ROOT = join(__dirname, '..', '..');
@@ -94,26 +95,13 @@ function framesOf(v: Variant): Clip {
   const source = poseFixture(`${v.source}.mp4`);
   if (!source) throw new Error('Pose footage (../shared/fixtures/pose) not found.');
   const dir = join(DIR, 'frames', `${v.name}-${hash(`${v.filter}|${v.jpegQ}|${PICTURE_PX}`)}`);
-  if (!existsSync(dir) || readdirSync(dir).length === 0) {
-    mkdirSync(dir, { recursive: true });
-    execFileSync('ffmpeg', [
-      '-hide_banner',
-      '-loglevel',
-      'error',
-      '-y',
-      '-i',
-      source,
-      '-vf',
-      `${v.filter},scale='if(gt(iw,ih),min(${PICTURE_PX},iw),-2)':'if(gt(iw,ih),-2,min(${PICTURE_PX},ih))'`,
-      '-q:v',
-      String(Math.max(v.jpegQ, SNAPSHOT_Q)),
-      join(dir, '%04d.jpg'),
-    ]);
-  }
-  const frames = readdirSync(dir)
-    .filter((n) => n.endsWith('.jpg'))
-    .sort()
-    .map((n) => join(dir, n));
+  const frames = footageFrames(
+    source,
+    dir,
+    `${v.filter},scale='if(gt(iw,ih),min(${PICTURE_PX},iw),-2)':'if(gt(iw,ih),-2,min(${PICTURE_PX},ih))'`,
+    'jpg',
+    ['-q:v', String(Math.max(v.jpegQ, SNAPSHOT_Q))],
+  );
   const [width, height] = execFileSync(
     'ffprobe',
     ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', frames[0]],

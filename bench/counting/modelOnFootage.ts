@@ -3,8 +3,7 @@
 // 192-px square input, either the whole picture letterboxed or a crop around the athlete found in the
 // previous frame. The page is served from memory through Playwright's routing: nothing leaves the
 // machine.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -14,6 +13,7 @@ import { poseFixture } from '../../e2e/support/clips';
 import type { Keypoint, Region } from '../../src/platform/pose/pose';
 import { fromModelOutput, wholePicture } from '../../src/platform/pose/poseRegion';
 import { regionAround } from '../../src/workout/counter/poseCrop';
+import { footageFrames } from './footageFrames';
 
 const ROOT = join(__dirname, '..', '..');
 const FRAMES_DIR = join(ROOT, 'bench-artifacts', 'footage-frames');
@@ -45,25 +45,7 @@ export function footageClips(): FootageClip[] {
 }
 
 function framesOf(clip: FootageClip): string[] {
-  const dir = join(FRAMES_DIR, clip.name);
-  if (!existsSync(dir) || readdirSync(dir).length === 0) {
-    mkdirSync(dir, { recursive: true });
-    execFileSync('ffmpeg', [
-      '-hide_banner',
-      '-loglevel',
-      'error',
-      '-y',
-      '-i',
-      clip.source,
-      '-vf',
-      clip.filter,
-      join(dir, '%04d.png'),
-    ]);
-  }
-  return readdirSync(dir)
-    .filter((n) => n.endsWith('.png'))
-    .sort()
-    .map((n) => join(dir, n));
+  return footageFrames(clip.source, join(FRAMES_DIR, clip.name), clip.filter, 'png');
 }
 
 const PAGE = `<!doctype html><html><body>

@@ -231,6 +231,19 @@ export async function startProgramRow(page: Page, row: number, exercise: string)
   await page.getByRole('alertdialog', { name: 'Select Exercise' }).getByRole('button', { name: exercise }).click();
 }
 
+/** Taps a done session row, answers its "Run Again?" with "Run again" and picks the exercise. */
+export async function rerunProgramRow(page: Page, row: number, exercise: string): Promise<void> {
+  await page.getByTestId(`session-row-${row}`).click();
+  await page.getByRole('alertdialog', { name: 'Run Again?' }).getByRole('button', { name: 'Run again' }).click();
+  await page.getByRole('alertdialog', { name: 'Select Exercise' }).getByRole('button', { name: exercise }).click();
+}
+
+/** Stops the running set with STOP and answers "Stop Session?" with "Save it". */
+export async function stopAndSave(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'STOP', exact: true }).click();
+  await page.getByRole('alertdialog', { name: 'Stop Session?' }).getByRole('button', { name: 'Save it' }).click();
+}
+
 /** The texts of one statistic card of the dashboard, top to bottom, on one line. */
 export async function statCardText(page: Page, label: string): Promise<string> {
   return (await page.getByLabel(label, { exact: true }).innerText()).replace(/\s+/g, ' ').trim();

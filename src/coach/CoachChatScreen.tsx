@@ -8,7 +8,7 @@ import { IconButton } from '../ui/IconButton';
 import { Text } from '../ui/Text';
 import { BackButton } from '../ui/TopBar';
 import { Screen } from '../ui/Screen';
-import { cardSurface, textInputStyle } from '../ui/styles';
+import { cardSurface, textInputStyle, topBarSurface } from '../ui/styles';
 import { coachColors, colors, fontSizes, lineHeights, radius, spacing, tint } from '../ui/theme';
 import { formatCoachText, type DisplayLine } from './formatCoachText';
 import {
@@ -229,15 +229,7 @@ function PlanCard({ message, onPress }: { message: ChatMessage; onPress: () => v
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-    gap: spacing.md,
-  },
+  header: { ...topBarSurface, gap: spacing.md },
   persona: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   name: { color: colors.text, fontSize: fontSizes.lg, fontWeight: '700' },
   subtitle: { color: colors.textMuted, fontSize: fontSizes.xs },

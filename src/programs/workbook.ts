@@ -15,30 +15,28 @@ export function parseTrainingProgram(filePath: string): Promise<LoadedProgram> {
   return parseProgram(filePath);
 }
 
+/** Where a session's result goes and what it is: the workbook, its row, and the result's cells. */
+type SessionResult = [
+  filePath: string,
+  rowIndex: number,
+  reps: number,
+  pace: number,
+  actualDate: string,
+  identity?: SessionIdentity,
+];
+
 /**
  * Writes a session's result into its row (see `editResult`): off the page's thread where the
  * platform allows, within a time budget, and read back from storage before it counts as saved.
  */
-export function writeSessionResult(
-  filePath: string,
-  rowIndex: number,
-  reps: number,
-  pace: number,
-  actualDate: string,
-  identity?: SessionIdentity,
-): Promise<void> {
+export function writeSessionResult(...result: SessionResult): Promise<void> {
   // Two saves to one workbook never overlap: each reads what the one before wrote.
-  return serialised(filePath, () => writeResultNow(filePath, rowIndex, reps, pace, actualDate, identity));
+  return serialised(result[0], () => writeResultNow(...result));
 }
 
 /** `writeSessionResult` for a caller that already holds the workbook's lock. */
 export async function writeResultNow(
-  filePath: string,
-  rowIndex: number,
-  reps: number,
-  pace: number,
-  actualDate: string,
-  identity?: SessionIdentity,
+  ...[filePath, rowIndex, reps, pace, actualDate, identity]: SessionResult
 ): Promise<void> {
   const cells = { rowIndex, reps, pace, actualDate, ...(identity ? { identity } : {}) };
   const counts = await writeProgramResult(filePath, cells);

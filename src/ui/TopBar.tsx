@@ -2,8 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { topBarSurface } from './styles';
 import { Text } from './Text';
-import { colors, fontSizes, lineHeights, spacing } from './theme';
+import { colors, fontSizes, lineHeights } from './theme';
 
 interface TopBarProps {
   title: string;
@@ -41,14 +42,7 @@ export function BackButton({ short, onPress, style }: { short?: boolean; onPress
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.border,
-  },
+  bar: topBarSurface,
   side: { minWidth: 72 },
   right: { alignItems: 'flex-end' },
   back: { color: colors.accent, fontSize: fontSizes.lg, fontWeight: '600' },

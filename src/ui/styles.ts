@@ -16,6 +16,16 @@ export const chosenSurface: ViewStyle = {
   backgroundColor: tint(colors.accent, 0x22 / 255),
 };
 
+/** A screen's top bar: one row over a thin line, the back control at its left. */
+export const topBarSurface: ViewStyle = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  paddingHorizontal: spacing.lg,
+  paddingVertical: spacing.md,
+  borderBottomWidth: 1,
+  borderBottomColor: colors.border,
+};
+
 /** The app's text box: a dark card with a thin border and white text. */
 export const textInputStyle: TextStyle = {
   backgroundColor: colors.card,

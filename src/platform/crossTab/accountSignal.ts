@@ -1,4 +1,5 @@
 import { logWarning } from '../core/log';
+import { pageChannel, type PageChannel } from './pageChannel';
 
 /**
  * A sign-out reaches every page of the app's origin (two browser tabs, or the installed app beside
@@ -23,12 +24,6 @@ interface LockManagerLike {
   ): Promise<T>;
 }
 
-interface ChannelLike {
-  postMessage(message: Message): void;
-  onmessage: ((event: { data: unknown }) => void) | null;
-  unref?: () => void;
-}
-
 function lockManager(): LockManagerLike | null {
   const locks = (globalThis as { navigator?: { locks?: LockManagerLike } }).navigator?.locks;
   return locks && typeof locks.request === 'function' ? locks : null;
@@ -36,7 +31,7 @@ function lockManager(): LockManagerLike | null {
 
 const holders = new Set<() => void>();
 const signedOutListeners = new Set<(uid: string) => void>();
-let channel: ChannelLike | null | undefined;
+let listening = false;
 
 function isMessage(value: unknown): value is Message {
   const message = value as Message | null;
@@ -44,18 +39,15 @@ function isMessage(value: unknown): value is Message {
   return message.type === 'signing-out' || (message.type === 'signed-out' && typeof message.uid === 'string');
 }
 
-function openChannel(): ChannelLike | null {
-  if (channel !== undefined) return channel;
-  const Channel = (globalThis as { BroadcastChannel?: new (name: string) => ChannelLike }).BroadcastChannel;
-  channel = Channel ? new Channel(CHANNEL_NAME) : null;
-  // Node's channel would keep a test run alive.
-  channel?.unref?.();
-  if (channel) {
-    channel.onmessage = ({ data }) => {
+function openChannel(): PageChannel | null {
+  const channel = pageChannel(CHANNEL_NAME);
+  if (channel && !listening) {
+    listening = true;
+    channel.listen((data) => {
       if (!isMessage(data)) return;
       if (data.type === 'signing-out') stopHolders();
       else signedOutListeners.forEach((listener) => listener(data.uid));
-    };
+    });
   }
   return channel;
 }
@@ -91,7 +83,7 @@ export function holdAccountFiles(stop: () => void): () => void {
 /** Asks every holder on every page to stop, and resolves once all have let go (or after a while). */
 export async function announceSignOut(): Promise<void> {
   stopHolders();
-  openChannel()?.postMessage({ type: 'signing-out' });
+  openChannel()?.post({ type: 'signing-out' } satisfies Message);
   const locks = lockManager();
   if (!locks) return;
   const abort = new AbortController();
@@ -107,7 +99,7 @@ export async function announceSignOut(): Promise<void> {
 
 /** Tells the other pages that `uid` has signed out and its files are put away. */
 export function announceSignedOut(uid: string): void {
-  openChannel()?.postMessage({ type: 'signed-out', uid });
+  openChannel()?.post({ type: 'signed-out', uid } satisfies Message);
 }
 
 /** Calls `listener` when another page has signed an account out; returns the unsubscribe function. */
